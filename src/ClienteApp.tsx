@@ -1,0 +1,41 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { esES } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { quentraTheme } from './componentes/quentraTheme';
+import { type ContextoAplicacion, ContextoApp } from './nucleo/contextos';
+import { Mensajero } from './nucleo/Mensajero';
+import { Navegador } from './nucleo/Navegador';
+import { VistaMensajes } from './nucleo/VistaMensajes';
+import { VistaNavegador } from './nucleo/VistaNavegador';
+import { PantallaLogin } from './pantallas/PantallaLogin';
+import { crearPlataforma } from './plataforma/crearPlataforma';
+import type { Plataforma } from './plataforma/puertos';
+
+export const TITULO_APP = 'QUENTRA Cliente';
+
+/** The root: theme, the fixed es-AR locale, the screen stack starting at the login screen. */
+export function ClienteApp({ plataforma }: { plataforma?: Plataforma }) {
+  const [contexto] = useState<ContextoAplicacion>(() => ({
+    plataforma: plataforma ?? crearPlataforma(),
+    navegador: new Navegador(() => <PantallaLogin correoInicial="" />),
+    mensajero: new Mensajero(),
+  }));
+  const tema = useMemo(() => createTheme(quentraTheme(), esES), []);
+
+  useEffect(() => {
+    document.title = TITULO_APP;
+    document.documentElement.lang = 'es-AR';
+    return contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
+  }, [contexto]);
+
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline enableColorScheme />
+      <ContextoApp.Provider value={contexto}>
+        <VistaNavegador navegador={contexto.navegador} />
+        <VistaMensajes mensajero={contexto.mensajero} />
+      </ContextoApp.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,70 @@
+/** Transient messages at the bottom of the screen, one at a time, the rest queued. */
+export type ColorMensaje = 'normal' | 'error' | 'exito' | 'aviso';
+
+export const COLORES_MENSAJE: Record<ColorMensaje, string | undefined> = {
+  normal: undefined,
+  error: '#C62828',
+  exito: '#2E7D32',
+  aviso: '#A65A00',
+};
+
+export interface MensajeTransitorio {
+  texto: string;
+  color?: ColorMensaje;
+  /** Milliseconds on display; 4 s unless the caller says otherwise. */
+  duracionMs?: number;
+  accion?: { etiqueta: string; alTocar: () => void };
+}
+
+export interface MensajeEnPantalla
+  extends Required<Pick<MensajeTransitorio, 'texto' | 'color' | 'duracionMs'>> {
+  id: number;
+  accion?: MensajeTransitorio['accion'];
+}
+
+export class Mensajero {
+  private actual: MensajeEnPantalla | null = null;
+  private cola: MensajeEnPantalla[] = [];
+  private siguienteId = 1;
+  private readonly oyentes = new Set<() => void>();
+
+  readonly suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  readonly instantanea = (): MensajeEnPantalla | null => this.actual;
+
+  mostrar(mensaje: MensajeTransitorio): void {
+    const entrada: MensajeEnPantalla = {
+      id: this.siguienteId++,
+      texto: mensaje.texto,
+      color: mensaje.color ?? 'normal',
+      duracionMs: mensaje.duracionMs ?? 4000,
+      accion: mensaje.accion,
+    };
+    if (this.actual) this.cola.push(entrada);
+    else this.fijar(entrada);
+  }
+
+  /** Hides the message on display; the next queued one, if any, takes its place. */
+  ocultarActual(): void {
+    this.fijar(this.cola.shift() ?? null);
+  }
+
+  /** Hides the one on display and drops the queue. */
+  limpiar(): void {
+    this.cola = [];
+    this.fijar(null);
+  }
+
+  /** Called by the view when the message's time is up or it was swiped away. */
+  terminado(id: number): void {
+    if (this.actual?.id === id) this.ocultarActual();
+  }
+
+  private fijar(mensaje: MensajeEnPantalla | null): void {
+    this.actual = mensaje;
+    for (const oyente of this.oyentes) oyente();
+  }
+}

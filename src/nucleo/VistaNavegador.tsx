@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ContextoDePantalla, ContextoPantalla } from './contextos';
+import type { EntradaPila, Navegador } from './Navegador';
+import { Superpuestos } from './Superpuestos';
+import { VistaSuperpuestos } from './VistaSuperpuestos';
+
+const CapaPantalla = memo(function CapaPantalla({
+  entrada,
+  esCima,
+}: {
+  entrada: EntradaPila;
+  esCima: boolean;
+}) {
+  const [superpuestos] = useState(() => new Superpuestos());
+  useEffect(() => {
+    entrada.cerrarSuperpuesto = () => superpuestos.descartarUltimo();
+    return () => superpuestos.descartarTodos();
+  }, [entrada, superpuestos]);
+  const contexto = useMemo<ContextoDePantalla>(
+    () => ({
+      idEntrada: entrada.id,
+      esCima,
+      superpuestos,
+      fijarReglaDeSalida: (regla) => {
+        entrada.reglaDeSalida = regla;
+      },
+    }),
+    [entrada, esCima, superpuestos],
+  );
+  return (
+    <ContextoPantalla.Provider value={contexto}>
+      <Box
+        hidden={!esCima}
+        inert={!esCima}
+        aria-hidden={!esCima}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
+      >
+        {entrada.elemento}
+        {esCima && <VistaSuperpuestos superpuestos={superpuestos} />}
+      </Box>
+    </ContextoPantalla.Provider>
+  );
+});
+
+/** Draws the stack: every screen stays mounted, only the top one is visible and reachable. */
+export function VistaNavegador({ navegador }: { navegador: Navegador }) {
+  const pila = useSyncExternalStore(navegador.suscribir, navegador.instantanea);
+  const cima = pila[pila.length - 1];
+  return (
+    <Box sx={{ position: 'fixed', inset: 0 }}>
+      {pila.map((entrada) => (
+        <CapaPantalla key={entrada.id} entrada={entrada} esCima={entrada === cima} />
+      ))}
+    </Box>
+  );
+}

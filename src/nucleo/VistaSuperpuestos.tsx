@@ -1,0 +1,44 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useSyncExternalStore } from 'react';
+import type { Superpuestos } from './Superpuestos';
+
+/** Draws the dialogs and bottom sheets of one screen. */
+export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos }) {
+  const lista = useSyncExternalStore(superpuestos.suscribir, superpuestos.instantanea);
+  return (
+    <>
+      {lista.map((s) =>
+        s.tipo === 'dialogo' ? (
+          <Dialog
+            key={s.id}
+            open
+            aria-label={s.etiqueta}
+            onClose={(_evento, motivo) => {
+              if (motivo === 'backdropClick' && !s.cerrableFuera) return;
+              s.descartar();
+            }}
+          >
+            {s.contenido}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={s.id}
+            anchor="bottom"
+            open
+            aria-label={s.etiqueta}
+            onClose={(_evento, motivo) => {
+              if (motivo === 'backdropClick' && !s.cerrableFuera) return;
+              s.descartar();
+            }}
+            slotProps={{
+              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90vh' } },
+            }}
+          >
+            {s.contenido}
+          </Drawer>
+        ),
+      )}
+    </>
+  );
+}

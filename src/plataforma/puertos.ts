@@ -1,0 +1,90 @@
+/**
+ * Device services behind small interfaces. Screens and services get them passed in; each has a
+ * Capacitor implementation, a web one and an in-memory fake for tests.
+ */
+
+/** Key-value preferences store: texts, integers and booleans under text keys. */
+export interface Preferencias {
+  leerTexto(clave: string): Promise<string | null>;
+  escribirTexto(clave: string, valor: string): Promise<void>;
+  leerEntero(clave: string): Promise<number | null>;
+  escribirEntero(clave: string, valor: number): Promise<void>;
+  leerBooleano(clave: string): Promise<boolean | null>;
+  escribirBooleano(clave: string, valor: boolean): Promise<void>;
+  claves(): Promise<string[]>;
+  quitar(clave: string): Promise<void>;
+}
+
+/** Location permission as the system reports it. */
+export type PermisoUbicacion =
+  | 'denegado' // not granted; the system may still ask
+  | 'denegadoParaSiempre' // the system will not ask again
+  | 'mientrasSeUsa'
+  | 'siempre'
+  | 'indeterminado';
+
+export interface Posicion {
+  latitud: number;
+  longitud: number;
+  precisionMetros?: number;
+}
+
+export interface ServicioUbicacion {
+  servicioActivado(): Promise<boolean>;
+  permiso(): Promise<PermisoUbicacion>;
+  solicitarPermiso(): Promise<PermisoUbicacion>;
+  /** Current position at high accuracy, with no time limit of its own. */
+  posicionActual(): Promise<Posicion>;
+  abrirAjustesApp(): Promise<void>;
+  abrirAjustesUbicacion(): Promise<void>;
+}
+
+/** Opens a link in another application; resolves whether the system could. */
+export interface AbridorEnlaces {
+  abrirExterno(url: string): Promise<boolean>;
+}
+
+export interface Portapapeles {
+  copiar(texto: string): Promise<void>;
+}
+
+/** The light haptic click and the system alert sound. */
+export interface Hapticos {
+  clicLigero(): Promise<void>;
+  sonidoAlerta(): Promise<void>;
+}
+
+/** Raised when the native side of a method channel does not answer. */
+export class ErrorSinLadoNativo extends Error {
+  constructor(canal: string, metodo: string) {
+    super(`No native side answers ${canal}.${metodo}`);
+    this.name = 'ErrorSinLadoNativo';
+  }
+}
+
+/** The channel "quentra/aviso_llegada": its method "reproducir" plays the arrival sound. */
+export interface CanalAvisoLlegada {
+  reproducir(): Promise<void>;
+}
+
+/** App lifecycle: return to the foreground. */
+export interface CicloDeVida {
+  alVolverAlFrente(oyente: () => void): () => void;
+  estaEnPrimerPlano(): boolean;
+}
+
+/** The Android back button (and the browser's back). The handler decides; false leaves the app. */
+export interface BotonAtras {
+  escuchar(manejar: () => Promise<boolean>): () => void;
+}
+
+export interface Plataforma {
+  preferencias: Preferencias;
+  ubicacion: ServicioUbicacion;
+  enlaces: AbridorEnlaces;
+  portapapeles: Portapapeles;
+  hapticos: Hapticos;
+  avisoLlegada: CanalAvisoLlegada;
+  ciclo: CicloDeVida;
+  botonAtras: BotonAtras;
+}

@@ -1,0 +1,28 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { quentraTheme } from '../componentes/quentraTheme';
+import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
+import { Mensajero } from '../nucleo/Mensajero';
+import { Navegador } from '../nucleo/Navegador';
+import { VistaMensajes } from '../nucleo/VistaMensajes';
+import { VistaNavegador } from '../nucleo/VistaNavegador';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos';
+
+export interface AppDePrueba extends ContextoAplicacion {
+  plataforma: PlataformaFalsa;
+}
+
+/** Mounts a screen as the first entry of a real navigator, with fake device services. */
+export function montarApp(primera: () => ReactNode, plataforma = crearPlataformaFalsa()) {
+  const app: AppDePrueba = { plataforma, navegador: new Navegador(primera), mensajero: new Mensajero() };
+  const vista = render(
+    <ThemeProvider theme={createTheme(quentraTheme())}>
+      <ContextoApp.Provider value={app}>
+        <VistaNavegador navegador={app.navegador} />
+        <VistaMensajes mensajero={app.mensajero} />
+      </ContextoApp.Provider>
+    </ThemeProvider>,
+  );
+  return { ...vista, app };
+}

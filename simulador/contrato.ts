@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * What the simulator's core offers to its feature modules (chat, rating, claims, payments).
+ * The core (server, accounts, orders, live channel, control API) implements it; each module
+ * registers its routes through `ModuloSimulador`.
+ */
+
+export interface ClienteSim {
+  id: number;
+  nombre: string;
+  apellido: string;
+  telefono: string;
+  correo: string;
+  contrasena: string;
+  verificado: boolean;
+  tokenEconomia: string;
+  tokenOperativo: string;
+}
+
+export interface TrabajadorSim {
+  id: number;
+  nombre: string;
+  /** Address of the photo as the server sends it, under "/archivos-trabajadores/perfiles/...". */
+  foto: string;
+}
+
+/** The state texts an order goes through, exactly as sent on the wire. */
+export type EstadoPedidoSim =
+  | 'cotizado'
+  | 'PROGRAMADO'
+  | 'SIN_TRABAJADOR'
+  | 'confirmado'
+  | 'asignado'
+  | 'EN_CAMINO'
+  | 'TRABAJANDO'
+  | 'FINALIZADO'
+  | 'CANCELADO';
+
+export interface PedidoSim {
+  idSolicitud: number;
+  idCliente: number;
+  categoria: 'lavado' | 'corte_pasto' | 'limpieza';
+  metodoPago: string;
+  montoTotal: number;
+  /** Definitive total once the order is finished (cleaning bills by the time worked). */
+  montoDefinitivo: number | null;
+  estado: EstadoPedidoSim;
+  trabajador: TrabajadorSim | null;
+  creadoEn: Date;
+  finalizadoEn: Date | null;
+  /** Free-form extra data the core keeps (address, date, slot, billing ...). */
+  datos: Record<string, unknown>;
+}
+
+export type TipoToken = 'economia' | 'operativo';
+
+export interface NucleoSimulador {
+  /** The customer a bearer token belongs to, or null (the caller answers 401). */
+  clientePorToken(tipo: TipoToken, token: string | undefined): ClienteSim | null;
+  /** Reads "Authorization: Bearer ..." of a request and resolves the customer, or null. */
+  clienteDeAutorizacion(tipo: TipoToken, authorization: string | undefined): ClienteSim | null;
+  cliente(idCliente: number): ClienteSim | undefined;
+  clientePorCorreo(correo: string): ClienteSim | undefined;
+  pedido(idSolicitud: number): PedidoSim | undefined;
+  pedidosDeCliente(idCliente: number): PedidoSim[];
+  /** Pushes one event on every open live channel of that customer. */
+  emitir(idCliente: number, evento: Record<string, unknown>): void;
+  /** The server clock (settable through the control API). */
+  ahora(): Date;
+  /** True while the autopilot plays the other side by itself. */
+  autopilotoActivo(): boolean;
+  /** Milliseconds the autopilot waits between steps (settable). */
+  pasoAutopilotoMs(): number;
+  /** Runs `accion` after `ms` unless the simulator is reset or closed first. */
+  programar(accion: () => void, ms: number): void;
+  /** Subscribes to resets of the whole state (control API "reset"); modules clear their own data. */
+  alReiniciar(oyente: () => void): void;
+  /** Subscribes to changes of order state (for modules that react, e.g. payments on finish). */
+  alCambiarPedido(oyente: (pedido: PedidoSim) => void): void;
+  /** Sequence for new ids shared by all modules, so ids never collide. */
+  nuevoId(): number;
+}
+
+export interface ModuloSimulador {
+  nombre: string;
+  /** Registers the module's public routes. */
+  registrar(app: FastifyInstance, nucleo: NucleoSimulador): void;
+  /** Registers the module's control verbs, under "/control/...", loopback only. */
+  registrarControl?(app: FastifyInstance, nucleo: NucleoSimulador): void;
+  /** Seeds the module's data for the demo customer after a reset. */
+  sembrar?(nucleo: NucleoSimulador, demo: ClienteSim): void;
+}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type ContextoDePantalla, ContextoPantalla } from './contextos';
 import type { EntradaPila, Navegador } from './Navegador';
 import { Superpuestos } from './Superpuestos';
@@ -36,7 +36,8 @@ const CapaPantalla = memo(function CapaPantalla({
         aria-hidden={!esCima}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
       >
-        {entrada.elemento}
+        {/* Screens other than the first load lazily; nothing is drawn until their code is in. */}
+        <Suspense fallback={null}>{entrada.elemento}</Suspense>
         {esCima && <VistaSuperpuestos superpuestos={superpuestos} />}
       </Box>
     </ContextoPantalla.Provider>

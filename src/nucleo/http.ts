@@ -75,7 +75,8 @@ function conCharset(headers: Record<string, string>): Record<string, string> {
 /** One request, one answer. Throws `ErrorDeRed` for anything that keeps an answer from arriving. */
 export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaHttp> {
   const senales: AbortSignal[] = [];
-  if (peticion.limiteMs !== undefined) senales.push(AbortSignal.timeout(peticion.limiteMs));
+  const limite = peticion.limiteMs === undefined ? undefined : AbortSignal.timeout(peticion.limiteMs);
+  if (limite) senales.push(limite);
   if (peticion.senal) senales.push(peticion.senal);
   const senal =
     senales.length === 0 ? undefined : senales.length === 1 ? senales[0] : AbortSignal.any(senales);
@@ -94,7 +95,7 @@ export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaH
     });
     bytes = new Uint8Array(await respuesta.arrayBuffer());
   } catch (error) {
-    const agotado = error instanceof DOMException && error.name === 'TimeoutError';
+    const agotado = limite?.aborted === true;
     registro.depurar(`ERROR HTTP ${peticion.metodo} ${peticion.url}`, String(error));
     throw new ErrorDeRed(agotado ? 'Tiempo de espera agotado' : 'Sin conexión con el servidor', agotado);
   }

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfiguracionApi } from './ConfiguracionApi';
+import { ServicioEconomia } from './economia/ServicioEconomia';
+
+const BASE = 'https://api.quentra.test';
+
+afterEach(() => {
+  ConfiguracionApi.fijarBaseUrlParaPruebas(BASE);
+  ServicioEconomia.cerrarSesion();
+});
+
+describe('normalizarUrlFoto', () => {
+  it.each([
+    [
+      'http://otro.host:9000/media/fotos-trabajadores/12/a.jpg?v=3',
+      `${BASE}/archivos-trabajadores/perfiles/12/a.jpg?v=3`,
+    ],
+    ['/archivos_trabajadores/docs/x.pdf', `${BASE}/archivos-trabajadores/docs/x.pdf`],
+    ['fotos-trabajadores/7/p.png', `${BASE}/archivos-trabajadores/perfiles/7/p.png`],
+    ['https://cdn.x/archivos-trabajadores/perfiles/1.png', `${BASE}/archivos-trabajadores/perfiles/1.png`],
+    [
+      '  /fotos-trabajadores/mi%20foto%20nueva.jpg  ',
+      `${BASE}/archivos-trabajadores/perfiles/mi%20foto%20nueva.jpg`,
+    ],
+    ['/fotos-trabajadores/3/a.jpg#arriba', `${BASE}/archivos-trabajadores/perfiles/3/a.jpg`],
+    ['/fotos-trabajadores/3/a.jpg?#arriba', `${BASE}/archivos-trabajadores/perfiles/3/a.jpg?`],
+    [
+      'https://user:pw@h.com/x/fotos-trabajadores/9.png?a=1&b=%20',
+      `${BASE}/archivos-trabajadores/perfiles/9.png?a=1&b=%20`,
+    ],
+  ])('rewrites %s onto the file area', (entrada, esperado) => {
+    expect(ConfiguracionApi.normalizarUrlFoto(entrada)).toBe(esperado);
+  });
+
+  it.each([
+    ['  https://h.com/media/fotos-trabajadores  ', 'https://h.com/media/fotos-trabajadores'],
+    ['https://h.com/otra/carpeta/a.jpg', 'https://h.com/otra/carpeta/a.jpg'],
+    ['/Fotos-Trabajadores/1/a.jpg', '/Fotos-Trabajadores/1/a.jpg'],
+  ])('keeps %s trimmed and otherwise unchanged', (entrada, esperado) => {
+    expect(ConfiguracionApi.normalizarUrlFoto(entrada)).toBe(esperado);
+  });
+
+  it.each([
+    [null],
+    [undefined],
+    [''],
+    ['   \t '],
+    ['http://[::1/fotos-trabajadores/a.png'],
+    ['/fotos-trabajadores/%zz.png'],
+  ])('gives "" for the unusable address %j', (entrada) => {
+    expect(ConfiguracionApi.normalizarUrlFoto(entrada)).toBe('');
+  });
+});
+
+describe('header builders and the WebSocket origin', () => {
+  it('send only the content type while signed out', () => {
+    expect(ServicioEconomia.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
+    expect(ServicioEconomia.headersOperativos).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('add each bearer token to its own builder, content type first, a new map on each read', () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    ServicioEconomia.tokenOperativo = '';
+    const operaciones = ServicioEconomia.headersOperaciones;
+    expect(Object.entries(operaciones)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer eco'],
+    ]);
+    expect(ServicioEconomia.headersOperativos.Authorization).toBe('Bearer ');
+    operaciones.Extra = 'x';
+    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Extra');
+  });
+
+  it('log-out removes every credential', () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    ServicioEconomia.tokenOperativo = 'ope';
+    ServicioEconomia.cerrarSesion();
+    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Authorization');
+    expect(ServicioEconomia.headersOperativos).not.toHaveProperty('Authorization');
+  });
+
+  it('never send a bearer token over a plain-http origin', () => {
+    ConfiguracionApi.fijarBaseUrlParaPruebas('http://localhost:8080');
+    ServicioEconomia.tokenEconomia = 'eco';
+    ServicioEconomia.tokenOperativo = 'ope';
+    expect(ServicioEconomia.transporteOperativoSeguro).toBe(false);
+    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Authorization');
+    expect(ServicioEconomia.headersOperativos).not.toHaveProperty('Authorization');
+    expect(ConfiguracionApi.operacionesWebSocketBaseUrl).toBe('ws://localhost:8080');
+  });
+
+  it('derive wss from https once', () => {
+    expect(ConfiguracionApi.operacionesWebSocketBaseUrl).toBe('wss://api.quentra.test');
+    expect(ServicioEconomia.transporteOperativoSeguro).toBe(true);
+  });
+});

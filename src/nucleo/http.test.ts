@@ -1,0 +1,81 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { decodificarCuerpo, ErrorDeDecodificacion, ErrorDeRed, enviarPeticion, parsearJson } from './http';
+
+const servidor = setupServer();
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => servidor.resetHandlers());
+afterAll(() => servidor.close());
+
+const URL_PRUEBA = 'https://api.quentra.test/eco';
+const latin1 = Uint8Array.from([0x41, 0xf1, 0xe9]); // "Añé" in Latin-1
+const utf8 = new TextEncoder().encode('Añé');
+
+describe('decodificarCuerpo', () => {
+  it.each([
+    ['application/json; charset=utf-8', utf8, 'Añé'],
+    ['application/json', utf8, 'Añé'],
+    ['application/json; charset=ISO-8859-1', latin1, 'Añé'],
+    ['text/plain', latin1, 'Añé'],
+    [null, latin1, 'Añé'],
+    ['text/html; charset="utf-8"', utf8, 'Añé'],
+  ])('reads a body typed %s', (tipo, bytes, esperado) => {
+    expect(decodificarCuerpo(bytes, tipo)).toBe(esperado);
+  });
+});
+
+describe('enviarPeticion', () => {
+  it('sends UTF-8 JSON with the charset named and returns status and text', async () => {
+    let recibido: { tipo: string | null; cuerpo: unknown; auth: string | null } | undefined;
+    servidor.use(
+      http.post(URL_PRUEBA, async ({ request }) => {
+        recibido = {
+          tipo: request.headers.get('content-type'),
+          auth: request.headers.get('authorization'),
+          cuerpo: await request.json(),
+        };
+        return HttpResponse.json({ detail: 'Contraseña incorrecta' }, { status: 401 });
+      }),
+    );
+    const respuesta = await enviarPeticion({
+      metodo: 'POST',
+      url: URL_PRUEBA,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+      cuerpo: { nombre: 'Ñandú' },
+    });
+    expect(recibido).toEqual({
+      tipo: 'application/json; charset=utf-8',
+      auth: 'Bearer t',
+      cuerpo: { nombre: 'Ñandú' },
+    });
+    expect(respuesta).toEqual({ status: 401, texto: '{"detail":"Contraseña incorrecta"}' });
+  });
+
+  it('raises a network error when the time limit lapses', async () => {
+    servidor.use(
+      http.get(URL_PRUEBA, async () => {
+        await new Promise((r) => setTimeout(r, 500));
+        return HttpResponse.json({});
+      }),
+    );
+    await expect(
+      enviarPeticion({ metodo: 'GET', url: URL_PRUEBA, headers: {}, limiteMs: 30 }),
+    ).rejects.toMatchObject({
+      name: 'ErrorDeRed',
+      tiempoAgotado: true,
+    });
+  });
+
+  it('raises a network error when there is no connection', async () => {
+    servidor.use(http.get(URL_PRUEBA, () => HttpResponse.error()));
+    await expect(enviarPeticion({ metodo: 'GET', url: URL_PRUEBA, headers: {} })).rejects.toBeInstanceOf(
+      ErrorDeRed,
+    );
+  });
+
+  it('tells a body that is not JSON apart', () => {
+    expect(() => parsearJson('<html>')).toThrow(ErrorDeDecodificacion);
+    expect(parsearJson('{"a":1}')).toEqual({ a: 1 });
+  });
+});

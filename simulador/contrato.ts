@@ -80,6 +80,13 @@ export interface NucleoSimulador {
   alCambiarPedido(oyente: (pedido: PedidoSim) => void): void;
   /** Sequence for new ids shared by all modules, so ids never collide. */
   nuevoId(): number;
+  /** True when `contrasena` is the customer's password (the core may keep only a hash of it). */
+  verificarContrasena(cliente: ClienteSim, contrasena: string): boolean;
+  /**
+   * Issues a new random token_economia for the customer (the payments login), which from then on is
+   * the one `clientePorToken('economia', ...)` accepts for that customer, and returns it.
+   */
+  renovarTokenEconomia(idCliente: number): string;
 }
 
 export interface ModuloSimulador {

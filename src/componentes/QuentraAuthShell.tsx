@@ -1,0 +1,283 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Box from '@mui/material/Box';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { ANCHO_CABECERA, atributosFoto } from './imagenes';
+import { NombreQuentra } from './QuentraWordmark';
+import { coloresAuth, coloresQuentra, temaAuth } from './quentraTheme';
+
+export interface AuthBenefit {
+  icono: ReactNode;
+  /** May hold a line break. */
+  texto: string;
+}
+
+export interface QuentraAuthShellProps {
+  imagen: string;
+  /** Caption under the wordmark. */
+  etiqueta: string;
+  titulo: string;
+  tituloDestacado: string;
+  beneficios: readonly AuthBenefit[];
+  tituloTarjeta: string;
+  subtituloTarjeta: string;
+  /** What the card holds, in order. */
+  contenido: ReactNode;
+  /** Share of the available height given to the photo, between 0 and 1. */
+  proporcionFoto: number;
+}
+
+export const ALTURA_FOTO_MINIMA = 315;
+export const ALTURA_FOTO_MAXIMA = 445;
+
+/** The photo's height for a screen of `alturaDisponible` pixels: its share, kept within bounds. */
+export function alturaFotoAuth(alturaDisponible: number, proporcionFoto: number): number {
+  const deseada = alturaDisponible * proporcionFoto;
+  if (!Number.isFinite(deseada)) return ALTURA_FOTO_MINIMA;
+  return Math.round(Math.min(ALTURA_FOTO_MAXIMA, Math.max(ALTURA_FOTO_MINIMA, deseada)));
+}
+
+function suscribirTamano(avisar: () => void) {
+  window.addEventListener('resize', avisar);
+  return () => window.removeEventListener('resize', avisar);
+}
+
+function useAlturaVentana(): number {
+  return useSyncExternalStore(
+    suscribirTamano,
+    () => window.innerHeight,
+    () => 915,
+  );
+}
+
+/** Dragging the page drops the keyboard, as on the native forms. */
+function soltarTeclado() {
+  const activo = document.activeElement;
+  if (activo instanceof HTMLInputElement || activo instanceof HTMLTextAreaElement) activo.blur();
+}
+
+/** The auth wordmark: a pin holding a car beside the name and its caption, read as one image. */
+export function _QuentraWordmark({ leyenda }: { leyenda: string }) {
+  const a = coloresAuth;
+  return (
+    <Box
+      role="img"
+      aria-label="Logo de QUENTRA"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '12px' }}
+    >
+      <Box sx={{ position: 'relative', width: 48, height: 52, flexShrink: 0 }}>
+        <LocationOnIcon
+          sx={{
+            fontSize: 48,
+            color: a.acento,
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+          }}
+        />
+        <DirectionsCarIcon
+          sx={{
+            position: 'absolute',
+            fontSize: 21,
+            color: coloresQuentra.fondo,
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, calc(-50% - 8px))',
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
+        <Box component="span" sx={{ fontSize: 27, fontWeight: 900, lineHeight: 1, letterSpacing: 0.3 }}>
+          <NombreQuentra color={a.acento} />
+        </Box>
+        <Box
+          component="span"
+          sx={{ color: a.leyenda, fontSize: 11, letterSpacing: 1.4, lineHeight: 1.2, fontWeight: 500 }}
+        >
+          {leyenda}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The benefits side by side in equal columns, with a thin line between neighbours. */
+export function _BenefitRow({ beneficios }: { beneficios: readonly AuthBenefit[] }) {
+  const a = coloresAuth;
+  return (
+    <Box role="list" aria-label="Beneficios" sx={{ display: 'flex', alignItems: 'center' }}>
+      {beneficios.map((beneficio, indice) => (
+        <Fragment key={`${indice}-${beneficio.texto}`}>
+          {indice > 0 && (
+            <Box
+              aria-hidden
+              data-separador=""
+              sx={{ width: '1px', height: 58, mx: '10px', bgcolor: a.separadorBeneficio, flexShrink: 0 }}
+            />
+          )}
+          <Box
+            role="listitem"
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: '6px',
+            }}
+          >
+            <Box
+              aria-hidden
+              sx={{ display: 'flex', color: a.iconoBeneficio, '& .MuiSvgIcon-root': { fontSize: 25 } }}
+            >
+              {beneficio.icono}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                color: '#FFFFFF',
+                fontSize: 11.5,
+                lineHeight: 1.15,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {beneficio.texto}
+            </Box>
+          </Box>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** The full-screen frame of the login and e-mail verification screens. */
+export function QuentraAuthShell({
+  imagen,
+  etiqueta,
+  titulo,
+  tituloDestacado,
+  beneficios,
+  tituloTarjeta,
+  subtituloTarjeta,
+  contenido,
+  proporcionFoto,
+}: QuentraAuthShellProps) {
+  const alturaFoto = alturaFotoAuth(useAlturaVentana(), proporcionFoto);
+  const tema = temaAuth(useTheme());
+  const a = coloresAuth;
+  const titular = { fontSize: 30, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1.05 } as const;
+  return (
+    <ThemeProvider theme={tema}>
+      <Box
+        component="main"
+        onTouchMove={soltarTeclado}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          bgcolor: coloresQuentra.fondo,
+          color: '#FFFFFF',
+        }}
+      >
+        <Box
+          sx={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            pt: 'env(safe-area-inset-top, 0px)',
+            pl: 'env(safe-area-inset-left, 0px)',
+            pr: 'env(safe-area-inset-right, 0px)',
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+          }}
+        >
+          <Box
+            data-foto-auth=""
+            style={{ height: alturaFoto }}
+            sx={{ position: 'relative', overflow: 'hidden', bgcolor: coloresQuentra.fondo }}
+          >
+            <Box
+              component="img"
+              {...atributosFoto(imagen, ANCHO_CABECERA, true)}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                display: 'block',
+              }}
+            />
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                background: `linear-gradient(180deg, ${a.degradadoArriba} 0%, ${a.degradadoMedio} 48%, ${coloresQuentra.fondo} 100%)`,
+              }}
+            />
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                px: '24px',
+                pt: '20px',
+                pb: '40px',
+              }}
+            >
+              <_QuentraWordmark leyenda={etiqueta} />
+              <Box sx={{ flex: 1 }} />
+              <Typography component="h1" sx={{ ...titular, whiteSpace: 'pre-line' }}>
+                <Box component="span" sx={{ display: 'block', color: '#FFFFFF' }}>
+                  {titulo}
+                </Box>
+                <Box component="span" sx={{ display: 'block', color: a.acento }}>
+                  {tituloDestacado}
+                </Box>
+              </Typography>
+              {beneficios.length > 0 && (
+                <Box sx={{ mt: '24px' }}>
+                  <_BenefitRow beneficios={beneficios} />
+                </Box>
+              )}
+            </Box>
+          </Box>
+          <Box
+            sx={{
+              position: 'relative',
+              mt: '-20px',
+              mx: 'auto',
+              width: 'calc(100% - 40px)',
+              maxWidth: 500,
+              boxSizing: 'border-box',
+              bgcolor: a.tarjeta,
+              borderRadius: '26px',
+              border: `1px solid ${a.contornoTarjeta}`,
+              boxShadow: `0 10px 24px ${a.sombraTarjeta}`,
+              p: '22px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+            }}
+          >
+            <Typography
+              component="h2"
+              sx={{ color: '#FFFFFF', fontSize: 23, fontWeight: 800, lineHeight: 1.2 }}
+            >
+              {tituloTarjeta}
+            </Typography>
+            <Typography sx={{ color: a.subtituloTarjeta, fontSize: 15, lineHeight: 1.35, mt: '4px' }}>
+              {subtituloTarjeta}
+            </Typography>
+            <Box sx={{ height: 18, flexShrink: 0 }} />
+            {contenido}
+          </Box>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}

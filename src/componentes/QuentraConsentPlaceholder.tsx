@@ -1,0 +1,60 @@
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { QuentraSurface } from './QuentraSurface';
+import { coloresQuentra } from './quentraTheme';
+
+export interface QuentraConsentPlaceholderProps {
+  /** Titles of the legal documents that will be shown here. */
+  documentos: readonly string[];
+}
+
+/**
+ * Says plainly that legal consent is not collected yet. Its controls are disabled: it records
+ * nothing and sends nothing.
+ */
+export function QuentraConsentPlaceholder({ documentos }: QuentraConsentPlaceholderProps) {
+  const id = useId();
+  const idTitulo = `${id}-titulo`;
+  const idNota = `${id}-nota`;
+  return (
+    <QuentraSurface
+      espaciado="12px 16px 14px"
+      contenido={
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+            <Checkbox
+              checked={false}
+              disabled
+              sx={{ ml: '-10px' }}
+              slotProps={{ input: { 'aria-labelledby': idTitulo, 'aria-describedby': idNota } }}
+            />
+            <Typography id={idTitulo} sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
+              Aceptación legal deshabilitada
+            </Typography>
+            <LockOutlinedIcon aria-hidden sx={{ fontSize: 18, color: coloresQuentra.textoSecundario }} />
+          </Box>
+          <Typography
+            id={idNota}
+            sx={{ color: coloresQuentra.textoSecundario, fontSize: 12, lineHeight: 1.4 }}
+          >
+            Faltan los documentos definitivos y el registro de consentimiento en el servidor. Esta sección no
+            registra ni representa una aceptación.
+          </Typography>
+          {documentos.length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', mt: '6px', ml: '-8px' }}>
+              {documentos.map((documento) => (
+                <Button key={documento} variant="text" disabled sx={{ minHeight: 36, px: '8px' }}>
+                  {documento}
+                </Button>
+              ))}
+            </Box>
+          )}
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,129 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useContext } from 'react';
+import { ContextoApp, ContextoPantalla } from '../nucleo/contextos';
+import { ANCHO_CABECERA, atributosFoto } from './imagenes';
+import { _QuentraWordmark } from './QuentraWordmark';
+import { coloresQuentra } from './quentraTheme';
+
+export interface QuentraPhotoHeroProps {
+  /** Asset path of the photo, e.g. "assets/images/home_cliente.webp". */
+  imagen: string;
+  titulo: string;
+  subtitulo: string;
+  /** Height in pixels. */
+  altura: number;
+  mostrarVolver: boolean;
+  /** Short text above the title. */
+  etiqueta?: string;
+}
+
+/** The back arrow closes its own screen, and only when a screen lies below it. */
+function FlechaVolver() {
+  const app = useContext(ContextoApp);
+  const pantalla = useContext(ContextoPantalla);
+  const volver = () => {
+    if (!app || !pantalla || !app.navegador.puedeCerrar) return;
+    app.navegador.cerrarSiEsCima(pantalla.idEntrada);
+  };
+  return (
+    <Tooltip title="Volver">
+      <IconButton aria-label="Volver" onClick={volver} sx={{ color: '#FFFFFF', ml: '-8px', mr: '4px' }}>
+        <ArrowBackIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The photo header of the main screens: the photo melts into the background at its foot. */
+export function QuentraPhotoHero({
+  imagen,
+  titulo,
+  subtitulo,
+  altura,
+  mostrarVolver,
+  etiqueta,
+}: QuentraPhotoHeroProps) {
+  const c = coloresQuentra;
+  return (
+    <Box
+      component="header"
+      style={{ height: altura }}
+      sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
+    >
+      <Box
+        component="img"
+        {...atributosFoto(imagen, ANCHO_CABECERA, true)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(180deg, ${c.degradadoHeroArriba} 0%, ${c.degradadoHeroMedio} 48%, ${c.fondo} 100%)`,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pl: 'calc(env(safe-area-inset-left, 0px) + 20px)',
+          pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
+          pb: '16px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          {mostrarVolver && <FlechaVolver />}
+          <_QuentraWordmark />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {etiqueta && (
+          <Typography
+            sx={{
+              color: c.acento,
+              fontWeight: 700,
+              fontSize: 13,
+              letterSpacing: 1.2,
+              mb: '6px',
+              lineHeight: 1.2,
+            }}
+          >
+            {etiqueta}
+          </Typography>
+        )}
+        <Typography
+          component="h1"
+          sx={{
+            color: '#FFFFFF',
+            fontSize: 28,
+            fontWeight: 800,
+            lineHeight: 1.05,
+            whiteSpace: 'pre-line',
+            textShadow: '0 2px 12px rgba(0,0,0,0.35)',
+          }}
+        >
+          {titulo}
+        </Typography>
+        <Typography
+          sx={{ color: c.subtituloHero, fontSize: 15, lineHeight: 1.28, mt: '8px', whiteSpace: 'pre-line' }}
+        >
+          {subtitulo}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,4 +1,5 @@
 import type { ModuloSimulador } from '../contrato';
+import { chat } from './chat';
 
-/** The simulator's feature modules, in registration order. Each one is added as it lands. */
-export const modulos: ModuloSimulador[] = [];
+/** The simulator's feature modules, in registration order. */
+export const modulos: ModuloSimulador[] = [chat];

@@ -1,0 +1,61 @@
+import type { MapaJson } from '../nucleo/lectoresJson';
+import { type FechaCalendario, type HoraDelDia, textoFechaIso } from './FechaCalendario';
+
+export interface DatosSolicitud {
+  /** Internal category key of the request screen: "lavacoches", "pasto" or "limpieza". */
+  categoria: string;
+  idCliente: number;
+  fecha?: FechaCalendario | null;
+  hora?: HoraDelDia | null;
+  metodoPago: string;
+  tarifaId?: number | null;
+  latitud: number;
+  longitud: number;
+  tipoProgramacion: string;
+  tipoServicio?: string | null;
+  tipoSuperficie?: string | null;
+  tipoVehiculo?: string | null;
+}
+
+const DIRECCION_ACTUAL = 'Ubicación actual';
+
+function dosDigitos(numero: number): string {
+  return String(Math.trunc(numero)).padStart(2, '0');
+}
+
+/** The body of a quote request, built from the request screen's choices. */
+export class SolicitudServicio {
+  /** Always the fourteen keys in wire order, with null where a value is absent. */
+  static crearDatos(datos: DatosSolicitud): MapaJson {
+    let categoria: string;
+    let tipoVehiculo = datos.tipoVehiculo ?? null;
+    let tipoSuperficie = datos.tipoSuperficie ?? null;
+    if (datos.categoria === 'lavacoches') {
+      categoria = 'lavado';
+      tipoSuperficie = null;
+    } else if (datos.categoria === 'limpieza') {
+      categoria = 'limpieza';
+      tipoVehiculo = null;
+      tipoSuperficie = null;
+    } else {
+      categoria = 'corte_pasto';
+      tipoVehiculo = null;
+    }
+    return {
+      id_cliente: datos.idCliente,
+      categoria,
+      tipo_servicio: datos.tipoServicio ?? null,
+      tipo_vehiculo: tipoVehiculo,
+      tipo_superficie: tipoSuperficie,
+      tarifa_id: datos.tarifaId ?? null,
+      porcentaje_comision: null,
+      latitud: datos.latitud,
+      longitud: datos.longitud,
+      direccion: DIRECCION_ACTUAL,
+      metodo_pago: datos.metodoPago,
+      tipo_programacion: datos.tipoProgramacion,
+      fecha_programada: datos.fecha ? textoFechaIso(datos.fecha) : null,
+      hora_programada: datos.hora ? `${dosDigitos(datos.hora.hora)}:${dosDigitos(datos.hora.minuto)}` : null,
+    };
+  }
+}

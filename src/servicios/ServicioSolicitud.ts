@@ -1,0 +1,131 @@
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { ServicioEconomia } from '../economia/ServicioEconomia';
+import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
+import { ErrorDeDecodificacion, enviarPeticion, parsearJson, type RespuestaHttp } from '../nucleo/http';
+import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
+import type { Preferencias } from '../plataforma/puertos';
+
+const LIMITE_CANCELAR_MS = 15_000;
+const LIMITE_HORARIOS_MS = 15_000;
+const LIMITE_PREFERENCIAS_MS = 2_000;
+
+class ErrorPreferenciasSinRespuesta extends Error {
+  constructor() {
+    super('El almacén de preferencias no respondió a tiempo');
+    this.name = 'ErrorPreferenciasSinRespuesta';
+  }
+}
+
+/** Waits for a store access at most `ms`; the access itself may still finish later. */
+function conLimite<T>(acceso: Promise<T>, ms: number): Promise<T> {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    id = setTimeout(() => rechazar(new ErrorPreferenciasSinRespuesta()), ms);
+  });
+  return Promise.race([acceso, limite]).finally(() => clearTimeout(id));
+}
+
+function esEntero(valor: unknown): valor is number {
+  return typeof valor === 'number' && Number.isSafeInteger(valor);
+}
+
+function url(ruta: string): string {
+  return `${ConfiguracionApi.baseUrl}${ruta}`;
+}
+
+function publicar(ruta: string, cuerpo: MapaJson, headers: Record<string, string>, limiteMs?: number) {
+  return enviarPeticion({ metodo: 'POST', url: url(ruta), headers, cuerpo, limiteMs });
+}
+
+/**
+ * Client of the order operations. Each call sends one request and hands back the raw answer
+ * (status and body text); judging it is left to the caller.
+ */
+export class ServicioSolicitud {
+  static cotizar(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/solicitud', datos, ServicioEconomia.headersOperaciones);
+  }
+
+  static buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/buscar-trabajadores', datos, ServicioEconomia.headersOperaciones);
+  }
+
+  static confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/programar', datos, ServicioEconomia.headersOperaciones);
+  }
+
+  static recuperarPedido(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/recuperar-pedido', datos, ServicioEconomia.headersOperativos);
+  }
+
+  static misProgramados(idCliente: number): Promise<RespuestaHttp> {
+    return publicar(
+      '/operaciones/mis-programados',
+      { id_cliente: idCliente },
+      ServicioEconomia.headersOperaciones,
+    );
+  }
+
+  static tarifasPasto(): Promise<RespuestaHttp> {
+    return enviarPeticion({
+      metodo: 'GET',
+      url: url('/operaciones/tarifas-pasto'),
+      headers: ServicioEconomia.headersOperaciones,
+    });
+  }
+
+  /** The slots of `fecha`, or of the server's current date when none is given. */
+  static consultarHorarios(fecha?: FechaCalendario | null, senal?: AbortSignal): Promise<RespuestaHttp> {
+    const consulta = fecha ? `?${new URLSearchParams({ fecha: textoFechaIso(fecha) })}` : '';
+    return enviarPeticion({
+      metodo: 'GET',
+      url: url(`/operaciones/horarios${consulta}`),
+      headers: ServicioEconomia.headersOperaciones,
+      limiteMs: LIMITE_HORARIOS_MS,
+      senal,
+    });
+  }
+
+  static claveCancelacion(idCliente: number, idSolicitud: number): string {
+    return `cancelacion_pendiente:${idCliente}:${idSolicitud}`;
+  }
+
+  /**
+   * Cancels an order. The cancellation is recorded on the device before it is sent and the record
+   * is removed only once the server confirms it, so one sent without an answer can be followed up.
+   */
+  static async cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp> {
+    const idCliente = datos.id_cliente;
+    const idSolicitud = datos.id_solicitud;
+    const clave =
+      esEntero(idCliente) && esEntero(idSolicitud)
+        ? ServicioSolicitud.claveCancelacion(idCliente, idSolicitud)
+        : null;
+
+    // Kept so that a removal never overtakes a write the store has not finished yet.
+    let escritura: Promise<unknown> = Promise.resolve();
+    if (clave !== null && esEntero(idSolicitud)) {
+      escritura = Promise.resolve()
+        .then(() => preferencias.escribirEntero(clave, idSolicitud))
+        .catch(() => {});
+      await conLimite(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
+    }
+
+    const respuesta = await publicar(
+      '/operaciones/cancelar',
+      datos,
+      ServicioEconomia.headersOperativos,
+      LIMITE_CANCELAR_MS,
+    );
+
+    if (clave !== null && respuesta.status === 200) {
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta de la cancelación no es un objeto');
+      if (cuerpo.exito === true) {
+        const quitar = escritura.then(() => preferencias.quitar(clave));
+        await conLimite(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
+      }
+    }
+    return respuesta;
+  }
+}

@@ -1,5 +1,6 @@
 import type { ModuloSimulador } from '../contrato';
+import { calificacion } from './calificacion';
 import { chat } from './chat';
 
 /** The simulator's feature modules, in registration order. */
-export const modulos: ModuloSimulador[] = [chat];
+export const modulos: ModuloSimulador[] = [chat, calificacion];

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ClienteSim, PedidoSim } from '../contrato';
+import { calificacion } from './calificacion';
+import { crearEntorno, type EntornoDePrueba } from './nucleoDePrueba';
+
+let e: EntornoDePrueba;
+let cliente: ClienteSim;
+let pedido: PedidoSim;
+let identidad: Record<string, number>;
+
+beforeEach(async () => {
+  e = await crearEntorno([calificacion]);
+  cliente = e.nucleo.agregarCliente();
+  pedido = e.nucleo.agregarPedido(cliente, { estado: 'TRABAJANDO' });
+  identidad = { id_solicitud: pedido.idSolicitud, id_cliente: cliente.id, id_trabajador: 900 };
+});
+
+/** Sends with the customer's payments token unless given another; null sends none. */
+const pedir = (ruta: string, cuerpo: unknown, token: string | null = cliente.tokenEconomia) =>
+  e.pedir('POST', `/operaciones/${ruta}`, { cuerpo, ...(token === null ? {} : { token }) });
+
+describe('rating', () => {
+  it('offers the rating once the order is finished, stores it once and reports it afterwards', async () => {
+    expect((await pedir('estado-calificacion', identidad)).cuerpo).toMatchObject({
+      exito: true,
+      puede_calificar: false,
+      calificacion: null,
+      codigo: 'PEDIDO_NO_FINALIZADO',
+    });
+    expect((await pedir('calificar', { ...identidad, puntuacion_cliente: 5 })).cuerpo).toMatchObject({
+      exito: false,
+      codigo: 'PEDIDO_NO_FINALIZADO',
+    });
+
+    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    expect((await pedir('estado-calificacion', identidad)).cuerpo).toEqual({
+      exito: true,
+      ...identidad,
+      puede_calificar: true,
+      calificacion: null,
+    });
+
+    const guardada = await pedir('calificar', {
+      ...identidad,
+      puntuacion_cliente: 4,
+      comentario_cliente: ' Bien ',
+    });
+    const esperada = { puntuacion_cliente: 4, comentario_cliente: 'Bien', creado_en: '2025-03-14 12:00' };
+    expect(guardada.status).toBe(200);
+    expect(guardada.cuerpo).toEqual({
+      exito: true,
+      mensaje: '¡Gracias por tu calificación!',
+      ...identidad,
+      calificacion: esperada,
+    });
+    expect((await pedir('estado-calificacion', identidad)).cuerpo).toMatchObject({
+      puede_calificar: false,
+      calificacion: esperada,
+    });
+
+    const segunda = await pedir('calificar', { ...identidad, puntuacion_cliente: 1, comentario_cliente: '' });
+    expect(segunda.status).toBe(200);
+    expect(segunda.cuerpo).toMatchObject({
+      exito: false,
+      codigo: 'YA_CALIFICADO',
+      ...identidad,
+      calificacion: esperada,
+    });
+  });
+
+  it('checks the payments token, the customer, the order and the worker', async () => {
+    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    const otro = e.nucleo.agregarCliente();
+    const ajeno = e.nucleo.agregarPedido(otro, { estado: 'FINALIZADO' });
+    const casos: [string, object, string | null, number, unknown][] = [
+      ['sin token', identidad, null, 401, undefined],
+      ['token operativo', identidad, cliente.tokenOperativo, 401, undefined],
+      [
+        'otro cliente en el cuerpo',
+        { ...identidad, id_cliente: otro.id },
+        cliente.tokenEconomia,
+        403,
+        undefined,
+      ],
+      [
+        'pedido ajeno',
+        { ...identidad, id_solicitud: ajeno.idSolicitud },
+        cliente.tokenEconomia,
+        404,
+        undefined,
+      ],
+      [
+        'otro trabajador',
+        { ...identidad, id_trabajador: 901 },
+        cliente.tokenEconomia,
+        200,
+        'TRABAJADOR_NO_CORRESPONDE',
+      ],
+    ];
+    for (const [nombre, cuerpo, token, status, codigo] of casos) {
+      for (const ruta of ['estado-calificacion', 'calificar']) {
+        const r = await pedir(ruta, { ...cuerpo, puntuacion_cliente: 5 }, token);
+        expect([nombre, ruta, r.status, r.cuerpo.exito, r.cuerpo.codigo]).toEqual([
+          nombre,
+          ruta,
+          status,
+          false,
+          codigo,
+        ]);
+      }
+    }
+  });
+
+  it('refuses scores and comments of the wrong kind with a 400', async () => {
+    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    const casos: unknown[] = [
+      { ...identidad, puntuacion_cliente: 0 },
+      { ...identidad, puntuacion_cliente: 6 },
+      { ...identidad, puntuacion_cliente: 4.5 },
+      { ...identidad, puntuacion_cliente: '4' },
+      { ...identidad },
+      { ...identidad, puntuacion_cliente: 3, comentario_cliente: 7 },
+      { ...identidad, puntuacion_cliente: 3, comentario_cliente: 'x'.repeat(2001) },
+      { ...identidad, id_trabajador: null, puntuacion_cliente: 3 },
+      '{"id_solicitud":',
+    ];
+    for (const cuerpo of casos) {
+      const r = await pedir('calificar', cuerpo);
+      expect(r.status, JSON.stringify(cuerpo)).toBe(400);
+      expect(r.cuerpo).toMatchObject({ exito: false, mensaje: expect.any(String) });
+    }
+    expect((await pedir('estado-calificacion', identidad)).cuerpo.puede_calificar).toBe(true);
+  });
+
+  it('seeds ratings for the demo’s finished orders except the newest', async () => {
+    const viejo = e.nucleo.agregarPedido(cliente, {
+      estado: 'FINALIZADO',
+      finalizadoEn: new Date('2025-01-02'),
+    });
+    const nuevo = e.nucleo.agregarPedido(cliente, {
+      estado: 'FINALIZADO',
+      finalizadoEn: new Date('2025-03-01'),
+    });
+    calificacion.sembrar?.(e.nucleo, cliente);
+    const estado = (p: PedidoSim) =>
+      pedir('estado-calificacion', { ...identidad, id_solicitud: p.idSolicitud });
+    expect((await estado(viejo)).cuerpo).toMatchObject({
+      puede_calificar: false,
+      calificacion: { puntuacion_cliente: 5 },
+    });
+    expect((await estado(nuevo)).cuerpo).toMatchObject({ puede_calificar: true, calificacion: null });
+    e.nucleo.reiniciar();
+    expect((await estado(viejo)).cuerpo.puede_calificar).toBe(true);
+  });
+});

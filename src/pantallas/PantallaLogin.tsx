@@ -1,4 +1,121 @@
-// Placeholder until the login screen lands.
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EmailIcon from '@mui/icons-material/Email';
+import GrassIcon from '@mui/icons-material/Grass';
+import LockIcon from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useForm } from 'react-hook-form';
+import { type AuthBenefit, QuentraAuthShell } from '../componentes/QuentraAuthShell';
+import { useApp } from '../nucleo/contextos';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { CampoCuenta } from './cuenta/CampoCuenta';
+import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from './cuenta/formulario';
+import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
+
+const BENEFICIOS: AuthBenefit[] = [
+  { icono: <DirectionsCarIcon />, texto: 'Lavado\nde autos' },
+  { icono: <GrassIcon />, texto: 'Jardinería' },
+  { icono: <CleaningServicesIcon />, texto: 'Limpieza' },
+];
+
+/** The first screen: e-mail and password, or the way to registration. */
 export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
-  return <main>{correoInicial}</main>;
+  const { plataforma, navegador, mensajero } = useApp();
+  const form = useForm<ValoresLogin>({
+    ...OPCIONES_FORMULARIO,
+    defaultValues: { correo: correoInicial, contrasena: '' },
+  });
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaLoginState({
+        correoInicial,
+        formulario: formularioDeReactHookForm(form),
+        preferencias: plataforma.preferencias,
+        navegador,
+        mensajero,
+      }),
+  );
+  const { errors } = form.formState;
+
+  const formulario = (
+    <Box
+      component="form"
+      noValidate
+      aria-label="Ingresá a tu cuenta"
+      onSubmit={(evento) => {
+        evento.preventDefault();
+        void estado._hacerLogin();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+    >
+      <CampoCuenta
+        registro={form.register('correo', { validate: REGLAS_LOGIN.correo })}
+        etiqueta="Correo electrónico"
+        icono={<EmailIcon />}
+        error={errors.correo?.message}
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="next"
+        alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
+      />
+      <CampoCuenta
+        registro={form.register('contrasena', { validate: REGLAS_LOGIN.contrasena })}
+        etiqueta="Contraseña"
+        icono={<LockIcon />}
+        error={errors.contrasena?.message}
+        contrasena={{
+          visible: estado._contrasenaVisible,
+          alternar: () => estado.alternarContrasenaVisible(),
+        }}
+        inputMode="text"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        alAccionTeclado={(campo) => {
+          campo.blur();
+          void estado._hacerLogin();
+        }}
+      />
+      <Box sx={{ mt: '6px', minHeight: 52, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {estado._cargando ? (
+          <CircularProgress aria-label="Iniciando sesión" />
+        ) : (
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            endIcon={<ArrowForwardIcon />}
+            sx={{ minHeight: 52 }}
+          >
+            Iniciar sesión
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Typography component="span" sx={{ color: '#C3CCC7', fontSize: 15 }}>
+          ¿No tenés cuenta?
+        </Typography>
+        <Button variant="text" onClick={() => estado._abrirRegistro()} sx={{ minWidth: 0, px: 1 }}>
+          Registrate
+        </Button>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <QuentraAuthShell
+      imagen="assets/images/login_cliente.webp"
+      etiqueta="SERVICIOS A TU PUERTA"
+      titulo="Tu tiempo vale,"
+      tituloDestacado={'nosotros\nlo cuidamos'}
+      beneficios={BENEFICIOS}
+      tituloTarjeta="Ingresá a tu cuenta"
+      subtituloTarjeta="QUENTRA Cliente"
+      proporcionFoto={0.49}
+      contenido={formulario}
+    />
+  );
 }

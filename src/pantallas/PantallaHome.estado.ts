@@ -1,0 +1,218 @@
+import { createElement } from 'react';
+import { ServicioEconomia } from '../economia/ServicioEconomia';
+import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { textoDeError } from '../nucleo/lectoresJson';
+import type { Mensajero } from '../nucleo/Mensajero';
+import type { Navegador } from '../nucleo/Navegador';
+import { registro } from '../nucleo/registro';
+import type { Superpuestos } from '../nucleo/Superpuestos';
+import type { ServicioUbicacion } from '../plataforma/puertos';
+import {
+  DialogoPermisoDenegado,
+  DialogoPermisoUbicacion,
+  DialogoUbicacionDesactivada,
+  type RespuestaAjustes,
+  TITULO_DIALOGO_DENEGADO,
+  TITULO_DIALOGO_DESACTIVADA,
+  TITULO_DIALOGO_PERMISO,
+} from './home/DialogosHome';
+import { PantallaExplorarServiciosPerezosa } from './PantallaExplorarServiciosPerezosa';
+import { PantallaLogin } from './PantallaLogin';
+
+export type CategoriaServicio = 'lavacoches' | 'pasto' | 'limpieza';
+
+export const MENSAJE_SIN_UBICACION_SOLICITUD = 'Necesitamos tu ubicación para solicitar un servicio.';
+export const MENSAJE_PERMISO_NEGADO = 'Necesitamos tu ubicación para ofrecerte servicios cercanos.';
+export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés intentarlo nuevamente.';
+
+/** What the request screen receives from home. */
+export interface DatosSolicitud {
+  idCliente: number;
+  latitud: number;
+  longitud: number;
+  direccion: string;
+  categoria?: CategoriaServicio;
+}
+
+/**
+ * The request screen is not part of the app yet. Until it is, a request can only end in the location
+ * message, so the view offers its entry points only while no position is known (see
+ * `solicitudHabilitada`) and shows them disabled otherwise.
+ */
+export const PANTALLA_SOLICITUD_DISPONIBLE = false;
+
+export interface DependenciasHome {
+  idCliente: number;
+  nombreCliente: string;
+  ubicacion: ServicioUbicacion;
+  navegador: Navegador;
+  mensajero: Mensajero;
+  superpuestos: Pick<Superpuestos, 'dialogo'>;
+}
+
+export class _PantallaHomeState extends EstadoPantalla {
+  _latitud: number | null = null;
+  _longitud: number | null = null;
+  _obteniendoUbicacion = false;
+
+  constructor(private readonly dependencias: DependenciasHome) {
+    super();
+  }
+
+  get idCliente(): number {
+    return this.dependencias.idCliente;
+  }
+
+  get nombreCliente(): string {
+    return this.dependencias.nombreCliente;
+  }
+
+  /** Whether a service request can be started from this screen now. */
+  get solicitudHabilitada(): boolean {
+    return PANTALLA_SOLICITUD_DISPONIBLE || this._latitud === null || this._longitud === null;
+  }
+
+  protected override iniciar(): void {
+    void this._verificarUbicacion();
+  }
+
+  /** Makes sure the position can be read and reads it, guiding the customer through switch and permission. */
+  async _verificarUbicacion(): Promise<void> {
+    if (!this.montado || this._obteniendoUbicacion) return;
+    const { ubicacion } = this.dependencias;
+    this.setState(() => {
+      this._obteniendoUbicacion = true;
+    });
+    try {
+      const activado = await ubicacion.servicioActivado();
+      if (!this.montado) return;
+      if (!activado) {
+        this._terminarVerificacion();
+        void this._mostrarDialogoUbicacionDesactivada();
+        return;
+      }
+      let permiso = await ubicacion.permiso();
+      if (!this.montado) return;
+      if (permiso === 'denegado') {
+        const permitir = await this._mostrarDialogoPermisoUbicacion();
+        if (!this.montado) return;
+        if (!permitir) {
+          this._terminarVerificacion();
+          return;
+        }
+        permiso = await ubicacion.solicitarPermiso();
+        if (!this.montado) return;
+      }
+      if (permiso === 'denegado') {
+        this._terminarVerificacion();
+        this._mostrarMensaje(MENSAJE_PERMISO_NEGADO);
+        return;
+      }
+      if (permiso === 'denegadoParaSiempre') {
+        this._terminarVerificacion();
+        void this._mostrarDialogoPermisoDenegadoPermanentemente();
+        return;
+      }
+      const posicion = await ubicacion.posicionActual();
+      if (!this.montado) return;
+      this.setState(() => {
+        this._latitud = posicion.latitud;
+        this._longitud = posicion.longitud;
+        this._obteniendoUbicacion = false;
+      });
+    } catch (error) {
+      registro.depurar('ERROR ubicación', textoDeError(error));
+      if (!this.montado) return;
+      this._terminarVerificacion();
+      this._mostrarMensaje(MENSAJE_ERROR_UBICACION);
+    }
+  }
+
+  private _terminarVerificacion(): void {
+    this.setState(() => {
+      this._obteniendoUbicacion = false;
+    });
+  }
+
+  /** Asks before the system prompt. Cannot be dismissed beside it; any other dismissal means no. */
+  async _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
+    const permitir = await this.dependencias.superpuestos.dialogo<boolean>(
+      (cerrar) => createElement(DialogoPermisoUbicacion, { cerrar }),
+      { cerrableFuera: false, valorAlDescartar: false, etiqueta: TITULO_DIALOGO_PERMISO },
+    );
+    return permitir === true;
+  }
+
+  async _mostrarDialogoPermisoDenegadoPermanentemente(): Promise<void> {
+    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
+      (cerrar) => createElement(DialogoPermisoDenegado, { cerrar }),
+      { etiqueta: TITULO_DIALOGO_DENEGADO },
+    );
+    if (respuesta === 'ajustes')
+      await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesApp());
+  }
+
+  async _mostrarDialogoUbicacionDesactivada(): Promise<void> {
+    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
+      (cerrar) => createElement(DialogoUbicacionDesactivada, { cerrar }),
+      { etiqueta: TITULO_DIALOGO_DESACTIVADA },
+    );
+    if (respuesta === 'ajustes') {
+      await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesUbicacion());
+    }
+  }
+
+  private async _abrirAjustes(abrir: () => Promise<void>): Promise<void> {
+    try {
+      await abrir();
+    } catch (error) {
+      registro.depurar('ERROR ajustes', textoDeError(error));
+    }
+  }
+
+  /** Starts a service request, or says why it cannot: the position is needed first. */
+  _abrirSolicitud({ categoria }: { categoria?: CategoriaServicio } = {}): void {
+    if (this._latitud === null || this._longitud === null) {
+      this._mostrarMensaje(MENSAJE_SIN_UBICACION_SOLICITUD);
+      return;
+    }
+    this._abrirPantallaSolicitud({
+      idCliente: this.dependencias.idCliente,
+      latitud: this._latitud,
+      longitud: this._longitud,
+      direccion: 'Ubicación actual',
+      categoria,
+    });
+  }
+
+  /**
+   * Where the request screen opens on top of home. It is not in the app yet, and its entry points
+   * are disabled while a position is known, so nothing reaches this but a choice made in the
+   * catalogue while the position arrived; that choice is only logged.
+   */
+  protected _abrirPantallaSolicitud(datos: DatosSolicitud): void {
+    registro.depurar('Solicitud de servicio aún no disponible', datos.categoria ?? 'sin categoría');
+  }
+
+  /** The catalogue on top; its choice comes back here as a request for that category. */
+  _abrirCatalogo(): void {
+    void this.dependencias.navegador.abrir(() =>
+      createElement(PantallaExplorarServiciosPerezosa, {
+        alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
+      }),
+    );
+  }
+
+  /** Log-out: no token survives, and a new login screen is the whole history. */
+  _cerrarSesion(): void {
+    ServicioEconomia.cerrarSesion();
+    void this.dependencias.navegador.reemplazarTodo(() =>
+      createElement(PantallaLogin, { correoInicial: '' }),
+    );
+  }
+
+  _mostrarMensaje(texto: string): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto });
+  }
+}

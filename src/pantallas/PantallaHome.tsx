@@ -1,0 +1,224 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
+import { coloresQuentra } from '../componentes/quentraTheme';
+import { useApp, usePantalla } from '../nucleo/contextos';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { _HomeServicioCard } from './home/_HomeServicioCard';
+import { LineaHome } from './home/LineaHome';
+import { PanelUbicacion } from './home/PanelUbicacion';
+import { _PantallaHomeState, type CategoriaServicio } from './PantallaHome.estado';
+
+const SERVICIOS: { imagen: string; titulo: string; subtitulo: string; categoria: CategoriaServicio }[] = [
+  {
+    imagen: 'assets/images/login_cliente.webp',
+    titulo: 'Lavado de autos',
+    subtitulo: 'Exterior o completo',
+    categoria: 'lavacoches',
+  },
+  {
+    imagen: 'assets/images/servicio_jardineria.webp',
+    titulo: 'Jardinería',
+    subtitulo: 'Corte de césped',
+    categoria: 'pasto',
+  },
+  {
+    imagen: 'assets/images/servicio_limpieza.webp',
+    titulo: 'Limpieza',
+    subtitulo: 'Servicio por hora',
+    categoria: 'limpieza',
+  },
+];
+
+// The scheduled orders, payments and claims screens are not in the app yet: their entry points are
+// shown disabled until they are.
+const PROGRAMADOS_DISPONIBLE = false;
+const PAGOS_DISPONIBLE = false;
+const RECLAMOS_DISPONIBLE = false;
+
+/** The hub after login: greeting, position, services, and the way to every other screen. */
+export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
+  const { plataforma, navegador, mensajero } = useApp();
+  const { superpuestos } = usePantalla();
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaHomeState({
+        idCliente,
+        nombreCliente,
+        ubicacion: plataforma.ubicacion,
+        navegador,
+        mensajero,
+        superpuestos,
+      }),
+  );
+  const solicitar = estado.solicitudHabilitada;
+  const conocida = estado._latitud !== null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      >
+        <Box sx={{ position: 'relative' }}>
+          <QuentraPhotoHero
+            imagen="assets/images/home_cliente.webp"
+            titulo={'Tu auto limpio,\ndonde estés'}
+            subtitulo="Reservá un servicio confiable en minutos."
+            altura={390}
+            mostrarVolver={false}
+          />
+          <Tooltip title="Cerrar sesión">
+            <IconButton
+              aria-label="Cerrar sesión"
+              onClick={() => estado._cerrarSesion()}
+              sx={{
+                position: 'absolute',
+                top: 'calc(env(safe-area-inset-top, 0px) + 38px)',
+                right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+                color: '#FFFFFF',
+                bgcolor: 'rgba(5, 11, 9, 0.45)',
+                '&:hover': { bgcolor: 'rgba(5, 11, 9, 0.65)' },
+              }}
+            >
+              <LogoutIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {/* The notice of unconfirmed cancellations goes here once it is built. */}
+        <Box
+          sx={{
+            px: '20px',
+            pb: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            maxWidth: 640,
+            mx: 'auto',
+          }}
+        >
+          <Box>
+            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 15 }}>
+              Hola, {estado.nombreCliente}
+            </Typography>
+            <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, mt: '2px' }}>
+              ¿Qué servicio necesitás hoy?
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={!solicitar}
+            aria-disabled={!solicitar || undefined}
+            startIcon={<CalendarMonthIcon />}
+            endIcon={<ArrowForwardIcon />}
+            onClick={() => estado._abrirSolicitud()}
+            sx={{ minHeight: 52 }}
+          >
+            Solicitar un servicio
+          </Button>
+          <PanelUbicacion
+            obteniendo={estado._obteniendoUbicacion}
+            conocida={conocida}
+            alReintentar={() => void estado._verificarUbicacion()}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '4px' }}>
+            <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800 }}>
+              Servicios principales
+            </Typography>
+            <Button
+              variant="text"
+              disabled={!solicitar}
+              aria-disabled={!solicitar || undefined}
+              onClick={() => estado._abrirCatalogo()}
+              sx={{ whiteSpace: 'pre', minWidth: 0 }}
+            >
+              {'Ver todos  ›'}
+            </Button>
+          </Box>
+          <Box
+            role="list"
+            aria-label="Servicios principales"
+            sx={{
+              display: 'flex',
+              height: 218,
+              overflowX: 'auto',
+              mx: '-20px',
+              px: '20px',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {SERVICIOS.map((servicio) => (
+              <Box key={servicio.categoria} role="listitem" sx={{ display: 'flex', height: '100%' }}>
+                <_HomeServicioCard
+                  imagen={servicio.imagen}
+                  titulo={servicio.titulo}
+                  subtitulo={servicio.subtitulo}
+                  deshabilitado={!solicitar}
+                  alTocar={() => estado._abrirSolicitud({ categoria: servicio.categoria })}
+                />
+              </Box>
+            ))}
+          </Box>
+          <LineaHome
+            icono={<CalendarMonthIcon />}
+            titulo="Mis servicios programados"
+            detalle="Consultá tus próximos servicios."
+            deshabilitada={!PROGRAMADOS_DISPONIBLE}
+          />
+          <LineaHome
+            icono={<AccountBalanceWalletIcon />}
+            titulo="Mis pagos"
+            detalle="Consultá el estado de tus pagos."
+            deshabilitada={!PAGOS_DISPONIBLE}
+          />
+          <Button
+            variant="text"
+            startIcon={<SupportAgentIcon />}
+            disabled={!RECLAMOS_DISPONIBLE}
+            aria-disabled={!RECLAMOS_DISPONIBLE || undefined}
+            sx={{ alignSelf: 'center' }}
+          >
+            Ayuda y reclamos
+          </Button>
+        </Box>
+      </Box>
+      <Paper
+        component="nav"
+        aria-label="Navegación principal"
+        square
+        sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}
+      >
+        {/* "Inicio" is always the selected destination; the others open screens on top. */}
+        <BottomNavigation value={0} showLabels sx={{ bgcolor: coloresQuentra.superficie }}>
+          <BottomNavigationAction label="Inicio" icon={<HomeIcon />} />
+          <BottomNavigationAction
+            label="Mis servicios"
+            icon={<ReceiptLongIcon />}
+            disabled={!PROGRAMADOS_DISPONIBLE}
+            aria-disabled={!PROGRAMADOS_DISPONIBLE || undefined}
+          />
+          <BottomNavigationAction
+            label="Mis pagos"
+            icon={<AccountBalanceWalletIcon />}
+            disabled={!PAGOS_DISPONIBLE}
+            aria-disabled={!PAGOS_DISPONIBLE || undefined}
+          />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+
+/** A list line of the home screen: icon, title over a hint, chevron. */
+export function LineaHome({
+  icono,
+  titulo,
+  detalle,
+  alTocar,
+  deshabilitada,
+}: {
+  icono: ReactNode;
+  titulo: string;
+  detalle: string;
+  alTocar?: () => void;
+  deshabilitada?: boolean;
+}) {
+  return (
+    <QuentraSurface
+      espaciado={0}
+      sx={{ overflow: 'hidden' }}
+      contenido={
+        <ButtonBase
+          onClick={alTocar}
+          disabled={deshabilitada}
+          aria-disabled={deshabilitada || undefined}
+          sx={{
+            width: '100%',
+            p: '14px 16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '14px',
+            textAlign: 'left',
+            '&.Mui-disabled': { opacity: 0.5 },
+          }}
+        >
+          <Box aria-hidden sx={{ display: 'flex', color: coloresQuentra.acento }}>
+            {icono}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{titulo}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: coloresQuentra.textoSecundario }}>{detalle}</Typography>
+          </Box>
+          <ChevronRightIcon aria-hidden sx={{ color: coloresQuentra.textoSecundario }} />
+        </ButtonBase>
+      }
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+
+/** One line that tells whether the position is being read, is known, or is missing (with a retry). */
+export function PanelUbicacion({
+  obteniendo,
+  conocida,
+  alReintentar,
+}: {
+  obteniendo: boolean;
+  conocida: boolean;
+  alReintentar: () => void;
+}) {
+  const color = conocida ? coloresQuentra.acento : coloresQuentra.textoSecundario;
+  const icono = obteniendo ? (
+    <LocationSearchingIcon sx={{ color }} />
+  ) : conocida ? (
+    <LocationOnIcon sx={{ color }} />
+  ) : (
+    <LocationOffIcon sx={{ color }} />
+  );
+  const texto = obteniendo
+    ? 'Obteniendo tu ubicación…'
+    : conocida
+      ? 'Ubicación actual lista para buscar servicios'
+      : 'Ubicación no disponible';
+  return (
+    <QuentraSurface
+      espaciado="12px 14px"
+      contenido={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
+          <Box aria-hidden sx={{ display: 'flex' }}>
+            {icono}
+          </Box>
+          <Typography role="status" sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
+            {texto}
+          </Typography>
+          {!obteniendo && !conocida && (
+            <Tooltip title="Intentar nuevamente">
+              <IconButton
+                aria-label="Intentar nuevamente"
+                onClick={alReintentar}
+                sx={{ color: coloresQuentra.acento }}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      }
+    />
+  );
+}

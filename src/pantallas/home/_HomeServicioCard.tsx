@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { ANCHO_TARJETA_INICIO, atributosFoto } from '../../componentes/imagenes';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+
+export interface HomeServicioCardProps {
+  imagen: string;
+  titulo: string;
+  subtitulo: string;
+  alTocar: () => void;
+  /** Shown greyed and inert while the action has nothing it could do. */
+  deshabilitado?: boolean;
+}
+
+const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A service picture with its name, in the home screen's strip. */
+export function _HomeServicioCard({
+  imagen,
+  titulo,
+  subtitulo,
+  alTocar,
+  deshabilitado,
+}: HomeServicioCardProps) {
+  return (
+    <ButtonBase
+      onClick={alTocar}
+      disabled={deshabilitado}
+      aria-disabled={deshabilitado || undefined}
+      sx={{
+        flex: '0 0 156px',
+        width: 156,
+        height: '100%',
+        mr: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        bgcolor: coloresQuentra.superficie,
+        border: `1px solid ${coloresQuentra.linea}`,
+        borderRadius: '19px',
+        overflow: 'hidden',
+        color: coloresQuentra.texto,
+        '&.Mui-disabled': { opacity: 0.5 },
+      }}
+    >
+      <Box
+        component="img"
+        {...atributosFoto(imagen, ANCHO_TARJETA_INICIO)}
+        sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      <Box sx={{ p: '10px 12px 12px' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
+          {titulo}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: coloresQuentra.textoSecundario, mt: '2px', ...unaLinea }}>
+          {subtitulo}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { crearPlataformaCapacitor } from './capacitor/crearPlataformaCapacitor';
 import type { Plataforma } from './puertos';
+import { crearPlataformaWeb } from './web/crearPlataformaWeb';
 
-// Placeholder until the platform layer lands.
+/** The device services of where the app runs: the Android shell, or a browser tab. */
 export function crearPlataforma(): Plataforma {
-  throw new Error('plataforma pendiente');
+  return Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb();
 }

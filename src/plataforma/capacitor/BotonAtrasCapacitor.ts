@@ -1,0 +1,26 @@
+import { registro } from '../../nucleo/registro';
+import type { BotonAtras } from '../puertos';
+import { suscripcionDiferida } from './comun';
+import { moduloApp } from './modulos';
+
+/**
+ * The Android back key. While a listener is registered Capacitor leaves the key to it; when the
+ * handler has nothing left to close the app is finished, as the system would do.
+ */
+export class BotonAtrasCapacitor implements BotonAtras {
+  escuchar(manejar: () => Promise<boolean>) {
+    return suscripcionDiferida(async () => {
+      const { App } = await moduloApp();
+      return App.addListener('backButton', async () => {
+        let manejado = true;
+        try {
+          manejado = await manejar();
+        } catch (error) {
+          // An error in the handler must not close the app.
+          registro.depurar('Error al manejar el botón atrás', error);
+        }
+        if (!manejado) await App.exitApp();
+      });
+    });
+  }
+}

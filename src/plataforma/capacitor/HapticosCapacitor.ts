@@ -1,0 +1,28 @@
+import { registro } from '../../nucleo/registro';
+import type { Hapticos } from '../puertos';
+import { moduloHaptics } from './modulos';
+import { llamarAvisoLlegada } from './pluginAvisoLlegada';
+
+/**
+ * The light click through the Haptics plugin; the alert sound through the app's native plugin
+ * (a short beep on the notification stream, so it follows the device's notification volume and
+ * silent mode). Both are best effort and never fail the caller.
+ */
+export class HapticosCapacitor implements Hapticos {
+  async clicLigero() {
+    try {
+      const { Haptics, ImpactStyle } = await moduloHaptics();
+      await Haptics.impact({ style: ImpactStyle.Light });
+    } catch (error) {
+      registro.depurar('Vibración no disponible', error);
+    }
+  }
+
+  async sonidoAlerta() {
+    try {
+      await llamarAvisoLlegada('quentra/alerta', 'alerta');
+    } catch (error) {
+      registro.depurar('Sonido de alerta no disponible', error);
+    }
+  }
+}

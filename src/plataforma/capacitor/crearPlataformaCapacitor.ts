@@ -1,0 +1,26 @@
+import type { Plataforma } from '../puertos';
+import { AbridorEnlacesCapacitor } from './AbridorEnlacesCapacitor';
+import { AvisoLlegadaCapacitor } from './AvisoLlegadaCapacitor';
+import { BotonAtrasCapacitor } from './BotonAtrasCapacitor';
+import { CicloDeVidaCapacitor } from './CicloDeVidaCapacitor';
+import { HapticosCapacitor } from './HapticosCapacitor';
+import { PortapapelesCapacitor } from './PortapapelesCapacitor';
+import { crearPreferenciasCapacitor } from './PreferenciasCapacitor';
+import { UbicacionCapacitor } from './UbicacionCapacitor';
+
+/**
+ * The device services inside the Android app. Each plugin module is imported on first use, so a
+ * browser never downloads them.
+ */
+export function crearPlataformaCapacitor(): Plataforma {
+  return {
+    preferencias: crearPreferenciasCapacitor(),
+    ubicacion: new UbicacionCapacitor(),
+    enlaces: new AbridorEnlacesCapacitor(),
+    portapapeles: new PortapapelesCapacitor(),
+    hapticos: new HapticosCapacitor(),
+    avisoLlegada: new AvisoLlegadaCapacitor(),
+    ciclo: new CicloDeVidaCapacitor(),
+    botonAtras: new BotonAtrasCapacitor(),
+  };
+}

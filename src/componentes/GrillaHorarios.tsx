@@ -1,0 +1,222 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect } from 'react';
+import { DisponibilidadHorarios, type OpcionesConsulta } from '../modelos/DisponibilidadHorarios';
+import { type FechaCalendario, type HoraDelDia, mismaFecha } from '../modelos/FechaCalendario';
+import { useApp } from '../nucleo/contextos';
+import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { textoDeError } from '../nucleo/lectoresJson';
+import { registro } from '../nucleo/registro';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import type { CicloDeVida } from '../plataforma/puertos';
+import { coloresQuentra } from './quentraTheme';
+
+export interface GrillaHorariosProps {
+  /** The date whose slots are shown. */
+  fecha: FechaCalendario;
+  /** The slot the owner holds as chosen. */
+  horaSeleccionada: HoraDelDia | null;
+  /** A chosen slot, or null when the owner must drop its choice. */
+  alSeleccionar: (hora: HoraDelDia | null) => void;
+}
+
+export type ConsultaHorarios = (opciones: OpcionesConsulta) => Promise<DisponibilidadHorarios>;
+
+export const INTERVALO_RECARGA_MS = 15_000;
+
+/** Keeps the slots of one date fresh: every 15 s, on return to the foreground and on demand. */
+export class _GrillaHorariosState extends EstadoPantalla {
+  _disponibilidad: DisponibilidadHorarios | null = null;
+  _cargando = true;
+  _fallo = false;
+  _generacion = 0;
+  private _propiedades: GrillaHorariosProps;
+  private _iniciada = false;
+  private _cargaEnCurso: AbortController | null = null;
+
+  constructor(
+    propiedades: GrillaHorariosProps,
+    private readonly _ciclo: CicloDeVida,
+    private readonly _consultar: ConsultaHorarios = (opciones) => DisponibilidadHorarios.consultar(opciones),
+  ) {
+    super();
+    this._propiedades = propiedades;
+  }
+
+  protected override iniciar(): void {
+    this._iniciada = true;
+    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => void this._cargar()));
+    this.desechador.agregar(() => this._cargaEnCurso?.abort());
+    void this._cargar();
+    this.desechador.intervalo(() => void this._cargar(), INTERVALO_RECARGA_MS);
+  }
+
+  /** The owner drew the grid again; a new date drops the old slots and loads the new ones. */
+  actualizar(propiedades: GrillaHorariosProps): void {
+    const fechaAnterior = this._propiedades.fecha;
+    this._propiedades = propiedades;
+    if (!this._iniciada || mismaFecha(fechaAnterior, propiedades.fecha)) return;
+    this.setState(() => {
+      this._disponibilidad = null;
+    });
+    void this._cargar();
+  }
+
+  async _cargar(): Promise<void> {
+    if (!this.montado) return;
+    const generacion = ++this._generacion;
+    // Only the newest load counts, so an older one still under way is no longer needed.
+    this._cargaEnCurso?.abort();
+    const controlador = new AbortController();
+    this._cargaEnCurso = controlador;
+    try {
+      const disponibilidad = await this._consultar({
+        fecha: this._propiedades.fecha,
+        senal: controlador.signal,
+      });
+      if (!this.montado || generacion !== this._generacion) return;
+      this.setState(() => {
+        this._disponibilidad = disponibilidad;
+        this._fallo = false;
+        this._cargando = false;
+      });
+      const elegida = this._propiedades.horaSeleccionada;
+      if (elegida && !disponibilidad.disponible(DisponibilidadHorarios.texto(elegida))) {
+        this._propiedades.alSeleccionar(null);
+      }
+    } catch (error) {
+      if (!this.montado || generacion !== this._generacion) return;
+      registro.depurar('ERROR HORARIOS:', textoDeError(error));
+      this.setState(() => {
+        this._fallo = true;
+        this._cargando = false;
+      });
+    } finally {
+      if (this._cargaEnCurso === controlador) this._cargaEnCurso = null;
+    }
+  }
+
+  /** A tap on a slot, checked again at that moment. */
+  _tocar(hora: string): void {
+    const disponibilidad = this._disponibilidad;
+    if (!disponibilidad || this._fallo) return;
+    if (disponibilidad.disponible(hora)) {
+      this._propiedades.alSeleccionar(DisponibilidadHorarios.hora(hora));
+      return;
+    }
+    this._propiedades.alSeleccionar(null);
+    void this._cargar();
+  }
+}
+
+function BotonHorario({
+  hora,
+  habilitado,
+  seleccionado,
+  alTocar,
+}: {
+  hora: string;
+  habilitado: boolean;
+  seleccionado: boolean;
+  alTocar: () => void;
+}) {
+  const c = coloresQuentra;
+  return (
+    <ButtonBase
+      disabled={!habilitado}
+      aria-pressed={seleccionado}
+      onClick={alTocar}
+      focusRipple
+      sx={{
+        aspectRatio: '2.2',
+        width: '100%',
+        borderRadius: '12px',
+        fontSize: 15,
+        fontWeight: seleccionado ? 800 : 600,
+        color: seleccionado ? c.sobreAcento : c.texto,
+        bgcolor: seleccionado ? c.acento : c.relleno,
+        boxShadow: `inset 0 0 0 ${seleccionado ? 2 : 1}px ${seleccionado ? c.acento : c.linea}`,
+        transition: 'background-color 150ms, box-shadow 150ms',
+        '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)', bgcolor: 'rgba(23,34,30,0.5)' },
+        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
+      }}
+    >
+      {hora}
+    </ButtonBase>
+  );
+}
+
+/** The slots of one date as a grid of buttons; reports the chosen one. */
+export function GrillaHorarios(propiedades: GrillaHorariosProps) {
+  const { plataforma } = useApp();
+  const estado = useEstadoPantalla(() => new _GrillaHorariosState(propiedades, plataforma.ciclo));
+  useLayoutEffect(() => {
+    estado.actualizar(propiedades);
+  });
+  const { horaSeleccionada } = propiedades;
+  const disponibilidad = estado._disponibilidad;
+  const textoElegido = horaSeleccionada ? DisponibilidadHorarios.texto(horaSeleccionada) : null;
+  const horas = disponibilidad?.horas ?? [];
+  const libres = new Set(horas.filter((h) => disponibilidad?.disponible(h)));
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+          Programar servicio
+        </Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, mt: '4px' }}>Elegí el horario de llegada</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: '2px' }}>
+          Horarios de 08:00 a 18:00, cada 30 minutos.
+        </Typography>
+      </Box>
+      {estado._cargando && <LinearProgress aria-label="Cargando horarios" />}
+      {estado._fallo && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px' }}>
+          <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+            No pudimos consultar los horarios. Revisá tu conexión y reintentá.
+          </Typography>
+          <Button variant="text" onClick={() => void estado._cargar()}>
+            REINTENTAR
+          </Button>
+        </Box>
+      )}
+      {disponibilidad && (
+        <>
+          <Box
+            role="group"
+            aria-label="Horarios"
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}
+          >
+            {horas.map((hora) => {
+              const habilitado = !estado._fallo && libres.has(hora);
+              return (
+                <BotonHorario
+                  key={`horario-${hora}`}
+                  hora={hora}
+                  habilitado={habilitado}
+                  seleccionado={habilitado && textoElegido === hora}
+                  alTocar={() => estado._tocar(hora)}
+                />
+              );
+            })}
+          </Box>
+          {libres.size === 0 && (
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+              No quedan horarios disponibles para esta fecha. Elegí otra fecha.
+            </Typography>
+          )}
+        </>
+      )}
+      <Box sx={{ mt: '4px' }}>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Horario seleccionado</Typography>
+        <Typography sx={{ fontSize: 26, fontWeight: 800, color: coloresQuentra.acento }}>
+          {textoElegido ? `${textoElegido} hs` : 'Elegí un horario'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

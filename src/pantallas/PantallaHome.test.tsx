@@ -1,0 +1,60 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { expect, it } from 'vitest';
+import { crearPlataformaFalsa } from '../plataforma/falsos';
+import { montarApp } from '../pruebas/montarApp';
+import { PantallaHome } from './PantallaHome';
+
+function montarHome(plataforma = crearPlataformaFalsa()) {
+  return montarApp(() => <PantallaHome idCliente={7} nombreCliente="Ana" />, plataforma);
+}
+
+it('screens not built yet are visibly disabled entry points; "Inicio" stays selected', async () => {
+  montarHome();
+  expect(screen.getByText('Hola, Ana')).toBeInTheDocument();
+  await screen.findByText('Ubicación actual lista para buscar servicios');
+  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/, /Ayuda y reclamos/]) {
+    const boton = screen.getByRole('button', { name: nombre });
+    expect(boton).toBeDisabled();
+    expect(boton).toHaveAttribute('aria-disabled', 'true');
+  }
+  const barra = within(screen.getByRole('navigation', { name: 'Navegación principal' }));
+  expect(barra.getByRole('button', { name: 'Mis servicios' })).toHaveAttribute('aria-disabled', 'true');
+  expect(barra.getByRole('button', { name: 'Mis pagos' })).toHaveAttribute('aria-disabled', 'true');
+  expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass('Mui-selected');
+  // With a position known, only the missing request screen is left behind the request entry points.
+  expect(screen.getByRole('button', { name: /Solicitar un servicio/ })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  expect(screen.getByRole('button', { name: /Jardinería/ })).toBeDisabled();
+});
+
+it('without a position a service card explains why it cannot start a request', async () => {
+  const usuario = userEvent.setup();
+  const plataforma = crearPlataformaFalsa();
+  plataforma.ubicacion.permisoActual = 'denegado';
+  const { app } = montarHome(plataforma);
+  const dialogo = await screen.findByRole('dialog', { name: 'Ubicación' });
+  // Tapping beside the explanation does not close it.
+  const fondo = document.querySelector('.MuiDialog-container');
+  expect(fondo).not.toBeNull();
+  await usuario.click(fondo!);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.getByRole('dialog', { name: 'Ubicación' })).toBe(dialogo);
+  await usuario.click(within(dialogo).getByRole('button', { name: 'Ahora no' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  expect(screen.getByText('Ubicación no disponible')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Intentar nuevamente' })).toBeInTheDocument();
+  await usuario.click(screen.getByRole('button', { name: /Jardinería/ }));
+  expect(app.mensajero.instantanea()?.texto).toBe('Necesitamos tu ubicación para solicitar un servicio.');
+  expect(app.navegador.profundidad).toBe(1);
+});
+
+it('"Cerrar sesión" leaves only a login screen', async () => {
+  const usuario = userEvent.setup();
+  const { app } = montarHome();
+  await usuario.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  expect(await screen.findByRole('heading', { name: 'Ingresá a tu cuenta' })).toBeInTheDocument();
+  expect(app.navegador.profundidad).toBe(1);
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { EnlacesFalsos } from '../plataforma/falsos';
+import { abrirPago, ERROR_ABRIR_PAGO } from './abrirPago';
+
+const ENLACE = 'https://www.mercadopago.com.ar/checkout/v1/redirect?pref_id=123-abc';
+
+describe('abrirPago', () => {
+  it('hands the link to the system to open outside the app', async () => {
+    const enlaces = new EnlacesFalsos();
+    await abrirPago(enlaces, ENLACE);
+    expect(enlaces.abiertos).toEqual([ENLACE]);
+  });
+
+  it('fails with the copy hint when the system cannot open it', async () => {
+    const enlaces = new EnlacesFalsos();
+    enlaces.puede = false;
+    await expect(abrirPago(enlaces, ENLACE)).rejects.toThrow(ERROR_ABRIR_PAGO);
+    expect(ERROR_ABRIR_PAGO).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
+  });
+
+  it('passes an error of the system on unchanged', async () => {
+    const enlaces = new EnlacesFalsos();
+    const delSistema = new Error('ActivityNotFoundException');
+    enlaces.puede = delSistema;
+    await expect(abrirPago(enlaces, ENLACE)).rejects.toBe(delSistema);
+  });
+
+  it.each(['', 'no es un enlace', 'http://'])(
+    'a text that does not parse (%j) fails with the parse error and opens nothing',
+    async (texto) => {
+      const enlaces = new EnlacesFalsos();
+      await expect(abrirPago(enlaces, texto)).rejects.toBeInstanceOf(TypeError);
+      expect(enlaces.abiertos).toEqual([]);
+    },
+  );
+});

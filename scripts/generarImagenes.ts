@@ -1,0 +1,56 @@
+/**
+ * Draws the app's pictures and writes them under public/assets/images: each photo at every width
+ * the screens decode it at, and the six lawn-size drawings. Deterministic: the same sources give
+ * the same files. Run with `npm run assets` and commit the output.
+ */
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { ANCHOS_DE_FOTO, rutaParaAncho } from '../src/componentes/imagenes';
+import { escenaBarrio } from './imagenes/escenaBarrio';
+import { escenaJardin } from './imagenes/escenaJardin';
+import { escenaLavado } from './imagenes/escenaLavado';
+import { escenaLimpieza } from './imagenes/escenaLimpieza';
+import { dibujoTerreno, TERRENOS } from './imagenes/terrenos';
+
+type Escena = (ancho: number, alto: number) => string;
+
+const FOTOS: ReadonlyArray<readonly [string, Escena]> = [
+  ['assets/images/login_cliente.webp', escenaLavado],
+  ['assets/images/home_cliente.webp', escenaBarrio],
+  ['assets/images/servicio_jardineria.webp', escenaJardin],
+  ['assets/images/servicio_limpieza.webp', escenaLimpieza],
+];
+
+const ANCHO_TERRENO = 300;
+const ALTO_TERRENO = 200;
+
+const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const publico = path.join(raiz, 'public');
+
+async function escribir(ruta: string, datos: Buffer): Promise<void> {
+  const destino = path.join(publico, ruta);
+  await mkdir(path.dirname(destino), { recursive: true });
+  await writeFile(destino, datos);
+  console.log(`${ruta.padEnd(46)} ${(datos.length / 1024).toFixed(1).padStart(6)} KB`);
+}
+
+async function principal(): Promise<void> {
+  for (const [ruta, escena] of FOTOS) {
+    for (const ancho of ANCHOS_DE_FOTO) {
+      const svg = Buffer.from(escena(ancho, ancho));
+      const webp = await sharp(svg).webp({ quality: 70, effort: 6, smartSubsample: true }).toBuffer();
+      await escribir(rutaParaAncho(ruta, ancho), webp);
+    }
+  }
+  for (const clave of TERRENOS) {
+    const svg = Buffer.from(dibujoTerreno(clave, ANCHO_TERRENO, ALTO_TERRENO));
+    const png = await sharp(svg)
+      .png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 })
+      .toBuffer();
+    await escribir(`assets/images/${clave}.png`, png);
+  }
+}
+
+await principal();

@@ -1,7 +1,7 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { registro } from '../../nucleo/registro';
 import type { AbridorEnlaces } from '../puertos';
 import { esEnlaceWeb } from '../web/enlaces';
-import { moduloAppLauncher } from './modulos';
 
 /** Hands a web link to the system (browser, or the app that claims the link). */
 export class AbridorEnlacesCapacitor implements AbridorEnlaces {
@@ -10,7 +10,6 @@ export class AbridorEnlacesCapacitor implements AbridorEnlaces {
       registro.depurar('Enlace rechazado: no es http(s)', url);
       return false;
     }
-    const { AppLauncher } = await moduloAppLauncher();
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   }

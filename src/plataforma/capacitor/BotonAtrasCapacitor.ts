@@ -1,7 +1,7 @@
+import { App } from '@capacitor/app';
 import { registro } from '../../nucleo/registro';
 import type { BotonAtras } from '../puertos';
 import { suscripcionDiferida } from './comun';
-import { moduloApp } from './modulos';
 
 /**
  * The Android back key. While a listener is registered Capacitor leaves the key to it; when the
@@ -9,9 +9,8 @@ import { moduloApp } from './modulos';
  */
 export class BotonAtrasCapacitor implements BotonAtras {
   escuchar(manejar: () => Promise<boolean>) {
-    return suscripcionDiferida(async () => {
-      const { App } = await moduloApp();
-      return App.addListener('backButton', async () => {
+    return suscripcionDiferida(() =>
+      App.addListener('backButton', async () => {
         let manejado = true;
         try {
           manejado = await manejar();
@@ -20,7 +19,7 @@ export class BotonAtrasCapacitor implements BotonAtras {
           registro.depurar('Error al manejar el botón atrás', error);
         }
         if (!manejado) await App.exitApp();
-      });
-    });
+      }),
+    );
   }
 }

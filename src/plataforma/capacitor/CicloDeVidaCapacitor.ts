@@ -1,6 +1,6 @@
+import { App } from '@capacitor/app';
 import type { CicloDeVida } from '../puertos';
 import { suscripcionDiferida } from './comun';
-import { moduloApp as modulo } from './modulos';
 
 /**
  * The Android activity's lifecycle. The foreground state starts true (the app is started in the
@@ -10,16 +10,16 @@ export class CicloDeVidaCapacitor implements CicloDeVida {
   private primerPlano = true;
 
   constructor() {
-    suscripcionDiferida(async () =>
-      (await modulo()).App.addListener('appStateChange', ({ isActive }) => {
+    suscripcionDiferida(() =>
+      App.addListener('appStateChange', ({ isActive }) => {
         this.primerPlano = isActive;
       }),
     );
   }
 
   alVolverAlFrente(oyente: () => void) {
-    return suscripcionDiferida(async () =>
-      (await modulo()).App.addListener('resume', () => {
+    return suscripcionDiferida(() =>
+      App.addListener('resume', () => {
         this.primerPlano = true;
         oyente();
       }),

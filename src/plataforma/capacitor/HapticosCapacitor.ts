@@ -1,6 +1,6 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { registro } from '../../nucleo/registro';
 import type { Hapticos } from '../puertos';
-import { moduloHaptics } from './modulos';
 import { llamarAvisoLlegada } from './pluginAvisoLlegada';
 
 /**
@@ -11,7 +11,6 @@ import { llamarAvisoLlegada } from './pluginAvisoLlegada';
 export class HapticosCapacitor implements Hapticos {
   async clicLigero() {
     try {
-      const { Haptics, ImpactStyle } = await moduloHaptics();
       await Haptics.impact({ style: ImpactStyle.Light });
     } catch (error) {
       registro.depurar('Vibración no disponible', error);

@@ -1,19 +1,19 @@
+import { Preferences } from '@capacitor/preferences';
 import { type AlmacenDeTexto, PreferenciasTipadas } from '../web/PreferenciasTipadas';
-import { moduloPreferences as modulo } from './modulos';
 
 /** The app's own SharedPreferences file (Capacitor's default group): every key in it is ours. */
 class AlmacenPreferenciasNativas implements AlmacenDeTexto {
   async leer(clave: string) {
-    return (await (await modulo()).Preferences.get({ key: clave })).value;
+    return (await Preferences.get({ key: clave })).value;
   }
   async escribir(clave: string, valor: string) {
-    await (await modulo()).Preferences.set({ key: clave, value: valor });
+    await Preferences.set({ key: clave, value: valor });
   }
   async quitar(clave: string) {
-    await (await modulo()).Preferences.remove({ key: clave });
+    await Preferences.remove({ key: clave });
   }
   async claves() {
-    return (await (await modulo()).Preferences.keys()).keys;
+    return (await Preferences.keys()).keys;
   }
 }
 

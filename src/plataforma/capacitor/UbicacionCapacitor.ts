@@ -1,13 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
-import type { PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PermisoUbicacion, Posicion, ServicioUbicacion } from '../puertos';
 import { codigoDeError } from './comun';
-import { moduloGeolocation as modulo, moduloNativeSettings } from './modulos';
-
-async function ajustes() {
-  const { NativeSettings, AndroidSettings, IOSSettings } = await moduloNativeSettings();
-  return { NativeSettings, AndroidSettings, IOSSettings };
-}
 
 /** The plugin's answer when the device's location switch is off (on checks and requests). */
 const CODIGO_UBICACION_DESACTIVADA = 'OS-PLUG-GLOC-0007';
@@ -49,7 +44,7 @@ export function permisoDesdeEstado(estado: PermissionStatus): PermisoUbicacion {
 export class UbicacionCapacitor implements ServicioUbicacion {
   async servicioActivado() {
     try {
-      await (await modulo()).Geolocation.checkPermissions();
+      await Geolocation.checkPermissions();
       return true;
     } catch (error) {
       if (esUbicacionDesactivada(error)) return false;
@@ -58,18 +53,18 @@ export class UbicacionCapacitor implements ServicioUbicacion {
   }
 
   async permiso() {
-    return permisoDesdeEstado(await (await modulo()).Geolocation.checkPermissions());
+    return permisoDesdeEstado(await Geolocation.checkPermissions());
   }
 
   async solicitarPermiso() {
-    const estado = await (await modulo()).Geolocation.requestPermissions({
+    const estado = await Geolocation.requestPermissions({
       permissions: ['location', 'coarseLocation'],
     });
     return permisoDesdeEstado(estado);
   }
 
   async posicionActual(): Promise<Posicion> {
-    const { coords } = await (await modulo()).Geolocation.getCurrentPosition({
+    const { coords } = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,
       maximumAge: 0,
       timeout: SIN_LIMITE_MS,
@@ -78,7 +73,6 @@ export class UbicacionCapacitor implements ServicioUbicacion {
   }
 
   async abrirAjustesApp() {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await ajustes();
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,
@@ -86,7 +80,6 @@ export class UbicacionCapacitor implements ServicioUbicacion {
   }
 
   async abrirAjustesUbicacion() {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await ajustes();
     await NativeSettings.open({
       optionAndroid: AndroidSettings.Location,
       optionIOS: IOSSettings.LocationServices,

@@ -9,9 +9,9 @@ export function codigoDeError(error: unknown): string | undefined {
 }
 
 /**
- * A listener whose registration is asynchronous (the plugin is loaded on first use) behind a
- * synchronous unsubscribe. Unsubscribing before the registration lands removes it as soon as it
- * does, so a quick subscribe/unsubscribe/subscribe leaves exactly one listener.
+ * A plugin listener (its registration is asynchronous) behind a synchronous unsubscribe.
+ * Unsubscribing before the registration lands removes it as soon as it does, so a quick
+ * subscribe/unsubscribe/subscribe leaves exactly one listener.
  */
 export function suscripcionDiferida(alta: () => Promise<PluginListenerHandle>): () => void {
   let dadoDeBaja = false;

@@ -8,10 +8,7 @@ import { PortapapelesCapacitor } from './PortapapelesCapacitor';
 import { crearPreferenciasCapacitor } from './PreferenciasCapacitor';
 import { UbicacionCapacitor } from './UbicacionCapacitor';
 
-/**
- * The device services inside the Android app. Each plugin module is imported on first use, so a
- * browser never downloads them.
- */
+/** The device services inside the Android app (loaded as its own chunk, see crearPlataforma). */
 export function crearPlataformaCapacitor(): Plataforma {
   return {
     preferencias: crearPreferenciasCapacitor(),

@@ -1,0 +1,380 @@
+import AirportShuttleIcon from '@mui/icons-material/AirportShuttle';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import GrassIcon from '@mui/icons-material/Grass';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
+import { _SectionHeading } from './_SectionHeading';
+import { atributosFoto, urlImagen } from './imagenes';
+import { QuentraChoiceTile } from './QuentraChoiceTile';
+import { QuentraSurface } from './QuentraSurface';
+import { coloresQuentra } from './quentraTheme';
+
+export interface SelectorServicioProps {
+  categoria: string | null;
+  tipoServicio: string | null;
+  tipoVehiculo: string | null;
+  /** Chosen lawn option keys joined by "+". */
+  tipoSuperficie: string | null;
+  /** Lawn-cutting prices by option key (pesos); may be empty. */
+  tarifas: Readonly<Record<string, number>>;
+  /** "categoria", "vehiculo", "tipo", "frente" or "patio". */
+  etapa: string;
+  categorias: readonly string[];
+  vehiculos: readonly string[];
+  opcionesSuperficie: readonly string[];
+  alElegirCategoria: (categoria: string) => void;
+  alElegirTipo: (tipo: string | null) => void;
+  alElegirVehiculo: (vehiculo: string) => void;
+  alElegirSuperficie: (opcion: string) => void;
+}
+
+/** The category pictures are decoded at this width whatever the screen density. */
+const ANCHO_FOTO_CATEGORIA = 240;
+const TRANSICION_CATEGORIA = '160ms ease-out';
+
+const ETIQUETAS_VEHICULO: Readonly<Record<string, string>> = {
+  auto: 'Auto',
+  camioneta: 'Camioneta',
+  furgon: 'Furgón',
+  furgon_grande: 'Furgón grande',
+};
+
+const DESCRIPCIONES_SUPERFICIE: Readonly<Record<string, string>> = {
+  frente_chico: 'Frente angosto con poco césped.',
+  frente_mediano: 'Frente típico de casa de barrio.',
+  frente_grande: 'Frente amplio con más césped.',
+  patio_chico: 'Patio pequeño con poco césped.',
+  patio_mediano: 'Patio mediano con espacio verde.',
+};
+
+interface Categoria {
+  imagen: string;
+  titulo: string;
+  subtitulo: string;
+}
+
+function datosCategoria(clave: string): Categoria {
+  if (clave === 'lavacoches') {
+    return {
+      imagen: 'assets/images/login_cliente.webp',
+      titulo: 'Lavado de autos',
+      subtitulo: 'Exterior o completo',
+    };
+  }
+  if (clave === 'pasto') {
+    return {
+      imagen: 'assets/images/servicio_jardineria.webp',
+      titulo: 'Jardinería',
+      subtitulo: 'Corte de césped',
+    };
+  }
+  return {
+    imagen: 'assets/images/servicio_limpieza.webp',
+    titulo: 'Limpieza',
+    subtitulo: 'Servicio por hora',
+  };
+}
+
+function propia(mapa: Readonly<Record<string, string>>, clave: string): string | undefined {
+  return Object.hasOwn(mapa, clave) ? mapa[clave] : undefined;
+}
+
+/** An amount in the request format. */
+export function _textoPrecio(monto: number): string {
+  return formatearMontoSolicitud(monto);
+}
+
+/** "frente_chico" gives "Chico": the part after the last "_", first letter in upper case. */
+export function _tituloSuperficie(clave: string): string {
+  const parte = clave.slice(clave.lastIndexOf('_') + 1);
+  return parte.charAt(0).toUpperCase() + parte.slice(1);
+}
+
+export function _CategoryChoice({
+  imagen,
+  titulo,
+  subtitulo,
+  seleccionado,
+  alTocar,
+  etiqueta,
+}: Categoria & { seleccionado: boolean; alTocar: () => void; etiqueta: string }) {
+  const c = coloresQuentra;
+  return (
+    <ButtonBase
+      onClick={alTocar}
+      aria-pressed={seleccionado}
+      aria-label={etiqueta}
+      focusRipple
+      sx={{
+        width: '100%',
+        height: 98,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: '8px',
+        pr: '14px',
+        borderRadius: '20px',
+        textAlign: 'left',
+        color: c.texto,
+        bgcolor: c.superficie,
+        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
+        transition: `box-shadow ${TRANSICION_CATEGORIA}`,
+        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
+      }}
+    >
+      <Box
+        component="img"
+        {...atributosFoto(imagen, ANCHO_FOTO_CATEGORIA)}
+        width={84}
+        height={82}
+        sx={{
+          width: 84,
+          height: 82,
+          flexShrink: 0,
+          objectFit: 'cover',
+          borderRadius: '14px',
+          bgcolor: c.relleno,
+        }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>{titulo}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: '3px' }}>{subtitulo}</Typography>
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        {seleccionado ? (
+          <CheckCircleIcon sx={{ color: c.acento }} />
+        ) : (
+          <ChevronRightIcon sx={{ color: c.textoSecundario }} />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function _OptionTile({
+  etiqueta,
+  icono,
+  seleccionado,
+  alTocar,
+}: {
+  etiqueta: string;
+  icono: ReactNode;
+  seleccionado: boolean;
+  alTocar: () => void;
+}) {
+  return <QuentraChoiceTile texto={etiqueta} icono={icono} seleccionado={seleccionado} alTocar={alTocar} />;
+}
+
+export function _SurfaceOption({
+  precio,
+  clave,
+  seleccionado,
+  alTocar,
+}: {
+  precio: number | null;
+  clave: string;
+  seleccionado: boolean;
+  alTocar: () => void;
+}) {
+  const c = coloresQuentra;
+  const conPrecio = precio !== null;
+  return (
+    <ButtonBase
+      disabled={!conPrecio}
+      onClick={conPrecio ? alTocar : undefined}
+      aria-pressed={seleccionado}
+      aria-label={clave.replaceAll('_', ' ')}
+      focusRipple
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        gap: '6px',
+        p: '8px',
+        borderRadius: '16px',
+        textAlign: 'left',
+        color: c.texto,
+        bgcolor: seleccionado ? c.rellenoSeleccionado : c.relleno,
+        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
+        transition: 'background-color 160ms ease-out, box-shadow 160ms ease-out',
+        '&.Mui-disabled': { opacity: 0.6 },
+        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
+      }}
+    >
+      <Typography sx={{ fontSize: 15, fontWeight: 800, color: seleccionado ? c.acento : c.texto }}>
+        {_tituloSuperficie(clave)}
+      </Typography>
+      <Box
+        component="img"
+        src={urlImagen(`assets/images/${clave}.png`)}
+        alt=""
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+        sx={{ width: '100%', height: 76, objectFit: 'cover', borderRadius: '10px', bgcolor: c.superficie }}
+      />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: conPrecio ? c.texto : c.textoSecundario }}>
+        {conPrecio ? _textoPrecio(precio) : 'No disponible'}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3 }}>
+        {propia(DESCRIPCIONES_SUPERFICIE, clave) ?? 'Patio amplio con más césped.'}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function iconoVehiculo(clave: string) {
+  if (clave === 'auto') return <DirectionsCarIcon />;
+  if (clave === 'camioneta') return <AirportShuttleIcon />;
+  return <LocalShippingIcon />;
+}
+
+/** Category and its details, one stage at a time. Each tap reports the tapped key. */
+export function SelectorServicio(p: SelectorServicioProps) {
+  if (p.etapa === 'categoria') {
+    return (
+      <Box>
+        <_SectionHeading
+          titulo="Elegí el servicio"
+          subtitulo="Seleccioná una categoría para ver sus opciones."
+        />
+        {p.categorias.map((clave) => {
+          const datos = datosCategoria(clave);
+          return (
+            <Box key={clave} sx={{ mb: '10px' }}>
+              <_CategoryChoice
+                {...datos}
+                seleccionado={clave === p.categoria}
+                etiqueta={`Categoría ${datos.titulo}`}
+                alTocar={() => p.alElegirCategoria(clave)}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  if (p.categoria === 'lavacoches' && p.etapa === 'tipo') {
+    return (
+      <Box>
+        <_SectionHeading titulo="Tipo de lavado" subtitulo="Elegí el servicio para tu vehículo." />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          <_OptionTile
+            etiqueta="Lavado exterior"
+            icono={<AutoAwesomeIcon />}
+            seleccionado={p.tipoServicio === 'exterior'}
+            alTocar={() => p.alElegirTipo('exterior')}
+          />
+          <_OptionTile
+            etiqueta="Lavado completo"
+            icono={<DirectionsCarIcon />}
+            seleccionado={p.tipoServicio === 'exterior_interior'}
+            alTocar={() => p.alElegirTipo('exterior_interior')}
+          />
+        </Box>
+      </Box>
+    );
+  }
+
+  if (p.categoria === 'lavacoches' && p.etapa === 'vehiculo') {
+    return (
+      <Box>
+        <_SectionHeading titulo="Tipo de vehículo" subtitulo="Seleccioná una opción." />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          {p.vehiculos.map((clave) => (
+            <Box key={clave} sx={{ aspectRatio: '2.25', display: 'flex', '& > *': { flex: 1 } }}>
+              <_OptionTile
+                etiqueta={propia(ETIQUETAS_VEHICULO, clave) ?? clave}
+                icono={iconoVehiculo(clave)}
+                seleccionado={clave === p.tipoVehiculo}
+                alTocar={() => p.alElegirVehiculo(clave)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  if (p.categoria === 'pasto' && p.etapa === 'tipo') {
+    return (
+      <Box>
+        <_SectionHeading titulo="Tarea" subtitulo="Servicio disponible de jardinería." />
+        <_OptionTile
+          etiqueta="Corte de pasto"
+          icono={<GrassIcon />}
+          seleccionado={p.tipoServicio === 'corte'}
+          alTocar={() => p.alElegirTipo('corte')}
+        />
+      </Box>
+    );
+  }
+
+  if (p.categoria === 'pasto' && (p.etapa === 'frente' || p.etapa === 'patio')) {
+    const elegidas = (p.tipoSuperficie ?? '').split('+');
+    const opciones = p.opcionesSuperficie.filter((clave) => clave.startsWith(`${p.etapa}_`));
+    return (
+      <Box>
+        <_SectionHeading
+          titulo={p.etapa === 'frente' ? 'FRENTE' : 'PATIO'}
+          subtitulo="Elegí un tamaño o indicá que no querés incluir este sector."
+        />
+        <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: '1fr', gap: '8px' }}>
+          {opciones.map((clave) => (
+            <_SurfaceOption
+              key={clave}
+              clave={clave}
+              precio={Object.hasOwn(p.tarifas, clave) ? (p.tarifas[clave] ?? null) : null}
+              seleccionado={elegidas.includes(clave)}
+              alTocar={() => p.alElegirSuperficie(clave)}
+            />
+          ))}
+        </Box>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '10px', whiteSpace: 'pre-line' }}>
+          {
+            'Las imágenes son solo de referencia.\nElegí la opción que más se parezca al tamaño de tu terreno.'
+          }
+        </Typography>
+      </Box>
+    );
+  }
+
+  if (p.categoria === 'limpieza' && p.etapa === 'tipo') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <_OptionTile
+          etiqueta="Limpieza por hora"
+          icono={<CleaningServicesIcon />}
+          seleccionado={false}
+          alTocar={() => p.alElegirTipo(null)}
+        />
+        <QuentraSurface
+          contenido={
+            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+              <ScheduleIcon aria-hidden sx={{ color: coloresQuentra.acento, flexShrink: 0 }} />
+              <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>
+                Servicio por hora. La cotización inicial contempla un mínimo de una hora; el importe final
+                depende de la duración real.
+              </Typography>
+            </Box>
+          }
+        />
+      </Box>
+    );
+  }
+
+  return null;
+}

@@ -112,7 +112,7 @@ describe('rating', () => {
     }
   });
 
-  it('refuses scores and comments of the wrong kind with a 400', async () => {
+  it('refuses scores and comments of the wrong kind with a 4xx', async () => {
     e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
     const casos: unknown[] = [
       { ...identidad, puntuacion_cliente: 0 },
@@ -123,13 +123,14 @@ describe('rating', () => {
       { ...identidad, puntuacion_cliente: 3, comentario_cliente: 7 },
       { ...identidad, puntuacion_cliente: 3, comentario_cliente: 'x'.repeat(2001) },
       { ...identidad, id_trabajador: null, puntuacion_cliente: 3 },
-      '{"id_solicitud":',
     ];
     for (const cuerpo of casos) {
       const r = await pedir('calificar', cuerpo);
-      expect(r.status, JSON.stringify(cuerpo)).toBe(400);
+      expect(r.status, JSON.stringify(cuerpo)).toBe(422);
       expect(r.cuerpo).toMatchObject({ exito: false, mensaje: expect.any(String) });
     }
+    const roto = await pedir('calificar', '{"id_solicitud":');
+    expect([roto.status, roto.cuerpo.exito, typeof roto.cuerpo.mensaje]).toEqual([400, false, 'string']);
     expect((await pedir('estado-calificacion', identidad)).cuerpo.puede_calificar).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import {
   clienteAutorizado,
   ErrorHttp,
   estadoPorNucleo,
+  invalido,
   leerCuerpo,
   leerId,
   rechazoDeOperacion,
@@ -59,17 +60,17 @@ const noFinalizado = {
 function leerPuntuacion(cuerpo: Cuerpo): number {
   const valor = cuerpo.puntuacion_cliente;
   if (typeof valor !== 'number' || !Number.isInteger(valor) || valor < 1 || valor > 5) {
-    throw new ErrorHttp(400, 'La puntuación debe ser un número entero de 1 a 5.');
+    throw invalido('La puntuación debe ser un número entero de 1 a 5.');
   }
   return valor;
 }
 
 function leerComentario(cuerpo: Cuerpo): string {
   const valor = cuerpo.comentario_cliente ?? '';
-  if (typeof valor !== 'string') throw new ErrorHttp(400, 'El comentario debe ser un texto.');
+  if (typeof valor !== 'string') throw invalido('El comentario debe ser un texto.');
   const comentario = valor.trim();
   if (comentario.length > LARGO_MAXIMO_COMENTARIO) {
-    throw new ErrorHttp(400, `El comentario admite hasta ${LARGO_MAXIMO_COMENTARIO} caracteres.`);
+    throw invalido(`El comentario admite hasta ${LARGO_MAXIMO_COMENTARIO} caracteres.`);
   }
   return comentario;
 }

@@ -143,20 +143,20 @@ describe('order chat', () => {
 
   it('refuses malformed bodies with a 4xx and a message', async () => {
     const base = { id_solicitud: pedido.idSolicitud, texto: 'Hola', clave_idempotencia: 'k' };
-    const casos: unknown[] = [
-      '{no es json',
-      '[]',
-      '"texto"',
-      { ...base, id_solicitud: 'abc' },
-      { ...base, id_solicitud: -3 },
-      { ...base, texto: 5 },
-      { ...base, texto: '   ' },
-      { ...base, texto: 'x'.repeat(1001) },
-      { id_solicitud: pedido.idSolicitud, texto: 'Hola' },
+    const casos: [unknown, number][] = [
+      ['{no es json', 400],
+      ['[]', 422],
+      ['"texto"', 422],
+      [{ ...base, id_solicitud: 'abc' }, 422],
+      [{ ...base, id_solicitud: -3 }, 422],
+      [{ ...base, texto: 5 }, 422],
+      [{ ...base, texto: '   ' }, 422],
+      [{ ...base, texto: 'x'.repeat(1001) }, 422],
+      [{ id_solicitud: pedido.idSolicitud, texto: 'Hola' }, 422],
     ];
-    for (const cuerpo of casos) {
+    for (const [cuerpo, status] of casos) {
       const r = await e.pedir('POST', '/operaciones/chat/enviar', { token: cliente.tokenOperativo, cuerpo });
-      expect(r.status, JSON.stringify(cuerpo)).toBe(400);
+      expect(r.status, JSON.stringify(cuerpo)).toBe(status);
       expect(r.cuerpo).toMatchObject({ exito: false, mensaje: expect.any(String) });
     }
     const sinTipo = await e.pedir('POST', '/operaciones/chat/historial', {

@@ -29,6 +29,11 @@ export class ErrorHttp extends Error {
   }
 }
 
+/** A body that is JSON but not what the endpoint takes (wrong keys, types or values). */
+export function invalido(mensaje: string): ErrorHttp {
+  return new ErrorHttp(422, mensaje);
+}
+
 export function rechazoDeOperacion(codigo: string, mensaje: string): ErrorHttp {
   return new ErrorHttp(200, mensaje, { codigo });
 }
@@ -39,7 +44,7 @@ export function cuerpoDeRechazo(estilo: EstiloRespuesta, texto: string, extra: R
   return estilo === 'operacion' ? { exito: false, mensaje: texto, ...extra } : { detail: texto, ...extra };
 }
 
-export const textoSesionInvalida = 'Sesión inválida o vencida. Iniciá sesión nuevamente.';
+export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';
 
 function manejadorDeErrores(estilo: EstiloRespuesta) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -97,7 +102,7 @@ export function clienteAutorizado(
 export function leerCuerpo(request: FastifyRequest): Cuerpo {
   const cuerpo = request.body;
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
-    throw new ErrorHttp(400, 'El cuerpo de la petición debe ser un objeto JSON.');
+    throw invalido('El cuerpo de la petición debe ser un objeto JSON.');
   }
   return cuerpo as Cuerpo;
 }
@@ -114,24 +119,24 @@ export function aId(valor: unknown): number | null {
 
 export function leerId(cuerpo: Cuerpo, clave: string): number {
   const id = aId(cuerpo[clave]);
-  if (id === null) throw new ErrorHttp(400, `"${clave}" debe ser un número entero positivo.`);
+  if (id === null) throw invalido(`"${clave}" debe ser un número entero positivo.`);
   return id;
 }
 
 /** A text of 1..max characters after trimming. */
 export function leerTexto(cuerpo: Cuerpo, clave: string, max: number): string {
   const valor = cuerpo[clave];
-  if (typeof valor !== 'string') throw new ErrorHttp(400, `"${clave}" debe ser un texto.`);
+  if (typeof valor !== 'string') throw invalido(`"${clave}" debe ser un texto.`);
   const texto = valor.trim();
-  if (texto === '') throw new ErrorHttp(400, `"${clave}" no puede estar vacío.`);
-  if (texto.length > max) throw new ErrorHttp(400, `"${clave}" admite hasta ${max} caracteres.`);
+  if (texto === '') throw invalido(`"${clave}" no puede estar vacío.`);
+  if (texto.length > max) throw invalido(`"${clave}" admite hasta ${max} caracteres.`);
   return texto;
 }
 
 export function leerClaveIdempotencia(cuerpo: Cuerpo): string {
   const clave = cuerpo.clave_idempotencia;
   if (typeof clave !== 'string' || clave.trim() === '' || clave.length > 128) {
-    throw new ErrorHttp(400, '"clave_idempotencia" debe ser un texto de hasta 128 caracteres.');
+    throw invalido('"clave_idempotencia" debe ser un texto de hasta 128 caracteres.');
   }
   return clave;
 }

@@ -47,11 +47,11 @@ describe('payments login', () => {
       [{ rol: 'cliente', usuario: 'ana@quentra.test', clave: 'otra' }, 401],
       [{ rol: 'cliente', usuario: 'nadie@quentra.test', clave: 'secreta123' }, 401],
       [{ rol: 'cliente', usuario: 'nuevo@quentra.test', clave: 'secreta123' }, 403],
-      [{ rol: 'trabajador', usuario: 'ana@quentra.test', clave: 'secreta123' }, 400],
-      [{ rol: 'cliente', usuario: 5, clave: 'secreta123' }, 400],
-      [{ rol: 'cliente', usuario: 'ana@quentra.test' }, 400],
+      [{ rol: 'trabajador', usuario: 'ana@quentra.test', clave: 'secreta123' }, 422],
+      [{ rol: 'cliente', usuario: 5, clave: 'secreta123' }, 422],
+      [{ rol: 'cliente', usuario: 'ana@quentra.test' }, 422],
       ['{"rol":', 400],
-      ['[1,2]', 400],
+      ['[1,2]', 422],
     ];
     for (const [cuerpo, status] of casos) {
       const r = await e.pedir('POST', `${B}/sesion`, { cuerpo });
@@ -135,7 +135,7 @@ describe('payments list', () => {
     expect((await e.pedir('GET', `${B}/pedidos`)).status).toBe(401);
     for (const query of ['?antes=abc', `?antes=${ajeno.idSolicitud}`, '?antes=1&antes=2']) {
       const r = await pedidos(query);
-      expect([query, r.status, typeof r.cuerpo.detail]).toEqual([query, 400, 'string']);
+      expect([query, r.status, typeof r.cuerpo.detail]).toEqual([query, 422, 'string']);
     }
   });
 });
@@ -258,7 +258,7 @@ describe('payments control', () => {
     const idDuplicado = duplicado.pagos[1]?.id;
     expect(duplicado.pagos[1]).toMatchObject({ duplicado: true, reembolsado: 0 });
 
-    expect((await control('reembolsar', { pago_id: idDuplicado, monto: 30000 })).status).toBe(400);
+    expect((await control('reembolsar', { pago_id: idDuplicado, monto: 30000 })).status).toBe(422);
     const parcial = (await control('reembolsar', { pago_id: idDuplicado, monto: 5000 })).cuerpo
       .pedido as Orden;
     expect(parcial.pagos[1]).toMatchObject({
@@ -271,7 +271,7 @@ describe('payments control', () => {
 
     for (const [verbo, cuerpo, status] of [
       ['pagar', { pedido_id: 999_999 }, 404],
-      ['pagar', { pedido_id: 'x' }, 400],
+      ['pagar', { pedido_id: 'x' }, 422],
       ['reembolsar', { pago_id: 999_999 }, 404],
       ['reembolsar', '{', 400],
     ] as const) {

@@ -7,6 +7,7 @@ import {
   clienteAutorizado,
   ErrorHttp,
   estadoPorNucleo,
+  invalido,
   leerCuerpo,
   leerId,
   ruta,
@@ -136,7 +137,7 @@ function aJson(r: RegistroPago) {
   };
 }
 
-function registrarPago(nucleo: NucleoSimulador, r: RegistroPago): void {
+function registrarPago(nucleo: NucleoSimulador, r: RegistroPago, en = nucleo.ahora()): void {
   if (r.pagoPrincipal) return;
   const pago: Pago = {
     id: nucleo.nuevoId(),
@@ -144,7 +145,7 @@ function registrarPago(nucleo: NucleoSimulador, r: RegistroPago): void {
     monto: r.total,
     reembolsado: 0,
     duplicado: false,
-    creadoEn: nucleo.ahora(),
+    creadoEn: en,
   };
   r.pagos.push(pago);
   r.pagoPrincipal = `MP-${pago.id}`;
@@ -181,9 +182,9 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
 
   ruta(app, 'POST', `${BASE}/sesion`, 'detalle', (request) => {
     const { rol, usuario, clave } = leerCuerpo(request);
-    if (rol !== 'cliente') throw new ErrorHttp(400, 'Rol no admitido.');
+    if (rol !== 'cliente') throw invalido('Rol no admitido.');
     if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario.trim() || !clave) {
-      throw new ErrorHttp(400, 'Ingresá usuario y contraseña.');
+      throw invalido('Ingresá usuario y contraseña.');
     }
     const cliente = nucleo.clientePorCorreo(usuario.trim());
     if (!cliente || !nucleo.verificarContrasena(cliente, clave)) {
@@ -200,7 +201,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     if (antes !== undefined) {
       const cursor = typeof antes === 'string' ? aId(antes) : null;
       const posicion = lista.findIndex((r) => r.pedidoId === cursor);
-      if (posicion < 0) throw new ErrorHttp(400, 'El parámetro "antes" no es un pedido de tu historial.');
+      if (posicion < 0) throw invalido('El parámetro "antes" no es un pedido de tu historial.');
       lista = lista.slice(posicion + 1);
     }
     const pagina = lista.slice(0, TAMANO_PAGINA);
@@ -325,7 +326,7 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
     const restante = pago.monto - pago.reembolsado;
     const monto = cuerpo.monto ?? restante;
     if (typeof monto !== 'number' || !(monto > 0) || monto > restante) {
-      throw new ErrorHttp(400, `"monto" debe ser un número mayor que 0 y de hasta ${restante}.`);
+      throw invalido(`"monto" debe ser un número mayor que 0 y de hasta ${restante}.`);
     }
     pago.reembolsado += monto;
     pago.estado = pago.reembolsado >= pago.monto ? 'reembolsado' : 'reembolso_parcial';
@@ -396,9 +397,8 @@ function sembrarHistoria(nucleo: NucleoSimulador, demo: ClienteSim): void {
     });
     r.efectivoConfirmado = variante === 'efectivo';
     if (r.metodo !== 'mercadopago' || variante === 'pendiente') return;
-    registrarPago(nucleo, r);
+    registrarPago(nucleo, r, finalizadoEn);
     const principal = r.pagos[0]!;
-    principal.creadoEn = finalizadoEn;
     if (variante === 'reembolsoParcial')
       Object.assign(principal, { estado: 'reembolso_parcial', reembolsado: 3000 });
     if (variante === 'duplicado' || variante === 'duplicadoDevuelto') {
@@ -419,9 +419,17 @@ export const economia: ModuloSimulador = {
   registrar: (app, nucleo) => registrarRutasPublicas(app, nucleo),
   registrarControl,
 
-  /** The core's finished demo orders (cash received, Mercado Pago still to pay) and an older history. */
+  /**
+   * The core's finished demo orders (cash received; Mercado Pago paid but for the newest, left for
+   * the demo to pay) and an older history.
+   */
   sembrar(nucleo, demo) {
-    for (const r of registrosDe(nucleo, demo.id)) r.efectivoConfirmado = r.metodo === 'efectivo';
+    const propios = registrosDe(nucleo, demo.id);
+    const porPagar = propios.find((r) => r.metodo === 'mercadopago');
+    for (const r of propios) {
+      r.efectivoConfirmado = r.metodo === 'efectivo';
+      if (r.metodo === 'mercadopago' && r !== porPagar) registrarPago(nucleo, r, r.finalizadoEn);
+    }
     sembrarHistoria(nucleo, demo);
   },
 };

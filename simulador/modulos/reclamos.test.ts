@@ -152,16 +152,16 @@ describe('claims', () => {
     const ajeno = e.nucleo.agregarPedido(e.nucleo.agregarCliente());
     const base = { categoria: 'Otro', descripcion: 'Algo pasó' };
     const casos: [unknown, number][] = [
-      [{ ...base, categoria: 'Queja' }, 400],
-      [{ ...base, categoria: 3 }, 400],
-      [{ ...base, descripcion: ' abcd ' }, 400],
-      [{ ...base, descripcion: 12345 }, 400],
-      [{ ...base, descripcion: 'x'.repeat(3001) }, 400],
-      [{ ...base, id_pedido: '12a' }, 400],
+      [{ ...base, categoria: 'Queja' }, 422],
+      [{ ...base, categoria: 3 }, 422],
+      [{ ...base, descripcion: ' abcd ' }, 422],
+      [{ ...base, descripcion: 12345 }, 422],
+      [{ ...base, descripcion: 'x'.repeat(3001) }, 422],
+      [{ ...base, id_pedido: '12a' }, 422],
       [{ ...base, id_pedido: ajeno.idSolicitud }, 404],
-      [{ ...base, clave_idempotencia: 7 }, 400],
+      [{ ...base, clave_idempotencia: 7 }, 422],
       ['no es json', 400],
-      ['null', 400],
+      ['null', 422],
     ];
     for (const [cuerpo, status] of casos) {
       const r = await post('reclamos', cuerpo);
@@ -215,6 +215,6 @@ describe('claims', () => {
     ]);
     expect((await mensajes(id)).map((m) => m.texto)).toEqual(['¿Seguís con el problema?']);
     expect((await control('habilitar-chat', { id_reclamo: 999_999 })).status).toBe(404);
-    expect((await control('mensaje', { id_reclamo: id, texto: 4 })).status).toBe(400);
+    expect((await control('mensaje', { id_reclamo: id, texto: 4 })).status).toBe(422);
   });
 });

@@ -6,6 +6,7 @@ import {
   clienteAutorizado,
   ErrorHttp,
   estadoPorNucleo,
+  invalido,
   leerClaveIdempotencia,
   leerCuerpo,
   leerId,
@@ -165,7 +166,7 @@ function programarSoporte(nucleo: NucleoSimulador, reclamo: Reclamo): void {
 function leerPedidoOpcional(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuerpo): number | null {
   if (cuerpo.id_pedido === undefined || cuerpo.id_pedido === null) return null;
   const id = aId(cuerpo.id_pedido);
-  if (id === null) throw new ErrorHttp(400, '"id_pedido" debe ser un número entero positivo.');
+  if (id === null) throw invalido('"id_pedido" debe ser un número entero positivo.');
   const propio = nucleo.pedido(id)?.idCliente === cliente.id || esPedidoEconomicoDe(nucleo, id, cliente.id);
   if (!propio) throw new ErrorHttp(404, 'Pedido no encontrado.');
   return id;
@@ -174,10 +175,10 @@ function leerPedidoOpcional(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo
 function crearReclamo(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuerpo): Respuesta {
   const categoria = cuerpo.categoria;
   if (typeof categoria !== 'string' || !CATEGORIAS.includes(categoria)) {
-    throw new ErrorHttp(400, `"categoria" debe ser una de: ${CATEGORIAS.join(', ')}.`);
+    throw invalido(`"categoria" debe ser una de: ${CATEGORIAS.join(', ')}.`);
   }
   const descripcion = leerTexto(cuerpo, 'descripcion', LARGO_MAXIMO_DESCRIPCION);
-  if (descripcion.length < 5) throw new ErrorHttp(400, 'Describí el problema con al menos cinco caracteres.');
+  if (descripcion.length < 5) throw invalido('Describí el problema con al menos cinco caracteres.');
   const idPedido = leerPedidoOpcional(nucleo, cliente, cuerpo);
   const crear = (): Respuesta => {
     const reclamo: Reclamo = {

@@ -39,7 +39,6 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         mensajero,
       }),
   );
-  const { errors } = form.formState;
 
   const formulario = (
     <Box
@@ -53,20 +52,22 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
       sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
     >
       <CampoCuenta
-        registro={form.register('correo', { validate: REGLAS_LOGIN.correo })}
+        control={form.control}
+        nombre="correo"
+        regla={REGLAS_LOGIN.correo}
         etiqueta="Correo electrónico"
         icono={<EmailIcon />}
-        error={errors.correo?.message}
         inputMode="email"
         autoComplete="email"
         enterKeyHint="next"
         alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
       />
       <CampoCuenta
-        registro={form.register('contrasena', { validate: REGLAS_LOGIN.contrasena })}
+        control={form.control}
+        nombre="contrasena"
+        regla={REGLAS_LOGIN.contrasena}
         etiqueta="Contraseña"
         icono={<LockIcon />}
-        error={errors.contrasena?.message}
         contrasena={{
           visible: estado._contrasenaVisible,
           alternar: () => estado.alternarContrasenaVisible(),

@@ -23,8 +23,10 @@ import {
   type ValoresRegistro,
 } from './PantallaRegistro.estado';
 
-type DatosCampo = Pick<CampoCuentaProps, 'etiqueta' | 'icono' | 'inputMode' | 'autoComplete' | 'tipo'> &
-  Pick<CampoCuentaProps, 'autoCapitalize'>;
+type DatosCampo = Pick<
+  CampoCuentaProps<ValoresRegistro>,
+  'etiqueta' | 'icono' | 'inputMode' | 'autoComplete' | 'tipo' | 'autoCapitalize'
+>;
 
 const CAMPOS: Record<CampoRegistro, DatosCampo> = {
   nombre: {
@@ -67,7 +69,6 @@ export function PantallaRegistro() {
   const estado = useEstadoPantalla(
     () => new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), navegador, mensajero }),
   );
-  const { errors } = form.formState;
 
   const campo = (nombre: CampoRegistro) => {
     const esContrasena = nombre === 'contrasena';
@@ -75,8 +76,9 @@ export function PantallaRegistro() {
       <CampoCuenta
         key={nombre}
         {...CAMPOS[nombre]}
-        registro={form.register(nombre, { validate: REGLAS_REGISTRO[nombre] })}
-        error={errors[nombre]?.message}
+        control={form.control}
+        nombre={nombre}
+        regla={REGLAS_REGISTRO[nombre]}
         contrasena={
           esContrasena
             ? { visible: estado._contrasenaVisible, alternar: () => estado.alternarContrasenaVisible() }

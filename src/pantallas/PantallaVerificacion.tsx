@@ -3,11 +3,10 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { QuentraAuthShell } from '../componentes/QuentraAuthShell';
 import { useApp } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { CampoTexto } from './cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './cuenta/desplazamiento';
 import { _PantallaVerificacionState, LARGO_CODIGO } from './PantallaVerificacion.estado';
 
@@ -21,9 +20,9 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
   const contenido = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
       <Box onFocus={mantenerVisible} sx={sxCampoVisible}>
-        <TextField
-          fullWidth
-          label="Código de verificación"
+        <CampoTexto
+          etiqueta="Código de verificación"
+          icono={<ShieldIcon />}
           placeholder="000000"
           value={estado._codigoController}
           onChange={(evento) => estado.fijarCodigo(evento.target.value)}
@@ -35,22 +34,13 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             }
           }}
           autoComplete="one-time-code"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <ShieldIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: {
-              maxLength: LARGO_CODIGO,
-              inputMode: 'numeric',
-              enterKeyHint: 'done',
-              autoCorrect: 'off',
-              spellCheck: false,
-              style: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
-            },
+          inputProps={{
+            maxLength: LARGO_CODIGO,
+            inputMode: 'numeric',
+            enterKeyHint: 'done',
+            autoCorrect: 'off',
+            spellCheck: false,
+            style: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
           }}
         />
       </Box>

@@ -3,17 +3,19 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
-import type { UseFormRegisterReturn } from 'react-hook-form';
+import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
+import { CampoTexto } from './CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './desplazamiento';
+import type { Validador } from './formulario';
 
-export interface CampoCuentaProps {
-  registro: UseFormRegisterReturn;
+export interface CampoCuentaProps<V extends FieldValues> {
+  control: Control<V>;
+  nombre: Path<V>;
+  regla: Validador;
   etiqueta: string;
   icono: ReactNode;
-  error?: string;
   /** Hidden text with the eye toggle. */
   contrasena?: { visible: boolean; alternar: () => void };
   tipo?: 'text' | 'tel';
@@ -25,12 +27,13 @@ export interface CampoCuentaProps {
   alAccionTeclado: (campo: HTMLInputElement) => void;
 }
 
-/** One field of the account forms: label, leading icon, keyboard kind and its action key. */
-export function CampoCuenta({
-  registro,
+/** One field of the account forms: label, leading icon, keyboard kind, its rule and its action key. */
+export function CampoCuenta<V extends FieldValues>({
+  control,
+  nombre,
+  regla,
   etiqueta,
   icono,
-  error,
   contrasena,
   tipo = 'text',
   inputMode,
@@ -38,18 +41,19 @@ export function CampoCuenta({
   autoCapitalize = 'none',
   enterKeyHint,
   alAccionTeclado,
-}: CampoCuentaProps) {
-  const { ref, ...campo } = registro;
-  const alPulsar = (evento: KeyboardEvent<HTMLInputElement>) => {
+}: CampoCuentaProps<V>) {
+  const { field, fieldState } = useController({ control, name: nombre, rules: { validate: regla } });
+  const alPulsar = (evento: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (evento.key !== 'Enter' || evento.nativeEvent.isComposing) return;
     evento.preventDefault();
-    alAccionTeclado(evento.currentTarget);
+    alAccionTeclado(evento.currentTarget as HTMLInputElement);
   };
+  const textoOjo = contrasena?.visible ? 'Ocultar contraseña' : 'Mostrar contraseña';
   const ojo = contrasena && (
     <InputAdornment position="end">
-      <Tooltip title={contrasena.visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}>
+      <Tooltip title={textoOjo}>
         <IconButton
-          aria-label={contrasena.visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          aria-label={textoOjo}
           edge="end"
           onClick={contrasena.alternar}
           onMouseDown={(e) => e.preventDefault()}
@@ -61,28 +65,25 @@ export function CampoCuenta({
   );
   return (
     <Box onFocus={mantenerVisible} sx={sxCampoVisible}>
-      <TextField
-        {...campo}
-        inputRef={ref}
-        fullWidth
-        label={etiqueta}
+      <CampoTexto
+        name={field.name}
+        value={String(field.value ?? '')}
+        onChange={field.onChange}
+        onBlur={field.onBlur}
+        inputRef={field.ref}
+        etiqueta={etiqueta}
+        icono={icono}
+        error={fieldState.error?.message}
         type={contrasena && !contrasena.visible ? 'password' : tipo}
         autoComplete={autoComplete}
-        error={error !== undefined}
-        helperText={error}
         onKeyDown={alPulsar}
-        slotProps={{
-          input: {
-            startAdornment: <InputAdornment position="start">{icono}</InputAdornment>,
-            endAdornment: ojo,
-          },
-          htmlInput: {
-            inputMode,
-            enterKeyHint,
-            autoCapitalize,
-            autoCorrect: 'off',
-            spellCheck: false,
-          },
+        endAdornment={ojo}
+        inputProps={{
+          inputMode,
+          enterKeyHint,
+          autoCapitalize,
+          autoCorrect: 'off',
+          spellCheck: false,
         }}
       />
     </Box>

@@ -29,8 +29,8 @@ const estilos = `
 body{font-family:system-ui,sans-serif;margin:0;background:#eef3f8;color:#1d2733}
 main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:16px;box-shadow:0 2px 12px #0002}
 h1{font-size:1.3rem;margin:0 0 16px}p{line-height:1.5}.total{font-size:1.6rem;font-weight:700}
-button{width:100%;padding:14px;font-size:1rem;font-weight:700;border:0;border-radius:10px;background:#009ee3;color:#fff}
-.ok{color:#1b7f3b;font-weight:700}`;
+button{width:100%;padding:14px;font-size:1rem;font-weight:700;border:0;border-radius:10px;background:#0070b8;color:#fff}
+.ok{color:#1b7f3b;font-weight:700}.nota{font-size:.85rem;color:#4a5866}`;
 
 function cuerpoDe(vista: VistaCheckout): { titulo: string; contenido: string } {
   switch (vista.tipo) {
@@ -43,7 +43,8 @@ function cuerpoDe(vista: VistaCheckout): { titulo: string; contenido: string } {
 <p class="total">${escaparHtml(formatoPesos.format(vista.total))}</p>
 <form method="post" action="/checkout/${encodeURIComponent(vista.codigo)}/pagar" enctype="text/plain">
 <button type="submit">Pagar</button>
-</form>`,
+</form>
+<p class="nota">Página de prueba del simulador: no se cobra dinero real.</p>`,
       };
     case 'aprobado':
       return {

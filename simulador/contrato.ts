@@ -12,6 +12,7 @@ export interface ClienteSim {
   apellido: string;
   telefono: string;
   correo: string;
+  /** The salted scrypt hash of the password ("scrypt$salt$hash"), never the clear text. */
   contrasena: string;
   verificado: boolean;
   tokenEconomia: string;

@@ -1,0 +1,159 @@
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Nucleo } from './nucleo';
+import type { RegistroPeticiones } from './registroPeticiones';
+
+/**
+ * The live channel "/ws/cliente/{idCliente}". The app offers its tokens in the subprotocol list:
+ * "kestran", "bearer.{token_economia}" and/or "quentra", "session.{token_operativo}". The handshake
+ * is accepted only when every offered token is valid and belongs to that customer, and the server
+ * then selects exactly one subprotocol (a browser drops a handshake whose server selects none).
+ */
+
+interface Rechazo {
+  restantes: number;
+  status: number;
+}
+
+/** The subprotocols of a request, in order. */
+function protocolosOfrecidos(request: FastifyRequest): string[] {
+  const header = request.headers['sec-websocket-protocol'];
+  if (!header) return [];
+  return (Array.isArray(header) ? header.join(',') : header)
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+export class CanalEnVivo {
+  private readonly _abiertos = new Map<number, Set<WebSocket>>();
+  private readonly _rechazos = new Map<number, Rechazo>();
+  /** The subprotocol chosen for each accepted handshake, read back by `handleProtocols`. */
+  private readonly _elegidos = new WeakMap<IncomingMessage, string>();
+
+  constructor(private readonly _nucleo: Nucleo) {
+    _nucleo.difusor = (idCliente, evento) => this.enviar(idCliente, evento);
+  }
+
+  /** For the WebSocket server's `handleProtocols`. */
+  elegirProtocolo = (_ofrecidos: Set<string>, request: IncomingMessage): string | false =>
+    this._elegidos.get(request) ?? false;
+
+  enviar(idCliente: number, evento: Record<string, unknown>): number {
+    return this.enviarTexto(idCliente, JSON.stringify(evento));
+  }
+
+  /** Sends one text frame as it is on every open channel of the customer. */
+  enviarTexto(idCliente: number, texto: string): number {
+    let entregados = 0;
+    for (const socket of this._abiertos.get(idCliente) ?? []) {
+      if (socket.readyState === socket.OPEN) {
+        socket.send(texto);
+        entregados++;
+      }
+    }
+    return entregados;
+  }
+
+  abiertos(idCliente: number): number {
+    return this._abiertos.get(idCliente)?.size ?? 0;
+  }
+
+  totalAbiertos(): number {
+    let total = 0;
+    for (const sockets of this._abiertos.values()) total += sockets.size;
+    return total;
+  }
+
+  /** Closes the open channels of a customer (all customers when null); returns how many. */
+  cortar(idCliente: number | null, codigo = 1012, motivo = 'Canal cortado por el servidor'): number {
+    let cortados = 0;
+    for (const [id, sockets] of this._abiertos) {
+      if (idCliente !== null && id !== idCliente) continue;
+      for (const socket of sockets) {
+        socket.close(codigo, motivo);
+        cortados++;
+      }
+    }
+    return cortados;
+  }
+
+  /** Refuses the next `veces` handshakes of a customer (Infinity: until accepted again). */
+  rechazar(idCliente: number, veces: number, status: number): void {
+    this._rechazos.set(idCliente, { restantes: veces, status });
+  }
+
+  aceptar(idCliente: number | null): void {
+    if (idCliente === null) this._rechazos.clear();
+    else this._rechazos.delete(idCliente);
+  }
+
+  /** Checks the handshake before the upgrade; answers with a refusal when it does not hold. */
+  private _validar(request: FastifyRequest, reply: FastifyReply, idTexto: string): FastifyReply | null {
+    const rehusar = (status: number, detail: string) => reply.code(status).send({ detail });
+    if (!/^\d{1,15}$/.test(idTexto)) return rehusar(404, 'Canal inexistente.');
+    const idCliente = Number(idTexto);
+    const rechazo = this._rechazos.get(idCliente);
+    if (rechazo) {
+      rechazo.restantes--;
+      if (rechazo.restantes <= 0) this._rechazos.delete(idCliente);
+      return rehusar(rechazo.status, 'El canal no está disponible en este momento.');
+    }
+    const ofrecidos = protocolosOfrecidos(request);
+    let economia: string | null = null;
+    let operativo: string | null = null;
+    let indice = 0;
+    if (ofrecidos[indice] === 'kestran' && ofrecidos[indice + 1]?.startsWith('bearer.')) {
+      economia = ofrecidos[indice + 1]?.slice('bearer.'.length) ?? null;
+      indice += 2;
+    }
+    if (ofrecidos[indice] === 'quentra' && ofrecidos[indice + 1]?.startsWith('session.')) {
+      operativo = ofrecidos[indice + 1]?.slice('session.'.length) ?? null;
+      indice += 2;
+    }
+    if (indice !== ofrecidos.length || indice === 0) {
+      return rehusar(401, 'Faltan credenciales válidas en los subprotocolos.');
+    }
+    const clientes = [
+      economia === null ? undefined : this._nucleo.clientePorToken('economia', economia),
+      operativo === null ? undefined : this._nucleo.clientePorToken('operativo', operativo),
+    ].filter((c) => c !== undefined);
+    if (clientes.some((c) => c === null)) return rehusar(401, 'Sesión inválida o vencida.');
+    if (clientes.some((c) => c?.id !== idCliente))
+      return rehusar(403, 'El canal no pertenece a esta sesión.');
+    this._elegidos.set(request.raw, operativo !== null ? 'quentra' : 'kestran');
+    return null;
+  }
+
+  registrar(app: FastifyInstance, registro: RegistroPeticiones): void {
+    app.get<{ Params: { idCliente: string } }>(
+      '/ws/cliente/:idCliente',
+      {
+        websocket: true,
+        preValidation: async (request, reply) => {
+          const refusal = this._validar(request, reply, request.params.idCliente);
+          if (refusal) return refusal;
+          if (!request.ws) return reply.code(426).send({ detail: 'Este camino solo acepta WebSocket.' });
+        },
+      },
+      (socket, request) => {
+        registro.terminar(request, 101);
+        const idCliente = Number(request.params.idCliente);
+        let sockets = this._abiertos.get(idCliente);
+        if (!sockets) {
+          sockets = new Set();
+          this._abiertos.set(idCliente, sockets);
+        }
+        sockets.add(socket);
+        socket.on('close', () => {
+          sockets.delete(socket);
+          if (sockets.size === 0 && this._abiertos.get(idCliente) === sockets)
+            this._abiertos.delete(idCliente);
+        });
+        // The channel only pushes; whatever the app might send is ignored.
+        socket.on('message', () => {});
+      },
+    );
+  }
+}

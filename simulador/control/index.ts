@@ -1,0 +1,231 @@
+import type { FastifyInstance } from 'fastify';
+import type { ContextoServidor } from '../contexto';
+import { ESCENARIOS } from '../escenarios';
+import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
+import { ErrorPeticion } from '../respuestas';
+import { crearClienteVerificado } from '../semilla';
+import { cuerpoControl, entero, esLoopback, obligatorio, opcional } from './comun';
+import { registrarControlPedidos } from './pedidos';
+
+/**
+ * The control API under "/control/...": loopback only, and only in the modes "desarrollo" and
+ * "prueba". Tests and demos use it to put the service in any state at any moment.
+ */
+export function registrarControl(app: FastifyInstance, contexto: ContextoServidor): void {
+  const { nucleo, registro, intercepciones } = contexto;
+
+  app.register(async (control) => {
+    control.addHook('onRequest', async (request, reply) => {
+      if (!esLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send({ detail: 'La API de control solo atiende desde esta máquina.' });
+      }
+      reply.header('Cache-Control', 'no-store');
+    });
+
+    control.get('/control/estado', async () => ({
+      modo: contexto.modo,
+      reloj: nucleo.reloj.describir(),
+      autopiloto: {
+        activo: nucleo.autopilotoActivo(),
+        pasoMs: nucleo.pasoAutopilotoMs(),
+        pendientes: contexto.autopiloto.pendientes,
+      },
+      trabajadoresDisponibles: nucleo.trabajadoresDisponibles,
+      ahoraPermitido: nucleo.ahoraPermitido,
+      cuposPorHorario: nucleo.cuposPorHorario,
+      clientes: nucleo.clientes.size,
+      pedidos: nucleo.pedidos.size,
+      canalesAbiertos: contexto.canal.totalAbiertos(),
+      pasosProgramados: nucleo.programador.cantidad,
+      escenarios: Object.fromEntries(
+        Object.entries(ESCENARIOS).map(([nombre, e]) => [nombre, e.descripcion]),
+      ),
+      modulos: contexto.modulos.map((m) => m.nombre),
+    }));
+
+    control.post('/control/reiniciar', async (request) => {
+      const escenario = opcional<string>(cuerpoControl(request), 'escenario', 'string');
+      if (escenario !== undefined && !(escenario in ESCENARIOS)) {
+        throw new ErrorPeticion(
+          400,
+          `Escenario desconocido: ${escenario}. Hay: ${Object.keys(ESCENARIOS).join(', ')}.`,
+        );
+      }
+      contexto.reiniciar(escenario);
+      return { ok: true, escenario: escenario ?? 'base' };
+    });
+
+    control.post('/control/escenario', async (request) => {
+      const nombre = obligatorio<string>(cuerpoControl(request), 'nombre', 'string');
+      if (!(nombre in ESCENARIOS)) {
+        throw new ErrorPeticion(
+          400,
+          `Escenario desconocido: ${nombre}. Hay: ${Object.keys(ESCENARIOS).join(', ')}.`,
+        );
+      }
+      contexto.reiniciar(nombre);
+      return { ok: true, escenario: nombre };
+    });
+
+    control.get('/control/codigo', async (request) => {
+      const correo = String((request.query as Record<string, unknown>).correo ?? '')
+        .trim()
+        .toLowerCase();
+      const codigo = nucleo.codigos.get(correo);
+      if (codigo === undefined) throw new ErrorPeticion(404, `No se envió ningún código a ${correo}.`);
+      return { correo, codigo };
+    });
+
+    control.post('/control/clientes', async (request) => {
+      const cuerpo = cuerpoControl(request);
+      const cantidad = entero(cuerpo.cantidad ?? 1, 'cantidad');
+      if (cantidad < 1 || cantidad > 2000) throw new ErrorPeticion(400, '"cantidad" va de 1 a 2000.');
+      const contrasena = obligatorio<string>(cuerpo, 'contrasena', 'string');
+      if (contrasena.length < 6)
+        throw new ErrorPeticion(400, 'La contraseña necesita al menos 6 caracteres.');
+      const prefijo = opcional<string>(cuerpo, 'prefijoCorreo', 'string') ?? 'cliente';
+      const nombre = opcional<string>(cuerpo, 'nombre', 'string') ?? 'Cliente';
+      const conSesion = opcional<boolean>(cuerpo, 'conSesion', 'boolean') ?? true;
+      const creados = [];
+      for (let n = 0; n < cantidad; n++) {
+        const id = nucleo.nuevoId();
+        const correo = `${prefijo}${id}@quentra.test`;
+        const cliente = crearClienteVerificado(
+          nucleo,
+          { nombre, apellido: `Prueba ${id}`, telefono: '1150000000', correo, contrasena },
+          id,
+        );
+        const tokens = conSesion ? nucleo.abrirSesion(cliente) : null;
+        creados.push({
+          id: cliente.id,
+          nombre: cliente.nombre,
+          correo,
+          tokenEconomia: tokens?.tokenEconomia ?? null,
+          tokenOperativo: tokens?.tokenOperativo ?? null,
+        });
+      }
+      return { clientes: creados };
+    });
+
+    control.post('/control/respuestas', async (request) => {
+      const cuerpo = cuerpoControl(request);
+      const camino = obligatorio<string>(cuerpo, 'camino', 'string');
+      if (!camino.startsWith('/') || camino.startsWith('/control')) {
+        throw new ErrorPeticion(400, '"camino" debe empezar con "/" y no ser de la API de control.');
+      }
+      const status = opcional<number>(cuerpo, 'status', 'number');
+      if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) {
+        throw new ErrorPeticion(400, '"status" debe ser un código HTTP.');
+      }
+      const texto = opcional<string>(cuerpo, 'texto', 'string');
+      const tieneJson = 'json' in cuerpo;
+      if (texto !== undefined && tieneJson)
+        throw new ErrorPeticion(400, 'Indicá "json" o "texto", no ambos.');
+      const demoraMs = entero(cuerpo.demoraMs ?? 0, 'demoraMs');
+      if (status === undefined && texto === undefined && !tieneJson && demoraMs === 0) {
+        throw new ErrorPeticion(400, 'Indicá "status", "json", "texto" o "demoraMs".');
+      }
+      intercepciones.agregar({
+        camino,
+        metodo: opcional<string>(cuerpo, 'metodo', 'string')?.toUpperCase() ?? null,
+        restantes: entero(cuerpo.veces ?? 1, 'veces'),
+        status: status ?? null,
+        ...(tieneJson ? { json: cuerpo.json } : {}),
+        ...(texto !== undefined ? { texto } : {}),
+        tipoContenido: opcional<string>(cuerpo, 'tipoContenido', 'string') ?? null,
+        demoraMs,
+      });
+      return { ok: true, pendientes: intercepciones.pendientes() };
+    });
+
+    control.get('/control/respuestas', async () => ({ pendientes: intercepciones.pendientes() }));
+
+    control.delete('/control/respuestas', async () => {
+      intercepciones.limpiar();
+      return { ok: true };
+    });
+
+    control.get('/control/registro', async (request) => {
+      const consulta = request.query as Record<string, unknown>;
+      const camino = typeof consulta.camino === 'string' ? consulta.camino : undefined;
+      const desde = consulta.desde === undefined ? 0 : entero(consulta.desde, 'desde');
+      return {
+        peticiones: registro.listar({ ...(camino === undefined ? {} : { camino }), desde }),
+        maximosEnCurso: registro.maximosEnCurso(),
+        enCurso: registro.enCurso(),
+      };
+    });
+
+    control.delete('/control/registro', async () => {
+      registro.limpiar();
+      return { ok: true };
+    });
+
+    control.get('/control/reloj', async () => nucleo.reloj.describir());
+
+    control.post('/control/reloj', async (request) => {
+      const cuerpo = cuerpoControl(request);
+      const fijo = opcional<string>(cuerpo, 'fijo', 'string');
+      const horaArgentina = opcional<string>(cuerpo, 'horaArgentina', 'string');
+      const desplazamientoMs = opcional<number>(cuerpo, 'desplazamientoMs', 'number');
+      const avanzarMs = opcional<number>(cuerpo, 'avanzarMs', 'number');
+      if (cuerpo.real === true) nucleo.reloj.real();
+      if (fijo !== undefined) {
+        const instante = new Date(fijo);
+        if (Number.isNaN(instante.getTime()))
+          throw new ErrorPeticion(400, '"fijo" debe ser una fecha ISO-8601.');
+        nucleo.reloj.fijar(instante);
+      }
+      if (horaArgentina !== undefined) {
+        // "YYYY-MM-DD HH:MM", or "HH:MM" for today (Argentina time); the clock stays fixed there.
+        const partes = /^(?:(\d{4}-\d{2}-\d{2})[ T])?(\d{2}:\d{2})$/.exec(horaArgentina);
+        const fecha = partes?.[1] ?? partesArgentina(nucleo.ahora()).fecha;
+        const hora = partes?.[2];
+        if (!hora || !esFechaValida(fecha) || !/^([01]\d|2[0-3]):[0-5]\d$/.test(hora)) {
+          throw new ErrorPeticion(400, '"horaArgentina" va como "AAAA-MM-DD HH:MM" o "HH:MM".');
+        }
+        nucleo.reloj.fijar(instanteArgentina(fecha, hora));
+      }
+      if (desplazamientoMs !== undefined) nucleo.reloj.desplazar(desplazamientoMs);
+      if (avanzarMs !== undefined) nucleo.reloj.avanzar(avanzarMs);
+      contexto.vigia.revisar();
+      return nucleo.reloj.describir();
+    });
+
+    control.post('/control/autopiloto', async (request) => {
+      const cuerpo = cuerpoControl(request);
+      const activo = opcional<boolean>(cuerpo, 'activo', 'boolean') ?? nucleo.autopilotoActivo();
+      const pasoMs = cuerpo.pasoMs === undefined ? undefined : entero(cuerpo.pasoMs, 'pasoMs');
+      if (pasoMs !== undefined && (pasoMs < 10 || pasoMs > 600_000))
+        throw new ErrorPeticion(400, '"pasoMs" va de 10 a 600000.');
+      nucleo.fijarAutopiloto(activo, pasoMs);
+      return { activo: nucleo.autopilotoActivo(), pasoMs: nucleo.pasoAutopilotoMs() };
+    });
+
+    control.post('/control/horarios', async (request) => {
+      const cuerpo = cuerpoControl(request);
+      const ahoraPermitido = opcional<boolean>(cuerpo, 'ahoraPermitido', 'boolean');
+      if (ahoraPermitido !== undefined) nucleo.ahoraPermitido = ahoraPermitido;
+      if (cuerpo.cupos !== undefined) nucleo.cuposPorHorario = Math.max(1, entero(cuerpo.cupos, 'cupos'));
+      const fecha = opcional<string>(cuerpo, 'fecha', 'string');
+      if (fecha !== undefined) {
+        const hora = obligatorio<string>(cuerpo, 'hora', 'string');
+        if (!esFechaValida(fecha) || !esHoraDeHorario(hora))
+          throw new ErrorPeticion(400, 'Fecha u hora de horario inválida.');
+        const ocupados =
+          cuerpo.lleno === true ? nucleo.cuposPorHorario : entero(cuerpo.ocupados ?? 0, 'ocupados');
+        nucleo.ocupacionExterna.set(claveHorario(fecha, hora), ocupados);
+      }
+      return { ok: true, ahoraPermitido: nucleo.ahoraPermitido, cuposPorHorario: nucleo.cuposPorHorario };
+    });
+
+    control.post('/control/trabajadores', async (request) => {
+      nucleo.trabajadoresDisponibles = obligatorio<boolean>(cuerpoControl(request), 'disponibles', 'boolean');
+      return { disponibles: nucleo.trabajadoresDisponibles };
+    });
+
+    registrarControlPedidos(control, contexto);
+
+    for (const modulo of contexto.modulos) modulo.registrarControl?.(control, nucleo);
+  });
+}

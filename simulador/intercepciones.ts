@@ -1,0 +1,45 @@
+import { coincideCamino } from './registroPeticiones';
+
+/**
+ * Answers prepared by the control API for the next call (or the next N calls) of a path: a given
+ * status with a JSON body or a non-JSON text, optionally after a delay; or only a delay, after
+ * which the real handler answers.
+ */
+export interface Intercepcion {
+  camino: string;
+  metodo: string | null;
+  restantes: number;
+  status: number | null;
+  json?: unknown;
+  texto?: string;
+  tipoContenido: string | null;
+  demoraMs: number;
+}
+
+export class Intercepciones {
+  private _reglas: Intercepcion[] = [];
+
+  agregar(regla: Intercepcion): void {
+    this._reglas.push(regla);
+  }
+
+  /** The first rule for this call, counted as used; null when none applies. */
+  tomar(metodo: string, camino: string): Intercepcion | null {
+    const regla = this._reglas.find(
+      (r) =>
+        r.restantes > 0 && coincideCamino(r.camino, camino) && (r.metodo === null || r.metodo === metodo),
+    );
+    if (!regla) return null;
+    regla.restantes--;
+    this._reglas = this._reglas.filter((r) => r.restantes > 0);
+    return regla;
+  }
+
+  pendientes(): Intercepcion[] {
+    return this._reglas.map((r) => ({ ...r }));
+  }
+
+  limpiar(): void {
+    this._reglas = [];
+  }
+}

@@ -1,0 +1,205 @@
+import type { FastifyInstance } from 'fastify';
+import { cancelar, iniciarBusqueda, programarPedido, sinTrabajador } from '../ciclo';
+import { dentroDeJornada, MENSAJES_HORARIO } from '../horario';
+import type { Nucleo } from '../nucleo';
+import { documentoPedido, entradaProgramado } from '../pedidos';
+import {
+  type Cuerpo,
+  cuerpoObjeto,
+  invalido,
+  leerId,
+  leerNumero,
+  leerOpcion,
+  leerTexto,
+} from '../respuestas';
+import type { Pedido } from '../tipos';
+import { clienteDe, conIdempotencia, exigirMismoCliente, fechaLegible, pedidoPropio, rechazo } from './comun';
+import { rechazoDeHorario } from './cotizacion';
+
+/** Accepting a quote (search now or book the slot), recovering an order and the scheduled list. */
+
+const MENSAJE_SIN_TRABAJADOR =
+  'No encontramos un trabajador disponible ahora. Podés programar el pedido o cancelarlo.';
+
+/** The answer that hands an order without worker to the recovery view. */
+function respuestaRecuperacion(pedido: Pedido): Cuerpo {
+  const codigo = pedido.interno.codigo ?? 'SIN_TRABAJADORES_DISPONIBLES';
+  const mensaje = codigo === 'FUERA_HORARIO' ? MENSAJES_HORARIO.FUERA_HORARIO : MENSAJE_SIN_TRABAJADOR;
+  return {
+    ...documentoPedido(pedido),
+    exito: false,
+    mensaje,
+    codigo,
+    recuperacion_disponible: true,
+    ofrecer_programar: true,
+  };
+}
+
+function respuestaProgramado(pedido: Pedido, mensaje?: string): Cuerpo {
+  const { fechaProgramada, horaProgramada } = pedido.interno;
+  return {
+    exito: true,
+    mensaje:
+      mensaje ??
+      `Servicio programado para el ${fechaLegible(fechaProgramada ?? '')} a las ${horaProgramada} (hora Argentina).`,
+    ...documentoPedido(pedido),
+  };
+}
+
+/** The body of an acceptance: the order, its customer and the same place as the quote. */
+function leerAceptacion(nucleo: Nucleo, cliente: Parameters<typeof pedidoPropio>[1], cuerpo: Cuerpo): Pedido {
+  const idSolicitud = leerId(cuerpo, 'id_solicitud');
+  exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+  const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
+  const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
+  const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
+  const i = pedido.interno;
+  if (Math.abs(latitud - i.latitud) > 1e-6 || Math.abs(longitud - i.longitud) > 1e-6) {
+    throw invalido('La ubicación no coincide con la de la cotización.');
+  }
+  return pedido;
+}
+
+function buscarTrabajadores(nucleo: Nucleo, pedido: Pedido): Cuerpo {
+  switch (pedido.estado) {
+    case 'confirmado':
+    case 'asignado':
+    case 'EN_CAMINO':
+    case 'TRABAJANDO':
+      return {
+        exito: true,
+        mensaje: 'La búsqueda de tu pedido ya está en curso.',
+        ...documentoPedido(pedido),
+      };
+    case 'SIN_TRABAJADOR':
+      return respuestaRecuperacion(pedido);
+    case 'PROGRAMADO':
+      return rechazo(
+        'PEDIDO_PROGRAMADO',
+        'Este pedido está programado: la búsqueda comienza 30 minutos antes del turno.',
+      );
+    case 'cotizado':
+      break;
+    default:
+      return rechazo('PEDIDO_NO_DISPONIBLE', 'Este pedido ya no está disponible.', { estado: pedido.estado });
+  }
+  if (pedido.interno.tipoProgramacion === 'programado') {
+    return rechazo('PEDIDO_PROGRAMADO', 'Este pedido es programado: confirmá la programación.');
+  }
+  if (!nucleo.ahoraPermitido || !dentroDeJornada(nucleo.ahora())) {
+    // The quote was made in hours but accepted after them: the order waits for a new time.
+    sinTrabajador(nucleo, pedido, 'FUERA_HORARIO', true);
+    return respuestaRecuperacion(pedido);
+  }
+  if (iniciarBusqueda(nucleo, pedido) === 'SIN_TRABAJADOR') return respuestaRecuperacion(pedido);
+  return {
+    exito: true,
+    mensaje: 'Buscando trabajadores disponibles cerca tuyo.',
+    ...documentoPedido(pedido),
+  };
+}
+
+/** Books the slot of a scheduled quote, or a new slot for an order without worker. */
+function programar(nucleo: Nucleo, pedido: Pedido, fecha: string | null, hora: string | null): Cuerpo {
+  const i = pedido.interno;
+  if (
+    pedido.estado === 'PROGRAMADO' &&
+    (fecha === null || (fecha === i.fechaProgramada && hora === i.horaProgramada))
+  ) {
+    return respuestaProgramado(pedido);
+  }
+  if (pedido.estado !== 'cotizado' && pedido.estado !== 'SIN_TRABAJADOR') {
+    return rechazo('PEDIDO_NO_PROGRAMABLE', 'Este pedido ya no se puede programar.', {
+      estado: pedido.estado,
+    });
+  }
+  const fechaElegida = fecha ?? i.fechaProgramada;
+  const horaElegida = hora ?? i.horaProgramada;
+  const refusal = rechazoDeHorario(nucleo, 'programado', fechaElegida, horaElegida);
+  if (refusal) return refusal;
+  programarPedido(nucleo, pedido, fechaElegida ?? '', horaElegida ?? '');
+  return respuestaProgramado(pedido);
+}
+
+/** An optional new date and time of the body: both texts, or both absent. */
+function leerNuevoHorario(cuerpo: Cuerpo): { fecha: string | null; hora: string | null } {
+  const conFecha = cuerpo.fecha_programada !== undefined && cuerpo.fecha_programada !== null;
+  const conHora = cuerpo.hora_programada !== undefined && cuerpo.hora_programada !== null;
+  if (!conFecha && !conHora) return { fecha: null, hora: null };
+  return { fecha: leerTexto(cuerpo, 'fecha_programada'), hora: leerTexto(cuerpo, 'hora_programada') };
+}
+
+export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
+  app.post('/operaciones/buscar-trabajadores', async (request, reply) => {
+    const cliente = clienteDe(nucleo, request, 'economia');
+    const cuerpo = cuerpoObjeto(request.body);
+    const pedido = leerAceptacion(nucleo, cliente, cuerpo);
+    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => buscarTrabajadores(nucleo, pedido));
+  });
+
+  app.post('/operaciones/programar', async (request, reply) => {
+    const cliente = clienteDe(nucleo, request, 'economia');
+    const cuerpo = cuerpoObjeto(request.body);
+    const pedido = leerAceptacion(nucleo, cliente, cuerpo);
+    const { fecha, hora } = leerNuevoHorario(cuerpo);
+    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () =>
+      programar(nucleo, pedido, fecha, hora),
+    );
+  });
+
+  app.post('/operaciones/recuperar-pedido', async (request, reply) => {
+    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cuerpo = cuerpoObjeto(request.body);
+    const idSolicitud = leerId(cuerpo, 'id_solicitud');
+    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+    const accion = leerOpcion(cuerpo, 'accion', ['programar', 'cancelar'] as const);
+    const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
+    const nuevo =
+      accion === 'programar'
+        ? { fecha: leerTexto(cuerpo, 'fecha_programada'), hora: leerTexto(cuerpo, 'hora_programada') }
+        : null;
+    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
+      if (pedido.estado !== 'SIN_TRABAJADOR') {
+        return rechazo('RECUPERACION_NO_DISPONIBLE', 'Este pedido no está disponible para recuperar.', {
+          estado: pedido.estado,
+        });
+      }
+      if (nuevo === null) {
+        cancelar(nucleo, pedido, 'cliente');
+        return {
+          exito: true,
+          mensaje: 'Servicio cancelado.',
+          id_solicitud: pedido.idSolicitud,
+          estado: pedido.estado,
+        };
+      }
+      const respuesta = programar(nucleo, pedido, nuevo.fecha, nuevo.hora);
+      if (respuesta.exito === true)
+        respuesta.mensaje = 'Pedido reprogramado. Se conserva la cotización original.';
+      return respuesta;
+    });
+  });
+
+  app.post('/operaciones/mis-programados', async (request) => {
+    const cliente = clienteDe(nucleo, request, 'economia');
+    const cuerpo = cuerpoObjeto(request.body);
+    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+    const pedidos = nucleo
+      .pedidosDeCliente(cliente.id)
+      .filter(
+        (p) =>
+          p.interno.tipoProgramacion === 'programado' &&
+          ['PROGRAMADO', 'confirmado', 'asignado', 'EN_CAMINO', 'SIN_TRABAJADOR'].includes(p.estado),
+      )
+      .sort((a, b) =>
+        `${a.interno.fechaProgramada} ${a.interno.horaProgramada}`.localeCompare(
+          `${b.interno.fechaProgramada} ${b.interno.horaProgramada}`,
+        ),
+      );
+    return {
+      exito: true,
+      mensaje: `${pedidos.length} servicios programados.`,
+      pedidos: pedidos.map(entradaProgramado),
+    };
+  });
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { ANTES_DEL_TRABAJO, cancelar } from '../ciclo';
+import type { Nucleo } from '../nucleo';
+import { cuerpoObjeto, invalido, leerId } from '../respuestas';
+import type { Pedido } from '../tipos';
+import { clienteDe, conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
+
+/** Cancellation by the customer and its follow-up. */
+
+function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
+  if (pedido.estado === 'CANCELADO') {
+    // A retry of a cancellation whose answer was lost must be confirmed, not refused.
+    return {
+      exito: true,
+      mensaje: 'El pedido ya estaba cancelado.',
+      id_solicitud: pedido.idSolicitud,
+      estado: 'CANCELADO',
+    };
+  }
+  if (pedido.estado === 'TRABAJANDO') {
+    return rechazo(
+      'SERVICIO_EN_CURSO',
+      'El servicio ya comenzó. Para interrumpirlo registrá una incidencia.',
+      {
+        estado: pedido.estado,
+      },
+    );
+  }
+  if (!ANTES_DEL_TRABAJO.includes(pedido.estado)) {
+    return rechazo('SERVICIO_FINALIZADO', 'El servicio ya finalizó y no se puede cancelar.', {
+      estado: pedido.estado,
+    });
+  }
+  const eraCotizacion = pedido.estado === 'cotizado';
+  cancelar(nucleo, pedido, 'cliente');
+  return {
+    exito: true,
+    mensaje: eraCotizacion ? 'Cotización rechazada.' : 'Servicio cancelado.',
+    id_solicitud: pedido.idSolicitud,
+    estado: pedido.estado,
+  };
+}
+
+export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void {
+  app.post('/operaciones/cancelar', async (request, reply) => {
+    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cuerpo = cuerpoObjeto(request.body);
+    const idSolicitud = leerId(cuerpo, 'id_solicitud');
+    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+    if (cuerpo.accion !== undefined && cuerpo.accion !== 'cancelar') {
+      throw invalido('"accion" solo puede ser "cancelar" en esta operación.');
+    }
+    const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
+    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => cancelarPedido(nucleo, pedido));
+  });
+
+  app.post('/operaciones/estado-cancelacion', async (request) => {
+    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cuerpo = cuerpoObjeto(request.body);
+    const pedido = pedidoPropio(nucleo, cliente, leerId(cuerpo, 'id_solicitud'));
+    return {
+      exito: true,
+      mensaje:
+        pedido.estado === 'CANCELADO' ? 'El pedido está cancelado.' : `El pedido está ${pedido.estado}.`,
+      id_solicitud: pedido.idSolicitud,
+      estado_actual: pedido.estado,
+      estado: pedido.estado,
+      cancelado: pedido.estado === 'CANCELADO',
+    };
+  });
+}

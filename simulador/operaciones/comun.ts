@@ -1,0 +1,86 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ClienteSim, TipoToken } from '../contrato';
+import type { ConsultaHorarios } from '../horario';
+import type { Nucleo } from '../nucleo';
+import { type Cuerpo, ErrorPeticion, leerClaveIdempotencia, noAutorizado, prohibido } from '../respuestas';
+import type { Pedido } from '../tipos';
+
+/** Pieces shared by the operations endpoints. */
+
+/** The customer of the request's bearer token of that kind, or a 401. */
+export function clienteDe(nucleo: Nucleo, request: FastifyRequest, tipo: TipoToken): ClienteSim {
+  const cliente = nucleo.clienteDeAutorizacion(tipo, request.headers.authorization);
+  if (!cliente) throw noAutorizado();
+  return cliente;
+}
+
+/** The "id_cliente" of a body must be the token's customer. */
+export function exigirMismoCliente(cliente: ClienteSim, idCliente: number): void {
+  if (cliente.id !== idCliente) throw prohibido();
+}
+
+/** The customer's own order: 404 when there is none, 403 when it is someone else's. */
+export function pedidoPropio(nucleo: Nucleo, cliente: ClienteSim, idSolicitud: number): Pedido {
+  const pedido = nucleo.pedido(idSolicitud);
+  if (!pedido) throw new ErrorPeticion(404, 'No encontramos el pedido indicado.');
+  if (pedido.idCliente !== cliente.id) throw prohibido();
+  return pedido;
+}
+
+export function consultaHorarios(nucleo: Nucleo): ConsultaHorarios {
+  return {
+    ahora: nucleo.ahora(),
+    ocupados: (clave) => nucleo.ocupados(clave),
+    cupos: nucleo.cuposPorHorario,
+  };
+}
+
+/** A refusal of the operation itself: status 200, "exito" false, a text and a code. */
+export function rechazo(codigo: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
+  return { exito: false, mensaje, codigo, ...extra };
+}
+
+function huella(cuerpo: Cuerpo): string {
+  const { clave_idempotencia: _, ...resto } = cuerpo;
+  return JSON.stringify(
+    Object.keys(resto)
+      .sort()
+      .map((k) => [k, resto[k]]),
+  );
+}
+
+/**
+ * Runs a command once per "clave_idempotencia" of the customer: a repetition of the key gets the
+ * first answer again and creates nothing; the key with other data is refused. Without a key the
+ * command just runs.
+ */
+export function conIdempotencia(
+  nucleo: Nucleo,
+  cliente: ClienteSim,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cuerpo: Cuerpo,
+  ejecutar: () => Cuerpo,
+): Cuerpo {
+  const clave = leerClaveIdempotencia(cuerpo);
+  if (clave === null) return ejecutar();
+  const ruta = request.routeOptions.url ?? request.url;
+  const previa = nucleo.respuestaIdempotente(cliente.id, ruta, clave, huella(cuerpo));
+  if (previa) {
+    reply.code(previa.status);
+    return previa.cuerpo;
+  }
+  const respuesta = ejecutar();
+  nucleo.guardarIdempotente(cliente.id, ruta, clave, {
+    huella: huella(cuerpo),
+    status: reply.statusCode,
+    cuerpo: respuesta,
+  });
+  return respuesta;
+}
+
+/** dd/mm/aaaa of a YYYY-MM-DD text. */
+export function fechaLegible(fecha: string): string {
+  const [anio, mes, dia] = fecha.split('-');
+  return `${dia}/${mes}/${anio}`;
+}

@@ -1,0 +1,207 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  dentroDeJornada,
+  documentoHorarios,
+  esFechaValida,
+  MENSAJES_HORARIO,
+  motivoNoReservable,
+  partesArgentina,
+} from '../horario';
+import type { Nucleo } from '../nucleo';
+import { crearPedido } from '../pedidos';
+import {
+  type CategoriaSim,
+  type Cotizacion,
+  cotizarLavado,
+  cotizarLimpieza,
+  cotizarPasto,
+  opcionesDeSuperficie,
+  opcionesPasto,
+  TARIFAS_VIGENTES,
+  TIPOS_LAVADO,
+  VEHICULOS,
+} from '../precios';
+import {
+  type Cuerpo,
+  cuerpoObjeto,
+  exigirNulo,
+  invalido,
+  leerId,
+  leerIdONulo,
+  leerNumero,
+  leerOpcion,
+  leerTexto,
+  leerTextoONulo,
+} from '../respuestas';
+import { clienteDe, conIdempotencia, consultaHorarios, exigirMismoCliente, rechazo } from './comun';
+
+/** Quote ("/operaciones/solicitud"), lawn tariffs and the schedule availability. */
+
+const CLAVES_SOLICITUD = [
+  'id_cliente',
+  'categoria',
+  'tipo_servicio',
+  'tipo_vehiculo',
+  'tipo_superficie',
+  'tarifa_id',
+  'porcentaje_comision',
+  'latitud',
+  'longitud',
+  'direccion',
+  'metodo_pago',
+  'tipo_programacion',
+  'fecha_programada',
+  'hora_programada',
+] as const;
+
+interface Servicio {
+  categoria: CategoriaSim;
+  tipoServicio: string | null;
+  tipoVehiculo: string | null;
+  tipoSuperficie: string | null;
+  cotizacion: Cotizacion;
+}
+
+/** The service part of the quote body, checked by category. */
+function leerServicio(cuerpo: Cuerpo): Servicio {
+  const categoria = leerOpcion(cuerpo, 'categoria', ['lavado', 'corte_pasto', 'limpieza'] as const);
+  if (categoria === 'lavado') {
+    const tipoServicio = leerOpcion(cuerpo, 'tipo_servicio', [...TIPOS_LAVADO]);
+    const tipoVehiculo = leerOpcion(cuerpo, 'tipo_vehiculo', Object.keys(VEHICULOS));
+    exigirNulo(cuerpo, 'tipo_superficie', 'para un lavado');
+    return {
+      categoria,
+      tipoServicio,
+      tipoVehiculo,
+      tipoSuperficie: null,
+      cotizacion: cotizarLavado(tipoServicio, tipoVehiculo),
+    };
+  }
+  if (categoria === 'corte_pasto') {
+    const tipoServicio = leerOpcion(cuerpo, 'tipo_servicio', ['corte']);
+    exigirNulo(cuerpo, 'tipo_vehiculo', 'para un corte de pasto');
+    const tipoSuperficie = leerTexto(cuerpo, 'tipo_superficie');
+    const opciones = opcionesDeSuperficie(tipoSuperficie);
+    if (!opciones) {
+      throw invalido(
+        '"tipo_superficie" debe ser un frente y/o un patio de la lista de tarifas, el frente primero.',
+      );
+    }
+    return {
+      categoria,
+      tipoServicio,
+      tipoVehiculo: null,
+      tipoSuperficie,
+      cotizacion: cotizarPasto(opciones),
+    };
+  }
+  exigirNulo(cuerpo, 'tipo_servicio', 'para una limpieza por hora');
+  exigirNulo(cuerpo, 'tipo_vehiculo', 'para una limpieza');
+  exigirNulo(cuerpo, 'tipo_superficie', 'para una limpieza');
+  return {
+    categoria,
+    tipoServicio: null,
+    tipoVehiculo: null,
+    tipoSuperficie: null,
+    cotizacion: cotizarLimpieza(),
+  };
+}
+
+function leerProgramacion(cuerpo: Cuerpo) {
+  const tipoProgramacion = leerOpcion(cuerpo, 'tipo_programacion', ['ahora', 'programado'] as const);
+  const fecha = leerTextoONulo(cuerpo, 'fecha_programada');
+  const hora = leerTextoONulo(cuerpo, 'hora_programada');
+  if (tipoProgramacion === 'ahora' && (fecha !== null || hora !== null)) {
+    throw invalido('Un servicio "ahora" no lleva "fecha_programada" ni "hora_programada".');
+  }
+  if (tipoProgramacion === 'programado' && (fecha === null || hora === null)) {
+    throw invalido('Un servicio programado necesita "fecha_programada" y "hora_programada".');
+  }
+  return { tipoProgramacion, fecha, hora };
+}
+
+/** Why the timing of a request cannot be taken now, as the answer's refusal, or null. */
+export function rechazoDeHorario(
+  nucleo: Nucleo,
+  tipoProgramacion: 'ahora' | 'programado',
+  fecha: string | null,
+  hora: string | null,
+): Cuerpo | null {
+  if (tipoProgramacion === 'ahora') {
+    if (nucleo.ahoraPermitido && dentroDeJornada(nucleo.ahora())) return null;
+    return rechazo('FUERA_HORARIO', MENSAJES_HORARIO.FUERA_HORARIO, { ofrecer_programar: true });
+  }
+  const motivo = motivoNoReservable(fecha ?? '', hora ?? '', consultaHorarios(nucleo));
+  return motivo ? rechazo(motivo, MENSAJES_HORARIO[motivo], { ofrecer_programar: true }) : null;
+}
+
+export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void {
+  app.post('/operaciones/solicitud', async (request, reply) => {
+    const cliente = clienteDe(nucleo, request, 'economia');
+    const cuerpo = cuerpoObjeto(request.body);
+    for (const clave of CLAVES_SOLICITUD)
+      if (!(clave in cuerpo)) throw invalido(`Falta el campo "${clave}".`);
+    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+    const servicio = leerServicio(cuerpo);
+    const tarifaPedida = leerIdONulo(cuerpo, 'tarifa_id');
+    exigirNulo(cuerpo, 'porcentaje_comision', '(la comisión la fija el servicio)');
+    const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
+    const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
+    const direccion = leerTexto(cuerpo, 'direccion').trim();
+    if (direccion === '' || direccion.length > 200)
+      throw invalido('"direccion" debe tener entre 1 y 200 caracteres.');
+    const metodoPago = leerOpcion(cuerpo, 'metodo_pago', ['efectivo', 'mercadopago']);
+    const { tipoProgramacion, fecha, hora } = leerProgramacion(cuerpo);
+
+    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
+      const refusal = rechazoDeHorario(nucleo, tipoProgramacion, fecha, hora);
+      if (refusal) return refusal;
+      if (tarifaPedida !== null && !TARIFAS_VIGENTES.has(tarifaPedida)) {
+        return rechazo('TARIFA_NO_VIGENTE', 'La tarifa indicada ya no está vigente. Volvé a cotizar.');
+      }
+      const pedido = crearPedido(nucleo, cliente, {
+        ...servicio,
+        metodoPago,
+        latitud,
+        longitud,
+        direccion,
+        tipoProgramacion,
+        fechaProgramada: fecha,
+        horaProgramada: hora,
+      });
+      const respuesta: Cuerpo = {
+        exito: true,
+        mensaje: 'Servicio cotizado correctamente.',
+        id_solicitud: pedido.idSolicitud,
+        estado: pedido.estado,
+        tarifa_id: servicio.cotizacion.tarifaId,
+        monto_total: servicio.cotizacion.montoTotal,
+        moneda: 'ARS',
+        detalle_cotizacion: servicio.cotizacion.detalle,
+        categoria: servicio.categoria,
+        tipo_programacion: tipoProgramacion,
+        fecha_programada: fecha,
+        hora_programada: hora,
+      };
+      // Only a service billed by the hour carries billing terms: the app reads their presence.
+      if (servicio.cotizacion.facturacion) respuesta.facturacion = servicio.cotizacion.facturacion;
+      return respuesta;
+    });
+  });
+
+  app.get('/operaciones/tarifas-pasto', async (request) => {
+    clienteDe(nucleo, request, 'economia');
+    return { exito: true, mensaje: 'Tarifas vigentes.', tarifa_id: 201, opciones: opcionesPasto() };
+  });
+
+  app.get('/operaciones/horarios', async (request) => {
+    clienteDe(nucleo, request, 'economia');
+    const consulta = request.query as Record<string, unknown>;
+    const pedida = consulta.fecha;
+    if (pedida !== undefined && (typeof pedida !== 'string' || !esFechaValida(pedida))) {
+      throw invalido('"fecha" debe ser una fecha con la forma AAAA-MM-DD.');
+    }
+    const fecha = pedida ?? partesArgentina(nucleo.ahora()).fecha;
+    return documentoHorarios(fecha, consultaHorarios(nucleo), nucleo.ahoraPermitido);
+  });
+}

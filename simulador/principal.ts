@@ -1,0 +1,78 @@
+import { pathToFileURL } from 'node:url';
+import type { Modo } from './contexto';
+import { CORREO_DEMO } from './semilla';
+import { contrasenaDemoPorDefecto, crearSimulador, type OpcionesSimulador } from './servidor';
+
+/**
+ * Starts the simulator from the command line:
+ *   npx tsx simulador/principal.ts [--puerto 8443] [--modo desarrollo|prueba|produccion]
+ *     [--sin-autopiloto] [--paso-ms N] [--host localhost]
+ */
+export { crearSimulador } from './servidor';
+
+const MODOS: readonly Modo[] = ['desarrollo', 'prueba', 'produccion'];
+
+export function leerArgumentos(argumentos: string[]): OpcionesSimulador {
+  const opciones: OpcionesSimulador = {};
+  const valor = (i: number, nombre: string): string => {
+    const v = argumentos[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`Falta el valor de ${nombre}`);
+    return v;
+  };
+  for (let i = 0; i < argumentos.length; i++) {
+    const argumento = argumentos[i];
+    if (argumento === '--puerto') {
+      const puerto = Number(valor(i++, '--puerto'));
+      if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535)
+        throw new Error('--puerto va de 0 a 65535');
+      opciones.puerto = puerto;
+    } else if (argumento === '--modo') {
+      const modo = valor(i++, '--modo') as Modo;
+      if (!MODOS.includes(modo)) throw new Error(`--modo es uno de: ${MODOS.join(', ')}`);
+      opciones.modo = modo;
+    } else if (argumento === '--sin-autopiloto') {
+      opciones.autopiloto = false;
+    } else if (argumento === '--paso-ms') {
+      const paso = Number(valor(i++, '--paso-ms'));
+      if (!Number.isInteger(paso) || paso < 10) throw new Error('--paso-ms es un entero de 10 o más');
+      opciones.pasoMs = paso;
+    } else if (argumento === '--host') {
+      opciones.host = valor(i++, '--host');
+    } else {
+      throw new Error(`Opción desconocida: ${argumento}`);
+    }
+  }
+  return opciones;
+}
+
+async function principal(): Promise<void> {
+  let opciones: OpcionesSimulador;
+  try {
+    opciones = leerArgumentos(process.argv.slice(2));
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(2);
+  }
+  const simulador = await crearSimulador(opciones);
+  const { modo } = simulador.contexto;
+  console.log(`\n  Simulador QUENTRA listo en ${simulador.url}  (modo ${modo})`);
+  console.log(`  Abrí ${simulador.url} en el navegador (certificado propio: aceptalo una vez).`);
+  console.log(`  Cuenta demo: ${CORREO_DEMO} / ${opciones.contrasenaDemo ?? contrasenaDemoPorDefecto()}`);
+  console.log(`  Autopiloto: ${simulador.contexto.nucleo.autopilotoActivo() ? 'activo' : 'apagado'}`);
+  if (modo !== 'produccion')
+    console.log(`  API de control: ${simulador.url}/control/estado (solo desde esta máquina)`);
+  console.log('');
+  const detener = async () => {
+    await simulador.cerrar();
+    process.exit(0);
+  };
+  process.once('SIGINT', detener);
+  process.once('SIGTERM', detener);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  principal().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

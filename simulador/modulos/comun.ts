@@ -46,25 +46,38 @@ export function cuerpoDeRechazo(estilo: EstiloRespuesta, texto: string, extra: R
 
 export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';
 
+/** The status of any refusal: ours, one with a `status` (e.g. thrown by a core hook), or Fastify's own. */
+function statusDe(error: FastifyError & { status?: unknown }): number {
+  if (typeof error.status === 'number') return error.status;
+  return error.statusCode ?? 500;
+}
+
+const textosDelLector: Record<number, string> = {
+  413: 'El cuerpo de la petición es demasiado grande.',
+  415: 'El cuerpo de la petición debe ser JSON (application/json).',
+};
+
 function manejadorDeErrores(estilo: EstiloRespuesta) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ErrorHttp) {
-      if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
-      reply.code(error.status).send(cuerpoDeRechazo(estilo, error.message, error.extra));
+  return (
+    error: FastifyError & { status?: unknown; extra?: unknown },
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    const status = statusDe(error);
+    if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
+    if (status >= 500) {
+      request.log.error(error);
+      reply.code(500).send(cuerpoDeRechazo(estilo, 'Error interno del servicio.'));
       return;
     }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // Body parser refusals (not JSON, empty, unsupported type, too large) keep their status.
-      const texto =
-        status === 413
-          ? 'El cuerpo de la petición es demasiado grande.'
-          : 'El cuerpo de la petición no es un JSON válido.';
-      reply.code(status).send(cuerpoDeRechazo(estilo, texto));
-      return;
+    let texto = error.message;
+    // Body parser refusals (not JSON, empty, unsupported type, too large) keep their status.
+    if (error.code?.startsWith('FST_ERR_CTP_')) {
+      texto = textosDelLector[status] ?? 'El cuerpo de la petición no es un JSON válido.';
     }
-    request.log.error(error);
-    reply.code(500).send(cuerpoDeRechazo(estilo, 'Error interno del servicio.'));
+    const extra =
+      typeof error.extra === 'object' && error.extra !== null ? (error.extra as Record<string, unknown>) : {};
+    reply.code(status).send(cuerpoDeRechazo(estilo, texto, extra));
   };
 }
 

@@ -1,9 +1,24 @@
 import Box from '@mui/material/Box';
-import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { cargarDespues } from './cargarDespues';
 import { type ContextoDePantalla, ContextoPantalla } from './contextos';
 import type { EntradaPila, Navegador } from './Navegador';
 import { Superpuestos } from './Superpuestos';
-import { VistaSuperpuestos } from './VistaSuperpuestos';
+
+const cargarSuperpuestos = () => import('./VistaSuperpuestos');
+const VistaSuperpuestos = lazy(cargarSuperpuestos);
+cargarDespues(cargarSuperpuestos);
+
+/** Dialogs and sheets of one screen; their drawing code loads only once one is open. */
+function SuperpuestosDePantalla({ superpuestos }: { superpuestos: Superpuestos }) {
+  const lista = useSyncExternalStore(superpuestos.suscribir, superpuestos.instantanea);
+  if (lista.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <VistaSuperpuestos superpuestos={superpuestos} />
+    </Suspense>
+  );
+}
 
 const CapaPantalla = memo(function CapaPantalla({
   entrada,
@@ -38,7 +53,7 @@ const CapaPantalla = memo(function CapaPantalla({
       >
         {/* Screens other than the first load lazily; nothing is drawn until their code is in. */}
         <Suspense fallback={null}>{entrada.elemento}</Suspense>
-        {esCima && <VistaSuperpuestos superpuestos={superpuestos} />}
+        {esCima && <SuperpuestosDePantalla superpuestos={superpuestos} />}
       </Box>
     </ContextoPantalla.Provider>
   );

@@ -42,3 +42,4 @@ export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos
     </>
   );
 }
+export default VistaSuperpuestos;

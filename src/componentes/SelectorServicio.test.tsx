@@ -20,6 +20,13 @@ const TARIFAS = {
   patio_grande: 30000,
 };
 
+/** The card a button lies over: its picture and texts are drawn beside the button. */
+function tarjeta(boton: HTMLElement | undefined): HTMLElement {
+  const padre = boton?.parentElement;
+  if (!padre) throw new Error('sin tarjeta');
+  return padre;
+}
+
 function dibujar(cambios: Partial<SelectorServicioProps> = {}) {
   const props: SelectorServicioProps = {
     categoria: null,
@@ -50,9 +57,11 @@ describe('SelectorServicio', () => {
       screen.getByRole('button', { name: nombre }),
     );
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
-    expect(cards[2]).toHaveTextContent('Servicio por hora');
+    expect(cards[2]).toHaveAccessibleDescription('Servicio por hora');
     // Pictures are the files made for a 240 px decode width.
-    expect(cards[0]?.querySelector('img')?.getAttribute('src')).toBe('/assets/images/login_cliente-420.webp');
+    expect(tarjeta(cards[0]).querySelector('img')?.getAttribute('src')).toBe(
+      '/assets/images/login_cliente-420.webp',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Categoría Limpieza' }));
     expect(props.alElegirCategoria).toHaveBeenCalledExactlyOnceWith('limpieza');
   });
@@ -127,9 +136,12 @@ describe('SelectorServicio', () => {
         nombres.map((n) => n === elegido),
       );
       for (const [i, precio] of precios.entries()) {
-        expect(botones[i]).toHaveTextContent(`${['Chico', 'Mediano', 'Grande'][i]}${precio}`);
+        expect(tarjeta(botones[i])).toHaveTextContent(`${['Chico', 'Mediano', 'Grande'][i]}${precio}`);
+        expect(botones[i]).toHaveAccessibleDescription(expect.stringContaining(precio));
       }
-      expect(botones[0]?.querySelector('img')?.getAttribute('src')).toBe(`/assets/images/${etapa}_chico.png`);
+      expect(tarjeta(botones[0]).querySelector('img')?.getAttribute('src')).toBe(
+        `/assets/images/${etapa}_chico.png`,
+      );
       expect(screen.getByText(/Las imágenes son solo de referencia\./)).toBeInTheDocument();
       await userEvent.click(botones[1] as HTMLElement);
       expect(props.alElegirSuperficie).toHaveBeenCalledExactlyOnceWith(`${etapa}_mediano`);
@@ -138,14 +150,14 @@ describe('SelectorServicio', () => {
 
   it('gives each size its description', () => {
     dibujar({ categoria: 'pasto', etapa: 'patio', tarifas: TARIFAS });
-    expect(screen.getByRole('button', { name: 'patio chico' })).toHaveTextContent(
-      'Patio pequeño con poco césped.',
+    expect(screen.getByRole('button', { name: 'patio chico' })).toHaveAccessibleDescription(
+      '$9.999 Patio pequeño con poco césped.',
     );
-    expect(screen.getByRole('button', { name: 'patio mediano' })).toHaveTextContent(
-      'Patio mediano con espacio verde.',
+    expect(screen.getByRole('button', { name: 'patio mediano' })).toHaveAccessibleDescription(
+      '$1.234,50 Patio mediano con espacio verde.',
     );
-    expect(screen.getByRole('button', { name: 'patio grande' })).toHaveTextContent(
-      'Patio amplio con más césped.',
+    expect(screen.getByRole('button', { name: 'patio grande' })).toHaveAccessibleDescription(
+      '$30.000 Patio amplio con más césped.',
     );
   });
 
@@ -153,7 +165,7 @@ describe('SelectorServicio', () => {
     const { props } = dibujar({ categoria: 'pasto', etapa: 'frente', tarifas: {} });
     for (const nombre of ['frente chico', 'frente mediano', 'frente grande']) {
       const boton = screen.getByRole('button', { name: nombre });
-      expect(boton).toHaveTextContent('No disponible');
+      expect(boton).toHaveAccessibleDescription(expect.stringMatching(/^No disponible /));
       expect(boton).toBeDisabled();
       await userEvent.click(boton, { pointerEventsCheck: 0 });
     }

@@ -8,11 +8,11 @@ import GrassIcon from '@mui/icons-material/Grass';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
 import { _SectionHeading } from './_SectionHeading';
+import { _TarjetaTocable } from './_TarjetaTocable';
 import { atributosFoto, urlImagen } from './imagenes';
 import { QuentraChoiceTile } from './QuentraChoiceTile';
 import { QuentraSurface } from './QuentraSurface';
@@ -109,54 +109,54 @@ export function _CategoryChoice({
 }: Categoria & { seleccionado: boolean; alTocar: () => void; etiqueta: string }) {
   const c = coloresQuentra;
   return (
-    <ButtonBase
-      onClick={alTocar}
-      aria-pressed={seleccionado}
-      aria-label={etiqueta}
-      focusRipple
+    <_TarjetaTocable
+      etiqueta={etiqueta}
+      seleccionado={seleccionado}
+      alTocar={alTocar}
       sx={{
         width: '100%',
         height: 98,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        p: '8px',
-        pr: '14px',
         borderRadius: '20px',
-        textAlign: 'left',
-        color: c.texto,
         bgcolor: c.superficie,
         boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
         transition: `box-shadow ${TRANSICION_CATEGORIA}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
       }}
     >
-      <Box
-        component="img"
-        {...atributosFoto(imagen, ANCHO_FOTO_CATEGORIA)}
-        width={84}
-        height={82}
-        sx={{
-          width: 84,
-          height: 82,
-          flexShrink: 0,
-          objectFit: 'cover',
-          borderRadius: '14px',
-          bgcolor: c.relleno,
-        }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>{titulo}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: '3px' }}>{subtitulo}</Typography>
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
-        {seleccionado ? (
-          <CheckCircleIcon sx={{ color: c.acento }} />
-        ) : (
-          <ChevronRightIcon sx={{ color: c.textoSecundario }} />
-        )}
-      </Box>
-    </ButtonBase>
+      {(idDescripcion) => (
+        <Box
+          aria-hidden
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px', p: '8px', pr: '14px' }}
+        >
+          <Box
+            component="img"
+            {...atributosFoto(imagen, ANCHO_FOTO_CATEGORIA)}
+            width={84}
+            height={82}
+            sx={{
+              width: 84,
+              height: 82,
+              flexShrink: 0,
+              objectFit: 'cover',
+              borderRadius: '14px',
+              bgcolor: c.relleno,
+            }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0, color: c.texto }}>
+            <Typography sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>{titulo}</Typography>
+            <Typography id={idDescripcion} sx={{ fontSize: 14, color: 'text.secondary', mt: '3px' }}>
+              {subtitulo}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexShrink: 0 }}>
+            {seleccionado ? (
+              <CheckCircleIcon sx={{ color: c.acento }} />
+            ) : (
+              <ChevronRightIcon sx={{ color: c.textoSecundario }} />
+            )}
+          </Box>
+        </Box>
+      )}
+    </_TarjetaTocable>
   );
 }
 
@@ -188,50 +188,56 @@ export function _SurfaceOption({
   const c = coloresQuentra;
   const conPrecio = precio !== null;
   return (
-    <ButtonBase
-      disabled={!conPrecio}
-      onClick={conPrecio ? alTocar : undefined}
-      aria-pressed={seleccionado}
-      aria-label={clave.replaceAll('_', ' ')}
-      focusRipple
+    <_TarjetaTocable
+      etiqueta={clave.replaceAll('_', ' ')}
+      seleccionado={seleccionado}
+      habilitada={conPrecio}
+      alTocar={alTocar}
       sx={{
-        width: '100%',
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        gap: '6px',
-        p: '8px',
         borderRadius: '16px',
-        textAlign: 'left',
-        color: c.texto,
         bgcolor: seleccionado ? c.rellenoSeleccionado : c.relleno,
         boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
         transition: 'background-color 160ms ease-out, box-shadow 160ms ease-out',
-        '&.Mui-disabled': { opacity: 0.6 },
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
+        opacity: conPrecio ? 1 : 0.6,
       }}
     >
-      <Typography sx={{ fontSize: 15, fontWeight: 800, color: seleccionado ? c.acento : c.texto }}>
-        {_tituloSuperficie(clave)}
-      </Typography>
-      <Box
-        component="img"
-        src={urlImagen(`assets/images/${clave}.png`)}
-        alt=""
-        decoding="async"
-        loading="lazy"
-        draggable={false}
-        sx={{ width: '100%', height: 76, objectFit: 'cover', borderRadius: '10px', bgcolor: c.superficie }}
-      />
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: conPrecio ? c.texto : c.textoSecundario }}>
-        {conPrecio ? _textoPrecio(precio) : 'No disponible'}
-      </Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3 }}>
-        {propia(DESCRIPCIONES_SUPERFICIE, clave) ?? 'Patio amplio con más césped.'}
-      </Typography>
-    </ButtonBase>
+      {(idDescripcion) => (
+        <Box
+          aria-hidden
+          sx={{ display: 'flex', flexDirection: 'column', gap: '6px', p: '8px', color: c.texto }}
+        >
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: seleccionado ? c.acento : c.texto }}>
+            {_tituloSuperficie(clave)}
+          </Typography>
+          <Box
+            component="img"
+            src={urlImagen(`assets/images/${clave}.png`)}
+            alt=""
+            decoding="async"
+            loading="lazy"
+            draggable={false}
+            sx={{
+              width: '100%',
+              height: 76,
+              objectFit: 'cover',
+              borderRadius: '10px',
+              bgcolor: c.superficie,
+            }}
+          />
+          <Box id={idDescripcion}>
+            <Typography
+              sx={{ fontSize: 14, fontWeight: 700, color: conPrecio ? c.texto : c.textoSecundario }}
+            >
+              {conPrecio ? _textoPrecio(precio) : 'No disponible'}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3, mt: '6px' }}>
+              {propia(DESCRIPCIONES_SUPERFICIE, clave) ?? 'Patio amplio con más césped.'}
+            </Typography>
+          </Box>
+        </Box>
+      )}
+    </_TarjetaTocable>
   );
 }
 

@@ -76,6 +76,8 @@ export default function SeccionGrillaHorarios() {
   const [hora, setHora] = useState<HoraDelDia | null>(null);
   const [aviso, setAviso] = useState('');
   const [resultado, setResultado] = useState('');
+  // Nothing is asked of the server until someone wants it: a refused connection is a console error.
+  const [conectada, setConectada] = useState(false);
 
   const consultarAhora = async () => {
     try {
@@ -103,14 +105,20 @@ export default function SeccionGrillaHorarios() {
         <Muestra
           etiqueta={`Grilla del ${textoFechaCorta(fecha)} (recarga cada 15 s y al volver a la pestaña)`}
         >
-          <GrillaHorarios
-            fecha={fecha}
-            horaSeleccionada={hora}
-            alSeleccionar={(h) => {
-              setHora(h);
-              setAviso(h ? '' : 'El horario seleccionado ya no está disponible. Elegí otro horario.');
-            }}
-          />
+          {conectada ? (
+            <GrillaHorarios
+              fecha={fecha}
+              horaSeleccionada={hora}
+              alSeleccionar={(h) => {
+                setHora(h);
+                setAviso(h ? '' : 'El horario seleccionado ya no está disponible. Elegí otro horario.');
+              }}
+            />
+          ) : (
+            <Button variant="contained" onClick={() => setConectada(true)}>
+              Conectar con el simulador
+            </Button>
+          )}
           {aviso && (
             <Typography role="status" sx={{ mt: 1, fontSize: 13, color: coloresQuentra.textoSecundario }}>
               {aviso}

@@ -227,9 +227,11 @@ describe('GrillaHorarios', () => {
     const { app, unmount } = montarGrilla();
     await hasta(() => pedidos.length === 1);
     expect(app.plataforma.ciclo.cantidadOyentes).toBe(1);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     unmount();
     await hasta(() => false);
     expect(app.plataforma.ciclo.cantidadOyentes).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     await hasta(() => false);
     expect(pedidos).toHaveLength(1);

@@ -98,6 +98,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
       canal.cortar(null, 1012, 'Reinicio del simulador');
       canal.aceptar(null);
       intercepciones.limpiar();
+      registro.limpiar();
       nucleo.reiniciar();
       if (escenario) ESCENARIOS[escenario]?.aplicar(nucleo);
     },
@@ -111,9 +112,10 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    registro.iniciar(request);
     const camino = request.url.split('?')[0] ?? '';
+    // The control API's own calls are neither logged nor intercepted.
     if (camino.startsWith('/control/')) return;
+    registro.iniciar(request);
     const regla = intercepciones.tomar(request.method, camino);
     if (!regla) return;
     if (regla.demoraMs > 0) await nucleo.programador.esperar(regla.demoraMs);

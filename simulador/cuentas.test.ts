@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Arnes, arrancar, CONTRASENA_DEMO } from './pruebas/arnes';
+import { CORREO_DEMO } from './semilla';
+
+let a: Arnes;
+beforeAll(async () => {
+  a = await arrancar();
+});
+afterAll(() => a.sim.cerrar());
+beforeEach(() => a.control.reiniciar());
+
+const registro = (cambios: Record<string, unknown> = {}) => ({
+  nombre: 'Ana',
+  apellido: 'Pérez',
+  telefono: '11 5555-0000',
+  correo_electronico: 'ana@correo.com',
+  contrasena: 'secreta1',
+  ...cambios,
+});
+
+describe('registro y verificación', () => {
+  it('registra sin verificar, manda un código de seis dígitos y verifica con ese código', async () => {
+    const alta = await a.post('/clientes/registrar', registro({ correo_electronico: 'Ana@Correo.com' }));
+    expect(alta.status).toBe(200);
+    const codigo = await a.control.codigo('ana@correo.com');
+    expect(codigo).toMatch(/^\d{6}$/);
+
+    const antes = await a.post('/clientes/login', {
+      correo_electronico: 'ana@correo.com',
+      contrasena: 'secreta1',
+    });
+    expect(antes.status).toBe(403);
+    expect(antes.json.detail).toMatch(/verificar/);
+
+    const otro = codigo === '000000' ? '111111' : '000000';
+    const mal = await a.post('/clientes/verificar-correo', {
+      correo_electronico: 'ana@correo.com',
+      codigo: otro,
+    });
+    expect(mal.status).toBe(400);
+    expect(typeof mal.json.detail).toBe('string');
+
+    const bien = await a.post('/clientes/verificar-correo', { correo_electronico: 'ana@correo.com', codigo });
+    expect(bien.status).toBe(200);
+    const ingreso = await a.post('/clientes/login', {
+      correo_electronico: ' ana@correo.com ',
+      contrasena: 'secreta1',
+    });
+    expect(ingreso.status).toBe(200);
+    expect(ingreso.json.cliente.nombre).toBe('Ana');
+  });
+
+  it('rechaza un correo ya registrado, también mientras el primero no está verificado', async () => {
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
+    const repetido = await a.post('/clientes/registrar', registro({ correo_electronico: 'ANA@correo.com' }));
+    expect(repetido.status).toBe(409);
+    expect(repetido.json.detail).toMatch(/Ya existe/);
+    const demo = await a.post('/clientes/registrar', registro({ correo_electronico: CORREO_DEMO }));
+    expect(demo.status).toBe(409);
+  });
+
+  it('dos altas simultáneas del mismo correo crean una sola cuenta', async () => {
+    const [r1, r2] = await Promise.all([
+      a.post('/clientes/registrar', registro()),
+      a.post('/clientes/registrar', registro()),
+    ]);
+    expect([r1.status, r2.status].sort()).toEqual([200, 409]);
+  });
+
+  it.each([
+    ['nombre vacío', { nombre: '   ' }],
+    ['apellido que no es texto', { apellido: 7 }],
+    ['teléfono de 7 dígitos', { telefono: '1234567' }],
+    ['teléfono con letras', { telefono: 'abcdefgh' }],
+    ['correo sin dominio', { correo_electronico: 'ana@' }],
+    ['correo sin arroba', { correo_electronico: 'ana.correo.com' }],
+    ['contraseña de 5', { contrasena: '12345' }],
+    ['falta la contraseña', { contrasena: undefined }],
+  ])('rechaza el alta con %s con 422 y un "detail" en texto', async (_caso, cambios) => {
+    const r = await a.post('/clientes/registrar', registro(cambios));
+    expect(r.status).toBe(422);
+    expect(typeof r.json.detail).toBe('string');
+    await expect(a.control.codigo(String(registro(cambios).correo_electronico))).rejects.toThrow(/404/);
+  });
+});
+
+describe('login', () => {
+  it('da dos tokens distintos por ingreso y el cliente con id y nombre', async () => {
+    const r1 = await a.post('/clientes/login', {
+      correo_electronico: CORREO_DEMO,
+      contrasena: CONTRASENA_DEMO,
+    });
+    const r2 = await a.post('/clientes/login', {
+      correo_electronico: CORREO_DEMO,
+      contrasena: CONTRASENA_DEMO,
+    });
+    expect(r1.status).toBe(200);
+    expect(r1.json.cliente).toMatchObject({ id: 1, nombre: 'Lucía' });
+    const tokens = [
+      r1.json.token_economia,
+      r1.json.token_operativo,
+      r2.json.token_economia,
+      r2.json.token_operativo,
+    ];
+    expect(new Set(tokens).size).toBe(4);
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it.each([
+    ['contraseña equivocada', { correo_electronico: CORREO_DEMO, contrasena: 'otra1234' }, 401],
+    ['cuenta inexistente', { correo_electronico: 'nadie@quentra.com.ar', contrasena: CONTRASENA_DEMO }, 401],
+    ['contraseña que no es texto', { correo_electronico: CORREO_DEMO, contrasena: 1234 }, 422],
+    ['cuerpo que es una lista', [1, 2], 422],
+  ])('rechaza el ingreso con %s', async (_caso, cuerpo, status) => {
+    const r = await a.post('/clientes/login', cuerpo);
+    expect(r.status).toBe(status);
+    expect(typeof r.json.detail).toBe('string');
+    expect(r.json.token_economia).toBeUndefined();
+  });
+
+  it('responde a un cuerpo que no es JSON con 400 y "detail", sin caerse', async () => {
+    const r = await a.post('/clientes/login', '{"correo_electronico": ', undefined, {
+      'content-type': 'application/json',
+    });
+    expect(r.status).toBe(400);
+    expect(r.json).toEqual({ detail: 'El cuerpo de la solicitud no es un JSON válido.' });
+    expect((await a.demo()).idCliente).toBe(1);
+  });
+
+  it('guarda solo el hash y el registro de peticiones no muestra contraseñas ni tokens', async () => {
+    const sesion = await a.demo();
+    const demo = a.sim.contexto.nucleo.cliente(1);
+    expect(demo?.contrasena).toMatch(/^scrypt\$/);
+    expect(demo?.contrasena).not.toContain(CONTRASENA_DEMO);
+    await a.post('/operaciones/seguimiento', { id_solicitud: 1, id_cliente: 1 }, sesion.tokenEconomia);
+    const { peticiones } = await a.control.registro();
+    const texto = JSON.stringify(peticiones);
+    expect(texto).not.toContain(CONTRASENA_DEMO);
+    expect(texto).not.toContain(sesion.tokenEconomia);
+    const login = peticiones.find((p) => p.camino === '/clientes/login');
+    expect(login?.cuerpo).toMatchObject({ correo_electronico: CORREO_DEMO, contrasena: '***' });
+    const seguimiento = peticiones.find((p) => p.camino === '/operaciones/seguimiento');
+    expect(seguimiento?.headers.authorization).toBe('Bearer ***');
+    expect(seguimiento?.token).toBe('economia');
+  });
+});

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { crc32, inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Arnes, arrancar } from './pruebas/arnes';
+import { dibujarTesela, tesela } from './tiles';
+
+let a: Arnes;
+beforeAll(async () => {
+  a = await arrancar();
+});
+afterAll(() => a.sim.cerrar());
+
+/** Reads a PNG as a decoder would: signature, chunk CRCs, header and the inflated rows. */
+function leerPng(png: Buffer): { ancho: number; alto: number; filas: Buffer } {
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let i = 8;
+  let ihdr: Buffer | null = null;
+  const idat: Buffer[] = [];
+  for (;;) {
+    const largo = png.readUInt32BE(i);
+    const tipo = png.toString('ascii', i + 4, i + 8);
+    const datos = png.subarray(i + 8, i + 8 + largo);
+    expect(png.readUInt32BE(i + 8 + largo)).toBe(crc32(png.subarray(i + 4, i + 8 + largo)));
+    if (tipo === 'IHDR') ihdr = datos;
+    if (tipo === 'IDAT') idat.push(datos);
+    i += 12 + largo;
+    if (tipo === 'IEND') break;
+  }
+  expect(ihdr).not.toBeNull();
+  return {
+    ancho: ihdr?.readUInt32BE(0) ?? 0,
+    alto: ihdr?.readUInt32BE(4) ?? 0,
+    filas: inflateSync(Buffer.concat(idat)),
+  };
+}
+
+describe('teselas del mapa', () => {
+  it('sirve una PNG de 256×256 bien formada, en caché y distinta por tesela', async () => {
+    const r = await a.sim.app.inject({ method: 'GET', url: '/tiles/16/22136/39512.png' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    const { ancho, alto, filas } = leerPng(r.rawPayload);
+    expect([ancho, alto]).toEqual([256, 256]);
+    expect(filas.length).toBe((256 * 3 + 1) * 256);
+    expect(tesela(16, 22136, 39512)).toBe(tesela(16, 22136, 39512));
+    expect(dibujarTesela(16, 22136, 39513).equals(tesela(16, 22136, 39512))).toBe(false);
+  });
+
+  it('dibuja calles: a zoom de barrio hay píxeles de calle además del fondo', () => {
+    const { filas } = leerPng(dibujarTesela(16, 22136, 39512));
+    const colores = new Set<string>();
+    for (let y = 0; y < 256; y += 3) {
+      for (let x = 0; x < 256; x += 3) {
+        const j = y * (256 * 3 + 1) + 1 + x * 3;
+        colores.add(`${filas[j]},${filas[j + 1]},${filas[j + 2]}`);
+      }
+    }
+    expect(colores.has('255,255,255')).toBe(true);
+    expect(colores.has('242,239,233')).toBe(true);
+  });
+
+  it.each([
+    ['/tiles/20/0/0.png'],
+    ['/tiles/2/4/0.png'],
+    ['/tiles/2/0/4.png'],
+    ['/tiles/-1/0/0.png'],
+    ['/tiles/a/0/0.png'],
+    ['/tiles/3/1/1.jpg'],
+  ])('rechaza %s con 400', async (url) => {
+    const r = await a.sim.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(400);
+    expect(typeof r.json().detail).toBe('string');
+  });
+
+  it('sirve la foto de cada trabajador y 404 para uno inexistente', async () => {
+    const r = await a.sim.app.inject({ method: 'GET', url: '/archivos-trabajadores/perfiles/501/foto.png' });
+    expect(r.statusCode).toBe(200);
+    expect(leerPng(r.rawPayload).ancho).toBe(256);
+    expect(
+      (await a.sim.app.inject({ method: 'GET', url: '/archivos-trabajadores/perfiles/9/foto.png' }))
+        .statusCode,
+    ).toBe(404);
+  });
+});

@@ -7,20 +7,28 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { ANCHOS_DE_FOTO, rutaParaAncho } from '../src/componentes/imagenes';
+import { ANCHO_CABECERA, ANCHOS_DE_FOTO, rutaParaAncho } from '../src/componentes/imagenes';
+import type { Vista } from './imagenes/comun';
 import { escenaBarrio } from './imagenes/escenaBarrio';
 import { escenaJardin } from './imagenes/escenaJardin';
 import { escenaLavado } from './imagenes/escenaLavado';
 import { escenaLimpieza } from './imagenes/escenaLimpieza';
 import { dibujoTerreno, TERRENOS } from './imagenes/terrenos';
 
-type Escena = (ancho: number, alto: number) => string;
+type Escena = (ancho: number, alto: number, vista?: Vista) => string;
 
-const FOTOS: ReadonlyArray<readonly [string, Escena]> = [
-  ['assets/images/login_cliente.webp', escenaLavado],
-  ['assets/images/home_cliente.webp', escenaBarrio],
-  ['assets/images/servicio_jardineria.webp', escenaJardin],
-  ['assets/images/servicio_limpieza.webp', escenaLimpieza],
+interface Foto {
+  ruta: string;
+  escena: Escena;
+  /** A closer framing for the small cards and tiles, where the whole scene would look distant. */
+  encuadreCercano?: Vista;
+}
+
+const FOTOS: readonly Foto[] = [
+  { ruta: 'assets/images/login_cliente.webp', escena: escenaLavado, encuadreCercano: [100, 40, 700, 700] },
+  { ruta: 'assets/images/home_cliente.webp', escena: escenaBarrio, encuadreCercano: [100, 120, 700, 700] },
+  { ruta: 'assets/images/servicio_jardineria.webp', escena: escenaJardin },
+  { ruta: 'assets/images/servicio_limpieza.webp', escena: escenaLimpieza },
 ];
 
 const ANCHO_TERRENO = 300;
@@ -37,9 +45,10 @@ async function escribir(ruta: string, datos: Buffer): Promise<void> {
 }
 
 async function principal(): Promise<void> {
-  for (const [ruta, escena] of FOTOS) {
+  for (const { ruta, escena, encuadreCercano } of FOTOS) {
     for (const ancho of ANCHOS_DE_FOTO) {
-      const svg = Buffer.from(escena(ancho, ancho));
+      const vista = ancho < ANCHO_CABECERA ? encuadreCercano : undefined;
+      const svg = Buffer.from(escena(ancho, ancho, vista));
       const webp = await sharp(svg).webp({ quality: 70, effort: 6, smartSubsample: true }).toBuffer();
       await escribir(rutaParaAncho(ruta, ancho), webp);
     }

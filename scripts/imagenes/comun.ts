@@ -21,8 +21,11 @@ export function n(valor: number): string {
   return (Math.round(valor * 10) / 10).toString();
 }
 
-export function documento(ancho: number, alto: number, vista: [number, number], contenido: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${ancho}" height="${alto}" viewBox="0 0 ${vista[0]} ${vista[1]}" preserveAspectRatio="xMidYMid slice">${contenido}</svg>`;
+/** The part of a scene that is drawn: x, y, width and height in the scene's units. */
+export type Vista = readonly [number, number, number, number];
+
+export function documento(ancho: number, alto: number, vista: Vista, contenido: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${ancho}" height="${alto}" viewBox="${vista.join(' ')}" preserveAspectRatio="xMidYMid slice">${contenido}</svg>`;
 }
 
 export function degradadoLineal(

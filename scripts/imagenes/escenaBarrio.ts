@@ -9,6 +9,7 @@ import {
   generador,
   n,
   pin,
+  type Vista,
 } from './comun';
 
 const LADO = 900;
@@ -61,7 +62,7 @@ function arboles(azar: () => number): string {
 }
 
 /** A quiet street at dusk: houses with lit windows, a freshly washed car and the app's pin above it. */
-export function escenaBarrio(ancho: number, alto: number): string {
+export function escenaBarrio(ancho: number, alto: number, vista: Vista = [0, 0, LADO, LADO]): string {
   const azar = generador(77031);
   const defs = [
     degradadoLineal('cielo', [
@@ -151,5 +152,5 @@ ${destellos}
 <g filter="url(#suave)" opacity="0.5">${pin(pinX, pinPunta + 6, 124, '#000000', '#000000')}</g>
 ${pin(pinX, pinPunta, 124, 'url(#pinVerde)', '#050B09')}
 <g transform="translate(${n(pinX - 17)} ${pinPunta - 92}) scale(1.4)" fill="#19E889"><path d="M18.9 6c-.2-.6-.8-1-1.4-1h-11c-.7 0-1.2.4-1.4 1L3 12v8c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-1h12v1c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-8zM6.5 16c-.8 0-1.5-.7-1.5-1.5S5.7 13 6.5 13s1.5.7 1.5 1.5S7.3 16 6.5 16m11 0c-.8 0-1.5-.7-1.5-1.5s.7-1.5 1.5-1.5 1.5.7 1.5 1.5-.7 1.5-1.5 1.5M5 11l1.5-4.5h11L19 11z" transform="translate(-0 -2)"/></g>`;
-  return documento(ancho, alto, [LADO, LADO], contenido);
+  return documento(ancho, alto, vista, contenido);
 }

@@ -145,5 +145,5 @@ ${franjas()}
 ${cortadora()}
 ${recortes}
 ${pastoAlto(azar, 660, LADO + 10, 260, [22, 46])}`;
-  return documento(ancho, alto, [LADO, LADO], contenido);
+  return documento(ancho, alto, [0, 0, LADO, LADO], contenido);
 }

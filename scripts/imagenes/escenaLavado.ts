@@ -10,6 +10,7 @@ import {
   espuma,
   generador,
   n,
+  type Vista,
 } from './comun';
 
 const LADO = 900;
@@ -81,7 +82,7 @@ function lanza(): string {
 }
 
 /** A stylised car wash at night: a lit bay, a blue car under foam, the spray of a wand. */
-export function escenaLavado(ancho: number, alto: number): string {
+export function escenaLavado(ancho: number, alto: number, vista: Vista = [0, 0, LADO, LADO]): string {
   const azar = generador(20240611);
   const defs = [
     degradadoLineal('cielo', [
@@ -201,13 +202,13 @@ export function escenaLavado(ancho: number, alto: number): string {
   const luces = [200, 400, 600];
   const conos = luces
     .map(
-      (x) => `<path d="M${x} 98 L${x + 100} 98 L${x + 190} ${PISO} L${x - 90} ${PISO} Z" fill="url(#cono)"/>`,
+      (x) => `<path d="M${x} 40 L${x + 100} 40 L${x + 190} ${PISO} L${x - 90} ${PISO} Z" fill="url(#cono)"/>`,
     )
     .join('');
   const focos = luces
     .map(
       (x) =>
-        `<rect x="${x}" y="92" width="100" height="7" rx="3" fill="#F4FFFB"/><rect x="${x - 10}" y="84" width="120" height="24" rx="10" fill="#F4FFFB" opacity="0.35" filter="url(#suave)"/>`,
+        `<rect x="${x}" y="34" width="100" height="7" rx="3" fill="#F4FFFB"/><rect x="${x - 10}" y="26" width="120" height="24" rx="10" fill="#F4FFFB" opacity="0.35" filter="url(#suave)"/>`,
     )
     .join('');
   const reflejosFocos = luces
@@ -229,13 +230,13 @@ ${[1, 2, 3, 4].map((i) => `<path d="M${450 - i * 260} ${LADO} L${450 - i * 40} $
 ${reflejosFocos}
 <g mask="url(#mascaraReflejo)" opacity="0.5"><g transform="translate(${AUTO_X} ${PISO * 2 - AUTO_Y}) scale(1 -1)" filter="url(#suave)">${auto('azul')}</g></g>
 ${charcos}
-<rect x="36" y="96" width="34" height="${PISO - 96}" fill="#0D1B17"/><rect x="62" y="96" width="6" height="${PISO - 96}" fill="#1F3A31"/>
-<rect x="830" y="96" width="34" height="${PISO - 96}" fill="#0D1B17"/><rect x="832" y="96" width="6" height="${PISO - 96}" fill="#1F3A31"/>
+<rect x="36" y="38" width="34" height="${PISO - 38}" fill="#0D1B17"/><rect x="62" y="38" width="6" height="${PISO - 38}" fill="#1F3A31"/>
+<rect x="830" y="38" width="34" height="${PISO - 38}" fill="#0D1B17"/><rect x="832" y="38" width="6" height="${PISO - 38}" fill="#1F3A31"/>
 ${conos}
-<rect x="-10" y="0" width="${LADO + 20}" height="84" fill="#09130F"/>
-<rect x="-10" y="64" width="${LADO + 20}" height="30" fill="#12221D"/>
-<rect x="-10" y="88" width="${LADO + 20}" height="5" fill="#19E889"/>
-<rect x="-10" y="76" width="${LADO + 20}" height="30" fill="url(#neon)" filter="url(#suave)" opacity="0.8"/>
+<rect x="-10" y="0" width="${LADO + 20}" height="26" fill="#09130F"/>
+<rect x="-10" y="6" width="${LADO + 20}" height="30" fill="#12221D"/>
+<rect x="-10" y="30" width="${LADO + 20}" height="5" fill="#19E889"/>
+<rect x="-10" y="18" width="${LADO + 20}" height="30" fill="url(#neon)" filter="url(#suave)" opacity="0.8"/>
 ${focos}
 <g transform="translate(${AUTO_X} ${AUTO_Y})">${auto('azul')}<g>${escurrido}</g><g>${espumaAuto}</g></g>
 <path d="M${AUTO_X + 548} ${AUTO_Y + 104} L${LADO + 40} ${AUTO_Y + 40} L${LADO + 40} ${AUTO_Y + 210} Z" fill="url(#haz)"/>
@@ -243,5 +244,5 @@ ${focos}
 ${chorro(azar)}
 ${lanza()}
 ${burbujas}`;
-  return documento(ancho, alto, [LADO, LADO], contenido);
+  return documento(ancho, alto, vista, contenido);
 }

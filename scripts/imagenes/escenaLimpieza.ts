@@ -174,5 +174,5 @@ ${balde(azar)}
 ${rociador()}
 ${burbujas}
 ${destellos}`;
-  return documento(ancho, alto, [LADO, LADO], contenido);
+  return documento(ancho, alto, [0, 0, LADO, LADO], contenido);
 }

@@ -115,5 +115,5 @@ ${arboles}
 export function dibujoTerreno(clave: ClaveTerreno, ancho: number, alto: number): string {
   const [sector, tamano] = clave.split('_') as ['frente' | 'patio', keyof typeof MEDIDAS];
   const medidas = MEDIDAS[tamano];
-  return documento(ancho, alto, [ANCHO, ALTO], sector === 'frente' ? frente(medidas) : patio(medidas));
+  return documento(ancho, alto, [0, 0, ANCHO, ALTO], sector === 'frente' ? frente(medidas) : patio(medidas));
 }

@@ -67,6 +67,37 @@ export const sxBotonElevado: SxProps<Theme> = {
   '&:hover': { boxShadow: '0 3px 10px rgba(0, 0, 0, 0.4)' },
 };
 
+/** The paper of dialogs; also for drawing a dialog in place, outside a modal. */
+export const estiloPapelDialogo = {
+  backgroundColor: coloresQuentra.superficie,
+  backgroundImage: 'none',
+  borderRadius: '24px',
+} as const;
+
+const SIN_FLOTAR = '.MuiInputLabel-shrink:not(.Mui-focused):not(.MuiFormLabel-filled)';
+const CON_ICONO = '&:has(> .MuiInputBase-adornedStart)';
+
+/**
+ * With a leading icon the toolkit keeps the label floated. The fields of this app float it only
+ * while focused or filled: until then it sits inside the field, beside the icon, with the hint hidden
+ * and the outline closed.
+ */
+const etiquetaJuntoAlIcono = {
+  [`${CON_ICONO} > .MuiInputLabel-outlined${SIN_FLOTAR}`]: {
+    transform: 'translate(46px, 16px) scale(1)',
+    maxWidth: 'calc(100% - 60px)',
+  },
+  [`${CON_ICONO} > .MuiInputLabel-outlined.MuiInputLabel-sizeSmall${SIN_FLOTAR}`]: {
+    transform: 'translate(46px, 9px) scale(1)',
+  },
+  [`${CON_ICONO} > .MuiInputLabel-filled${SIN_FLOTAR}`]: {
+    transform: 'translate(44px, 16px) scale(1)',
+    maxWidth: 'calc(100% - 56px)',
+  },
+  [`${CON_ICONO}:has(> ${SIN_FLOTAR}) .MuiOutlinedInput-notchedOutline > legend`]: { maxWidth: '0.01px' },
+  [`${CON_ICONO}:has(> ${SIN_FLOTAR}) .MuiInputBase-input::placeholder`]: { opacity: '0 !important' },
+} as const;
+
 /** The colours the shared input, button and message overrides are built from. */
 interface ColoresComponentes {
   acento: string;
@@ -248,12 +279,12 @@ export function quentraTheme(): Theme {
           },
         },
       },
-      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiTextField: { defaultProps: { variant: 'outlined' }, styleOverrides: { root: etiquetaJuntoAlIcono } },
       ...componentesDeMarca(coloresComponentesApp),
       MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } } },
       MuiDialog: {
         styleOverrides: {
-          paper: { backgroundColor: c.superficie, backgroundImage: 'none', borderRadius: 24 },
+          paper: estiloPapelDialogo,
         },
       },
       MuiDialogTitle: {

@@ -1,0 +1,118 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+const GALERIA = 'http://127.0.0.1:5173/galeria.html';
+
+/** Every section file of the gallery; each is checked on its own so one section's fault names it. */
+const SECCIONES = readdirSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'galeria', 'secciones'),
+)
+  .filter((archivo) => archivo.endsWith('.tsx'))
+  .map((archivo) => archivo.replace(/\.tsx$/, ''))
+  .sort();
+
+/** The titles of the design-system sections. */
+const TITULOS_DEL_DISENO: Record<string, string> = {
+  disenoMarcas: 'Logotipos',
+  disenoTema: 'Tema: barras, botones, campos, mensajes y diálogos',
+  disenoSuperficie: 'Superficie',
+  disenoEleccion: 'Opción de una lista',
+  disenoCabecera: 'Cabecera con foto',
+  disenoIngreso: 'Marco de ingreso',
+  disenoConsentimiento: 'Consentimiento legal (pendiente)',
+  disenoImagenes: 'Imágenes de la app',
+};
+
+async function abrirGaleria(page: Page, errores: string[]) {
+  page.on('console', (m) => {
+    if (m.type() === 'error') errores.push(m.text());
+  });
+  page.on('pageerror', (e) => errores.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errores.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(GALERIA);
+  await expect(page.getByRole('heading', { level: 1, name: 'Galería de componentes' })).toBeVisible();
+}
+
+async function violacionesGraves(page: Page, selector: string) {
+  const analisis = await new AxeBuilder({ page }).include(selector).analyze();
+  return analisis.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ regla: v.id, nodos: v.nodes.map((nodo) => nodo.target.join(' ')) }));
+}
+
+test.describe('gallery', () => {
+  for (const id of SECCIONES) {
+    test(`section ${id} is drawn and passes axe`, async ({ page }) => {
+      const errores: string[] = [];
+      await abrirGaleria(page, errores);
+      const seccion = page.locator(`section[data-seccion="${id}"]`);
+      const titulo = seccion.locator(':scope > h2');
+      await expect(titulo).toBeVisible();
+      const esperado = TITULOS_DEL_DISENO[id];
+      if (esperado) await expect(titulo).toHaveText(esperado);
+      expect(await seccion.locator(':scope > *').count()).toBeGreaterThan(1);
+      expect(
+        await violacionesGraves(page, `section[data-seccion="${id}"]`),
+        'axe: serious or critical',
+      ).toEqual([]);
+      expect(errores).toEqual([]);
+    });
+  }
+
+  test('design-system components behave in place', async ({ page }) => {
+    await abrirGaleria(page, []);
+    const ingreso = page.locator('#disenoIngreso');
+    await expect(ingreso.getByRole('img', { name: 'Logo de QUENTRA' })).toHaveCount(2);
+    // Only the login frame has benefits; the verification frame has neither the row nor separators.
+    await expect(ingreso.getByRole('list', { name: 'Beneficios' })).toHaveCount(1);
+    await expect(ingreso.locator('[data-foto-auth]').first()).toHaveCSS('height', '445px');
+    await expect(ingreso.locator('[data-foto-auth]').nth(1)).toHaveCSS('height', '329px');
+
+    await expect(
+      page.locator('#disenoConsentimiento').getByRole('checkbox', { name: 'Aceptación legal deshabilitada' }),
+    ).toBeDisabled();
+
+    // A field with a leading icon keeps its label inside until it is focused or filled.
+    const tema = page.locator('#disenoTema');
+    const transformacion = (texto: string) =>
+      tema
+        .locator('label', { hasText: texto })
+        .first()
+        .evaluate((e) => getComputedStyle(e).transform);
+    await expect.poll(() => transformacion('Nombre')).toBe('matrix(1, 0, 0, 1, 46, 16)');
+    await expect.poll(() => transformacion('Correo electrónico')).toContain('matrix(0.75');
+    await tema.getByRole('textbox', { name: 'Nombre' }).focus();
+    await expect.poll(() => transformacion('Nombre')).toContain('matrix(0.75');
+
+    const eleccion = page.locator('#disenoEleccion');
+    await expect(eleccion.getByRole('button', { name: 'Auto' })).toHaveAttribute('aria-pressed', 'true');
+    await eleccion.getByRole('button', { name: 'Camioneta' }).click();
+    await expect(eleccion.getByRole('button', { name: 'Camioneta' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(eleccion.getByRole('button', { name: 'Auto' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('the whole gallery is captured with every picture loaded', async ({ page }, testInfo) => {
+    const errores: string[] = [];
+    await abrirGaleria(page, errores);
+    await page.evaluate(async () => {
+      for (const img of Array.from(document.images)) {
+        img.loading = 'eager';
+        await img.decode().catch(() => {});
+      }
+    });
+    const rotas = await page.evaluate(() =>
+      Array.from(document.images)
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => img.src),
+    );
+    expect(rotas).toEqual([]);
+    const captura = await page.screenshot({ fullPage: true, path: testInfo.outputPath('galeria.png') });
+    await testInfo.attach('galeria', { body: captura, contentType: 'image/png' });
+    expect(errores).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+/// <reference types="vite/client" />
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { coloresQuentra } from '../componentes/quentraTheme';
+
+/**
+ * One section of the gallery: a file under ./secciones that exports its `titulo` and, as default,
+ * the component that draws it. `orden` places it (lower first; sections without one go last).
+ */
+export interface ModuloSeccion {
+  titulo: string;
+  orden?: number;
+  default: ComponentType;
+}
+
+export interface Seccion extends ModuloSeccion {
+  id: string;
+}
+
+function esModuloSeccion(valor: unknown): valor is ModuloSeccion {
+  const m = valor as Partial<ModuloSeccion> | null;
+  return typeof m?.titulo === 'string' && typeof m.default === 'function';
+}
+
+/** The sections found in ./secciones, in display order. Files that are not sections are skipped. */
+export function seccionesDe(modulos: Record<string, unknown>): Seccion[] {
+  return Object.entries(modulos)
+    .filter((entrada): entrada is [string, ModuloSeccion] => esModuloSeccion(entrada[1]))
+    .map(([ruta, m]) => ({
+      titulo: m.titulo,
+      orden: m.orden ?? Number.POSITIVE_INFINITY,
+      default: m.default,
+      id: ruta.replace(/^.*\//, '').replace(/\.tsx$/, ''),
+    }))
+    .sort((a, b) => (a.orden ?? 0) - (b.orden ?? 0) || a.titulo.localeCompare(b.titulo, 'es'));
+}
+
+const secciones = seccionesDe(import.meta.glob('./secciones/*.tsx', { eager: true }));
+
+export function Galeria() {
+  return (
+    <Box sx={{ maxWidth: 640, mx: 'auto', pb: 6, color: coloresQuentra.texto }}>
+      <Box component="header" sx={{ px: 2, pt: 3, pb: 1 }}>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.1 }}>
+          Galería de componentes
+        </Typography>
+        <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14, mt: 0.5 }}>
+          QUENTRA Cliente · solo para desarrollo
+        </Typography>
+        <Box component="nav" aria-label="Secciones" sx={{ mt: 1.5 }}>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexWrap: 'wrap', gap: '6px 14px' }}
+          >
+            {secciones.map((s) => (
+              <li key={s.id}>
+                <Link href={`#${s.id}`} underline="hover" sx={{ fontSize: 14, fontWeight: 500 }}>
+                  {s.titulo}
+                </Link>
+              </li>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+      {secciones.map(({ id, titulo, default: Contenido }) => (
+        <Box
+          component="section"
+          key={id}
+          id={id}
+          aria-labelledby={`${id}-titulo`}
+          data-seccion={id}
+          sx={{ mt: 4, scrollMarginTop: 16 }}
+        >
+          <Typography
+            component="h2"
+            id={`${id}-titulo`}
+            sx={{
+              px: 2,
+              mb: 1.5,
+              fontSize: 13,
+              fontWeight: 700,
+              letterSpacing: 1.2,
+              textTransform: 'uppercase',
+              color: coloresQuentra.acento,
+            }}
+          >
+            {titulo}
+          </Typography>
+          <Contenido />
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -49,6 +49,7 @@ const CapaPantalla = memo(function CapaPantalla({
         hidden={!esCima}
         inert={!esCima}
         aria-hidden={!esCima}
+        data-cima={esCima}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
       >
         {/* Screens other than the first load lazily; nothing is drawn until their code is in. */}

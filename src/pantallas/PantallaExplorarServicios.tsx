@@ -53,10 +53,9 @@ const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 
 function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alTocar: () => void }) {
   return (
-    <ButtonBase
-      aria-label={`Abrir ${entrada.titulo}`}
-      onClick={alTocar}
+    <Box
       sx={{
+        position: 'relative',
         aspectRatio: '0.72',
         width: '100%',
         display: 'flex',
@@ -69,7 +68,8 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alToc
         color: coloresQuentra.texto,
       }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* The picture and texts are drawn for the eye; the button laid over them carries the name. */}
+      <Box aria-hidden sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           component="img"
           {...atributosFoto(entrada.imagen, ANCHO_CATALOGO)}
@@ -97,7 +97,7 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alToc
           {entrada.icono}
         </Box>
       </Box>
-      <Box sx={{ p: '10px 12px 12px' }}>
+      <Box aria-hidden sx={{ p: '10px 12px 12px' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
           {entrada.titulo}
         </Typography>
@@ -119,7 +119,12 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alToc
           <ArrowForwardIcon sx={{ fontSize: 18 }} />
         </Box>
       </Box>
-    </ButtonBase>
+      <ButtonBase
+        aria-label={`Abrir ${entrada.titulo}`}
+        onClick={alTocar}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
+      />
+    </Box>
   );
 }
 

@@ -141,8 +141,6 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             </Typography>
             <Button
               variant="text"
-              disabled={!solicitar}
-              aria-disabled={!solicitar || undefined}
               onClick={() => estado._abrirCatalogo()}
               sx={{ whiteSpace: 'pre', minWidth: 0 }}
             >
@@ -152,6 +150,8 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <Box
             role="list"
             aria-label="Servicios principales"
+            // Reachable by keyboard even while every card in it is disabled.
+            tabIndex={0}
             sx={{
               display: 'flex',
               height: 218,

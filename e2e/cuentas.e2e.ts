@@ -1,0 +1,97 @@
+import { expect, OBELISCO, test } from './fixtures';
+
+test.describe('cuentas', () => {
+  test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+
+  test('registro, verificación, ingreso, inicio, catálogo y cierre de sesión', async ({
+    app,
+    control,
+    page,
+  }) => {
+    const correo = `nueva.${Date.now()}@quentra.com.ar`;
+    await app.abrir();
+    await app.revisarAccesibilidad();
+
+    await app.boton('Registrate').click();
+    await expect(app.pantalla.getByText('Creá tu cuenta Cliente')).toBeVisible();
+    await app.revisarAccesibilidad();
+    await app.campo('Nombre').fill('Lucía');
+    await app.campo('Apellido').fill('Fernández');
+    await app.campo('Teléfono').fill('1155554444');
+    await app.campo('Correo Electrónico').fill(`  ${correo} `);
+    await app.campo('Contraseña').fill('clave123');
+    await app.boton('Registrarme').click();
+
+    await expect(
+      app.pantalla.getByText(`Ingresá el código de seis dígitos enviado a ${correo}`),
+    ).toBeVisible();
+    await app.revisarAccesibilidad();
+    const codigo = await control.codigo(correo);
+    await app.campo('Código de verificación').fill(codigo);
+    await app.boton('Verificar correo').click();
+    await expect(app.mensaje('¡Correo verificado con éxito!')).toBeVisible();
+
+    await expect(app.campo('Correo electrónico')).toHaveValue(correo);
+    await app.campo('Contraseña').fill('clave123');
+    await app.boton('Iniciar sesión').click();
+
+    await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
+    await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+    await app.revisarAccesibilidad();
+
+    await app.boton(/Ver todos/).click();
+    await expect(app.pantalla.getByText('Encontrá tu servicio')).toBeVisible();
+    for (const titulo of ['Lavado de autos', 'Jardinería', 'Limpieza']) {
+      await expect(app.boton(`Abrir ${titulo}`)).toBeVisible();
+    }
+    await app.revisarAccesibilidad();
+    await app.boton('Volver').first().click();
+    await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
+
+    await app.boton('Cerrar sesión').click();
+    await expect(app.campo('Correo electrónico')).toHaveValue(correo);
+    await page.reload();
+    await expect(app.campo('Correo electrónico')).toHaveValue(correo);
+  });
+
+  test('un ingreso rechazado muestra el texto del servidor y conserva lo escrito', async ({ app }) => {
+    await app.abrir();
+    await app.ingresar('demo@quentra.com.ar', 'incorrecta');
+    const mensaje = app.mensaje('');
+    await expect(mensaje).toBeVisible();
+    const texto = (await mensaje.textContent())?.trim() ?? '';
+    expect(texto.length).toBeGreaterThan(0);
+    expect(texto).not.toBe('Error al iniciar sesión');
+    await expect(app.campo('Correo electrónico')).toHaveValue('demo@quentra.com.ar');
+    await expect(app.campo('Contraseña')).toHaveValue('incorrecta');
+  });
+
+  test('una respuesta que no es JSON muestra el error de conexión', async ({ app, control }) => {
+    await control.responder({ camino: '/clientes/login', status: 502, texto: '<html>Bad gateway</html>' });
+    await app.abrir();
+    await app.ingresar('demo@quentra.com.ar', 'demo1234');
+    await expect(app.mensaje('Error de conexión con el servidor')).toBeVisible();
+    await expect(app.boton('Iniciar sesión')).toBeEnabled();
+  });
+});
+
+test.describe('ubicación', () => {
+  test('con la ubicación denegada el inicio lo explica y no abre un pedido', async ({ app }) => {
+    await app.abrir();
+    await app.ingresar('demo@quentra.com.ar', 'demo1234');
+    await expect(
+      app.page
+        .getByRole('dialog')
+        .getByText('QUENTRA necesita acceder a tu ubicación para ofrecerte servicios cercanos.'),
+    ).toBeVisible();
+    await app.page.getByRole('button', { name: 'Permitir ubicación' }).click();
+    // Headless Chromium refuses the prompt and then will not ask again.
+    const dialogo = app.page.getByRole('dialog');
+    await expect(dialogo.getByText('El permiso de ubicación fue denegado.', { exact: false })).toBeVisible();
+    await app.revisarAccesibilidad();
+    await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(app.pantalla.getByText('Ubicación no disponible')).toBeVisible();
+    await app.boton(/Jardinería/).click();
+    await expect(app.mensaje('Necesitamos tu ubicación para solicitar un servicio.')).toBeVisible();
+  });
+});

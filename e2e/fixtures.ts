@@ -1,0 +1,62 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { ClienteControl } from '../simulador/clienteControl';
+
+export const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+
+/** Screens of the app as a customer sees them, located by role and label. */
+export class App {
+  constructor(readonly page: Page) {}
+
+  /** The screen on top (screens below stay mounted but hidden, so every lookup starts here). */
+  get pantalla() {
+    return this.page.locator('[data-cima="true"]');
+  }
+
+  async abrir() {
+    await this.page.goto('/');
+    await expect(this.page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  }
+
+  campo(nombre: string) {
+    return this.pantalla.getByLabel(nombre, { exact: true });
+  }
+
+  boton(nombre: string | RegExp) {
+    return this.pantalla.getByRole('button', { name: nombre });
+  }
+
+  mensaje(texto: string) {
+    return this.page.getByRole('status').filter({ hasText: texto });
+  }
+
+  async ingresar(correo: string, contrasena: string) {
+    await this.campo('Correo electrónico').fill(correo);
+    await this.campo('Contraseña').fill(contrasena);
+    await this.boton('Iniciar sesión').click();
+  }
+
+  /** Fails on any serious or critical accessibility violation of the page as shown. */
+  async revisarAccesibilidad() {
+    const resultado = await new AxeBuilder({ page: this.page }).analyze();
+    const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      'violaciones de accesibilidad graves',
+    ).toEqual([]);
+  }
+}
+
+export const test = base.extend<{ control: ClienteControl; app: App }>({
+  control: async ({ baseURL }, use) => {
+    const control = new ClienteControl(baseURL);
+    await control.reiniciar();
+    await use(control);
+  },
+  app: async ({ page, control }, use) => {
+    void control;
+    await use(new App(page));
+  },
+});
+
+export { expect };

@@ -21,25 +21,41 @@ const AUTOPISTA: Color = [233, 144, 160];
 const TEXTO: Color = [90, 90, 100];
 
 /** Kind of line at a world coordinate: 0 none, 1 street, 2 avenue, 3 highway. */
-function lineaEn(metros: number, mpp: number): { tipo: number; cuadra: number; adentro: number } {
+function lineaEn(
+  metros: number,
+  mpp: number,
+): { tipo: number; cuadra: number; adentro: number; pos: number } {
   const k = Math.round(metros / CUADRA_M);
   const distancia = Math.abs(metros - k * CUADRA_M);
   const cuadra = Math.floor(metros / CUADRA_M);
-  const adentro = Math.min(metros - cuadra * CUADRA_M, (cuadra + 1) * CUADRA_M - metros);
+  const pos = metros - cuadra * CUADRA_M;
+  const adentro = Math.min(pos, CUADRA_M - pos);
   const anchos: [number, number, boolean][] = [
     [3, 22, k % 64 === 0 && mpp < 400],
     [2, 12, k % 8 === 0 && mpp < 90],
     [1, 6, mpp < 12],
   ];
   for (const [tipo, medioAncho, visible] of anchos) {
-    if (visible && distancia <= Math.max(medioAncho, mpp * 0.6)) return { tipo, cuadra, adentro };
+    if (visible && distancia <= Math.max(medioAncho, mpp * 0.6)) return { tipo, cuadra, adentro, pos };
   }
-  return { tipo: 0, cuadra, adentro };
+  return { tipo: 0, cuadra, adentro, pos };
 }
 
 function esParque(bx: number, by: number): boolean {
   const h = Math.imul(bx * 374761393 + by * 668265263, 1274126177) >>> 0;
   return h % 23 === 0;
+}
+
+/** Houses in a ring along the block's sides, around an open yard, with a gap between lots. */
+function esEdificio(
+  c: { adentro: number; pos: number },
+  f: { adentro: number; pos: number },
+  mpp: number,
+): boolean {
+  const anillo = Math.min(c.adentro, f.adentro);
+  if (anillo < 9 || anillo > 36) return false;
+  const aLoLargo = c.adentro < f.adentro ? f.pos : c.pos;
+  return aLoLargo % 17 > Math.max(1.5, mpp);
 }
 
 export function dibujarTesela(z: number, x: number, y: number): Buffer {
@@ -59,12 +75,7 @@ export function dibujarTesela(z: number, x: number, y: number): Buffer {
         lienzo.punto(columna, fila, colores[tipo] ?? CALLE);
       } else if (mpp < 40 && esParque(c.cuadra, f.cuadra)) {
         lienzo.punto(columna, fila, PARQUE);
-      } else if (
-        mpp < 3 &&
-        c.adentro > 14 &&
-        f.adentro > 14 &&
-        Math.floor((c.adentro + f.adentro) / 22) % 2 === 0
-      ) {
+      } else if (mpp < 3 && esEdificio(c, f, mpp)) {
         lienzo.punto(columna, fila, EDIFICIO);
       }
     }

@@ -35,6 +35,8 @@ export interface OpcionesNucleo {
   modulos: ModuloSimulador[];
   /** Seeds the core's own data after every reset (demo customer, history, …). */
   sembrar: (nucleo: Nucleo) => void;
+  /** Sets the clock after every reset; the machine's clock when absent. */
+  ajustarReloj?: (reloj: Reloj) => void;
 }
 
 const MAXIMO_EVENTOS_GUARDADOS = 1000;
@@ -286,6 +288,7 @@ export class Nucleo implements NucleoSimulador {
     this._autopiloto = this._opciones.autopiloto;
     this._pasoMs = this._opciones.pasoMs;
     this.reloj.real();
+    this._opciones.ajustarReloj?.(this.reloj);
     for (const oyente of this._oyentesReinicio) {
       try {
         oyente();

@@ -6,7 +6,7 @@ import { contrasenaDemoPorDefecto, crearSimulador, type OpcionesSimulador } from
 /**
  * Starts the simulator from the command line:
  *   npx tsx simulador/principal.ts [--puerto 8443] [--modo desarrollo|prueba|produccion]
- *     [--sin-autopiloto] [--paso-ms N] [--host localhost]
+ *     [--sin-autopiloto] [--paso-ms N] [--host localhost] [--reloj-real]
  */
 export { crearSimulador } from './servidor';
 
@@ -36,6 +36,8 @@ export function leerArgumentos(argumentos: string[]): OpcionesSimulador {
       const paso = Number(valor(i++, '--paso-ms'));
       if (!Number.isInteger(paso) || paso < 10) throw new Error('--paso-ms es un entero de 10 o más');
       opciones.pasoMs = paso;
+    } else if (argumento === '--reloj-real') {
+      opciones.relojReal = true;
     } else if (argumento === '--host') {
       opciones.host = valor(i++, '--host');
     } else {
@@ -59,6 +61,13 @@ async function principal(): Promise<void> {
   console.log(`  Abrí ${simulador.url} en el navegador (certificado propio: aceptalo una vez).`);
   console.log(`  Cuenta demo: ${CORREO_DEMO} / ${opciones.contrasenaDemo ?? contrasenaDemoPorDefecto()}`);
   console.log(`  Autopiloto: ${simulador.contexto.nucleo.autopilotoActivo() ? 'activo' : 'apagado'}`);
+  const reloj = simulador.contexto.nucleo.reloj.describir();
+  if (reloj.desplazamientoMs !== 0) {
+    console.log(
+      `  Fuera del horario de atención: el reloj del simulador corre desde las 09:00 de hoy (hora Argentina).`,
+    );
+    console.log('  Con --reloj-real usa el reloj de la máquina.');
+  }
   if (modo !== 'produccion')
     console.log(`  API de control: ${simulador.url}/control/estado (solo desde esta máquina)`);
   console.log('');

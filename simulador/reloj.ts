@@ -1,3 +1,5 @@
+import { instanteArgentina, partesArgentina } from './horario';
+
 /**
  * The server clock. It runs with the machine's clock unless the control API fixes it to an
  * instant or shifts it by an offset (to try out-of-hours requests, scheduled searches, ...).
@@ -40,4 +42,14 @@ export class Reloj {
       desplazamientoMs: this._desplazamientoMs,
     };
   }
+}
+
+/**
+ * Outside 08:00–17:00 of Argentina, lets the clock run from 09:00 of the same day, so that a
+ * demo can order "now" at any hour.
+ */
+export function llevarAJornada(reloj: Reloj, maquina = new Date()): void {
+  const { fecha, minutos } = partesArgentina(maquina);
+  if (minutos >= 8 * 60 && minutos <= 17 * 60) return;
+  reloj.desplazar(instanteArgentina(fecha, '09:00').getTime() - maquina.getTime());
 }

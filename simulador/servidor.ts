@@ -18,6 +18,7 @@ import { registrarCancelacion } from './operaciones/cancelacion';
 import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
+import { llevarAJornada } from './reloj';
 import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones } from './respuestas';
 import { sembrarDemo } from './semilla';
 import { registrarTiles } from './tiles';
@@ -36,6 +37,11 @@ export interface OpcionesSimulador {
   dirCache?: string;
   /** Password of the demo account; the setting SIMULADOR_CONTRASENA_DEMO, else "demo1234". */
   contrasenaDemo?: string;
+  /**
+   * Out of working hours the "desarrollo" mode runs its clock from 09:00 of today (Argentina time),
+   * so an order can be walked through "now" at any hour; true keeps the machine's clock.
+   */
+  relojReal?: boolean;
   modulos?: ModuloSimulador[];
 }
 
@@ -80,6 +86,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     avisar,
     modulos,
     sembrar: (n) => sembrarDemo(n, contrasenaDemo),
+    ...(modo === 'desarrollo' && !opciones.relojReal ? { ajustarReloj: llevarAJornada } : {}),
   });
   const canal = new CanalEnVivo(nucleo);
   const registro = new RegistroPeticiones((token) => nucleo.tipoDeToken(token));

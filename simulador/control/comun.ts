@@ -48,3 +48,17 @@ export function entero(valor: unknown, nombre: string): number {
 export function esLoopback(direccion: string | undefined): boolean {
   return direccion === '127.0.0.1' || direccion === '::1' || direccion === '::ffff:127.0.0.1';
 }
+
+/**
+ * A web page on another site may make the browser call the loopback control API; such calls carry
+ * that page's Origin and are refused. Calls without Origin (test clients, curl) and calls from
+ * pages served on this machine pass.
+ */
+export function esOrigenPermitido(origen: string | undefined): boolean {
+  if (origen === undefined) return true;
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(origen).hostname);
+  } catch {
+    return false;
+  }
+}

@@ -4,7 +4,7 @@ import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
 import { ErrorPeticion } from '../respuestas';
 import { crearClienteVerificado } from '../semilla';
-import { cuerpoControl, entero, esLoopback, obligatorio, opcional } from './comun';
+import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
 import { registrarControlPedidos } from './pedidos';
 
 /**
@@ -16,7 +16,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
 
   app.register(async (control) => {
     control.addHook('onRequest', async (request, reply) => {
-      if (!esLoopback(request.socket.remoteAddress)) {
+      if (!esLoopback(request.socket.remoteAddress) || !esOrigenPermitido(request.headers.origin)) {
         return reply.code(403).send({ detail: 'La API de control solo atiende desde esta máquina.' });
       }
       reply.header('Cache-Control', 'no-store');

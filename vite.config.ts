@@ -15,8 +15,56 @@ function politicaDeSeguridad(): Plugin {
   };
 }
 
+/**
+ * Preloads the app's code and the fonts of the first screen from the page itself, since the
+ * start-up script only asks for the code once the pre-drawn page has been painted.
+ */
+function precargasDeInicio(): Plugin {
+  return {
+    name: 'quentra-precargas',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((s) => s.type === 'chunk');
+        const principal = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        const modulos = new Set<string>();
+        const visitar = (nombre: string) => {
+          if (modulos.has(nombre)) return;
+          modulos.add(nombre);
+          const chunk = chunks.find((c) => c.fileName === nombre);
+          for (const importado of chunk?.imports ?? []) visitar(importado);
+        };
+        if (principal) visitar(principal.fileName);
+        const fuentes = Object.values(bundle).filter((s) =>
+          /roboto-latin-(400|500|700|900)-normal-.*\.woff2$/.test(s.fileName),
+        );
+        return [
+          ...[...modulos].map((archivo) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${archivo}` },
+            injectTo: 'head' as const,
+          })),
+          ...fuentes.map((f) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${f.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), politicaDeSeguridad()],
+  plugins: [react(), politicaDeSeguridad(), precargasDeInicio()],
   define: {
     __QUENTRA_BASE_URL__: JSON.stringify(ajustes.baseUrl),
     __QUENTRA_TILES_URL__: JSON.stringify(ajustes.tilesUrl),

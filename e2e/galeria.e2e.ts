@@ -64,6 +64,23 @@ test.describe('gallery', () => {
     });
   }
 
+  test('the auth photo takes its share of the screen height within 315 and 445 px', async ({ page }) => {
+    // [screen height, login frame (0.49), verification frame (0.36)]
+    const casos = [
+      [560, 315, 315],
+      [800, 392, 315],
+      [915, 445, 329],
+      [1400, 445, 445],
+    ] as const;
+    await abrirGaleria(page, []);
+    const fotos = page.locator('#disenoIngreso [data-foto-auth]');
+    for (const [alto, ingreso, verificacion] of casos) {
+      await page.setViewportSize({ width: 412, height: alto });
+      await expect(fotos.first()).toHaveCSS('height', `${ingreso}px`);
+      await expect(fotos.nth(1)).toHaveCSS('height', `${verificacion}px`);
+    }
+  });
+
   test('design-system components behave in place', async ({ page }) => {
     await abrirGaleria(page, []);
     const ingreso = page.locator('#disenoIngreso');

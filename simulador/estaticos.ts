@@ -33,6 +33,8 @@ export async function registrarEstaticos(app: FastifyInstance, dirDist: string):
   await app.register(fastifyStatic, {
     root: dirDist,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; they are sent to clients that accept them.
+    preCompressed: true,
     cacheControl: false,
     etag: true,
     lastModified: true,

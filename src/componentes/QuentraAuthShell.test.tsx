@@ -1,13 +1,7 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import GrassIcon from '@mui/icons-material/Grass';
 import { act, render, screen, within } from '@testing-library/react';
-import {
-  ALTURA_FOTO_MAXIMA,
-  ALTURA_FOTO_MINIMA,
-  alturaFotoAuth,
-  QuentraAuthShell,
-  type QuentraAuthShellProps,
-} from './QuentraAuthShell';
+import { QuentraAuthShell, type QuentraAuthShellProps } from './QuentraAuthShell';
 
 const base: QuentraAuthShellProps = {
   imagen: 'assets/images/login_cliente.webp',
@@ -29,34 +23,7 @@ const base: QuentraAuthShellProps = {
   proporcionFoto: 0.49,
 };
 
-function fijarAlturaVentana(altura: number) {
-  act(() => {
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: altura });
-    window.dispatchEvent(new Event('resize'));
-  });
-}
-
-describe('alturaFotoAuth', () => {
-  it.each([
-    // available height, share, photo height
-    [915, 0.49, 445],
-    [800, 0.49, 392],
-    [600, 0.49, ALTURA_FOTO_MINIMA],
-    [915, 0.36, 329],
-    [700, 0.36, ALTURA_FOTO_MINIMA],
-    [2000, 0.36, ALTURA_FOTO_MAXIMA],
-    [915, 0, ALTURA_FOTO_MINIMA],
-    [915, 1, ALTURA_FOTO_MAXIMA],
-    [Number.NaN, 0.49, ALTURA_FOTO_MINIMA],
-  ])('a screen of %d px with share %d gives %d px', (disponible, proporcion, esperada) => {
-    expect(alturaFotoAuth(disponible, proporcion)).toBe(esperada);
-  });
-});
-
 describe('QuentraAuthShell', () => {
-  const alturaOriginal = window.innerHeight;
-  afterEach(() => fijarAlturaVentana(alturaOriginal));
-
   it('shows the headline, the benefits with a line between neighbours and the card content in order', () => {
     const { container } = render(<QuentraAuthShell {...base} />);
     expect(screen.getByRole('img', { name: 'Logo de QUENTRA' })).toBeInTheDocument();
@@ -77,17 +44,6 @@ describe('QuentraAuthShell', () => {
     const { container } = render(<QuentraAuthShell {...base} beneficios={[]} />);
     expect(screen.queryByRole('list')).toBeNull();
     expect(container.querySelectorAll('[data-separador]')).toHaveLength(0);
-  });
-
-  it('keeps the photo between its bounds on short and tall screens and follows a resize', () => {
-    fijarAlturaVentana(560);
-    const { container } = render(<QuentraAuthShell {...base} />);
-    const foto = container.querySelector('[data-foto-auth]');
-    expect(foto).toHaveStyle({ height: '315px' });
-    fijarAlturaVentana(1400);
-    expect(foto).toHaveStyle({ height: '445px' });
-    fijarAlturaVentana(800);
-    expect(foto).toHaveStyle({ height: '392px' });
   });
 
   it('drops the keyboard when the page is dragged', () => {

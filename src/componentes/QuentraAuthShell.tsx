@@ -3,7 +3,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ANCHO_CABECERA, atributosFoto } from './imagenes';
 import { NombreQuentra } from './QuentraWordmark';
 import { coloresAuth, coloresQuentra, temaAuth } from './quentraTheme';
@@ -32,24 +32,13 @@ export interface QuentraAuthShellProps {
 export const ALTURA_FOTO_MINIMA = 315;
 export const ALTURA_FOTO_MAXIMA = 445;
 
-/** The photo's height for a screen of `alturaDisponible` pixels: its share, kept within bounds. */
-export function alturaFotoAuth(alturaDisponible: number, proporcionFoto: number): number {
-  const deseada = alturaDisponible * proporcionFoto;
-  if (!Number.isFinite(deseada)) return ALTURA_FOTO_MINIMA;
-  return Math.round(Math.min(ALTURA_FOTO_MAXIMA, Math.max(ALTURA_FOTO_MINIMA, deseada)));
-}
-
-function suscribirTamano(avisar: () => void) {
-  window.addEventListener('resize', avisar);
-  return () => window.removeEventListener('resize', avisar);
-}
-
-function useAlturaVentana(): number {
-  return useSyncExternalStore(
-    suscribirTamano,
-    () => window.innerHeight,
-    () => 915,
-  );
+/**
+ * The photo's height as CSS: its share of the height inside the safe area, kept within bounds.
+ * Pure CSS, so the first paint (also when the page arrives pre-drawn) already has the final size.
+ */
+export function alturaFotoAuthCss(proporcionFoto: number): string {
+  const disponible = '(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))';
+  return `clamp(${ALTURA_FOTO_MINIMA}px, calc(${disponible} * ${proporcionFoto}), ${ALTURA_FOTO_MAXIMA}px)`;
 }
 
 /** Dragging the page drops the keyboard, as on the native forms. */
@@ -166,7 +155,6 @@ export function QuentraAuthShell({
   contenido,
   proporcionFoto,
 }: QuentraAuthShellProps) {
-  const alturaFoto = alturaFotoAuth(useAlturaVentana(), proporcionFoto);
   const tema = temaAuth(useTheme());
   const a = coloresAuth;
   const titular = { fontSize: 30, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1.05 } as const;
@@ -195,8 +183,12 @@ export function QuentraAuthShell({
         >
           <Box
             data-foto-auth=""
-            style={{ height: alturaFoto }}
-            sx={{ position: 'relative', overflow: 'hidden', bgcolor: coloresQuentra.fondo }}
+            sx={{
+              position: 'relative',
+              overflow: 'hidden',
+              bgcolor: coloresQuentra.fondo,
+              height: alturaFotoAuthCss(proporcionFoto),
+            }}
           >
             <Box
               component="img"

@@ -8,7 +8,7 @@ cargarDespues(cargarBarra);
 
 /** The one message bar of the app. Its drawing code loads after start-up, off the first screen's path. */
 export function VistaMensajes({ mensajero }: { mensajero: Mensajero }) {
-  const mensaje = useSyncExternalStore(mensajero.suscribir, mensajero.instantanea);
+  const mensaje = useSyncExternalStore(mensajero.suscribir, mensajero.instantanea, mensajero.instantanea);
   if (!mensaje) return null;
   return (
     <Suspense fallback={null}>

@@ -11,7 +11,11 @@ cargarDespues(cargarSuperpuestos);
 
 /** Dialogs and sheets of one screen; their drawing code loads only once one is open. */
 function SuperpuestosDePantalla({ superpuestos }: { superpuestos: Superpuestos }) {
-  const lista = useSyncExternalStore(superpuestos.suscribir, superpuestos.instantanea);
+  const lista = useSyncExternalStore(
+    superpuestos.suscribir,
+    superpuestos.instantanea,
+    superpuestos.instantanea,
+  );
   if (lista.length === 0) return null;
   return (
     <Suspense fallback={null}>
@@ -62,7 +66,7 @@ const CapaPantalla = memo(function CapaPantalla({
 
 /** Draws the stack: every screen stays mounted, only the top one is visible and reachable. */
 export function VistaNavegador({ navegador }: { navegador: Navegador }) {
-  const pila = useSyncExternalStore(navegador.suscribir, navegador.instantanea);
+  const pila = useSyncExternalStore(navegador.suscribir, navegador.instantanea, navegador.instantanea);
   const cima = pila[pila.length - 1];
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>

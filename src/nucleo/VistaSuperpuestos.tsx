@@ -5,7 +5,11 @@ import type { Superpuestos } from './Superpuestos';
 
 /** Draws the dialogs and bottom sheets of one screen. */
 export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos }) {
-  const lista = useSyncExternalStore(superpuestos.suscribir, superpuestos.instantanea);
+  const lista = useSyncExternalStore(
+    superpuestos.suscribir,
+    superpuestos.instantanea,
+    superpuestos.instantanea,
+  );
   return (
     <>
       {lista.map((s) =>

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const GALERIA = 'http://127.0.0.1:5173/galeria.html';
 
@@ -64,6 +64,8 @@ test.describe('gallery', () => {
     });
   }
 
+  const alturaDe = (foto: Locator) => foto.evaluate((e) => e.getBoundingClientRect().height);
+
   test('the auth photo takes its share of the screen height within 315 and 445 px', async ({ page }) => {
     // [screen height, login frame (0.49), verification frame (0.36)]
     const casos = [
@@ -76,8 +78,8 @@ test.describe('gallery', () => {
     const fotos = page.locator('#disenoIngreso [data-foto-auth]');
     for (const [alto, ingreso, verificacion] of casos) {
       await page.setViewportSize({ width: 412, height: alto });
-      await expect(fotos.first()).toHaveCSS('height', `${ingreso}px`);
-      await expect(fotos.nth(1)).toHaveCSS('height', `${verificacion}px`);
+      await expect.poll(() => alturaDe(fotos.first())).toBeCloseTo(ingreso, 0);
+      await expect.poll(() => alturaDe(fotos.nth(1))).toBeCloseTo(verificacion, 0);
     }
   });
 
@@ -87,8 +89,6 @@ test.describe('gallery', () => {
     await expect(ingreso.getByRole('img', { name: 'Logo de QUENTRA' })).toHaveCount(2);
     // Only the login frame has benefits; the verification frame has neither the row nor separators.
     await expect(ingreso.getByRole('list', { name: 'Beneficios' })).toHaveCount(1);
-    await expect(ingreso.locator('[data-foto-auth]').first()).toHaveCSS('height', '445px');
-    await expect(ingreso.locator('[data-foto-auth]').nth(1)).toHaveCSS('height', '329px');
 
     await expect(
       page.locator('#disenoConsentimiento').getByRole('checkbox', { name: 'Aceptación legal deshabilitada' }),

@@ -16,8 +16,8 @@ function politicaDeSeguridad(): Plugin {
 }
 
 /**
- * Preloads the app's code and the fonts of the first screen from the page itself, since the
- * start-up script only asks for the code once the pre-drawn page has been painted.
+ * Preloads the fonts of the first screen from the page itself, so the pre-drawn text does not
+ * wait for the stylesheet to name them. The app's code is fetched only after the first paint.
  */
 function precargasDeInicio(): Plugin {
   return {
@@ -25,28 +25,10 @@ function precargasDeInicio(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((s) => s.type === 'chunk');
-        const principal = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
-        const modulos = new Set<string>();
-        const visitar = (nombre: string) => {
-          if (modulos.has(nombre)) return;
-          modulos.add(nombre);
-          const chunk = chunks.find((c) => c.fileName === nombre);
-          for (const importado of chunk?.imports ?? []) visitar(importado);
-        };
-        if (principal) visitar(principal.fileName);
-        const fuentes = Object.values(bundle).filter((s) =>
-          /roboto-latin-(400|500|700|900)-normal-.*\.woff2$/.test(s.fileName),
-        );
-        return [
-          ...[...modulos].map((archivo) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${archivo}` },
-            injectTo: 'head' as const,
-          })),
-          ...fuentes.map((f) => ({
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((s) => /roboto-latin-(400|500|700|900)-normal-.*\.woff2$/.test(s.fileName))
+          .map((f) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -57,8 +39,6 @@ function precargasDeInicio(): Plugin {
             },
             injectTo: 'head' as const,
           })),
-        ];
-      },
     },
   };
 }

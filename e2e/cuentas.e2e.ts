@@ -51,6 +51,7 @@ test.describe('cuentas', () => {
     await app.boton('Cerrar sesión').click();
     await expect(app.campo('Correo electrónico')).toHaveValue(correo);
     await page.reload();
+    await app.esperarApp();
     await expect(app.campo('Correo electrónico')).toHaveValue(correo);
   });
 

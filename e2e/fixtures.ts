@@ -15,6 +15,12 @@ export class App {
 
   async abrir() {
     await this.page.goto('/');
+    await this.esperarApp();
+  }
+
+  /** The page paints before the app runs; wait until the app has taken it over. */
+  async esperarApp() {
+    await expect(this.page.locator('html[data-app-lista]')).toHaveCount(1);
     await expect(this.page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   }
 

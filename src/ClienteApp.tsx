@@ -26,6 +26,8 @@ export function ClienteApp({ plataforma }: { plataforma?: Plataforma }) {
   useEffect(() => {
     document.title = TITULO_APP;
     document.documentElement.lang = 'es-AR';
+    // The page may arrive pre-drawn; this marks the moment the app has taken it over.
+    document.documentElement.dataset.appLista = '';
     return contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
   }, [contexto]);
 

@@ -4,10 +4,10 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
 
 // The page arrives with the login screen already drawn. Let the browser paint it before the app's
-// code is run, so the customer sees the screen while the rest starts (the code itself is already
-// being fetched: the page preloads it).
+// code is fetched and run, so the customer sees the screen at once while the rest starts.
+// A second frame callback runs only once the first frame has been painted.
 requestAnimationFrame(() => {
-  setTimeout(() => {
+  requestAnimationFrame(() => {
     void import('./main');
-  }, 0);
+  });
 });

@@ -71,7 +71,7 @@ describe('Mensajero', () => {
     const m = new Mensajero();
     m.mostrar({ texto: 'uno', color: 'error' });
     m.mostrar({ texto: 'dos' });
-    expect(m.instantanea()).toMatchObject({ texto: 'uno', color: 'error', duracionMs: 4000 });
+    expect(m.instantanea()).toMatchObject({ texto: 'uno', color: 'error', duracionMs: 4000, anclado: false });
     m.ocultarActual();
     expect(m.instantanea()).toMatchObject({ texto: 'dos', color: 'normal' });
     m.limpiar();

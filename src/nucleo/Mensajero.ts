@@ -8,18 +8,24 @@ export const COLORES_MENSAJE: Record<ColorMensaje, string | undefined> = {
   aviso: '#A65A00',
 };
 
+/** Background of an anchored message without a colour of its own (the sign-in screens' palette). */
+export const FONDO_MENSAJE_ANCLADO = '#24332D';
+
 export interface MensajeTransitorio {
   texto: string;
   color?: ColorMensaje;
   /** Milliseconds on display; 4 s unless the caller says otherwise. */
   duracionMs?: number;
   accion?: { etiqueta: string; alTocar: () => void };
+  /** Drawn as a bar along the bottom edge instead of floating above it (the sign-in screens' look). */
+  anclado?: boolean;
 }
 
 export interface MensajeEnPantalla
   extends Required<Pick<MensajeTransitorio, 'texto' | 'color' | 'duracionMs'>> {
   id: number;
   accion?: MensajeTransitorio['accion'];
+  anclado: boolean;
 }
 
 export class Mensajero {
@@ -42,6 +48,7 @@ export class Mensajero {
       color: mensaje.color ?? 'normal',
       duracionMs: mensaje.duracionMs ?? 4000,
       accion: mensaje.accion,
+      anclado: mensaje.anclado ?? false,
     };
     if (this.actual) this.cola.push(entrada);
     else this.fijar(entrada);

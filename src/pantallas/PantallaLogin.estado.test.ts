@@ -98,6 +98,19 @@ describe('_hacerLogin', () => {
     expect(estado._cargando).toBe(false);
   });
 
+  it('a refusal still on display does not follow the customer onto home', async () => {
+    const { estado, mensajero } = preparar();
+    responder(401, { detail: 'Correo o contraseña incorrectos.' });
+    await estado._hacerLogin();
+    expect(mensajero.instantanea()).toMatchObject({
+      texto: 'Correo o contraseña incorrectos.',
+      color: 'error',
+    });
+    responder(200, CLIENTE_OK);
+    await estado._hacerLogin();
+    expect(mensajero.instantanea()).toBeNull();
+  });
+
   it('leaves a token absent when its key is missing or null', async () => {
     responder(200, { token_economia: null, cliente: { id: 1, nombre: 'B' } });
     const { estado, navegador } = preparar();

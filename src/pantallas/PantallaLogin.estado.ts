@@ -138,7 +138,8 @@ export class _PantallaLoginState extends EstadoPantalla {
       if (!this.montado) return;
       const { id, nombre } = sesion.cliente;
       // The login screen is always the first of the history, so home takes its place alone and the
-      // back key on home leaves the app.
+      // back key on home leaves the app. An earlier refusal still on display has no place there.
+      this.dependencias.mensajero.ocultarActual();
       void this.dependencias.navegador.reemplazarTodo(() =>
         createElement(PantallaHomePerezosa, { idCliente: id, nombreCliente: nombre }),
       );
@@ -155,7 +156,7 @@ export class _PantallaLoginState extends EstadoPantalla {
 
   _mostrarError(mensaje: string): void {
     if (!this.montado) return;
-    this.dependencias.mensajero.mostrar({ texto: mensaje, color: 'error' });
+    this.dependencias.mensajero.mostrar({ texto: mensaje, color: 'error', anclado: true });
   }
 
   /** "Registrate": the registration screen on top; going back returns here as it was. */

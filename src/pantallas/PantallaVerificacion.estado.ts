@@ -73,6 +73,6 @@ export class _PantallaVerificacionState extends EstadoPantalla {
 
   _mostrarMensaje(texto: string, esError: boolean): void {
     if (!this.montado) return;
-    this.dependencias.mensajero.mostrar({ texto, color: esError ? 'error' : 'exito' });
+    this.dependencias.mensajero.mostrar({ texto, color: esError ? 'error' : 'exito', anclado: true });
   }
 }

@@ -133,3 +133,18 @@ test.describe('gallery', () => {
     expect(errores).toEqual([]);
   });
 });
+
+test.describe('gallery against the simulator', () => {
+  test.skip(process.env.PW_SOLO_GALERIA === '1', 'needs the simulator');
+
+  test('the slot grid loads the half-hour slots of the server', async ({ page }) => {
+    await abrirGaleria(page, []);
+    const seccion = page.locator('section[data-seccion="grillaHorarios"]');
+    await seccion.getByLabel('Correo del simulador').fill('demo@quentra.com.ar');
+    await seccion.getByLabel('Contraseña del simulador').fill('demo1234');
+    await seccion.getByRole('button', { name: 'Conectar con el simulador' }).click();
+    const grilla = seccion.getByRole('group', { name: 'Horarios' });
+    await expect(grilla.getByRole('button')).toHaveCount(21); // 08:00 to 18:00
+    await expect(grilla.getByRole('button', { name: /08:00/ })).toBeVisible();
+  });
+});

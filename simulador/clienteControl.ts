@@ -13,7 +13,7 @@ export interface RespuestaHttp {
 }
 
 export interface OpcionesPeticion {
-  metodo?: 'GET' | 'POST' | 'DELETE';
+  metodo?: 'GET' | 'POST' | 'DELETE' | 'OPTIONS';
   headers?: Record<string, string>;
   /** An object is sent as JSON; a text is sent as it is. */
   cuerpo?: unknown;

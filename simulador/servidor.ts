@@ -7,6 +7,7 @@ import { ErrorDeTransicion } from './ciclo';
 import type { ContextoServidor, Modo } from './contexto';
 import type { ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
+import { registrarCors } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
@@ -118,6 +119,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     bodyLimit: 256 * 1024,
   });
 
+  registrarCors(app);
   app.addHook('onRequest', async (request, reply) => {
     const camino = request.url.split('?')[0] ?? '';
     // The control API's own calls are neither logged nor intercepted.

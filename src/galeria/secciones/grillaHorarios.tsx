@@ -22,6 +22,7 @@ import { Navegador } from '../../nucleo/Navegador';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { VistaSuperpuestos } from '../../nucleo/VistaSuperpuestos';
 import { crearPlataforma } from '../../plataforma/crearPlataforma';
+import { IngresoGaleria } from '../IngresoGaleria';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Horarios contra el simulador';
@@ -115,9 +116,7 @@ export default function SeccionGrillaHorarios() {
               }}
             />
           ) : (
-            <Button variant="contained" onClick={() => setConectada(true)}>
-              Conectar con el simulador
-            </Button>
+            <IngresoGaleria alIngresar={() => setConectada(true)} />
           )}
           {aviso && (
             <Typography role="status" sx={{ mt: 1, fontSize: 13, color: coloresQuentra.textoSecundario }}>

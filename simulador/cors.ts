@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Cross-origin access for the app when it is not served by the simulator itself: the Vite dev
+ * server and the Android WebView (whose pages have the origin https://localhost). Only the public
+ * endpoints get it; the control API never does. More origins through SIMULADOR_ORIGENES
+ * (comma-separated).
+ */
+const ORIGENES_APP = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+export function origenesPermitidos(entorno: Record<string, string | undefined> = process.env): Set<string> {
+  const extra = (entorno.SIMULADOR_ORIGENES ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return new Set([...ORIGENES_APP, ...extra]);
+}
+
+export function registrarCors(app: FastifyInstance, permitidos = origenesPermitidos()): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origen = request.headers.origin;
+    if (!origen || !permitidos.has(origen) || request.url.startsWith('/control/')) return;
+    reply.header('Access-Control-Allow-Origin', origen).header('Vary', 'Origin');
+    if (request.method !== 'OPTIONS') return;
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}

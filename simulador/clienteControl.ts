@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
+import type { EntradaRegistro } from './registroPeticiones';
 
 /**
  * Typed client of the simulator's control API, for browser journeys and tests. It speaks HTTPS
@@ -88,18 +89,7 @@ export interface VistaPedido {
   [clave: string]: unknown;
 }
 
-export interface EntradaRegistro {
-  n: number;
-  en: string;
-  metodo: string;
-  ruta: string;
-  camino: string;
-  headers: Record<string, string>;
-  token: string | null;
-  cuerpo: unknown;
-  status: number | null;
-  duracionMs: number;
-}
+export type { EntradaRegistro };
 
 export interface Sesion {
   idCliente: number;

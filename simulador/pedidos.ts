@@ -6,19 +6,22 @@ import { registroTrabajador } from './trabajadores';
 
 /** Creation of orders and the documents the wire carries about them. */
 
-export interface DatosNuevoPedido {
+export interface DatosNuevoPedido
+  extends Pick<
+    InternoPedido,
+    | 'tipoServicio'
+    | 'tipoVehiculo'
+    | 'tipoSuperficie'
+    | 'latitud'
+    | 'longitud'
+    | 'direccion'
+    | 'tipoProgramacion'
+    | 'fechaProgramada'
+    | 'horaProgramada'
+  > {
   categoria: CategoriaSim;
   metodoPago: string;
   cotizacion: Cotizacion;
-  tipoServicio: string | null;
-  tipoVehiculo: string | null;
-  tipoSuperficie: string | null;
-  latitud: number;
-  longitud: number;
-  direccion: string;
-  tipoProgramacion: 'ahora' | 'programado';
-  fechaProgramada: string | null;
-  horaProgramada: string | null;
 }
 
 export function crearPedido(nucleo: Nucleo, cliente: ClienteSim, datos: DatosNuevoPedido): Pedido {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { ANCHO_CABECERA, atributosFoto } from './imagenes';
+import { FotoConDegradado } from './FotoConDegradado';
 import { NombreQuentra } from './QuentraWordmark';
 import { coloresAuth, coloresQuentra, temaAuth } from './quentraTheme';
 
@@ -190,26 +190,7 @@ export function QuentraAuthShell({
               height: alturaFotoAuthCss(proporcionFoto),
             }}
           >
-            <Box
-              component="img"
-              {...atributosFoto(imagen, ANCHO_CABECERA, true)}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                display: 'block',
-              }}
-            />
-            <Box
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                background: `linear-gradient(180deg, ${a.degradadoArriba} 0%, ${a.degradadoMedio} 48%, ${coloresQuentra.fondo} 100%)`,
-              }}
-            />
+            <FotoConDegradado imagen={imagen} arriba={a.degradadoArriba} medio={a.degradadoMedio} />
             <Box
               sx={{
                 position: 'absolute',

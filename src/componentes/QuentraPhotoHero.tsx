@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useContext } from 'react';
 import { ContextoApp, ContextoPantalla } from '../nucleo/contextos';
-import { ANCHO_CABECERA, atributosFoto } from './imagenes';
+import { FotoConDegradado } from './FotoConDegradado';
 import { _QuentraWordmark } from './QuentraWordmark';
 import { coloresQuentra } from './quentraTheme';
 
@@ -54,26 +54,7 @@ export function QuentraPhotoHero({
       style={{ height: altura }}
       sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
     >
-      <Box
-        component="img"
-        {...atributosFoto(imagen, ANCHO_CABECERA, true)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(180deg, ${c.degradadoHeroArriba} 0%, ${c.degradadoHeroMedio} 48%, ${c.fondo} 100%)`,
-        }}
-      />
+      <FotoConDegradado imagen={imagen} arriba={c.degradadoHeroArriba} medio={c.degradadoHeroMedio} />
       <Box
         sx={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { ajustesDeCompilacion } from './scripts/ajustesDeCompilacion';
+import { ajustesDeCompilacion } from './scripts/ajustesDeCompilacion.ts';
 
 const ajustes = ajustesDeCompilacion(process.env);
 

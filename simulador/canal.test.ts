@@ -95,6 +95,18 @@ describe('eventos y control del canal', () => {
     expect(await statusDeRechazo(s.idCliente, protocolosDe(s))).toBe(101);
   });
 
+  it('un motivo de cierre más largo que un frame de cierre se rechaza sin cortar nada', async () => {
+    const canal = await abrirCanal(a.url, s.idCliente, protocolosDe(s));
+    const r = await a.post('/control/canal', {
+      accion: 'cortar',
+      idCliente: s.idCliente,
+      motivo: 'x'.repeat(124),
+    });
+    expect(r.status).toBe(400);
+    expect(await a.control.cortarCanal(s.idCliente, 4001, 'ñ'.repeat(61))).toBe(1);
+    expect((await canal.cerrado).motivo).toBe('ñ'.repeat(61));
+  });
+
   it('un reinicio cierra los canales abiertos, cuyas sesiones ya no valen', async () => {
     const canal = await abrirCanal(a.url, s.idCliente, protocolosDe(s));
     await a.control.reiniciar();

@@ -143,6 +143,16 @@ describe('reloj, autopiloto, escenarios y reinicio', () => {
     await expect(a.control.fijarHoraArgentina('25:00')).rejects.toThrow(/400/);
   });
 
+  it('rechaza un desplazamiento que saca el reloj del rango de fechas y el servicio sigue atendiendo', async () => {
+    for (const cuerpo of [{ desplazamientoMs: 1e300 }, { avanzarMs: -1e17 }]) {
+      const r = await a.post('/control/reloj', cuerpo);
+      expect(r.status).toBe(400);
+      expect(r.json.detail).toMatch(/rango de fechas/);
+    }
+    expect((await a.get('/control/estado')).status).toBe(200);
+    expect((await a.get('/operaciones/horarios', s.tokenEconomia)).status).toBe(200);
+  });
+
   it('aplica escenarios con nombre sobre la semilla', async () => {
     await a.control.reiniciar('fuera_de_horario');
     s = await a.demo();

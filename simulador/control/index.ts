@@ -186,8 +186,18 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         }
         nucleo.reloj.fijar(instanteArgentina(fecha, hora));
       }
-      if (desplazamientoMs !== undefined) nucleo.reloj.desplazar(desplazamientoMs);
-      if (avanzarMs !== undefined) nucleo.reloj.avanzar(avanzarMs);
+      // A shift past the range of dates would leave every later request unable to read the clock.
+      const fuera = (ms: number) => Number.isNaN(new Date(ms).getTime());
+      if (desplazamientoMs !== undefined) {
+        if (fuera(Date.now() + desplazamientoMs))
+          throw new ErrorPeticion(400, '"desplazamientoMs" deja el reloj fuera del rango de fechas.');
+        nucleo.reloj.desplazar(desplazamientoMs);
+      }
+      if (avanzarMs !== undefined) {
+        if (fuera(nucleo.ahora().getTime() + avanzarMs))
+          throw new ErrorPeticion(400, '"avanzarMs" deja el reloj fuera del rango de fechas.');
+        nucleo.reloj.avanzar(avanzarMs);
+      }
       contexto.vigia.revisar();
       return nucleo.reloj.describir();
     });

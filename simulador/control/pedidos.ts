@@ -136,13 +136,10 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
       if (codigo !== 1000 && (codigo < 3000 || codigo > 4999) && ![1001, 1011, 1012, 1013].includes(codigo)) {
         throw new ErrorPeticion(400, '"codigo" debe ser 1000, 1001, 1011-1013 o 3000-4999.');
       }
-      return {
-        cortados: canal.cortar(
-          idCliente,
-          codigo,
-          opcional<string>(cuerpo, 'motivo', 'string') ?? 'Canal cortado por el servidor',
-        ),
-      };
+      const motivo = opcional<string>(cuerpo, 'motivo', 'string') ?? 'Canal cortado por el servidor';
+      // A close frame carries at most 123 bytes of reason.
+      if (Buffer.byteLength(motivo) > 123) throw new ErrorPeticion(400, '"motivo" admite hasta 123 bytes.');
+      return { cortados: canal.cortar(idCliente, codigo, motivo) };
     }
     if (accion === 'rechazar') {
       if (idCliente === null) throw new ErrorPeticion(400, 'Falta "idCliente".');

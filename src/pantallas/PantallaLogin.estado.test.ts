@@ -98,9 +98,10 @@ describe('_hacerLogin', () => {
     expect(estado._cargando).toBe(false);
   });
 
-  it('a refusal still on display does not follow the customer onto home', async () => {
+  it('refusals on display or queued do not follow the customer onto home', async () => {
     const { estado, mensajero } = preparar();
     responder(401, { detail: 'Correo o contraseña incorrectos.' });
+    await estado._hacerLogin();
     await estado._hacerLogin();
     expect(mensajero.instantanea()).toMatchObject({
       texto: 'Correo o contraseña incorrectos.',

@@ -138,8 +138,8 @@ export class _PantallaLoginState extends EstadoPantalla {
       if (!this.montado) return;
       const { id, nombre } = sesion.cliente;
       // The login screen is always the first of the history, so home takes its place alone and the
-      // back key on home leaves the app. An earlier refusal still on display has no place there.
-      this.dependencias.mensajero.ocultarActual();
+      // back key on home leaves the app. Earlier refusals, on display or queued, have no place there.
+      this.dependencias.mensajero.limpiar();
       void this.dependencias.navegador.reemplazarTodo(() =>
         createElement(PantallaHomePerezosa, { idCliente: id, nombreCliente: nombre }),
       );

@@ -57,6 +57,17 @@ describe('_verificarCodigo', () => {
     expect(login.props.correoInicial).toBe('ana@x.com');
   });
 
+  it('the success shows at once, ahead of an earlier refusal still on display', async () => {
+    const { estado, mensajero } = preparar('654321');
+    servidor.use(http.post(URL_VERIFICAR, () => new HttpResponse(null, { status: 400 })));
+    await estado._verificarCodigo();
+    servidor.use(http.post(URL_VERIFICAR, () => new HttpResponse(null, { status: 200 })));
+    await estado._verificarCodigo();
+    expect(mensajero.instantanea()).toMatchObject({ texto: '¡Correo verificado con éxito!', color: 'exito' });
+    mensajero.ocultarActual();
+    expect(mensajero.instantanea()).toBeNull();
+  });
+
   it('a refusal of any kind says the code is wrong and keeps it for correction', async () => {
     servidor.use(http.post(URL_VERIFICAR, () => HttpResponse.json({ detail: 'otra cosa' }, { status: 400 })));
     const { estado, navegador, mensajero } = preparar('654321');

@@ -58,6 +58,8 @@ export class _PantallaVerificacionState extends EstadoPantalla {
         return;
       }
       if (!this.montado) return;
+      // An earlier refusal, on display or queued, must not stand before the success on the new login.
+      this.dependencias.mensajero.limpiar();
       this._mostrarMensaje('¡Correo verificado con éxito!', false);
       // A fresh login with the verified address is all that remains: the back key then leaves the app.
       void navegador.reemplazarTodo(() => createElement(PantallaLogin, { correoInicial: correoElectronico }));

@@ -68,7 +68,7 @@ export function opcionesPasto(): Array<Record<string, unknown>> {
  */
 export function opcionesDeSuperficie(texto: string): string[] | null {
   const partes = texto.split('+');
-  if (partes.length > 2 || partes.some((p) => !(p in TARIFAS_PASTO))) return null;
+  if (partes.length > 2 || partes.some((p) => !Object.hasOwn(TARIFAS_PASTO, p))) return null;
   if (new Set(partes.map((p) => p.split('_')[0])).size !== partes.length) return null;
   if (partes.length === 2 && !partes[0]?.startsWith('frente_')) return null;
   return partes;

@@ -132,6 +132,15 @@ describe('cotización', () => {
         tipo_superficie: 'frente_chico+frente_grande',
       },
     ],
+    [
+      'superficie que es un nombre heredado de los objetos',
+      {
+        categoria: 'corte_pasto',
+        tipo_servicio: 'corte',
+        tipo_vehiculo: null,
+        tipo_superficie: 'frente_chico+constructor',
+      },
+    ],
     ['latitud en texto', { latitud: '-34.6' }],
     ['latitud fuera de rango', { latitud: 91 }],
     ['id de cliente en texto', { id_cliente: '1' }],

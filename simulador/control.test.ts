@@ -165,6 +165,16 @@ describe('reloj, autopiloto, escenarios y reinicio', () => {
     await expect(a.control.reiniciar('no_existe')).rejects.toThrow(/400/);
   });
 
+  it('un nombre heredado de los objetos no es un escenario ni una acción de pedido', async () => {
+    for (const nombre of ['constructor', 'toString']) {
+      expect((await a.post('/control/escenario', { nombre })).status).toBe(400);
+      expect((await a.post('/control/reiniciar', { escenario: nombre })).status).toBe(400);
+    }
+    for (const accion of ['constructor', 'hasOwnProperty', '__proto__']) {
+      expect((await a.post(`/control/pedidos/1002/${accion}`, {})).status).toBe(404);
+    }
+  });
+
   it('el reinicio cancela todos los pasos programados y vuelve a la semilla', async () => {
     await a.control.reiniciar('en_horario');
     s = await a.demo();

@@ -45,7 +45,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
 
     control.post('/control/reiniciar', async (request) => {
       const escenario = opcional<string>(cuerpoControl(request), 'escenario', 'string');
-      if (escenario !== undefined && !(escenario in ESCENARIOS)) {
+      if (escenario !== undefined && !Object.hasOwn(ESCENARIOS, escenario)) {
         throw new ErrorPeticion(
           400,
           `Escenario desconocido: ${escenario}. Hay: ${Object.keys(ESCENARIOS).join(', ')}.`,
@@ -57,7 +57,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
 
     control.post('/control/escenario', async (request) => {
       const nombre = obligatorio<string>(cuerpoControl(request), 'nombre', 'string');
-      if (!(nombre in ESCENARIOS)) {
+      if (!Object.hasOwn(ESCENARIOS, nombre)) {
         throw new ErrorPeticion(
           400,
           `Escenario desconocido: ${nombre}. Hay: ${Object.keys(ESCENARIOS).join(', ')}.`,

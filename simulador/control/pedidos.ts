@@ -99,7 +99,9 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
   control.post<{ Params: { id: string; accion: string } }>(
     '/control/pedidos/:id/:accion',
     async (request) => {
-      const accion = ACCIONES[request.params.accion];
+      const accion = Object.hasOwn(ACCIONES, request.params.accion)
+        ? ACCIONES[request.params.accion]
+        : undefined;
       if (!accion) {
         throw new ErrorPeticion(404, `Acción desconocida. Hay: ${Object.keys(ACCIONES).join(', ')}.`);
       }

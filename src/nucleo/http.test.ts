@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodificarCuerpo, ErrorDeDecodificacion, ErrorDeRed, enviarPeticion, parsearJson } from './http';
 
 const servidor = setupServer();
@@ -65,6 +65,40 @@ describe('enviarPeticion', () => {
       name: 'ErrorDeRed',
       tiempoAgotado: true,
     });
+  });
+
+  it('gives up when the caller cancels, and leaves no timer behind', async () => {
+    servidor.use(
+      http.get(URL_PRUEBA, async () => {
+        await new Promise((r) => setTimeout(r, 500));
+        return HttpResponse.json({});
+      }),
+    );
+    const cancelar = new AbortController();
+    const peticion = enviarPeticion({
+      metodo: 'GET',
+      url: URL_PRUEBA,
+      headers: {},
+      limiteMs: 10_000,
+      senal: cancelar.signal,
+    });
+    cancelar.abort();
+    await expect(peticion).rejects.toMatchObject({ name: 'ErrorDeRed', tiempoAgotado: false });
+    servidor.use(http.get(`${URL_PRUEBA}/ya`, () => HttpResponse.json({ ok: true })));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const rapida = enviarPeticion({
+        metodo: 'GET',
+        url: `${URL_PRUEBA}/ya`,
+        headers: {},
+        limiteMs: 10_000,
+      });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await rapida;
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('raises a network error when there is no connection', async () => {

@@ -74,12 +74,20 @@ function conCharset(headers: Record<string, string>): Record<string, string> {
 
 /** One request, one answer. Throws `ErrorDeRed` for anything that keeps an answer from arriving. */
 export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaHttp> {
-  const senales: AbortSignal[] = [];
-  const limite = peticion.limiteMs === undefined ? undefined : AbortSignal.timeout(peticion.limiteMs);
-  if (limite) senales.push(limite);
-  if (peticion.senal) senales.push(peticion.senal);
-  const senal =
-    senales.length === 0 ? undefined : senales.length === 1 ? senales[0] : AbortSignal.any(senales);
+  // One controller for the time limit and the caller's signal, built by hand so that WebViews
+  // without AbortSignal.timeout/any work too, and released when the exchange ends.
+  const controlador = new AbortController();
+  let agotado = false;
+  const reloj =
+    peticion.limiteMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          agotado = true;
+          controlador.abort();
+        }, peticion.limiteMs);
+  const alCancelar = () => controlador.abort();
+  if (peticion.senal?.aborted) controlador.abort();
+  else peticion.senal?.addEventListener('abort', alCancelar, { once: true });
   let respuesta: Response;
   let bytes: Uint8Array;
   try {
@@ -90,14 +98,16 @@ export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaH
         peticion.metodo === 'GET' || peticion.cuerpo === undefined
           ? undefined
           : JSON.stringify(peticion.cuerpo),
-      signal: senal,
+      signal: controlador.signal,
       cache: 'no-store',
     });
     bytes = new Uint8Array(await respuesta.arrayBuffer());
   } catch (error) {
-    const agotado = limite?.aborted === true;
     registro.depurar(`ERROR HTTP ${peticion.metodo} ${peticion.url}`, String(error));
     throw new ErrorDeRed(agotado ? 'Tiempo de espera agotado' : 'Sin conexión con el servidor', agotado);
+  } finally {
+    clearTimeout(reloj);
+    peticion.senal?.removeEventListener('abort', alCancelar);
   }
   return { status: respuesta.status, texto: decodificarCuerpo(bytes, respuesta.headers.get('content-type')) };
 }

@@ -39,13 +39,6 @@ export class Desechador {
     return cancelar;
   }
 
-  /** An AbortController that aborts when the owner goes away. */
-  controlador(): AbortController {
-    const controlador = new AbortController();
-    this.agregar(() => controlador.abort());
-    return controlador;
-  }
-
   desechar(): void {
     if (this.desechado) return;
     this.desechado = true;

@@ -13,11 +13,14 @@ export function mantenerVisible(evento: FocusEvent<HTMLElement>): void {
   desplazar();
   const vista = window.visualViewport;
   if (!vista) return;
+  const soltar = () => vista.removeEventListener('resize', alCambiar);
   const alCambiar = () => {
-    if (caja.contains(document.activeElement)) desplazar();
+    // A field removed while focused (its screen closed) gets no focusout: let go here instead.
+    if (!caja.isConnected) soltar();
+    else if (caja.contains(document.activeElement)) desplazar();
   };
   vista.addEventListener('resize', alCambiar);
-  caja.addEventListener('focusout', () => vista.removeEventListener('resize', alCambiar), { once: true });
+  caja.addEventListener('focusout', soltar, { once: true });
 }
 
 /** Dragging the page drops the keyboard. */

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-const GALERIA = 'http://127.0.0.1:5173/galeria.html';
+const GALERIA = `http://127.0.0.1:${process.env.E2E_PUERTO_VITE ?? 5173}/galeria.html`;
 
 /** Every section file of the gallery; each is checked on its own so one section's fault names it. */
 const SECCIONES = readdirSync(

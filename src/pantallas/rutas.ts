@@ -4,6 +4,7 @@ import { useApp } from '../nucleo/contextos';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Navegador } from '../nucleo/Navegador';
 import { type CargadorPantalla, cargarPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import type { Superpuestos } from '../nucleo/Superpuestos';
 
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
@@ -110,4 +111,41 @@ export class Rutas {
 export function useRutas(): Rutas {
   const { navegador } = useApp();
   return useMemo(() => new Rutas(navegador), [navegador]);
+}
+
+/**
+ * Panels that a screen opens over itself as bottom sheets (never as routes), with their inputs.
+ * Like screens, they are named here only, and their code loads on first use.
+ */
+export interface EntradasPaneles {
+  chatPedido: { urlBase: string; idSolicitud: number };
+}
+
+export type NombrePanel = keyof EntradasPaneles;
+
+const CARGADORES_PANELES: { [K in NombrePanel]: CargadorPantalla<EntradasPaneles[K]> } = {
+  chatPedido: () => import('./PanelChatPedido').then((m) => m.PanelChatPedido),
+};
+
+/** Opens a panel as a bottom sheet of the calling screen; resolves when it is closed. */
+export function abrirPanel<K extends NombrePanel>(
+  superpuestos: Pick<Superpuestos, 'hoja'>,
+  panel: K,
+  datos: EntradasPaneles[K],
+  etiqueta: string,
+): Promise<unknown> {
+  return superpuestos.hoja(
+    () =>
+      // The sheet's frame gives the loading and the retry views a place until the panel draws.
+      createElement(
+        'div',
+        { style: { position: 'relative', minHeight: '78vh' } },
+        createElement(PantallaPerezosa<object>, {
+          ruta: panel,
+          cargar: CARGADORES_PANELES[panel] as CargadorPantalla<object>,
+          datos: datos as object,
+        }),
+      ),
+    { etiqueta },
+  );
 }

@@ -1,3 +1,6 @@
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { EventosChat } from '../chat/EventosChat';
+import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { parsearJson } from '../nucleo/http';
@@ -5,7 +8,9 @@ import { esMapa, leerEntero, type MapaJson, textoDeError, textoPlano } from '../
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import { Sondeo } from '../nucleo/Sondeo';
-import type { CicloDeVida, Posicion } from '../plataforma/puertos';
+import type { Superpuestos } from '../nucleo/Superpuestos';
+import type { CicloDeVida, Hapticos, Posicion } from '../plataforma/puertos';
+import { CanalPedido, type CrearSocket, type SocketCanal } from '../servicios/CanalPedido';
 import { ControladorMapa } from './busqueda/ControladorMapa';
 import type { ClienteSeguimiento } from './busqueda/clienteSeguimiento';
 import {
@@ -23,12 +28,59 @@ import {
   textoONulo,
   textoTotal,
 } from './busqueda/textosBusqueda';
-import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
+import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from './rutas';
 
 export const PERIODO_SEGUIMIENTO_MS = 5_000;
 export const PERIODO_UBICACION_MS = 5_000;
 export const PERIODO_INICIO_MS = 5_000;
 export const SEGUNDOS_ESPERA = 5;
+
+export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y reclamos.';
+export const TEXTO_BOTON_CHAT = 'CHAT CON EL TRABAJADOR';
+const ETIQUETA_CHAT = 'Chat del servicio';
+
+/** Order chat news of the live channel, passed on to the chat bus. */
+const TIPOS_CHAT: ReadonlySet<string> = new Set(['chat_mensaje', 'chat_leido', 'chat_cerrado']);
+/** Live news signalled to the customer with the alert sound and a click, once each. */
+const TIPOS_SENALADOS: ReadonlySet<string> = new Set([
+  'trabajador_asignado',
+  'confirmar_inicio',
+  'inicio_confirmado',
+  'trabajo_finalizado',
+]);
+/** The states in which the chat with the worker is offered. */
+const ESTADOS_CON_CHAT: ReadonlySet<string> = new Set(['EN_CAMINO', 'TRABAJANDO', 'confirmado']);
+
+/** A decoded JSON object (not an array, nor the bytes of a binary frame). */
+function esObjetoJson(valor: unknown): valor is MapaJson {
+  if (!esMapa(valor)) return false;
+  const prototipo = Object.getPrototypeOf(valor);
+  return prototipo === Object.prototype || prototipo === null;
+}
+
+/**
+ * The worker record of a pushed assignment: a copy of its "trabajador" object; else, when any of
+ * the names or the photo comes at the top level, a record of those; else none. Its
+ * "id_trabajador" falls back to its "id".
+ */
+export function registroTrabajadorAsignado(datos: MapaJson): MapaJson | null {
+  let trabajador: MapaJson | null = null;
+  if (esMapa(datos.trabajador)) {
+    trabajador = { ...datos.trabajador };
+  } else if (
+    ['nombre', 'apellido', 'foto_perfil'].some((clave) => datos[clave] !== undefined && datos[clave] !== null)
+  ) {
+    trabajador = {
+      id: datos.id_trabajador ?? null,
+      id_trabajador: datos.id_trabajador ?? null,
+      nombre: datos.nombre ?? null,
+      apellido: datos.apellido ?? null,
+      foto_perfil: datos.foto_perfil ?? null,
+    };
+  }
+  if (trabajador) trabajador.id_trabajador = trabajador.id_trabajador ?? trabajador.id ?? null;
+  return trabajador;
+}
 
 /** Announcements of the polite live region (the arrival one is the panel's own text). */
 export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
@@ -40,11 +92,6 @@ export interface AvisosDeLlegada {
   yaAvisado(idCliente: number, idSolicitud: number): Promise<boolean>;
 }
 
-/** The live order channel as this state holds it; the channel's own class fills in the rest. */
-export interface CanalEnVivo {
-  cerrar(): void;
-}
-
 export interface DependenciasBusquedaTrabajador {
   entrada: EntradaBusquedaTrabajador;
   cliente: ClienteSeguimiento;
@@ -52,6 +99,12 @@ export interface DependenciasBusquedaTrabajador {
   ciclo: CicloDeVida;
   rutas: Pick<Rutas, 'cerrarHastaPrimera' | 'abrir'>;
   mensajero: Pick<Mensajero, 'mostrar' | 'ocultarActual'>;
+  /** The alert sound and the light click of pushed news (none: news is applied without them). */
+  hapticos?: Pick<Hapticos, 'clicLigero' | 'sonidoAlerta'>;
+  /** The screen's sheets, where the order chat opens (none: no chat button). */
+  superpuestos?: Pick<Superpuestos, 'hoja'>;
+  /** Opens the live channel's sockets (the browser's WebSocket unless a test passes its own). */
+  crearSocket?: CrearSocket;
 }
 
 /**
@@ -85,12 +138,6 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   _facturacion: MapaJson | null = null;
   _cerrando = false;
   _procesando = false;
-  _canal: CanalEnVivo | null = null;
-  /** Cancels the subscription to the live channel's messages. */
-  _suscripcionCanal: (() => void) | null = null;
-  _conectando = false;
-  /** Cancels the pending one-shot reconnect. */
-  _temporizadorReconexion: (() => void) | null = null;
   readonly _eventosNotificados = new Set<string>();
   /** What the polite live region says last: the screen's main changes, for screen readers. */
   _anuncio = '';
@@ -199,13 +246,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   protected override alDesechar(): void {
     this._temporizadorPublicidad?.();
     this._temporizadorPublicidad = null;
-    this._temporizadorReconexion?.();
-    this._temporizadorReconexion = null;
+    // The live channel, its subscription and its reconnect timer go with the disposer.
     this._detenerSeguimientoUbicacion();
-    this._suscripcionCanal?.();
-    this._suscripcionCanal = null;
-    this._canal?.cerrar();
-    this._canal = null;
     registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
   }
 
@@ -216,11 +258,186 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     void this._conectarWebSocket();
   }
 
+  // ---- Live order channel (and the order chat it feeds) ----
+  // The socket and its reconnect policy live in `CanalPedido`; the operations stay here.
+
+  private _canalPedidoCreado: CanalPedido | null = null;
+
+  private get _canalPedido(): CanalPedido {
+    this._canalPedidoCreado ??= new CanalPedido({
+      idCliente: this.idCliente,
+      desechador: this.desechador,
+      crearSocket: this.dependencias.crearSocket,
+      alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
+      alConectar: (direccion) => {
+        // Catches up with whatever was missed while the channel was down.
+        void this._consultarSeguimiento();
+        registro.depurar(`KESTRAN CLIENTE: WebSocket conectado: ${direccion}`);
+        void this._consultarInicio();
+      },
+    });
+    return this._canalPedidoCreado;
+  }
+
+  /** The open (or opening) live channel. */
+  get _canal(): SocketCanal | null {
+    return this._canalPedido.canal;
+  }
+
+  /** Cancels the current channel's handlers. */
+  get _suscripcionCanal(): (() => void) | null {
+    return this._canalPedido.suscripcion;
+  }
+
+  get _conectando(): boolean {
+    return this._canalPedido.conectando;
+  }
+
+  /** Cancels the pending one-shot reconnect. */
+  get _temporizadorReconexion(): (() => void) | null {
+    return this._canalPedido.temporizadorReconexion;
+  }
+
+  /** Opens the live channel when none is open nor opening; resolves when the attempt is over. */
+  _conectarWebSocket(): Promise<void> {
+    return this._canalPedido.conectar();
+  }
+
+  /** Drops `canal` if it is still the current channel and tries again in 5 seconds. */
+  _reconectarWebSocket(canal: SocketCanal | null): void {
+    this._canalPedido.reconectar(canal);
+  }
+
+  /** Applies one message of the live channel; nothing in it can break the channel. */
+  _procesarMensajeWebSocket(mensaje: unknown): void {
+    try {
+      // 1. Only a text frame holding a JSON object is a message.
+      const datos: unknown = typeof mensaje === 'string' ? JSON.parse(mensaje) : mensaje;
+      if (!esObjetoJson(datos)) return;
+      const tipo = textoONulo(datos.tipo);
+
+      // 2. Cancelled: the id must be a JSON number (the same digits as text do not match).
+      if (tipo === 'pedido_cancelado') {
+        if (typeof datos.id_solicitud === 'number' && datos.id_solicitud === this.idSolicitud) {
+          this._aplicarCancelacion();
+        }
+        return;
+      }
+
+      // 3. Support news, for any order of the customer: signalled once, with a message.
+      if (tipo === 'chat_soporte_habilitado' || tipo === 'chat_soporte_mensaje') {
+        const mensajeSoporte = esMapa(datos.mensaje) ? datos.mensaje : null;
+        const clave = `${tipo}:${textoPlano(datos.id_reclamo)}:${textoPlano(mensajeSoporte?.id)}`;
+        if (this._senalarUnaVez(clave) && this.montado) {
+          this.dependencias.mensajero.mostrar({ texto: TEXTO_NOVEDAD_SOPORTE, duracionMs: 4000 });
+        }
+        return;
+      }
+
+      // 4. Order chat news goes to the chat bus, for this order only.
+      if (tipo !== null && TIPOS_CHAT.has(tipo)) {
+        if (leerEntero(datos.id_pedido) === this.idSolicitud) EventosChat.emitir(datos);
+        return;
+      }
+
+      // 5. News the customer hears and feels, once per order (whatever order it names).
+      if (tipo !== null && TIPOS_SENALADOS.has(tipo)) {
+        const id = datos.id_solicitud;
+        this._senalarUnaVez(`${tipo}:${id === undefined || id === null ? this.idSolicitud : textoPlano(id)}`);
+      }
+
+      // 6. No worker was found: the recovery view.
+      if (tipo === 'sin_trabajador' || tipo === 'sin_trabajador_programado') {
+        if (leerEntero(datos.id_solicitud) === this.idSolicitud) {
+          const codigo = textoONulo(datos.codigo);
+          this.setState(() => {
+            this._estado = 'SIN_TRABAJADOR';
+            this._inicioPendiente = null;
+            this._trabajadorAsignado = false;
+            this._trabajador = null;
+            this._codigo = codigo;
+          });
+          this._detenerSeguimientoUbicacion();
+        }
+        return;
+      }
+
+      // 7. Finished work is applied from any state (the document's ids decide).
+      if (tipo === 'trabajo_finalizado') {
+        this._aplicarFinalizacion(datos);
+        void this._consultarSeguimiento();
+        return;
+      }
+
+      // 8. Nothing else changes a finished or cancelled order.
+      if (this._estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(this._estado)) return;
+
+      // 9. Work start asked or confirmed (the document's ids decide).
+      if (tipo === 'confirmar_inicio' || tipo === 'inicio_confirmado') {
+        this._aplicarInicio(datos);
+        return;
+      }
+
+      // 10. The start's state is uncertain: ask the server.
+      if (tipo === 'inicio_incierto') {
+        void this._consultarInicio();
+        return;
+      }
+
+      // 11. A worker accepted this order: the record replaces the one held, and the worker is followed.
+      if (tipo === 'trabajador_asignado' && leerEntero(datos.id_solicitud) === this.idSolicitud) {
+        const trabajador = registroTrabajadorAsignado(datos);
+        if (this.montado) {
+          this._asignarTrabajador(trabajador);
+          this._iniciarSeguimientoUbicacion();
+        }
+      }
+    } catch (error) {
+      // 12. A message that cannot be applied is dropped; the channel stays open.
+      registro.depurar(`ERROR PROCESANDO WEBSOCKET: ${textoDeError(error)}`);
+    }
+  }
+
   /**
-   * Opens the live order channel. The channel is not part of this version of the screen yet:
-   * until it is, the tracking and start-status polls alone keep the screen current.
+   * Signals an event to the customer (the alert sound and a light click) unless its key was
+   * signalled before while this screen lives. True when it was new.
    */
-  async _conectarWebSocket(): Promise<void> {}
+  private _senalarUnaVez(clave: string): boolean {
+    if (this._eventosNotificados.has(clave)) return false;
+    this._eventosNotificados.add(clave);
+    const hapticos = this.dependencias.hapticos;
+    if (hapticos) {
+      void hapticos.sonidoAlerta().catch((error) => registro.depurar('ERROR sonido de alerta', error));
+      void hapticos.clicLigero().catch((error) => registro.depurar('ERROR clic háptico', error));
+    }
+    return true;
+  }
+
+  /**
+   * The chat with the worker is offered while a worker is assigned, the order is on its way or
+   * in progress, and the operational token can travel (held, over https).
+   */
+  get _chatDisponible(): boolean {
+    return (
+      this.dependencias.superpuestos !== undefined &&
+      this._trabajadorAsignado &&
+      ESTADOS_CON_CHAT.has(this._estado) &&
+      ServicioEconomia.tokenOperativo !== null &&
+      ServicioEconomia.transporteOperativoSeguro
+    );
+  }
+
+  /** "CHAT CON EL TRABAJADOR": the order chat rises from the bottom of the screen. */
+  readonly _abrirChat = (): void => {
+    const superpuestos = this.dependencias.superpuestos;
+    if (!this.montado || !superpuestos || !this._chatDisponible) return;
+    void abrirPanel(
+      superpuestos,
+      'chatPedido',
+      { urlBase: ConfiguracionApi.baseUrl, idSolicitud: this.idSolicitud },
+      ETIQUETA_CHAT,
+    );
+  };
 
   /** The wait view's countdown: 5, 4, 3, 2, 1, then the map view. */
   _iniciarEsperaPublicidad(): void {

@@ -1,4 +1,6 @@
+import ChatIcon from '@mui/icons-material/Chat';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
@@ -6,7 +8,7 @@ import { ConfiguracionApi } from '../ConfiguracionApi';
 import { CalificacionServicio } from '../componentes/CalificacionServicio';
 import { mensajeHorario } from '../componentes/mensajesHorarios';
 import { coloresQuentra } from '../componentes/quentraTheme';
-import { useApp } from '../nucleo/contextos';
+import { useApp, usePantalla } from '../nucleo/contextos';
 import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
 import { textoPlano } from '../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
@@ -22,7 +24,11 @@ import { CajaTotal, FilaTotal } from './busqueda/Totales';
 import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './busqueda/textosBusqueda';
 import { VistaEspera } from './busqueda/VistaEspera';
 import { VistaCancelado, VistaProgramado, VistaRecuperacion } from './busqueda/VistasPedido';
-import { _PantallaBusquedaTrabajadorState, type AvisosDeLlegada } from './PantallaBusquedaTrabajador.estado';
+import {
+  _PantallaBusquedaTrabajadorState,
+  type AvisosDeLlegada,
+  TEXTO_BOTON_CHAT,
+} from './PantallaBusquedaTrabajador.estado';
 import { type EntradaBusquedaTrabajador, useRutas } from './rutas';
 
 const DURACION_FUNDIDO_MS = 400;
@@ -30,6 +36,7 @@ const DURACION_FUNDIDO_MS = 400;
 /** The screen a customer watches for the whole life of an order. */
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
   const { plataforma, mensajero } = useApp();
+  const { superpuestos } = usePantalla();
   const rutas = useRutas();
   const avisoLlegada = useMemo<AvisosDeLlegada>(
     () => ({
@@ -48,6 +55,8 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         ciclo: plataforma.ciclo,
         rutas,
         mensajero,
+        hapticos: plataforma.hapticos,
+        superpuestos,
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;
@@ -181,7 +190,17 @@ function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }
             }}
           >
             {estado._trabajadorAsignado && tarjetaTrabajador}
-            {/* The chat button joins here with the order chat. */}
+            {estado._chatDisponible && (
+              <Button
+                variant="contained"
+                fullWidth
+                startIcon={<ChatIcon />}
+                onClick={estado._abrirChat}
+                sx={{ minHeight: 48, flexShrink: 0 }}
+              >
+                {TEXTO_BOTON_CHAT}
+              </Button>
+            )}
             <PanelBusqueda
               estado={estado._estado}
               asignado={estado._trabajadorAsignado}

@@ -297,7 +297,6 @@ describe('messages and release', () => {
     });
     c.desechador.desechar();
     await hasta(() => cerrado);
-    expect(lineas).toContain('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
     vi.advanceTimersByTime(60_000);
     expect(c.direcciones).toHaveLength(1);
     await c.canal.conectar();

@@ -38,8 +38,14 @@ const ABIERTO = 1;
 export const ESPERA_RECONEXION_MS = 5_000;
 export const LIMITE_HANDSHAKE_MS = 10_000;
 
+/** The platform's WebSocket as the app found it when it started (later patches do not reach it). */
+const WebSocketDeLaPlataforma: typeof WebSocket | undefined = globalThis.WebSocket;
+
 function crearSocketDelNavegador(direccion: string, protocolos?: string[]): SocketCanal {
-  return protocolos ? new WebSocket(direccion, protocolos) : new WebSocket(direccion);
+  if (!WebSocketDeLaPlataforma) throw new Error('esta plataforma no tiene WebSocket');
+  return protocolos
+    ? new WebSocketDeLaPlataforma(direccion, protocolos)
+    : new WebSocketDeLaPlataforma(direccion);
 }
 
 function describirError(error: unknown): string {
@@ -232,6 +238,5 @@ export class CanalPedido {
     const canal = this.canal;
     this.canal = null;
     canal?.close();
-    registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
   }
 }

@@ -1,89 +1,11 @@
 // @vitest-environment node
-import { createServer as crearServidorHttp, type Server } from 'node:http';
-import { createServer as crearServidorTcp, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as ClienteWs, type WebSocket as SocketWs, WebSocketServer } from 'ws';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { Desechador } from '../nucleo/Desechador';
 import { registro } from '../nucleo/registro';
-import { CanalPedido, type MensajeCanal, type SocketCanal } from './CanalPedido';
-
-/** Lets real socket I/O run (setImmediate is not faked) until `condicion` holds. */
-async function hasta(condicion: () => boolean, limiteMs = 3000): Promise<void> {
-  const inicio = performance.now();
-  while (!condicion()) {
-    if (performance.now() - inicio > limiteMs) throw new Error('la condición no se cumplió a tiempo');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
-interface Intento {
-  /** The offered subprotocols as the handshake listed them; none when it offered none. */
-  protocolos: string | undefined;
-}
-
-function lista(cabecera: string | undefined): string | undefined {
-  return cabecera
-    ?.split(',')
-    .map((p) => p.trim())
-    .join(', ');
-}
-
-/** A real WebSocket server on loopback; `aceptar` decides each handshake. */
-async function servidorWs(aceptar: () => boolean = () => true) {
-  const http: Server = crearServidorHttp();
-  const intentos: Intento[] = [];
-  const abiertos: SocketWs[] = [];
-  const wss = new WebSocketServer({
-    server: http,
-    handleProtocols: (ofrecidos) => [...ofrecidos][0] ?? false,
-    verifyClient: (info, responder) => {
-      intentos.push({ protocolos: lista(info.req.headers['sec-websocket-protocol']) });
-      if (aceptar()) responder(true);
-      else responder(false, 401);
-    },
-  });
-  wss.on('connection', (socket) => abiertos.push(socket));
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  const puerto = (http.address() as { port: number }).port;
-  return {
-    puerto,
-    intentos,
-    abiertos,
-    cerrar: () =>
-      new Promise<void>((r) => {
-        for (const s of wss.clients) s.terminate();
-        wss.close();
-        http.close(() => r());
-      }),
-  };
-}
-
-/** A TCP server that takes connections and never answers the handshake. */
-async function servidorMudo() {
-  const conexiones: Socket[] = [];
-  const cerradas: Socket[] = [];
-  const tcp = crearServidorTcp((s) => {
-    conexiones.push(s);
-    s.on('close', () => cerradas.push(s));
-    s.on('error', () => {});
-    // Reads (and drops) the request, so the peer's close is noticed.
-    s.resume();
-  });
-  await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', r));
-  const puerto = (tcp.address() as { port: number }).port;
-  return {
-    puerto,
-    conexiones,
-    cerradas,
-    cerrar: () =>
-      new Promise<void>((r) => {
-        for (const s of conexiones) s.destroy();
-        tcp.close(() => r());
-      }),
-  };
-}
+import { hasta, servidorMudo, servidorWs, socketHacia } from '../pruebas/servidorWs';
+import { CanalPedido, type MensajeCanal } from './CanalPedido';
 
 /**
  * A channel whose sockets are real `ws` clients. The app would open wss:// on an https origin; the
@@ -105,10 +27,7 @@ function crearCanal(puerto: number) {
     crearSocket: (direccion, protocolos) => {
       direcciones.push(direccion);
       ofrecidos.push(protocolos);
-      const destino = new URL(direccion);
-      destino.protocol = 'ws:';
-      destino.host = `127.0.0.1:${puerto}`;
-      return new ClienteWs(destino.toString(), protocolos) as unknown as SocketCanal;
+      return socketHacia(puerto)(direccion, protocolos);
     },
   });
   return {

@@ -61,9 +61,7 @@ export class Solicitud {
   async ingresarAlInicio() {
     await this.app.abrir();
     await this.app.ingresar('demo@quentra.com.ar', 'demo1234');
-    await expect(
-      this.app.pantalla.getByText('Ubicación actual lista para buscar servicios'),
-    ).toBeVisible();
+    await expect(this.app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
   }
 
   /** Waits for the stage whose header title is `titulo`. */
@@ -78,6 +76,19 @@ export class Solicitud {
 
   async cuando(opcion: 'Ahora' | 'Programar') {
     await this.app.pantalla.getByRole('radio', { name: new RegExp(`^${opcion}`) }).click();
+  }
+
+  /** Waits until no transition or animation runs (axe measures colours mid-fade otherwise). */
+  async quieta() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  }
+
+  /** The accessibility check once the screen has settled. */
+  async revisarAccesibilidad() {
+    await this.quieta();
+    await this.app.revisarAccesibilidad();
   }
 
   panelCotizacion() {

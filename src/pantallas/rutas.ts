@@ -60,6 +60,7 @@ const CARGADORES: TablaDeRutas = {
   verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
   home: () => import('./PantallaHome').then((m) => m.PantallaHome),
   explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+  solicitarServicio: () => import('./PantallaSolicitarServicio').then((m) => m.PantallaSolicitarServicio),
   busquedaTrabajador: () => import('./PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
 };
 

@@ -116,3 +116,51 @@ export const test = base.extend<{ control: ClienteControl; app: App; solicitud: 
 });
 
 export { expect };
+
+/** The tracking screen of an order just accepted, with its live channel and its order chat. */
+export class Seguimiento {
+  constructor(
+    readonly app: App,
+    readonly control: ClienteControl,
+  ) {}
+
+  /** Demo customer, car wash "Ahora" accepted: the tracking screen of the new order. */
+  async abrirPedidoNuevo(solicitud: Solicitud): Promise<{ idSolicitud: number; idCliente: number }> {
+    const antes = new Set((await this.control.pedidos()).map((p) => p.id_solicitud));
+    await solicitud.ingresarAlInicio();
+    await this.app.boton('Lavado de autos Exterior o completo').click();
+    await solicitud.etapa('¿Qué vehículo tenés?');
+    await solicitud.elegir('Auto');
+    await solicitud.etapa('Elegí el lavado');
+    await solicitud.elegir('Lavado exterior');
+    await solicitud.etapa('¿Cuándo lo hacemos?');
+    await solicitud.cuando('Ahora');
+    await solicitud.etapa('¿Cómo vas a pagar?');
+    await solicitud.elegir(/^Efectivo/);
+    await solicitud.etapa('Revisá tu pedido');
+    await this.app.boton('COTIZAR').click();
+    await expect(solicitud.panelCotizacion()).toContainText('Importe cotizado');
+    await this.app.boton('ACEPTAR').click();
+    await expect(this.app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+    const pedido = (await this.control.pedidos()).find((p) => !antes.has(p.id_solicitud));
+    if (!pedido) throw new Error('El pedido aceptado no aparece en el simulador');
+    return { idSolicitud: pedido.id_solicitud, idCliente: pedido.id_cliente };
+  }
+
+  /** Waits until the screen's live channel is open on the simulator. */
+  async canalAbierto(idCliente: number, limiteMs = 10_000) {
+    await expect.poll(() => this.control.canalesAbiertos(idCliente), { timeout: limiteMs }).toBe(1);
+  }
+
+  tarjetaTrabajador() {
+    return this.app.pantalla.getByRole('region', { name: 'Tu trabajador' });
+  }
+
+  botonChat() {
+    return this.app.pantalla.getByRole('button', { name: 'CHAT CON EL TRABAJADOR' });
+  }
+
+  panelChat() {
+    return this.app.page.getByRole('region', { name: 'CHAT DEL SERVICIO' });
+  }
+}

@@ -36,7 +36,11 @@ export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos
               s.descartar();
             }}
             slotProps={{
-              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90vh' } },
+              // The paper is the element with the dialog role: the name goes on it.
+              paper: {
+                'aria-label': s.etiqueta,
+                sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90vh' },
+              },
             }}
           >
             {s.contenido}

@@ -1,0 +1,101 @@
+import { test as base, expect, OBELISCO, Seguimiento } from './fixtures';
+
+const HOY = '2027-03-10';
+
+const test = base.extend<{ seguimiento: Seguimiento }>({
+  seguimiento: async ({ app, control }, use) => {
+    await use(new Seguimiento(app, control));
+  },
+});
+
+test.describe('canal en vivo del pedido', () => {
+  test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+
+  test.beforeEach(async ({ control }) => {
+    await control.fijarHoraArgentina(`${HOY} 10:00`);
+  });
+
+  test('una asignación empujada por el canal llega a la pantalla sin esperar un sondeo', async ({
+    app,
+    control,
+    seguimiento,
+    solicitud,
+  }) => {
+    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
+    await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
+    await seguimiento.canalAbierto(idCliente);
+    await app.revisarAccesibilidad();
+
+    // A worker the server's tracking answers do not know: only the channel can bring this name.
+    const entregados = await control.emitir(idCliente, {
+      tipo: 'trabajador_asignado',
+      id_solicitud: idSolicitud,
+      trabajador: { id_trabajador: 901, nombre: 'Canal', apellido: 'Directo' },
+    });
+    expect(entregados).toBe(1);
+    await expect(app.pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
+    await expect(seguimiento.tarjetaTrabajador()).toContainText('Canal Directo');
+    await app.revisarAccesibilidad();
+  });
+
+  test('el canal que corta el simulador vuelve en 5 segundos y la pantalla se pone al día', async ({
+    app,
+    control,
+    seguimiento,
+    solicitud,
+  }) => {
+    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
+    await seguimiento.canalAbierto(idCliente);
+
+    expect(await control.cortarCanal(idCliente, 1012, 'reinicio del servidor')).toBe(1);
+    const cortado = Date.now();
+    // The assignment happens while the channel is down: its event reaches no one.
+    await control.asignar(idSolicitud);
+    await seguimiento.canalAbierto(idCliente, 7_000);
+    expect(Date.now() - cortado).toBeLessThan(7_000);
+    await expect(seguimiento.tarjetaTrabajador()).toBeVisible();
+    await expect(seguimiento.tarjetaTrabajador()).not.toContainText('Trabajador asignado');
+
+    // The new channel carries news again.
+    await control.emitir(idCliente, { tipo: 'chat_soporte_habilitado', id_reclamo: 5 });
+    await expect(app.mensaje('Tenés una novedad de Soporte en Ayuda y reclamos.')).toBeVisible();
+  });
+
+  test('chat con el trabajador: un mensaje y su respuesta', async ({
+    app,
+    control,
+    page,
+    seguimiento,
+    solicitud,
+  }) => {
+    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
+    await seguimiento.canalAbierto(idCliente);
+    await control.asignar(idSolicitud);
+    await control.mover(idSolicitud);
+    await seguimiento.botonChat().click();
+
+    const panel = seguimiento.panelChat();
+    await expect(panel).toBeVisible();
+    const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
+    await app.revisarAccesibilidad();
+    // The worker answers a moment after reading (the simulator's autopilot plays the worker).
+    await control.autopiloto(true, 1_500);
+    await campo.fill('Hola, ¿llegás pronto?');
+    await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await expect(campo).toHaveValue('');
+    const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
+    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
+      'Hola, ¿llegás pronto?',
+    );
+    await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
+      '¡Hola! Ya estoy en camino.',
+    );
+    await control.autopiloto(false);
+    const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
+    expect(enviados).toHaveLength(1);
+    await app.revisarAccesibilidad();
+
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+  });
+});

@@ -1,5 +1,6 @@
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
 import { parsearJson } from '../nucleo/http';
 import { esMapa, leerEntero, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
@@ -178,6 +179,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   get _textoTotal(): string {
     return textoTotal(this._facturacion, this.datosPedido, this.montoTotal);
+  }
+
+  /** Tracking amount format: whole pesos, halves away from zero, grouped. */
+  _formatearMonto(monto: number): string {
+    return formatearMontoSeguimiento(monto);
   }
 
   /** The worker id of the current record, read as an integer; null when there is none. */

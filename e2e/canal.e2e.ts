@@ -1,10 +1,10 @@
-import { test as base, expect, OBELISCO, Seguimiento } from './fixtures';
+import { test as base, expect, OBELISCO, PedidoEnVivo } from './fixtures';
 
 const HOY = '2027-03-10';
 
-const test = base.extend<{ seguimiento: Seguimiento }>({
-  seguimiento: async ({ app, control }, use) => {
-    await use(new Seguimiento(app, control));
+const test = base.extend<{ enVivo: PedidoEnVivo }>({
+  enVivo: async ({ app, control }, use) => {
+    await use(new PedidoEnVivo(app, control));
   },
 });
 
@@ -18,12 +18,12 @@ test.describe('canal en vivo del pedido', () => {
   test('una asignación empujada por el canal llega a la pantalla sin esperar un sondeo', async ({
     app,
     control,
-    seguimiento,
+    enVivo,
     solicitud,
   }) => {
-    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
-    await seguimiento.canalAbierto(idCliente);
+    await enVivo.canalAbierto(idCliente);
     await app.revisarAccesibilidad();
 
     // A worker the server's tracking answers do not know: only the channel can bring this name.
@@ -34,27 +34,27 @@ test.describe('canal en vivo del pedido', () => {
     });
     expect(entregados).toBe(1);
     await expect(app.pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
-    await expect(seguimiento.tarjetaTrabajador()).toContainText('Canal Directo');
+    await expect(enVivo.seguimiento.tarjetaTrabajador).toContainText('Canal Directo');
     await app.revisarAccesibilidad();
   });
 
   test('el canal que corta el simulador vuelve en 5 segundos y la pantalla se pone al día', async ({
     app,
     control,
-    seguimiento,
+    enVivo,
     solicitud,
   }) => {
-    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
-    await seguimiento.canalAbierto(idCliente);
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+    await enVivo.canalAbierto(idCliente);
 
     expect(await control.cortarCanal(idCliente, 1012, 'reinicio del servidor')).toBe(1);
     const cortado = Date.now();
     // The assignment happens while the channel is down: its event reaches no one.
     await control.asignar(idSolicitud);
-    await seguimiento.canalAbierto(idCliente, 7_000);
+    await enVivo.canalAbierto(idCliente, 7_000);
     expect(Date.now() - cortado).toBeLessThan(7_000);
-    await expect(seguimiento.tarjetaTrabajador()).toBeVisible();
-    await expect(seguimiento.tarjetaTrabajador()).not.toContainText('Trabajador asignado');
+    await expect(enVivo.seguimiento.tarjetaTrabajador).toBeVisible();
+    await expect(enVivo.seguimiento.tarjetaTrabajador).not.toContainText('Trabajador asignado');
 
     // The new channel carries news again.
     await control.emitir(idCliente, { tipo: 'chat_soporte_habilitado', id_reclamo: 5 });
@@ -65,16 +65,16 @@ test.describe('canal en vivo del pedido', () => {
     app,
     control,
     page,
-    seguimiento,
+    enVivo,
     solicitud,
   }) => {
-    const { idSolicitud, idCliente } = await seguimiento.abrirPedidoNuevo(solicitud);
-    await seguimiento.canalAbierto(idCliente);
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+    await enVivo.canalAbierto(idCliente);
     await control.asignar(idSolicitud);
     await control.mover(idSolicitud);
-    await seguimiento.botonChat().click();
+    await enVivo.botonChat().click();
 
-    const panel = seguimiento.panelChat();
+    const panel = enVivo.panelChat();
     await expect(panel).toBeVisible();
     const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
     await app.revisarAccesibilidad();

@@ -115,14 +115,92 @@ export const test = base.extend<{ control: ClienteControl; app: App; solicitud: 
   },
 });
 
-export { expect };
-
-/** The tracking screen of an order just accepted, with its live channel and its order chat. */
+/** The order tracking screen, located by role and label. */
 export class Seguimiento {
+  constructor(readonly app: App) {}
+
+  get pantalla() {
+    return this.app.pantalla;
+  }
+
+  /** The polite live region that announces the order's main changes. */
+  get novedades() {
+    return this.app.page.getByRole('status', { name: 'Novedades del pedido' });
+  }
+
+  get mapa() {
+    return this.pantalla.getByRole('region', { name: 'Mapa del recorrido del trabajador' });
+  }
+
+  get panel() {
+    return this.pantalla.getByRole('region', { name: 'Estado del pedido' });
+  }
+
+  get tarjetaTrabajador() {
+    return this.pantalla.getByRole('region', { name: 'Tu trabajador' });
+  }
+
+  get confirmacionInicio() {
+    return this.pantalla.getByRole('region', { name: 'Confirmación de inicio' });
+  }
+
+  /** The worker's marker on the map (a map library element, not an accessible control). */
+  get marcadorTrabajador() {
+    return this.mapa.locator('.marcador-trabajador');
+  }
+
+  /** The point the worker's marker is drawn at (6 decimals), or null while there is none. */
+  async posicionMarcador(): Promise<{ latitud: number; longitud: number } | null> {
+    if ((await this.marcadorTrabajador.count()) === 0) return null;
+    const [latitud, longitud] = await this.marcadorTrabajador.evaluate((e) => [
+      (e as HTMLElement).dataset.latitud,
+      (e as HTMLElement).dataset.longitud,
+    ]);
+    if (latitud === undefined || longitud === undefined) return null;
+    return { latitud: Number(latitud), longitud: Number(longitud) };
+  }
+
+  /** The accessibility check once fades and map moves have settled. */
+  async revisarAccesibilidad() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await this.app.revisarAccesibilidad();
+  }
+}
+
+/**
+ * Counts the WebAudio contexts the page creates: in a browser each arrival chime (and alert
+ * sound) plays in a context of its own. Read with `sonidosPedidos(page)`.
+ */
+export async function contarSonidos(page: Page) {
+  await page.addInitScript(() => {
+    const global = window as unknown as { AudioContext: typeof AudioContext; __sonidos: number };
+    const Original = global.AudioContext;
+    global.__sonidos = 0;
+    global.AudioContext = class extends Original {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        super(...args);
+        global.__sonidos++;
+      }
+    };
+  });
+}
+
+export function sonidosPedidos(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
+/** An order just accepted, followed on the tracking screen: its live channel and its order chat. */
+export class PedidoEnVivo {
+  readonly seguimiento: Seguimiento;
+
   constructor(
     readonly app: App,
     readonly control: ClienteControl,
-  ) {}
+  ) {
+    this.seguimiento = new Seguimiento(app);
+  }
 
   /** Demo customer, car wash "Ahora" accepted: the tracking screen of the new order. */
   async abrirPedidoNuevo(solicitud: Solicitud): Promise<{ idSolicitud: number; idCliente: number }> {
@@ -152,10 +230,6 @@ export class Seguimiento {
     await expect.poll(() => this.control.canalesAbiertos(idCliente), { timeout: limiteMs }).toBe(1);
   }
 
-  tarjetaTrabajador() {
-    return this.app.pantalla.getByRole('region', { name: 'Tu trabajador' });
-  }
-
   botonChat() {
     return this.app.pantalla.getByRole('button', { name: 'CHAT CON EL TRABAJADOR' });
   }
@@ -164,3 +238,5 @@ export class Seguimiento {
     return this.app.page.getByRole('region', { name: 'CHAT DEL SERVICIO' });
   }
 }
+
+export { expect };

@@ -201,8 +201,8 @@ describe('ServicioEconomia.claveOperacion', () => {
     [0x00, '00000000-0000-4000-8000-000000000000'],
     [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
   ])('sets the version and variant bits over random byte %i and keeps leading zeros', (byte, clave) => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-      (a as unknown as Uint8Array).fill(byte);
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as Uint8Array).fill(byte);
       return a;
     });
     expect(ServicioEconomia.claveOperacion()).toBe(clave);

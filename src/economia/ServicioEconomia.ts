@@ -33,6 +33,12 @@ function clienteHttp(): ClientePagos {
   };
 }
 
+/** What a payments call is sent with: `datos` makes it a POST; `senal` lets its screen give up. */
+export interface OpcionesPedido {
+  datos?: MapaJson;
+  senal?: AbortSignal;
+}
+
 /**
  * Session tokens, request header builders and the payments service client. The tokens live in
  * memory only: every start of the app begins signed out.
@@ -74,7 +80,7 @@ export class ServicioEconomia {
    * JSON body. Resolves with a copy of the answer object; a refusal fails with the service's
    * "detail" text, or with a fixed text when it has none. A 401 also forgets the payments token.
    */
-  static async pedir(ruta: string, { datos }: { datos?: MapaJson } = {}): Promise<MapaJson> {
+  static async pedir(ruta: string, { datos, senal }: OpcionesPedido = {}): Promise<MapaJson> {
     let base: URL;
     try {
       base = new URL(ServicioEconomia.urlEconomia);
@@ -84,6 +90,9 @@ export class ServicioEconomia {
     if (base.protocol.toLowerCase() !== 'https:') throw new Error(ERROR_CONEXION_PAGOS);
 
     const cliente = ServicioEconomia.crearCliente();
+    const alCancelar = () => cliente.cerrar();
+    if (senal?.aborted) alCancelar();
+    else senal?.addEventListener('abort', alCancelar, { once: true });
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (ServicioEconomia.tokenEconomia !== null) {
@@ -105,6 +114,7 @@ export class ServicioEconomia {
       if (!esMapa(cuerpo)) throw new ErrorDeTipo('La respuesta del servicio de pagos no es un objeto.');
       return { ...cuerpo };
     } finally {
+      senal?.removeEventListener('abort', alCancelar);
       cliente.cerrar();
     }
   }

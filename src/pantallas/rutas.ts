@@ -59,6 +59,8 @@ const CARGADORES: TablaDeRutas = {
   verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
   home: () => import('./PantallaHome').then((m) => m.PantallaHome),
   explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+  economia: () => import('../economia/PantallaEconomia').then((m) => m.PantallaEconomia),
+  programados: () => import('./PantallaProgramados').then((m) => m.PantallaProgramados),
 };
 
 function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {

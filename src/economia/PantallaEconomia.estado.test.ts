@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PortapapelesFalso } from '../plataforma/falsos';
@@ -36,7 +36,7 @@ function servicio(guion: Record<string, Respuesta[]>) {
 }
 
 const json =
-  (cuerpo: unknown, status = 200) =>
+  (cuerpo: JsonBodyType, status = 200) =>
   () =>
     HttpResponse.json(cuerpo, { status });
 

@@ -12,6 +12,7 @@ const CARGADORES: TablaDeRutas = {
   explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
   economia: () => import('../economia/PantallaEconomia').then((m) => m.PantallaEconomia),
   programados: () => import('./PantallaProgramados').then((m) => m.PantallaProgramados),
+  busquedaTrabajador: () => import('./PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
 };
 
 export function cargarRuta<K extends NombreRuta>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {

@@ -9,7 +9,6 @@ import {
   TEXTO_CHAT_NO_CARGADO,
   TEXTO_CHAT_NO_ENVIADO,
   TEXTO_CHAT_SIN_SESION,
-  uuidV4,
 } from './PanelChatPedido.estado';
 
 const BASE = 'https://api.quentra.test';
@@ -340,27 +339,5 @@ describe('sending', () => {
     await envioEnCurso;
     expect(estado._texto).toBe('Hola');
     expect(de('historial')).toHaveLength(1);
-  });
-});
-
-describe('message keys', () => {
-  it.each([
-    [0x00, '00000000-0000-4000-8000-000000000000'],
-    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [0x5a, '5a5a5a5a-5a5a-4a5a-9a5a-5a5a5a5a5a5a'],
-  ])('16 bytes of %i give %s', (byte, esperado) => {
-    expect(uuidV4((b) => b.fill(byte))).toBe(esperado);
-  });
-
-  it('writes every byte as two digits, keeping leading zeros', () => {
-    const bytes = [
-      0x01, 0x23, 0x45, 0x67, 0x89, 0xab, 0xcd, 0xef, 0x0f, 0x1e, 0x2d, 0x3c, 0x4b, 0x5a, 0x69, 0x78,
-    ];
-    expect(
-      uuidV4((b) => {
-        b.set(bytes);
-        return b;
-      }),
-    ).toBe('01234567-89ab-4def-8f1e-2d3c4b5a6978');
   });
 });

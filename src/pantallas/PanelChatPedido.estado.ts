@@ -16,30 +16,12 @@ export const TEXTO_CHAT_FORMATO = 'La respuesta del servidor no tiene el formato
 export const PERIODO_CHAT_MS = 4_000;
 export const LARGO_MAXIMO_MENSAJE = 1000;
 
-/** Fills the bytes from a secure random source. */
-export type FuenteAleatoria = (bytes: Uint8Array) => Uint8Array;
-
-const fuenteSegura: FuenteAleatoria = (bytes) => crypto.getRandomValues(bytes);
-
-/**
- * A random version-4 UUID in canonical lowercase text (8-4-4-4-12), from 16 secure random bytes
- * with the version and variant bits set: the form of an idempotency key.
- */
-export function uuidV4(aleatorio: FuenteAleatoria = fuenteSegura): string {
-  const bytes = aleatorio(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 export interface DependenciasPanelChat {
   /** The service's HTTPS origin; each endpoint is this plus its path. */
   urlBase: string;
   idSolicitud: number;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
-  aleatorio?: FuenteAleatoria;
 }
 
 /** The messages of a history answer, each copied; an absent or null list is an empty one. */
@@ -214,8 +196,8 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     }
   }
 
-  /** A new message key. */
+  /** A new message key: a random version-4 UUID, the same form as the payments' operation keys. */
   _uuid(): string {
-    return uuidV4(this.dependencias.aleatorio);
+    return ServicioEconomia.claveOperacion();
   }
 }

@@ -18,8 +18,8 @@ import {
 export interface PropsPanelChatPedido {
   urlBase: string;
   idSolicitud: number;
-  /** Tests pass their own bus or random source. */
-  opciones?: Pick<DependenciasPanelChat, 'eventos' | 'aleatorio'>;
+  /** Tests pass their own bus. */
+  opciones?: Pick<DependenciasPanelChat, 'eventos'>;
 }
 
 /** The order's chat with its worker, drawn inside a bottom sheet 78 % of the screen high. */

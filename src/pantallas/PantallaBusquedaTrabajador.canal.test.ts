@@ -155,14 +155,18 @@ describe('connecting', () => {
   it('a channel the server closes comes back in 5 seconds and the screen catches up', async () => {
     const p = await abrir();
     await hasta(() => p.cliente.llamadas.seguimiento === 2);
+    // Two seconds in, so that the polls' 5-second ticks do not fall on the reconnect.
+    vi.advanceTimersByTime(2_000);
     p.servidor.abiertos[0]?.close(4001, 'token revocado');
     await hasta(() => p.estado._canal === null);
     expect(p.estado._temporizadorReconexion).not.toBeNull();
-    vi.advanceTimersByTime(4_999);
+    vi.advanceTimersByTime(3_000);
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    vi.advanceTimersByTime(1_999);
     expect(p.servidor.intentos).toHaveLength(1);
-    // The 5-second polls tick here too; the catch-up comes on top of them.
-    vi.advanceTimersByTime(1);
     const { seguimiento, estadoInicio } = p.cliente.llamadas;
+    vi.advanceTimersByTime(1);
     await hasta(() => p.servidor.abiertos.length === 2 && !p.estado._conectando);
     await hasta(
       () =>

@@ -276,10 +276,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       crearSocket: this.dependencias.crearSocket,
       alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
       alConectar: (direccion) => {
-        // Catches up with whatever was missed while the channel was down.
-        void this._consultarSeguimiento();
+        // Catches up with whatever was missed while the channel was down. The polls run now and
+        // count their period from here, so the catch-up adds no query of its own kind.
+        (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
         registro.depurar(`KESTRAN CLIENTE: WebSocket conectado: ${direccion}`);
-        void this._consultarInicio();
+        this._sondeoInicio.ejecutarAhora();
       },
     });
     return this._canalPedidoCreado;

@@ -176,6 +176,11 @@ export class _PantallaHomeState extends EstadoPantalla {
     });
   }
 
+  /** Help and claims on top of home; the pending-cancellation notice passes the order to prefill. */
+  _abrirReclamos(idPedido?: number): void {
+    void this.dependencias.rutas.abrir('reclamos', idPedido === undefined ? {} : { idPedido });
+  }
+
   /** Log-out: no token survives, and a new login screen is the whole history. */
   _cerrarSesion(): void {
     ServicioEconomia.cerrarSesion();

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { crearPlataformaFalsa } from '../plataforma/falsos';
 import { montarApp } from '../pruebas/montarApp';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import { PantallaHome } from './PantallaHome';
 
 function montarHome(plataforma = crearPlataformaFalsa()) {
@@ -13,7 +14,7 @@ it('screens not built yet are visibly disabled entry points; "Inicio" stays sele
   montarHome();
   expect(screen.getByText('Hola, Ana')).toBeInTheDocument();
   await screen.findByText('Ubicación actual lista para buscar servicios');
-  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/, /Ayuda y reclamos/]) {
+  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/]) {
     const boton = screen.getByRole('button', { name: nombre });
     expect(boton).toBeDisabled();
     expect(boton).toHaveAttribute('aria-disabled', 'true');
@@ -53,4 +54,12 @@ it('"Cerrar sesión" leaves only a login screen', async () => {
   await usuario.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
   expect(await screen.findByRole('heading', { name: 'Ingresá a tu cuenta' })).toBeInTheDocument();
   expect(app.navegador.profundidad).toBe(1);
+});
+
+it('"Ayuda y reclamos" opens the claims screen on top, without an order', async () => {
+  const usuario = userEvent.setup();
+  const { app } = montarHome();
+  await usuario.click(screen.getByRole('button', { name: 'Ayuda y reclamos' }));
+  expect(rutaEnCima(app.navegador)).toEqual({ ruta: 'reclamos', datos: {} });
+  expect(app.navegador.profundidad).toBe(2);
 });

@@ -59,6 +59,7 @@ const CARGADORES: TablaDeRutas = {
   verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
   home: () => import('./PantallaHome').then((m) => m.PantallaHome),
   explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+  reclamos: () => import('./PantallaReclamos').then((m) => m.PantallaReclamos),
 };
 
 function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {

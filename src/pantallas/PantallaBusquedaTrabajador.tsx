@@ -1,0 +1,199 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { useMemo } from 'react';
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { mensajeHorario } from '../componentes/mensajesHorarios';
+import { coloresQuentra } from '../componentes/quentraTheme';
+import { useApp } from '../nucleo/contextos';
+import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
+import { textoPlano } from '../nucleo/lectoresJson';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { AvisoLlegada } from '../servicios/AvisoLlegada';
+import { BarraSeguimiento } from './busqueda/BarraSeguimiento';
+import { clienteSeguimientoHttp } from './busqueda/clienteSeguimiento';
+import { MapaSeguimiento } from './busqueda/MapaSeguimiento';
+import { PanelBusqueda } from './busqueda/PanelBusqueda';
+import { RegionViva } from './busqueda/RegionViva';
+import { TarjetaConfirmacionInicio } from './busqueda/TarjetaConfirmacionInicio';
+import { TarjetaTrabajador } from './busqueda/TarjetaTrabajador';
+import { CajaTotal, FilaTotal } from './busqueda/Totales';
+import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './busqueda/textosBusqueda';
+import { VistaEspera } from './busqueda/VistaEspera';
+import { VistaCancelado, VistaProgramado, VistaRecuperacion } from './busqueda/VistasPedido';
+import { _PantallaBusquedaTrabajadorState, type AvisosDeLlegada } from './PantallaBusquedaTrabajador.estado';
+import { type EntradaBusquedaTrabajador, useRutas } from './rutas';
+
+const DURACION_FUNDIDO_MS = 400;
+
+/** The screen a customer watches for the whole life of an order. */
+export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
+  const avisoLlegada = useMemo<AvisosDeLlegada>(
+    () => ({
+      avisar: (idCliente, idSolicitud) => AvisoLlegada.avisar(idCliente, idSolicitud, plataforma),
+      yaAvisado: (idCliente, idSolicitud) =>
+        AvisoLlegada.yaAvisado(idCliente, idSolicitud, plataforma.preferencias),
+    }),
+    [plataforma],
+  );
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaBusquedaTrabajadorState({
+        entrada,
+        cliente: clienteSeguimientoHttp,
+        avisoLlegada,
+        ciclo: plataforma.ciclo,
+        rutas,
+        mensajero,
+      }),
+  );
+  return <VistaBusquedaTrabajador estado={estado} />;
+}
+
+/** Draws the state; each piece gets only the values it shows, so a change redraws only its piece. */
+export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const vista = vistaDeEstado(estado._estado);
+  if (vista === 'cancelado') {
+    return (
+      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio}>
+        <VistaCancelado alVolver={estado._volverAHome} />
+      </Marco>
+    );
+  }
+  if (vista === 'recuperacion') {
+    // The order actions (reschedule, cancel) and their title-bar action join this view later.
+    return (
+      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
+        <VistaRecuperacion
+          titulo={
+            estado._codigo === 'FUERA_HORARIO'
+              ? 'Estamos fuera del horario de atención'
+              : 'No encontramos un trabajador ahora'
+          }
+          subtitulo={
+            estado._codigo !== null
+              ? mensajeHorario({ codigo: estado._codigo })
+              : 'Elegí programar este mismo pedido o cancelarlo.'
+          }
+          cotizacion={formatearMontoSeguimiento(estado.montoTotal)}
+        />
+      </Marco>
+    );
+  }
+  if (vista === 'programado') {
+    return (
+      <Marco titulo="Servicio programado" anuncio={estado._anuncio}>
+        <VistaProgramado
+          fecha={estado._fechaProgramada}
+          hora={estado._horaProgramada}
+          alVolver={estado._volverAHome}
+        />
+      </Marco>
+    );
+  }
+  return (
+    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio}>
+      <VistaPrincipal estado={estado} />
+    </Marco>
+  );
+}
+
+function Marco({
+  titulo,
+  anuncio,
+  children,
+}: {
+  titulo: string;
+  anuncio: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: coloresQuentra.fondo,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <BarraSeguimiento titulo={titulo} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      <RegionViva texto={anuncio} />
+    </Box>
+  );
+}
+
+function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const trabajador = estado._trabajador;
+  const nombre = nombreTrabajador(trabajador);
+  const foto = ConfiguracionApi.normalizarUrlFoto(textoPlano(trabajador?.foto_perfil));
+  const confirmacion =
+    estado._inicioPendiente !== null && estado._estado !== 'TRABAJANDO' ? (
+      <TarjetaConfirmacionInicio
+        mensaje={estado._mensajeInicio}
+        confirmando={estado._confirmandoInicio}
+        alConfirmar={estado._confirmarInicio}
+      />
+    ) : null;
+  const tarjetaTrabajador = <TarjetaTrabajador nombre={nombre} foto={foto} />;
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <VistaEspera
+            asignado={estado._trabajadorAsignado}
+            segundos={estado._segundosPublicidad}
+            confirmacion={confirmacion}
+            trabajador={tarjetaTrabajador}
+            total={<CajaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+          />
+        </Box>
+      </Fade>
+      <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ height: '33.333%', flexShrink: 0 }}>
+            <MapaSeguimiento
+              centroInicial={estado._ubicacionCliente}
+              cliente={estado._ubicacionCliente}
+              trabajador={estado._ubicacionTrabajador}
+              controlador={estado._controladorMapa}
+              alListo={estado._alMapaListo}
+            />
+          </Box>
+          <Box
+            sx={{
+              maxHeight: '66.667%',
+              overflowY: 'auto',
+              px: '16px',
+              py: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '16px',
+            }}
+          >
+            {estado._trabajadorAsignado && tarjetaTrabajador}
+            {/* The chat button joins here with the order chat. */}
+            <PanelBusqueda
+              estado={estado._estado}
+              asignado={estado._trabajadorAsignado}
+              hayOfertas={estado._hayOfertas}
+              llegadaAvisada={estado._llegadaAvisada}
+              ubicacionDesactualizada={estado._ubicacionDesactualizada}
+              resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
+              confirmacion={confirmacion}
+              calificacion={null}
+              total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+            />
+          </Box>
+        </Box>
+      </Fade>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import 'leaflet/dist/leaflet.css';
+import { divIcon, latLngBounds, type Map as MapaLeafletInstancia } from 'leaflet';
+import { useEffect, useMemo, useState } from 'react';
+import { MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
+import type { Posicion } from '../../plataforma/puertos';
+import type { ControladorMapa } from './ControladorMapa';
+import { HTML_MARCADOR_CASA, HTML_MARCADOR_TRABAJADOR, TAMANO_MARCADOR } from './iconosMapa';
+
+/** Raster tiles in the OpenStreetMap scheme, from the build setting. */
+const URL_TESELAS = __QUENTRA_TILES_URL__;
+
+export interface PropsMapaSeguimiento {
+  /** Where the camera starts; read once, when the map is made. */
+  centroInicial: Posicion;
+  cliente: Posicion;
+  trabajador: Posicion | null;
+  controlador: ControladorMapa;
+  alListo: () => void;
+}
+
+function icono(html: string, clase: string) {
+  return divIcon({
+    html,
+    className: clase,
+    iconSize: [TAMANO_MARCADOR, TAMANO_MARCADOR],
+    iconAnchor: [TAMANO_MARCADOR / 2, TAMANO_MARCADOR / 2],
+  });
+}
+
+const ICONO_CASA = icono(HTML_MARCADOR_CASA, 'marcador-casa');
+const ICONO_TRABAJADOR = icono(HTML_MARCADOR_TRABAJADOR, 'marcador-trabajador');
+
+/**
+ * The tracking map, made once: the camera keeps its place across redraws and only the controller
+ * moves it; a new position moves the marker in place.
+ */
+export default function MapaLeaflet({
+  centroInicial,
+  cliente,
+  trabajador,
+  controlador,
+  alListo,
+}: PropsMapaSeguimiento) {
+  const [mapa, setMapa] = useState<MapaLeafletInstancia | null>(null);
+  const [centro] = useState<[number, number]>(() => [centroInicial.latitud, centroInicial.longitud]);
+
+  useEffect(() => {
+    if (!mapa) return;
+    const desconectar = controlador.conectar({
+      encuadrar: (a, b, margenPx) =>
+        mapa.fitBounds(
+          latLngBounds([
+            [a.latitud, a.longitud],
+            [b.latitud, b.longitud],
+          ]),
+          { padding: [margenPx, margenPx], animate: false },
+        ),
+    });
+    mapa.whenReady(alListo);
+    return desconectar;
+  }, [mapa, controlador, alListo]);
+
+  const posicionCliente = useMemo<[number, number]>(() => [cliente.latitud, cliente.longitud], [cliente]);
+  const posicionTrabajador = useMemo<[number, number] | null>(
+    () => (trabajador ? [trabajador.latitud, trabajador.longitud] : null),
+    [trabajador],
+  );
+
+  return (
+    <MapContainer
+      ref={setMapa}
+      center={centro}
+      zoom={14}
+      minZoom={0}
+      zoomSnap={0}
+      zoomControl={false}
+      style={{ height: '100%', width: '100%', background: '#D9D9D9' }}
+    >
+      <TileLayer
+        url={URL_TESELAS}
+        tileSize={256}
+        minZoom={0}
+        maxZoom={19}
+        attribution="&copy; OpenStreetMap"
+      />
+      <ZoomControl position="topright" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
+      <Marker position={posicionCliente} icon={ICONO_CASA} interactive={false} keyboard={false} />
+      {posicionTrabajador && (
+        <Marker position={posicionTrabajador} icon={ICONO_TRABAJADOR} interactive={false} keyboard={false} />
+      )}
+    </MapContainer>
+  );
+}

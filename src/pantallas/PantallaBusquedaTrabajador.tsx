@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { useMemo } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { mensajeHorario } from '../componentes/mensajesHorarios';
 import { coloresQuentra } from '../componentes/quentraTheme';
-import { useApp } from '../nucleo/contextos';
-import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
+import { useApp, usePantalla } from '../nucleo/contextos';
 import { textoPlano } from '../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../servicios/AvisoLlegada';
+import { _construirAccionTitulo, _construirRecuperacion } from './busqueda/AccionesPedido';
+import { accionesPedidoHttp } from './busqueda/accionesPedido';
 import { BarraSeguimiento } from './busqueda/BarraSeguimiento';
 import { clienteSeguimientoHttp } from './busqueda/clienteSeguimiento';
 import { MapaSeguimiento } from './busqueda/MapaSeguimiento';
@@ -19,7 +19,7 @@ import { TarjetaTrabajador } from './busqueda/TarjetaTrabajador';
 import { CajaTotal, FilaTotal } from './busqueda/Totales';
 import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './busqueda/textosBusqueda';
 import { VistaEspera } from './busqueda/VistaEspera';
-import { VistaCancelado, VistaProgramado, VistaRecuperacion } from './busqueda/VistasPedido';
+import { VistaCancelado, VistaProgramado } from './busqueda/VistasPedido';
 import { _PantallaBusquedaTrabajadorState, type AvisosDeLlegada } from './PantallaBusquedaTrabajador.estado';
 import { type EntradaBusquedaTrabajador, useRutas } from './rutas';
 
@@ -29,6 +29,7 @@ const DURACION_FUNDIDO_MS = 400;
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
   const { plataforma, mensajero } = useApp();
   const rutas = useRutas();
+  const { superpuestos } = usePantalla();
   const avisoLlegada = useMemo<AvisosDeLlegada>(
     () => ({
       avisar: (idCliente, idSolicitud) => AvisoLlegada.avisar(idCliente, idSolicitud, plataforma),
@@ -46,6 +47,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         ciclo: plataforma.ciclo,
         rutas,
         mensajero,
+        pedido: accionesPedidoHttp(plataforma.preferencias, superpuestos),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;
@@ -62,28 +64,15 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   if (vista === 'recuperacion') {
-    // The order actions (reschedule, cancel) and their title-bar action join this view later.
     return (
       <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
-        <VistaRecuperacion
-          titulo={
-            estado._codigo === 'FUERA_HORARIO'
-              ? 'Estamos fuera del horario de atención'
-              : 'No encontramos un trabajador ahora'
-          }
-          subtitulo={
-            estado._codigo !== null
-              ? mensajeHorario({ codigo: estado._codigo })
-              : 'Elegí programar este mismo pedido o cancelarlo.'
-          }
-          cotizacion={formatearMontoSeguimiento(estado.montoTotal)}
-        />
+        {_construirRecuperacion(estado)}
       </Marco>
     );
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio}>
+      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -93,7 +82,7 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio}>
+    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
       <VistaPrincipal estado={estado} />
     </Marco>
   );
@@ -102,10 +91,12 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
 function Marco({
   titulo,
   anuncio,
+  accion,
   children,
 }: {
   titulo: string;
   anuncio: string;
+  accion?: React.ReactNode;
   children: React.ReactNode;
 }) {
   return (
@@ -120,7 +111,7 @@ function Marco({
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <BarraSeguimiento titulo={titulo} />
+      <BarraSeguimiento titulo={titulo} accion={accion} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>

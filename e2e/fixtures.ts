@@ -65,4 +65,75 @@ export const test = base.extend<{ control: ClienteControl; app: App }>({
   },
 });
 
+/** The order tracking screen, located by role and label. */
+export class Seguimiento {
+  constructor(readonly app: App) {}
+
+  get pantalla() {
+    return this.app.pantalla;
+  }
+
+  /** The polite live region that announces the order's main changes. */
+  get novedades() {
+    return this.app.page.getByRole('status', { name: 'Novedades del pedido' });
+  }
+
+  get mapa() {
+    return this.pantalla.getByRole('region', { name: 'Mapa del recorrido del trabajador' });
+  }
+
+  get panel() {
+    return this.pantalla.getByRole('region', { name: 'Estado del pedido' });
+  }
+
+  get tarjetaTrabajador() {
+    return this.pantalla.getByRole('region', { name: 'Tu trabajador' });
+  }
+
+  get confirmacionInicio() {
+    return this.pantalla.getByRole('region', { name: 'Confirmación de inicio' });
+  }
+
+  /** The worker's marker on the map (a map library element, not an accessible control). */
+  get marcadorTrabajador() {
+    return this.mapa.locator('.marcador-trabajador');
+  }
+
+  /** Where the worker's marker is drawn (its CSS transform), or null while there is none. */
+  async posicionMarcador(): Promise<string | null> {
+    if ((await this.marcadorTrabajador.count()) === 0) return null;
+    return this.marcadorTrabajador.evaluate((e) => (e as HTMLElement).style.transform);
+  }
+
+  /** The accessibility check once fades and map moves have settled. */
+  async revisarAccesibilidad() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await this.app.revisarAccesibilidad();
+  }
+}
+
+/**
+ * Counts the WebAudio contexts the page creates: in a browser each arrival chime (and alert
+ * sound) plays in a context of its own. Read with `sonidosPedidos(page)`.
+ */
+export async function contarSonidos(page: Page) {
+  await page.addInitScript(() => {
+    const global = window as unknown as { AudioContext: typeof AudioContext; __sonidos: number };
+    const Original = global.AudioContext;
+    global.__sonidos = 0;
+    global.AudioContext = class extends Original {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        super(...args);
+        global.__sonidos++;
+      }
+    };
+  });
+}
+
+export function sonidosPedidos(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
 export { expect };

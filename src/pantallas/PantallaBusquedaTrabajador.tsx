@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
+import { CalificacionServicio } from '../componentes/CalificacionServicio';
 import { coloresQuentra } from '../componentes/quentraTheme';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { textoPlano } from '../nucleo/lectoresJson';
@@ -179,12 +181,36 @@ function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }
               ubicacionDesactualizada={estado._ubicacionDesactualizada}
               resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
               confirmacion={confirmacion}
-              calificacion={null}
+              calificacion={<Calificacion estado={estado} />}
               total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
             />
           </Box>
         </Box>
       </Fade>
     </Box>
+  );
+}
+
+/**
+ * The rating of the finished order. Its worker is the one of the order's record; a record whose
+ * worker id does not read leaves nothing to rate, and the screen says so instead of a form.
+ */
+function Calificacion({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const idTrabajador = estado._idTrabajador;
+  if (idTrabajador === null) {
+    return (
+      <Typography sx={{ color: coloresQuentra.textoSecundario }}>
+        No pudimos identificar al trabajador de este pedido para calificarlo.
+      </Typography>
+    );
+  }
+  return (
+    <CalificacionServicio
+      key={`calificacion_${estado.idSolicitud}`}
+      idSolicitud={estado.idSolicitud}
+      idCliente={estado.idCliente}
+      idTrabajador={idTrabajador}
+      alCalificar={estado._cerrarPedidoCalificado}
+    />
   );
 }

@@ -53,7 +53,54 @@ export class App {
   }
 }
 
-export const test = base.extend<{ control: ClienteControl; app: App }>({
+/** The request screen, stage by stage. */
+export class Solicitud {
+  constructor(readonly app: App) {}
+
+  /** The demo customer signed in and home showing a known position. */
+  async ingresarAlInicio() {
+    await this.app.abrir();
+    await this.app.ingresar('demo@quentra.com.ar', 'demo1234');
+    await expect(this.app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+  }
+
+  /** Waits for the stage whose header title is `titulo`. */
+  async etapa(titulo: string) {
+    await expect(this.app.pantalla.getByRole('heading', { level: 1, name: titulo })).toBeVisible();
+  }
+
+  /** Taps a choice tile or button by its accessible name. */
+  async elegir(nombre: string | RegExp) {
+    await this.app.pantalla.getByRole('button', { name: nombre, exact: typeof nombre === 'string' }).click();
+  }
+
+  async cuando(opcion: 'Ahora' | 'Programar') {
+    await this.app.pantalla.getByRole('radio', { name: new RegExp(`^${opcion}`) }).click();
+  }
+
+  /** Waits until no transition or animation runs (axe measures colours mid-fade otherwise). */
+  async quieta() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  }
+
+  /** The accessibility check once the screen has settled. */
+  async revisarAccesibilidad() {
+    await this.quieta();
+    await this.app.revisarAccesibilidad();
+  }
+
+  panelCotizacion() {
+    return this.app.pantalla.getByRole('region', { name: 'Cotización lista' });
+  }
+
+  panelRevision() {
+    return this.app.pantalla.getByRole('region', { name: 'Revisá tu pedido' });
+  }
+}
+
+export const test = base.extend<{ control: ClienteControl; app: App; solicitud: Solicitud }>({
   control: async ({ baseURL }, use) => {
     const control = new ClienteControl(baseURL);
     await control.reiniciar();
@@ -62,6 +109,9 @@ export const test = base.extend<{ control: ClienteControl; app: App }>({
   app: async ({ page, control }, use) => {
     void control;
     await use(new App(page));
+  },
+  solicitud: async ({ app }, use) => {
+    await use(new Solicitud(app));
   },
 });
 

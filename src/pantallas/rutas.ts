@@ -59,6 +59,7 @@ const CARGADORES: TablaDeRutas = {
   verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
   home: () => import('./PantallaHome').then((m) => m.PantallaHome),
   explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+  solicitarServicio: () => import('./PantallaSolicitarServicio').then((m) => m.PantallaSolicitarServicio),
   busquedaTrabajador: () => import('./PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
   reclamos: () => import('./PantallaReclamos').then((m) => m.PantallaReclamos),
 };

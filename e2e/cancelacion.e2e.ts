@@ -160,6 +160,8 @@ test.describe('cancelación y recuperación', () => {
     await app.boton('PROGRAMAR').click();
     const calendario = app.page.getByRole('dialog', { name: 'Elegí la fecha del servicio' });
     await expect(calendario.getByRole('gridcell', { name: '11', selected: true })).toBeVisible();
+    await expect(calendario.getByRole('gridcell', { name: '9', exact: true })).toBeDisabled();
+    await solicitud.revisarAccesibilidad();
     await calendario.getByRole('button', { name: 'Aceptar' }).click();
     const hoja = app.page.getByLabel('Elegí el horario de llegada');
     await hoja.getByRole('button', { name: '10:00', exact: true }).click();

@@ -4,6 +4,7 @@ import {
   type App,
   expect,
   OBELISCO,
+  Reclamos,
   Seguimiento,
   type Solicitud,
   tarjetaCancelacion,
@@ -141,6 +142,37 @@ test.describe('cancelación y recuperación', () => {
     await expect(tarjeta).toContainText(`Cancelación del pedido ${id}: CANCELADO`);
     await expect(tarjeta.getByRole('button')).toHaveCount(0);
     expect(await registrosPendientes(page)).toEqual([]);
+  });
+
+  test('con el trabajo en curso la barra ofrece "INCIDENCIA", que abre los reclamos y vuelve', async ({
+    app,
+    control,
+    solicitud,
+  }) => {
+    const id = await lavadoAceptado(app, solicitud, control);
+    await control.asignar(id);
+    await control.llegada(id);
+    await control.pedirInicio(id);
+    const seguimiento = new Seguimiento(app);
+    // Once the wait view has given way to the map, one start card is left.
+    await expect(seguimiento.mapa).toBeVisible();
+    await expect(seguimiento.confirmacionInicio).toHaveCount(1);
+    await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
+    await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+    await expect(app.boton('CANCELAR')).toHaveCount(0);
+
+    await app.boton('INCIDENCIA').click();
+    const reclamos = new Reclamos(app);
+    await expect(reclamos.titulo).toBeVisible();
+    await expect(app.campo('Número de pedido (opcional)')).toHaveValue('');
+    await app.boton('Volver').click();
+    await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+    await expect(app.boton('INCIDENCIA')).toBeVisible();
+
+    await control.finalizar(id, 3600);
+    await expect(seguimiento.panel.getByText('Trabajo finalizado.')).toBeVisible();
+    await expect(app.boton('INCIDENCIA')).toHaveCount(0);
+    await expect(app.boton('CANCELAR')).toHaveCount(0);
   });
 
   test('sin trabajador: reprogramado para mañana y mostrado como programado', async ({

@@ -149,10 +149,15 @@ export class Seguimiento {
     return this.mapa.locator('.marcador-trabajador');
   }
 
-  /** Where the worker's marker is drawn (its CSS transform), or null while there is none. */
-  async posicionMarcador(): Promise<string | null> {
+  /** The point the worker's marker is drawn at (6 decimals), or null while there is none. */
+  async posicionMarcador(): Promise<{ latitud: number; longitud: number } | null> {
     if ((await this.marcadorTrabajador.count()) === 0) return null;
-    return this.marcadorTrabajador.evaluate((e) => (e as HTMLElement).style.transform);
+    const [latitud, longitud] = await this.marcadorTrabajador.evaluate((e) => [
+      (e as HTMLElement).dataset.latitud,
+      (e as HTMLElement).dataset.longitud,
+    ]);
+    if (latitud === undefined || longitud === undefined) return null;
+    return { latitud: Number(latitud), longitud: Number(longitud) };
   }
 
   /** The accessibility check once fades and map moves have settled. */

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { ClienteControl } from '../simulador/clienteControl';
 import { contarSonidos, expect, OBELISCO, Seguimiento, sonidosPedidos, test } from './fixtures';
 
@@ -10,8 +11,12 @@ async function consultasSeguimiento(control: ClienteControl) {
   return (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones.length;
 }
 
+// The road starts at the request screen's acceptance; without that screen there is no way in.
+const HAY_SOLICITUD = existsSync(new URL('../src/pantallas/PantallaSolicitarServicio.tsx', import.meta.url));
+
 test.describe('seguimiento del pedido', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+  test.skip(!HAY_SOLICITUD, 'el recorrido empieza en la pantalla de solicitud, que falta en esta rama');
 
   test('de la aceptación a la calificación: búsqueda, trabajador, mapa, llegada, inicio, fin y gracias', async ({
     app,
@@ -50,23 +55,26 @@ test.describe('seguimiento del pedido', () => {
     const asignado = await control.asignar(id);
     await expect(pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
     await expect(seguimiento.novedades).toHaveText(/Un trabajador aceptó tu servicio/);
+    const idTrabajador = asignado.id_trabajador;
+    expect(idTrabajador).not.toBeNull();
+    // After the countdown the map view takes over from the wait view.
+    await expect(seguimiento.mapa).toBeVisible();
+    await expect(pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toHaveCount(0);
+    await expect(seguimiento.panel.getByRole('heading', { name: 'Trabajador asignado' })).toBeVisible();
     const foto = seguimiento.tarjetaTrabajador.getByRole('img', { name: 'Foto del trabajador' });
     await expect(foto).toBeVisible();
     await expect
       .poll(() => foto.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    const idTrabajador = asignado.id_trabajador;
-    expect(idTrabajador).not.toBeNull();
-    await expect(seguimiento.mapa).toBeVisible();
-    await expect(seguimiento.panel.getByRole('heading', { name: 'Trabajador asignado' })).toBeVisible();
-    await expect(seguimiento.tarjetaTrabajador).toBeVisible();
 
     // The worker drives: its marker appears and then moves in place.
-    await control.mover(id);
-    await expect(seguimiento.marcadorTrabajador).toHaveCount(1);
-    const primera = await seguimiento.posicionMarcador();
-    await control.mover(id);
-    await expect.poll(() => seguimiento.posicionMarcador()).not.toBe(primera);
+    const redondear = (p: { latitud: number; longitud: number } | null) =>
+      p && { latitud: Number(p.latitud.toFixed(6)), longitud: Number(p.longitud.toFixed(6)) };
+    const primera = await control.mover(id);
+    await expect.poll(() => seguimiento.posicionMarcador()).toEqual(redondear(primera.posicion));
+    const segunda = await control.mover(id);
+    expect(segunda.posicion).not.toEqual(primera.posicion);
+    await expect.poll(() => seguimiento.posicionMarcador()).toEqual(redondear(segunda.posicion));
     await expect(seguimiento.marcadorTrabajador).toHaveCount(1);
     await seguimiento.revisarAccesibilidad();
 

@@ -352,6 +352,16 @@ describe('tracking answers drive the state machine', () => {
     expect(p.estado._temporizadorUbicacion).toBeNull();
   });
 
+  it('a pushed search without worker drops the worker, the pending start and the old reason', async () => {
+    const p = await abierto({ datosPedido: { codigo: 'FUERA_HORARIO' } });
+    await seguir(p, enCamino());
+    p.estado._aplicarInicio(documentoInicio());
+    p.estado._aplicarSinTrabajador(null, { olvidarTrabajador: true });
+    expect(p.estado._estado).toBe('SIN_TRABAJADOR');
+    expect([p.estado._codigo, p.estado._trabajador, p.estado._inicioPendiente]).toEqual([null, null, null]);
+    expect(p.estado._trabajadorAsignado).toBe(false);
+  });
+
   it('a "TRABAJANDO" answer asks for the start status instead', async () => {
     const p = await abierto();
     const antes = p.cliente.cantidad('estadoInicio');

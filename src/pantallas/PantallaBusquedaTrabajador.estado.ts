@@ -4,6 +4,7 @@ import { DisponibilidadHorarios } from '../modelos/DisponibilidadHorarios';
 import { sumarDias, textoFechaIso } from '../modelos/FechaCalendario';
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
 import { parsearJson } from '../nucleo/http';
 import { esMapa, leerEntero, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
@@ -198,6 +199,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     return textoTotal(this._facturacion, this.datosPedido, this.montoTotal);
   }
 
+  /** Tracking amount format: whole pesos, halves away from zero, grouped. */
+  _formatearMonto(monto: number): string {
+    return formatearMontoSeguimiento(monto);
+  }
+
   /** The worker id of the current record, read as an integer; null when there is none. */
   get _idTrabajador(): number | null {
     return this._trabajador ? leerEntero(this._trabajador.id_trabajador) : null;
@@ -291,6 +297,28 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     this._detenerSeguimientoUbicacion();
   }
 
+  /**
+   * No worker was found: the recovery view. A tracking answer keeps the worker and, when it brings
+   * no reason, the old one; a pushed event (`olvidarTrabajador`) drops the worker and the pending
+   * start and takes its reason as it is.
+   */
+  _aplicarSinTrabajador(codigo: string | null, { olvidarTrabajador = false } = {}): void {
+    if (this.montado) {
+      this.setState(() => {
+        this._estado = 'SIN_TRABAJADOR';
+        if (olvidarTrabajador) {
+          this._codigo = codigo;
+          this._inicioPendiente = null;
+          this._trabajadorAsignado = false;
+          this._trabajador = null;
+        } else if (codigo !== null) {
+          this._codigo = codigo;
+        }
+      });
+    }
+    this._detenerSeguimientoUbicacion();
+  }
+
   _detenerSeguimientoUbicacion(): void {
     this._sondeoUbicacion.detener();
   }
@@ -340,12 +368,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     }
 
     if (respuesta.recuperacion_disponible === true) {
-      const codigo = textoONulo(respuesta.codigo);
-      this.setState(() => {
-        this._estado = 'SIN_TRABAJADOR';
-        if (codigo !== null) this._codigo = codigo;
-      });
-      this._detenerSeguimientoUbicacion();
+      this._aplicarSinTrabajador(textoONulo(respuesta.codigo));
       return;
     }
 

@@ -55,7 +55,10 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
   return <VistaBusquedaTrabajador estado={estado} />;
 }
 
-/** Draws the state; each piece gets only the values it shows, so a change redraws only its piece. */
+/**
+ * Draws the state (the view the order's state selects); each piece gets only the values it shows,
+ * so a change redraws only its piece.
+ */
 export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
   const vista = vistaDeEstado(estado._estado);
   if (vista === 'cancelado') {
@@ -122,72 +125,108 @@ function Marco({
   );
 }
 
+/** The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. */
 function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
-  const trabajador = estado._trabajador;
-  const nombre = nombreTrabajador(trabajador);
-  const foto = ConfiguracionApi.normalizarUrlFoto(textoPlano(trabajador?.foto_perfil));
-  const confirmacion =
-    estado._inicioPendiente !== null && estado._estado !== 'TRABAJANDO' ? (
-      <TarjetaConfirmacionInicio
-        mensaje={estado._mensajeInicio}
-        confirmando={estado._confirmandoInicio}
-        alConfirmar={estado._confirmarInicio}
-      />
-    ) : null;
-  const tarjetaTrabajador = <TarjetaTrabajador nombre={nombre} foto={foto} />;
-
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
-        <Box sx={{ position: 'absolute', inset: 0 }}>
-          <VistaEspera
-            asignado={estado._trabajadorAsignado}
-            segundos={estado._segundosPublicidad}
-            confirmacion={confirmacion}
-            trabajador={tarjetaTrabajador}
-            total={<CajaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
-          />
-        </Box>
+        <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
       </Fade>
       <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ height: '33.333%', flexShrink: 0 }}>
-            <MapaSeguimiento
-              centroInicial={estado._ubicacionCliente}
-              cliente={estado._ubicacionCliente}
-              trabajador={estado._ubicacionTrabajador}
-              controlador={estado._controladorMapa}
-              alListo={estado._alMapaListo}
-            />
-          </Box>
-          <Box
-            sx={{
-              maxHeight: '66.667%',
-              overflowY: 'auto',
-              px: '16px',
-              py: '16px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '16px',
-            }}
-          >
-            {estado._trabajadorAsignado && tarjetaTrabajador}
-            {/* The chat button joins here with the order chat. */}
-            <PanelBusqueda
-              estado={estado._estado}
-              asignado={estado._trabajadorAsignado}
-              hayOfertas={estado._hayOfertas}
-              llegadaAvisada={estado._llegadaAvisada}
-              ubicacionDesactualizada={estado._ubicacionDesactualizada}
-              resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
-              confirmacion={confirmacion}
-              calificacion={<Calificacion estado={estado} />}
-              total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
-            />
-          </Box>
+          {_construirResultado(estado)}
         </Box>
       </Fade>
     </Box>
+  );
+}
+
+function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <VistaEspera
+      asignado={estado._trabajadorAsignado}
+      segundos={estado._segundosPublicidad}
+      confirmacion={_construirConfirmacionInicio(estado)}
+      trabajador={_construirDatosTrabajador(estado)}
+      total={_construirTotal(estado)}
+    />
+  );
+}
+
+function _construirTotal(estado: _PantallaBusquedaTrabajadorState) {
+  return <CajaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />;
+}
+
+/** The map view: the map in the upper third, the worker and the search panel below. */
+function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <>
+      <Box sx={{ height: '33.333%', flexShrink: 0 }}>{_construirMapa(estado)}</Box>
+      <Box
+        sx={{
+          maxHeight: '66.667%',
+          overflowY: 'auto',
+          px: '16px',
+          py: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        {estado._trabajadorAsignado && _construirDatosTrabajador(estado)}
+        {/* The chat button joins here with the order chat. */}
+        {_construirPanelBusqueda(estado)}
+      </Box>
+    </>
+  );
+}
+
+function _construirMapa(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <MapaSeguimiento
+      centroInicial={estado._ubicacionCliente}
+      cliente={estado._ubicacionCliente}
+      trabajador={estado._ubicacionTrabajador}
+      controlador={estado._controladorMapa}
+      alListo={estado._alMapaListo}
+    />
+  );
+}
+
+function _construirDatosTrabajador(estado: _PantallaBusquedaTrabajadorState) {
+  const trabajador = estado._trabajador;
+  return (
+    <TarjetaTrabajador
+      nombre={nombreTrabajador(trabajador)}
+      foto={ConfiguracionApi.normalizarUrlFoto(textoPlano(trabajador?.foto_perfil))}
+    />
+  );
+}
+
+function _construirConfirmacionInicio(estado: _PantallaBusquedaTrabajadorState) {
+  if (estado._inicioPendiente === null || estado._estado === 'TRABAJANDO') return null;
+  return (
+    <TarjetaConfirmacionInicio
+      mensaje={estado._mensajeInicio}
+      confirmando={estado._confirmandoInicio}
+      alConfirmar={estado._confirmarInicio}
+    />
+  );
+}
+
+function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <PanelBusqueda
+      estado={estado._estado}
+      asignado={estado._trabajadorAsignado}
+      hayOfertas={estado._hayOfertas}
+      llegadaAvisada={estado._llegadaAvisada}
+      ubicacionDesactualizada={estado._ubicacionDesactualizada}
+      resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
+      confirmacion={_construirConfirmacionInicio(estado)}
+      calificacion={<Calificacion estado={estado} />}
+      total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+    />
   );
 }
 

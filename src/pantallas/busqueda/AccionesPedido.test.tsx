@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
+import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { _construirRecuperacion, AccionTituloBarra, type EstadoAccionesPedido } from './AccionesPedido';
 
 it.each([
@@ -34,6 +35,7 @@ function estadoRecuperacion(cambios: Partial<EstadoAccionesPedido> = {}): Estado
     _procesando: false,
     _eligiendoHorario: false,
     montoTotal: 12345.5,
+    _formatearMonto: formatearMontoSeguimiento,
     _botonCancelacion: () => null,
     _cancelarPedido: vi.fn(async () => {}),
     _reprogramar: vi.fn(async () => {}),

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { mensajeHorario } from '../../componentes/mensajesHorarios';
-import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import type { AccionTituloPedido } from './accionesPedido';
 import { VistaRecuperacion } from './VistasPedido';
 
@@ -46,6 +45,7 @@ export interface EstadoAccionesPedido {
   readonly _procesando: boolean;
   readonly _eligiendoHorario: boolean;
   readonly montoTotal: number;
+  _formatearMonto(monto: number): string;
   _botonCancelacion(): AccionTituloPedido;
   _cancelarPedido(): Promise<void>;
   _reprogramar(): Promise<void>;
@@ -78,7 +78,7 @@ export function _construirRecuperacion(estado: EstadoAccionesPedido) {
           ? mensajeHorario({ codigo: estado._codigo })
           : 'Elegí programar este mismo pedido o cancelarlo.'
       }
-      cotizacion={formatearMontoSeguimiento(estado.montoTotal)}
+      cotizacion={estado._formatearMonto(estado.montoTotal)}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '16px' }}>
         <Button

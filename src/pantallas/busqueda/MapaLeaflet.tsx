@@ -1,5 +1,11 @@
 import 'leaflet/dist/leaflet.css';
-import { divIcon, latLngBounds, type Map as MapaLeafletInstancia } from 'leaflet';
+import {
+  divIcon,
+  type LeafletEvent,
+  latLngBounds,
+  type Map as MapaLeafletInstancia,
+  type Marker as MarcadorLeaflet,
+} from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
 import type { Posicion } from '../../plataforma/puertos';
@@ -29,6 +35,21 @@ function icono(html: string, clase: string) {
 
 const ICONO_CASA = icono(HTML_MARCADOR_CASA, 'marcador-casa');
 const ICONO_TRABAJADOR = icono(HTML_MARCADOR_TRABAJADOR, 'marcador-trabajador');
+
+/**
+ * Writes the point a marker is drawn at onto its element, when it is added and each time it moves,
+ * so that whoever watches the page (journeys, the benchmark) can tell the marker has moved.
+ */
+function anotarPosicion(evento: LeafletEvent): void {
+  const marcador = evento.target as MarcadorLeaflet;
+  const elemento = marcador.getElement();
+  if (!elemento) return;
+  const { lat, lng } = marcador.getLatLng();
+  elemento.dataset.latitud = lat.toFixed(6);
+  elemento.dataset.longitud = lng.toFixed(6);
+}
+
+const ANOTAR_POSICION = { add: anotarPosicion, move: anotarPosicion };
 
 /**
  * The tracking map, made once: the camera keeps its place across redraws and only the controller
@@ -86,7 +107,13 @@ export default function MapaLeaflet({
       <ZoomControl position="topright" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
       <Marker position={posicionCliente} icon={ICONO_CASA} interactive={false} keyboard={false} />
       {posicionTrabajador && (
-        <Marker position={posicionTrabajador} icon={ICONO_TRABAJADOR} interactive={false} keyboard={false} />
+        <Marker
+          position={posicionTrabajador}
+          icon={ICONO_TRABAJADOR}
+          interactive={false}
+          keyboard={false}
+          eventHandlers={ANOTAR_POSICION}
+        />
       )}
     </MapContainer>
   );

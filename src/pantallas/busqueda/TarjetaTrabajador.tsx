@@ -50,6 +50,11 @@ export function FotoPerfil({ url }: { url: string }) {
   );
 }
 
+/** The photo part of the worker card. */
+export function _construirFotoPerfil(url: string) {
+  return <FotoPerfil url={url} />;
+}
+
 /** "Tu trabajador": photo and full name, or "Trabajador asignado" when the record has no names. */
 export const TarjetaTrabajador = memo(function TarjetaTrabajador({
   nombre,
@@ -73,7 +78,7 @@ export const TarjetaTrabajador = memo(function TarjetaTrabajador({
       }}
     >
       <Typography sx={{ fontWeight: 700, alignSelf: 'stretch' }}>Tu trabajador</Typography>
-      <FotoPerfil url={foto} />
+      {_construirFotoPerfil(foto)}
       <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
         {nombre === '' ? 'Trabajador asignado' : nombre}
       </Typography>

@@ -26,8 +26,6 @@ export const VistaEspera = memo(function VistaEspera({
   total: ReactNode;
 }) {
   const c = coloresQuentra;
-  const Icono = asignado ? CheckIcon : SearchIcon;
-  const IconoTarjeta = asignado ? PersonIcon : LocalCarWashIcon;
   return (
     <Box
       sx={{
@@ -42,20 +40,7 @@ export const VistaEspera = memo(function VistaEspera({
         py: '24px',
       }}
     >
-      <Box
-        sx={{
-          width: 84,
-          height: 84,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: c.rellenoSeleccionado,
-          border: `2px solid ${c.acento}`,
-          flexShrink: 0,
-        }}
-      >
-        <Icono sx={{ fontSize: 44, color: c.acento }} />
-      </Box>
+      {_construirIconoBusqueda(asignado)}
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
         {asignado ? '¡Trabajador asignado!' : 'Estamos buscando un trabajador'}
       </Typography>
@@ -64,44 +49,8 @@ export const VistaEspera = memo(function VistaEspera({
           ? 'Un trabajador aceptó tu servicio.'
           : 'Estamos buscando un trabajador disponible cerca tuyo para realizar tu servicio.'}
       </Typography>
-      <QuentraSurface
-        sx={{ alignSelf: 'stretch' }}
-        contenido={
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-            <IconoTarjeta sx={{ fontSize: 36, color: c.acento }} />
-            <Typography sx={{ fontWeight: 900, letterSpacing: 1.5 }}>
-              <NombreQuentra color={c.acento} />
-            </Typography>
-            <Typography sx={{ fontWeight: 700 }}>
-              {asignado ? 'Trabajador asignado' : 'Servicios para tu hogar y vehículo'}
-            </Typography>
-            <Typography sx={{ color: c.textoSecundario, fontSize: 14 }}>
-              {asignado
-                ? 'El trabajador aceptó tu solicitud y fue asignado al servicio.'
-                : 'Conectamos tu solicitud con trabajadores disponibles cerca tuyo.'}
-            </Typography>
-          </Box>
-        }
-      />
-      {!asignado && (
-        <Box
-          role="timer"
-          aria-label={`${segundos} segundos`}
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            border: `3px solid ${c.acento}`,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Typography aria-hidden sx={{ fontSize: 26, fontWeight: 800 }}>
-            {segundos}
-          </Typography>
-        </Box>
-      )}
+      {_construirPublicidadCard(asignado)}
+      {!asignado && _construirContador(segundos)}
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
@@ -111,3 +60,75 @@ export const VistaEspera = memo(function VistaEspera({
     </Box>
   );
 });
+
+/** The round badge: a check once a worker is assigned, a magnifier while searching. */
+function _construirIconoBusqueda(asignado: boolean) {
+  const c = coloresQuentra;
+  const Icono = asignado ? CheckIcon : SearchIcon;
+  return (
+    <Box
+      sx={{
+        width: 84,
+        height: 84,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: c.rellenoSeleccionado,
+        border: `2px solid ${c.acento}`,
+        flexShrink: 0,
+      }}
+    >
+      <Icono sx={{ fontSize: 44, color: c.acento }} />
+    </Box>
+  );
+}
+
+function _construirPublicidadCard(asignado: boolean) {
+  const c = coloresQuentra;
+  const IconoTarjeta = asignado ? PersonIcon : LocalCarWashIcon;
+  return (
+    <QuentraSurface
+      sx={{ alignSelf: 'stretch' }}
+      contenido={
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
+          <IconoTarjeta sx={{ fontSize: 36, color: c.acento }} />
+          <Typography sx={{ fontWeight: 900, letterSpacing: 1.5 }}>
+            <NombreQuentra color={c.acento} />
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {asignado ? 'Trabajador asignado' : 'Servicios para tu hogar y vehículo'}
+          </Typography>
+          <Typography sx={{ color: c.textoSecundario, fontSize: 14 }}>
+            {asignado
+              ? 'El trabajador aceptó tu solicitud y fue asignado al servicio.'
+              : 'Conectamos tu solicitud con trabajadores disponibles cerca tuyo.'}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+/** The seconds left of the wait view, in a circle. */
+function _construirContador(segundos: number) {
+  const c = coloresQuentra;
+  return (
+    <Box
+      role="timer"
+      aria-label={`${segundos} segundos`}
+      sx={{
+        width: 64,
+        height: 64,
+        borderRadius: '50%',
+        border: `3px solid ${c.acento}`,
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Typography aria-hidden sx={{ fontSize: 26, fontWeight: 800 }}>
+        {segundos}
+      </Typography>
+    </Box>
+  );
+}

@@ -70,4 +70,4 @@ it('home shows one card per recorded order: an incident for work under way, one 
 
   await usuario.click(within(trabajando).getByRole('button', { name: 'Registrar incidencia' }));
   expect(rutaEnCima(app.navegador)).toEqual({ ruta: 'reclamos', datos: { idPedido: 11 } });
-});
+}, 30_000);

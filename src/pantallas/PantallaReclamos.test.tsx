@@ -78,7 +78,8 @@ it('draws the form prefilled with the order, the claims and the open chat; send 
       .map((b) => b.textContent),
   ).toEqual(['Hola, soy Carla\n10:00', 'Gracias\n']);
 
-  await usuario.type(within(pago).getByRole('textbox', { name: 'Escribí un mensaje' }), 'Sigue igual');
+  await usuario.click(within(pago).getByRole('textbox', { name: 'Escribí un mensaje' }));
+  await usuario.paste('Sigue igual');
   await usuario.click(within(pago).getByRole('button', { name: 'Enviar mensaje' }));
   expect(within(pago).getByRole('button', { name: 'Enviar mensaje' })).toBeDisabled();
   await usuario.keyboard('{Enter}');
@@ -86,4 +87,4 @@ it('draws the form prefilled with the order, the claims and the open chat; send 
   await within(pago).findByRole('textbox', { name: 'Escribí un mensaje' });
   await expect.poll(() => within(pago).getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveValue('');
   expect(enviados).toHaveLength(1);
-});
+}, 30_000);

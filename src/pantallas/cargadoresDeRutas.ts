@@ -13,6 +13,8 @@ const CARGADORES: TablaDeRutas = {
   solicitarServicio: () => import('./PantallaSolicitarServicio').then((m) => m.PantallaSolicitarServicio),
   busquedaTrabajador: () => import('./PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
   reclamos: () => import('./PantallaReclamos').then((m) => m.PantallaReclamos),
+  economia: () => import('../economia/PantallaEconomia').then((m) => m.PantallaEconomia),
+  programados: () => import('./PantallaProgramados').then((m) => m.PantallaProgramados),
 };
 
 export function cargarRuta<K extends NombreRuta>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {

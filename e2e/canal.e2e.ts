@@ -1,4 +1,12 @@
+import type { ClienteControl } from '../simulador/clienteControl';
 import { test as base, expect, OBELISCO, PedidoEnVivo } from './fixtures';
+
+/** Control verbs for frames a browser cannot send by text: a binary one, and a drop with no close. */
+type VerbosDeCanal = ClienteControl &
+  Partial<{
+    emitirBinario(idCliente: number, base64?: string): Promise<number>;
+    soltarCanal(idCliente?: number): Promise<number>;
+  }>;
 
 const HOY = '2027-03-10';
 
@@ -97,5 +105,52 @@ test.describe('canal en vivo del pedido', () => {
 
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);
+  });
+
+  test('marcos dañados no rompen el canal ni cambian el pedido', async ({
+    app,
+    control,
+    enVivo,
+    solicitud,
+  }) => {
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+    await enVivo.canalAbierto(idCliente);
+    for (const crudo of [
+      'esto no es JSON',
+      '[1, 2, 3]',
+      '"un texto"',
+      JSON.stringify({ tipo: 'desconocido', id_solicitud: idSolicitud }),
+      // The id of a cancellation must be a JSON number: as text it names no order.
+      JSON.stringify({ tipo: 'pedido_cancelado', id_solicitud: String(idSolicitud) }),
+    ]) {
+      expect(await control.emitirCrudo(idCliente, crudo)).toBe(1);
+    }
+    const verbos = control as VerbosDeCanal;
+    if (verbos.emitirBinario) expect(await verbos.emitirBinario(idCliente)).toBe(1);
+    await control.emitir(idCliente, {
+      tipo: 'trabajador_asignado',
+      id_solicitud: idSolicitud,
+      trabajador: { id_trabajador: 902, nombre: 'Sigue', apellido: 'Andando' },
+    });
+    await expect(enVivo.seguimiento.tarjetaTrabajador).toContainText('Sigue Andando');
+    await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+    // The same channel took every frame: none of them made the app reconnect.
+    const handshakes = await control.registro({ camino: `/ws/cliente/${idCliente}` });
+    expect(handshakes.peticiones.filter((p) => p.status === 101)).toHaveLength(1);
+  });
+
+  test('un corte sin marco de cierre también vuelve en 5 segundos', async ({
+    control,
+    enVivo,
+    solicitud,
+  }) => {
+    const verbos = control as VerbosDeCanal;
+    test.skip(!verbos.soltarCanal, 'este simulador no sabe cortar un canal sin marco de cierre');
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+    await enVivo.canalAbierto(idCliente);
+    expect(await verbos.soltarCanal?.(idCliente)).toBe(1);
+    await control.asignar(idSolicitud);
+    await enVivo.canalAbierto(idCliente, 7_000);
+    await expect(enVivo.seguimiento.tarjetaTrabajador).toBeVisible();
   });
 });

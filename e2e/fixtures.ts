@@ -142,3 +142,44 @@ export function sonidosPedidos(page: Page): Promise<number> {
 }
 
 export { expect };
+
+export const DEMO = { correo: 'demo@quentra.com.ar', contrasena: 'demo1234' };
+
+/** From the login screen to home as the demo customer, with the position known. */
+export async function ingresarComoDemo(app: App) {
+  await app.abrir();
+  await app.ingresar(DEMO.correo, DEMO.contrasena);
+  await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+}
+
+/** "Mis pagos": the cards of finished orders, each a list item titled "Pedido #id · ...". */
+export class PantallaPagos {
+  constructor(readonly app: App) {}
+
+  get tarjetas() {
+    return this.app.pantalla.getByRole('list', { name: 'Servicios finalizados' }).getByRole('listitem');
+  }
+
+  tarjeta(pedidoId: number | string) {
+    return this.tarjetas.filter({ hasText: new RegExp(`^Pedido #${pedidoId} · `) });
+  }
+
+  /** The id of the first card that offers "Pagar con Mercado Pago". */
+  async primerPedidoImpago(): Promise<string> {
+    const tarjeta = this.tarjetas
+      .filter({ has: this.app.page.getByRole('button', { name: 'Pagar con Mercado Pago' }) })
+      .first();
+    const titulo = (await tarjeta.textContent()) ?? '';
+    const id = /^Pedido #(\d+)/.exec(titulo)?.[1];
+    expect(id, 'un pedido de Mercado Pago sin pagar').toBeTruthy();
+    return id!;
+  }
+
+  get error() {
+    return this.app.pantalla.getByRole('alert');
+  }
+
+  get enlace() {
+    return this.app.pantalla.getByLabel('Enlace de pago');
+  }
+}

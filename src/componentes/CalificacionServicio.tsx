@@ -57,6 +57,7 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
               return (
                 <Tooltip key={n} title={textoEstrella(n)}>
                   <IconButton
+                    aria-label={textoEstrella(n)}
                     aria-pressed={n === estado._estrellas}
                     disabled={ocupado}
                     onClick={() => estado._elegirEstrellas(n)}

@@ -27,6 +27,25 @@ export function esRutaDeOperaciones(url: string): boolean {
   );
 }
 
+/**
+ * The Spanish text of a refusal made by the framework itself (router, body parser, size limit):
+ * never its own code or message, which would echo the path or name internals.
+ */
+export function textoDeErrorDelMarco(error: { code?: string }, status: number): string {
+  const codigo = error.code ?? '';
+  if (codigo === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415)
+    return 'El cuerpo debe enviarse como application/json.';
+  if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
+    return 'El cuerpo de la solicitud es demasiado grande.';
+  if (codigo === 'FST_ERR_MAX_PARAM_LENGTH' || status === 414) return 'La dirección pedida es demasiado larga.';
+  if (codigo === 'FST_ERR_BAD_URL') return 'La dirección pedida no es válida.';
+  if (codigo === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'El cuerpo de la solicitud está vacío.';
+  if (codigo.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
+    return 'El cuerpo de la solicitud no es un JSON válido.';
+  if (status === 404) return 'Recurso inexistente.';
+  return 'Solicitud inválida.';
+}
+
 /** The body of a refusal in the style of `url`. */
 export function cuerpoDeError(url: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
   if (esRutaDeOperaciones(url)) return { exito: false, mensaje, detail: mensaje, ...extra };

@@ -1,6 +1,7 @@
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
 import { CanalEnVivo } from './canal';
 import { ErrorDeTransicion } from './ciclo';
@@ -11,7 +12,7 @@ import { registrarCors } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
-import { Intercepciones } from './intercepciones';
+import { type FallaConexion, Intercepciones } from './intercepciones';
 import { modulos as modulosDeFuncion } from './modulos/index';
 import { Nucleo } from './nucleo';
 import { registrarBusqueda } from './operaciones/busqueda';
@@ -20,7 +21,13 @@ import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
-import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones } from './respuestas';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
+import {
+  cuerpoDeError,
+  ErrorPeticion,
+  esRutaDeOperaciones,
+  textoDeErrorDelMarco,
+} from './respuestas';
 import { sembrarDemo } from './semilla';
 import { registrarTiles } from './tiles';
 import { obtenerCertificado } from './tls';
@@ -62,16 +69,22 @@ export function contrasenaDemoPorDefecto(): string {
   return process.env.SIMULADOR_CONTRASENA_DEMO || 'demo1234';
 }
 
-/** The Spanish text of a refusal made by Fastify itself (body parser, size limit, ...). */
-function textoDeErrorDeFastify(error: FastifyError, status: number): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-    return 'El cuerpo debe enviarse como application/json.';
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
-    return 'El cuerpo de la solicitud es demasiado grande.';
-  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'El cuerpo de la solicitud está vacío.';
-  if (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
-    return 'El cuerpo de la solicitud no es un JSON válido.';
-  return 'Solicitud inválida.';
+/**
+ * Ends a connection without an answer: "reset" with a TCP reset (the client reads ECONNRESET),
+ * "cerrar" with an orderly close (the client reads an empty answer).
+ */
+function cortarConexion(socket: Socket, falla: FallaConexion): void {
+  if (falla === 'reset') {
+    // A TLS socket sits on the TCP one; the reset goes to the TCP connection itself.
+    const tcp = (socket as Socket & { _parent?: Socket })._parent ?? socket;
+    if (typeof tcp.resetAndDestroy === 'function') {
+      try {
+        tcp.resetAndDestroy();
+        return;
+      } catch {}
+    }
+  }
+  socket.destroy();
 }
 
 export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<Simulador> {
@@ -117,17 +130,43 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
+    // One spelling of every path before routing, CORS, the log and the control API's rules.
+    rewriteUrl: (req) => normalizarCamino(req.url ?? '/'),
+    // Refusals of the router itself (a broken path, a path parameter too long) in the service's shape.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      const respuesta = reply as unknown as FastifyReply;
+      return respuesta
+        .code(status)
+        .header('Cache-Control', 'no-store')
+        .send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
+    },
+  });
+
+  // The body parser keeps the text of a body that is not JSON, for the request log.
+  const parserJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, texto, hecho) => {
+    parserJson(request, texto as string, (error, valor) => {
+      if (error) registro.cuerpoIlegible(request, String(texto));
+      hecho(error, valor);
+    });
   });
 
   registrarCors(app);
   app.addHook('onRequest', async (request, reply) => {
-    const camino = request.url.split('?')[0] ?? '';
+    const camino = caminoDe(request.url);
     // The control API's own calls are neither logged nor intercepted.
-    if (camino.startsWith('/control/')) return;
+    if (esCaminoDeControl(camino)) return;
     registro.iniciar(request);
     const regla = intercepciones.tomar(request.method, camino);
     if (!regla) return;
     if (regla.demoraMs > 0) await nucleo.programador.esperar(regla.demoraMs);
+    if (regla.falla !== null) {
+      registro.terminar(request, null);
+      cortarConexion(request.raw.socket, regla.falla);
+      return reply.hijack();
+    }
     if (regla.status === null && regla.json === undefined && regla.texto === undefined) return;
     reply.code(regla.status ?? 200).header('Cache-Control', 'no-store');
     if (regla.texto !== undefined) {
@@ -140,7 +179,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   app.addHook('onResponse', async (request, reply) => registro.terminar(request, reply.statusCode));
   app.addHook('onRequestAbort', async (request) => registro.terminar(request, null));
   app.addHook('onSend', async (request, reply, carga) => {
-    if (/^\/(clientes|operaciones|control)\//.test(request.url) && !reply.hasHeader('Cache-Control')) {
+    if (/^\/(clientes|operaciones|control)(\/|$)/.test(request.url) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
     return carga;
@@ -156,7 +195,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(cuerpoDeError(request.url, textoDeErrorDeFastify(error, status)));
+      return reply.code(status).send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
     }
     avisar(`Error al atender ${request.method} ${request.url}: ${error.stack ?? error.message}`);
     return reply.code(500).send(cuerpoDeError(request.url, 'Error interno del servicio.'));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ContextoServidor } from '../contexto';
 import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
+import { FALLAS_DE_CONEXION, type FallaConexion } from '../intercepciones';
 import { ErrorPeticion } from '../respuestas';
 import { crearClienteVerificado } from '../semilla';
 import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
@@ -122,8 +123,15 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       if (texto !== undefined && tieneJson)
         throw new ErrorPeticion(400, 'Indicá "json" o "texto", no ambos.');
       const demoraMs = entero(cuerpo.demoraMs ?? 0, 'demoraMs');
-      if (status === undefined && texto === undefined && !tieneJson && demoraMs === 0) {
-        throw new ErrorPeticion(400, 'Indicá "status", "json", "texto" o "demoraMs".');
+      const falla = opcional<string>(cuerpo, 'falla', 'string');
+      if (falla !== undefined && !(FALLAS_DE_CONEXION as readonly string[]).includes(falla)) {
+        throw new ErrorPeticion(400, `"falla" es uno de: ${FALLAS_DE_CONEXION.join(', ')}.`);
+      }
+      if (falla !== undefined && (status !== undefined || texto !== undefined || tieneJson)) {
+        throw new ErrorPeticion(400, 'Con "falla" no hay respuesta: sin "status", "json" ni "texto".');
+      }
+      if (status === undefined && texto === undefined && !tieneJson && demoraMs === 0 && falla === undefined) {
+        throw new ErrorPeticion(400, 'Indicá "status", "json", "texto", "demoraMs" o "falla".');
       }
       intercepciones.agregar({
         camino,
@@ -134,6 +142,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         ...(texto !== undefined ? { texto } : {}),
         tipoContenido: opcional<string>(cuerpo, 'tipoContenido', 'string') ?? null,
         demoraMs,
+        falla: (falla as FallaConexion | undefined) ?? null,
       });
       return { ok: true, pendientes: intercepciones.pendientes() };
     });

@@ -35,9 +35,7 @@ export function normalizarCamino(url: string): string {
 }
 
 function codificar(segmento: string): string {
-  return encodeURIComponent(segmento).replace(/%(?:3A|40|24|26|2B|2C|3B|3D)/gi, (c) =>
-    decodeURIComponent(c),
-  );
+  return encodeURIComponent(segmento).replace(/%(?:3A|40|24|26|2B|2C|3B|3D)/gi, (c) => decodeURIComponent(c));
 }
 
 /** The path part of a request's URL (no query). */

@@ -60,7 +60,10 @@ function recortar(texto: string, maximo: number): string {
  * A JSON value as text without its secrets, stopping at `limite` characters and at a fixed depth
  * (deeper values become "…"). `completo` is false when anything was left out.
  */
-export function textoAcotado(valor: unknown, limite = MAXIMO_BYTES_CUERPO): { texto: string; completo: boolean } {
+export function textoAcotado(
+  valor: unknown,
+  limite = MAXIMO_BYTES_CUERPO,
+): { texto: string; completo: boolean } {
   const partes: string[] = [];
   let largo = 0;
   let completo = true;
@@ -110,8 +113,9 @@ export function textoAcotado(valor: unknown, limite = MAXIMO_BYTES_CUERPO): { te
 function textoCrudoEnmascarado(texto: string): string {
   const enmascarado = texto
     .slice(0, 64 * 1024)
-    .replace(/("([^"\\]{0,64})"\s*:\s*)("(?:[^"\\]|\\.){0,2048}"?|[^,}\]\s]{1,64})/g, (todo, antes, clave, _v) =>
-      esSecreta(clave) ? `${antes}"***"` : todo,
+    .replace(
+      /("([^"\\]{0,64})"\s*:\s*)("(?:[^"\\]|\\.){0,2048}"?|[^,}\]\s]{1,64})/g,
+      (todo, antes, clave, _v) => (esSecreta(clave) ? `${antes}"***"` : todo),
     );
   return recortar(enmascarado, MAXIMO_BYTES_CUERPO);
 }
@@ -218,7 +222,8 @@ export class RegistroPeticiones {
     return this._entradas
       .filter(
         (e) =>
-          e.n > (filtro.desde ?? 0) && (filtro.camino === undefined || coincideCamino(filtro.camino, e.camino)),
+          e.n > (filtro.desde ?? 0) &&
+          (filtro.camino === undefined || coincideCamino(filtro.camino, e.camino)),
       )
       .map(({ cuerpoTexto, cuerpoEsJson, bytes: _, ...entrada }) => ({
         ...entrada,

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import { CanalEnVivo } from './canal';
 import { ErrorDeTransicion } from './ciclo';
 import type { ContextoServidor, Modo } from './contexto';
@@ -21,13 +22,7 @@ import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
-import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
-import {
-  cuerpoDeError,
-  ErrorPeticion,
-  esRutaDeOperaciones,
-  textoDeErrorDelMarco,
-} from './respuestas';
+import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones, textoDeErrorDelMarco } from './respuestas';
 import { sembrarDemo } from './semilla';
 import { registrarTiles } from './tiles';
 import { obtenerCertificado } from './tls';
@@ -188,6 +183,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ErrorPeticion) {
       if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      reply.headers(error.headers);
       return reply.code(error.status).send(cuerpoDeError(request.url, error.message, error.extra));
     }
     if (error instanceof ErrorDeTransicion) {

@@ -130,7 +130,13 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       if (falla !== undefined && (status !== undefined || texto !== undefined || tieneJson)) {
         throw new ErrorPeticion(400, 'Con "falla" no hay respuesta: sin "status", "json" ni "texto".');
       }
-      if (status === undefined && texto === undefined && !tieneJson && demoraMs === 0 && falla === undefined) {
+      if (
+        status === undefined &&
+        texto === undefined &&
+        !tieneJson &&
+        demoraMs === 0 &&
+        falla === undefined
+      ) {
         throw new ErrorPeticion(400, 'Indicá "status", "json", "texto", "demoraMs" o "falla".');
       }
       intercepciones.agregar({

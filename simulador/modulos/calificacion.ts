@@ -1,16 +1,6 @@
 import type { ModuloSimulador, NucleoSimulador } from '../contrato';
-import {
-  type Cuerpo,
-  clienteAutorizado,
-  ErrorHttp,
-  estadoPorNucleo,
-  invalido,
-  leerCuerpo,
-  leerId,
-  rechazoDeOperacion,
-  ruta,
-  textoHora,
-} from './comun';
+import { type Cuerpo, clienteAutorizado, ErrorPeticion, invalido, leerIdNumeroOTexto } from '../respuestas';
+import { estadoPorNucleo, leerCuerpo, rechazoDeOperacion, ruta, textoHora } from './comun';
 
 /** The customer's rating of the worker of a finished order: once per order. */
 
@@ -36,15 +26,15 @@ const aJson = (c: Calificacion) => ({
 
 /** Reads the three ids the app sends and checks them against the token's customer and the order. */
 function leerIdentidad(nucleo: NucleoSimulador, cuerpo: Cuerpo, idClienteToken: number) {
-  const idSolicitud = leerId(cuerpo, 'id_solicitud');
-  const idCliente = leerId(cuerpo, 'id_cliente');
-  const idTrabajador = leerId(cuerpo, 'id_trabajador');
-  if (idCliente !== idClienteToken) throw new ErrorHttp(403, 'El pedido no pertenece a esta cuenta.');
+  const idSolicitud = leerIdNumeroOTexto(cuerpo, 'id_solicitud');
+  const idCliente = leerIdNumeroOTexto(cuerpo, 'id_cliente');
+  const idTrabajador = leerIdNumeroOTexto(cuerpo, 'id_trabajador');
+  if (idCliente !== idClienteToken) throw new ErrorPeticion(403, 'El pedido no pertenece a esta cuenta.');
   const pedido = nucleo.pedido(idSolicitud);
-  if (!pedido || pedido.idCliente !== idClienteToken) throw new ErrorHttp(404, 'Pedido no encontrado.');
+  if (!pedido || pedido.idCliente !== idClienteToken) throw new ErrorPeticion(404, 'Pedido no encontrado.');
   const identidad = { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
   if (pedido.trabajador?.id !== idTrabajador) {
-    throw new ErrorHttp(200, 'El trabajador no corresponde a este pedido.', {
+    throw new ErrorPeticion(200, 'El trabajador no corresponde a este pedido.', {
       codigo: 'TRABAJADOR_NO_CORRESPONDE',
       ...identidad,
     });

@@ -73,8 +73,13 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     },
     finalizar: (p, c) => finalizar(nucleo, p, opcional<number>(c, 'duracion_segundos', 'number')),
     cancelar: (p) => cancelar(nucleo, p, 'servidor'),
+    // Without "codigo" the usual reason; with "codigo": null the outcome carries no code at all.
     'sin-trabajador': (p, c) =>
-      sinTrabajador(nucleo, p, opcional<string>(c, 'codigo', 'string') ?? 'SIN_TRABAJADORES_DISPONIBLES'),
+      sinTrabajador(
+        nucleo,
+        p,
+        c.codigo === null ? null : (opcional<string>(c, 'codigo', 'string') ?? 'SIN_TRABAJADORES_DISPONIBLES'),
+      ),
   };
 
   const pedidoDe = (texto: string): Pedido => {

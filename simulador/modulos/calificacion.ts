@@ -10,7 +10,6 @@ interface Calificacion {
   creadaEn: Date;
 }
 
-const LARGO_MAXIMO_COMENTARIO = 2000;
 
 const estadoDe = estadoPorNucleo((nucleo) => {
   const calificaciones = new Map<number, Calificacion>();
@@ -58,11 +57,8 @@ function leerPuntuacion(cuerpo: Cuerpo): number {
 function leerComentario(cuerpo: Cuerpo): string {
   const valor = cuerpo.comentario_cliente ?? '';
   if (typeof valor !== 'string') throw invalido('El comentario debe ser un texto.');
-  const comentario = valor.trim();
-  if (comentario.length > LARGO_MAXIMO_COMENTARIO) {
-    throw invalido(`El comentario admite hasta ${LARGO_MAXIMO_COMENTARIO} caracteres.`);
-  }
-  return comentario;
+  // Any length the body limit lets through is kept: the app has no way to show a refusal of length.
+  return valor.trim();
 }
 
 const comentariosSembrados = [

@@ -24,13 +24,14 @@ const MENSAJE_SIN_TRABAJADOR =
 
 /** The answer that hands an order without worker to the recovery view. */
 function respuestaRecuperacion(pedido: Pedido): Cuerpo {
-  const codigo = pedido.interno.codigo ?? 'SIN_TRABAJADORES_DISPONIBLES';
+  const codigo = pedido.interno.codigo;
   const mensaje = codigo === 'FUERA_HORARIO' ? MENSAJES_HORARIO.FUERA_HORARIO : MENSAJE_SIN_TRABAJADOR;
   return {
     ...documentoPedido(pedido),
     exito: false,
     mensaje,
-    codigo,
+    // The ordinary "nobody available" carries no code.
+    ...(codigo === null ? {} : { codigo }),
     recuperacion_disponible: true,
     ofrecer_programar: true,
   };

@@ -32,11 +32,11 @@ export function registrarSeguimiento(app: FastifyInstance, nucleo: Nucleo): void
     const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
     return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
       if (cuerpo.confirmado !== true) {
-        return rechazo(
-          'INICIO_NO_CONFIRMADO',
-          'El inicio queda pendiente hasta que lo confirmes.',
-          documentoInicio(pedido),
-        );
+        // A refusal, never read as success: the start document's own "exito" and "mensaje" give way.
+        return {
+          ...documentoInicio(pedido),
+          ...rechazo('INICIO_NO_CONFIRMADO', 'El inicio queda pendiente hasta que lo confirmes.'),
+        };
       }
       if (pedido.trabajador?.id !== idTrabajador) {
         return rechazo('TRABAJADOR_DISTINTO', 'El trabajador indicado no es el asignado a este pedido.');

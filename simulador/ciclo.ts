@@ -257,12 +257,7 @@ export function cancelar(nucleo: Nucleo, pedido: Pedido, origen: 'cliente' | 'se
 }
 
 /** No worker takes the order; the customer may reschedule or cancel it. */
-export function sinTrabajador(
-  nucleo: Nucleo,
-  pedido: Pedido,
-  codigo: string | null,
-  forzar = false,
-): void {
+export function sinTrabajador(nucleo: Nucleo, pedido: Pedido, codigo: string | null, forzar = false): void {
   if (!forzar) exigir(pedido, BUSCANDO_O_EN_CAMINO, 'sin-trabajador');
   const i = pedido.interno;
   i.codigo = codigo;

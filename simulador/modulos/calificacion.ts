@@ -10,7 +10,6 @@ interface Calificacion {
   creadaEn: Date;
 }
 
-
 const estadoDe = estadoPorNucleo((nucleo) => {
   const calificaciones = new Map<number, Calificacion>();
   nucleo.alReiniciar(() => calificaciones.clear());

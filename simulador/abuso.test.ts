@@ -39,16 +39,22 @@ beforeEach(async () => {
 const anidado = (niveles: number) => `${'['.repeat(niveles)}${']'.repeat(niveles)}`;
 
 describe('registro de peticiones bajo cuerpos hostiles', () => {
-  it('guarda un cuerpo anidado 20.000 niveles como texto recortado y el registro se sigue leyendo', async () => {
+  it('rechaza un cuerpo anidado 20.000 niveles, lo guarda como texto recortado y el registro se sigue leyendo', async () => {
     const r = await a.post('/operaciones/seguimiento', anidado(20_000));
-    expect(r.status).toBe(401);
+    expect([r.status, r.json.detail]).toEqual([
+      400,
+      'El cuerpo de la solicitud tiene demasiados niveles anidados (hasta 64).',
+    ]);
+    // Deep, but within what the parser takes: the log keeps its first levels only.
+    const permitido = await a.post('/operaciones/seguimiento', anidado(60));
+    expect(permitido.status).toBe(401);
     const { peticiones } = await a.control.registro({ camino: '/operaciones/seguimiento' });
-    expect(peticiones).toHaveLength(1);
-    const entrada = peticiones[0];
-    expect(entrada?.cuerpoRecortado).toBe(true);
-    expect(typeof entrada?.cuerpo).toBe('string');
-    expect(String(entrada?.cuerpo)).toMatch(/… \[recortado/);
-    expect(String(entrada?.cuerpo).length).toBeLessThan(4200);
+    expect(peticiones.map((p) => [p.status, p.cuerpoRecortado, typeof p.cuerpo])).toEqual([
+      [400, true, 'string'],
+      [401, true, 'string'],
+    ]);
+    expect(String(peticiones[0]?.cuerpo)).toMatch(/^\[{4096}… \[recortado: 40000 bytes\]$/);
+    expect(String(peticiones[1]?.cuerpo)).toBe(`${'['.repeat(16)}"…"${']'.repeat(16)}… [recortado]`);
     // A body that is not JSON at all is kept as cut text too, secrets masked.
     const roto = await a.post(
       '/clientes/login',

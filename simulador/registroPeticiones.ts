@@ -53,7 +53,17 @@ function esSecreta(clave: string): boolean {
 }
 
 function recortar(texto: string, maximo: number): string {
-  return texto.length <= maximo ? texto : `${texto.slice(0, maximo)}… [recortado: ${texto.length} bytes]`;
+  return texto.length <= maximo
+    ? texto
+    : propio(`${texto.slice(0, maximo)}… [recortado: ${texto.length} bytes]`);
+}
+
+/**
+ * A copy that holds its own characters. A piece cut from a long text may keep the whole long
+ * text alive behind it; an entry must hold only what it shows.
+ */
+function propio(texto: string): string {
+  return Buffer.from(texto, 'utf8').toString('utf8');
 }
 
 /**
@@ -184,7 +194,7 @@ export class RegistroPeticiones {
       const { texto, completo } = textoAcotado(request.body);
       cuerpoEsJson = completo;
       cuerpoRecortado = !completo;
-      cuerpoTexto = completo ? texto : `${texto}… [recortado]`;
+      cuerpoTexto = propio(completo ? texto : `${texto}… [recortado]`);
     }
     const headers = enmascararHeaders(request.headers);
     const ruta = recortar(request.url, MAXIMO_BYTES_TEXTO);

@@ -64,6 +64,32 @@ export function contrasenaDemoPorDefecto(): string {
   return process.env.SIMULADOR_CONTRASENA_DEMO || 'demo1234';
 }
 
+/** Levels of nesting a JSON body may have; the app's bodies have three or four. */
+export const PROFUNDIDAD_MAXIMA_JSON = 64;
+
+/**
+ * True when a JSON text (UTF-8 bytes) opens more than `maximo` arrays or objects inside one
+ * another. Bytes of multi-byte characters are all 0x80 or above, so they never look like syntax.
+ */
+export function excedeProfundidad(bytes: Uint8Array, maximo: number): boolean {
+  let profundidad = 0;
+  let enTexto = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const c = bytes[i];
+    if (enTexto) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) enTexto = false;
+    } else if (c === 0x22) {
+      enTexto = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++profundidad > maximo) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      profundidad--;
+    }
+  }
+  return false;
+}
+
 /**
  * Ends a connection without an answer: "reset" with a TCP reset (the client reads ECONNRESET),
  * "cerrar" with an orderly close (the client reads an empty answer).
@@ -138,14 +164,39 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     },
   });
 
-  // The body parser keeps the text of a body that is not JSON, for the request log.
+  // The body parser keeps the text of a body that is not JSON, for the request log. A body nested
+  // deeper than any call of the service needs is refused before parsing: parsing 256 KB of nested
+  // brackets holds the event loop for tens of milliseconds, and every other caller waits.
+  // A refused body was read whole, so its refusal comes from a hook and the connection stays open
+  // (a refusal from the parser itself closes it, and the next call pays a new TLS handshake).
   const parserJson = app.getDefaultJsonParser('error', 'error');
+  const cuerposRechazados = new WeakMap<object, Error>();
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, texto, hecho) => {
-    parserJson(request, texto as string, (error, valor) => {
-      if (error) registro.cuerpoIlegible(request, String(texto));
-      hecho(error, valor);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, cuerpo, hecho) => {
+    const bytes = cuerpo as Buffer;
+    const rechazar = (error: Error) => {
+      registro.cuerpoIlegible(request, bytes.subarray(0, 64 * 1024).toString('utf8'));
+      cuerposRechazados.set(request, error);
+      hecho(null, undefined);
+    };
+    // Scanned as bytes: a refused body is never made into a string.
+    if (excedeProfundidad(bytes, PROFUNDIDAD_MAXIMA_JSON)) {
+      rechazar(
+        new ErrorPeticion(
+          400,
+          `El cuerpo de la solicitud tiene demasiados niveles anidados (hasta ${PROFUNDIDAD_MAXIMA_JSON}).`,
+        ),
+      );
+      return;
+    }
+    parserJson(request, bytes.toString('utf8'), (error, valor) => {
+      if (error) rechazar(error);
+      else hecho(null, valor);
     });
+  });
+  app.addHook('preValidation', async (request) => {
+    const error = cuerposRechazados.get(request);
+    if (error) throw error;
   });
 
   registrarCors(app);

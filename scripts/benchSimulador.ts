@@ -239,9 +239,16 @@ async function faseDeAbuso(
   terminado = true;
   await Promise.all(sondeos);
   const registro = await pedir(base, '/control/registro?desde=0', undefined);
-  // Let the collector run once the flood is over, as it would between bursts.
   await new Promise((r) => setTimeout(r, 2000));
   const rssDespues = rssMb(pid);
+  // After a calm while the collector gives memory back, as it would between bursts.
+  await new Promise((r) => setTimeout(r, 15_000));
+  const rssEnCalma = rssMb(pid);
+  const estado = await pedir(base, '/control/estado', undefined);
+  const memoria = estado.json?.memoria as
+    | { heapReservado: number; heapUsado: number; externa: number }
+    | undefined;
+  const enRegistro = estado.json?.registro as { entradas: number; bytes: number } | undefined;
   console.log(
     `Peticiones malas: ${MALAS} en ${segundos.toFixed(1)} s; 5xx: ${status5xx}; sin respuesta: ${sinRespuesta}`,
   );
@@ -249,7 +256,12 @@ async function faseDeAbuso(
   console.log(
     `Peticiones buenas durante el abuso: ${buenas.length}, errores ${erroresBuenos}; p50 ${percentil(buenas, 50).toFixed(2)} ms  p99 ${percentil(buenas, 99).toFixed(2)} ms`,
   );
-  console.log(`RSS del simulador: antes ${rssAntes.toFixed(0)} MB, después ${rssDespues.toFixed(0)} MB`);
+  console.log(
+    `RSS del simulador: antes ${rssAntes.toFixed(0)} MB, después ${rssDespues.toFixed(0)} MB, tras 15 s en calma ${rssEnCalma.toFixed(0)} MB`,
+  );
+  console.log(
+    `Después: heap de V8 reservado ${memoria?.heapReservado} MB, en uso ${memoria?.heapUsado} MB, fuera del heap ${memoria?.externa} MB; registro ${enRegistro?.entradas} entradas, ${((enRegistro?.bytes ?? 0) / 1048576).toFixed(1)} MB`,
+  );
   if (status5xx > 0 || sinRespuesta > 0 || erroresBuenos > 0 || registro.status !== 200) process.exitCode = 1;
 }
 

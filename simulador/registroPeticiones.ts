@@ -120,14 +120,15 @@ export function textoAcotado(
 }
 
 /** The text of a body that did not parse: secret-looking members masked, then cut. */
-function textoCrudoEnmascarado(texto: string): string {
+function textoCrudoEnmascarado(texto: string, largoTotal = texto.length): string {
   const enmascarado = texto
     .slice(0, 64 * 1024)
     .replace(
       /("([^"\\]{0,64})"\s*:\s*)("(?:[^"\\]|\\.){0,2048}"?|[^,}\]\s]{1,64})/g,
       (todo, antes, clave, _v) => (esSecreta(clave) ? `${antes}"***"` : todo),
     );
-  return recortar(enmascarado, MAXIMO_BYTES_CUERPO);
+  if (largoTotal <= MAXIMO_BYTES_CUERPO) return recortar(enmascarado, MAXIMO_BYTES_CUERPO);
+  return propio(`${enmascarado.slice(0, MAXIMO_BYTES_CUERPO)}… [recortado: ${largoTotal} bytes]`);
 }
 
 export function enmascararHeaders(headers: FastifyRequest['headers']): Record<string, string> {
@@ -152,7 +153,7 @@ export class RegistroPeticiones {
   private readonly _maximos = new Map<string, number>();
   private readonly _abiertas = new WeakMap<FastifyRequest, { inicio: number; camino: string }>();
   /** Raw texts of bodies that failed to parse, until their call is logged. */
-  private readonly _crudos = new WeakMap<FastifyRequest, string>();
+  private readonly _crudos = new WeakMap<FastifyRequest, { texto: string; largoTotal: number }>();
 
   constructor(private readonly _tipoDeToken: (token: string) => string | null) {}
 
@@ -168,8 +169,9 @@ export class RegistroPeticiones {
   }
 
   /** Keeps the raw text of a body the parser refused, for the entry of its call. */
-  cuerpoIlegible(request: FastifyRequest, texto: string): void {
-    if (this._abiertas.has(request)) this._crudos.set(request, texto.slice(0, 64 * 1024));
+  cuerpoIlegible(request: FastifyRequest, texto: string, largoTotal = texto.length): void {
+    if (this._abiertas.has(request))
+      this._crudos.set(request, { texto: texto.slice(0, 64 * 1024), largoTotal });
   }
 
   terminar(request: FastifyRequest, status: number | null): void {
@@ -185,8 +187,8 @@ export class RegistroPeticiones {
     let cuerpoEsJson = false;
     let cuerpoRecortado = false;
     if (crudo !== undefined) {
-      cuerpoTexto = textoCrudoEnmascarado(crudo);
-      cuerpoRecortado = crudo.length > MAXIMO_BYTES_CUERPO;
+      cuerpoTexto = textoCrudoEnmascarado(crudo.texto, crudo.largoTotal);
+      cuerpoRecortado = crudo.largoTotal > MAXIMO_BYTES_CUERPO;
     } else if (typeof request.body === 'string') {
       cuerpoTexto = textoCrudoEnmascarado(request.body);
       cuerpoRecortado = request.body.length > MAXIMO_BYTES_CUERPO;

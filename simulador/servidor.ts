@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
 import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import { CanalEnVivo } from './canal';
@@ -67,27 +67,91 @@ export function contrasenaDemoPorDefecto(): string {
 /** Levels of nesting a JSON body may have; the app's bodies have three or four. */
 export const PROFUNDIDAD_MAXIMA_JSON = 64;
 
+const LIMITE_CUERPO = 256 * 1024;
+
+interface LecturaCuerpo {
+  /** The body, or only its first bytes when it was found too deep. */
+  bytes: Buffer;
+  profundo: boolean;
+  /** Bytes the body had in all. */
+  recibidos: number;
+}
+
 /**
- * True when a JSON text (UTF-8 bytes) opens more than `maximo` arrays or objects inside one
- * another. Bytes of multi-byte characters are all 0x80 or above, so they never look like syntax.
+ * Counts how deep a JSON text (UTF-8 bytes, piece by piece) nests arrays and objects. Bytes of
+ * multi-byte characters are all 0x80 or above, so they never look like syntax.
  */
-export function excedeProfundidad(bytes: Uint8Array, maximo: number): boolean {
-  let profundidad = 0;
-  let enTexto = false;
-  for (let i = 0; i < bytes.length; i++) {
-    const c = bytes[i];
-    if (enTexto) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) enTexto = false;
-    } else if (c === 0x22) {
-      enTexto = true;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++profundidad > maximo) return true;
-    } else if (c === 0x5d || c === 0x7d) {
-      profundidad--;
+export class MedidorDeProfundidad {
+  private _profundidad = 0;
+  private _enTexto = false;
+  private _escapado = false;
+
+  constructor(private readonly _maximo: number) {}
+
+  /** True once the text opened more than the maximum levels. */
+  leer(bytes: Uint8Array): boolean {
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (this._enTexto) {
+        if (this._escapado) this._escapado = false;
+        else if (c === 0x5c) this._escapado = true;
+        else if (c === 0x22) this._enTexto = false;
+      } else if (c === 0x22) {
+        this._enTexto = true;
+      } else if (c === 0x5b || c === 0x7b) {
+        if (++this._profundidad > this._maximo) return true;
+      } else if (c === 0x5d || c === 0x7d) {
+        this._profundidad--;
+      }
     }
+    return false;
   }
-  return false;
+}
+
+/**
+ * Reads a request body up to `limite` bytes. Its depth is measured as it comes; once it nests
+ * deeper than allowed, the rest is read and dropped, keeping only the first bytes for the log, so
+ * a hostile body is never gathered whole nor parsed.
+ */
+function leerCuerpoJson(
+  flujo: NodeJS.ReadableStream,
+  limite: number,
+  declarado: number,
+  alTerminar: (error: Error | null, lectura?: LecturaCuerpo) => void,
+): void {
+  if (declarado > limite) {
+    alTerminar(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    return;
+  }
+  const medidor = new MedidorDeProfundidad(PROFUNDIDAD_MAXIMA_JSON);
+  const partes: Buffer[] = [];
+  let recibidos = 0;
+  let guardados = 0;
+  let profundo = false;
+  let terminado = false;
+  const terminar = (error: Error | null, lectura?: LecturaCuerpo) => {
+    if (terminado) return;
+    terminado = true;
+    flujo.removeListener('data', alRecibir);
+    if (error) flujo.resume();
+    alTerminar(error, lectura);
+  };
+  const alRecibir = (trozo: Buffer) => {
+    recibidos += trozo.length;
+    if (recibidos > limite) {
+      terminar(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      return;
+    }
+    if (!profundo) profundo = medidor.leer(trozo);
+    // A body refused for its depth keeps only what the log shows of it.
+    if (!profundo || guardados < 8 * 1024) {
+      partes.push(trozo);
+      guardados += trozo.length;
+    }
+  };
+  flujo.on('data', alRecibir);
+  flujo.once('end', () => terminar(null, { bytes: Buffer.concat(partes), profundo, recibidos }));
+  flujo.once('error', (error) => terminar(Object.assign(error, { statusCode: 400 })));
 }
 
 /**
@@ -150,7 +214,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     https: { key: certificado.key, cert: certificado.cert },
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 256 * 1024,
+    bodyLimit: LIMITE_CUERPO,
     // One spelling of every path before routing, CORS, the log and the control API's rules.
     rewriteUrl: (req) => normalizarCamino(req.url ?? '/'),
     // Refusals of the router itself (a broken path, a path parameter too long) in the service's shape.
@@ -172,26 +236,32 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   const parserJson = app.getDefaultJsonParser('error', 'error');
   const cuerposRechazados = new WeakMap<object, Error>();
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, cuerpo, hecho) => {
-    const bytes = cuerpo as Buffer;
-    const rechazar = (error: Error) => {
-      registro.cuerpoIlegible(request, bytes.subarray(0, 64 * 1024).toString('utf8'));
+  app.addContentTypeParser('application/json', (request, flujo, hecho) => {
+    const rechazar = (error: Error, inicio: Buffer, largoTotal: number) => {
+      registro.cuerpoIlegible(request, inicio.toString('utf8'), largoTotal);
       cuerposRechazados.set(request, error);
       hecho(null, undefined);
     };
-    // Scanned as bytes: a refused body is never made into a string.
-    if (excedeProfundidad(bytes, PROFUNDIDAD_MAXIMA_JSON)) {
-      rechazar(
-        new ErrorPeticion(
-          400,
-          `El cuerpo de la solicitud tiene demasiados niveles anidados (hasta ${PROFUNDIDAD_MAXIMA_JSON}).`,
-        ),
-      );
-      return;
-    }
-    parserJson(request, bytes.toString('utf8'), (error, valor) => {
-      if (error) rechazar(error);
-      else hecho(null, valor);
+    leerCuerpoJson(flujo, LIMITE_CUERPO, Number(request.headers['content-length']), (error, lectura) => {
+      if (error || !lectura) {
+        hecho(error ?? new Error('cuerpo'), undefined);
+        return;
+      }
+      if (lectura.profundo) {
+        rechazar(
+          new ErrorPeticion(
+            400,
+            `El cuerpo de la solicitud tiene demasiados niveles anidados (hasta ${PROFUNDIDAD_MAXIMA_JSON}).`,
+          ),
+          lectura.bytes,
+          lectura.recibidos,
+        );
+        return;
+      }
+      parserJson(request, lectura.bytes.toString('utf8'), (errorJson, valor) => {
+        if (errorJson) rechazar(errorJson, lectura.bytes.subarray(0, 64 * 1024), lectura.recibidos);
+        else hecho(null, valor);
+      });
     });
   });
   app.addHook('preValidation', async (request) => {

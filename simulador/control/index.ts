@@ -8,6 +8,18 @@ import { crearClienteVerificado } from '../semilla';
 import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
 import { registrarControlPedidos } from './pedidos';
 
+/** The process's memory in MB: resident, V8 heap reserved and in use, memory outside the heap (buffers). */
+function memoriaMb(): { rss: number; heapReservado: number; heapUsado: number; externa: number } {
+  const m = process.memoryUsage();
+  const mb = (n: number) => Math.round(n / 104_857.6) / 10;
+  return {
+    rss: mb(m.rss),
+    heapReservado: mb(m.heapTotal),
+    heapUsado: mb(m.heapUsed),
+    externa: mb(m.external + m.arrayBuffers),
+  };
+}
+
 /**
  * The control API under "/control/...": loopback only, and only in the modes "desarrollo" and
  * "prueba". Tests and demos use it to put the service in any state at any moment.
@@ -42,6 +54,8 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         Object.entries(ESCENARIOS).map(([nombre, e]) => [nombre, e.descripcion]),
       ),
       modulos: contexto.modulos.map((m) => m.nombre),
+      registro: registro.tamano(),
+      memoria: memoriaMb(),
     }));
 
     control.post('/control/reiniciar', async (request) => {

@@ -187,7 +187,7 @@ async function faseDeAbuso(
 ): Promise<void> {
   console.log('');
   console.log(
-    `Abuso: ${MALAS} peticiones malas (${MALAS_A_LA_VEZ} a la vez) mientras ${SONDEOS_DURANTE_ABUSO} clientes siguen sondeando…`,
+    `Abuso: ${MALAS} peticiones malas (${MALAS_POR_SEGUNDO} por segundo, hasta ${MALAS_A_LA_VEZ} a la vez) mientras ${SONDEOS_DURANTE_ABUSO} clientes siguen sondeando…`,
   );
   const rssAntes = rssMb(pid);
   const buenas: number[] = [];

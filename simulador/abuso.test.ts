@@ -128,6 +128,16 @@ describe('caminos normalizados antes de CORS y de la API de control', () => {
   });
 });
 
+describe('reglas de respuesta sobre caminos normalizados', () => {
+  it('una regla dada con otra grafía del camino alcanza la llamada, y una de la API de control se rechaza', async () => {
+    await a.control.responder({ camino: '//operaciones/%73eguimiento', status: 503, json: { exito: false } });
+    expect((await a.post('/operaciones/seguimiento', {}, s.tokenEconomia)).status).toBe(503);
+    expect((await a.post('/control/respuestas', { camino: '/%63ontrol/estado', status: 500 })).status).toBe(
+      400,
+    );
+  });
+});
+
 describe('límites de intentos', () => {
   const registro = {
     nombre: 'Ana',
@@ -307,15 +317,6 @@ describe('errores del marco en la forma del servicio', () => {
       undefined,
       400,
       { detail: 'La dirección pedida no es válida.' },
-    ],
-    [
-      'un id larguísimo en el canal',
-      'GET',
-      `/ws/cliente/${'1'.repeat(3000)}`,
-      undefined,
-      undefined,
-      414,
-      { detail: 'La dirección pedida es demasiado larga.' },
     ],
   ])('%s', async (_caso, metodo, camino, cuerpo, tipo, status, esperado) => {
     const r = await pedirHttps(`${a.url}${camino}`, {

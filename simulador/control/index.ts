@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from '../caminos';
 import type { ContextoServidor } from '../contexto';
 import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
@@ -124,8 +125,10 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
 
     control.post('/control/respuestas', async (request) => {
       const cuerpo = cuerpoControl(request);
-      const camino = obligatorio<string>(cuerpo, 'camino', 'string');
-      if (!camino.startsWith('/') || camino.startsWith('/control')) {
+      // Spelt as the calls it must match are, once normalised.
+      const dado = obligatorio<string>(cuerpo, 'camino', 'string');
+      const camino = dado.startsWith('/') ? caminoDe(normalizarCamino(dado)) : dado;
+      if (!camino.startsWith('/') || esCaminoDeControl(camino)) {
         throw new ErrorPeticion(400, '"camino" debe empezar con "/" y no ser de la API de control.');
       }
       const status = opcional<number>(cuerpo, 'status', 'number');

@@ -1,5 +1,5 @@
 import type { ClienteControl } from '../simulador/clienteControl';
-import { expect, OBELISCO, test } from './fixtures';
+import { expect, OBELISCO, Seguimiento, test } from './fixtures';
 
 const HOY = '2027-03-10';
 const MANANA = '2027-03-11';
@@ -53,8 +53,20 @@ test.describe('solicitud de servicio', () => {
     expect(busquedas.map((b) => (b.cuerpo as { id_solicitud?: unknown }).id_solicitud)).toEqual([
       pedido!.id_solicitud,
     ]);
-    // The request screen has gone: the tracking screen's route is what the stack shows now.
+    // The tracking screen has taken the request screen's place and follows the order.
+    const seguimiento = new Seguimiento(app);
+    await expect(
+      seguimiento.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' }),
+    ).toBeVisible();
     await expect(app.pantalla.getByText('Solicitar servicio')).toHaveCount(0);
+    await expect
+      .poll(async () => (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones)
+      .toContainEqual(
+        expect.objectContaining({ cuerpo: expect.objectContaining({ id_solicitud: pedido!.id_solicitud }) }),
+      );
+    // Its back step leads home, not to the request screen.
+    await app.page.goBack();
+    await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
   });
 
   test('corte de pasto programado para mañana con frente y patio, confirmado', async ({

@@ -90,6 +90,7 @@ test.describe('solicitud de servicio', () => {
     await solicitud.revisarAccesibilidad();
     await solicitud.elegir('frente mediano');
     await solicitud.etapa('¿Querés incluir el patio?');
+    await solicitud.revisarAccesibilidad();
     await solicitud.elegir('patio chico');
     await solicitud.etapa('¿Cuándo lo hacemos?');
     await solicitud.revisarAccesibilidad();
@@ -104,6 +105,8 @@ test.describe('solicitud de servicio', () => {
 
     await solicitud.etapa('¿A qué hora querés el servicio?');
     await expect(app.pantalla.getByText('Fecha: 11/03/2027 · Hora Argentina')).toBeVisible();
+    await expect(app.boton('10:00')).toBeEnabled();
+    await solicitud.revisarAccesibilidad();
     await app.boton('10:00').click();
     await solicitud.etapa('¿Cómo vas a pagar?');
     await solicitud.revisarAccesibilidad();

@@ -52,6 +52,8 @@ const MEDICION = `
   window.__finToque = 0;
   document.addEventListener('pointerdown', (e) => { window.__inicioToque = e.timeStamp; }, true);
   document.addEventListener('pointerup', (e) => { window.__finToque = e.timeStamp; }, true);
+  window.__inicioClic = 0;
+  document.addEventListener('click', () => { window.__inicioClic = performance.now(); }, true);
   // Armed before the tap (and awaited), so the change cannot slip past the observer.
   window.__armarMedida = (anterior) => { window.__medida = new Promise((resolver) => {
     const titulo = () => document.querySelector('[data-cima="true"] h1')?.textContent ?? '';
@@ -59,7 +61,11 @@ const MEDICION = `
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
         const pintado = performance.now();
-        resolver({ desdeSoltar: pintado - window.__finToque, desdeApoyar: pintado - window.__inicioToque });
+        resolver({
+          desdeSoltar: pintado - window.__finToque,
+          desdeApoyar: pintado - window.__inicioToque,
+          desdeClic: pintado - window.__inicioClic,
+        });
       };
       canal.port2.postMessage(0);
     };
@@ -76,6 +82,8 @@ const MEDICION = `
 interface Medida {
   desdeSoltar: number;
   desdeApoyar: number;
+  /** From the moment the browser hands the click to the page (the app's own share). */
+  desdeClic: number;
 }
 
 const tituloActual = (pagina: Page) =>
@@ -194,6 +202,7 @@ async function principal(): Promise<void> {
     const medidas = await medir(rutaChromium());
     const tiempos = medidas.map((m) => m.desdeSoltar);
     const desdeApoyar = medidas.map((m) => m.desdeApoyar);
+    const desdeClic = medidas.map((m) => m.desdeClic);
     const p95 = percentil(tiempos, 95);
     console.log(
       `\nSolicitud: toque en una opción hasta la etapa siguiente pintada (CPU ${FRENADO_CPU}x más lenta)`,
@@ -206,6 +215,9 @@ async function principal(): Promise<void> {
     console.log(`  máximo: ${Math.max(...tiempos).toFixed(1)} ms`);
     console.log(
       `  desde que el dedo apoya (incluye el toque mismo): mediana ${percentil(desdeApoyar, 50).toFixed(1)} ms, p95 ${percentil(desdeApoyar, 95).toFixed(1)} ms`,
+    );
+    console.log(
+      `  desde que el navegador entrega el clic (la parte de la app): mediana ${percentil(desdeClic, 50).toFixed(1)} ms, p95 ${percentil(desdeClic, 95).toFixed(1)} ms`,
     );
   } finally {
     if (simulador.exitCode === null) {

@@ -191,6 +191,38 @@ export function sonidosPedidos(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
 }
 
+/** The claims screen "Ayuda y reclamos", located by role and label. */
+export class Reclamos {
+  constructor(readonly app: App) {}
+
+  get pantalla() {
+    return this.app.pantalla;
+  }
+
+  get titulo() {
+    return this.pantalla.getByRole('heading', { level: 1, name: 'Ayuda y reclamos' });
+  }
+
+  /** The card of one claim, named "{categoria} · {estado}". */
+  tarjeta(nombre: string | RegExp) {
+    return this.pantalla.getByRole('article', { name: nombre });
+  }
+
+  /** Files a claim through the form. */
+  async enviar(categoria: string, descripcion: string, pedido = '') {
+    await this.pantalla.getByRole('combobox', { name: 'Categoría' }).click();
+    await this.app.page.getByRole('option', { name: categoria, exact: true }).click();
+    await this.app.campo('Contanos qué pasó').fill(descripcion);
+    await this.app.campo('Número de pedido (opcional)').fill(pedido);
+    await this.app.boton('ENVIAR RECLAMO').click();
+  }
+}
+
+/** The notice of unconfirmed cancellations on the home screen: one card per order. */
+export function tarjetaCancelacion(app: App, idSolicitud: number) {
+  return app.pantalla.getByRole('group', { name: `Cancelación del pedido ${idSolicitud}` });
+}
+
 export { expect };
 
 export const DEMO = { correo: 'demo@quentra.com.ar', contrasena: 'demo1234' };

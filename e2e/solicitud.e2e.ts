@@ -191,5 +191,10 @@ test.describe('solicitud de servicio', () => {
     await solicitud.etapa('¿A qué hora querés el servicio?');
     await expect(app.pantalla.getByRole('radio', { name: /^Programar/ })).toHaveCount(0);
     await expect(app.pantalla.getByText('Fecha: 11/03/2027 · Hora Argentina')).toBeVisible();
+
+    // The browser's back steps back one stage, keeping the choice.
+    await app.page.goBack();
+    await solicitud.etapa('¿Cuándo lo hacemos?');
+    await expect(app.pantalla.getByRole('radio', { name: /^Programar/ })).toBeChecked();
   });
 });

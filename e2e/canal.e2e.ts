@@ -1,12 +1,4 @@
-import type { ClienteControl } from '../simulador/clienteControl';
 import { test as base, expect, OBELISCO, PedidoEnVivo } from './fixtures';
-
-/** Control verbs for frames a browser cannot send by text: a binary one, and a drop with no close. */
-type VerbosDeCanal = ClienteControl &
-  Partial<{
-    emitirBinario(idCliente: number, base64?: string): Promise<number>;
-    soltarCanal(idCliente?: number): Promise<number>;
-  }>;
 
 const HOY = '2027-03-10';
 
@@ -125,8 +117,7 @@ test.describe('canal en vivo del pedido', () => {
     ]) {
       expect(await control.emitirCrudo(idCliente, crudo)).toBe(1);
     }
-    const verbos = control as VerbosDeCanal;
-    if (verbos.emitirBinario) expect(await verbos.emitirBinario(idCliente)).toBe(1);
+    expect(await control.emitirBinario(idCliente)).toBe(1);
     await control.emitir(idCliente, {
       tipo: 'trabajador_asignado',
       id_solicitud: idSolicitud,
@@ -144,11 +135,9 @@ test.describe('canal en vivo del pedido', () => {
     enVivo,
     solicitud,
   }) => {
-    const verbos = control as VerbosDeCanal;
-    test.skip(!verbos.soltarCanal, 'este simulador no sabe cortar un canal sin marco de cierre');
     const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await enVivo.canalAbierto(idCliente);
-    expect(await verbos.soltarCanal?.(idCliente)).toBe(1);
+    expect(await control.soltarCanal(idCliente)).toBe(1);
     await control.asignar(idSolicitud);
     await enVivo.canalAbierto(idCliente, 7_000);
     await expect(enVivo.seguimiento.tarjetaTrabajador).toBeVisible();

@@ -8,7 +8,7 @@ import { useApp } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoTexto } from './cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './cuenta/desplazamiento';
-import { _PantallaVerificacionState, LARGO_CODIGO } from './PantallaVerificacion.estado';
+import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 
 /** Asks for the six-digit code mailed to the address just registered. */
 export function PantallaVerificacion({ correoElectronico }: { correoElectronico: string }) {
@@ -34,8 +34,11 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             }
           }}
           autoComplete="one-time-code"
+          // The field is what this screen is for: it takes the focus (and the keyboard) at once.
+          autoFocus
           inputProps={{
-            maxLength: LARGO_CODIGO,
+            // No maxLength: the browser would cut a pasted " 143361" to " 14336" before the state
+            // drops the blanks; the state keeps six digits at most.
             inputMode: 'numeric',
             enterKeyHint: 'done',
             autoCorrect: 'off',

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../componentes/quentraTheme';
 import { useApp, usePantalla } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { _HomeServicioCard } from './home/_HomeServicioCard';
 import { LineaHome } from './home/LineaHome';
@@ -126,6 +127,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             startIcon={<CalendarMonthIcon />}
             endIcon={<ArrowForwardIcon />}
             onClick={() => estado._abrirSolicitud()}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Solicitar un servicio
@@ -198,6 +200,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
       </Box>
       <Paper
         component="nav"
+        {...DESPEJAR_MENSAJE}
         aria-label="Navegación principal"
         square
         sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useForm } from 'react-hook-form';
 import { type AuthBenefit, QuentraAuthShell } from '../componentes/QuentraAuthShell';
 import { useApp } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoCuenta } from './cuenta/CampoCuenta';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from './cuenta/formulario';
@@ -89,6 +90,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
             variant="contained"
             fullWidth
             endIcon={<ArrowForwardIcon />}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Iniciar sesión

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { QuentraAuthShell } from '../componentes/QuentraAuthShell';
 import { useApp } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoTexto } from './cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './cuenta/desplazamiento';
@@ -56,6 +57,7 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             fullWidth
             startIcon={<CheckCircleIcon />}
             onClick={() => void estado._verificarCodigo()}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Verificar correo

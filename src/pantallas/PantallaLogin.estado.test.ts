@@ -249,6 +249,13 @@ describe('stored e-mail', () => {
     await espera;
     expect(ido.formulario.valores().correo).toBe('');
   });
+
+  it('does not replace an e-mail already in the field when the screen starts (typed before the app ran)', async () => {
+    const { estado, formulario, preferencias } = preparar({ correo: 'escrito@x.com' });
+    preferencias.datos.set(CLAVE_CORREO_CLIENTE, 'guardado@x.com');
+    await estado._cargarCorreoGuardado();
+    expect(formulario.valores().correo).toBe('escrito@x.com');
+  });
 });
 
 it('"Registrate" opens registration on top of login', () => {

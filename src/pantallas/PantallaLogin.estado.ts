@@ -81,9 +81,14 @@ export class _PantallaLoginState extends EstadoPantalla {
     });
   }
 
-  /** Fills the e-mail field with the last one that logged in, unless the screen was given one. */
+  /**
+   * Fills the e-mail field with the last one that logged in, unless the screen was given one or
+   * the field already holds text when the screen starts: what the customer typed into the
+   * pre-drawn page before the app took it over is kept.
+   */
   async _cargarCorreoGuardado(): Promise<void> {
     if (this.dependencias.correoInicial !== '') return;
+    if (this._formKey.valores().correo !== '') return;
     let guardado: string | null;
     try {
       guardado = await this.dependencias.preferencias.leerTexto(CLAVE_CORREO_CLIENTE);

@@ -8,10 +8,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { type AuthBenefit, QuentraAuthShell } from '../componentes/QuentraAuthShell';
 import { useApp } from '../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
+import { tomarEnvioPendiente } from '../nucleo/predibujado';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoCuenta } from './cuenta/CampoCuenta';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from './cuenta/formulario';
@@ -40,6 +42,11 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         mensajero,
       }),
   );
+
+  // A tap on "Iniciar sesión" in the pre-drawn page, before the app had taken it over, counts now.
+  useEffect(() => {
+    if (tomarEnvioPendiente()) void estado._hacerLogin();
+  }, [estado]);
 
   const formulario = (
     <Box

@@ -3,7 +3,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, type Ref, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 export type CampoTextoProps = Omit<
   OutlinedInputProps,
@@ -14,6 +14,15 @@ export type CampoTextoProps = Omit<
   value: string;
   error?: string;
 };
+
+/** Hands one element to the caller's ref and to a component's own. */
+export function unirReferencias<T>(propia: { current: T | null }, ajena: Ref<T> | undefined) {
+  return (elemento: T | null) => {
+    propia.current = elemento;
+    if (typeof ajena === 'function') ajena(elemento);
+    else if (ajena) (ajena as { current: T | null }).current = elemento;
+  };
+}
 
 /**
  * An outlined text field with a leading icon, a label that rises only while the field is focused or
@@ -28,11 +37,20 @@ export function CampoTexto({
   value,
   onFocus,
   onBlur,
+  inputRef,
   ...resto
 }: CampoTextoProps) {
   const id = useId();
   const idAyuda = `${id}-ayuda`;
   const [enfocado, setEnfocado] = useState(false);
+  const campo = useRef<HTMLInputElement | null>(null);
+  const referencia = useMemo(() => unirReferencias(campo, inputRef), [inputRef]);
+  // The page may arrive pre-drawn, and the customer may have put the focus in this field before
+  // the app took it over: the label rises as it would have.
+  useLayoutEffect(() => {
+    const elemento = campo.current;
+    if (elemento && elemento.ownerDocument.activeElement === elemento) setEnfocado(true);
+  }, []);
   const arriba = enfocado || value !== '';
   return (
     <FormControl fullWidth variant="outlined" error={error !== undefined}>
@@ -47,6 +65,7 @@ export function CampoTexto({
       <OutlinedInput
         {...resto}
         id={id}
+        inputRef={referencia}
         value={value}
         label={etiqueta}
         notched={arriba}

@@ -77,7 +77,7 @@ test.describe('cuentas', () => {
 });
 
 test.describe('ubicación', () => {
-  test('con la ubicación denegada el inicio lo explica y no abre un pedido', async ({ app }) => {
+  test('un no en el aviso del navegador se explica con un mensaje y no abre un pedido', async ({ app }) => {
     await app.abrir();
     await app.ingresar('demo@quentra.com.ar', 'demo1234');
     await expect(
@@ -86,13 +86,30 @@ test.describe('ubicación', () => {
         .getByText('QUENTRA necesita acceder a tu ubicación para ofrecerte servicios cercanos.'),
     ).toBeVisible();
     await app.page.getByRole('button', { name: 'Permitir ubicación' }).click();
-    // Headless Chromium refuses the prompt and then will not ask again.
-    const dialogo = app.page.getByRole('dialog');
+    // Headless Chromium answers its own prompt with a refusal: the customer said no just now.
+    await expect(app.mensaje('Necesitamos tu ubicación para ofrecerte servicios cercanos.')).toBeVisible();
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    await expect(app.pantalla.getByText('Ubicación no disponible')).toBeVisible();
+    await app.boton(/Jardinería/).click();
+    await expect(app.mensaje('Necesitamos tu ubicación para solicitar un servicio.')).toBeVisible();
+  });
+
+  test('un permiso ya negado al entrar ofrece los ajustes', async ({ app, page, context, baseURL }) => {
+    // The site was refused before: the browser's own setting, as a customer would have left it.
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(baseURL!).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await app.abrir();
+    await app.ingresar('demo@quentra.com.ar', 'demo1234');
+    const dialogo = app.page.getByRole('dialog', { name: 'Permiso de ubicación' });
     await expect(dialogo.getByText('El permiso de ubicación fue denegado.', { exact: false })).toBeVisible();
     await app.revisarAccesibilidad();
     await dialogo.getByRole('button', { name: 'Cerrar' }).click();
     await expect(app.pantalla.getByText('Ubicación no disponible')).toBeVisible();
-    await app.boton(/Jardinería/).click();
-    await expect(app.mensaje('Necesitamos tu ubicación para solicitar un servicio.')).toBeVisible();
   });
 });

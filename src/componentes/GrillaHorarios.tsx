@@ -10,6 +10,7 @@ import { useApp } from '../nucleo/contextos';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
+import { Sondeo } from '../nucleo/Sondeo';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../plataforma/puertos';
 import { coloresQuentra } from './quentraTheme';
@@ -32,10 +33,8 @@ export class _GrillaHorariosState extends EstadoPantalla {
   _disponibilidad: DisponibilidadHorarios | null = null;
   _cargando = true;
   _fallo = false;
-  _generacion = 0;
   private _propiedades: GrillaHorariosProps;
-  private _iniciada = false;
-  private _cargaEnCurso: AbortController | null = null;
+  private _sondeo: Sondeo | null = null;
 
   constructor(
     propiedades: GrillaHorariosProps,
@@ -47,37 +46,34 @@ export class _GrillaHorariosState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    this._iniciada = true;
-    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => void this._cargar()));
-    this.desechador.agregar(() => this._cargaEnCurso?.abort());
-    void this._cargar();
-    this.desechador.intervalo(() => void this._cargar(), INTERVALO_RECARGA_MS);
+    // Only the newest load counts, so a newer one aborts an older one still under way.
+    this._sondeo = new Sondeo(this.desechador, (senal) => this._leer(senal), {
+      periodoMs: INTERVALO_RECARGA_MS,
+      politica: 'abortar',
+    });
+    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => this._cargar()));
   }
 
   /** The owner drew the grid again; a new date drops the old slots and loads the new ones. */
   actualizar(propiedades: GrillaHorariosProps): void {
     const fechaAnterior = this._propiedades.fecha;
     this._propiedades = propiedades;
-    if (!this._iniciada || mismaFecha(fechaAnterior, propiedades.fecha)) return;
+    if (!this._sondeo || mismaFecha(fechaAnterior, propiedades.fecha)) return;
     this.setState(() => {
       this._disponibilidad = null;
     });
-    void this._cargar();
+    this._cargar();
   }
 
-  async _cargar(): Promise<void> {
-    if (!this.montado) return;
-    const generacion = ++this._generacion;
-    // Only the newest load counts, so an older one still under way is no longer needed.
-    this._cargaEnCurso?.abort();
-    const controlador = new AbortController();
-    this._cargaEnCurso = controlador;
+  /** Loads now, replacing a load under way. */
+  _cargar(): void {
+    this._sondeo?.ejecutarAhora();
+  }
+
+  private async _leer(senal: AbortSignal): Promise<void> {
     try {
-      const disponibilidad = await this._consultar({
-        fecha: this._propiedades.fecha,
-        senal: controlador.signal,
-      });
-      if (!this.montado || generacion !== this._generacion) return;
+      const disponibilidad = await this._consultar({ fecha: this._propiedades.fecha, senal });
+      if (!this.montado || senal.aborted) return;
       this.setState(() => {
         this._disponibilidad = disponibilidad;
         this._fallo = false;
@@ -88,14 +84,12 @@ export class _GrillaHorariosState extends EstadoPantalla {
         this._propiedades.alSeleccionar(null);
       }
     } catch (error) {
-      if (!this.montado || generacion !== this._generacion) return;
+      if (!this.montado || senal.aborted) return;
       registro.depurar('ERROR HORARIOS:', textoDeError(error));
       this.setState(() => {
         this._fallo = true;
         this._cargando = false;
       });
-    } finally {
-      if (this._cargaEnCurso === controlador) this._cargaEnCurso = null;
     }
   }
 
@@ -108,7 +102,7 @@ export class _GrillaHorariosState extends EstadoPantalla {
       return;
     }
     this._propiedades.alSeleccionar(null);
-    void this._cargar();
+    this._cargar();
   }
 }
 
@@ -179,7 +173,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
           <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
             No pudimos consultar los horarios. Revisá tu conexión y reintentá.
           </Typography>
-          <Button variant="text" onClick={() => void estado._cargar()}>
+          <Button variant="text" onClick={() => estado._cargar()}>
             REINTENTAR
           </Button>
         </Box>

@@ -25,7 +25,7 @@ describe('SelectorProgramacion', () => {
     ['', [false, false]],
     ['ahora', [true, false]],
     ['programado', [false, true]],
-  ])('with valor %o turns on %o', (valor, encendidos) => {
+  ] as const)('with valor %o turns on %o', (valor, encendidos) => {
     render(<SelectorProgramacion valor={valor} alCambiar={vi.fn()} />);
     expect(screen.getByRole('radiogroup', { name: '¿Cuándo querés el servicio?' })).toBeInTheDocument();
     const filas = [

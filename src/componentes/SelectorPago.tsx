@@ -5,14 +5,15 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { MetodoPago } from '../modelos/CatalogoServicios';
 import { _SectionHeading } from './_SectionHeading';
 import { _TarjetaTocable } from './_TarjetaTocable';
 import { coloresQuentra } from './quentraTheme';
 
 export interface SelectorPagoProps {
   /** The chosen payment key: "efectivo" or "mercadopago". */
-  metodoPago: string;
-  alCambiar: (metodoPago: string) => void;
+  metodoPago: MetodoPago | null;
+  alCambiar: (metodoPago: MetodoPago) => void;
 }
 
 export function _PaymentChoice({

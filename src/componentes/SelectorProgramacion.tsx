@@ -6,12 +6,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { TipoProgramacion } from '../modelos/CatalogoServicios';
 import { coloresQuentra } from './quentraTheme';
 
 export interface SelectorProgramacionProps {
   /** "ahora", "programado", or "" while none is chosen. */
-  valor: string;
-  alCambiar: (valor: string) => void;
+  valor: TipoProgramacion | '';
+  alCambiar: (valor: TipoProgramacion) => void;
 }
 
 const TITULO = '¿Cuándo querés el servicio?';

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { EtapaSolicitud } from '../modelos/CatalogoServicios';
 import { SelectorServicio, type SelectorServicioProps } from './SelectorServicio';
 
 const OPCIONES = [
@@ -106,7 +107,7 @@ describe('SelectorServicio', () => {
     expect(props.alElegirTipo).toHaveBeenCalledExactlyOnceWith('corte');
   });
 
-  it.each([
+  it.each<[EtapaSolicitud, string, string[], string, string[]]>([
     [
       'frente',
       'FRENTE',
@@ -187,7 +188,7 @@ describe('SelectorServicio', () => {
     ['lavacoches', 'frente'],
     [null, 'tipo'],
     ['lavacoches', 'cuando'],
-  ])('shows nothing for category %s at stage %s', (categoria, etapa) => {
+  ] as const)('shows nothing for category %s at stage %s', (categoria, etapa) => {
     const { container } = dibujar({ categoria, etapa });
     expect(container).toBeEmptyDOMElement();
   });

@@ -10,6 +10,12 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import {
+  type CategoriaServicio,
+  categoria,
+  ETIQUETAS_VEHICULO,
+  type EtapaSolicitud,
+} from '../modelos/CatalogoServicios';
 import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
 import { _SectionHeading } from './_SectionHeading';
 import { _TarjetaTocable } from './_TarjetaTocable';
@@ -19,7 +25,7 @@ import { QuentraSurface } from './QuentraSurface';
 import { coloresQuentra } from './quentraTheme';
 
 export interface SelectorServicioProps {
-  categoria: string | null;
+  categoria: CategoriaServicio | null;
   tipoServicio: string | null;
   tipoVehiculo: string | null;
   /** Chosen lawn option keys joined by "+". */
@@ -27,11 +33,11 @@ export interface SelectorServicioProps {
   /** Lawn-cutting prices by option key (pesos); may be empty. */
   tarifas: Readonly<Record<string, number>>;
   /** "categoria", "vehiculo", "tipo", "frente" or "patio". */
-  etapa: string;
-  categorias: readonly string[];
+  etapa: EtapaSolicitud;
+  categorias: readonly CategoriaServicio[];
   vehiculos: readonly string[];
   opcionesSuperficie: readonly string[];
-  alElegirCategoria: (categoria: string) => void;
+  alElegirCategoria: (categoria: CategoriaServicio) => void;
   alElegirTipo: (tipo: string | null) => void;
   alElegirVehiculo: (vehiculo: string) => void;
   alElegirSuperficie: (opcion: string) => void;
@@ -40,13 +46,6 @@ export interface SelectorServicioProps {
 /** The category pictures are decoded at this width whatever the screen density. */
 const ANCHO_FOTO_CATEGORIA = 240;
 const TRANSICION_CATEGORIA = '160ms ease-out';
-
-const ETIQUETAS_VEHICULO: Readonly<Record<string, string>> = {
-  auto: 'Auto',
-  camioneta: 'Camioneta',
-  furgon: 'Furgón',
-  furgon_grande: 'Furgón grande',
-};
 
 const DESCRIPCIONES_SUPERFICIE: Readonly<Record<string, string>> = {
   frente_chico: 'Frente angosto con poco césped.',
@@ -63,25 +62,8 @@ interface Categoria {
 }
 
 function datosCategoria(clave: string): Categoria {
-  if (clave === 'lavacoches') {
-    return {
-      imagen: 'assets/images/login_cliente.webp',
-      titulo: 'Lavado de autos',
-      subtitulo: 'Exterior o completo',
-    };
-  }
-  if (clave === 'pasto') {
-    return {
-      imagen: 'assets/images/servicio_jardineria.webp',
-      titulo: 'Jardinería',
-      subtitulo: 'Corte de césped',
-    };
-  }
-  return {
-    imagen: 'assets/images/servicio_limpieza.webp',
-    titulo: 'Limpieza',
-    subtitulo: 'Servicio por hora',
-  };
+  const { imagen, nombre, subtitulo } = categoria(clave);
+  return { imagen, titulo: nombre, subtitulo };
 }
 
 function propia(mapa: Readonly<Record<string, string>>, clave: string): string | undefined {

@@ -1,8 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import GrassIcon from '@mui/icons-material/Grass';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,48 +7,16 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { ANCHO_CATALOGO, atributosFoto } from '../componentes/imagenes';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { argb, coloresQuentra } from '../componentes/quentraTheme';
+import { CATEGORIAS, type CategoriaServicio, type DescripcionCategoria } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
-import type { CategoriaServicio } from './PantallaHome.estado';
-
-interface EntradaCatalogo {
-  titulo: string;
-  subtitulo: string;
-  clave: CategoriaServicio;
-  imagen: string;
-  icono: ReactNode;
-}
-
-const CATALOGO: readonly EntradaCatalogo[] = [
-  {
-    titulo: 'Lavado de autos',
-    subtitulo: 'Exterior o completo',
-    clave: 'lavacoches',
-    imagen: 'assets/images/login_cliente.webp',
-    icono: <DirectionsCarIcon />,
-  },
-  {
-    titulo: 'Jardinería',
-    subtitulo: 'Corte de césped',
-    clave: 'pasto',
-    imagen: 'assets/images/servicio_jardineria.webp',
-    icono: <GrassIcon />,
-  },
-  {
-    titulo: 'Limpieza',
-    subtitulo: 'Servicio por hora',
-    clave: 'limpieza',
-    imagen: 'assets/images/servicio_limpieza.webp',
-    icono: <CleaningServicesIcon />,
-  },
-];
 
 const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alTocar: () => void }) {
+function TarjetaCatalogo({ entrada, alTocar }: { entrada: DescripcionCategoria; alTocar: () => void }) {
+  const Icono = entrada.icono;
   return (
     <Box
       sx={{
@@ -94,12 +59,12 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alToc
             '& .MuiSvgIcon-root': { fontSize: 30 },
           }}
         >
-          {entrada.icono}
+          <Icono />
         </Box>
       </Box>
       <Box aria-hidden sx={{ p: '10px 12px 12px' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
-          {entrada.titulo}
+          {entrada.nombre}
         </Typography>
         <Typography sx={{ fontSize: 12, color: coloresQuentra.textoSecundario, ...unaLinea }}>
           {entrada.subtitulo}
@@ -120,7 +85,7 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: EntradaCatalogo; alToc
         </Box>
       </Box>
       <ButtonBase
-        aria-label={`Abrir ${entrada.titulo}`}
+        aria-label={`Abrir ${entrada.nombre}`}
         onClick={alTocar}
         sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
       />
@@ -186,7 +151,7 @@ export function PantallaExplorarServicios({
             mx: 'auto',
           }}
         >
-          {CATALOGO.map((entrada) => (
+          {CATEGORIAS.map((entrada) => (
             <Box key={entrada.clave} role="listitem" sx={{ minWidth: 0 }}>
               <TarjetaCatalogo entrada={entrada} alTocar={() => _seleccionar(entrada.clave)} />
             </Box>

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { Mensajero } from '../nucleo/Mensajero';
@@ -6,14 +5,14 @@ import { Navegador } from '../nucleo/Navegador';
 import type { ConstruirSuperpuesto, OpcionesSuperpuesto } from '../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../plataforma/falsos';
 import type { PermisoUbicacion } from '../plataforma/puertos';
-import { PantallaExplorarServiciosPerezosa } from './PantallaExplorarServiciosPerezosa';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import {
   _PantallaHomeState,
   MENSAJE_ERROR_UBICACION,
   MENSAJE_PERMISO_NEGADO,
   MENSAJE_SIN_UBICACION_SOLICITUD,
 } from './PantallaHome.estado';
-import { PantallaLogin } from './PantallaLogin';
+import { Rutas } from './rutas';
 
 /** Dialogs without a view: the test answers them. */
 class DialogosFalsos {
@@ -54,7 +53,7 @@ function preparar() {
     idCliente: 42,
     nombreCliente: 'Ana',
     ubicacion: plataforma.ubicacion,
-    navegador,
+    rutas: new Rutas(navegador),
     mensajero,
     superpuestos: dialogos,
   });
@@ -215,7 +214,6 @@ describe('_verificarUbicacion', () => {
 describe('_abrirSolicitud', () => {
   it('without coordinates says why and opens nothing', () => {
     const { estado, navegador, mensajero } = preparar();
-    expect(estado.solicitudHabilitada).toBe(true);
     estado._abrirSolicitud({ categoria: 'pasto' });
     expect(texto(mensajero)).toBe(MENSAJE_SIN_UBICACION_SOLICITUD);
     expect(navegador.profundidad).toBe(1);
@@ -224,20 +222,40 @@ describe('_abrirSolicitud', () => {
   it('a catalogue choice without coordinates comes back as the same message on home', () => {
     const { estado, navegador, mensajero } = preparar();
     estado._abrirCatalogo();
-    const catalogo = navegador.cima!.elemento as ReactElement<{ alSeleccionar: (c: string) => void }>;
-    expect(catalogo.type).toBe(PantallaExplorarServiciosPerezosa);
+    const catalogo = rutaEnCima<'explorarServicios'>(navegador);
+    expect(catalogo?.ruta).toBe('explorarServicios');
     navegador.cerrar();
-    catalogo.props.alSeleccionar('limpieza');
+    catalogo!.datos.alSeleccionar('limpieza');
     expect(texto(mensajero)).toBe(MENSAJE_SIN_UBICACION_SOLICITUD);
   });
 
-  it('with coordinates known the request entry points are switched off until the request screen exists', async () => {
+  it('with coordinates known opens the request screen on top with the position read then', async () => {
     const { estado, navegador, mensajero } = preparar();
     await estado._verificarUbicacion();
-    expect(estado.solicitudHabilitada).toBe(false);
     estado._abrirSolicitud();
-    expect(navegador.profundidad).toBe(1);
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima(navegador)).toEqual({
+      ruta: 'solicitarServicio',
+      datos: {
+        idCliente: 42,
+        latitud: -34.6037,
+        longitud: -58.3816,
+        direccion: 'Ubicación actual',
+        categoria: null,
+      },
+    });
     expect(mensajero.instantanea()).toBeNull();
+  });
+
+  it('a catalogue choice with coordinates opens the request on top of home with that category', async () => {
+    const { estado, navegador } = preparar();
+    await estado._verificarUbicacion();
+    estado._abrirCatalogo();
+    const catalogo = rutaEnCima<'explorarServicios'>(navegador)!;
+    navegador.cerrar();
+    catalogo.datos.alSeleccionar('limpieza');
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima<'solicitarServicio'>(navegador)?.datos.categoria).toBe('limpieza');
   });
 });
 
@@ -256,9 +274,7 @@ describe('log-out', () => {
     expect(ServicioEconomia.tokenOperativo).toBeNull();
     expect(ServicioEconomia.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
     expect(navegador.profundidad).toBe(1);
-    const login = navegador.cima!.elemento as ReactElement<{ correoInicial: string }>;
-    expect(login.type).toBe(PantallaLogin);
-    expect(login.props.correoInicial).toBe('');
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'login', datos: { correoInicial: '' } });
     expect(await plataforma.botonAtras.pulsar()).toBe(false);
     expect(plataforma.botonAtras.salidas).toBe(1);
   });

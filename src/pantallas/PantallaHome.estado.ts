@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
+import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
-import type { Navegador } from '../nucleo/Navegador';
 import { registro } from '../nucleo/registro';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { ServicioUbicacion } from '../plataforma/puertos';
@@ -16,36 +16,20 @@ import {
   TITULO_DIALOGO_DESACTIVADA,
   TITULO_DIALOGO_PERMISO,
 } from './home/DialogosHome';
-import { PantallaExplorarServiciosPerezosa } from './PantallaExplorarServiciosPerezosa';
-import { PantallaLogin } from './PantallaLogin';
-
-export type CategoriaServicio = 'lavacoches' | 'pasto' | 'limpieza';
+import type { EntradaSolicitudServicio, Rutas } from './rutas';
 
 export const MENSAJE_SIN_UBICACION_SOLICITUD = 'Necesitamos tu ubicación para solicitar un servicio.';
 export const MENSAJE_PERMISO_NEGADO = 'Necesitamos tu ubicación para ofrecerte servicios cercanos.';
 export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés intentarlo nuevamente.';
 
-/** What the request screen receives from home. */
-export interface DatosSolicitud {
-  idCliente: number;
-  latitud: number;
-  longitud: number;
-  direccion: string;
-  categoria?: CategoriaServicio;
-}
-
-/**
- * The request screen is not part of the app yet. Until it is, a request can only end in the location
- * message, so the view offers its entry points only while no position is known (see
- * `solicitudHabilitada`) and shows them disabled otherwise.
- */
-export const PANTALLA_SOLICITUD_DISPONIBLE = false;
+/** The address text the request carries when it starts from the device's position. */
+export const DIRECCION_UBICACION_ACTUAL = 'Ubicación actual';
 
 export interface DependenciasHome {
   idCliente: number;
   nombreCliente: string;
   ubicacion: ServicioUbicacion;
-  navegador: Navegador;
+  rutas: Rutas;
   mensajero: Mensajero;
   superpuestos: Pick<Superpuestos, 'dialogo'>;
 }
@@ -65,11 +49,6 @@ export class _PantallaHomeState extends EstadoPantalla {
 
   get nombreCliente(): string {
     return this.dependencias.nombreCliente;
-  }
-
-  /** Whether a service request can be started from this screen now. */
-  get solicitudHabilitada(): boolean {
-    return PANTALLA_SOLICITUD_DISPONIBLE || this._latitud === null || this._longitud === null;
   }
 
   protected override iniciar(): void {
@@ -180,35 +159,27 @@ export class _PantallaHomeState extends EstadoPantalla {
       idCliente: this.dependencias.idCliente,
       latitud: this._latitud,
       longitud: this._longitud,
-      direccion: 'Ubicación actual',
-      categoria,
+      direccion: DIRECCION_UBICACION_ACTUAL,
+      categoria: categoria ?? null,
     });
   }
 
-  /**
-   * Where the request screen opens on top of home. It is not in the app yet, and its entry points
-   * are disabled while a position is known, so nothing reaches this but a choice made in the
-   * catalogue while the position arrived; that choice is only logged.
-   */
-  protected _abrirPantallaSolicitud(datos: DatosSolicitud): void {
-    registro.depurar('Solicitud de servicio aún no disponible', datos.categoria ?? 'sin categoría');
+  /** The request screen on top of home, with the position read when it is opened. */
+  protected _abrirPantallaSolicitud(datos: EntradaSolicitudServicio): void {
+    void this.dependencias.rutas.abrir('solicitarServicio', datos);
   }
 
   /** The catalogue on top; its choice comes back here as a request for that category. */
   _abrirCatalogo(): void {
-    void this.dependencias.navegador.abrir(() =>
-      createElement(PantallaExplorarServiciosPerezosa, {
-        alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
-      }),
-    );
+    void this.dependencias.rutas.abrir('explorarServicios', {
+      alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
+    });
   }
 
   /** Log-out: no token survives, and a new login screen is the whole history. */
   _cerrarSesion(): void {
     ServicioEconomia.cerrarSesion();
-    void this.dependencias.navegador.reemplazarTodo(() =>
-      createElement(PantallaLogin, { correoInicial: '' }),
-    );
+    void this.dependencias.rutas.reemplazarTodo('login', { correoInicial: '' });
   }
 
   _mostrarMensaje(texto: string): void {

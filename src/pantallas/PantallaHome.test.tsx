@@ -22,12 +22,8 @@ it('screens not built yet are visibly disabled entry points; "Inicio" stays sele
   expect(barra.getByRole('button', { name: 'Mis servicios' })).toHaveAttribute('aria-disabled', 'true');
   expect(barra.getByRole('button', { name: 'Mis pagos' })).toHaveAttribute('aria-disabled', 'true');
   expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass('Mui-selected');
-  // With a position known, only the missing request screen is left behind the request entry points.
-  expect(screen.getByRole('button', { name: /Solicitar un servicio/ })).toHaveAttribute(
-    'aria-disabled',
-    'true',
-  );
-  expect(screen.getByRole('button', { name: /Jardinería/ })).toBeDisabled();
+  expect(screen.getByRole('button', { name: /Solicitar un servicio/ })).toBeEnabled();
+  expect(screen.getByRole('button', { name: /Jardinería/ })).toBeEnabled();
 });
 
 it('without a position a service card explains why it cannot start a request', async () => {

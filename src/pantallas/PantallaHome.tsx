@@ -15,34 +15,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../componentes/quentraTheme';
+import { CATEGORIAS } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { _HomeServicioCard } from './home/_HomeServicioCard';
 import { LineaHome } from './home/LineaHome';
 import { PanelUbicacion } from './home/PanelUbicacion';
-import { _PantallaHomeState, type CategoriaServicio } from './PantallaHome.estado';
-
-const SERVICIOS: { imagen: string; titulo: string; subtitulo: string; categoria: CategoriaServicio }[] = [
-  {
-    imagen: 'assets/images/login_cliente.webp',
-    titulo: 'Lavado de autos',
-    subtitulo: 'Exterior o completo',
-    categoria: 'lavacoches',
-  },
-  {
-    imagen: 'assets/images/servicio_jardineria.webp',
-    titulo: 'Jardinería',
-    subtitulo: 'Corte de césped',
-    categoria: 'pasto',
-  },
-  {
-    imagen: 'assets/images/servicio_limpieza.webp',
-    titulo: 'Limpieza',
-    subtitulo: 'Servicio por hora',
-    categoria: 'limpieza',
-  },
-];
+import { _PantallaHomeState } from './PantallaHome.estado';
+import { useRutas } from './rutas';
 
 // The scheduled orders, payments and claims screens are not in the app yet: their entry points are
 // shown disabled until they are.
@@ -52,7 +33,8 @@ const RECLAMOS_DISPONIBLE = false;
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
-  const { plataforma, navegador, mensajero } = useApp();
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
   const { superpuestos } = usePantalla();
   const estado = useEstadoPantalla(
     () =>
@@ -60,12 +42,11 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         idCliente,
         nombreCliente,
         ubicacion: plataforma.ubicacion,
-        navegador,
+        rutas,
         mensajero,
         superpuestos,
       }),
   );
-  const solicitar = estado.solicitudHabilitada;
   const conocida = estado._latitud !== null;
 
   return (
@@ -122,8 +103,6 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <Button
             variant="contained"
             fullWidth
-            disabled={!solicitar}
-            aria-disabled={!solicitar || undefined}
             startIcon={<CalendarMonthIcon />}
             endIcon={<ArrowForwardIcon />}
             onClick={() => estado._abrirSolicitud()}
@@ -152,8 +131,6 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <Box
             role="list"
             aria-label="Servicios principales"
-            // Reachable by keyboard even while every card in it is disabled.
-            tabIndex={0}
             sx={{
               display: 'flex',
               height: 218,
@@ -163,14 +140,13 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
               scrollbarWidth: 'none',
             }}
           >
-            {SERVICIOS.map((servicio) => (
-              <Box key={servicio.categoria} role="listitem" sx={{ display: 'flex', height: '100%' }}>
+            {CATEGORIAS.map((servicio) => (
+              <Box key={servicio.clave} role="listitem" sx={{ display: 'flex', height: '100%' }}>
                 <_HomeServicioCard
                   imagen={servicio.imagen}
-                  titulo={servicio.titulo}
+                  titulo={servicio.nombre}
                   subtitulo={servicio.subtitulo}
-                  deshabilitado={!solicitar}
-                  alTocar={() => estado._abrirSolicitud({ categoria: servicio.categoria })}
+                  alTocar={() => estado._abrirSolicitud({ categoria: servicio.clave })}
                 />
               </Box>
             ))}

@@ -1,21 +1,20 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Navegador } from '../nucleo/Navegador';
 import { registro } from '../nucleo/registro';
 import { PreferenciasFalsas } from '../plataforma/falsos';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import { FormularioEnMemoria } from './cuenta/formulario';
-import { PantallaHomePerezosa } from './PantallaHomePerezosa';
 import {
   _PantallaLoginState,
   CLAVE_CORREO_CLIENTE,
   REGLAS_LOGIN,
   type ValoresLogin,
 } from './PantallaLogin.estado';
-import { PantallaRegistroPerezosa } from './PantallaRegistroPerezosa';
+import { Rutas } from './rutas';
 
 const URL_LOGIN = 'https://api.quentra.test/clientes/login';
 const servidor = setupServer();
@@ -38,7 +37,13 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
   const preferencias = new PreferenciasFalsas();
   const navegador = new Navegador(() => 'login');
   const mensajero = new Mensajero();
-  const estado = new _PantallaLoginState({ correoInicial, formulario, preferencias, navegador, mensajero });
+  const estado = new _PantallaLoginState({
+    correoInicial,
+    formulario,
+    preferencias,
+    rutas: new Rutas(navegador),
+    mensajero,
+  });
   return { estado, formulario, preferencias, navegador, mensajero };
 }
 
@@ -92,9 +97,7 @@ describe('_hacerLogin', () => {
     expect(ServicioEconomia.tokenOperativo).toBe('ope-456');
     expect(preferencias.datos.get(CLAVE_CORREO_CLIENTE)).toBe('ana@x.com');
     expect(navegador.profundidad).toBe(1);
-    const home = navegador.cima?.elemento as ReactElement<{ idCliente: number; nombreCliente: string }>;
-    expect(home.type).toBe(PantallaHomePerezosa);
-    expect(home.props).toEqual({ idCliente: 42, nombreCliente: 'Ana' });
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'home', datos: { idCliente: 42, nombreCliente: 'Ana' } });
     expect(estado._cargando).toBe(false);
   });
 
@@ -262,5 +265,5 @@ it('"Registrate" opens registration on top of login', () => {
   const { estado, navegador } = preparar();
   estado._abrirRegistro();
   expect(navegador.profundidad).toBe(2);
-  expect((navegador.cima!.elemento as ReactElement).type).toBe(PantallaRegistroPerezosa);
+  expect(rutaEnCima(navegador)?.ruta).toBe('registro');
 });

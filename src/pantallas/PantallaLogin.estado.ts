@@ -1,22 +1,19 @@
-import { createElement } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../nucleo/http';
 import { esMapa, textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
-import type { Navegador } from '../nucleo/Navegador';
 import { registro } from '../nucleo/registro';
 import type { Preferencias } from '../plataforma/puertos';
 import type { ManejadorFormulario, Validador } from './cuenta/formulario';
-import { leerDetalle } from './cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR, leerDetalle } from './cuenta/respuestas';
 import { validarContrasena, validarCorreo } from './cuenta/validadores';
-import { PantallaHomePerezosa } from './PantallaHomePerezosa';
-import { PantallaRegistroPerezosa } from './PantallaRegistroPerezosa';
+import type { Rutas } from './rutas';
 
 /** Preference key of the last e-mail that logged in. */
 export const CLAVE_CORREO_CLIENTE = 'correo_cliente';
-export const ERROR_CONEXION_SERVIDOR = 'Error de conexión con el servidor';
+export { ERROR_CONEXION_SERVIDOR };
 
 export type ValoresLogin = {
   correo: string;
@@ -32,7 +29,7 @@ export interface DependenciasLogin {
   correoInicial: string;
   formulario: ManejadorFormulario<ValoresLogin>;
   preferencias: Preferencias;
-  navegador: Navegador;
+  rutas: Rutas;
   mensajero: Mensajero;
 }
 
@@ -145,9 +142,7 @@ export class _PantallaLoginState extends EstadoPantalla {
       // The login screen is always the first of the history, so home takes its place alone and the
       // back key on home leaves the app. Earlier refusals, on display or queued, have no place there.
       this.dependencias.mensajero.limpiar();
-      void this.dependencias.navegador.reemplazarTodo(() =>
-        createElement(PantallaHomePerezosa, { idCliente: id, nombreCliente: nombre }),
-      );
+      void this.dependencias.rutas.reemplazarTodo('home', { idCliente: id, nombreCliente: nombre });
     } catch (error) {
       registro.depurar('ERROR login', textoDeError(error));
       if (sesionAbierta) ServicioEconomia.cerrarSesion();
@@ -166,6 +161,6 @@ export class _PantallaLoginState extends EstadoPantalla {
 
   /** "Registrate": the registration screen on top; going back returns here as it was. */
   _abrirRegistro(): void {
-    void this.dependencias.navegador.abrir(() => createElement(PantallaRegistroPerezosa));
+    void this.dependencias.rutas.abrir('registro', {});
   }
 }

@@ -18,6 +18,7 @@ import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoCuenta } from './cuenta/CampoCuenta';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from './cuenta/formulario';
 import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
+import { useRutas } from './rutas';
 
 const BENEFICIOS: AuthBenefit[] = [
   { icono: <DirectionsCarIcon />, texto: 'Lavado\nde autos' },
@@ -27,7 +28,8 @@ const BENEFICIOS: AuthBenefit[] = [
 
 /** The first screen: e-mail and password, or the way to registration. */
 export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
-  const { plataforma, navegador, mensajero } = useApp();
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
   const form = useForm<ValoresLogin>({
     ...OPCIONES_FORMULARIO,
     defaultValues: { correo: correoInicial, contrasena: '' },
@@ -38,7 +40,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         correoInicial,
         formulario: formularioDeReactHookForm(form),
         preferencias: plataforma.preferencias,
-        navegador,
+        rutas,
         mensajero,
       }),
   );

@@ -1,12 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Navegador } from '../nucleo/Navegador';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import { FormularioEnMemoria } from './cuenta/formulario';
 import { _PantallaRegistroState, REGLAS_REGISTRO, type ValoresRegistro } from './PantallaRegistro.estado';
-import { PantallaVerificacionPerezosa } from './PantallaVerificacionPerezosa';
+import { Rutas } from './rutas';
 
 const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
@@ -27,7 +27,7 @@ function preparar(valores: Partial<ValoresRegistro> = {}) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'registro');
   const mensajero = new Mensajero();
-  const estado = new _PantallaRegistroState({ formulario, navegador, mensajero });
+  const estado = new _PantallaRegistroState({ formulario, rutas: new Rutas(navegador), mensajero });
   return { estado, formulario, navegador, mensajero };
 }
 
@@ -74,9 +74,10 @@ describe('_registrar', () => {
       '{"nombre":"Ana","apellido":"Pérez","telefono":"1122334455","correo_electronico":"ana@x.com","contrasena":" mi clave "}',
     );
     expect(navegador.profundidad).toBe(2);
-    const verificacion = navegador.cima!.elemento as ReactElement<{ correoElectronico: string }>;
-    expect(verificacion.type).toBe(PantallaVerificacionPerezosa);
-    expect(verificacion.props.correoElectronico).toBe('ana@x.com');
+    expect(rutaEnCima(navegador)).toEqual({
+      ruta: 'verificacion',
+      datos: { correoElectronico: 'ana@x.com' },
+    });
     expect(estado._cargando).toBe(false);
   });
 

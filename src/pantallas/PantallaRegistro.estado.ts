@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { enviarPeticion, parsearJson } from '../nucleo/http';
 import { textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
-import type { Navegador } from '../nucleo/Navegador';
 import { registro } from '../nucleo/registro';
 import type { ManejadorFormulario, Validador } from './cuenta/formulario';
-import { leerDetalle } from './cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR, leerDetalle } from './cuenta/respuestas';
 import {
   validarApellido,
   validarContrasena,
@@ -16,8 +14,7 @@ import {
   validarNombre,
   validarTelefono,
 } from './cuenta/validadores';
-import { ERROR_CONEXION_SERVIDOR } from './PantallaLogin.estado';
-import { PantallaVerificacionPerezosa } from './PantallaVerificacionPerezosa';
+import type { Rutas } from './rutas';
 
 export type ValoresRegistro = {
   nombre: string;
@@ -48,7 +45,7 @@ export const REGLAS_REGISTRO: Record<CampoRegistro, Validador> = {
 
 export interface DependenciasRegistro {
   formulario: ManejadorFormulario<ValoresRegistro>;
-  navegador: Navegador;
+  rutas: Rutas;
   mensajero: Mensajero;
 }
 
@@ -103,9 +100,7 @@ export class _PantallaRegistroState extends EstadoPantalla {
       registro.depurar('Registro', `Código: ${respuesta.status}`);
       if (respuesta.status === 200) {
         if (!this.montado) return;
-        void this.dependencias.navegador.reemplazar(() =>
-          createElement(PantallaVerificacionPerezosa, { correoElectronico: correo }),
-        );
+        void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
         return;
       }
       this._mostrarError(leerDetalle(cuerpo) ?? 'Error al registrar');

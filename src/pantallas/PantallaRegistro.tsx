@@ -23,6 +23,7 @@ import {
   REGLAS_REGISTRO,
   type ValoresRegistro,
 } from './PantallaRegistro.estado';
+import { useRutas } from './rutas';
 
 type DatosCampo = Pick<
   CampoCuentaProps<ValoresRegistro>,
@@ -62,13 +63,14 @@ const CAMPOS: Record<CampoRegistro, DatosCampo> = {
 
 /** Registration: five personal data, sent once they pass their rules. */
 export function PantallaRegistro() {
-  const { navegador, mensajero } = useApp();
+  const { mensajero } = useApp();
+  const rutas = useRutas();
   const form = useForm<ValoresRegistro>({
     ...OPCIONES_FORMULARIO,
     defaultValues: { nombre: '', apellido: '', telefono: '', correo: '', contrasena: '' },
   });
   const estado = useEstadoPantalla(
-    () => new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), navegador, mensajero }),
+    () => new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero }),
   );
 
   const campo = (nombre: CampoRegistro) => {

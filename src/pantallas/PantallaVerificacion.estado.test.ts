@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Navegador } from '../nucleo/Navegador';
-import { PantallaLogin } from './PantallaLogin';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
+import { Rutas } from './rutas';
 
 const URL_VERIFICAR = 'https://api.quentra.test/clientes/verificar-correo';
 const servidor = setupServer();
@@ -17,7 +17,11 @@ function preparar(codigo: string) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'verificacion');
   const mensajero = new Mensajero();
-  const estado = new _PantallaVerificacionState({ correoElectronico: 'ana@x.com', navegador, mensajero });
+  const estado = new _PantallaVerificacionState({
+    correoElectronico: 'ana@x.com',
+    rutas: new Rutas(navegador),
+    mensajero,
+  });
   estado.fijarCodigo(codigo);
   return { estado, navegador, mensajero };
 }
@@ -71,9 +75,7 @@ describe('_verificarCodigo', () => {
     expect(recibido).toEqual({ correo_electronico: 'ana@x.com', codigo: '123456' });
     expect(mensajero.instantanea()).toMatchObject({ texto: '¡Correo verificado con éxito!', color: 'exito' });
     expect(navegador.profundidad).toBe(1);
-    const login = navegador.cima!.elemento as ReactElement<{ correoInicial: string }>;
-    expect(login.type).toBe(PantallaLogin);
-    expect(login.props.correoInicial).toBe('ana@x.com');
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'login', datos: { correoInicial: 'ana@x.com' } });
   });
 
   it('the success shows at once, ahead of an earlier refusal still on display', async () => {

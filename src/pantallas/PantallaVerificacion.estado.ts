@@ -1,19 +1,17 @@
-import { createElement } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { enviarPeticion } from '../nucleo/http';
 import { textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
-import type { Navegador } from '../nucleo/Navegador';
 import { registro } from '../nucleo/registro';
-import { PantallaLogin } from './PantallaLogin';
+import type { Rutas } from './rutas';
 
 export const LARGO_CODIGO = 6;
 
 export interface DependenciasVerificacion {
   correoElectronico: string;
-  navegador: Navegador;
+  rutas: Rutas;
   mensajero: Mensajero;
 }
 
@@ -46,7 +44,7 @@ export class _PantallaVerificacionState extends EstadoPantalla {
     this.setState(() => {
       this._verificando = true;
     });
-    const { correoElectronico, navegador } = this.dependencias;
+    const { correoElectronico, rutas } = this.dependencias;
     try {
       const url = `${ConfiguracionApi.baseUrl}/clientes/verificar-correo`;
       registro.depurar('POST', url, { correo_electronico: correoElectronico });
@@ -66,7 +64,7 @@ export class _PantallaVerificacionState extends EstadoPantalla {
       this.dependencias.mensajero.limpiar();
       this._mostrarMensaje('¡Correo verificado con éxito!', false);
       // A fresh login with the verified address is all that remains: the back key then leaves the app.
-      void navegador.reemplazarTodo(() => createElement(PantallaLogin, { correoInicial: correoElectronico }));
+      void rutas.reemplazarTodo('login', { correoInicial: correoElectronico });
     } catch (error) {
       registro.depurar('ERROR verificación', textoDeError(error));
       this._mostrarMensaje('Error de conexión', true);

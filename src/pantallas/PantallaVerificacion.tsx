@@ -10,12 +10,14 @@ import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoTexto } from './cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './cuenta/desplazamiento';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
+import { useRutas } from './rutas';
 
 /** Asks for the six-digit code mailed to the address just registered. */
 export function PantallaVerificacion({ correoElectronico }: { correoElectronico: string }) {
-  const { navegador, mensajero } = useApp();
+  const { mensajero } = useApp();
+  const rutas = useRutas();
   const estado = useEstadoPantalla(
-    () => new _PantallaVerificacionState({ correoElectronico, navegador, mensajero }),
+    () => new _PantallaVerificacionState({ correoElectronico, rutas, mensajero }),
   );
 
   const contenido = (

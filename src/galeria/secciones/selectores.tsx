@@ -6,21 +6,20 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { SelectorPago } from '../../componentes/SelectorPago';
 import { SelectorProgramacion } from '../../componentes/SelectorProgramacion';
 import { SelectorServicio, type SelectorServicioProps } from '../../componentes/SelectorServicio';
+import {
+  type CategoriaServicio,
+  CLAVES_CATEGORIA,
+  type EtapaSolicitud,
+  type MetodoPago,
+  OPCIONES_SUPERFICIE,
+  type TipoProgramacion,
+  VEHICULOS,
+} from '../../modelos/CatalogoServicios';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Selectores de la solicitud';
 export const orden = 100;
 
-const CATEGORIAS = ['lavacoches', 'pasto', 'limpieza'];
-const VEHICULOS = ['auto', 'camioneta', 'furgon', 'furgon_grande'];
-const OPCIONES = [
-  'frente_chico',
-  'frente_mediano',
-  'frente_grande',
-  'patio_chico',
-  'patio_mediano',
-  'patio_grande',
-];
 const TARIFAS = {
   frente_chico: 12500,
   frente_mediano: 15500,
@@ -37,8 +36,8 @@ function Etapa({
   tarifas = TARIFAS,
   inicial = {},
 }: {
-  etapa: string;
-  categoria: string | null;
+  etapa: EtapaSolicitud;
+  categoria: CategoriaServicio | null;
   tarifas?: Record<string, number>;
   inicial?: Partial<Pick<SelectorServicioProps, 'tipoServicio' | 'tipoVehiculo' | 'tipoSuperficie'>>;
 }) {
@@ -57,9 +56,9 @@ function Etapa({
         tipoSuperficie={tipoSuperficie}
         tarifas={tarifas}
         etapa={etapa}
-        categorias={CATEGORIAS}
+        categorias={CLAVES_CATEGORIA}
         vehiculos={VEHICULOS}
-        opcionesSuperficie={OPCIONES}
+        opcionesSuperficie={OPCIONES_SUPERFICIE}
         alElegirCategoria={(c) => {
           setElegida(c);
           informar(`alElegirCategoria(${c})`);
@@ -89,8 +88,8 @@ function Etapa({
 }
 
 export default function SeccionSelectores() {
-  const [metodoPago, setMetodoPago] = useState('efectivo');
-  const [programacion, setProgramacion] = useState('');
+  const [metodoPago, setMetodoPago] = useState<MetodoPago>('efectivo');
+  const [programacion, setProgramacion] = useState<TipoProgramacion | ''>('');
   return (
     <>
       <Muestra etiqueta="Categoría (Jardinería elegida)">

@@ -1,6 +1,8 @@
 import { ErrorDeDecodificacion } from '../../nucleo/http';
 import { esMapa } from '../../nucleo/lectoresJson';
 
+export const ERROR_CONEXION_SERVIDOR = 'Error de conexión con el servidor';
+
 /**
  * The refusal text of an account call: its "detail" when that is a text, `null` when there is none.
  * Anything else (a list under "detail", a body that is not an object) is a malformed answer.

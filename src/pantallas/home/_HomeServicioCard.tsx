@@ -9,25 +9,15 @@ export interface HomeServicioCardProps {
   titulo: string;
   subtitulo: string;
   alTocar: () => void;
-  /** Shown greyed and inert while the action has nothing it could do. */
-  deshabilitado?: boolean;
 }
 
 const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** A service picture with its name, in the home screen's strip. */
-export function _HomeServicioCard({
-  imagen,
-  titulo,
-  subtitulo,
-  alTocar,
-  deshabilitado,
-}: HomeServicioCardProps) {
+export function _HomeServicioCard({ imagen, titulo, subtitulo, alTocar }: HomeServicioCardProps) {
   return (
     <ButtonBase
       onClick={alTocar}
-      disabled={deshabilitado}
-      aria-disabled={deshabilitado || undefined}
       sx={{
         flex: '0 0 156px',
         width: 156,
@@ -42,7 +32,6 @@ export function _HomeServicioCard({
         borderRadius: '19px',
         overflow: 'hidden',
         color: coloresQuentra.texto,
-        '&.Mui-disabled': { opacity: 0.5 },
       }}
     >
       <Box

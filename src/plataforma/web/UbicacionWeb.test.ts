@@ -51,19 +51,32 @@ describe('UbicacionWeb', () => {
     );
   });
 
-  it.each<[string, PermissionState, (p: { exito: Exito; fallo: Fallo }) => void, PermisoUbicacion]>([
-    ['a position', 'prompt', (p) => p.exito(posicion(1, 2, 3)), 'mientrasSeUsa'],
-    ['a refusal that blocks the site', 'denied', (p) => p.fallo(errorGeo(1)), 'denegadoParaSiempre'],
-    ['a dismissed prompt', 'prompt', (p) => p.fallo(errorGeo(1)), 'denegado'],
-    ['a granted permission without a fix', 'granted', (p) => p.fallo(errorGeo(2)), 'mientrasSeUsa'],
-  ])('takes the answer of the prompt from %s', async (_caso, estadoFinal, responder, esperado) => {
-    const { nav, pedidos, estado } = navegadorFalso({ estado: 'prompt' });
+  it.each<
+    [string, PermissionState, PermissionState, (p: { exito: Exito; fallo: Fallo }) => void, PermisoUbicacion]
+  >([
+    ['a position', 'prompt', 'granted', (p) => p.exito(posicion(1, 2, 3)), 'mientrasSeUsa'],
+    // Chromium turns the status to "denied" the moment its prompt is refused: still a refusal at the prompt.
+    ['a "no" at the prompt', 'prompt', 'denied', (p) => p.fallo(errorGeo(1)), 'denegado'],
+    ['a dismissed prompt', 'prompt', 'prompt', (p) => p.fallo(errorGeo(1)), 'denegado'],
+    ['a site refused before asking', 'denied', 'denied', (p) => p.fallo(errorGeo(1)), 'denegadoParaSiempre'],
+    ['a granted permission without a fix', 'prompt', 'granted', (p) => p.fallo(errorGeo(2)), 'mientrasSeUsa'],
+  ])('takes the answer of the prompt from %s', async (_caso, inicial, final, responder, esperado) => {
+    const { nav, pedidos, estado } = navegadorFalso({ estado: inicial });
     const respuesta = new UbicacionWeb(nav).solicitarPermiso();
     await pausa();
     expect(pedidos).toHaveLength(1);
-    estado!.state = estadoFinal;
+    // The status may change before the callback comes, or not at all; either way one answer counts.
+    if (final !== inicial) estado!.cambiar(final);
     responder(pedidos[0]!);
     expect(await respuesta).toBe(esperado);
+  });
+
+  it('a refusal at the prompt reported by the status change alone is not final', async () => {
+    const { nav, estado } = navegadorFalso({ estado: 'prompt' });
+    const respuesta = new UbicacionWeb(nav).solicitarPermiso();
+    await pausa();
+    estado!.cambiar('denied');
+    expect(await respuesta).toBe('denegado');
   });
 
   it('answers the prompt as soon as the permission changes, before any fix', async () => {

@@ -55,13 +55,14 @@ export class UbicacionWeb implements ServicioUbicacion {
   /**
    * A page asks for the permission by asking for a position. The answer is known when the browser
    * calls back, or earlier when the permission status changes (the fix itself may take a while).
-   * A refusal while the status is still "prompt" means the prompt was dismissed, so the browser
-   * may ask again; any other refusal is final for this site.
+   * A refusal is final only when the site was already refused before asking, since the browser
+   * will not show its prompt again; a "no" given at the prompt just now may be asked again later.
    */
   async solicitarPermiso(): Promise<PermisoUbicacion> {
     const geo = this.geolocalizacion;
     if (!geo) return 'indeterminado';
     const estado = await this.estadoDelPermiso();
+    const negado: PermisoUbicacion = estado?.state === 'denied' ? 'denegadoParaSiempre' : 'denegado';
     return new Promise<PermisoUbicacion>((resolver) => {
       let resuelto = false;
       const terminar = (permiso: PermisoUbicacion) => {
@@ -71,16 +72,13 @@ export class UbicacionWeb implements ServicioUbicacion {
         resolver(permiso);
       };
       const alCambiar = () => {
-        if (estado?.state === 'granted' || estado?.state === 'denied')
-          terminar(permisoDesdeNavegador(estado.state));
+        if (estado?.state === 'granted') terminar('mientrasSeUsa');
+        else if (estado?.state === 'denied') terminar(negado);
       };
       estado?.addEventListener('change', alCambiar);
       geo.getCurrentPosition(
         () => terminar('mientrasSeUsa'),
-        (error) => {
-          if (error.code !== PERMISO_DENEGADO) terminar('mientrasSeUsa');
-          else terminar(estado?.state === 'prompt' ? 'denegado' : 'denegadoParaSiempre');
-        },
+        (error) => terminar(error.code === PERMISO_DENEGADO ? negado : 'mientrasSeUsa'),
         { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY },
       );
     });

@@ -1,0 +1,113 @@
+import { createElement, useMemo } from 'react';
+import type { CategoriaServicio } from '../modelos/CatalogoServicios';
+import { useApp } from '../nucleo/contextos';
+import type { MapaJson } from '../nucleo/lectoresJson';
+import type { Navegador } from '../nucleo/Navegador';
+import { type CargadorPantalla, cargarPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+
+/** What the request screen is opened with. */
+export interface EntradaSolicitudServicio {
+  idCliente: number;
+  latitud: number;
+  longitud: number;
+  /** The address text shown and sent; home passes "Ubicación actual". */
+  direccion: string;
+  /** A category chosen before the screen opened. */
+  categoria?: CategoriaServicio | null;
+}
+
+/** What the tracking screen is opened with; fixed for its whole life. */
+export interface EntradaBusquedaTrabajador {
+  idCliente: number;
+  idSolicitud: number;
+  latitudTrabajo: number;
+  longitudTrabajo: number;
+  montoTotal: number;
+  /** The order document: the search, scheduling or list answer the opener had. */
+  datosPedido: MapaJson;
+}
+
+/**
+ * Every screen of the app, by route name, with the inputs it is opened with. Screens open one
+ * another by name through `Rutas`, never by importing each other, so each screen stays its own
+ * chunk and the import graph stays a tree.
+ */
+export interface EntradasRutas {
+  login: { correoInicial: string };
+  registro: Record<string, never>;
+  verificacion: { correoElectronico: string };
+  home: { idCliente: number; nombreCliente: string };
+  /** The catalogue hands the chosen category back through `alSeleccionar`. */
+  explorarServicios: { alSeleccionar: (categoria: CategoriaServicio) => void };
+  solicitarServicio: EntradaSolicitudServicio;
+  busquedaTrabajador: EntradaBusquedaTrabajador;
+  /** An order to prefill the claim form with. */
+  reclamos: { idPedido?: number | null };
+  /** Opens a checkout link outside the app; fails with the text to show. */
+  economia: { abrirPago: (url: string) => Promise<void> };
+  programados: { idCliente: number };
+}
+
+export type NombreRuta = keyof EntradasRutas;
+
+type TablaDeRutas = { [K in NombreRuta]?: CargadorPantalla<EntradasRutas[K]> };
+
+/** The lazy loader of each screen. */
+const CARGADORES: TablaDeRutas = {
+  login: () => import('./PantallaLogin').then((m) => m.PantallaLogin),
+  registro: () => import('./PantallaRegistro').then((m) => m.PantallaRegistro),
+  verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
+  home: () => import('./PantallaHome').then((m) => m.PantallaHome),
+  explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+};
+
+function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {
+  const cargador = CARGADORES[ruta] as CargadorPantalla<EntradasRutas[K]> | undefined;
+  if (cargador) return cargador;
+  return () => Promise.reject(new Error(`La pantalla "${ruta}" no está en esta versión`));
+}
+
+/** The element a route draws; its props name the route and its inputs (tests read them). */
+export function elementoDeRuta<K extends NombreRuta>(ruta: K, datos: EntradasRutas[K]) {
+  return createElement(PantallaPerezosa<object>, {
+    ruta,
+    cargar: cargadorDe(ruta) as CargadorPantalla<object>,
+    datos: datos as object,
+  });
+}
+
+/** Opens screens by route over the one screen stack. */
+export class Rutas {
+  constructor(readonly navegador: Navegador) {}
+
+  /** On top; resolves with what the screen closes with. */
+  abrir<K extends NombreRuta, R = unknown>(ruta: K, datos: EntradasRutas[K]): Promise<R | undefined> {
+    return this.navegador.abrir<R>(() => elementoDeRuta(ruta, datos));
+  }
+
+  /** In place of the top screen. */
+  reemplazar<K extends NombreRuta>(ruta: K, datos: EntradasRutas[K]): Promise<unknown> {
+    return this.navegador.reemplazar(() => elementoDeRuta(ruta, datos));
+  }
+
+  /** As the whole history. */
+  reemplazarTodo<K extends NombreRuta>(ruta: K, datos: EntradasRutas[K]): Promise<unknown> {
+    return this.navegador.reemplazarTodo(() => elementoDeRuta(ruta, datos));
+  }
+
+  /** Closes every screen above the first one. */
+  cerrarHastaPrimera(): void {
+    this.navegador.cerrarHastaPrimera();
+  }
+
+  /** Fetches a screen's code ahead of use, so it opens at once (even with the network gone). */
+  precargar(ruta: NombreRuta): void {
+    void cargarPantalla(cargadorDe(ruta)).catch(() => {});
+  }
+}
+
+/** The routes over the app's screen stack, for a screen's view to hand to its state. */
+export function useRutas(): Rutas {
+  const { navegador } = useApp();
+  return useMemo(() => new Rutas(navegador), [navegador]);
+}

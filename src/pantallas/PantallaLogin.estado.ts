@@ -163,4 +163,17 @@ export class _PantallaLoginState extends EstadoPantalla {
   _abrirRegistro(): void {
     void this.dependencias.rutas.abrir('registro', {});
   }
+
+  /**
+   * "Tengo un código de verificación": an account registered but not verified (the customer left
+   * the verification screen) finishes here. Opens the verification screen on top for the e-mail
+   * typed, trimmed; with the field empty or invalid it asks for it (the field's message, and the
+   * focus) instead. Nothing is sent: the code goes out from the verification screen.
+   */
+  async _abrirVerificacion(): Promise<void> {
+    if (!(await this._formKey.validarCampo('correo'))) return;
+    if (!this.montado) return;
+    const correoElectronico = this._formKey.valores().correo.trim();
+    void this.dependencias.rutas.abrir('verificacion', { correoElectronico });
+  }
 }

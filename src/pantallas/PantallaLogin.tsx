@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { type AuthBenefit, QuentraAuthShell } from '../componentes/QuentraAuthShell';
+import { coloresAuth } from '../componentes/quentraTheme';
 import { useApp } from '../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { tomarEnvioPendiente } from '../nucleo/predibujado';
@@ -114,6 +115,13 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
           Registrate
         </Button>
       </Box>
+      <Button
+        variant="text"
+        onClick={() => void estado._abrirVerificacion()}
+        sx={{ alignSelf: 'center', color: coloresAuth.subtituloTarjeta, fontWeight: 500, mt: '-6px' }}
+      >
+        Tengo un código de verificación
+      </Button>
     </Box>
   );
 

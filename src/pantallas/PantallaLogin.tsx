@@ -118,7 +118,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
       <Button
         variant="text"
         onClick={() => void estado._abrirVerificacion()}
-        sx={{ alignSelf: 'center', color: coloresAuth.subtituloTarjeta, fontWeight: 500, mt: '-6px' }}
+        sx={{ alignSelf: 'center', color: coloresAuth.subtituloTarjeta, fontWeight: 500 }}
       >
         Tengo un código de verificación
       </Button>

@@ -144,6 +144,62 @@ test.describe('gallery', () => {
   }
 });
 
+test.describe('gallery: the rating component', () => {
+  test('draws each state, names its stars, rates and thanks once, and passes axe throughout', async ({
+    page,
+  }) => {
+    const errores: string[] = [];
+    await abrirGaleria(page, errores);
+    const seccion = page.locator('section[data-seccion="calificacionServicio"]');
+    const ejemplo = (etiqueta: string) =>
+      seccion.locator(':scope > div').filter({ has: page.getByText(etiqueta, { exact: true }) });
+
+    await expect(
+      ejemplo('Consultando (sin respuesta todavía)').getByText('Consultando tu calificación...'),
+    ).toBeVisible();
+    const fallida = ejemplo('Consulta fallida, con reintento (que vuelve a fallar)');
+    await expect(fallida.getByText('No se pudo consultar tu calificación. Volvé a intentar.')).toBeVisible();
+    await expect(fallida.getByRole('button', { name: 'REINTENTAR CONSULTA' })).toBeEnabled();
+    await expect(ejemplo('Enviando').getByRole('button', { name: 'ENVIANDO...' })).toBeDisabled();
+    await expect(
+      ejemplo('Envío rechazado por el servidor, formulario de vuelta').getByText(
+        'El pedido todavía no se puede calificar.',
+      ),
+    ).toBeVisible();
+    const sinConfirmar = ejemplo('Envío sin confirmar, consultando si quedó guardado');
+    await expect(
+      sinConfirmar.getByText('No se pudo confirmar el envío. Estamos consultando si quedó guardado.'),
+    ).toBeVisible();
+    await expect(sinConfirmar.getByText('Consultando tu calificación...')).toBeVisible();
+    await expect(sinConfirmar.getByRole('group', { name: 'Puntuación' })).toHaveCount(0);
+    await expect(
+      ejemplo('Calificada (el servidor ya tiene 4 estrellas)').getByText(
+        'Gracias. Calificación enviada: 4 de 5 estrellas.',
+      ),
+    ).toBeVisible();
+    expect(await violacionesGraves(page, 'section[data-seccion="calificacionServicio"]')).toEqual([]);
+
+    const ofrecida = ejemplo('Ofrecida: elegí estrellas y enviá (se guarda lo que elijas)');
+    const estrellas = ofrecida.getByRole('group', { name: 'Puntuación' });
+    for (const n of [1, 2, 3, 4, 5]) {
+      await expect(estrellas.getByRole('button', { name: `${n} estrellas`, exact: true })).toBeEnabled();
+    }
+    const enviar = ofrecida.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' });
+    await expect(enviar).toBeDisabled();
+    const tres = estrellas.getByRole('button', { name: '3 estrellas', exact: true });
+    await tres.hover();
+    await expect(page.getByRole('tooltip', { name: '3 estrellas' })).toBeVisible();
+    await tres.click();
+    await expect(tres).toHaveAttribute('aria-pressed', 'true');
+    await ofrecida.getByRole('textbox', { name: 'Comentario (opcional)' }).fill('Todo bien');
+    expect(await violacionesGraves(page, 'section[data-seccion="calificacionServicio"]')).toEqual([]);
+    await enviar.click();
+    await expect(ofrecida.getByText('Gracias. Calificación enviada: 3 de 5 estrellas.')).toBeVisible();
+    await expect(ofrecida.getByText('alCalificar: 1 vez')).toBeVisible();
+    expect(errores).toEqual([]);
+  });
+});
+
 test.describe('gallery against the simulator', () => {
   test.skip(process.env.PW_SOLO_GALERIA === '1', 'needs the simulator');
 

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { useApp, usePantalla } from './contextos';
@@ -119,13 +117,6 @@ function PantallaNoCargada({ reintentar }: { reintentar: () => void }) {
       aria-label={TEXTO_PANTALLA_NO_CARGADA}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5 }}>
-        {puedeVolver && (
-          <IconButton aria-label="Volver" onClick={() => navegador.cerrarSiEsCima(idEntrada)}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-      </Box>
       <Box
         sx={{
           flex: 1,
@@ -147,6 +138,11 @@ function PantallaNoCargada({ reintentar }: { reintentar: () => void }) {
         <Button variant="contained" onClick={reintentar} sx={{ minHeight: 48, minWidth: 160 }}>
           Reintentar
         </Button>
+        {puedeVolver && (
+          <Button variant="text" onClick={() => navegador.cerrarSiEsCima(idEntrada)} sx={{ minHeight: 48 }}>
+            Volver
+          </Button>
+        )}
       </Box>
     </Box>
   );

@@ -19,10 +19,9 @@ describe('PantallaLogin view', () => {
     montarApp(() => <PantallaLogin correoInicial="" />);
     const contrasena = screen.getByLabelText('Contraseña');
     expect(contrasena).toHaveAttribute('type', 'password');
-    const mostrar = screen.getByRole('button', { name: 'Mostrar contraseña' });
-    await usuario.hover(mostrar);
+    await usuario.hover(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Mostrar contraseña');
-    await usuario.click(mostrar);
+    await usuario.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(contrasena).toHaveAttribute('type', 'text');
     const ocultar = screen.getByRole('button', { name: 'Ocultar contraseña' });
     await usuario.unhover(ocultar);

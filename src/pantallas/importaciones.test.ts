@@ -29,7 +29,7 @@ function especificadores(texto: string): string[] {
 export function importacionesEntrePantallas(archivos: Record<string, string>): string[] {
   const faltas: string[] = [];
   for (const [archivo, texto] of Object.entries(archivos)) {
-    if (archivo === 'rutas.ts' || /\.test\.tsx?$/.test(archivo)) continue;
+    if (archivo === 'cargadoresDeRutas.ts' || /\.test\.tsx?$/.test(archivo)) continue;
     const propia = pantallaDe(archivo);
     for (const especificador of especificadores(texto)) {
       if (!especificador.startsWith('.')) continue;
@@ -63,7 +63,7 @@ describe('screens open one another by route, never by import', () => {
         'home/PanelUbicacion.tsx': "import { x } from '../cuenta/respuestas';",
         'PantallaHome.test.tsx': "import { PantallaLogin } from './PantallaLogin';",
         'cuenta/respuestas.ts': "import { esMapa } from '../../nucleo/lectoresJson';",
-        'rutas.ts': "const c = () => import('./PantallaHome');",
+        'cargadoresDeRutas.ts': "const c = () => import('./PantallaHome');",
       }),
     ).toEqual([
       'PantallaHome.estado.ts → PantallaLogin',

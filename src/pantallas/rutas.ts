@@ -50,21 +50,19 @@ export interface EntradasRutas {
 
 export type NombreRuta = keyof EntradasRutas;
 
-type TablaDeRutas = { [K in NombreRuta]?: CargadorPantalla<EntradasRutas[K]> };
-
-/** The lazy loader of each screen. */
-const CARGADORES: TablaDeRutas = {
-  login: () => import('./PantallaLogin').then((m) => m.PantallaLogin),
-  registro: () => import('./PantallaRegistro').then((m) => m.PantallaRegistro),
-  verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
-  home: () => import('./PantallaHome').then((m) => m.PantallaHome),
-  explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
-};
+/**
+ * The loaders sit in their own chunk, fetched with the first screen opened after start-up, so the
+ * login screen does not carry the preload lists of every screen.
+ */
+const cargadores = new Map<NombreRuta, CargadorPantalla<never>>();
 
 function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {
-  const cargador = CARGADORES[ruta] as CargadorPantalla<EntradasRutas[K]> | undefined;
-  if (cargador) return cargador;
-  return () => Promise.reject(new Error(`La pantalla "${ruta}" no está en esta versión`));
+  let cargador = cargadores.get(ruta);
+  if (!cargador) {
+    cargador = () => import('./cargadoresDeRutas').then((m) => m.cargarRuta(ruta)) as Promise<never>;
+    cargadores.set(ruta, cargador);
+  }
+  return cargador as CargadorPantalla<EntradasRutas[K]>;
 }
 
 /** The element a route draws; its props name the route and its inputs (tests read them). */

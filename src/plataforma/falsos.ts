@@ -118,9 +118,13 @@ export class PortapapelesFalso implements Portapapeles {
 
 export class HapticosFalsos implements Hapticos {
   clics = 0;
+  notificaciones = 0;
   alertas = 0;
   async clicLigero() {
     this.clics++;
+  }
+  async notificacion() {
+    this.notificaciones++;
   }
   async sonidoAlerta() {
     this.alertas++;

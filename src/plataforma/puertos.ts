@@ -48,9 +48,11 @@ export interface Portapapeles {
   copiar(texto: string): Promise<void>;
 }
 
-/** The light haptic click and the system alert sound. */
+/** The light haptic click, the haptic notification and the system alert sound. Best effort: never fail. */
 export interface Hapticos {
   clicLigero(): Promise<void>;
+  /** A notification pattern, stronger than the click: news the customer should feel (the arrival). */
+  notificacion(): Promise<void>;
   sonidoAlerta(): Promise<void>;
 }
 

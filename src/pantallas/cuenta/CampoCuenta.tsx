@@ -3,7 +3,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
 import {
   type HTMLAttributes,
   type KeyboardEvent,
@@ -13,6 +12,7 @@ import {
   useRef,
 } from 'react';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
+import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
 import { CampoTexto, unirReferencias } from './CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './desplazamiento';
 import type { Validador } from './formulario';
@@ -68,7 +68,7 @@ export function CampoCuenta<V extends FieldValues>({
   const textoOjo = contrasena?.visible ? 'Ocultar contraseña' : 'Mostrar contraseña';
   const ojo = contrasena && (
     <InputAdornment position="end">
-      <Tooltip title={textoOjo}>
+      <TooltipPerezoso title={textoOjo}>
         <IconButton
           aria-label={textoOjo}
           edge="end"
@@ -77,7 +77,7 @@ export function CampoCuenta<V extends FieldValues>({
         >
           {contrasena.visible ? <VisibilityOffIcon /> : <VisibilityIcon />}
         </IconButton>
-      </Tooltip>
+      </TooltipPerezoso>
     </InputAdornment>
   );
   return (

@@ -39,6 +39,7 @@ const nativo = vi.hoisted(() => {
     }),
     abrirUrl: vi.fn(async (_: { url: string }) => ({ completed: true })),
     impacto: vi.fn(async (_: unknown) => {}),
+    notificacionHaptica: vi.fn(async (_: unknown) => {}),
     guardado: new Map<string, string>(),
   };
 });
@@ -51,8 +52,9 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: nativo.geo }));
 vi.mock('@capacitor/app', () => ({ App: nativo.app }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: nativo.comoPlugin({ openUrl: nativo.abrirUrl }) }));
 vi.mock('@capacitor/haptics', () => ({
-  Haptics: { impact: nativo.impacto },
+  Haptics: { impact: nativo.impacto, notification: nativo.notificacionHaptica },
   ImpactStyle: { Light: 'LIGHT' },
+  NotificationType: { Success: 'SUCCESS' },
 }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: nativo.comoPlugin({
@@ -147,16 +149,20 @@ describe('AvisoLlegadaCapacitor', () => {
 });
 
 describe('HapticosCapacitor', () => {
-  it('gives a light impact and a native beep, and swallows their failures', async () => {
+  it('gives a light impact, a notification pattern and a native beep, and swallows their failures', async () => {
     const hapticos = new HapticosCapacitor();
     await hapticos.clicLigero();
+    await hapticos.notificacion();
     await hapticos.sonidoAlerta();
     expect(nativo.impacto).toHaveBeenCalledWith({ style: 'LIGHT' });
+    expect(nativo.notificacionHaptica).toHaveBeenCalledWith({ type: 'SUCCESS' });
     expect(nativo.plugin.alerta).toHaveBeenCalledTimes(1);
 
     nativo.pluginDisponible = false;
     nativo.impacto.mockRejectedValueOnce(new Error('sin vibrador'));
+    nativo.notificacionHaptica.mockRejectedValueOnce(new Error('sin vibrador'));
     await expect(hapticos.clicLigero()).resolves.toBeUndefined();
+    await expect(hapticos.notificacion()).resolves.toBeUndefined();
     await expect(hapticos.sonidoAlerta()).resolves.toBeUndefined();
   });
 });

@@ -19,6 +19,8 @@ describe('crearPlataformaDiferida', () => {
     expect(real.preferencias.datos.get('n')).toBe(4);
     expect(await permiso).toBe('mientrasSeUsa');
     expect(await diferida.enlaces.abrirExterno('https://a.test/')).toBe(true);
+    await diferida.hapticos.notificacion();
+    expect(real.hapticos.notificaciones).toBe(1);
     expect(cargar).toHaveBeenCalledTimes(1);
   });
 

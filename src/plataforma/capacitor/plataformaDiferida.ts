@@ -67,6 +67,7 @@ export function crearPlataformaDiferida(cargar: () => Promise<Plataforma>): Plat
     portapapeles: { copiar: async (texto) => (await obtener()).portapapeles.copiar(texto) },
     hapticos: {
       clicLigero: async () => (await obtener()).hapticos.clicLigero(),
+      notificacion: async () => (await obtener()).hapticos.notificacion(),
       sonidoAlerta: async () => (await obtener()).hapticos.sonidoAlerta(),
     },
     avisoLlegada: { reproducir: async () => (await obtener()).avisoLlegada.reproducir() },

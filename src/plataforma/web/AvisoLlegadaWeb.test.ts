@@ -1,6 +1,6 @@
 import { ErrorSinLadoNativo } from '../puertos';
 import { AvisoLlegadaWeb } from './AvisoLlegadaWeb';
-import { HapticosWeb } from './HapticosWeb';
+import { HapticosWeb, PATRON_NOTIFICACION_MS } from './HapticosWeb';
 
 /** A minimal AudioContext that records what was scheduled. */
 function audioFalso(estadoInicial: AudioContextState = 'running', reanudable = true) {
@@ -94,6 +94,21 @@ describe('HapticosWeb', () => {
     await expect(hapticos.sonidoAlerta()).resolves.toBeUndefined();
     await expect(
       new HapticosWeb({ navigator: {} } as unknown as Window).clicLigero(),
+    ).resolves.toBeUndefined();
+  });
+
+  it('pulses twice for a notification, and gives nothing (without failing) where vibration is missing or refused', async () => {
+    const vibrate = vi.fn(() => true);
+    await new HapticosWeb({ navigator: { vibrate } } as unknown as Window).notificacion();
+    expect(vibrate).toHaveBeenCalledWith(PATRON_NOTIFICACION_MS);
+    await expect(
+      new HapticosWeb({ navigator: {} } as unknown as Window).notificacion(),
+    ).resolves.toBeUndefined();
+    const rechaza = vi.fn(() => {
+      throw new DOMException('blocked', 'NotAllowedError');
+    });
+    await expect(
+      new HapticosWeb({ navigator: { vibrate: rechaza } } as unknown as Window).notificacion(),
     ).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,9 @@ import { registro } from '../../nucleo/registro';
 import type { Hapticos } from '../puertos';
 import { TONOS_ALERTA, tocarTonos } from './sonidos';
 
+/** Vibration, pause, vibration: what the platform's notification haptic feels like. */
+export const PATRON_NOTIFICACION_MS = [40, 60, 40];
+
 /**
  * Feedback cues are best effort: a browser without vibration or sound simply gives none, and a
  * cue never fails the operation that gave it.
@@ -12,6 +15,15 @@ export class HapticosWeb implements Hapticos {
   async clicLigero() {
     try {
       this.ventana.navigator.vibrate?.(10);
+    } catch (error) {
+      registro.depurar('Vibración no disponible', error);
+    }
+  }
+
+  /** Two short pulses, where the browser can vibrate at all. */
+  async notificacion() {
+    try {
+      this.ventana.navigator.vibrate?.(PATRON_NOTIFICACION_MS);
     } catch (error) {
       registro.depurar('Vibración no disponible', error);
     }

@@ -1,0 +1,248 @@
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { ServicioEconomia } from '../economia/ServicioEconomia';
+import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../nucleo/http';
+import { esMapa, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { registro } from '../nucleo/registro';
+import type { CicloDeVida } from '../plataforma/puertos';
+
+export interface CalificacionServicioProps {
+  idSolicitud: number;
+  idCliente: number;
+  idTrabajador: number;
+  /** Called once, when a stored rating first becomes known. */
+  alCalificar: () => void;
+}
+
+export type PalabraCalificacion = 'estado-calificacion' | 'calificar';
+
+/** One rating request: the answer as a JSON object, or an error for anything else. */
+export type PedirCalificacion = (
+  palabra: PalabraCalificacion,
+  cuerpo: MapaJson,
+  senal?: AbortSignal,
+) => Promise<MapaJson>;
+
+export const LIMITE_CALIFICACION_MS = 10_000;
+
+export const TEXTO_CONSULTA_FALLIDA = 'No se pudo consultar tu calificación. Volvé a intentar.';
+export const TEXTO_ENVIO_RECHAZADO = 'No se pudo guardar la calificación.';
+export const TEXTO_ENVIO_SIN_CONFIRMAR =
+  'No se pudo confirmar el envío. Estamos consultando si quedó guardado.';
+
+export const textoCalificada = (puntuacion: number) =>
+  `Gracias. Calificación enviada: ${puntuacion} de 5 estrellas.`;
+
+/** The tooltip and accessible name of star button n: the plural form for 1 as well. */
+export const textoEstrella = (n: number) => `${n} estrellas`;
+
+/** A failed exchange: no answer, a status other than 200, or a body that is not a JSON object. */
+export class ErrorPedidoCalificacion extends Error {
+  constructor(mensaje: string) {
+    super(mensaje);
+    this.name = 'ErrorPedidoCalificacion';
+  }
+}
+
+/** POST to "/operaciones/{palabra}", at most 10 s; only status 200 with a JSON object counts. */
+export const _pedir: PedirCalificacion = async (palabra, cuerpo, senal) => {
+  const respuesta = await enviarPeticion({
+    metodo: 'POST',
+    url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
+    headers: ServicioEconomia.headersOperaciones,
+    cuerpo,
+    limiteMs: LIMITE_CALIFICACION_MS,
+    senal,
+  });
+  if (respuesta.status !== 200) {
+    throw new ErrorPedidoCalificacion(`Código ${respuesta.status}: ${respuesta.texto}`);
+  }
+  const datos = parsearJson(respuesta.texto);
+  if (!esMapa(datos)) throw new ErrorDeDecodificacion('La respuesta de la calificación no es un objeto');
+  return datos;
+};
+
+/** A score the server holds: a JSON integer from 1 to 5 (the text "4" is not one). */
+function leerPuntuacion(valor: unknown): number | null {
+  return typeof valor === 'number' && Number.isInteger(valor) && valor >= 1 && valor <= 5 ? valor : null;
+}
+
+/**
+ * The rating of a finished order's worker. Asks the server whether the order may be rated or was
+ * rated already (at creation and on each return to the foreground), sends the rating, and after a
+ * send that did not end with a known rating asks again, so a rating is never offered twice.
+ */
+export class _CalificacionServicioState extends EstadoPantalla {
+  _comentario = '';
+  _estrellas = 0;
+  _consultando = false;
+  _enviando = false;
+  _puedeCalificar = false;
+  _puntuacion: number | null = null;
+  _mensaje: string | null = null;
+
+  private readonly _props: CalificacionServicioProps;
+  private _alCalificar: () => void;
+  private readonly _cancelacion = new AbortController();
+  private _consultaIniciada = false;
+
+  constructor(
+    props: CalificacionServicioProps,
+    private readonly _ciclo: CicloDeVida,
+    private readonly _pedirCalificacion: PedirCalificacion = _pedir,
+  ) {
+    super();
+    this._props = props;
+    this._alCalificar = props.alCalificar;
+    // Requests still under way when the component goes are dropped with it.
+    this.desechador.agregar(() => this._cancelacion.abort());
+  }
+
+  protected override iniciar(): void {
+    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => void this._consultar()));
+    void this._consultar();
+  }
+
+  /** The owner drew the component again: only the callback may be a new function. */
+  actualizar(props: CalificacionServicioProps): void {
+    this._alCalificar = props.alCalificar;
+  }
+
+  /** The three ids that open every request body. */
+  get _identidad(): MapaJson {
+    const { idSolicitud, idCliente, idTrabajador } = this._props;
+    return { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
+  }
+
+  /** Whether an answer is about this order, customer and worker (same values and types). */
+  _corresponde(respuesta: MapaJson): boolean {
+    const { idSolicitud, idCliente, idTrabajador } = this._props;
+    return (
+      respuesta.id_solicitud === idSolicitud &&
+      respuesta.id_cliente === idCliente &&
+      respuesta.id_trabajador === idTrabajador
+    );
+  }
+
+  /** The retry, once there is something to retry: not before the first query has started. */
+  get _ofreceReintento(): boolean {
+    return this._consultaIniciada && !this._puedeCalificar && !this._ocupado && this._puntuacion === null;
+  }
+
+  get _ocupado(): boolean {
+    return this._consultando || this._enviando;
+  }
+
+  get _puedeEnviar(): boolean {
+    return !this._ocupado && this._estrellas > 0;
+  }
+
+  /**
+   * Applies the stored rating an answer carries, when it is this component's and its score is
+   * valid; says whether it did. The first known rating calls `alCalificar`; a rating once known
+   * never changes.
+   */
+  _aplicarGuardada(respuesta: MapaJson): boolean {
+    if (!this.montado || !this._corresponde(respuesta)) return false;
+    const calificacion = respuesta.calificacion;
+    if (!esMapa(calificacion)) return false;
+    const puntuacion = leerPuntuacion(calificacion.puntuacion_cliente);
+    if (puntuacion === null) return false;
+    const primera = this._puntuacion === null;
+    this.setState(() => {
+      this._puntuacion ??= puntuacion;
+      this._mensaje = null;
+    });
+    if (primera) this._alCalificar();
+    return true;
+  }
+
+  /** Asks whether the order may still be rated or holds a rating. */
+  async _consultar({ conservarError = false }: { conservarError?: boolean } = {}): Promise<void> {
+    if (!this.montado || this._ocupado || this._puntuacion !== null) return;
+    this.setState(() => {
+      this._consultaIniciada = true;
+      this._consultando = true;
+      if (!conservarError) this._mensaje = null;
+    });
+    let ofrecer = false;
+    let guardada = false;
+    try {
+      const respuesta = await this._pedirCalificacion(
+        'estado-calificacion',
+        this._identidad,
+        this._cancelacion.signal,
+      );
+      if (!this.montado) return;
+      if (respuesta.exito === true && this._corresponde(respuesta)) {
+        // Cleared first so that `alCalificar`, called from inside, finds nothing under way.
+        this._consultando = false;
+        guardada = this._aplicarGuardada(respuesta);
+        ofrecer =
+          !guardada &&
+          respuesta.puede_calificar === true &&
+          (respuesta.calificacion === null || respuesta.calificacion === undefined);
+      }
+    } catch (error) {
+      if (!this.montado) return;
+      registro.depurar('ERROR ESTADO CALIFICACION:', textoDeError(error));
+    }
+    this.setState(() => {
+      this._consultando = false;
+      if (guardada) return;
+      this._puedeCalificar = ofrecer;
+      if (!ofrecer) this._mensaje = TEXTO_CONSULTA_FALLIDA;
+    });
+  }
+
+  /** Sends the chosen stars and the comment; afterwards the server is asked again unless rated. */
+  async _enviar(): Promise<void> {
+    if (!this._puedeCalificar || this._ocupado || this._puntuacion !== null || this._estrellas <= 0) return;
+    this.setState(() => {
+      this._enviando = true;
+      this._mensaje = null;
+    });
+    const cuerpo = {
+      ...this._identidad,
+      puntuacion_cliente: this._estrellas,
+      comentario_cliente: this._comentario.trim(),
+    };
+    let mensaje: string | null = null;
+    try {
+      const respuesta = await this._pedirCalificacion('calificar', cuerpo, this._cancelacion.signal);
+      if (!this.montado) return;
+      const guardada =
+        (respuesta.exito === true || respuesta.codigo === 'YA_CALIFICADO') &&
+        this._aplicarGuardada(respuesta);
+      if (!guardada) {
+        const delServidor = textoPlano(respuesta.mensaje).trim();
+        mensaje = delServidor === '' ? TEXTO_ENVIO_RECHAZADO : delServidor;
+      }
+    } catch (error) {
+      if (!this.montado) return;
+      registro.depurar('ERROR CALIFICAR:', textoDeError(error));
+      mensaje = TEXTO_ENVIO_SIN_CONFIRMAR;
+    }
+    this.setState(() => {
+      this._enviando = false;
+      if (mensaje !== null) this._mensaje = mensaje;
+      if (this._puntuacion === null) this._puedeCalificar = false;
+    });
+    if (this._puntuacion === null) await this._consultar({ conservarError: true });
+  }
+
+  /** Star button n: the choice can be changed, not cleared. */
+  _elegirEstrellas(n: number): void {
+    if (this._ocupado || !Number.isInteger(n) || n < 1 || n > 5) return;
+    this.setState(() => {
+      this._estrellas = n;
+    });
+  }
+
+  _cambiarComentario(texto: string): void {
+    if (this._ocupado) return;
+    this.setState(() => {
+      this._comentario = texto;
+    });
+  }
+}

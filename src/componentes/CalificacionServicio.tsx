@@ -1,0 +1,106 @@
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect } from 'react';
+import { useApp } from '../nucleo/contextos';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import {
+  _CalificacionServicioState,
+  type CalificacionServicioProps,
+  textoCalificada,
+  textoEstrella,
+} from './CalificacionServicio.estado';
+import { coloresQuentra, sxBotonElevado } from './quentraTheme';
+
+export type { CalificacionServicioProps } from './CalificacionServicio.estado';
+
+const ESTRELLAS = [1, 2, 3, 4, 5] as const;
+
+/** Draws a rating state; `CalificacionServicio` gives it one wired to the server and the device. */
+export function VistaCalificacionServicio({ estado }: { estado: _CalificacionServicioState }) {
+  if (estado._puntuacion !== null) {
+    return (
+      <Typography role="status" sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, py: 1 }}>
+        {textoCalificada(estado._puntuacion)}
+      </Typography>
+    );
+  }
+  const ocupado = estado._ocupado;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+      <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800 }}>
+        Calificá al trabajador
+      </Typography>
+      <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        {estado._consultando && (
+          <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario }}>
+            Consultando tu calificación...
+          </Typography>
+        )}
+        {estado._mensaje !== null && <Typography sx={{ fontSize: 14 }}>{estado._mensaje}</Typography>}
+      </Box>
+      {estado._ofreceReintento && (
+        <Button variant="text" onClick={() => void estado._consultar()}>
+          REINTENTAR CONSULTA
+        </Button>
+      )}
+      {estado._puedeCalificar && (
+        <>
+          <Box role="group" aria-label="Puntuación" sx={{ display: 'flex', gap: 0.5 }}>
+            {ESTRELLAS.map((n) => {
+              const llena = n <= estado._estrellas;
+              return (
+                <Tooltip key={n} title={textoEstrella(n)}>
+                  <IconButton
+                    aria-label={textoEstrella(n)}
+                    aria-pressed={n === estado._estrellas}
+                    disabled={ocupado}
+                    onClick={() => estado._elegirEstrellas(n)}
+                    sx={{ color: llena ? coloresQuentra.acento : coloresQuentra.textoSecundario }}
+                  >
+                    {llena ? <Star sx={{ fontSize: 36 }} /> : <StarBorder sx={{ fontSize: 36 }} />}
+                  </IconButton>
+                </Tooltip>
+              );
+            })}
+          </Box>
+          <TextField
+            label="Comentario (opcional)"
+            value={estado._comentario}
+            onChange={(e) => estado._cambiarComentario(e.target.value)}
+            disabled={ocupado}
+            multiline
+            maxRows={3}
+            fullWidth
+          />
+          <Button
+            variant="contained"
+            sx={sxBotonElevado}
+            disabled={!estado._puedeEnviar}
+            onClick={() => void estado._enviar()}
+          >
+            {estado._enviando ? 'ENVIANDO...' : 'ENVIAR CALIFICACIÓN'}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The rating of a finished order. Its owner gives it the key "calificacion_{idSolicitud}", so
+ * another order gets a fresh component.
+ */
+export function CalificacionServicio(props: CalificacionServicioProps) {
+  const { plataforma } = useApp();
+  const estado = useEstadoPantalla(() => new _CalificacionServicioState(props, plataforma.ciclo));
+  useLayoutEffect(() => {
+    estado.actualizar(props);
+  });
+  return <VistaCalificacionServicio estado={estado} />;
+}

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { TooltipPerezoso } from './TooltipPerezoso';
+
+it('draws the control alone, and shows the tooltip once the pointer wakes it', async () => {
+  const alEntrar = vi.fn();
+  render(
+    <TooltipPerezoso title="Mostrar contraseña">
+      <button type="button" aria-label="Mostrar contraseña" onPointerEnter={alEntrar}>
+        ojo
+      </button>
+    </TooltipPerezoso>,
+  );
+  const boton = screen.getByRole('button', { name: 'Mostrar contraseña' });
+  expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+  fireEvent.pointerEnter(boton);
+  expect(alEntrar).toHaveBeenCalledOnce();
+  expect(await screen.findByRole('tooltip')).toHaveTextContent('Mostrar contraseña');
+  // The same control, now inside the toolkit's tooltip, keeps its name.
+  expect(screen.getByRole('button', { name: 'Mostrar contraseña' })).toBeInTheDocument();
+});
+
+it('keeps the focus on the control when the keyboard wakes it', async () => {
+  // A fresh copy of the module, whose tooltip code is not loaded yet.
+  vi.resetModules();
+  const { TooltipPerezoso } = await import('./TooltipPerezoso');
+  render(
+    <TooltipPerezoso title="Volver">
+      <button type="button" aria-label="Volver">
+        ←
+      </button>
+    </TooltipPerezoso>,
+  );
+  screen.getByRole('button', { name: 'Volver' }).focus();
+  expect(await screen.findByRole('tooltip')).toHaveTextContent('Volver');
+  expect(screen.getByRole('button', { name: 'Volver' })).toHaveFocus();
+});

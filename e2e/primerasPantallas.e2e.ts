@@ -220,3 +220,30 @@ test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async
   await app.revisarAreasTactiles();
   await app.revisarAccesibilidad();
 });
+
+test.describe('pantalla chica', () => {
+  test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: OBELISCO });
+
+  /** The bottom of the drawn car (its share of the picture's height) must lie above the heading. */
+  async function autoSobreElTitulo(app: App, foto: string, pieDelAuto: number, titulo: string | RegExp) {
+    const imagen = app.pantalla.locator(`img[src$="${foto}"]`).first();
+    const encabezado = app.pantalla.getByRole('heading', { level: 1, name: titulo });
+    await expect(encabezado).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [cuadro, texto] = [await imagen.boundingBox(), await encabezado.boundingBox()];
+        if (!cuadro || !texto) return 'sin medir';
+        const pie = cuadro.y + pieDelAuto * cuadro.height;
+        return pie <= texto.y ? 'libre' : `auto hasta ${pie.toFixed(0)}, título desde ${texto.y.toFixed(0)}`;
+      })
+      .toBe('libre');
+  }
+
+  test('a 360 x 640 el título del ingreso y el del catálogo no pisan el auto del dibujo', async ({ app }) => {
+    await app.abrir();
+    await autoSobreElTitulo(app, 'login_cliente.webp', 0.48, /^Tu tiempo vale,/);
+    await app.ingresar(DEMO.correo, DEMO.contrasena);
+    await app.boton(/Ver todos/).click();
+    await autoSobreElTitulo(app, 'home_cliente.webp', 0.676, 'Encontrá tu servicio');
+  });
+});

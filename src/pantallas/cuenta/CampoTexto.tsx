@@ -15,6 +15,18 @@ export type CampoTextoProps = Omit<
   error?: string;
 };
 
+/**
+ * Until the view has taken the field over (in the pre-drawn page, before the app runs) nothing
+ * floats the label: CSS alone raises it while the field is focused or holds text, as the view
+ * will, so that what the customer types then does not run over it.
+ */
+const sxEtiquetaPredibujada = {
+  '&:not([data-tomado]):has(input:focus, input:not(:placeholder-shown))': {
+    '& > .MuiInputLabel-root': { transform: 'translate(14px, -9px) scale(0.75)' },
+    '& .MuiOutlinedInput-notchedOutline > legend': { maxWidth: '100%' },
+  },
+} as const;
+
 /** Hands one element to the caller's ref and to a component's own. */
 export function unirReferencias<T>(propia: { current: T | null }, ajena: Ref<T> | undefined) {
   return (elemento: T | null) => {
@@ -47,13 +59,21 @@ export function CampoTexto({
   const referencia = useMemo(() => unirReferencias(campo, inputRef), [inputRef]);
   // The page may arrive pre-drawn, and the customer may have put the focus in this field before
   // the app took it over: the label rises as it would have.
+  const [tomado, setTomado] = useState(false);
   useLayoutEffect(() => {
     const elemento = campo.current;
     if (elemento && elemento.ownerDocument.activeElement === elemento) setEnfocado(true);
+    setTomado(true);
   }, []);
   const arriba = enfocado || value !== '';
   return (
-    <FormControl fullWidth variant="outlined" error={error !== undefined}>
+    <FormControl
+      fullWidth
+      variant="outlined"
+      error={error !== undefined}
+      data-tomado={tomado || undefined}
+      sx={sxEtiquetaPredibujada}
+    >
       <InputLabel
         htmlFor={id}
         shrink={arriba}
@@ -67,6 +87,8 @@ export function CampoTexto({
         id={id}
         inputRef={referencia}
         value={value}
+        // A blank hint unless one is given: it lets the pre-drawn page tell a filled field by CSS.
+        placeholder={resto.placeholder ?? ' '}
         label={etiqueta}
         notched={arriba}
         onFocus={(evento) => {

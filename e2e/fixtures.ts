@@ -128,4 +128,121 @@ export const test = base.extend<{ control: ClienteControl; app: App }>({
   },
 });
 
+/** The order tracking screen, located by role and label. */
+export class Seguimiento {
+  constructor(readonly app: App) {}
+
+  get pantalla() {
+    return this.app.pantalla;
+  }
+
+  /** The polite live region that announces the order's main changes. */
+  get novedades() {
+    return this.app.page.getByRole('status', { name: 'Novedades del pedido' });
+  }
+
+  get mapa() {
+    return this.pantalla.getByRole('region', { name: 'Mapa del recorrido del trabajador' });
+  }
+
+  get panel() {
+    return this.pantalla.getByRole('region', { name: 'Estado del pedido' });
+  }
+
+  get tarjetaTrabajador() {
+    return this.pantalla.getByRole('region', { name: 'Tu trabajador' });
+  }
+
+  get confirmacionInicio() {
+    return this.pantalla.getByRole('region', { name: 'Confirmación de inicio' });
+  }
+
+  /** The worker's marker on the map (a map library element, not an accessible control). */
+  get marcadorTrabajador() {
+    return this.mapa.locator('.marcador-trabajador');
+  }
+
+  /** The point the worker's marker is drawn at (6 decimals), or null while there is none. */
+  async posicionMarcador(): Promise<{ latitud: number; longitud: number } | null> {
+    if ((await this.marcadorTrabajador.count()) === 0) return null;
+    const [latitud, longitud] = await this.marcadorTrabajador.evaluate((e) => [
+      (e as HTMLElement).dataset.latitud,
+      (e as HTMLElement).dataset.longitud,
+    ]);
+    if (latitud === undefined || longitud === undefined) return null;
+    return { latitud: Number(latitud), longitud: Number(longitud) };
+  }
+
+  /** The accessibility check once fades and map moves have settled. */
+  async revisarAccesibilidad() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await this.app.revisarAccesibilidad();
+  }
+}
+
+/**
+ * Counts the WebAudio contexts the page creates: in a browser each arrival chime (and alert
+ * sound) plays in a context of its own. Read with `sonidosPedidos(page)`.
+ */
+export async function contarSonidos(page: Page) {
+  await page.addInitScript(() => {
+    const global = window as unknown as { AudioContext: typeof AudioContext; __sonidos: number };
+    const Original = global.AudioContext;
+    global.__sonidos = 0;
+    global.AudioContext = class extends Original {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        super(...args);
+        global.__sonidos++;
+      }
+    };
+  });
+}
+
+export function sonidosPedidos(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
 export { expect };
+
+export const DEMO = { correo: 'demo@quentra.com.ar', contrasena: 'demo1234' };
+
+/** From the login screen to home as the demo customer, with the position known. */
+export async function ingresarComoDemo(app: App) {
+  await app.abrir();
+  await app.ingresar(DEMO.correo, DEMO.contrasena);
+  await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+}
+
+/** "Mis pagos": the cards of finished orders, each a list item titled "Pedido #id · ...". */
+export class PantallaPagos {
+  constructor(readonly app: App) {}
+
+  get tarjetas() {
+    return this.app.pantalla.getByRole('list', { name: 'Servicios finalizados' }).getByRole('listitem');
+  }
+
+  tarjeta(pedidoId: number | string) {
+    return this.tarjetas.filter({ hasText: new RegExp(`^Pedido #${pedidoId} · `) });
+  }
+
+  /** The id of the first card that offers "Pagar con Mercado Pago". */
+  async primerPedidoImpago(): Promise<string> {
+    const tarjeta = this.tarjetas
+      .filter({ has: this.app.page.getByRole('button', { name: 'Pagar con Mercado Pago' }) })
+      .first();
+    const titulo = (await tarjeta.textContent()) ?? '';
+    const id = /^Pedido #(\d+)/.exec(titulo)?.[1];
+    expect(id, 'un pedido de Mercado Pago sin pagar').toBeTruthy();
+    return id!;
+  }
+
+  get error() {
+    return this.app.pantalla.getByRole('alert');
+  }
+
+  get enlace() {
+    return this.app.pantalla.getByLabel('Enlace de pago');
+  }
+}

@@ -53,6 +53,7 @@ function preparar() {
     idCliente: 42,
     nombreCliente: 'Ana',
     ubicacion: plataforma.ubicacion,
+    enlaces: plataforma.enlaces,
     rutas: new Rutas(navegador),
     mensajero,
     superpuestos: dialogos,
@@ -256,6 +257,39 @@ describe('_abrirSolicitud', () => {
     catalogo.datos.alSeleccionar('limpieza');
     expect(navegador.profundidad).toBe(2);
     expect(rutaEnCima<'solicitarServicio'>(navegador)?.datos.categoria).toBe('limpieza');
+  });
+});
+
+describe('scheduled orders and payments', () => {
+  it('"Mis servicios programados" opens the list on top with the customer id', () => {
+    const { estado, navegador } = preparar();
+    estado._abrirProgramados();
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'programados', datos: { idCliente: 42 } });
+  });
+
+  it('"Mis pagos" opens the payments on top, whose link opener goes through the system, https only', async () => {
+    const { estado, navegador, plataforma } = preparar();
+    let cerrada = false;
+    void estado._abrirPagos().then(() => {
+      cerrada = true;
+    });
+    const pagos = rutaEnCima<'economia'>(navegador)!;
+    expect(pagos.ruta).toBe('economia');
+    const enlace = 'https://localhost:8443/checkout/abc';
+    await pagos.datos.abrirPago(enlace);
+    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
+    await expect(pagos.datos.abrirPago('javascript:alert(1)')).rejects.toThrow(
+      'No se pudo abrir Mercado Pago. Copiá el enlace.',
+    );
+    plataforma.enlaces.puede = false;
+    await expect(pagos.datos.abrirPago(enlace)).rejects.toThrow(
+      'No se pudo abrir Mercado Pago. Copiá el enlace.',
+    );
+    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
+    expect(cerrada).toBe(false);
+    navegador.cerrar('ignorado');
+    await expect.poll(() => cerrada).toBe(true);
   });
 });
 

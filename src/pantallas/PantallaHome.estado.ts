@@ -6,7 +6,8 @@ import { textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import type { Superpuestos } from '../nucleo/Superpuestos';
-import type { ServicioUbicacion } from '../plataforma/puertos';
+import type { AbridorEnlaces, ServicioUbicacion } from '../plataforma/puertos';
+import { abrirPago } from './abrirPago';
 import {
   DialogoPermisoDenegado,
   DialogoPermisoUbicacion,
@@ -29,6 +30,8 @@ export interface DependenciasHome {
   idCliente: number;
   nombreCliente: string;
   ubicacion: ServicioUbicacion;
+  /** The external URL opener, for the payments screen's checkout links. */
+  enlaces: AbridorEnlaces;
   rutas: Rutas;
   mensajero: Mensajero;
   superpuestos: Pick<Superpuestos, 'dialogo'>;
@@ -174,6 +177,17 @@ export class _PantallaHomeState extends EstadoPantalla {
     void this.dependencias.rutas.abrir('explorarServicios', {
       alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
     });
+  }
+
+  /** The scheduled orders on top of home. */
+  _abrirProgramados(): void {
+    void this.dependencias.rutas.abrir('programados', { idCliente: this.dependencias.idCliente });
+  }
+
+  /** The payments on top of home; it opens checkout links outside the app. Its result is ignored. */
+  async _abrirPagos(): Promise<void> {
+    const { enlaces, rutas } = this.dependencias;
+    await rutas.abrir('economia', { abrirPago: (url: string) => abrirPago(enlaces, url) });
   }
 
   /** Log-out: no token survives, and a new login screen is the whole history. */

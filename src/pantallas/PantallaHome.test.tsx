@@ -3,27 +3,54 @@ import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { crearPlataformaFalsa } from '../plataforma/falsos';
 import { montarApp } from '../pruebas/montarApp';
+import { rutaEnCima } from '../pruebas/rutaEnCima';
 import { PantallaHome } from './PantallaHome';
 
 function montarHome(plataforma = crearPlataformaFalsa()) {
   return montarApp(() => <PantallaHome idCliente={7} nombreCliente="Ana" />, plataforma);
 }
 
-it('screens not built yet are visibly disabled entry points; "Inicio" stays selected', async () => {
+it('entries of screens not built yet are visibly disabled; "Inicio" stays selected', async () => {
   montarHome();
   expect(screen.getByText('Hola, Ana')).toBeInTheDocument();
   await screen.findByText('Ubicación actual lista para buscar servicios');
-  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/, /Ayuda y reclamos/]) {
-    const boton = screen.getByRole('button', { name: nombre });
-    expect(boton).toBeDisabled();
-    expect(boton).toHaveAttribute('aria-disabled', 'true');
+  const reclamos = screen.getByRole('button', { name: /Ayuda y reclamos/ });
+  expect(reclamos).toBeDisabled();
+  expect(reclamos).toHaveAttribute('aria-disabled', 'true');
+  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/]) {
+    const linea = screen.getByRole('button', { name: nombre });
+    expect(linea).toBeEnabled();
+    expect(linea).not.toHaveAttribute('aria-disabled');
   }
   const barra = within(screen.getByRole('navigation', { name: 'Navegación principal' }));
-  expect(barra.getByRole('button', { name: 'Mis servicios' })).toHaveAttribute('aria-disabled', 'true');
-  expect(barra.getByRole('button', { name: 'Mis pagos' })).toHaveAttribute('aria-disabled', 'true');
+  for (const nombre of ['Mis servicios', 'Mis pagos']) {
+    expect(barra.getByRole('button', { name: nombre })).not.toHaveAttribute('aria-disabled');
+  }
   expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass('Mui-selected');
   expect(screen.getByRole('button', { name: /Solicitar un servicio/ })).toBeEnabled();
   expect(screen.getByRole('button', { name: /Jardinería/ })).toBeEnabled();
+});
+
+it.each([
+  ['the line', /Mis servicios programados/, 'programados'],
+  ['the bar', 'Mis servicios', 'programados'],
+  ['the line', /Mis pagos Consultá/, 'economia'],
+  ['the bar', 'Mis pagos', 'economia'],
+] as const)('%s %s opens %s on top; back on home "Inicio" is still selected', async (_d, nombre, ruta) => {
+  const usuario = userEvent.setup();
+  const { app } = montarHome();
+  await screen.findByText('Ubicación actual lista para buscar servicios');
+  const barra = within(screen.getByRole('navigation', { name: 'Navegación principal' }));
+  const boton =
+    typeof nombre === 'string'
+      ? barra.getByRole('button', { name: nombre })
+      : screen.getByRole('button', { name: nombre });
+  await usuario.click(boton);
+  expect(app.navegador.profundidad).toBe(2);
+  expect(rutaEnCima(app.navegador)?.ruta).toBe(ruta);
+  app.navegador.cerrar();
+  await waitFor(() => expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass('Mui-selected'));
+  expect(barra.getByRole('button', { name: 'Mis pagos' })).not.toHaveClass('Mui-selected');
 });
 
 it('without a position a service card explains why it cannot start a request', async () => {

@@ -25,10 +25,7 @@ import { PanelUbicacion } from './home/PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
 import { useRutas } from './rutas';
 
-// The scheduled orders, payments and claims screens are not in the app yet: their entry points are
-// shown disabled until they are.
-const PROGRAMADOS_DISPONIBLE = false;
-const PAGOS_DISPONIBLE = false;
+// The claims screen is not in the app yet: its entry point is shown disabled until it is.
 const RECLAMOS_DISPONIBLE = false;
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
@@ -42,6 +39,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         idCliente,
         nombreCliente,
         ubicacion: plataforma.ubicacion,
+        enlaces: plataforma.enlaces,
         rutas,
         mensajero,
         superpuestos,
@@ -155,13 +153,13 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             icono={<CalendarMonthIcon />}
             titulo="Mis servicios programados"
             detalle="Consultá tus próximos servicios."
-            deshabilitada={!PROGRAMADOS_DISPONIBLE}
+            alTocar={() => estado._abrirProgramados()}
           />
           <LineaHome
             icono={<AccountBalanceWalletIcon />}
             titulo="Mis pagos"
             detalle="Consultá el estado de tus pagos."
-            deshabilitada={!PAGOS_DISPONIBLE}
+            alTocar={() => void estado._abrirPagos()}
           />
           <Button
             variant="text"
@@ -187,14 +185,12 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <BottomNavigationAction
             label="Mis servicios"
             icon={<ReceiptLongIcon />}
-            disabled={!PROGRAMADOS_DISPONIBLE}
-            aria-disabled={!PROGRAMADOS_DISPONIBLE || undefined}
+            onClick={() => estado._abrirProgramados()}
           />
           <BottomNavigationAction
             label="Mis pagos"
             icon={<AccountBalanceWalletIcon />}
-            disabled={!PAGOS_DISPONIBLE}
-            aria-disabled={!PAGOS_DISPONIBLE || undefined}
+            onClick={() => void estado._abrirPagos()}
           />
         </BottomNavigation>
       </Paper>

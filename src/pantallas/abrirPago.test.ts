@@ -33,4 +33,16 @@ describe('abrirPago', () => {
       expect(enlaces.abiertos).toEqual([]);
     },
   );
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://pago#Intent;scheme=mercadopago;end',
+    'file:///sdcard/pago.html',
+    'data:text/html,<b>pagar</b>',
+    'http://www.mercadopago.com.ar/checkout/v1/redirect?pref_id=1',
+  ])('refuses %s with the copy hint and hands nothing to the system', async (enlace) => {
+    const enlaces = new EnlacesFalsos();
+    await expect(abrirPago(enlaces, enlace)).rejects.toThrow(new Error(ERROR_ABRIR_PAGO));
+    expect(enlaces.abiertos).toEqual([]);
+  });
 });

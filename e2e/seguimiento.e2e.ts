@@ -1,0 +1,120 @@
+import { existsSync } from 'node:fs';
+import type { ClienteControl } from '../simulador/clienteControl';
+import { contarSonidos, expect, OBELISCO, Seguimiento, sonidosPedidos, test } from './fixtures';
+
+async function idsActuales(control: ClienteControl) {
+  return new Set((await control.pedidos()).map((p) => p.id_solicitud));
+}
+
+/** How many tracking queries the simulator has answered so far. */
+async function consultasSeguimiento(control: ClienteControl) {
+  return (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones.length;
+}
+
+// The road starts at the request screen's acceptance; without that screen there is no way in.
+const HAY_SOLICITUD = existsSync(new URL('../src/pantallas/PantallaSolicitarServicio.tsx', import.meta.url));
+
+test.describe('seguimiento del pedido', () => {
+  test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+  test.skip(!HAY_SOLICITUD, 'el recorrido empieza en la pantalla de solicitud, que falta en esta rama');
+
+  test('de la aceptación a la calificación: búsqueda, trabajador, mapa, llegada, inicio, fin y gracias', async ({
+    app,
+    control,
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await contarSonidos(page);
+    await control.fijarHoraArgentina('2027-03-10 10:00');
+    const antes = await idsActuales(control);
+
+    // A cleaning billed by the hour, quoted and accepted from the request screen.
+    await app.abrir();
+    await app.ingresar('demo@quentra.com.ar', 'demo1234');
+    await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+    await app.boton('Limpieza Servicio por hora').click();
+    await app.pantalla.getByRole('button', { name: 'Limpieza por hora', exact: true }).click();
+    await app.pantalla.getByRole('radio', { name: /^Ahora/ }).click();
+    await expect(app.pantalla.getByRole('heading', { level: 1, name: '¿Cómo vas a pagar?' })).toBeVisible();
+    await app.pantalla.getByRole('button', { name: /^Efectivo/ }).click();
+    await app.boton('COTIZAR').click();
+    await expect(app.pantalla.getByRole('region', { name: 'Cotización lista' })).toBeVisible();
+    await app.boton('ACEPTAR').click();
+
+    const seguimiento = new Seguimiento(app);
+    const pantalla = seguimiento.pantalla;
+    await expect(pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+    await expect(pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
+    await expect(pantalla.getByRole('timer')).toBeVisible();
+    await expect(pantalla.getByText('Mínimo de 1 hora')).toBeVisible();
+    await seguimiento.revisarAccesibilidad();
+    const [pedido] = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+    const id = pedido!.id_solicitud;
+
+    // Assignment: the worker card with its name and photo, then the map view.
+    const asignado = await control.asignar(id);
+    await expect(pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
+    await expect(seguimiento.novedades).toHaveText(/Un trabajador aceptó tu servicio/);
+    const idTrabajador = asignado.id_trabajador;
+    expect(idTrabajador).not.toBeNull();
+    // After the countdown the map view takes over from the wait view.
+    await expect(seguimiento.mapa).toBeVisible();
+    await expect(pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toHaveCount(0);
+    await expect(seguimiento.panel.getByRole('heading', { name: 'Trabajador asignado' })).toBeVisible();
+    const foto = seguimiento.tarjetaTrabajador.getByRole('img', { name: 'Foto del trabajador' });
+    await expect(foto).toBeVisible();
+    await expect
+      .poll(() => foto.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    // The worker drives: its marker appears and then moves in place.
+    const redondear = (p: { latitud: number; longitud: number } | null) =>
+      p && { latitud: Number(p.latitud.toFixed(6)), longitud: Number(p.longitud.toFixed(6)) };
+    const primera = await control.mover(id);
+    await expect.poll(() => seguimiento.posicionMarcador()).toEqual(redondear(primera.posicion));
+    const segunda = await control.mover(id);
+    expect(segunda.posicion).not.toEqual(primera.posicion);
+    await expect.poll(() => seguimiento.posicionMarcador()).toEqual(redondear(segunda.posicion));
+    await expect(seguimiento.marcadorTrabajador).toHaveCount(1);
+    await seguimiento.revisarAccesibilidad();
+
+    // Arrival: the line, the live region and one sound, which later answers do not repeat.
+    const sonidosAntes = await sonidosPedidos(page);
+    await control.llegada(id);
+    await expect(seguimiento.panel.getByText('¡Tu trabajador está llegando!')).toBeVisible();
+    await expect(seguimiento.novedades).toHaveText('¡Tu trabajador está llegando!');
+    await expect.poll(() => sonidosPedidos(page)).toBe(sonidosAntes + 1);
+    const consultas = await consultasSeguimiento(control);
+    await expect
+      .poll(() => consultasSeguimiento(control), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(consultas + 2);
+    expect(await sonidosPedidos(page)).toBe(sonidosAntes + 1);
+
+    // The worker asks to start; the customer confirms.
+    await control.pedirInicio(id);
+    await expect(seguimiento.confirmacionInicio).toBeVisible();
+    await expect(seguimiento.novedades).toHaveText('El trabajador pidió confirmar el inicio del servicio.');
+    await seguimiento.revisarAccesibilidad();
+    await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
+    await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+    await expect(seguimiento.confirmacionInicio).toHaveCount(0);
+    expect((await control.pedido(id)).estado).toBe('TRABAJANDO');
+
+    // The work ends after 90 minutes: billing summary and the rating.
+    await control.finalizar(id, 5400);
+    await expect(seguimiento.panel.getByText('Trabajo finalizado.')).toBeVisible();
+    await expect(seguimiento.novedades).toHaveText('Trabajo finalizado.');
+    await expect(seguimiento.panel.getByText(/Tiempo trabajado: 90\.0 min/)).toBeVisible();
+    await expect(seguimiento.panel.getByText('Total definitivo', { exact: true })).toBeVisible();
+    const estrellas = seguimiento.panel.getByRole('button', { name: '4 estrellas' });
+    await expect(estrellas).toBeEnabled();
+    await seguimiento.revisarAccesibilidad();
+    await estrellas.click();
+    await seguimiento.panel.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }).click();
+
+    // Back at home, thanked.
+    await expect(app.mensaje('¡Gracias por tu calificación!')).toBeVisible();
+    await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
+    await app.revisarAccesibilidad();
+  });
+});

@@ -1,0 +1,602 @@
+import { InicioTrabajo } from '../modelos/InicioTrabajo';
+import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
+import { parsearJson } from '../nucleo/http';
+import { esMapa, leerEntero, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import type { Mensajero } from '../nucleo/Mensajero';
+import { registro } from '../nucleo/registro';
+import { Sondeo } from '../nucleo/Sondeo';
+import type { CicloDeVida, Posicion } from '../plataforma/puertos';
+import { ControladorMapa } from './busqueda/ControladorMapa';
+import type { ClienteSeguimiento } from './busqueda/clienteSeguimiento';
+import {
+  ESTADOS_CANCELADOS,
+  ESTADOS_EN_CAMINO,
+  etiquetaTotal,
+  hayOfertas,
+  leerPosicion,
+  MENSAJE_INICIO_NO_CONFIRMADO,
+  MENSAJE_INICIO_SIN_VERIFICAR,
+  posicionEnRango,
+  TEXTO_GRACIAS_CALIFICACION,
+  TEXTO_LLEGANDO,
+  TEXTO_TRABAJO_FINALIZADO,
+  textoONulo,
+  textoTotal,
+} from './busqueda/textosBusqueda';
+import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
+
+export const PERIODO_SEGUIMIENTO_MS = 5_000;
+export const PERIODO_UBICACION_MS = 5_000;
+export const PERIODO_INICIO_MS = 5_000;
+export const SEGUNDOS_ESPERA = 5;
+
+/** Announcements of the polite live region (the arrival one is the panel's own text). */
+export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
+export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inicio del servicio.';
+
+/** The arrival notice of one customer and order, shared by every screen of the app. */
+export interface AvisosDeLlegada {
+  avisar(idCliente: number, idSolicitud: number): Promise<boolean>;
+  yaAvisado(idCliente: number, idSolicitud: number): Promise<boolean>;
+}
+
+/** The live order channel as this state holds it; the channel's own class fills in the rest. */
+export interface CanalEnVivo {
+  cerrar(): void;
+}
+
+export interface DependenciasBusquedaTrabajador {
+  entrada: EntradaBusquedaTrabajador;
+  cliente: ClienteSeguimiento;
+  avisoLlegada: AvisosDeLlegada;
+  ciclo: CicloDeVida;
+  rutas: Pick<Rutas, 'cerrarHastaPrimera' | 'abrir'>;
+  mensajero: Pick<Mensajero, 'mostrar' | 'ocultarActual'>;
+}
+
+/**
+ * The tracking screen's state: follows one order from the worker search to the rating. The
+ * tracking poll, the start-status poll and (later) the live channel all bring news through the
+ * same `_aplicar*` / `_asignarTrabajador` methods, each of which checks the current state, so the
+ * order in which news arrives does not matter.
+ */
+export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
+  _estado = 'EN_CAMINO';
+  _codigo: string | null = null;
+  _fechaProgramada: string | null = null;
+  _horaProgramada: string | null = null;
+  _mostrarPublicidad = true;
+  _segundosPublicidad = SEGUNDOS_ESPERA;
+  /** Cancels the 1-second countdown of the wait view while it runs. */
+  _temporizadorPublicidad: (() => void) | null = null;
+  _trabajadorAsignado = false;
+  _trabajador: MapaJson | null = null;
+  _ubicacionTrabajador: Posicion | null = null;
+  _ubicacionTrabajo: Posicion | null = null;
+  _ubicacionDesactualizada = false;
+  _llegadaAvisada = false;
+  readonly _controladorMapa = new ControladorMapa();
+  _mapaListo = false;
+  _consultandoSeguimiento = false;
+  _inicioPendiente: InicioTrabajo | null = null;
+  _mensajeInicio: string | null = null;
+  _confirmandoInicio = false;
+  _consultandoInicio = false;
+  _facturacion: MapaJson | null = null;
+  _cerrando = false;
+  _procesando = false;
+  _canal: CanalEnVivo | null = null;
+  /** Cancels the subscription to the live channel's messages. */
+  _suscripcionCanal: (() => void) | null = null;
+  _conectando = false;
+  /** Cancels the pending one-shot reconnect. */
+  _temporizadorReconexion: (() => void) | null = null;
+  readonly _eventosNotificados = new Set<string>();
+  /** What the polite live region says last: the screen's main changes, for screen readers. */
+  _anuncio = '';
+
+  readonly idCliente: number;
+  readonly idSolicitud: number;
+  readonly latitudTrabajo: number;
+  readonly longitudTrabajo: number;
+  readonly montoTotal: number;
+  readonly datosPedido: MapaJson;
+
+  private readonly _peticiones = new AbortController();
+  private readonly _ubicacionEntrada: Posicion;
+  private readonly _sondeoSeguimiento: Sondeo;
+  private readonly _sondeoUbicacion: Sondeo;
+  private readonly _sondeoInicio: Sondeo;
+
+  constructor(private readonly dependencias: DependenciasBusquedaTrabajador) {
+    super();
+    const { entrada } = dependencias;
+    this.idCliente = entrada.idCliente;
+    this.idSolicitud = entrada.idSolicitud;
+    this.latitudTrabajo = entrada.latitudTrabajo;
+    this.longitudTrabajo = entrada.longitudTrabajo;
+    this.montoTotal = entrada.montoTotal;
+    this.datosPedido = entrada.datosPedido;
+    this._ubicacionEntrada = { latitud: entrada.latitudTrabajo, longitud: entrada.longitudTrabajo };
+
+    const datos = entrada.datosPedido;
+    this._estado = textoONulo(datos.estado) ?? 'EN_CAMINO';
+    this._codigo = textoONulo(datos.codigo);
+    this._fechaProgramada = textoONulo(datos.fecha_programada);
+    this._horaProgramada = textoONulo(datos.hora_programada);
+
+    this.desechador.agregar(() => this._peticiones.abort());
+    // One tracking query every 5 s while the worker-position poll is idle; a tick that finds a
+    // query under way is skipped, so queries never stack.
+    this._sondeoSeguimiento = new Sondeo(
+      this.desechador,
+      async () => {
+        if (this._temporizadorUbicacion === null) await this._consultarSeguimiento();
+      },
+      { periodoMs: PERIODO_SEGUIMIENTO_MS, politica: 'saltar', inmediato: false, detenido: true },
+    );
+    this._sondeoUbicacion = new Sondeo(this.desechador, () => this._consultarSeguimiento(), {
+      periodoMs: PERIODO_UBICACION_MS,
+      politica: 'saltar',
+      detenido: true,
+    });
+    this._sondeoInicio = new Sondeo(this.desechador, () => this._consultarInicio(), {
+      periodoMs: PERIODO_INICIO_MS,
+      politica: 'saltar',
+      inmediato: false,
+      detenido: true,
+    });
+  }
+
+  /** The repeating 5-second fallback tracking poll, while it runs. */
+  get _temporizadorSeguimiento(): Sondeo | null {
+    return this._sondeoSeguimiento.enMarcha ? this._sondeoSeguimiento : null;
+  }
+
+  /** The repeating 5-second worker-position poll, while it runs. */
+  get _temporizadorUbicacion(): Sondeo | null {
+    return this._sondeoUbicacion.enMarcha ? this._sondeoUbicacion : null;
+  }
+
+  /** The repeating 5-second start-status poll, until the start is settled. */
+  get _temporizadorInicio(): Sondeo | null {
+    return this._sondeoInicio.enMarcha ? this._sondeoInicio : null;
+  }
+
+  /** The work address to show: the tracking answer's when known, else the one the screen got. */
+  get _ubicacionCliente(): Posicion {
+    return this._ubicacionTrabajo ?? this._ubicacionEntrada;
+  }
+
+  get _hayOfertas(): boolean {
+    return hayOfertas(this.datosPedido);
+  }
+
+  get _etiquetaTotal(): string {
+    return etiquetaTotal(this._facturacion, this.datosPedido);
+  }
+
+  get _textoTotal(): string {
+    return textoTotal(this._facturacion, this.datosPedido, this.montoTotal);
+  }
+
+  /** Tracking amount format: whole pesos, halves away from zero, grouped. */
+  _formatearMonto(monto: number): string {
+    return formatearMontoSeguimiento(monto);
+  }
+
+  /** The worker id of the current record, read as an integer; null when there is none. */
+  get _idTrabajador(): number | null {
+    return this._trabajador ? leerEntero(this._trabajador.id_trabajador) : null;
+  }
+
+  protected override iniciar(): void {
+    void this._recuperarAvisoLlegada();
+    this.desechador.agregar(this.dependencias.ciclo.alVolverAlFrente(() => this._alVolverAlFrente()));
+    this._sondeoSeguimiento.reanudar();
+    void this._consultarSeguimiento();
+    this._iniciarEsperaPublicidad();
+    void this._conectarWebSocket();
+    this._sondeoInicio.reanudar();
+    void this._consultarInicio();
+  }
+
+  protected override alDesechar(): void {
+    this._temporizadorPublicidad?.();
+    this._temporizadorPublicidad = null;
+    this._temporizadorReconexion?.();
+    this._temporizadorReconexion = null;
+    this._detenerSeguimientoUbicacion();
+    this._suscripcionCanal?.();
+    this._suscripcionCanal = null;
+    this._canal?.cerrar();
+    this._canal = null;
+    registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
+  }
+
+  _alVolverAlFrente(): void {
+    if (!this.montado) return;
+    void this._consultarSeguimiento();
+    void this._consultarInicio();
+    void this._conectarWebSocket();
+  }
+
+  /**
+   * Opens the live order channel. The channel is not part of this version of the screen yet:
+   * until it is, the tracking and start-status polls alone keep the screen current.
+   */
+  async _conectarWebSocket(): Promise<void> {}
+
+  /** The wait view's countdown: 5, 4, 3, 2, 1, then the map view. */
+  _iniciarEsperaPublicidad(): void {
+    this._temporizadorPublicidad?.();
+    const cancelar = this.desechador.intervalo(() => {
+      if (!this.montado) {
+        cancelar();
+        return;
+      }
+      if (this._segundosPublicidad > 1) {
+        this.setState(() => {
+          this._segundosPublicidad -= 1;
+        });
+        return;
+      }
+      cancelar();
+      if (this._temporizadorPublicidad === cancelar) this._temporizadorPublicidad = null;
+      this.setState(() => {
+        this._segundosPublicidad = 0;
+        this._mostrarPublicidad = false;
+      });
+    }, 1000);
+    this._temporizadorPublicidad = cancelar;
+  }
+
+  /** Tells screen readers of a main change of the order, through the polite live region. */
+  private _anunciar(texto: string): void {
+    this._anuncio = texto;
+  }
+
+  // ---- Changes of the order, applied alike by poll answers and pushed events ----
+
+  /** A worker accepted the order: the record (possibly none) replaces the one held. */
+  _asignarTrabajador(trabajador: MapaJson | null): void {
+    if (!this.montado) return;
+    this.setState(() => {
+      if (!this._trabajadorAsignado) this._anunciar(ANUNCIO_TRABAJADOR_ASIGNADO);
+      this._trabajadorAsignado = true;
+      this._trabajador = trabajador;
+    });
+  }
+
+  /** The order is cancelled: nothing more to follow. */
+  _aplicarCancelacion(): void {
+    if (!this.montado) return;
+    this.setState(() => {
+      this._estado = 'CANCELADO';
+      this._inicioPendiente = null;
+    });
+    this._detenerSeguimientoUbicacion();
+  }
+
+  /**
+   * No worker was found: the recovery view. A tracking answer keeps the worker and, when it brings
+   * no reason, the old one; a pushed event (`olvidarTrabajador`) drops the worker and the pending
+   * start and takes its reason as it is.
+   */
+  _aplicarSinTrabajador(codigo: string | null, { olvidarTrabajador = false } = {}): void {
+    if (this.montado) {
+      this.setState(() => {
+        this._estado = 'SIN_TRABAJADOR';
+        if (olvidarTrabajador) {
+          this._codigo = codigo;
+          this._inicioPendiente = null;
+          this._trabajadorAsignado = false;
+          this._trabajador = null;
+        } else if (codigo !== null) {
+          this._codigo = codigo;
+        }
+      });
+    }
+    this._detenerSeguimientoUbicacion();
+  }
+
+  _detenerSeguimientoUbicacion(): void {
+    this._sondeoUbicacion.detener();
+  }
+
+  /** Follows the worker every 5 s (from an assignment pushed by the live channel). */
+  _iniciarSeguimientoUbicacion(): void {
+    this._detenerSeguimientoUbicacion();
+    if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
+    // The first run queries at once; the fallback poll stays idle while this one runs.
+    this._sondeoUbicacion.reanudar();
+  }
+
+  // ---- Tracking poll ----
+
+  async _consultarSeguimiento(): Promise<void> {
+    if (this._consultandoSeguimiento || !this.montado) return;
+    this._consultandoSeguimiento = true;
+    try {
+      const respuesta = await this.dependencias.cliente.seguimiento(
+        { id_solicitud: this.idSolicitud, id_cliente: this.idCliente },
+        this._peticiones.signal,
+      );
+      if (!this.montado) return;
+      if (respuesta.status !== 200) {
+        registro.depurar(`ERROR UBICACION HTTP: ${respuesta.status} ${respuesta.texto}`);
+        return;
+      }
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!esMapa(cuerpo) || cuerpo.exito !== true) return;
+      if (ESTADOS_CANCELADOS.has(this._estado)) return;
+      await this._aplicarSeguimiento(cuerpo);
+    } catch (error) {
+      if (this.montado) registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
+    } finally {
+      this._consultandoSeguimiento = false;
+    }
+  }
+
+  /** Applies one tracking answer (an object with "exito" true, for an order not cancelled). */
+  private async _aplicarSeguimiento(respuesta: MapaJson): Promise<void> {
+    const trabajo = leerPosicion(respuesta.latitud_trabajo, respuesta.longitud_trabajo);
+    if (trabajo && posicionEnRango(trabajo)) {
+      const anterior = this._ubicacionTrabajo;
+      if (!anterior || anterior.latitud !== trabajo.latitud || anterior.longitud !== trabajo.longitud) {
+        this._ubicacionTrabajo = trabajo;
+      }
+    }
+
+    if (respuesta.recuperacion_disponible === true) {
+      this._aplicarSinTrabajador(textoONulo(respuesta.codigo));
+      return;
+    }
+
+    if (respuesta.id_trabajador !== undefined && respuesta.id_trabajador !== null) {
+      const trabajador: MapaJson = esMapa(respuesta.trabajador) ? { ...respuesta.trabajador } : {};
+      trabajador.id_trabajador = respuesta.id_trabajador;
+      this._asignarTrabajador(trabajador);
+    }
+
+    if (respuesta.estado === 'CANCELADO') {
+      this._aplicarCancelacion();
+      return;
+    }
+
+    if (this._aplicarFinalizacion(respuesta)) return;
+
+    const nuevo = textoONulo(respuesta.estado);
+    if (nuevo === null) return;
+    const ubicacionDisponible = respuesta.ubicacion_disponible === true;
+    if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
+
+    if (nuevo === 'TRABAJANDO') {
+      // The screen takes "TRABAJANDO" only from a confirmed work start.
+      void this._consultarInicio();
+      return;
+    }
+    if (!ESTADOS_EN_CAMINO.has(nuevo)) {
+      this.setState(() => {
+        this._estado = nuevo;
+      });
+      this._detenerSeguimientoUbicacion();
+      return;
+    }
+    if (!ubicacionDisponible) {
+      this.setState(() => {
+        this._estado = nuevo;
+        this._ubicacionDesactualizada = this._ubicacionTrabajador !== null;
+      });
+      return;
+    }
+
+    const posicion = leerPosicion(respuesta.latitud, respuesta.longitud);
+    if (posicion === null) {
+      registro.depurar('La ubicación recibida no contiene coordenadas válidas.');
+      return;
+    }
+    if (!posicionEnRango(posicion)) {
+      registro.depurar('Las coordenadas recibidas están fuera de rango.');
+      return;
+    }
+    if (!this.montado) return;
+    this.setState(() => {
+      const anterior = this._ubicacionTrabajador;
+      if (!anterior || anterior.latitud !== posicion.latitud || anterior.longitud !== posicion.longitud) {
+        this._ubicacionTrabajador = posicion;
+      }
+      this._estado = nuevo;
+      this._ubicacionDesactualizada = false;
+    });
+    this._ajustarMapa();
+    await this._avisarLlegada(respuesta);
+  }
+
+  // ---- Map ----
+
+  /** The map view reports that it is drawn and can move its camera. */
+  readonly _alMapaListo = (): void => {
+    if (!this.montado) return;
+    this._mapaListo = true;
+    this._ajustarMapa();
+  };
+
+  /** Keeps the work address and the worker both in view, 48 px from the edges. */
+  _ajustarMapa(): void {
+    if (!this._mapaListo || this._ubicacionTrabajador === null) return;
+    this._controladorMapa.encuadrar(this._ubicacionCliente, this._ubicacionTrabajador, 48);
+  }
+
+  // ---- Arrival notice ----
+
+  async _avisarLlegada(respuesta: MapaJson): Promise<void> {
+    if (respuesta.llegada_validada !== true || this._llegadaAvisada) return;
+    if (!this.dependencias.ciclo.estaEnPrimerPlano()) return;
+    const avisado = await this.dependencias.avisoLlegada.avisar(this.idCliente, this.idSolicitud);
+    if (!this.montado || !avisado || this._llegadaAvisada) return;
+    this.setState(() => {
+      this._llegadaAvisada = true;
+      this._anunciar(TEXTO_LLEGANDO);
+    });
+  }
+
+  async _recuperarAvisoLlegada(): Promise<void> {
+    try {
+      const avisado = await this.dependencias.avisoLlegada.yaAvisado(this.idCliente, this.idSolicitud);
+      if (!this.montado || !avisado || this._llegadaAvisada) return;
+      this.setState(() => {
+        this._llegadaAvisada = true;
+      });
+    } catch (error) {
+      registro.depurar(`ERROR aviso de llegada: ${textoDeError(error)}`);
+    }
+  }
+
+  // ---- Work start and completion ----
+
+  _aplicarInicio(documento: unknown): boolean {
+    if (!this.montado || ESTADOS_CANCELADOS.has(this._estado) || this._estado === 'SIN_TRABAJADOR') {
+      return false;
+    }
+    const inicio = InicioTrabajo.leer(documento, this.idSolicitud, this._idTrabajador);
+    if (inicio === null) return false;
+    if (this._inicioPendiente && this._inicioPendiente.idConfirmacion !== inicio.idConfirmacion) return false;
+    if (this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return true;
+
+    this.setState(() => {
+      if (!this._trabajadorAsignado) this._anunciar(ANUNCIO_TRABAJADOR_ASIGNADO);
+      this._trabajadorAsignado = true;
+      if (this._trabajador === null) this._trabajador = { id_trabajador: inicio.idTrabajador };
+      if (inicio.confirmado) {
+        this._estado = 'TRABAJANDO';
+        this._inicioPendiente = null;
+        this._mensajeInicio = null;
+      } else {
+        if (this._inicioPendiente === null) this._anunciar(ANUNCIO_INICIO_SOLICITADO);
+        this._inicioPendiente = inicio;
+      }
+    });
+    if (inicio.confirmado) {
+      this._detenerSeguimientoUbicacion();
+      this._sondeoInicio.detener();
+    }
+    return true;
+  }
+
+  async _consultarInicio(): Promise<void> {
+    if (!this.montado || this._consultandoInicio) return;
+    if (this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
+    this._consultandoInicio = true;
+    try {
+      const respuesta = await this.dependencias.cliente.estadoInicio(
+        { id_solicitud: this.idSolicitud, id_cliente: this.idCliente },
+        this._peticiones.signal,
+      );
+      if (!this.montado || respuesta.status !== 200) return;
+      this._aplicarInicio(parsearJson(respuesta.texto));
+    } catch (error) {
+      if (this.montado) {
+        registro.depurar(`KESTRAN CLIENTE: no se pudo recuperar el inicio: ${textoDeError(error)}`);
+      }
+    } finally {
+      this._consultandoInicio = false;
+    }
+  }
+
+  /** Sends the customer's start confirmation; safe to repeat, settled by a status query after. */
+  readonly _confirmarInicio = async (): Promise<void> => {
+    const inicio = this._inicioPendiente;
+    if (!this.montado || inicio === null || this._confirmandoInicio || this._estado === 'TRABAJANDO') return;
+    this.setState(() => {
+      this._confirmandoInicio = true;
+      this._mensajeInicio = null;
+    });
+    await this._enviarConfirmacion(inicio);
+    if (this.montado) {
+      this.setState(() => {
+        this._confirmandoInicio = false;
+      });
+    }
+    // The server settles the real state: a confirmation whose answer was lost shows up there.
+    await this._consultarInicio();
+  };
+
+  private async _enviarConfirmacion(inicio: InicioTrabajo): Promise<void> {
+    try {
+      const respuesta = await this.dependencias.cliente.confirmarInicio(
+        {
+          id_solicitud: inicio.idSolicitud,
+          id_trabajador: inicio.idTrabajador,
+          id_cliente: this.idCliente,
+          id_confirmacion: inicio.idConfirmacion,
+          confirmado: true,
+        },
+        this._peticiones.signal,
+      );
+      if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
+      const cuerpo = parsearJson(respuesta.texto);
+      if (respuesta.status === 200 && this._aplicarInicio(cuerpo) && this._estado === 'TRABAJANDO') return;
+      const mensaje =
+        esMapa(cuerpo) && cuerpo.mensaje !== undefined && cuerpo.mensaje !== null
+          ? textoPlano(cuerpo.mensaje)
+          : MENSAJE_INICIO_NO_CONFIRMADO;
+      this.setState(() => {
+        this._mensajeInicio = mensaje;
+      });
+    } catch (error) {
+      if (!this.montado) return;
+      registro.depurar(`KESTRAN CLIENTE: confirmación de inicio sin respuesta: ${textoDeError(error)}`);
+      if (this._estado !== 'TRABAJANDO' && this._estado !== 'FINALIZADO') {
+        this.setState(() => {
+          this._mensajeInicio = MENSAJE_INICIO_SIN_VERIFICAR;
+        });
+      }
+    }
+  }
+
+  /** Applies a finalization document from any state; true when the order is now finished. */
+  _aplicarFinalizacion(documento: unknown): boolean {
+    if (!this.montado || !esMapa(documento)) return false;
+    if (documento.exito !== true || documento.estado !== 'FINALIZADO') return false;
+    if (typeof documento.id_solicitud !== 'number' || documento.id_solicitud !== this.idSolicitud)
+      return false;
+    const idTrabajador = leerEntero(documento.id_trabajador);
+    if (idTrabajador === null) return false;
+    const actual = this._idTrabajador;
+    if (actual !== null && actual !== idTrabajador) return false;
+
+    this.setState(() => {
+      if (this._estado !== 'FINALIZADO') this._anunciar(TEXTO_TRABAJO_FINALIZADO);
+      this._estado = 'FINALIZADO';
+      if (esMapa(documento.facturacion)) this._facturacion = { ...documento.facturacion };
+      this._trabajadorAsignado = true;
+      this._mostrarPublicidad = false;
+      if (this._trabajador === null) this._trabajador = { id_trabajador: idTrabajador };
+      this._inicioPendiente = null;
+      this._mensajeInicio = null;
+    });
+    this._detenerSeguimientoUbicacion();
+    this._sondeoInicio.detener();
+    return true;
+  }
+
+  /** Passed to the rating component: once a stored rating is known, back to home with thanks. */
+  readonly _cerrarPedidoCalificado = (): void => {
+    if (!this.montado || this._cerrando) return;
+    this._cerrando = true;
+    // Waits for the end of the frame being drawn, so the stack never changes mid-draw.
+    this.desechador.temporizador(() => {
+      if (!this.montado) return;
+      this.dependencias.rutas.cerrarHastaPrimera();
+      this.dependencias.mensajero.ocultarActual();
+      this.dependencias.mensajero.mostrar({ texto: TEXTO_GRACIAS_CALIFICACION, duracionMs: 3000 });
+    }, 0);
+  };
+
+  /** Back to the first screen of the stack (home). */
+  readonly _volverAHome = (): void => {
+    this.dependencias.rutas.cerrarHastaPrimera();
+  };
+}

@@ -1,0 +1,263 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { CalificacionServicio } from '../componentes/CalificacionServicio';
+import { mensajeHorario } from '../componentes/mensajesHorarios';
+import { coloresQuentra } from '../componentes/quentraTheme';
+import { useApp } from '../nucleo/contextos';
+import { textoPlano } from '../nucleo/lectoresJson';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { AvisoLlegada } from '../servicios/AvisoLlegada';
+import { BarraSeguimiento } from './busqueda/BarraSeguimiento';
+import { clienteSeguimientoHttp } from './busqueda/clienteSeguimiento';
+import { MapaSeguimiento } from './busqueda/MapaSeguimiento';
+import { PanelBusqueda } from './busqueda/PanelBusqueda';
+import { RegionViva } from './busqueda/RegionViva';
+import { TarjetaConfirmacionInicio } from './busqueda/TarjetaConfirmacionInicio';
+import { TarjetaTrabajador } from './busqueda/TarjetaTrabajador';
+import { CajaTotal, FilaTotal } from './busqueda/Totales';
+import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './busqueda/textosBusqueda';
+import { VistaEspera } from './busqueda/VistaEspera';
+import { VistaCancelado, VistaProgramado, VistaRecuperacion } from './busqueda/VistasPedido';
+import { _PantallaBusquedaTrabajadorState, type AvisosDeLlegada } from './PantallaBusquedaTrabajador.estado';
+import { type EntradaBusquedaTrabajador, useRutas } from './rutas';
+
+const DURACION_FUNDIDO_MS = 400;
+
+/** The screen a customer watches for the whole life of an order. */
+export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
+  const avisoLlegada = useMemo<AvisosDeLlegada>(
+    () => ({
+      avisar: (idCliente, idSolicitud) => AvisoLlegada.avisar(idCliente, idSolicitud, plataforma),
+      yaAvisado: (idCliente, idSolicitud) =>
+        AvisoLlegada.yaAvisado(idCliente, idSolicitud, plataforma.preferencias),
+    }),
+    [plataforma],
+  );
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaBusquedaTrabajadorState({
+        entrada,
+        cliente: clienteSeguimientoHttp,
+        avisoLlegada,
+        ciclo: plataforma.ciclo,
+        rutas,
+        mensajero,
+      }),
+  );
+  return <VistaBusquedaTrabajador estado={estado} />;
+}
+
+/**
+ * Draws the state (the view the order's state selects); each piece gets only the values it shows,
+ * so a change redraws only its piece.
+ */
+export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const vista = vistaDeEstado(estado._estado);
+  if (vista === 'cancelado') {
+    return (
+      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio}>
+        <VistaCancelado alVolver={estado._volverAHome} />
+      </Marco>
+    );
+  }
+  if (vista === 'recuperacion') {
+    // The order actions (reschedule, cancel) and their title-bar action join this view later.
+    return (
+      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
+        <VistaRecuperacion
+          titulo={
+            estado._codigo === 'FUERA_HORARIO'
+              ? 'Estamos fuera del horario de atención'
+              : 'No encontramos un trabajador ahora'
+          }
+          subtitulo={
+            estado._codigo !== null
+              ? mensajeHorario({ codigo: estado._codigo })
+              : 'Elegí programar este mismo pedido o cancelarlo.'
+          }
+          cotizacion={estado._formatearMonto(estado.montoTotal)}
+        />
+      </Marco>
+    );
+  }
+  if (vista === 'programado') {
+    return (
+      <Marco titulo="Servicio programado" anuncio={estado._anuncio}>
+        <VistaProgramado
+          fecha={estado._fechaProgramada}
+          hora={estado._horaProgramada}
+          alVolver={estado._volverAHome}
+        />
+      </Marco>
+    );
+  }
+  return (
+    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio}>
+      <VistaPrincipal estado={estado} />
+    </Marco>
+  );
+}
+
+function Marco({
+  titulo,
+  anuncio,
+  children,
+}: {
+  titulo: string;
+  anuncio: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: coloresQuentra.fondo,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <BarraSeguimiento titulo={titulo} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      <RegionViva texto={anuncio} />
+    </Box>
+  );
+}
+
+/** The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. */
+function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
+      </Fade>
+      <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {_construirResultado(estado)}
+        </Box>
+      </Fade>
+    </Box>
+  );
+}
+
+function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <VistaEspera
+      asignado={estado._trabajadorAsignado}
+      segundos={estado._segundosPublicidad}
+      confirmacion={_construirConfirmacionInicio(estado)}
+      trabajador={_construirDatosTrabajador(estado)}
+      total={_construirTotal(estado)}
+    />
+  );
+}
+
+function _construirTotal(estado: _PantallaBusquedaTrabajadorState) {
+  return <CajaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />;
+}
+
+/** The map view: the map in the upper third, the worker and the search panel below. */
+function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <>
+      <Box sx={{ height: '33.333%', flexShrink: 0 }}>{_construirMapa(estado)}</Box>
+      <Box
+        sx={{
+          maxHeight: '66.667%',
+          overflowY: 'auto',
+          px: '16px',
+          py: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        {estado._trabajadorAsignado && _construirDatosTrabajador(estado)}
+        {/* The chat button joins here with the order chat. */}
+        {_construirPanelBusqueda(estado)}
+      </Box>
+    </>
+  );
+}
+
+function _construirMapa(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <MapaSeguimiento
+      centroInicial={estado._ubicacionCliente}
+      cliente={estado._ubicacionCliente}
+      trabajador={estado._ubicacionTrabajador}
+      controlador={estado._controladorMapa}
+      alListo={estado._alMapaListo}
+    />
+  );
+}
+
+function _construirDatosTrabajador(estado: _PantallaBusquedaTrabajadorState) {
+  const trabajador = estado._trabajador;
+  return (
+    <TarjetaTrabajador
+      nombre={nombreTrabajador(trabajador)}
+      foto={ConfiguracionApi.normalizarUrlFoto(textoPlano(trabajador?.foto_perfil))}
+    />
+  );
+}
+
+function _construirConfirmacionInicio(estado: _PantallaBusquedaTrabajadorState) {
+  if (estado._inicioPendiente === null || estado._estado === 'TRABAJANDO') return null;
+  return (
+    <TarjetaConfirmacionInicio
+      mensaje={estado._mensajeInicio}
+      confirmando={estado._confirmandoInicio}
+      alConfirmar={estado._confirmarInicio}
+    />
+  );
+}
+
+function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
+  return (
+    <PanelBusqueda
+      estado={estado._estado}
+      asignado={estado._trabajadorAsignado}
+      hayOfertas={estado._hayOfertas}
+      llegadaAvisada={estado._llegadaAvisada}
+      ubicacionDesactualizada={estado._ubicacionDesactualizada}
+      resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
+      confirmacion={_construirConfirmacionInicio(estado)}
+      calificacion={<Calificacion estado={estado} />}
+      total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+    />
+  );
+}
+
+/**
+ * The rating of the finished order. Its worker is the one of the order's record; a record whose
+ * worker id does not read leaves nothing to rate, and the screen says so instead of a form.
+ */
+function Calificacion({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const idTrabajador = estado._idTrabajador;
+  if (idTrabajador === null) {
+    return (
+      <Typography sx={{ color: coloresQuentra.textoSecundario }}>
+        No pudimos identificar al trabajador de este pedido para calificarlo.
+      </Typography>
+    );
+  }
+  return (
+    <CalificacionServicio
+      key={`calificacion_${estado.idSolicitud}`}
+      idSolicitud={estado.idSolicitud}
+      idCliente={estado.idCliente}
+      idTrabajador={idTrabajador}
+      alCalificar={estado._cerrarPedidoCalificado}
+    />
+  );
+}

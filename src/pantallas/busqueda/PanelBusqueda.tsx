@@ -1,0 +1,89 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+import {
+  ESTADOS_EN_CAMINO,
+  TEXTO_LLEGANDO,
+  TEXTO_SERVICIO_EN_CURSO,
+  TEXTO_TRABAJO_FINALIZADO,
+  TEXTO_UBICACION_SIN_ACTUALIZAR,
+} from './textosBusqueda';
+
+/** The map view's panel: search or assignment, arrival, start, work, finish and the total. */
+export function PanelBusqueda({
+  estado,
+  asignado,
+  hayOfertas,
+  llegadaAvisada,
+  ubicacionDesactualizada,
+  resumenFacturacion,
+  confirmacion,
+  calificacion,
+  total,
+}: {
+  estado: string;
+  asignado: boolean;
+  hayOfertas: boolean;
+  llegadaAvisada: boolean;
+  ubicacionDesactualizada: boolean;
+  /** The billing summary of a finished order, or null. */
+  resumenFacturacion: string | null;
+  confirmacion: ReactNode;
+  calificacion: ReactNode;
+  total: ReactNode;
+}) {
+  const c = coloresQuentra;
+  const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
+  return (
+    <Box
+      component="section"
+      aria-label="Estado del pedido"
+      sx={{
+        bgcolor: c.fondo,
+        boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.35)',
+        borderRadius: '18px',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Icono sx={{ color: c.acento }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {asignado ? 'Trabajador asignado' : 'Buscando trabajador'}
+        </Typography>
+      </Box>
+      <Typography sx={{ color: c.textoSecundario }}>
+        {asignado
+          ? 'El trabajador aceptó tu servicio.'
+          : hayOfertas
+            ? 'Estamos esperando que un trabajador acepte tu servicio.'
+            : 'Buscando trabajadores disponibles cerca tuyo.'}
+      </Typography>
+      {llegadaAvisada && (
+        <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{TEXTO_LLEGANDO}</Typography>
+      )}
+      {confirmacion}
+      {estado === 'TRABAJANDO' && <Typography sx={{ fontWeight: 700 }}>{TEXTO_SERVICIO_EN_CURSO}</Typography>}
+      {estado === 'FINALIZADO' && (
+        <>
+          <Typography sx={{ fontWeight: 700 }}>{TEXTO_TRABAJO_FINALIZADO}</Typography>
+          {resumenFacturacion !== null && (
+            <Typography sx={{ whiteSpace: 'pre-line', color: c.textoSecundario }}>
+              {resumenFacturacion}
+            </Typography>
+          )}
+          {calificacion}
+        </>
+      )}
+      {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
+        <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
+      )}
+      {total}
+    </Box>
+  );
+}

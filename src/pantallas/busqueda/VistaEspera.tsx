@@ -1,0 +1,134 @@
+import CheckIcon from '@mui/icons-material/Check';
+import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode } from 'react';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { NombreQuentra } from '../../componentes/QuentraWordmark';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+
+/** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
+export const VistaEspera = memo(function VistaEspera({
+  asignado,
+  segundos,
+  confirmacion,
+  trabajador,
+  total,
+}: {
+  asignado: boolean;
+  segundos: number;
+  /** The start-confirmation card, or nothing. */
+  confirmacion: ReactNode;
+  /** The worker card, shown once a worker is assigned. */
+  trabajador: ReactNode;
+  total: ReactNode;
+}) {
+  const c = coloresQuentra;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: '16px',
+        px: '20px',
+        py: '24px',
+      }}
+    >
+      {_construirIconoBusqueda(asignado)}
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+        {asignado ? '¡Trabajador asignado!' : 'Estamos buscando un trabajador'}
+      </Typography>
+      <Typography sx={{ color: c.textoSecundario }}>
+        {asignado
+          ? 'Un trabajador aceptó tu servicio.'
+          : 'Estamos buscando un trabajador disponible cerca tuyo para realizar tu servicio.'}
+      </Typography>
+      {_construirPublicidadCard(asignado)}
+      {!asignado && _construirContador(segundos)}
+      <Typography sx={{ color: c.textoSecundario }}>
+        {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
+      </Typography>
+      {confirmacion}
+      {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
+      {total}
+    </Box>
+  );
+});
+
+/** The round badge: a check once a worker is assigned, a magnifier while searching. */
+function _construirIconoBusqueda(asignado: boolean) {
+  const c = coloresQuentra;
+  const Icono = asignado ? CheckIcon : SearchIcon;
+  return (
+    <Box
+      sx={{
+        width: 84,
+        height: 84,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: c.rellenoSeleccionado,
+        border: `2px solid ${c.acento}`,
+        flexShrink: 0,
+      }}
+    >
+      <Icono sx={{ fontSize: 44, color: c.acento }} />
+    </Box>
+  );
+}
+
+function _construirPublicidadCard(asignado: boolean) {
+  const c = coloresQuentra;
+  const IconoTarjeta = asignado ? PersonIcon : LocalCarWashIcon;
+  return (
+    <QuentraSurface
+      sx={{ alignSelf: 'stretch' }}
+      contenido={
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
+          <IconoTarjeta sx={{ fontSize: 36, color: c.acento }} />
+          <Typography sx={{ fontWeight: 900, letterSpacing: 1.5 }}>
+            <NombreQuentra color={c.acento} />
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {asignado ? 'Trabajador asignado' : 'Servicios para tu hogar y vehículo'}
+          </Typography>
+          <Typography sx={{ color: c.textoSecundario, fontSize: 14 }}>
+            {asignado
+              ? 'El trabajador aceptó tu solicitud y fue asignado al servicio.'
+              : 'Conectamos tu solicitud con trabajadores disponibles cerca tuyo.'}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+/** The seconds left of the wait view, in a circle. */
+function _construirContador(segundos: number) {
+  const c = coloresQuentra;
+  return (
+    <Box
+      role="timer"
+      aria-label={`${segundos} segundos`}
+      sx={{
+        width: 64,
+        height: 64,
+        borderRadius: '50%',
+        border: `3px solid ${c.acento}`,
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Typography aria-hidden sx={{ fontSize: 26, fontWeight: 800 }}>
+        {segundos}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { etiquetaTotal, hayOfertas, textoTotal, vistaDeEstado } from './textosBusqueda';
+
+describe('totals', () => {
+  it.each([
+    ['no billing key', {}, null, 1234567.5, 'Total del servicio', '$1.234.568'],
+    ['billing null', { facturacion: null }, null, 12345.5, 'Total del servicio', '$12.346'],
+    [
+      'billed by the hour',
+      { facturacion: { precio_hora: 1500 } },
+      null,
+      1500,
+      'Mínimo de 1 hora',
+      '$1500.00',
+    ],
+    ['by the hour, cents', { facturacion: {} }, null, 1234.5, 'Mínimo de 1 hora', '$1234.50'],
+    [
+      'final billing',
+      { facturacion: {} },
+      { monto_definitivo: 12500.5 },
+      1500,
+      'Total definitivo',
+      '$12500.5',
+    ],
+    ['final billing as text', {}, { monto_definitivo: '9.500' }, 1500, 'Total definitivo', '$9.500'],
+  ])('%s', (_caso, datosPedido, facturacion, monto, etiqueta, texto) => {
+    expect(etiquetaTotal(facturacion, datosPedido)).toBe(etiqueta);
+    expect(textoTotal(facturacion, datosPedido, monto)).toBe(texto);
+  });
+});
+
+describe('offers and views', () => {
+  it.each([
+    [[{ id: 1 }], true],
+    [[], false],
+    ['1', false],
+    [{ 0: 'x' }, false],
+    [undefined, false],
+  ])('offers %j → %s', (ofertas, esperado) => {
+    expect(hayOfertas({ ofertas })).toBe(esperado);
+  });
+
+  it.each([
+    ['CANCELADO', 'cancelado'],
+    ['cancelado', 'cancelado'],
+    ['SIN_TRABAJADOR', 'recuperacion'],
+    ['PROGRAMADO', 'programado'],
+    ['EN_CAMINO', 'principal'],
+    ['FINALIZADO', 'principal'],
+    ['algo nuevo', 'principal'],
+  ])('%s selects the %s view', (estado, vista) => {
+    expect(vistaDeEstado(estado)).toBe(vista);
+  });
+});

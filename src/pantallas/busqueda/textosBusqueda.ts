@@ -1,0 +1,102 @@
+import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
+import { leerLista, leerReal, type MapaJson, textoPlano } from '../../nucleo/lectoresJson';
+import type { Posicion } from '../../plataforma/puertos';
+
+/** Texts and small rules of the tracking screen, kept apart from its state so they test alone. */
+
+export const TEXTO_LLEGANDO = '¡Tu trabajador está llegando!';
+export const TEXTO_SERVICIO_EN_CURSO = 'Servicio en curso.';
+export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
+export const TEXTO_UBICACION_SIN_ACTUALIZAR = 'Ubicación sin actualizar';
+export const TEXTO_GRACIAS_CALIFICACION = '¡Gracias por tu calificación!';
+export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
+export const MENSAJE_INICIO_SIN_VERIFICAR =
+  'No se pudo verificar la confirmación. Podés volver a confirmar; estamos consultando el resultado.';
+
+/** Order states the screen tells apart. */
+export const ESTADOS_CANCELADOS: ReadonlySet<string> = new Set(['CANCELADO', 'cancelado']);
+export const ESTADOS_EN_CAMINO: ReadonlySet<string> = new Set(['confirmado', 'asignado', 'EN_CAMINO']);
+
+export type VistaBusqueda = 'cancelado' | 'recuperacion' | 'programado' | 'principal';
+
+/** The view an order state selects. */
+export function vistaDeEstado(estado: string): VistaBusqueda {
+  if (ESTADOS_CANCELADOS.has(estado)) return 'cancelado';
+  if (estado === 'SIN_TRABAJADOR') return 'recuperacion';
+  if (estado === 'PROGRAMADO') return 'programado';
+  return 'principal';
+}
+
+/** Text of a JSON value, or null when absent or null (order document keys read at creation). */
+export function textoONulo(valor: unknown): string | null {
+  return valor === undefined || valor === null ? null : textoPlano(valor);
+}
+
+/** A value written in its plain text form as received; an absent one as the word null. */
+function textoRecibido(valor: unknown): string {
+  return valor === undefined || valor === null ? 'null' : textoPlano(valor);
+}
+
+/** True when the order document lists at least one offer. */
+export function hayOfertas(datosPedido: MapaJson): boolean {
+  const ofertas = leerLista(datosPedido.ofertas);
+  return ofertas !== null && ofertas.length > 0;
+}
+
+/** The label of the total row. */
+export function etiquetaTotal(facturacion: MapaJson | null, datosPedido: MapaJson): string {
+  if (facturacion) return 'Total definitivo';
+  if (datosPedido.facturacion === undefined || datosPedido.facturacion === null) return 'Total del servicio';
+  return 'Mínimo de 1 hora';
+}
+
+/** The amount of the total row. */
+export function textoTotal(facturacion: MapaJson | null, datosPedido: MapaJson, montoTotal: number): string {
+  if (facturacion) return `$${textoRecibido(facturacion.monto_definitivo)}`;
+  if (datosPedido.facturacion === undefined || datosPedido.facturacion === null) {
+    return formatearMontoSeguimiento(montoTotal);
+  }
+  return `$${(Number.isFinite(montoTotal) ? montoTotal : 0).toFixed(2)}`;
+}
+
+function minutos(valor: unknown): string {
+  const segundos = leerReal(valor) ?? 0;
+  return (segundos / 60).toFixed(1);
+}
+
+/** The five-line billing summary of a finished order billed by the hour. */
+export function resumenFacturacion(facturacion: MapaJson): string {
+  return [
+    'Limpieza finalizada',
+    `Tiempo trabajado: ${minutos(facturacion.duracion_segundos)} min`,
+    `Tiempo facturable: ${minutos(facturacion.segundos_facturables)} min`,
+    `$${textoRecibido(facturacion.precio_hora)}/hora`,
+    `Total definitivo: $${textoRecibido(facturacion.monto_definitivo)}`,
+  ].join('\n');
+}
+
+/** A position from number-or-numeric-text values; null unless both read and are finite. */
+export function leerPosicion(latitud: unknown, longitud: unknown): Posicion | null {
+  const lat = leerReal(latitud ?? '');
+  const lng = leerReal(longitud ?? '');
+  if (lat === null || lng === null) return null;
+  return { latitud: lat, longitud: lng };
+}
+
+export function posicionEnRango({ latitud, longitud }: Posicion): boolean {
+  return Math.abs(latitud) <= 90 && Math.abs(longitud) <= 180;
+}
+
+/** A photo address the card may load: trimmed, not empty, http or https. */
+export function fotoCargable(url: string): string | null {
+  const texto = url.trim();
+  if (texto === '' || !(texto.startsWith('http://') || texto.startsWith('https://'))) return null;
+  return texto;
+}
+
+/** "{nombre} {apellido}" of a worker record, trimmed; "" when it has no names. */
+export function nombreTrabajador(trabajador: MapaJson | null): string {
+  const nombre = textoPlano(trabajador?.nombre).trim();
+  const apellido = textoPlano(trabajador?.apellido).trim();
+  return `${nombre} ${apellido}`.trim();
+}

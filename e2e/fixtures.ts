@@ -79,6 +79,19 @@ export class App {
         const habilitado =
           !(control as HTMLButtonElement).disabled && control.getAttribute('aria-disabled') !== 'true';
         if (!habilitado) continue;
+        // Only what shows of the control can be touched: its scrolling ancestors clip it.
+        let [izq, arr, der, aba] = [0, 0, innerWidth, innerHeight];
+        for (let a = control.parentElement; a; a = a.parentElement) {
+          const estilo = getComputedStyle(a);
+          if (estilo.overflowX === 'visible' && estilo.overflowY === 'visible') continue;
+          const r = a.getBoundingClientRect();
+          [izq, arr, der, aba] = [
+            Math.max(izq, r.left),
+            Math.max(arr, r.top),
+            Math.min(der, r.right),
+            Math.min(aba, r.bottom),
+          ];
+        }
         const cx = caja.left + caja.width / 2;
         const cy = caja.top + caja.height / 2;
         const dx = MINIMO / 2 - 1;
@@ -89,7 +102,7 @@ export class App {
           [cx - dx, cy + dy],
           [cx + dx, cy + dy],
         ]) {
-          if (x < 0 || y < 0 || x > innerWidth - 1 || y > innerHeight - 1) continue;
+          if (x < izq || y < arr || x > der - 1 || y > aba - 1) continue;
           const tocado = document.elementFromPoint(x, y);
           const propio = tocado !== null && (tocado === control || control.contains(tocado));
           if (!propio) {

@@ -16,11 +16,24 @@ async function frenar(page: Page) {
   });
 }
 
-/** Opens the page and returns as soon as the pre-drawn login is on screen, before the app runs. */
-async function abrirPredibujada(app: App) {
+/**
+ * Opens the page and returns as soon as the pre-drawn login is on screen. The app's code is held
+ * back until `soltar()`, so what the test does meanwhile surely happens before the app runs, however
+ * loaded the machine is.
+ */
+async function abrirPredibujada(app: App): Promise<{ soltar: () => void }> {
   await frenar(app.page);
+  let soltar = () => {};
+  const suelto = new Promise<void>((resolver) => {
+    soltar = resolver;
+  });
+  await app.page.route(/\/assets\/main-[^/]*\.js$/, async (ruta) => {
+    await suelto;
+    await ruta.continue();
+  });
   await app.page.goto('/', { waitUntil: 'commit' });
   await expect(app.page.getByLabel('Correo electrónico', { exact: true })).toBeVisible();
+  return { soltar };
 }
 
 const appLista = (page: Page) => page.locator('html[data-app-lista]');
@@ -39,12 +52,13 @@ async function registrar(app: App, correo: string) {
 
 test.describe('arranque', () => {
   test('lo escrito en la pantalla pre-dibujada se conserva y sirve para ingresar', async ({ app, page }) => {
-    await abrirPredibujada(app);
+    const codigo = await abrirPredibujada(app);
     const correo = page.getByLabel('Correo electrónico', { exact: true });
     await correo.click();
     await correo.pressSequentially(DEMO.correo);
     // Typed into the page as it arrived, before the app had taken it over.
     await expect(appLista(page)).toHaveCount(0);
+    codigo.soltar();
 
     await app.esperarApp();
     await expect(app.campo('Correo electrónico')).toHaveValue(DEMO.correo);
@@ -64,11 +78,12 @@ test.describe('arranque', () => {
   }) => {
     const direcciones: string[] = [];
     page.on('framenavigated', (marco) => direcciones.push(marco.url()));
-    await abrirPredibujada(app);
+    const codigo = await abrirPredibujada(app);
     await page.getByLabel('Correo electrónico', { exact: true }).fill(DEMO.correo);
     await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.contrasena);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(appLista(page)).toHaveCount(0);
+    codigo.soltar();
 
     await expect(page.locator('[data-cima="true"]').getByText('Hola,', { exact: false })).toBeVisible();
     // The form never submitted itself: the password never reached the address bar.

@@ -20,11 +20,14 @@ export type CampoTextoProps = Omit<
  * floats the label: CSS alone raises it while the field is focused or holds text, as the view
  * will, so that what the customer types then does not run over it.
  */
-const sxEtiquetaPredibujada = {
-  '&:not([data-tomado]):has(input:focus, input:not(:placeholder-shown))': {
-    '& > .MuiInputLabel-root': { transform: 'translate(14px, -9px) scale(0.75)' },
-    '& .MuiOutlinedInput-notchedOutline > legend': { maxWidth: '100%' },
-  },
+const PREDIBUJADO =
+  '.MuiFormControl-root:not([data-tomado]):has(input:focus, input:not(:placeholder-shown)) > &';
+
+const sxEtiqueta = {
+  // Beside the icon while it rests inside the field.
+  '&:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
+  [PREDIBUJADO]: { transform: 'translate(14px, -9px) scale(0.75)' },
+  [`${PREDIBUJADO} ~ .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline > legend`]: { maxWidth: '100%' },
 } as const;
 
 /** Hands one element to the caller's ref and to a component's own. */
@@ -57,29 +60,18 @@ export function CampoTexto({
   const [enfocado, setEnfocado] = useState(false);
   const campo = useRef<HTMLInputElement | null>(null);
   const referencia = useMemo(() => unirReferencias(campo, inputRef), [inputRef]);
+  const control = useRef<HTMLDivElement | null>(null);
   // The page may arrive pre-drawn, and the customer may have put the focus in this field before
-  // the app took it over: the label rises as it would have.
-  const [tomado, setTomado] = useState(false);
+  // the app took it over: the label rises as it would have. From here on the view floats it.
   useLayoutEffect(() => {
     const elemento = campo.current;
     if (elemento && elemento.ownerDocument.activeElement === elemento) setEnfocado(true);
-    setTomado(true);
+    control.current?.setAttribute('data-tomado', '');
   }, []);
   const arriba = enfocado || value !== '';
   return (
-    <FormControl
-      fullWidth
-      variant="outlined"
-      error={error !== undefined}
-      data-tomado={tomado || undefined}
-      sx={sxEtiquetaPredibujada}
-    >
-      <InputLabel
-        htmlFor={id}
-        shrink={arriba}
-        // Beside the icon while it rests inside the field.
-        sx={{ '&:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' } }}
-      >
+    <FormControl ref={control} fullWidth variant="outlined" error={error !== undefined}>
+      <InputLabel htmlFor={id} shrink={arriba} sx={sxEtiqueta}>
         {etiqueta}
       </InputLabel>
       <OutlinedInput

@@ -129,7 +129,54 @@ export class App {
   }
 }
 
-export const test = base.extend<{ control: ClienteControl; app: App }>({
+/** The request screen, stage by stage. */
+export class Solicitud {
+  constructor(readonly app: App) {}
+
+  /** The demo customer signed in and home showing a known position. */
+  async ingresarAlInicio() {
+    await this.app.abrir();
+    await this.app.ingresar('demo@quentra.com.ar', 'demo1234');
+    await expect(this.app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+  }
+
+  /** Waits for the stage whose header title is `titulo`. */
+  async etapa(titulo: string) {
+    await expect(this.app.pantalla.getByRole('heading', { level: 1, name: titulo })).toBeVisible();
+  }
+
+  /** Taps a choice tile or button by its accessible name. */
+  async elegir(nombre: string | RegExp) {
+    await this.app.pantalla.getByRole('button', { name: nombre, exact: typeof nombre === 'string' }).click();
+  }
+
+  async cuando(opcion: 'Ahora' | 'Programar') {
+    await this.app.pantalla.getByRole('radio', { name: new RegExp(`^${opcion}`) }).click();
+  }
+
+  /** Waits until no transition or animation runs (axe measures colours mid-fade otherwise). */
+  async quieta() {
+    await this.app.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  }
+
+  /** The accessibility check once the screen has settled. */
+  async revisarAccesibilidad() {
+    await this.quieta();
+    await this.app.revisarAccesibilidad();
+  }
+
+  panelCotizacion() {
+    return this.app.pantalla.getByRole('region', { name: 'Cotización lista' });
+  }
+
+  panelRevision() {
+    return this.app.pantalla.getByRole('region', { name: 'Revisá tu pedido' });
+  }
+}
+
+export const test = base.extend<{ control: ClienteControl; app: App; solicitud: Solicitud }>({
   control: async ({ baseURL }, use) => {
     const control = new ClienteControl(baseURL);
     await control.reiniciar();
@@ -138,6 +185,9 @@ export const test = base.extend<{ control: ClienteControl; app: App }>({
   app: async ({ page, control }, use) => {
     void control;
     await use(new App(page));
+  },
+  solicitud: async ({ app }, use) => {
+    await use(new Solicitud(app));
   },
 });
 
@@ -215,6 +265,38 @@ export async function contarSonidos(page: Page) {
 
 export function sonidosPedidos(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
+/** The claims screen "Ayuda y reclamos", located by role and label. */
+export class Reclamos {
+  constructor(readonly app: App) {}
+
+  get pantalla() {
+    return this.app.pantalla;
+  }
+
+  get titulo() {
+    return this.pantalla.getByRole('heading', { level: 1, name: 'Ayuda y reclamos' });
+  }
+
+  /** The card of one claim, named "{categoria} · {estado}". */
+  tarjeta(nombre: string | RegExp) {
+    return this.pantalla.getByRole('article', { name: nombre });
+  }
+
+  /** Files a claim through the form. */
+  async enviar(categoria: string, descripcion: string, pedido = '') {
+    await this.pantalla.getByRole('combobox', { name: 'Categoría' }).click();
+    await this.app.page.getByRole('option', { name: categoria, exact: true }).click();
+    await this.app.campo('Contanos qué pasó').fill(descripcion);
+    await this.app.campo('Número de pedido (opcional)').fill(pedido);
+    await this.app.boton('ENVIAR RECLAMO').click();
+  }
+}
+
+/** The notice of unconfirmed cancellations on the home screen: one card per order. */
+export function tarjetaCancelacion(app: App, idSolicitud: number) {
+  return app.pantalla.getByRole('group', { name: `Cancelación del pedido ${idSolicitud}` });
 }
 
 export { expect };

@@ -1,6 +1,14 @@
 import { existsSync } from 'node:fs';
 import type { ClienteControl } from '../simulador/clienteControl';
-import { contarSonidos, expect, OBELISCO, Seguimiento, sonidosPedidos, test } from './fixtures';
+import {
+  contarSonidos,
+  expect,
+  ingresarComoDemo,
+  OBELISCO,
+  Seguimiento,
+  sonidosPedidos,
+  test,
+} from './fixtures';
 
 async function idsActuales(control: ClienteControl) {
   return new Set((await control.pedidos()).map((p) => p.id_solicitud));
@@ -116,5 +124,53 @@ test.describe('seguimiento del pedido', () => {
     await expect(app.mensaje('¡Gracias por tu calificación!')).toBeVisible();
     await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
     await app.revisarAccesibilidad();
+  });
+});
+
+test.describe('seguimiento de un pedido programado', () => {
+  test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+
+  test('programado, sin trabajador fuera de horario y cancelado desde el servidor, de vuelta al inicio', async ({
+    app,
+    control,
+  }) => {
+    await ingresarComoDemo(app);
+    await app.pantalla
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Mis servicios' })
+      .click();
+    const [programado] = (await control.pedidos()).filter((p) => p.estado === 'PROGRAMADO');
+    const id = programado!.id_solicitud;
+    await app.boton(new RegExp(`^${programado!.fecha_programada} 10:00 · hora Argentina PROGRAMADO`)).click();
+
+    const seguimiento = new Seguimiento(app);
+    const pantalla = seguimiento.pantalla;
+    await expect(pantalla.getByRole('heading', { level: 1, name: 'Servicio programado' })).toBeVisible();
+    await expect(pantalla.getByText('Tu servicio está reservado')).toBeVisible();
+    await seguimiento.revisarAccesibilidad();
+
+    // Its search starts: the main view follows it.
+    await control.paso(id, 'buscar');
+    await expect(pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+    await expect(pantalla.getByText('Buscando trabajador', { exact: true })).toBeVisible();
+
+    // The search finds nobody out of hours: the recovery view's header and the quoted amount.
+    await control.sinTrabajador(id, 'FUERA_HORARIO');
+    await expect(pantalla.getByRole('heading', { level: 1, name: 'Recuperar solicitud' })).toBeVisible();
+    await expect(pantalla.getByText('Estamos fuera del horario de atención')).toBeVisible();
+    await expect(
+      pantalla.getByText('En QUENTRA los trabajadores pueden presentarse entre las 08:00 y las 18:00.', {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await expect(pantalla.getByText(/^Cotización original: \$[\d.]+$/)).toBeVisible();
+    await seguimiento.revisarAccesibilidad();
+
+    // The server cancels it: the cancelled view leads home.
+    await control.cancelar(id);
+    await expect(pantalla.getByRole('heading', { level: 1, name: 'Servicio cancelado' })).toBeVisible();
+    await seguimiento.revisarAccesibilidad();
+    await app.boton('Cancelación confirmada. Volver a Home').click();
+    await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
   });
 });

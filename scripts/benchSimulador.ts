@@ -1,13 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:https';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 
 /**
- * Load check of the simulator (not a test): N customers with their live channel open poll
- * "/operaciones/seguimiento" every 5 s for a while, as the tracking screen does, while the
- * autopilot plays their orders. Prints requests served, p50/p99 latency and errors.
- *   npm run bench:simulador [-- --clientes 500 --segundos 60]
+ * Load check of the simulator (not a test), in two phases.
+ * 1. N customers with their live channel open poll "/operaciones/seguimiento" every 5 s for a
+ *    while, as the tracking screen does, while the autopilot plays their orders. Prints requests
+ *    served, p50/p99 latency and errors.
+ * 2. Abuse: M bad requests (bodies of nested brackets up to the body limit, arrays 20,000 deep,
+ *    broken JSON, wrong content types, over-long paths, unknown routes, foreign tokens, encoded
+ *    control paths from another origin, wrong codes and passwords) while some customers keep
+ *    polling. Prints the simulator's RSS before and after and the p99 of the good requests.
+ *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000]
  * It starts its own simulator on a free loopback port and stops by itself.
  */
 
@@ -20,6 +26,13 @@ function argumento(nombre: string, porDefecto: number): number {
 
 const CLIENTES = argumento('clientes', 500);
 const SEGUNDOS = argumento('segundos', 60);
+const MALAS = argumento('malas', 10_000);
+/** Pace of the bad requests: an abuser at a steady rate, not a flood that only measures queueing. */
+const MALAS_POR_SEGUNDO = argumento('malas-por-segundo', 500);
+/** Bad requests in flight at once during the abuse phase. */
+const MALAS_A_LA_VEZ = 32;
+/** Customers that keep polling during the abuse phase, each every 100 ms. */
+const SONDEOS_DURANTE_ABUSO = 20;
 const INTERVALO_MS = 5000;
 const LUGAR = { latitud: -34.6037, longitud: -58.3816 };
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -33,8 +46,14 @@ interface Respuesta {
   ms: number;
 }
 
-function pedir(base: string, camino: string, cuerpo: unknown, token?: string): Promise<Respuesta> {
-  const texto = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+function pedir(
+  base: string,
+  camino: string,
+  cuerpo: unknown,
+  token?: string,
+  extra: { crudo?: string; headers?: Record<string, string> } = {},
+): Promise<Respuesta> {
+  const texto = extra.crudo ?? (cuerpo === undefined ? undefined : JSON.stringify(cuerpo));
   const inicio = performance.now();
   return new Promise((resolver, rechazar) => {
     const peticion = request(
@@ -45,6 +64,7 @@ function pedir(base: string, camino: string, cuerpo: unknown, token?: string): P
         headers: {
           ...(texto === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...extra.headers,
         },
         timeout: 10_000,
       },
@@ -85,6 +105,164 @@ function arrancarSimulador(): Promise<{ proceso: ChildProcess; base: string }> {
     });
     proceso.once('exit', (codigo) => rechazar(new Error(`El simulador terminó (${codigo}):\n${salida}`)));
   });
+}
+
+/** Resident memory of a process, in MB (Linux /proc, else ps). */
+function rssMb(pid: number): number {
+  try {
+    const estado = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(estado)?.[1]);
+    if (Number.isFinite(kb)) return kb / 1024;
+  } catch {}
+  return (
+    Number(
+      execFileSync('ps', ['-o', 'rss=', '-p', String(pid)])
+        .toString()
+        .trim(),
+    ) / 1024
+  );
+}
+
+const anidado = (niveles: number) => `${'['.repeat(niveles)}${']'.repeat(niveles)}`;
+/** Just under the body limit of 256 KB. */
+const CORCHETES_260KB = anidado(130_000);
+const PROFUNDO_20000 = anidado(20_000);
+
+/** The n-th bad request of the mix: path, body and headers. */
+function malaPeticion(
+  n: number,
+  tokenAjeno: string,
+): { camino: string; cuerpo?: unknown; crudo?: string; headers?: Record<string, string>; token?: string } {
+  switch (n % 12) {
+    case 0:
+      return { camino: '/operaciones/seguimiento', crudo: CORCHETES_260KB };
+    case 1:
+      return { camino: '/operaciones/solicitud', crudo: PROFUNDO_20000, token: 'token-inventado' };
+    case 2:
+      return { camino: '/clientes/login', crudo: '{"correo_electronico": "a@b.c", "contrasena": ' };
+    case 3:
+      return {
+        camino: '/operaciones/seguimiento',
+        crudo: '<xml/>',
+        headers: { 'content-type': 'application/xml' },
+      };
+    case 4:
+      return { camino: `/operaciones/economia/pedidos/${'9'.repeat(3000)}/checkout`, cuerpo: {} };
+    case 5:
+      return { camino: `/operaciones/no-existe-${n}`, cuerpo: { x: n } };
+    case 6:
+      return {
+        camino: '/operaciones/seguimiento',
+        cuerpo: { id_solicitud: 1, id_cliente: 1 },
+        token: tokenAjeno,
+      };
+    case 7:
+      return {
+        camino: '/%63ontrol/clientes',
+        cuerpo: { contrasena: 'x' },
+        headers: { origin: 'https://ejemplo.com' },
+      };
+    case 8:
+      return {
+        camino: '/clientes/verificar-correo',
+        cuerpo: { correo_electronico: 'demo@quentra.com.ar', codigo: String(n % 1_000_000).padStart(6, '0') },
+      };
+    case 9:
+      return {
+        camino: '/clientes/login',
+        cuerpo: { correo_electronico: 'demo@quentra.com.ar', contrasena: `mala-${n}` },
+      };
+    case 10:
+      return { camino: '/operaciones/confirmar-inicio', cuerpo: [1, 2, { a: [[[[]]]] }], token: tokenAjeno };
+    default:
+      return { camino: `/ws/cliente/${'1'.repeat(200)}`, cuerpo: { x: 'y'.repeat(50_000) } };
+  }
+}
+
+async function faseDeAbuso(
+  base: string,
+  pid: number,
+  clientes: Array<{ id: number; tokenEconomia: string }>,
+  pedidos: number[],
+): Promise<void> {
+  console.log('');
+  console.log(
+    `Abuso: ${MALAS} peticiones malas (${MALAS_POR_SEGUNDO} por segundo, hasta ${MALAS_A_LA_VEZ} a la vez) mientras ${SONDEOS_DURANTE_ABUSO} clientes siguen sondeando…`,
+  );
+  const rssAntes = rssMb(pid);
+  const buenas: number[] = [];
+  let erroresBuenos = 0;
+  let status5xx = 0;
+  let sinRespuesta = 0;
+  let enviadas = 0;
+  let terminado = false;
+  const sondeos = clientes.slice(0, SONDEOS_DURANTE_ABUSO).map(async (c, n) => {
+    while (!terminado) {
+      try {
+        const r = await pedir(
+          base,
+          '/operaciones/seguimiento',
+          { id_solicitud: pedidos[n], id_cliente: c.id },
+          c.tokenEconomia,
+        );
+        buenas.push(r.ms);
+        if (r.status !== 200 || r.json?.exito !== true) erroresBuenos++;
+      } catch {
+        erroresBuenos++;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+  const ajeno = clientes[clientes.length - 1]?.tokenEconomia ?? '';
+  const inicio = performance.now();
+  await Promise.all(
+    Array.from({ length: MALAS_A_LA_VEZ }, async () => {
+      while (enviadas < MALAS) {
+        const n = enviadas++;
+        // Request n leaves at its slot of the pace, or at once when running late.
+        const espera = inicio + (n * 1000) / MALAS_POR_SEGUNDO - performance.now();
+        if (espera > 0) await new Promise((r) => setTimeout(r, espera));
+        const mala = malaPeticion(n, ajeno);
+        try {
+          const r = await pedir(base, mala.camino, mala.cuerpo, mala.token, {
+            ...(mala.crudo === undefined ? {} : { crudo: mala.crudo }),
+            ...(mala.headers === undefined ? {} : { headers: mala.headers }),
+          });
+          if (r.status >= 500) status5xx++;
+        } catch {
+          sinRespuesta++;
+        }
+      }
+    }),
+  );
+  const segundos = (performance.now() - inicio) / 1000;
+  terminado = true;
+  await Promise.all(sondeos);
+  const registro = await pedir(base, '/control/registro?desde=0', undefined);
+  await new Promise((r) => setTimeout(r, 2000));
+  const rssDespues = rssMb(pid);
+  // After a calm while the collector gives memory back, as it would between bursts.
+  await new Promise((r) => setTimeout(r, 15_000));
+  const rssEnCalma = rssMb(pid);
+  const estado = await pedir(base, '/control/estado', undefined);
+  const memoria = estado.json?.memoria as
+    | { heapReservado: number; heapUsado: number; externa: number }
+    | undefined;
+  const enRegistro = estado.json?.registro as { entradas: number; bytes: number } | undefined;
+  console.log(
+    `Peticiones malas: ${MALAS} en ${segundos.toFixed(1)} s; 5xx: ${status5xx}; sin respuesta: ${sinRespuesta}`,
+  );
+  console.log(`GET /control/registro después: ${registro.status}`);
+  console.log(
+    `Peticiones buenas durante el abuso: ${buenas.length}, errores ${erroresBuenos}; p50 ${percentil(buenas, 50).toFixed(2)} ms  p99 ${percentil(buenas, 99).toFixed(2)} ms`,
+  );
+  console.log(
+    `RSS del simulador: antes ${rssAntes.toFixed(0)} MB, después ${rssDespues.toFixed(0)} MB, tras 15 s en calma ${rssEnCalma.toFixed(0)} MB`,
+  );
+  console.log(
+    `Después: heap de V8 reservado ${memoria?.heapReservado} MB, en uso ${memoria?.heapUsado} MB, fuera del heap ${memoria?.externa} MB; registro ${enRegistro?.entradas} entradas, ${((enRegistro?.bytes ?? 0) / 1048576).toFixed(1)} MB`,
+  );
+  if (status5xx > 0 || sinRespuesta > 0 || erroresBuenos > 0 || registro.status !== 200) process.exitCode = 1;
 }
 
 function percentil(valores: number[], p: number): number {
@@ -225,6 +403,8 @@ async function principal(): Promise<void> {
     console.log(`Eventos recibidos por el canal: ${eventos}; inicios confirmados: ${confirmaciones}`);
     console.log(`Pedidos al final: ${[...estados].map(([e, n]) => `${e} ${n}`).join(', ')}`);
     process.exitCode = errores === 0 && erroresCanal === 0 ? 0 : 1;
+
+    await faseDeAbuso(base, proceso.pid ?? 0, clientes, pedidos);
   } finally {
     agente.destroy();
     proceso.kill('SIGTERM');

@@ -11,6 +11,9 @@ import type { RegistroPeticiones } from './registroPeticiones';
  * then selects exactly one subprotocol (a browser drops a handshake whose server selects none).
  */
 
+/** Close code of a channel whose session token was revoked. */
+export const CODIGO_SESION_REVOCADA = 4001;
+
 interface Rechazo {
   restantes: number;
   status: number;
@@ -31,9 +34,62 @@ export class CanalEnVivo {
   private readonly _rechazos = new Map<number, Rechazo>();
   /** The subprotocol chosen for each accepted handshake, read back by `handleProtocols`. */
   private readonly _elegidos = new WeakMap<IncomingMessage, string>();
+  /** The tokens each accepted handshake offered, until its channel opens. */
+  private readonly _tokensOfrecidos = new WeakMap<IncomingMessage, string[]>();
+  /** The tokens each open channel was opened with. */
+  private readonly _tokens = new WeakMap<WebSocket, string[]>();
 
   constructor(private readonly _nucleo: Nucleo) {
     _nucleo.difusor = (idCliente, evento) => this.enviar(idCliente, evento);
+    _nucleo.alRevocar((tokens) => this.revocar(tokens));
+  }
+
+  /**
+   * Closes every open channel opened with one of these tokens (a new payments login revoked it):
+   * close code 4001, so the app reconnects with the tokens it holds now.
+   */
+  revocar(tokens: readonly string[]): number {
+    const revocados = new Set(tokens);
+    let cerrados = 0;
+    for (const sockets of this._abiertos.values()) {
+      for (const socket of sockets) {
+        if (this._tokens.get(socket)?.some((t) => revocados.has(t))) {
+          socket.close(CODIGO_SESION_REVOCADA, 'Sesión revocada');
+          cerrados++;
+        }
+      }
+    }
+    return cerrados;
+  }
+
+  /** Sends one binary frame on every open channel of the customer. */
+  enviarBinario(idCliente: number, datos: Buffer): number {
+    let entregados = 0;
+    for (const socket of this._abiertos.get(idCliente) ?? []) {
+      if (socket.readyState === socket.OPEN) {
+        socket.send(datos, { binary: true });
+        entregados++;
+      }
+    }
+    return entregados;
+  }
+
+  /**
+   * Ends the open channels of a customer (all when null) without the usual close: "soltar" drops
+   * the connection with no close frame (the app sees 1006), "sin-codigo" sends a close frame that
+   * carries no status code (the app sees 1005).
+   */
+  terminar(idCliente: number | null, forma: 'soltar' | 'sin-codigo'): number {
+    let terminados = 0;
+    for (const [id, sockets] of this._abiertos) {
+      if (idCliente !== null && id !== idCliente) continue;
+      for (const socket of sockets) {
+        if (forma === 'soltar') socket.terminate();
+        else socket.close();
+        terminados++;
+      }
+    }
+    return terminados;
   }
 
   /** For the WebSocket server's `handleProtocols`. */
@@ -123,6 +179,10 @@ export class CanalEnVivo {
     if (clientes.some((c) => c?.id !== idCliente))
       return rehusar(403, 'El canal no pertenece a esta sesión.');
     this._elegidos.set(request.raw, operativo !== null ? 'quentra' : 'kestran');
+    this._tokensOfrecidos.set(
+      request.raw,
+      [economia, operativo].filter((t) => t !== null),
+    );
     return null;
   }
 
@@ -146,6 +206,11 @@ export class CanalEnVivo {
           this._abiertos.set(idCliente, sockets);
         }
         sockets.add(socket);
+        this._tokens.set(socket, this._tokensOfrecidos.get(request.raw) ?? []);
+        // A token revoked between the handshake check and now does not get a channel.
+        if (this._tokens.get(socket)?.some((t) => this._nucleo.tipoDeToken(t) === null)) {
+          socket.close(CODIGO_SESION_REVOCADA, 'Sesión revocada');
+        }
         socket.on('close', () => {
           sockets.delete(socket);
           if (sockets.size === 0 && this._abiertos.get(idCliente) === sockets)

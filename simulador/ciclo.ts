@@ -76,7 +76,7 @@ export function iniciarBusqueda(nucleo: Nucleo, pedido: Pedido): 'confirmado' | 
   i.codigo = null;
   if (!nucleo.trabajadoresDisponibles) {
     i.ofertas = [];
-    sinTrabajador(nucleo, pedido, 'SIN_TRABAJADORES_DISPONIBLES', true);
+    sinTrabajador(nucleo, pedido, null, true);
     return 'SIN_TRABAJADOR';
   }
   i.ofertas = TRABAJADORES.slice(0, 3).map((t, n) => ({
@@ -158,12 +158,17 @@ export function validarLlegada(nucleo: Nucleo, pedido: Pedido): void {
   cambiar(nucleo, pedido, 'EN_CAMINO');
 }
 
-/** The worker asks the customer to confirm the start; a new confirmation id each time. */
+/**
+ * The worker asks the customer to confirm the start. A request still waiting keeps its
+ * confirmation id (asking again only repeats the event), so the card the app shows stays valid
+ * until the start is confirmed or the request is withdrawn (no worker, cancelled).
+ */
 export function pedirInicio(nucleo: Nucleo, pedido: Pedido): void {
   exigir(pedido, ['asignado', 'EN_CAMINO'], 'pedir-inicio');
   if (!pedido.interno.llegadaValidada) validarLlegada(nucleo, pedido);
+  const pendiente = pedido.interno.inicio;
   pedido.interno.inicio = {
-    idConfirmacion: randomUUID(),
+    idConfirmacion: pendiente && pendiente.confirmadoEn === null ? pendiente.idConfirmacion : randomUUID(),
     solicitadoEn: nucleo.ahora(),
     confirmadoEn: null,
     incierto: false,
@@ -252,7 +257,7 @@ export function cancelar(nucleo: Nucleo, pedido: Pedido, origen: 'cliente' | 'se
 }
 
 /** No worker takes the order; the customer may reschedule or cancel it. */
-export function sinTrabajador(nucleo: Nucleo, pedido: Pedido, codigo: string, forzar = false): void {
+export function sinTrabajador(nucleo: Nucleo, pedido: Pedido, codigo: string | null, forzar = false): void {
   if (!forzar) exigir(pedido, BUSCANDO_O_EN_CAMINO, 'sin-trabajador');
   const i = pedido.interno;
   i.codigo = codigo;
@@ -269,7 +274,8 @@ export function sinTrabajador(nucleo: Nucleo, pedido: Pedido, codigo: string, fo
   nucleo.emitir(pedido.idCliente, {
     tipo: i.tipoProgramacion === 'programado' ? 'sin_trabajador_programado' : 'sin_trabajador',
     id_solicitud: pedido.idSolicitud,
-    codigo,
+    // The reason when there is one; the ordinary "nobody available" carries none.
+    ...(codigo === null ? {} : { codigo }),
     mensaje: 'No encontramos un trabajador disponible para tu pedido.',
   });
 }

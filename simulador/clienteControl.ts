@@ -125,6 +125,11 @@ export interface RespuestaPreparada {
   tipoContenido?: string;
   /** Waits this long first; with nothing else, the real handler answers after the wait. */
   demoraMs?: number;
+  /**
+   * No answer at all: "reset" ends the connection with a TCP reset (ECONNRESET), "cerrar" closes
+   * it without a word (an empty answer). Not with `status`, `json` or `texto`.
+   */
+  falla?: 'reset' | 'cerrar';
 }
 
 export class ClienteControl {
@@ -294,7 +299,8 @@ export class ClienteControl {
     return this.paso(idSolicitud, 'cancelar');
   }
 
-  sinTrabajador(idSolicitud: number, codigo?: string): Promise<VistaPedido> {
+  /** No worker: with the usual reason when `codigo` is left out, with no code at all when null. */
+  sinTrabajador(idSolicitud: number, codigo?: string | null): Promise<VistaPedido> {
     return this.paso(idSolicitud, 'sin-trabajador', codigo === undefined ? {} : { codigo });
   }
 
@@ -336,6 +342,46 @@ export class ClienteControl {
       ...(veces === undefined ? {} : { veces }),
       ...(status === undefined ? {} : { status }),
     });
+  }
+
+  /** Pushes one binary frame (base64 bytes; a few non-text bytes by default); returns how many got it. */
+  async emitirBinario(idCliente: number, base64?: string): Promise<number> {
+    return (
+      await this._pedir<{ entregados: number }>('POST', '/control/canal', {
+        accion: 'binario',
+        idCliente,
+        ...(base64 === undefined ? {} : { base64 }),
+      })
+    ).entregados;
+  }
+
+  /** Drops the open channels with no close frame (the app sees 1006); returns how many. */
+  async soltarCanal(idCliente?: number): Promise<number> {
+    return (
+      await this._pedir<{ cortados: number }>('POST', '/control/canal', {
+        accion: 'soltar',
+        ...(idCliente === undefined ? {} : { idCliente }),
+      })
+    ).cortados;
+  }
+
+  /** Closes the open channels with a close frame that has no status code (the app sees 1005). */
+  async cerrarCanalSinCodigo(idCliente?: number): Promise<number> {
+    return (
+      await this._pedir<{ cortados: number }>('POST', '/control/canal', {
+        accion: 'cerrar-sin-codigo',
+        ...(idCliente === undefined ? {} : { idCliente }),
+      })
+    ).cortados;
+  }
+
+  /** The next call(s) of a path get no answer: the connection is reset or closed. */
+  fallarConexion(
+    camino: string,
+    falla: 'reset' | 'cerrar',
+    opciones: { metodo?: 'GET' | 'POST'; veces?: number } = {},
+  ): Promise<{ ok: true }> {
+    return this.responder({ camino, falla, ...opciones });
   }
 
   aceptarCanal(idCliente?: number): Promise<{ ok: true }> {

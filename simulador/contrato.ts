@@ -84,6 +84,13 @@ export interface NucleoSimulador {
   /** True when `contrasena` is the customer's password (the core may keep only a hash of it). */
   verificarContrasena(cliente: ClienteSim, contrasena: string): boolean;
   /**
+   * Seconds a login of this address must wait after too many failed ones (0: it may try now).
+   * Both logins (customer and payments) count against the same address.
+   */
+  esperaDeIngreso(correo: string): number;
+  /** Counts a login of this address: a failure towards the limit, or a success that clears it. */
+  anotarIngreso(correo: string, exito: boolean): void;
+  /**
    * Issues a new random token_economia for the customer (the payments login), which from then on is
    * the one `clientePorToken('economia', ...)` accepts for that customer, and returns it.
    */

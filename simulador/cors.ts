@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { caminoDe, esCaminoDeControl } from './caminos';
 
 /**
  * Cross-origin access for the app when it is not served by the simulator itself: the Vite dev
  * server and the Android WebView (whose pages have the origin https://localhost). Only the public
- * endpoints get it; the control API never does. More origins through SIMULADOR_ORIGENES
+ * endpoints get it; the control API never does (paths are normalised before this runs, so an
+ * encoded spelling of a control path is the control API too). More origins through SIMULADOR_ORIGENES
  * (comma-separated).
  */
 const ORIGENES_APP = [
@@ -24,7 +26,7 @@ export function origenesPermitidos(entorno: Record<string, string | undefined> =
 export function registrarCors(app: FastifyInstance, permitidos = origenesPermitidos()): void {
   app.addHook('onRequest', async (request, reply) => {
     const origen = request.headers.origin;
-    if (!origen || !permitidos.has(origen) || request.url.startsWith('/control/')) return;
+    if (!origen || !permitidos.has(origen) || esCaminoDeControl(caminoDe(request.url))) return;
     reply.header('Access-Control-Allow-Origin', origen).header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
     return reply

@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { cifrarContrasena, verificarContrasena } from './contrasenas';
-import type { Nucleo } from './nucleo';
-import { type Cuerpo, cuerpoObjeto, ErrorPeticion, invalido } from './respuestas';
+import { MAXIMO_FALLOS_CODIGO, type Nucleo } from './nucleo';
+import { type Cuerpo, cuerpoObjeto, demasiadosIntentos, ErrorPeticion, invalido } from './respuestas';
 
 /** Sign-up with an e-mailed code, verification and login. Refusals carry "detail". */
 
@@ -35,6 +35,16 @@ function leerRegistro(cuerpo: Cuerpo) {
   return { nombre, apellido, telefono, correo, contrasena };
 }
 
+const CODIGO_ANULADO =
+  'Ingresaste mal el código 5 veces y ya no es válido. Registrate de nuevo con este correo para recibir un código nuevo.';
+
+/** Compares two codes in constant time. */
+function iguales(dado: string, esperado: string): boolean {
+  const a = Buffer.from(dado);
+  const b = Buffer.from(esperado);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 function nuevoCodigo(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
@@ -43,22 +53,31 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
   app.post('/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
-    if (nucleo.clientePorCorreo(datos.correo)) throw duplicado();
+    // An address still unverified whose code went void may register again and gets a new code.
+    const ocupado = () => {
+      const existente = nucleo.clientePorCorreo(datos.correo);
+      return existente !== undefined && (existente.verificado || nucleo.codigos.has(datos.correo));
+    };
+    if (ocupado()) throw duplicado();
     const generacion = nucleo.generacion;
     const hash = await cifrarContrasena(datos.contrasena);
     // Another registration of the same address may have finished while the hash was made.
-    if (nucleo.clientePorCorreo(datos.correo)) throw duplicado();
+    if (ocupado()) throw duplicado();
     if (generacion !== nucleo.generacion) throw new ErrorPeticion(503, 'El servicio se reinició. Reintentá.');
-    nucleo.agregarCliente({
+    const pendiente = nucleo.clientePorCorreo(datos.correo);
+    const alta = {
       nombre: datos.nombre,
       apellido: datos.apellido,
       telefono: datos.telefono,
       correo: datos.correo,
       contrasena: hash,
       verificado: false,
-    });
+    };
+    if (pendiente) Object.assign(pendiente, alta);
+    else nucleo.agregarCliente(alta);
     const codigo = nuevoCodigo();
     nucleo.codigos.set(datos.correo, codigo);
+    nucleo.fallosDeCodigo.delete(datos.correo);
     nucleo.avisar(`Código de verificación para ${datos.correo}: ${codigo}`);
     return {
       mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
@@ -72,9 +91,25 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
     const codigo = texto(cuerpo, 'codigo').trim();
     const cliente = nucleo.clientePorCorreo(correo);
     const esperado = nucleo.codigos.get(correo);
-    if (!cliente || esperado === undefined || codigo !== esperado) {
-      throw new ErrorPeticion(400, 'Código inválido o expirado.');
+    const fallos = nucleo.fallosDeCodigo.get(correo) ?? 0;
+    if (cliente && !cliente.verificado && esperado === undefined && fallos >= MAXIMO_FALLOS_CODIGO) {
+      throw new ErrorPeticion(400, CODIGO_ANULADO);
     }
+    if (!cliente || esperado === undefined || !iguales(codigo, esperado)) {
+      if (esperado === undefined) throw new ErrorPeticion(400, 'Código inválido o expirado.');
+      nucleo.fallosDeCodigo.set(correo, fallos + 1);
+      if (fallos + 1 >= MAXIMO_FALLOS_CODIGO) {
+        // Void: no number of further guesses can hit it.
+        nucleo.codigos.delete(correo);
+        throw new ErrorPeticion(400, CODIGO_ANULADO);
+      }
+      const quedan = MAXIMO_FALLOS_CODIGO - fallos - 1;
+      throw new ErrorPeticion(
+        400,
+        `Código inválido o expirado. Te ${quedan === 1 ? 'queda 1 intento' : `quedan ${quedan} intentos`}.`,
+      );
+    }
+    nucleo.fallosDeCodigo.delete(correo);
     cliente.verificado = true;
     return { mensaje: 'Correo verificado. Ya podés iniciar sesión.', correo_electronico: correo };
   });
@@ -83,12 +118,17 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
     const cuerpo = cuerpoObjeto(request.body);
     const correo = texto(cuerpo, 'correo_electronico').trim().toLowerCase();
     const contrasena = texto(cuerpo, 'contrasena');
+    const espera = nucleo.esperaDeIngreso(correo);
+    if (espera > 0) throw demasiadosIntentos(espera);
     const generacion = nucleo.generacion;
     const cliente = nucleo.clientePorCorreo(correo);
     const valida = await verificarContrasena(contrasena, cliente?.contrasena ?? HASH_DE_RELLENO);
-    if (!cliente || !valida || generacion !== nucleo.generacion) {
+    if (generacion !== nucleo.generacion) throw new ErrorPeticion(401, 'Correo o contraseña incorrectos.');
+    if (!cliente || !valida) {
+      nucleo.anotarIngreso(correo, false);
       throw new ErrorPeticion(401, 'Correo o contraseña incorrectos.');
     }
+    nucleo.anotarIngreso(correo, true);
     if (!cliente.verificado) {
       throw new ErrorPeticion(403, 'Tenés que verificar tu correo antes de iniciar sesión.');
     }

@@ -3,7 +3,7 @@ import { coincideCamino } from './registroPeticiones';
 /**
  * Answers prepared by the control API for the next call (or the next N calls) of a path: a given
  * status with a JSON body or a non-JSON text, optionally after a delay; or only a delay, after
- * which the real handler answers.
+ * which the real handler answers; or the connection is reset or closed with no answer at all.
  */
 export interface Intercepcion {
   camino: string;
@@ -14,7 +14,12 @@ export interface Intercepcion {
   texto?: string;
   tipoContenido: string | null;
   demoraMs: number;
+  /** Instead of an answer the connection ends: with a TCP reset, or closed without a word. */
+  falla: FallaConexion | null;
 }
+
+export type FallaConexion = 'reset' | 'cerrar';
+export const FALLAS_DE_CONEXION: readonly FallaConexion[] = ['reset', 'cerrar'];
 
 export class Intercepciones {
   private _reglas: Intercepcion[] = [];

@@ -8,17 +8,12 @@ import type {
   TrabajadorSim,
 } from './contrato';
 import { CUPOS_POR_HORARIO } from './horario';
+import { LimiteDeIntentos } from './intentos';
 import { Programador } from './programador';
 import { Reloj } from './reloj';
+import { RegistroIdempotencia } from './respuestas';
 import type { Pedido } from './tipos';
 import { fichaTrabajador } from './trabajadores';
-
-/** A recorded answer of an idempotent command. */
-interface RespuestaGuardada {
-  huella: string;
-  status: number;
-  cuerpo: Record<string, unknown>;
-}
 
 export interface EventoEmitido {
   en: string;
@@ -40,6 +35,9 @@ export interface OpcionesNucleo {
 }
 
 const MAXIMO_EVENTOS_GUARDADOS = 1000;
+export const MAXIMO_FALLOS_CODIGO = 5;
+export const MAXIMO_FALLOS_INGRESO = 10;
+export const VENTANA_FALLOS_INGRESO_MS = 15 * 60_000;
 
 /**
  * The simulator's state and the services every part of it shares: customers and their sessions,
@@ -52,6 +50,12 @@ export class Nucleo implements NucleoSimulador {
   readonly pedidos = new Map<number, Pedido>();
   /** Last code sent to each address (lower case). */
   readonly codigos = new Map<string, string>();
+  /** Wrong tries of the pending code of each address; the code is void at `MAXIMO_FALLOS_CODIGO`. */
+  readonly fallosDeCodigo = new Map<string, number>();
+  /** Failed logins per address (customer and payments logins together), on the server clock. */
+  readonly intentosDeIngreso = new LimiteDeIntentos(MAXIMO_FALLOS_INGRESO, VENTANA_FALLOS_INGRESO_MS, () =>
+    this.ahora().getTime(),
+  );
   /** Bookings of other customers per slot ("YYYY-MM-DD HH:MM"). */
   readonly ocupacionExterna = new Map<string, number>();
   readonly eventos: EventoEmitido[] = [];
@@ -64,7 +68,6 @@ export class Nucleo implements NucleoSimulador {
   difusor: (idCliente: number, evento: Record<string, unknown>) => number = () => 0;
 
   private readonly _sesiones = new Map<string, { tipo: TipoToken; idCliente: number }>();
-  private readonly _idempotencia = new Map<string, RespuestaGuardada>();
   private _secuencia = 1000;
   private _autopiloto: boolean;
   private _pasoMs: number;
@@ -72,6 +75,7 @@ export class Nucleo implements NucleoSimulador {
   private readonly _oyentesPedido: ((pedido: PedidoSim) => void)[] = [];
   private readonly _oyentesInternos: ((pedido: Pedido) => void)[] = [];
   private readonly _oyentesAutopiloto: (() => void)[] = [];
+  private readonly _oyentesRevocacion: ((tokens: string[]) => void)[] = [];
 
   constructor(private readonly _opciones: OpcionesNucleo) {
     this._autopiloto = _opciones.autopiloto;
@@ -136,6 +140,16 @@ export class Nucleo implements NucleoSimulador {
     return this._sesiones.get(token)?.tipo ?? null;
   }
 
+  esperaDeIngreso(correo: string): number {
+    return Math.ceil(this.intentosDeIngreso.espera(correo.trim().toLowerCase()) / 1000);
+  }
+
+  anotarIngreso(correo: string, exito: boolean): void {
+    const clave = correo.trim().toLowerCase();
+    if (exito) this.intentosDeIngreso.exito(clave);
+    else this.intentosDeIngreso.fallo(clave);
+  }
+
   verificarContrasena(cliente: ClienteSim, contrasena: string): boolean {
     const [esquema, sal, hash] = cliente.contrasena.split('$');
     if (esquema !== 'scrypt' || !sal || !hash) return false;
@@ -147,11 +161,23 @@ export class Nucleo implements NucleoSimulador {
   renovarTokenEconomia(idCliente: number): string {
     const cliente = this.clientes.get(idCliente);
     if (!cliente) throw new Error(`No existe el cliente ${idCliente}`);
+    const revocados: string[] = [];
     for (const [token, sesion] of this._sesiones) {
-      if (sesion.idCliente === idCliente && sesion.tipo === 'economia') this._sesiones.delete(token);
+      if (sesion.idCliente === idCliente && sesion.tipo === 'economia') {
+        this._sesiones.delete(token);
+        revocados.push(token);
+      }
     }
     cliente.tokenEconomia = this._nuevoToken('economia', idCliente);
+    if (revocados.length > 0) {
+      for (const oyente of this._oyentesRevocacion) oyente(revocados);
+    }
     return cliente.tokenEconomia;
+  }
+
+  /** Subscribes to revoked tokens (the live channel closes what was opened with them). */
+  alRevocar(oyente: (tokens: string[]) => void): void {
+    this._oyentesRevocacion.push(oyente);
   }
 
   // ---- orders
@@ -199,30 +225,8 @@ export class Nucleo implements NucleoSimulador {
 
   // ---- idempotency
 
-  /**
-   * The first answer of a command with this key for this customer and path, or null. The same
-   * key with other data is refused.
-   */
-  respuestaIdempotente(
-    idCliente: number,
-    ruta: string,
-    clave: string,
-    huella: string,
-  ): RespuestaGuardada | null {
-    const guardada = this._idempotencia.get(`${idCliente}\n${ruta}\n${clave}`);
-    if (guardada && guardada.huella !== huella) {
-      return {
-        huella,
-        status: 409,
-        cuerpo: { exito: false, mensaje: 'La clave de idempotencia ya se usó con otros datos.' },
-      };
-    }
-    return guardada ?? null;
-  }
-
-  guardarIdempotente(idCliente: number, ruta: string, clave: string, respuesta: RespuestaGuardada): void {
-    this._idempotencia.set(`${idCliente}\n${ruta}\n${clave}`, respuesta);
-  }
+  /** First answers of the operations commands, per customer and "path\nkey". */
+  readonly idempotencia = new RegistroIdempotencia();
 
   // ---- live channel
 
@@ -277,10 +281,12 @@ export class Nucleo implements NucleoSimulador {
     this.clientes.clear();
     this.pedidos.clear();
     this.codigos.clear();
+    this.fallosDeCodigo.clear();
+    this.intentosDeIngreso.limpiar();
     this.ocupacionExterna.clear();
     this.eventos.length = 0;
     this._sesiones.clear();
-    this._idempotencia.clear();
+    this.idempotencia.limpiar();
     this._secuencia = 1000;
     this.trabajadoresDisponibles = true;
     this.ahoraPermitido = true;

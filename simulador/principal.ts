@@ -1,4 +1,5 @@
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import type { Modo } from './contexto';
 import { CORREO_DEMO } from './semilla';
 import { contrasenaDemoPorDefecto, crearSimulador, type OpcionesSimulador } from './servidor';
@@ -13,38 +14,59 @@ export { crearSimulador } from './servidor';
 const MODOS: readonly Modo[] = ['desarrollo', 'prueba', 'produccion'];
 
 export function leerArgumentos(argumentos: string[]): OpcionesSimulador {
-  const opciones: OpcionesSimulador = {};
-  const valor = (i: number, nombre: string): string => {
-    const v = argumentos[i + 1];
-    if (v === undefined || v.startsWith('--')) throw new Error(`Falta el valor de ${nombre}`);
-    return v;
-  };
-  for (let i = 0; i < argumentos.length; i++) {
-    const argumento = argumentos[i];
-    if (argumento === '--puerto') {
-      const puerto = Number(valor(i++, '--puerto'));
-      if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535)
-        throw new Error('--puerto va de 0 a 65535');
-      opciones.puerto = puerto;
-    } else if (argumento === '--modo') {
-      const modo = valor(i++, '--modo') as Modo;
-      if (!MODOS.includes(modo)) throw new Error(`--modo es uno de: ${MODOS.join(', ')}`);
-      opciones.modo = modo;
-    } else if (argumento === '--sin-autopiloto') {
-      opciones.autopiloto = false;
-    } else if (argumento === '--paso-ms') {
-      const paso = Number(valor(i++, '--paso-ms'));
-      if (!Number.isInteger(paso) || paso < 10) throw new Error('--paso-ms es un entero de 10 o más');
-      opciones.pasoMs = paso;
-    } else if (argumento === '--reloj-real') {
-      opciones.relojReal = true;
-    } else if (argumento === '--host') {
-      opciones.host = valor(i++, '--host');
-    } else {
-      throw new Error(`Opción desconocida: ${argumento}`);
-    }
+  let valores: ReturnType<typeof leer>['values'];
+  try {
+    valores = leer(argumentos).values;
+  } catch (error) {
+    // parseArgs explains in English; the message names the option.
+    const opcion = /'(-{1,2}[^'\s]+)/.exec(String(error instanceof Error ? error.message : error))?.[1];
+    const conValor = opcion !== undefined && OPCIONES_CON_VALOR.has(opcion.replace(/^-+/, ''));
+    throw new Error(
+      conValor ? `Falta el valor de ${opcion}` : `Opción desconocida: ${opcion ?? argumentos.join(' ')}`,
+    );
   }
+  const opciones: OpcionesSimulador = {};
+  for (const nombre of OPCIONES_CON_VALOR) {
+    const valor = valores[nombre as keyof typeof valores];
+    if (typeof valor === 'string' && valor.startsWith('--')) throw new Error(`Falta el valor de --${nombre}`);
+  }
+  if (valores.puerto !== undefined) {
+    const puerto = Number(valores.puerto);
+    if (!/^\d+$/.test(valores.puerto) || puerto > 65535) throw new Error('--puerto va de 0 a 65535');
+    opciones.puerto = puerto;
+  }
+  if (valores.modo !== undefined) {
+    const modo = valores.modo as Modo;
+    if (!MODOS.includes(modo)) throw new Error(`--modo es uno de: ${MODOS.join(', ')}`);
+    opciones.modo = modo;
+  }
+  if (valores['sin-autopiloto']) opciones.autopiloto = false;
+  if (valores['paso-ms'] !== undefined) {
+    const paso = Number(valores['paso-ms']);
+    if (!Number.isInteger(paso) || paso < 10) throw new Error('--paso-ms es un entero de 10 o más');
+    opciones.pasoMs = paso;
+  }
+  if (valores['reloj-real']) opciones.relojReal = true;
+  if (valores.host !== undefined) opciones.host = valores.host;
   return opciones;
+}
+
+const OPCIONES_CON_VALOR = new Set(['puerto', 'modo', 'paso-ms', 'host']);
+
+function leer(argumentos: string[]) {
+  return parseArgs({
+    args: argumentos,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      puerto: { type: 'string' },
+      modo: { type: 'string' },
+      'sin-autopiloto': { type: 'boolean' },
+      'paso-ms': { type: 'string' },
+      'reloj-real': { type: 'boolean' },
+      host: { type: 'string' },
+    },
+  });
 }
 
 /** Reads the command line, starts the simulator, says where it listens, and stops on SIGINT/SIGTERM. */

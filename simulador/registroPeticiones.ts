@@ -1,9 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { caminoDe } from './caminos';
 
 /**
  * The log of every call the simulator answered, for the control API: time, method, path, headers
  * without secrets, body without passwords, status, and how many calls of each path were in flight
  * at once at most (so a test can tell whether requests stacked up).
+ *
+ * The log is bounded in entries and in bytes. A body is kept as text of at most
+ * `MAXIMO_BYTES_CUERPO` (a longer one is cut and says so), written by a walker that stops at a
+ * fixed depth, so no body however deep can make the log large or make reading it overflow the stack.
  */
 export interface EntradaRegistro {
   n: number;
@@ -14,26 +19,116 @@ export interface EntradaRegistro {
   headers: Record<string, string>;
   /** Which kind of bearer token came, if any: "economia", "operativo" or "desconocido". */
   token: string | null;
+  /**
+   * The body without secrets: the JSON value when it was kept whole, else its text (cut ones end
+   * with "… [recortado: N bytes]"); null without a body.
+   */
   cuerpo: unknown;
+  /** True when the body was longer or deeper than the log keeps. */
+  cuerpoRecortado: boolean;
   status: number | null;
   duracionMs: number;
 }
 
+/** An entry as kept: the body as text only. */
+interface EntradaGuardada extends Omit<EntradaRegistro, 'cuerpo'> {
+  cuerpoTexto: string | null;
+  /** The kept text is JSON (not cut, not raw text of a body that failed to parse). */
+  cuerpoEsJson: boolean;
+  bytes: number;
+}
+
 const MAXIMO_ENTRADAS = 5000;
+/** All entries together, as estimated from their texts. */
+const MAXIMO_BYTES = 8 * 1024 * 1024;
+export const MAXIMO_BYTES_CUERPO = 4096;
+const MAXIMO_BYTES_TEXTO = 2048;
+const MAXIMA_PROFUNDIDAD = 16;
+const MAXIMO_CAMINOS = 2000;
 const CLAVES_SECRETAS = /contrase|clave$|^clave|password|token|secret/i;
 
-export function enmascararCuerpo(valor: unknown, profundidad = 0): unknown {
-  if (profundidad > 8 || valor === null || typeof valor !== 'object') return valor;
-  if (Array.isArray(valor)) return valor.map((v) => enmascararCuerpo(v, profundidad + 1));
-  const copia: Record<string, unknown> = {};
-  for (const [clave, v] of Object.entries(valor)) {
-    // Idempotency keys are not secrets and tests look at them.
-    copia[clave] =
-      CLAVES_SECRETAS.test(clave) && clave !== 'clave_idempotencia'
-        ? '***'
-        : enmascararCuerpo(v, profundidad + 1);
-  }
-  return copia;
+function esSecreta(clave: string): boolean {
+  // Idempotency keys are not secrets and tests look at them.
+  return CLAVES_SECRETAS.test(clave) && clave !== 'clave_idempotencia';
+}
+
+function recortar(texto: string, maximo: number): string {
+  return texto.length <= maximo
+    ? texto
+    : propio(`${texto.slice(0, maximo)}… [recortado: ${texto.length} bytes]`);
+}
+
+/**
+ * A copy that holds its own characters. A piece cut from a long text may keep the whole long
+ * text alive behind it; an entry must hold only what it shows.
+ */
+function propio(texto: string): string {
+  return Buffer.from(texto, 'utf8').toString('utf8');
+}
+
+/**
+ * A JSON value as text without its secrets, stopping at `limite` characters and at a fixed depth
+ * (deeper values become "…"). `completo` is false when anything was left out.
+ */
+export function textoAcotado(
+  valor: unknown,
+  limite = MAXIMO_BYTES_CUERPO,
+): { texto: string; completo: boolean } {
+  const partes: string[] = [];
+  let largo = 0;
+  let completo = true;
+  const poner = (texto: string): boolean => {
+    if (largo + texto.length > limite) {
+      partes.push(texto.slice(0, Math.max(0, limite - largo)));
+      largo = limite;
+      completo = false;
+      return false;
+    }
+    partes.push(texto);
+    largo += texto.length;
+    return true;
+  };
+  const escribir = (v: unknown, profundidad: number): boolean => {
+    if (v === null || typeof v !== 'object') {
+      const texto = JSON.stringify(v);
+      return poner(texto === undefined ? 'null' : texto);
+    }
+    if (profundidad >= MAXIMA_PROFUNDIDAD) {
+      completo = false;
+      return poner('"…"');
+    }
+    if (Array.isArray(v)) {
+      if (!poner('[')) return false;
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0 && !poner(',')) return false;
+        if (!escribir(v[i], profundidad + 1)) return false;
+      }
+      return poner(']');
+    }
+    if (!poner('{')) return false;
+    let primero = true;
+    for (const [clave, hijo] of Object.entries(v)) {
+      if (!primero && !poner(',')) return false;
+      primero = false;
+      if (!poner(`${JSON.stringify(clave)}:`)) return false;
+      if (!(esSecreta(clave) ? poner('"***"') : escribir(hijo, profundidad + 1))) return false;
+    }
+    return poner('}');
+  };
+  escribir(valor, 0);
+  return { texto: partes.join(''), completo };
+}
+
+/** The text of a body that did not parse: secret-looking members masked, then cut. */
+function textoCrudoEnmascarado(texto: string, largoTotal = texto.length): string {
+  const enmascarado = texto
+    .slice(0, 64 * 1024)
+    .replace(
+      /("([^"\\]{0,64})"\s*:\s*)("(?:[^"\\]|\\.){0,2048}"?|[^,}\]\s]{1,64})/g,
+      (todo, antes, clave, _v) => (esSecreta(clave) ? `${antes}"***"` : todo),
+    );
+  if (largoTotal <= MAXIMO_BYTES_CUERPO) return recortar(enmascarado, MAXIMO_BYTES_CUERPO);
+  return propio(`${enmascarado.slice(0, MAXIMO_BYTES_CUERPO)}… [recortado: ${largoTotal} bytes]`);
 }
 
 export function enmascararHeaders(headers: FastifyRequest['headers']): Record<string, string> {
@@ -45,57 +140,113 @@ export function enmascararHeaders(headers: FastifyRequest['headers']): Record<st
     else if (nombre === 'sec-websocket-protocol')
       copia[nombre] = texto.replace(/\b(bearer|session)\.[^,\s]*/g, '$1.***');
     else if (nombre === 'cookie') copia[nombre] = '***';
-    else copia[nombre] = texto;
+    else copia[nombre] = recortar(texto, MAXIMO_BYTES_TEXTO);
   }
   return copia;
 }
 
 export class RegistroPeticiones {
-  private _entradas: EntradaRegistro[] = [];
+  private _entradas: EntradaGuardada[] = [];
+  private _bytes = 0;
   private _contador = 0;
   private readonly _enCurso = new Map<string, number>();
   private readonly _maximos = new Map<string, number>();
   private readonly _abiertas = new WeakMap<FastifyRequest, { inicio: number; camino: string }>();
+  /** Raw texts of bodies that failed to parse, until their call is logged. */
+  private readonly _crudos = new WeakMap<FastifyRequest, { texto: string; largoTotal: number }>();
 
   constructor(private readonly _tipoDeToken: (token: string) => string | null) {}
 
   iniciar(request: FastifyRequest): void {
     if (this._abiertas.has(request)) return;
-    const camino = request.url.split('?')[0] ?? request.url;
+    const camino = recortar(caminoDe(request.url), MAXIMO_BYTES_TEXTO);
     this._abiertas.set(request, { inicio: performance.now(), camino });
     const enCurso = (this._enCurso.get(camino) ?? 0) + 1;
     this._enCurso.set(camino, enCurso);
+    // Made-up paths must not grow the maxima without end.
+    if (this._maximos.size >= MAXIMO_CAMINOS && !this._maximos.has(camino)) return;
     if (enCurso > (this._maximos.get(camino) ?? 0)) this._maximos.set(camino, enCurso);
+  }
+
+  /** Keeps the raw text of a body the parser refused, for the entry of its call. */
+  cuerpoIlegible(request: FastifyRequest, texto: string, largoTotal = texto.length): void {
+    if (this._abiertas.has(request))
+      this._crudos.set(request, { texto: texto.slice(0, 64 * 1024), largoTotal });
   }
 
   terminar(request: FastifyRequest, status: number | null): void {
     const abierta = this._abiertas.get(request);
     if (!abierta) return;
     this._abiertas.delete(request);
-    this._enCurso.set(abierta.camino, Math.max(0, (this._enCurso.get(abierta.camino) ?? 1) - 1));
+    const quedan = (this._enCurso.get(abierta.camino) ?? 1) - 1;
+    if (quedan > 0) this._enCurso.set(abierta.camino, quedan);
+    else this._enCurso.delete(abierta.camino);
     const token = /^Bearer\s+(\S+)/.exec(request.headers.authorization ?? '')?.[1];
+    const crudo = this._crudos.get(request);
+    let cuerpoTexto: string | null = null;
+    let cuerpoEsJson = false;
+    let cuerpoRecortado = false;
+    if (crudo !== undefined) {
+      cuerpoTexto = textoCrudoEnmascarado(crudo.texto, crudo.largoTotal);
+      cuerpoRecortado = crudo.largoTotal > MAXIMO_BYTES_CUERPO;
+    } else if (typeof request.body === 'string') {
+      cuerpoTexto = textoCrudoEnmascarado(request.body);
+      cuerpoRecortado = request.body.length > MAXIMO_BYTES_CUERPO;
+    } else if (request.body !== undefined && request.body !== null) {
+      const { texto, completo } = textoAcotado(request.body);
+      cuerpoEsJson = completo;
+      cuerpoRecortado = !completo;
+      cuerpoTexto = propio(completo ? texto : `${texto}… [recortado]`);
+    }
+    const headers = enmascararHeaders(request.headers);
+    const ruta = recortar(request.url, MAXIMO_BYTES_TEXTO);
+    let bytes = 300 + ruta.length + abierta.camino.length + (cuerpoTexto?.length ?? 0);
+    for (const [nombre, valor] of Object.entries(headers)) bytes += nombre.length + valor.length + 8;
     this._entradas.push({
       n: ++this._contador,
       en: new Date().toISOString(),
       metodo: request.method,
-      ruta: request.url,
+      ruta,
       camino: abierta.camino,
-      headers: enmascararHeaders(request.headers),
+      headers,
       token: token === undefined ? null : (this._tipoDeToken(token) ?? 'desconocido'),
-      cuerpo: enmascararCuerpo(request.body ?? null),
+      cuerpoTexto,
+      cuerpoEsJson,
+      cuerpoRecortado,
       status,
       duracionMs: Math.round((performance.now() - abierta.inicio) * 100) / 100,
+      bytes,
     });
-    if (this._entradas.length > MAXIMO_ENTRADAS)
-      this._entradas.splice(0, this._entradas.length - MAXIMO_ENTRADAS);
+    this._bytes += bytes;
+    let quitar = 0;
+    while (
+      quitar < this._entradas.length - 1 &&
+      (this._entradas.length - quitar > MAXIMO_ENTRADAS || this._bytes > MAXIMO_BYTES)
+    ) {
+      this._bytes -= this._entradas[quitar]?.bytes ?? 0;
+      quitar++;
+    }
+    if (quitar > 0) this._entradas.splice(0, quitar);
   }
 
   /** Entries after number `desde`, optionally of one path (exact, or a prefix ending in "*"). */
   listar(filtro: { camino?: string; desde?: number } = {}): EntradaRegistro[] {
-    return this._entradas.filter(
-      (e) =>
-        e.n > (filtro.desde ?? 0) && (filtro.camino === undefined || coincideCamino(filtro.camino, e.camino)),
-    );
+    return this._entradas
+      .filter(
+        (e) =>
+          e.n > (filtro.desde ?? 0) &&
+          (filtro.camino === undefined || coincideCamino(filtro.camino, e.camino)),
+      )
+      .map(({ cuerpoTexto, cuerpoEsJson, bytes: _, ...entrada }) => ({
+        ...entrada,
+        // A kept JSON text is at most a few KB and a few levels deep, so reading it back is safe.
+        cuerpo: cuerpoTexto !== null && cuerpoEsJson ? JSON.parse(cuerpoTexto) : cuerpoTexto,
+      }));
+  }
+
+  /** Entries and estimated bytes held now. */
+  tamano(): { entradas: number; bytes: number } {
+    return { entradas: this._entradas.length, bytes: this._bytes };
   }
 
   maximosEnCurso(): Record<string, number> {
@@ -109,6 +260,7 @@ export class RegistroPeticiones {
   /** Forgets the entries and the maxima; calls still in flight are still counted. */
   limpiar(): void {
     this._entradas = [];
+    this._bytes = 0;
     this._maximos.clear();
     for (const [camino, n] of this._enCurso) if (n > 0) this._maximos.set(camino, n);
   }

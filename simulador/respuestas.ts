@@ -1,6 +1,10 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ClienteSim, NucleoSimulador, TipoToken } from './contrato';
 
 /**
+ * The toolkit every endpoint shares (core and feature modules): the refusal class, the readers
+ * of ids and idempotency keys, the idempotency registry and the bearer's customer.
+ *
  * The two answer styles of the service. Operations endpoints answer {"exito", "mensaje"}; the
  * account, claims and payments endpoints refuse with a status and {"detail"}. A refusal thrown
  * as `ErrorPeticion` anywhere in a handler is written in the style of its path.
@@ -10,6 +14,8 @@ export class ErrorPeticion extends Error {
     readonly status: number,
     mensaje: string,
     readonly extra: Record<string, unknown> = {},
+    /** Headers of the refusal (Retry-After, ...). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(mensaje);
   }
@@ -27,6 +33,26 @@ export function esRutaDeOperaciones(url: string): boolean {
   );
 }
 
+/**
+ * The Spanish text of a refusal made by the framework itself (router, body parser, size limit):
+ * never its own code or message, which would echo the path or name internals.
+ */
+export function textoDeErrorDelMarco(error: { code?: string }, status: number): string {
+  const codigo = error.code ?? '';
+  if (codigo === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415)
+    return 'El cuerpo debe enviarse como application/json.';
+  if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
+    return 'El cuerpo de la solicitud es demasiado grande.';
+  if (codigo === 'FST_ERR_MAX_PARAM_LENGTH' || status === 414)
+    return 'La dirección pedida es demasiado larga.';
+  if (codigo === 'FST_ERR_BAD_URL') return 'La dirección pedida no es válida.';
+  if (codigo === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'El cuerpo de la solicitud está vacío.';
+  if (codigo.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
+    return 'El cuerpo de la solicitud no es un JSON válido.';
+  if (status === 404) return 'Recurso inexistente.';
+  return 'Solicitud inválida.';
+}
+
 /** The body of a refusal in the style of `url`. */
 export function cuerpoDeError(url: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
   if (esRutaDeOperaciones(url)) return { exito: false, mensaje, detail: mensaje, ...extra };
@@ -37,10 +63,21 @@ export function enviarError(reply: FastifyReply, url: string, status: number, me
   return reply.code(status).send(cuerpoDeError(url, mensaje));
 }
 
-export const noAutorizado = (): ErrorPeticion =>
-  new ErrorPeticion(401, 'Sesión inválida o vencida. Volvé a iniciar sesión.');
+export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';
+export const noAutorizado = (): ErrorPeticion => new ErrorPeticion(401, textoSesionInvalida);
 export const prohibido = (): ErrorPeticion => new ErrorPeticion(403, 'No tenés permiso sobre este recurso.');
 export const invalido = (mensaje: string): ErrorPeticion => new ErrorPeticion(422, mensaje);
+
+/** The refusal of a login of an address with too many recent failures: 429 with Retry-After. */
+export function demasiadosIntentos(segundos: number): ErrorPeticion {
+  const minutos = Math.max(1, Math.ceil(segundos / 60));
+  return new ErrorPeticion(
+    429,
+    `Demasiados intentos fallidos de ingreso. Esperá ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'} y volvé a intentar.`,
+    {},
+    { 'Retry-After': String(segundos) },
+  );
+}
 
 /** The request body as a JSON object, or a 422. */
 export function cuerpoObjeto(cuerpo: unknown): Cuerpo {
@@ -54,6 +91,17 @@ function falta(clave: string): ErrorPeticion {
   return invalido(`Falta el campo "${clave}".`);
 }
 
+/** The customer of the request's bearer token of that kind, or a 401. */
+export function clienteAutorizado(
+  nucleo: NucleoSimulador,
+  tipo: TipoToken,
+  request: FastifyRequest,
+): ClienteSim {
+  const cliente = nucleo.clienteDeAutorizacion(tipo, request.headers.authorization);
+  if (!cliente) throw noAutorizado();
+  return cliente;
+}
+
 /** A JSON number that is a positive whole number (ids travel as JSON numbers). */
 export function leerId(cuerpo: Cuerpo, clave: string): number {
   if (!(clave in cuerpo)) throw falta(clave);
@@ -62,6 +110,23 @@ export function leerId(cuerpo: Cuerpo, clave: string): number {
     throw invalido(`El campo "${clave}" debe ser un número entero positivo.`);
   }
   return valor;
+}
+
+/** A positive whole number given as a JSON number or as numeric text (a path or query value). */
+export function idDeNumeroOTexto(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isSafeInteger(valor) && valor > 0 ? valor : null;
+  if (typeof valor === 'string' && /^\s*\d{1,15}\s*$/.test(valor)) {
+    const n = Number(valor);
+    return n > 0 ? n : null;
+  }
+  return null;
+}
+
+/** An id given as a JSON number or as numeric text. */
+export function leerIdNumeroOTexto(cuerpo: Cuerpo, clave: string): number {
+  const id = idDeNumeroOTexto(cuerpo[clave]);
+  if (id === null) throw invalido(`"${clave}" debe ser un número entero positivo.`);
+  return id;
 }
 
 export function leerIdONulo(cuerpo: Cuerpo, clave: string): number | null {
@@ -106,12 +171,54 @@ export function exigirNulo(cuerpo: Cuerpo, clave: string, motivo: string): void 
   if (cuerpo[clave] !== null) throw invalido(`El campo "${clave}" debe ser null ${motivo}.`);
 }
 
-/** An optional idempotency key: absent, or a text of 1 to 200 characters. */
-export function leerClaveIdempotencia(cuerpo: Cuerpo): string | null {
+const LARGO_MAXIMO_CLAVE = 200;
+const textoClaveInvalida = `El campo "clave_idempotencia" debe ser un texto de hasta ${LARGO_MAXIMO_CLAVE} caracteres.`;
+
+/** An idempotency key that may be left out (the command then just runs): absent, null or a text. */
+export function leerClaveIdempotenciaOpcional(cuerpo: Cuerpo): string | null {
   const valor = cuerpo.clave_idempotencia;
   if (valor === undefined || valor === null) return null;
-  if (typeof valor !== 'string' || valor.length === 0 || valor.length > 200) {
-    throw invalido('El campo "clave_idempotencia" debe ser un texto de hasta 200 caracteres.');
+  return leerClaveIdempotenciaObligatoria(cuerpo);
+}
+
+/** An idempotency key the endpoint requires: a text of 1 to 200 characters, not blank. */
+export function leerClaveIdempotenciaObligatoria(cuerpo: Cuerpo): string {
+  const valor = cuerpo.clave_idempotencia;
+  if (typeof valor !== 'string' || valor.trim() === '' || valor.length > LARGO_MAXIMO_CLAVE) {
+    throw invalido(textoClaveInvalida);
   }
   return valor;
+}
+
+/** A recorded answer: its status and body. */
+export interface RespuestaGuardada {
+  status?: number;
+  cuerpo: unknown;
+}
+
+/**
+ * Remembers the first answer of each (customer, key): a repeated key with the same data gets that
+ * answer again and creates nothing; the same key with other data is refused with a 409. A key
+ * holds a scope (a path, a kind of message) when one customer's keys may repeat across scopes.
+ */
+export class RegistroIdempotencia {
+  private readonly _vistas = new Map<string, { huella: string; respuesta: RespuestaGuardada }>();
+
+  resolver<T extends RespuestaGuardada>(idCliente: number, clave: string, huella: string, crear: () => T): T {
+    const llave = `${idCliente}\n${clave}`;
+    const previa = this._vistas.get(llave);
+    if (previa) {
+      if (previa.huella !== huella) {
+        throw new ErrorPeticion(409, 'La clave de idempotencia ya se usó con otros datos.');
+      }
+      return previa.respuesta as T;
+    }
+    const respuesta = crear();
+    this._vistas.set(llave, { huella, respuesta });
+    return respuesta;
+  }
+
+  limpiar(): void {
+    this._vistas.clear();
+  }
 }

@@ -1,7 +1,9 @@
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import { CanalEnVivo } from './canal';
 import { ErrorDeTransicion } from './ciclo';
 import type { ContextoServidor, Modo } from './contexto';
@@ -11,7 +13,7 @@ import { registrarCors } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
-import { Intercepciones } from './intercepciones';
+import { type FallaConexion, Intercepciones } from './intercepciones';
 import { modulos as modulosDeFuncion } from './modulos/index';
 import { Nucleo } from './nucleo';
 import { registrarBusqueda } from './operaciones/busqueda';
@@ -20,7 +22,7 @@ import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
-import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones } from './respuestas';
+import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones, textoDeErrorDelMarco } from './respuestas';
 import { sembrarDemo } from './semilla';
 import { registrarTiles } from './tiles';
 import { obtenerCertificado } from './tls';
@@ -68,16 +70,112 @@ export function contrasenaDemoPorDefecto(): string {
   return process.env.SIMULADOR_CONTRASENA_DEMO || 'demo1234';
 }
 
-/** The Spanish text of a refusal made by Fastify itself (body parser, size limit, ...). */
-function textoDeErrorDeFastify(error: FastifyError, status: number): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-    return 'El cuerpo debe enviarse como application/json.';
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
-    return 'El cuerpo de la solicitud es demasiado grande.';
-  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'El cuerpo de la solicitud está vacío.';
-  if (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
-    return 'El cuerpo de la solicitud no es un JSON válido.';
-  return 'Solicitud inválida.';
+/** Levels of nesting a JSON body may have; the app's bodies have three or four. */
+export const PROFUNDIDAD_MAXIMA_JSON = 64;
+
+const LIMITE_CUERPO = 256 * 1024;
+
+interface LecturaCuerpo {
+  /** The body, or only its first bytes when it was found too deep. */
+  bytes: Buffer;
+  profundo: boolean;
+  /** Bytes the body had in all. */
+  recibidos: number;
+}
+
+/**
+ * Counts how deep a JSON text (UTF-8 bytes, piece by piece) nests arrays and objects. Bytes of
+ * multi-byte characters are all 0x80 or above, so they never look like syntax.
+ */
+export class MedidorDeProfundidad {
+  private _profundidad = 0;
+  private _enTexto = false;
+  private _escapado = false;
+
+  constructor(private readonly _maximo: number) {}
+
+  /** True once the text opened more than the maximum levels. */
+  leer(bytes: Uint8Array): boolean {
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (this._enTexto) {
+        if (this._escapado) this._escapado = false;
+        else if (c === 0x5c) this._escapado = true;
+        else if (c === 0x22) this._enTexto = false;
+      } else if (c === 0x22) {
+        this._enTexto = true;
+      } else if (c === 0x5b || c === 0x7b) {
+        if (++this._profundidad > this._maximo) return true;
+      } else if (c === 0x5d || c === 0x7d) {
+        this._profundidad--;
+      }
+    }
+    return false;
+  }
+}
+
+/**
+ * Reads a request body up to `limite` bytes. Its depth is measured as it comes; once it nests
+ * deeper than allowed, the rest is read and dropped, keeping only the first bytes for the log, so
+ * a hostile body is never gathered whole nor parsed.
+ */
+function leerCuerpoJson(
+  flujo: NodeJS.ReadableStream,
+  limite: number,
+  declarado: number,
+  alTerminar: (error: Error | null, lectura?: LecturaCuerpo) => void,
+): void {
+  if (declarado > limite) {
+    alTerminar(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    return;
+  }
+  const medidor = new MedidorDeProfundidad(PROFUNDIDAD_MAXIMA_JSON);
+  const partes: Buffer[] = [];
+  let recibidos = 0;
+  let guardados = 0;
+  let profundo = false;
+  let terminado = false;
+  const terminar = (error: Error | null, lectura?: LecturaCuerpo) => {
+    if (terminado) return;
+    terminado = true;
+    flujo.removeListener('data', alRecibir);
+    if (error) flujo.resume();
+    alTerminar(error, lectura);
+  };
+  const alRecibir = (trozo: Buffer) => {
+    recibidos += trozo.length;
+    if (recibidos > limite) {
+      terminar(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      return;
+    }
+    if (!profundo) profundo = medidor.leer(trozo);
+    // A body refused for its depth keeps only what the log shows of it.
+    if (!profundo || guardados < 8 * 1024) {
+      partes.push(trozo);
+      guardados += trozo.length;
+    }
+  };
+  flujo.on('data', alRecibir);
+  flujo.once('end', () => terminar(null, { bytes: Buffer.concat(partes), profundo, recibidos }));
+  flujo.once('error', (error) => terminar(Object.assign(error, { statusCode: 400 })));
+}
+
+/**
+ * Ends a connection without an answer: "reset" with a TCP reset (the client reads ECONNRESET),
+ * "cerrar" with an orderly close (the client reads an empty answer).
+ */
+function cortarConexion(socket: Socket, falla: FallaConexion): void {
+  if (falla === 'reset') {
+    // A TLS socket sits on the TCP one; the reset goes to the TCP connection itself.
+    const tcp = (socket as Socket & { _parent?: Socket })._parent ?? socket;
+    if (typeof tcp.resetAndDestroy === 'function') {
+      try {
+        tcp.resetAndDestroy();
+        return;
+      } catch {}
+    }
+  }
+  socket.destroy();
 }
 
 export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<Simulador> {
@@ -122,18 +220,75 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     https: { key: certificado.key, cert: certificado.cert },
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 256 * 1024,
+    bodyLimit: LIMITE_CUERPO,
+    // One spelling of every path before routing, CORS, the log and the control API's rules.
+    rewriteUrl: (req) => normalizarCamino(req.url ?? '/'),
+    // Refusals of the router itself (a broken path, a path parameter too long) in the service's shape.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      const respuesta = reply as unknown as FastifyReply;
+      return respuesta
+        .code(status)
+        .header('Cache-Control', 'no-store')
+        .send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
+    },
+  });
+
+  // The body parser keeps the text of a body that is not JSON, for the request log. A body nested
+  // deeper than any call of the service needs is refused before parsing: parsing 256 KB of nested
+  // brackets holds the event loop for tens of milliseconds, and every other caller waits.
+  // A refused body was read whole, so its refusal comes from a hook and the connection stays open
+  // (a refusal from the parser itself closes it, and the next call pays a new TLS handshake).
+  const parserJson = app.getDefaultJsonParser('error', 'error');
+  const cuerposRechazados = new WeakMap<object, Error>();
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', (request, flujo, hecho) => {
+    const rechazar = (error: Error, inicio: Buffer, largoTotal: number) => {
+      registro.cuerpoIlegible(request, inicio.toString('utf8'), largoTotal);
+      cuerposRechazados.set(request, error);
+      hecho(null, undefined);
+    };
+    leerCuerpoJson(flujo, LIMITE_CUERPO, Number(request.headers['content-length']), (error, lectura) => {
+      if (error || !lectura) {
+        hecho(error ?? new Error('cuerpo'), undefined);
+        return;
+      }
+      if (lectura.profundo) {
+        rechazar(
+          new ErrorPeticion(
+            400,
+            `El cuerpo de la solicitud tiene demasiados niveles anidados (hasta ${PROFUNDIDAD_MAXIMA_JSON}).`,
+          ),
+          lectura.bytes,
+          lectura.recibidos,
+        );
+        return;
+      }
+      parserJson(request, lectura.bytes.toString('utf8'), (errorJson, valor) => {
+        if (errorJson) rechazar(errorJson, lectura.bytes.subarray(0, 64 * 1024), lectura.recibidos);
+        else hecho(null, valor);
+      });
+    });
+  });
+  app.addHook('preValidation', async (request) => {
+    const error = cuerposRechazados.get(request);
+    if (error) throw error;
   });
 
   registrarCors(app);
   app.addHook('onRequest', async (request, reply) => {
-    const camino = request.url.split('?')[0] ?? '';
+    const camino = caminoDe(request.url);
     // The control API's own calls are neither logged nor intercepted.
-    if (camino.startsWith('/control/')) return;
+    if (esCaminoDeControl(camino)) return;
     registro.iniciar(request);
     const regla = intercepciones.tomar(request.method, camino);
     if (!regla) return;
     if (regla.demoraMs > 0) await nucleo.programador.esperar(regla.demoraMs);
+    if (regla.falla !== null) {
+      registro.terminar(request, null);
+      cortarConexion(request.raw.socket, regla.falla);
+      return reply.hijack();
+    }
     if (regla.status === null && regla.json === undefined && regla.texto === undefined) return;
     reply.code(regla.status ?? 200).header('Cache-Control', 'no-store');
     if (regla.texto !== undefined) {
@@ -146,7 +301,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   app.addHook('onResponse', async (request, reply) => registro.terminar(request, reply.statusCode));
   app.addHook('onRequestAbort', async (request) => registro.terminar(request, null));
   app.addHook('onSend', async (request, reply, carga) => {
-    if (/^\/(clientes|operaciones|control)\//.test(request.url) && !reply.hasHeader('Cache-Control')) {
+    if (/^\/(clientes|operaciones|control)(\/|$)/.test(request.url) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
     return carga;
@@ -155,6 +310,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ErrorPeticion) {
       if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      reply.headers(error.headers);
       return reply.code(error.status).send(cuerpoDeError(request.url, error.message, error.extra));
     }
     if (error instanceof ErrorDeTransicion) {
@@ -162,7 +318,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(cuerpoDeError(request.url, textoDeErrorDeFastify(error, status)));
+      return reply.code(status).send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
     }
     avisar(`Error al atender ${request.method} ${request.url}: ${error.stack ?? error.message}`);
     return reply.code(500).send(cuerpoDeError(request.url, 'Error interno del servicio.'));

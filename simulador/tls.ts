@@ -1,5 +1,13 @@
 import { X509Certificate } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import selfsigned from 'selfsigned';
 
@@ -54,18 +62,47 @@ function generar(): Certificado {
 
 /** Writes a file through a temporary name, so a parallel start never reads half a file. */
 function escribir(ruta: string, contenido: string, modo: number): void {
-  const temporal = `${ruta}.${process.pid}.tmp`;
+  const temporal = `${ruta}.${process.pid}.${Date.now()}.tmp`;
   writeFileSync(temporal, contenido, { mode: modo });
   renameSync(temporal, ruta);
 }
 
-export function obtenerCertificado(dir: string): Certificado {
+/**
+ * Puts a new pair in place only if no other start put one there first (a hard link fails when
+ * the name exists); true when this one is now on disk.
+ */
+function escribirSiFalta(ruta: string, contenido: string, modo: number): boolean {
+  const temporal = `${ruta}.${process.pid}.${Date.now()}.tmp`;
+  writeFileSync(temporal, contenido, { mode: modo });
+  try {
+    linkSync(temporal, ruta);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    unlinkSync(temporal);
+  }
+}
+
+/**
+ * The certificate on disk, made when missing. Two starts at once on an empty directory agree on
+ * one pair: each makes one under a temporary name, the first to link it in place wins and the
+ * other uses the winner's. `generarPar` is the generator (tests pass one that races).
+ */
+export function obtenerCertificado(dir: string, generarPar: () => Certificado = generar): Certificado {
   const guardado = leerGuardado(dir);
   if (guardado) return guardado;
-  const certificado = generar();
+  const nuevo = generarPar();
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  // Key and certificate travel in one file, so two starts at once never mix a pair.
-  escribir(join(dir, 'certificado.json'), JSON.stringify(certificado), 0o600);
+  const ruta = join(dir, 'certificado.json');
+  let certificado = nuevo;
+  if (!escribirSiFalta(ruta, JSON.stringify(nuevo), 0o600)) {
+    const otro = leerGuardado(dir);
+    if (otro) certificado = otro;
+    // What is there is unusable (expired, broken): replaced, key and certificate in one file.
+    else escribir(ruta, JSON.stringify(nuevo), 0o600);
+  }
   // The certificate alone, for clients that want to trust it (curl --cacert).
   escribir(join(dir, 'certificado.pem'), certificado.cert, 0o644);
   return certificado;

@@ -1,11 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from '../caminos';
 import type { ContextoServidor } from '../contexto';
 import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
+import { FALLAS_DE_CONEXION, type FallaConexion } from '../intercepciones';
 import { ErrorPeticion } from '../respuestas';
 import { crearClienteVerificado } from '../semilla';
 import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
 import { registrarControlPedidos } from './pedidos';
+
+/** The process's memory in MB: resident, V8 heap reserved and in use, memory outside the heap (buffers). */
+function memoriaMb(): { rss: number; heapReservado: number; heapUsado: number; externa: number } {
+  const m = process.memoryUsage();
+  const mb = (n: number) => Math.round(n / 104_857.6) / 10;
+  return {
+    rss: mb(m.rss),
+    heapReservado: mb(m.heapTotal),
+    heapUsado: mb(m.heapUsed),
+    externa: mb(m.external + m.arrayBuffers),
+  };
+}
 
 /**
  * The control API under "/control/...": loopback only, and only in the modes "desarrollo" and
@@ -41,6 +55,8 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         Object.entries(ESCENARIOS).map(([nombre, e]) => [nombre, e.descripcion]),
       ),
       modulos: contexto.modulos.map((m) => m.nombre),
+      registro: registro.tamano(),
+      memoria: memoriaMb(),
     }));
 
     control.post('/control/reiniciar', async (request) => {
@@ -109,8 +125,10 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
 
     control.post('/control/respuestas', async (request) => {
       const cuerpo = cuerpoControl(request);
-      const camino = obligatorio<string>(cuerpo, 'camino', 'string');
-      if (!camino.startsWith('/') || camino.startsWith('/control')) {
+      // Spelt as the calls it must match are, once normalised.
+      const dado = obligatorio<string>(cuerpo, 'camino', 'string');
+      const camino = dado.startsWith('/') ? caminoDe(normalizarCamino(dado)) : dado;
+      if (!camino.startsWith('/') || esCaminoDeControl(camino)) {
         throw new ErrorPeticion(400, '"camino" debe empezar con "/" y no ser de la API de control.');
       }
       const status = opcional<number>(cuerpo, 'status', 'number');
@@ -122,8 +140,21 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       if (texto !== undefined && tieneJson)
         throw new ErrorPeticion(400, 'Indicá "json" o "texto", no ambos.');
       const demoraMs = entero(cuerpo.demoraMs ?? 0, 'demoraMs');
-      if (status === undefined && texto === undefined && !tieneJson && demoraMs === 0) {
-        throw new ErrorPeticion(400, 'Indicá "status", "json", "texto" o "demoraMs".');
+      const falla = opcional<string>(cuerpo, 'falla', 'string');
+      if (falla !== undefined && !(FALLAS_DE_CONEXION as readonly string[]).includes(falla)) {
+        throw new ErrorPeticion(400, `"falla" es uno de: ${FALLAS_DE_CONEXION.join(', ')}.`);
+      }
+      if (falla !== undefined && (status !== undefined || texto !== undefined || tieneJson)) {
+        throw new ErrorPeticion(400, 'Con "falla" no hay respuesta: sin "status", "json" ni "texto".');
+      }
+      if (
+        status === undefined &&
+        texto === undefined &&
+        !tieneJson &&
+        demoraMs === 0 &&
+        falla === undefined
+      ) {
+        throw new ErrorPeticion(400, 'Indicá "status", "json", "texto", "demoraMs" o "falla".');
       }
       intercepciones.agregar({
         camino,
@@ -134,6 +165,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         ...(texto !== undefined ? { texto } : {}),
         tipoContenido: opcional<string>(cuerpo, 'tipoContenido', 'string') ?? null,
         demoraMs,
+        falla: (falla as FallaConexion | undefined) ?? null,
       });
       return { ok: true, pendientes: intercepciones.pendientes() };
     });

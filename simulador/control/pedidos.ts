@@ -73,8 +73,15 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     },
     finalizar: (p, c) => finalizar(nucleo, p, opcional<number>(c, 'duracion_segundos', 'number')),
     cancelar: (p) => cancelar(nucleo, p, 'servidor'),
+    // Without "codigo" the usual reason; with "codigo": null the outcome carries no code at all.
     'sin-trabajador': (p, c) =>
-      sinTrabajador(nucleo, p, opcional<string>(c, 'codigo', 'string') ?? 'SIN_TRABAJADORES_DISPONIBLES'),
+      sinTrabajador(
+        nucleo,
+        p,
+        c.codigo === null
+          ? null
+          : (opcional<string>(c, 'codigo', 'string') ?? 'SIN_TRABAJADORES_DISPONIBLES'),
+      ),
   };
 
   const pedidoDe = (texto: string): Pedido => {
@@ -155,7 +162,22 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
       canal.aceptar(idCliente);
       return { ok: true };
     }
-    throw new ErrorPeticion(400, '"accion" es "cortar", "rechazar" o "aceptar".');
+    if (accion === 'binario') {
+      if (idCliente === null) throw new ErrorPeticion(400, 'Falta "idCliente".');
+      // The bytes as base64; by default a few bytes that are not JSON text.
+      const base64 = opcional<string>(cuerpo, 'base64', 'string');
+      if (base64 !== undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))
+        throw new ErrorPeticion(400, '"base64" debe ser un texto en base64.');
+      const datos =
+        base64 === undefined ? Buffer.from([0x00, 0xff, 0x7b, 0x01]) : Buffer.from(base64, 'base64');
+      return { entregados: canal.enviarBinario(idCliente, datos) };
+    }
+    if (accion === 'soltar') return { cortados: canal.terminar(idCliente, 'soltar') };
+    if (accion === 'cerrar-sin-codigo') return { cortados: canal.terminar(idCliente, 'sin-codigo') };
+    throw new ErrorPeticion(
+      400,
+      '"accion" es "cortar", "rechazar", "aceptar", "binario", "soltar" o "cerrar-sin-codigo".',
+    );
   });
 
   control.get('/control/canal', async (request) => {

@@ -121,7 +121,6 @@ describe('rating', () => {
       { ...identidad, puntuacion_cliente: '4' },
       { ...identidad },
       { ...identidad, puntuacion_cliente: 3, comentario_cliente: 7 },
-      { ...identidad, puntuacion_cliente: 3, comentario_cliente: 'x'.repeat(2001) },
       { ...identidad, id_trabajador: null, puntuacion_cliente: 3 },
     ];
     for (const cuerpo of casos) {
@@ -132,6 +131,14 @@ describe('rating', () => {
     const roto = await pedir('calificar', '{"id_solicitud":');
     expect([roto.status, roto.cuerpo.exito, typeof roto.cuerpo.mensaje]).toEqual([400, false, 'string']);
     expect((await pedir('estado-calificacion', identidad)).cuerpo.puede_calificar).toBe(true);
+  });
+
+  it('keeps a long comment whole: a length the body limit allows is never refused', async () => {
+    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    const largo = 'Muy bien. '.repeat(1000);
+    const r = await pedir('calificar', { ...identidad, puntuacion_cliente: 5, comentario_cliente: largo });
+    expect([r.status, r.cuerpo.exito]).toEqual([200, true]);
+    expect(r.cuerpo.calificacion).toMatchObject({ comentario_cliente: largo.trim() });
   });
 
   it('seeds ratings for the demo’s finished orders except the newest', async () => {

@@ -1,16 +1,6 @@
 import type { ModuloSimulador, NucleoSimulador } from '../contrato';
-import {
-  type Cuerpo,
-  clienteAutorizado,
-  ErrorHttp,
-  estadoPorNucleo,
-  invalido,
-  leerCuerpo,
-  leerId,
-  rechazoDeOperacion,
-  ruta,
-  textoHora,
-} from './comun';
+import { type Cuerpo, clienteAutorizado, ErrorPeticion, invalido, leerIdNumeroOTexto } from '../respuestas';
+import { estadoPorNucleo, leerCuerpo, rechazoDeOperacion, ruta, textoHora } from './comun';
 
 /** The customer's rating of the worker of a finished order: once per order. */
 
@@ -19,8 +9,6 @@ interface Calificacion {
   comentario: string;
   creadaEn: Date;
 }
-
-const LARGO_MAXIMO_COMENTARIO = 2000;
 
 const estadoDe = estadoPorNucleo((nucleo) => {
   const calificaciones = new Map<number, Calificacion>();
@@ -36,15 +24,15 @@ const aJson = (c: Calificacion) => ({
 
 /** Reads the three ids the app sends and checks them against the token's customer and the order. */
 function leerIdentidad(nucleo: NucleoSimulador, cuerpo: Cuerpo, idClienteToken: number) {
-  const idSolicitud = leerId(cuerpo, 'id_solicitud');
-  const idCliente = leerId(cuerpo, 'id_cliente');
-  const idTrabajador = leerId(cuerpo, 'id_trabajador');
-  if (idCliente !== idClienteToken) throw new ErrorHttp(403, 'El pedido no pertenece a esta cuenta.');
+  const idSolicitud = leerIdNumeroOTexto(cuerpo, 'id_solicitud');
+  const idCliente = leerIdNumeroOTexto(cuerpo, 'id_cliente');
+  const idTrabajador = leerIdNumeroOTexto(cuerpo, 'id_trabajador');
+  if (idCliente !== idClienteToken) throw new ErrorPeticion(403, 'El pedido no pertenece a esta cuenta.');
   const pedido = nucleo.pedido(idSolicitud);
-  if (!pedido || pedido.idCliente !== idClienteToken) throw new ErrorHttp(404, 'Pedido no encontrado.');
+  if (!pedido || pedido.idCliente !== idClienteToken) throw new ErrorPeticion(404, 'Pedido no encontrado.');
   const identidad = { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
   if (pedido.trabajador?.id !== idTrabajador) {
-    throw new ErrorHttp(200, 'El trabajador no corresponde a este pedido.', {
+    throw new ErrorPeticion(200, 'El trabajador no corresponde a este pedido.', {
       codigo: 'TRABAJADOR_NO_CORRESPONDE',
       ...identidad,
     });
@@ -68,11 +56,8 @@ function leerPuntuacion(cuerpo: Cuerpo): number {
 function leerComentario(cuerpo: Cuerpo): string {
   const valor = cuerpo.comentario_cliente ?? '';
   if (typeof valor !== 'string') throw invalido('El comentario debe ser un texto.');
-  const comentario = valor.trim();
-  if (comentario.length > LARGO_MAXIMO_COMENTARIO) {
-    throw invalido(`El comentario admite hasta ${LARGO_MAXIMO_COMENTARIO} caracteres.`);
-  }
-  return comentario;
+  // Any length the body limit lets through is kept: the app has no way to show a refusal of length.
+  return valor.trim();
 }
 
 const comentariosSembrados = [

@@ -2,14 +2,16 @@ import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '..
 import {
   type Cuerpo,
   clienteAutorizado,
-  ErrorHttp,
+  ErrorPeticion,
+  leerClaveIdempotenciaObligatoria,
+  leerIdNumeroOTexto,
+  RegistroIdempotencia,
+} from '../respuestas';
+import {
   estadoPorNucleo,
   estaTerminado,
-  leerClaveIdempotencia,
   leerCuerpo,
-  leerId,
   leerTexto,
-  RegistroIdempotencia,
   rechazoDeOperacion,
   ruta,
   textoHora,
@@ -74,9 +76,9 @@ function aJson(m: MensajeChat) {
 }
 
 function pedidoDelCliente(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuerpo): PedidoSim {
-  const pedido = nucleo.pedido(leerId(cuerpo, 'id_solicitud'));
+  const pedido = nucleo.pedido(leerIdNumeroOTexto(cuerpo, 'id_solicitud'));
   // Another customer's order is answered like a missing one, so ids reveal nothing.
-  if (!pedido || pedido.idCliente !== cliente.id) throw new ErrorHttp(404, 'Pedido no encontrado.');
+  if (!pedido || pedido.idCliente !== cliente.id) throw new ErrorPeticion(404, 'Pedido no encontrado.');
   return pedido;
 }
 
@@ -174,9 +176,9 @@ export const chat: ModuloSimulador = {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
       const cuerpo = leerCuerpo(request);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
-      const idMensaje = leerId(cuerpo, 'id_mensaje');
+      const idMensaje = leerIdNumeroOTexto(cuerpo, 'id_mensaje');
       const mensajes = mensajesDe(nucleo, pedido.idSolicitud);
-      if (!mensajes.some((m) => m.id === idMensaje)) throw new ErrorHttp(404, 'Mensaje no encontrado.');
+      if (!mensajes.some((m) => m.id === idMensaje)) throw new ErrorPeticion(404, 'Mensaje no encontrado.');
       // Marks the worker's messages up to that one. Nothing is pushed back: the app marks after every
       // load, and an event would make it load again.
       let marcados = 0;
@@ -194,7 +196,7 @@ export const chat: ModuloSimulador = {
       const cuerpo = leerCuerpo(request);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
-      const clave = leerClaveIdempotencia(cuerpo);
+      const clave = leerClaveIdempotenciaObligatoria(cuerpo);
       return estado.idempotencia.resolver(cliente.id, clave, `${pedido.idSolicitud}\n${texto}`, () => {
         if (!pedido.trabajador) throw rechazoDeOperacion(sinTrabajador.codigo, sinTrabajador.mensaje);
         if (estaTerminado(pedido.estado)) {
@@ -216,9 +218,9 @@ export const chat: ModuloSimulador = {
 
   registrarControl(app, nucleo) {
     const pedidoConTrabajador = (cuerpo: Cuerpo) => {
-      const pedido = nucleo.pedido(leerId(cuerpo, 'id_solicitud'));
-      if (!pedido) throw new ErrorHttp(404, 'Pedido no encontrado.');
-      if (!pedido.trabajador) throw new ErrorHttp(409, 'El pedido no tiene trabajador asignado.');
+      const pedido = nucleo.pedido(leerIdNumeroOTexto(cuerpo, 'id_solicitud'));
+      if (!pedido) throw new ErrorPeticion(404, 'Pedido no encontrado.');
+      if (!pedido.trabajador) throw new ErrorPeticion(409, 'El pedido no tiene trabajador asignado.');
       return pedido;
     };
 
@@ -226,7 +228,7 @@ export const chat: ModuloSimulador = {
       const cuerpo = leerCuerpo(request);
       const pedido = pedidoConTrabajador(cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
-      if (estaTerminado(pedido.estado)) throw new ErrorHttp(409, 'El chat del pedido está cerrado.');
+      if (estaTerminado(pedido.estado)) throw new ErrorPeticion(409, 'El chat del pedido está cerrado.');
       return { cuerpo: { ok: true, mensaje: aJson(agregarMensaje(nucleo, pedido, 'trabajador', texto)) } };
     });
 

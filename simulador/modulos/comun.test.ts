@@ -17,7 +17,7 @@ it('writes every kind of refusal in the route’s style, a crash included', asyn
     ['/operacion', {}, '{}', 500, { exito: false, mensaje: 'Error interno del servicio.' }],
     ['/operacion', { 'x-bloquear': '1' }, '{}', 403, { exito: false, mensaje: 'Solo desde esta máquina.' }],
     ['/detalle', { 'x-bloquear': '1' }, '{}', 403, { detail: 'Solo desde esta máquina.' }],
-    ['/detalle', {}, '{"a":', 400, { detail: 'El cuerpo de la petición no es un JSON válido.' }],
+    ['/detalle', {}, '{"a":', 400, { detail: 'El cuerpo de la solicitud no es un JSON válido.' }],
     ['/detalle', {}, '{}', 201, { ok: true }],
   ];
   for (const [url, extra, payload, status, cuerpo] of casos) {

@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ClienteSim, NucleoSimulador, TipoToken } from '../contrato';
+import type { NucleoSimulador } from '../contrato';
+import { type Cuerpo, ErrorPeticion, invalido, textoDeErrorDelMarco } from '../respuestas';
 
 /**
- * Pieces shared by the feature modules: the two answer styles of the service, request readers that
- * refuse with a 4xx instead of crashing, per-simulator state and idempotency records.
+ * Pieces of the feature modules over the shared toolkit (`../respuestas`): routes that write their
+ * refusals in the route's answer style, a text reader, per-simulator state and time texts.
  */
 
 /** Operations answer {"exito": false, "mensaje"}; claims, payments and control answer {"detail"}. */
@@ -15,47 +16,22 @@ export interface Respuesta {
 }
 
 /**
- * A refusal with its status; the route's error handler writes it in the route's style. Operations
- * refuse what the order's state does not allow with status 200 and "exito": false (see
- * `rechazoDeOperacion`), since the app reads such refusals from the body.
+ * A refusal of the operation itself. Operations refuse what the order's state does not allow with
+ * status 200 and "exito": false, since the app reads such refusals from the body.
  */
-export class ErrorHttp extends Error {
-  constructor(
-    readonly status: number,
-    mensaje: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(mensaje);
-  }
+export function rechazoDeOperacion(codigo: string, mensaje: string): ErrorPeticion {
+  return new ErrorPeticion(200, mensaje, { codigo });
 }
-
-/** A body that is JSON but not what the endpoint takes (wrong keys, types or values). */
-export function invalido(mensaje: string): ErrorHttp {
-  return new ErrorHttp(422, mensaje);
-}
-
-export function rechazoDeOperacion(codigo: string, mensaje: string): ErrorHttp {
-  return new ErrorHttp(200, mensaje, { codigo });
-}
-
-export type Cuerpo = Record<string, unknown>;
 
 export function cuerpoDeRechazo(estilo: EstiloRespuesta, texto: string, extra: Record<string, unknown> = {}) {
   return estilo === 'operacion' ? { exito: false, mensaje: texto, ...extra } : { detail: texto, ...extra };
 }
-
-export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';
 
 /** The status of any refusal: ours, one with a `status` (e.g. thrown by a core hook), or Fastify's own. */
 function statusDe(error: FastifyError & { status?: unknown }): number {
   if (typeof error.status === 'number') return error.status;
   return error.statusCode ?? 500;
 }
-
-const textosDelLector: Record<number, string> = {
-  413: 'El cuerpo de la petición es demasiado grande.',
-  415: 'El cuerpo de la petición debe ser JSON (application/json).',
-};
 
 function manejadorDeErrores(estilo: EstiloRespuesta) {
   return (
@@ -65,16 +41,18 @@ function manejadorDeErrores(estilo: EstiloRespuesta) {
   ) => {
     const status = statusDe(error);
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
+    if (error instanceof ErrorPeticion) reply.headers(error.headers);
     if (status >= 500) {
       request.log.error(error);
       reply.code(500).send(cuerpoDeRechazo(estilo, 'Error interno del servicio.'));
       return;
     }
-    let texto = error.message;
-    // Body parser refusals (not JSON, empty, unsupported type, too large) keep their status.
-    if (error.code?.startsWith('FST_ERR_CTP_')) {
-      texto = textosDelLector[status] ?? 'El cuerpo de la petición no es un JSON válido.';
-    }
+    // The framework's own refusals (body parser, size limit, ...) keep their status, not their text.
+    const texto =
+      error instanceof ErrorPeticion ||
+      (!error.code?.startsWith('FST_ERR') && !(error instanceof SyntaxError))
+        ? error.message
+        : textoDeErrorDelMarco(error, status);
     const extra =
       typeof error.extra === 'object' && error.extra !== null ? (error.extra as Record<string, unknown>) : {};
     reply.code(status).send(cuerpoDeRechazo(estilo, texto, extra));
@@ -101,39 +79,12 @@ export function ruta(
   });
 }
 
-/** The customer of the request's bearer token of that kind, or a 401. */
-export function clienteAutorizado(
-  nucleo: NucleoSimulador,
-  tipo: TipoToken,
-  request: FastifyRequest,
-): ClienteSim {
-  const cliente = nucleo.clienteDeAutorizacion(tipo, request.headers.authorization);
-  if (!cliente) throw new ErrorHttp(401, textoSesionInvalida);
-  return cliente;
-}
-
 export function leerCuerpo(request: FastifyRequest): Cuerpo {
   const cuerpo = request.body;
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
     throw invalido('El cuerpo de la petición debe ser un objeto JSON.');
   }
   return cuerpo as Cuerpo;
-}
-
-/** A positive integer id given as a JSON number or as numeric text. */
-export function aId(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isSafeInteger(valor) && valor > 0 ? valor : null;
-  if (typeof valor === 'string' && /^\s*\d{1,15}\s*$/.test(valor)) {
-    const n = Number(valor);
-    return n > 0 ? n : null;
-  }
-  return null;
-}
-
-export function leerId(cuerpo: Cuerpo, clave: string): number {
-  const id = aId(cuerpo[clave]);
-  if (id === null) throw invalido(`"${clave}" debe ser un número entero positivo.`);
-  return id;
 }
 
 /** A text of 1..max characters after trimming. */
@@ -144,40 +95,6 @@ export function leerTexto(cuerpo: Cuerpo, clave: string, max: number): string {
   if (texto === '') throw invalido(`"${clave}" no puede estar vacío.`);
   if (texto.length > max) throw invalido(`"${clave}" admite hasta ${max} caracteres.`);
   return texto;
-}
-
-export function leerClaveIdempotencia(cuerpo: Cuerpo): string {
-  const clave = cuerpo.clave_idempotencia;
-  if (typeof clave !== 'string' || clave.trim() === '' || clave.length > 128) {
-    throw invalido('"clave_idempotencia" debe ser un texto de hasta 128 caracteres.');
-  }
-  return clave;
-}
-
-/**
- * Remembers the first successful answer of each (customer, key): a repeated key with the same data
- * gets that answer again and creates nothing; the same key with other data is refused.
- */
-export class RegistroIdempotencia {
-  private readonly _vistas = new Map<string, { huella: string; respuesta: Respuesta }>();
-
-  resolver(idCliente: number, clave: string, huella: string, crear: () => Respuesta): Respuesta {
-    const llave = `${idCliente}\n${clave}`;
-    const previa = this._vistas.get(llave);
-    if (previa) {
-      if (previa.huella !== huella) {
-        throw new ErrorHttp(409, 'La clave de idempotencia ya se usó con otros datos.');
-      }
-      return previa.respuesta;
-    }
-    const respuesta = crear();
-    this._vistas.set(llave, { huella, respuesta });
-    return respuesta;
-  }
-
-  limpiar(): void {
-    this._vistas.clear();
-  }
 }
 
 /** One state object per simulator instance, created on first use (so several servers never mix). */

@@ -1,18 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '../contrato';
-import { paginaCheckout, type VistaCheckout } from './checkout';
 import {
-  aId,
   clienteAutorizado,
-  ErrorHttp,
-  estadoPorNucleo,
+  demasiadosIntentos,
+  ErrorPeticion,
+  idDeNumeroOTexto,
   invalido,
-  leerCuerpo,
-  leerId,
-  ruta,
-  textoHora,
-} from './comun';
+  leerIdNumeroOTexto,
+} from '../respuestas';
+import { paginaCheckout, type VistaCheckout } from './checkout';
+import { estadoPorNucleo, leerCuerpo, ruta, textoHora } from './comun';
 
 /**
  * The payments service: one record per finished order with its total, method and payments; the
@@ -152,22 +150,22 @@ function registrarPago(nucleo: NucleoSimulador, r: RegistroPago, en = nucleo.aho
 }
 
 function registroDelCliente(nucleo: NucleoSimulador, cliente: ClienteSim, request: FastifyRequest) {
-  const id = aId((request.params as { pedido_id?: string }).pedido_id);
+  const id = idDeNumeroOTexto((request.params as { pedido_id?: string }).pedido_id);
   const registro = id === null ? undefined : registroPorId(nucleo, id);
   // Another customer's order is answered like a missing one.
-  if (!registro || registro.idCliente !== cliente.id) throw new ErrorHttp(404, 'Pedido no encontrado.');
+  if (!registro || registro.idCliente !== cliente.id) throw new ErrorPeticion(404, 'Pedido no encontrado.');
   return registro;
 }
 
 function exigirMercadoPago(r: RegistroPago): void {
-  if (r.metodo !== 'mercadopago') throw new ErrorHttp(409, 'Este pedido no se paga con Mercado Pago.');
+  if (r.metodo !== 'mercadopago') throw new ErrorPeticion(409, 'Este pedido no se paga con Mercado Pago.');
 }
 
 /** The origin the app reached us by, for links it opens on the same device. */
 function origenDe(request: FastifyRequest): string {
   const host = request.host;
   if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host))
-    throw new ErrorHttp(400, 'Host inválido.');
+    throw new ErrorPeticion(400, 'Host inválido.');
   return `${request.protocol}://${host}`;
 }
 
@@ -186,11 +184,15 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario.trim() || !clave) {
       throw invalido('Ingresá usuario y contraseña.');
     }
+    const espera = nucleo.esperaDeIngreso(usuario);
+    if (espera > 0) throw demasiadosIntentos(espera);
     const cliente = nucleo.clientePorCorreo(usuario.trim());
     if (!cliente || !nucleo.verificarContrasena(cliente, clave)) {
-      throw new ErrorHttp(401, 'Usuario o contraseña incorrectos.');
+      nucleo.anotarIngreso(usuario, false);
+      throw new ErrorPeticion(401, 'Usuario o contraseña incorrectos.');
     }
-    if (!cliente.verificado) throw new ErrorHttp(403, 'Verificá tu correo antes de ingresar.');
+    nucleo.anotarIngreso(usuario, true);
+    if (!cliente.verificado) throw new ErrorPeticion(403, 'Verificá tu correo antes de ingresar.');
     return { cuerpo: { token: nucleo.renovarTokenEconomia(cliente.id), tipo: 'bearer' } };
   });
 
@@ -199,7 +201,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     const antes = (request.query as { antes?: unknown }).antes;
     let lista = registrosDe(nucleo, cliente.id);
     if (antes !== undefined) {
-      const cursor = typeof antes === 'string' ? aId(antes) : null;
+      const cursor = typeof antes === 'string' ? idDeNumeroOTexto(antes) : null;
       const posicion = lista.findIndex((r) => r.pedidoId === cursor);
       if (posicion < 0) throw invalido('El parámetro "antes" no es un pedido de tu historial.');
       lista = lista.slice(posicion + 1);
@@ -213,7 +215,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     const registro = registroDelCliente(nucleo, clienteEconomia(request), request);
     exigirMercadoPago(registro);
     if (registro.checkout?.aprobado) registrarPago(nucleo, registro);
-    if (registro.pagoPrincipal) throw new ErrorHttp(409, 'Este pedido ya está pagado.');
+    if (registro.pagoPrincipal) throw new ErrorPeticion(409, 'Este pedido ya está pagado.');
     if (!registro.checkout) {
       registro.checkout = { codigo: randomBytes(16).toString('hex'), aprobado: false };
       estado.checkouts.set(registro.checkout.codigo, registro);
@@ -280,22 +282,22 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
 
 function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
   const registroDe = (cuerpo: Record<string, unknown>) => {
-    const registro = registroPorId(nucleo, leerId(cuerpo, 'pedido_id'));
-    if (!registro) throw new ErrorHttp(404, 'Pedido no encontrado o sin finalizar.');
+    const registro = registroPorId(nucleo, leerIdNumeroOTexto(cuerpo, 'pedido_id'));
+    if (!registro) throw new ErrorPeticion(404, 'Pedido no encontrado o sin finalizar.');
     return registro;
   };
   const responder = (r: RegistroPago) => ({ cuerpo: { ok: true, pedido: aJson(r) } });
 
   ruta(app, 'POST', '/control/economia/pagar', 'detalle', (request) => {
     const registro = registroDe(leerCuerpo(request));
-    if (registro.metodo === 'efectivo') throw new ErrorHttp(409, 'El pedido es en efectivo.');
+    if (registro.metodo === 'efectivo') throw new ErrorPeticion(409, 'El pedido es en efectivo.');
     registrarPago(nucleo, registro);
     return responder(registro);
   });
 
   ruta(app, 'POST', '/control/economia/efectivo', 'detalle', (request) => {
     const registro = registroDe(leerCuerpo(request));
-    if (registro.metodo !== 'efectivo') throw new ErrorHttp(409, 'El pedido no es en efectivo.');
+    if (registro.metodo !== 'efectivo') throw new ErrorPeticion(409, 'El pedido no es en efectivo.');
     registro.efectivoConfirmado = true;
     return responder(registro);
   });
@@ -303,7 +305,7 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
   ruta(app, 'POST', '/control/economia/duplicar', 'detalle', (request) => {
     const registro = registroDe(leerCuerpo(request));
     const principal = registro.pagos[0];
-    if (!principal) throw new ErrorHttp(409, 'El pedido no tiene pagos.');
+    if (!principal) throw new ErrorPeticion(409, 'El pedido no tiene pagos.');
     registro.pagos.push({
       ...principal,
       id: nucleo.nuevoId(),
@@ -317,12 +319,12 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
 
   ruta(app, 'POST', '/control/economia/reembolsar', 'detalle', (request) => {
     const cuerpo = leerCuerpo(request);
-    const idPago = leerId(cuerpo, 'pago_id');
+    const idPago = leerIdNumeroOTexto(cuerpo, 'pago_id');
     const registro = [...estadoDe(nucleo).registros.values()].find((r) =>
       r.pagos.some((p) => p.id === idPago),
     );
     const pago = registro?.pagos.find((p) => p.id === idPago);
-    if (!registro || !pago) throw new ErrorHttp(404, 'Pago no encontrado.');
+    if (!registro || !pago) throw new ErrorPeticion(404, 'Pago no encontrado.');
     const restante = pago.monto - pago.reembolsado;
     const monto = cuerpo.monto ?? restante;
     if (typeof monto !== 'number' || !(monto > 0) || monto > restante) {

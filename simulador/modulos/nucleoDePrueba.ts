@@ -9,6 +9,7 @@ import type {
   TipoToken,
   TrabajadorSim,
 } from '../contrato';
+import { LimiteDeIntentos } from '../intentos';
 
 /**
  * An in-memory simulator core for the modules' tests: customers, orders, a virtual clock whose
@@ -166,6 +167,18 @@ export class NucleoDePrueba implements NucleoSimulador {
 
   verificarContrasena(cliente: ClienteSim, contrasena: string): boolean {
     return cliente.contrasena === contrasena;
+  }
+
+  readonly intentosDeIngreso = new LimiteDeIntentos(10, 15 * 60_000, () => this.reloj.getTime());
+
+  esperaDeIngreso(correo: string): number {
+    return Math.ceil(this.intentosDeIngreso.espera(correo.trim().toLowerCase()) / 1000);
+  }
+
+  anotarIngreso(correo: string, exito: boolean): void {
+    const clave = correo.trim().toLowerCase();
+    if (exito) this.intentosDeIngreso.exito(clave);
+    else this.intentosDeIngreso.fallo(clave);
   }
 
   renovarTokenEconomia(idCliente: number): string {

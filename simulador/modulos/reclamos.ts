@@ -1,21 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { ClienteSim, ModuloSimulador, NucleoSimulador } from '../contrato';
 import {
-  aId,
   type Cuerpo,
   clienteAutorizado,
-  ErrorHttp,
-  estadoPorNucleo,
+  ErrorPeticion,
+  idDeNumeroOTexto,
   invalido,
-  leerClaveIdempotencia,
-  leerCuerpo,
-  leerId,
-  leerTexto,
+  leerClaveIdempotenciaObligatoria,
+  leerIdNumeroOTexto,
   RegistroIdempotencia,
-  type Respuesta,
-  ruta,
-  textoHora,
-} from './comun';
+} from '../respuestas';
+import { estadoPorNucleo, leerCuerpo, leerTexto, type Respuesta, ruta, textoHora } from './comun';
 import { esPedidoEconomicoDe, pedidoConCobroDuplicado } from './economia';
 
 /** Claims filed with the administration, each with a support chat that support opens and closes. */
@@ -85,9 +80,9 @@ const reclamoJson = (r: Reclamo) => ({
 });
 
 function reclamoDelCliente(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuerpo): Reclamo {
-  const reclamo = estadoDe(nucleo).reclamos.get(leerId(cuerpo, 'id_reclamo'));
+  const reclamo = estadoDe(nucleo).reclamos.get(leerIdNumeroOTexto(cuerpo, 'id_reclamo'));
   // Another customer's claim is answered like a missing one.
-  if (!reclamo || reclamo.idCliente !== cliente.id) throw new ErrorHttp(404, 'Reclamo no encontrado.');
+  if (!reclamo || reclamo.idCliente !== cliente.id) throw new ErrorPeticion(404, 'Reclamo no encontrado.');
   return reclamo;
 }
 
@@ -165,10 +160,10 @@ function programarSoporte(nucleo: NucleoSimulador, reclamo: Reclamo): void {
 
 function leerPedidoOpcional(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuerpo): number | null {
   if (cuerpo.id_pedido === undefined || cuerpo.id_pedido === null) return null;
-  const id = aId(cuerpo.id_pedido);
+  const id = idDeNumeroOTexto(cuerpo.id_pedido);
   if (id === null) throw invalido('"id_pedido" debe ser un número entero positivo.');
   const propio = nucleo.pedido(id)?.idCliente === cliente.id || esPedidoEconomicoDe(nucleo, id, cliente.id);
-  if (!propio) throw new ErrorHttp(404, 'Pedido no encontrado.');
+  if (!propio) throw new ErrorPeticion(404, 'Pedido no encontrado.');
   return id;
 }
 
@@ -201,7 +196,7 @@ function crearReclamo(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuer
   const huella = JSON.stringify([categoria, descripcion, idPedido]);
   return estadoDe(nucleo).idempotencia.resolver(
     cliente.id,
-    `reclamo\n${leerClaveIdempotencia(cuerpo)}`,
+    `reclamo\n${leerClaveIdempotenciaObligatoria(cuerpo)}`,
     huella,
     crear,
   );
@@ -216,7 +211,7 @@ export const reclamos: ModuloSimulador = {
     const reclamoConChat = (request: FastifyRequest) => {
       const reclamo = reclamoDelCliente(nucleo, cliente(request), leerCuerpo(request));
       if (reclamo.chat === 'sin_abrir')
-        throw new ErrorHttp(409, 'Soporte todavía no habilitó el chat de este reclamo.');
+        throw new ErrorPeticion(409, 'Soporte todavía no habilitó el chat de este reclamo.');
       return reclamo;
     };
 
@@ -244,9 +239,9 @@ export const reclamos: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/reclamos/chat/leido', 'detalle', (request) => {
       const reclamo = reclamoConChat(request);
-      const idMensaje = leerId(leerCuerpo(request), 'id_mensaje');
+      const idMensaje = leerIdNumeroOTexto(leerCuerpo(request), 'id_mensaje');
       if (!reclamo.mensajes.some((m) => m.id === idMensaje))
-        throw new ErrorHttp(404, 'Mensaje no encontrado.');
+        throw new ErrorPeticion(404, 'Mensaje no encontrado.');
       let marcados = 0;
       for (const m of reclamo.mensajes) {
         if (m.rol === 'admin' && m.id <= idMensaje && !m.leidoEn) {
@@ -262,10 +257,10 @@ export const reclamos: ModuloSimulador = {
       const cuerpo = leerCuerpo(request);
       const reclamo = reclamoDelCliente(nucleo, quien, cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
-      const clave = `chat\n${leerClaveIdempotencia(cuerpo)}`;
+      const clave = `chat\n${leerClaveIdempotenciaObligatoria(cuerpo)}`;
       return estado.idempotencia.resolver(quien.id, clave, `${reclamo.id}\n${texto}`, () => {
         if (reclamo.chat !== 'abierto') {
-          throw new ErrorHttp(
+          throw new ErrorPeticion(
             409,
             reclamo.chat === 'cerrado'
               ? 'La conversación con Soporte está cerrada.'
@@ -281,8 +276,8 @@ export const reclamos: ModuloSimulador = {
 
   registrarControl(app, nucleo) {
     const reclamoDe = (cuerpo: Cuerpo) => {
-      const reclamo = estadoDe(nucleo).reclamos.get(leerId(cuerpo, 'id_reclamo'));
-      if (!reclamo) throw new ErrorHttp(404, 'Reclamo no encontrado.');
+      const reclamo = estadoDe(nucleo).reclamos.get(leerIdNumeroOTexto(cuerpo, 'id_reclamo'));
+      if (!reclamo) throw new ErrorPeticion(404, 'Reclamo no encontrado.');
       return reclamo;
     };
     const textoOpcional = (cuerpo: Cuerpo) =>
@@ -300,7 +295,7 @@ export const reclamos: ModuloSimulador = {
       const cuerpo = leerCuerpo(request);
       const reclamo = reclamoDe(cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
-      if (reclamo.chat !== 'abierto') throw new ErrorHttp(409, 'El chat del reclamo no está habilitado.');
+      if (reclamo.chat !== 'abierto') throw new ErrorPeticion(409, 'El chat del reclamo no está habilitado.');
       escribirSoporte(nucleo, reclamo, texto);
       return { cuerpo: { ok: true, mensajes: reclamo.mensajes.map(mensajeJson) } };
     });

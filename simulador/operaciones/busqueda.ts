@@ -5,6 +5,7 @@ import type { Nucleo } from '../nucleo';
 import { documentoPedido, entradaProgramado } from '../pedidos';
 import {
   type Cuerpo,
+  clienteAutorizado,
   cuerpoObjeto,
   invalido,
   leerId,
@@ -13,7 +14,7 @@ import {
   leerTexto,
 } from '../respuestas';
 import type { Pedido } from '../tipos';
-import { clienteDe, conIdempotencia, exigirMismoCliente, fechaLegible, pedidoPropio, rechazo } from './comun';
+import { conIdempotencia, exigirMismoCliente, fechaLegible, pedidoPropio, rechazo } from './comun';
 import { rechazoDeHorario } from './cotizacion';
 
 /** Accepting a quote (search now or book the slot), recovering an order and the scheduled list. */
@@ -23,13 +24,14 @@ const MENSAJE_SIN_TRABAJADOR =
 
 /** The answer that hands an order without worker to the recovery view. */
 function respuestaRecuperacion(pedido: Pedido): Cuerpo {
-  const codigo = pedido.interno.codigo ?? 'SIN_TRABAJADORES_DISPONIBLES';
+  const codigo = pedido.interno.codigo;
   const mensaje = codigo === 'FUERA_HORARIO' ? MENSAJES_HORARIO.FUERA_HORARIO : MENSAJE_SIN_TRABAJADOR;
   return {
     ...documentoPedido(pedido),
     exito: false,
     mensaje,
-    codigo,
+    // The ordinary "nobody available" carries no code.
+    ...(codigo === null ? {} : { codigo }),
     recuperacion_disponible: true,
     ofrecer_programar: true,
   };
@@ -131,14 +133,14 @@ function leerNuevoHorario(cuerpo: Cuerpo): { fecha: string | null; hora: string 
 
 export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
   app.post('/operaciones/buscar-trabajadores', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = leerAceptacion(nucleo, cliente, cuerpo);
     return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => buscarTrabajadores(nucleo, pedido));
   });
 
   app.post('/operaciones/programar', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = leerAceptacion(nucleo, cliente, cuerpo);
     const { fecha, hora } = leerNuevoHorario(cuerpo);
@@ -148,7 +150,7 @@ export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
   });
 
   app.post('/operaciones/recuperar-pedido', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
@@ -181,7 +183,7 @@ export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
   });
 
   app.post('/operaciones/mis-programados', async (request) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
     const pedidos = nucleo

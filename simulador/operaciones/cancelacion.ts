@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ANTES_DEL_TRABAJO, cancelar } from '../ciclo';
 import type { Nucleo } from '../nucleo';
-import { cuerpoObjeto, invalido, leerId } from '../respuestas';
+import { clienteAutorizado, cuerpoObjeto, invalido, leerId } from '../respuestas';
 import type { Pedido } from '../tipos';
-import { clienteDe, conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
+import { conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
 
 /** Cancellation by the customer and its follow-up. */
 
@@ -43,7 +43,7 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
 
 export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void {
   app.post('/operaciones/cancelar', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
@@ -55,7 +55,7 @@ export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void
   });
 
   app.post('/operaciones/estado-cancelacion', async (request) => {
-    const cliente = clienteDe(nucleo, request, 'operativo');
+    const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = pedidoPropio(nucleo, cliente, leerId(cuerpo, 'id_solicitud'));
     return {

@@ -1,18 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ClienteSim, TipoToken } from '../contrato';
+import type { ClienteSim } from '../contrato';
 import type { ConsultaHorarios } from '../horario';
 import type { Nucleo } from '../nucleo';
-import { type Cuerpo, ErrorPeticion, leerClaveIdempotencia, noAutorizado, prohibido } from '../respuestas';
+import {
+  type Cuerpo,
+  ErrorPeticion,
+  invalido,
+  leerClaveIdempotenciaOpcional,
+  prohibido,
+} from '../respuestas';
 import type { Pedido } from '../tipos';
 
 /** Pieces shared by the operations endpoints. */
-
-/** The customer of the request's bearer token of that kind, or a 401. */
-export function clienteDe(nucleo: Nucleo, request: FastifyRequest, tipo: TipoToken): ClienteSim {
-  const cliente = nucleo.clienteDeAutorizacion(tipo, request.headers.authorization);
-  if (!cliente) throw noAutorizado();
-  return cliente;
-}
 
 /** The "id_cliente" of a body must be the token's customer. */
 export function exigirMismoCliente(cliente: ClienteSim, idCliente: number): void {
@@ -42,11 +41,16 @@ export function rechazo(codigo: string, mensaje: string, extra: Record<string, u
 
 function huella(cuerpo: Cuerpo): string {
   const { clave_idempotencia: _, ...resto } = cuerpo;
-  return JSON.stringify(
-    Object.keys(resto)
-      .sort()
-      .map((k) => [k, resto[k]]),
-  );
+  try {
+    return JSON.stringify(
+      Object.keys(resto)
+        .sort()
+        .map((k) => [k, resto[k]]),
+    );
+  } catch {
+    // Nested deeper than the stack allows.
+    throw invalido('El cuerpo de la solicitud tiene demasiados niveles anidados.');
+  }
 }
 
 /**
@@ -62,21 +66,15 @@ export function conIdempotencia(
   cuerpo: Cuerpo,
   ejecutar: () => Cuerpo,
 ): Cuerpo {
-  const clave = leerClaveIdempotencia(cuerpo);
+  const clave = leerClaveIdempotenciaOpcional(cuerpo);
   if (clave === null) return ejecutar();
   const ruta = request.routeOptions.url ?? request.url;
-  const previa = nucleo.respuestaIdempotente(cliente.id, ruta, clave, huella(cuerpo));
-  if (previa) {
-    reply.code(previa.status);
-    return previa.cuerpo;
-  }
-  const respuesta = ejecutar();
-  nucleo.guardarIdempotente(cliente.id, ruta, clave, {
-    huella: huella(cuerpo),
-    status: reply.statusCode,
-    cuerpo: respuesta,
+  const respuesta = nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo), () => {
+    const creado = ejecutar();
+    return { status: reply.statusCode, cuerpo: creado };
   });
-  return respuesta;
+  reply.code(respuesta.status ?? 200);
+  return respuesta.cuerpo as Cuerpo;
 }
 
 /** dd/mm/aaaa of a YYYY-MM-DD text. */

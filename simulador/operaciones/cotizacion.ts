@@ -23,6 +23,7 @@ import {
 } from '../precios';
 import {
   type Cuerpo,
+  clienteAutorizado,
   cuerpoObjeto,
   exigirNulo,
   invalido,
@@ -33,7 +34,7 @@ import {
   leerTexto,
   leerTextoONulo,
 } from '../respuestas';
-import { clienteDe, conIdempotencia, consultaHorarios, exigirMismoCliente, rechazo } from './comun';
+import { conIdempotencia, consultaHorarios, exigirMismoCliente, rechazo } from './comun';
 
 /** Quote ("/operaciones/solicitud"), lawn tariffs and the schedule availability. */
 
@@ -137,7 +138,7 @@ export function rechazoDeHorario(
 
 export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void {
   app.post('/operaciones/solicitud', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     for (const clave of CLAVES_SOLICITUD)
       if (!(clave in cuerpo)) throw invalido(`Falta el campo "${clave}".`);
@@ -190,12 +191,12 @@ export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void 
   });
 
   app.get('/operaciones/tarifas-pasto', async (request) => {
-    clienteDe(nucleo, request, 'economia');
+    clienteAutorizado(nucleo, 'economia', request);
     return { exito: true, mensaje: 'Tarifas vigentes.', tarifa_id: 201, opciones: opcionesPasto() };
   });
 
   app.get('/operaciones/horarios', async (request) => {
-    clienteDe(nucleo, request, 'economia');
+    clienteAutorizado(nucleo, 'economia', request);
     const consulta = request.query as Record<string, unknown>;
     const pedida = consulta.fecha;
     if (pedida !== undefined && (typeof pedida !== 'string' || !esFechaValida(pedida))) {

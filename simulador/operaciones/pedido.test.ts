@@ -422,17 +422,16 @@ describe('sin trabajador, recuperación y programados', () => {
       exito: false,
       recuperacion_disponible: true,
       ofrecer_programar: true,
-      codigo: 'SIN_TRABAJADORES_DISPONIBLES',
       estado: 'SIN_TRABAJADOR',
     });
-    expect(await canal.siguiente('sin_trabajador')).toMatchObject({
-      id_solicitud: id,
-      codigo: 'SIN_TRABAJADORES_DISPONIBLES',
-    });
-    expect((await seguimiento(id)).json).toMatchObject({
-      recuperacion_disponible: true,
-      codigo: 'SIN_TRABAJADORES_DISPONIBLES',
-    });
+    // The ordinary "nobody available" carries no code, on any of the three roads.
+    expect(r.json).not.toHaveProperty('codigo');
+    const evento = await canal.siguiente('sin_trabajador');
+    expect(evento).toMatchObject({ id_solicitud: id });
+    expect(evento).not.toHaveProperty('codigo');
+    const consulta = (await seguimiento(id)).json;
+    expect(consulta).toMatchObject({ recuperacion_disponible: true });
+    expect(consulta).not.toHaveProperty('codigo');
 
     const lleno = await recuperar(id, {
       accion: 'programar',

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { confirmarInicio } from '../ciclo';
 import type { Nucleo } from '../nucleo';
 import { documentoInicio, documentoSeguimiento } from '../pedidos';
-import { cuerpoObjeto, invalido, leerId, leerTexto } from '../respuestas';
-import { clienteDe, conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
+import { clienteAutorizado, cuerpoObjeto, invalido, leerId, leerTexto } from '../respuestas';
+import { conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
 
 /** Tracking poll, start status and the customer's start confirmation. */
 
 export function registrarSeguimiento(app: FastifyInstance, nucleo: Nucleo): void {
-  const pedidoDeConsulta = (request: Parameters<typeof clienteDe>[1]) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+  const pedidoDeConsulta = (request: FastifyRequest) => {
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
@@ -21,7 +21,7 @@ export function registrarSeguimiento(app: FastifyInstance, nucleo: Nucleo): void
   app.post('/operaciones/estado-inicio', async (request) => documentoInicio(pedidoDeConsulta(request)));
 
   app.post('/operaciones/confirmar-inicio', async (request, reply) => {
-    const cliente = clienteDe(nucleo, request, 'economia');
+    const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
     const idTrabajador = leerId(cuerpo, 'id_trabajador');
@@ -32,11 +32,11 @@ export function registrarSeguimiento(app: FastifyInstance, nucleo: Nucleo): void
     const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
     return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
       if (cuerpo.confirmado !== true) {
-        return rechazo(
-          'INICIO_NO_CONFIRMADO',
-          'El inicio queda pendiente hasta que lo confirmes.',
-          documentoInicio(pedido),
-        );
+        // A refusal, never read as success: the start document's own "exito" and "mensaje" give way.
+        return {
+          ...documentoInicio(pedido),
+          ...rechazo('INICIO_NO_CONFIRMADO', 'El inicio queda pendiente hasta que lo confirmes.'),
+        };
       }
       if (pedido.trabajador?.id !== idTrabajador) {
         return rechazo('TRABAJADOR_DISTINTO', 'El trabajador indicado no es el asignado a este pedido.');

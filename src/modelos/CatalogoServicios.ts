@@ -109,3 +109,99 @@ export const OPCIONES_SUPERFICIE: readonly string[] = [
   'patio_mediano',
   'patio_grande',
 ];
+
+/** What the request screen needs to know of a category: its detail stages, checks and captions. */
+export interface SolicitudDeCategoria {
+  /** The stages between "categoria" and "cuando", in order. */
+  etapasDetalle: readonly EtapaSelector[];
+  /** The title of stage "tipo". */
+  tituloTipo: string;
+  /** Whether the request names a vehicle. */
+  conVehiculo: boolean;
+  /** Whether the request names front and back-yard sizes, priced from the lawn tariffs. */
+  conSuperficie: boolean;
+  /** Priced by the hour: the amount is a starting price. */
+  porHora: boolean;
+  /** The validation text when no service type is chosen; null when none is needed. */
+  mensajeSinTipo: string | null;
+  /** The first part of the request's summary line. */
+  resumen: string;
+  /** The caption above the quoted amount. */
+  leyendaCotizacion: string;
+}
+
+export const SOLICITUD_POR_CATEGORIA: Readonly<Record<CategoriaServicio, SolicitudDeCategoria>> = {
+  lavacoches: {
+    etapasDetalle: ['vehiculo', 'tipo'],
+    tituloTipo: 'Elegí el lavado',
+    conVehiculo: true,
+    conSuperficie: false,
+    porHora: false,
+    mensajeSinTipo: 'Seleccioná el tipo de lavado.',
+    resumen: 'Lavado de autos',
+    leyendaCotizacion: 'Importe cotizado',
+  },
+  pasto: {
+    etapasDetalle: ['tipo', 'frente', 'patio'],
+    tituloTipo: '¿Qué tarea necesitás?',
+    conVehiculo: false,
+    conSuperficie: true,
+    porHora: false,
+    mensajeSinTipo: 'Seleccioná el tipo de trabajo.',
+    resumen: 'Corte de césped',
+    leyendaCotizacion: 'Total estimado',
+  },
+  limpieza: {
+    etapasDetalle: ['tipo'],
+    tituloTipo: '¿Qué servicio de limpieza necesitás?',
+    conVehiculo: false,
+    conSuperficie: false,
+    porHora: true,
+    mensajeSinTipo: null,
+    resumen: 'Limpieza · por hora',
+    leyendaCotizacion: 'Precio inicial · mínimo de 1 hora',
+  },
+};
+
+/** The request-screen facts of a category; null without one. */
+export function solicitudDe(clave: CategoriaServicio | null | undefined): SolicitudDeCategoria | null {
+  return clave && Object.hasOwn(SOLICITUD_POR_CATEGORIA, clave) ? SOLICITUD_POR_CATEGORIA[clave] : null;
+}
+
+/** The wash types as the request's summary names them. */
+export const RESUMEN_TIPO_LAVADO: Readonly<Record<string, string>> = {
+  exterior: 'Exterior',
+  exterior_interior: 'Exterior + interior',
+};
+
+/** The picture of the request screen's header when no category is chosen yet. */
+export const IMAGEN_SIN_CATEGORIA = 'assets/images/home_cliente.webp';
+
+/** Stage titles of the request screen ("tipo" depends on the category). */
+export const TITULOS_ETAPA: Readonly<Record<EtapaSolicitud, string>> = {
+  categoria: 'Elegí un servicio',
+  vehiculo: '¿Qué vehículo tenés?',
+  tipo: 'Elegí el lavado',
+  frente: '¿Querés incluir el frente?',
+  patio: '¿Querés incluir el patio?',
+  cuando: '¿Cuándo lo hacemos?',
+  hora: '¿A qué hora querés el servicio?',
+  pago: '¿Cómo vas a pagar?',
+  revision: 'Revisá tu pedido',
+};
+
+/** The step of the five-step progress line each stage belongs to. */
+export const PASO_DE_ETAPA: Readonly<Record<EtapaSolicitud, number>> = {
+  categoria: 1,
+  vehiculo: 2,
+  tipo: 2,
+  frente: 2,
+  patio: 2,
+  cuando: 3,
+  hora: 3,
+  pago: 4,
+  revision: 5,
+};
+
+/** The labels of the five steps. */
+export const PASOS_SOLICITUD: readonly string[] = ['Servicio', 'Detalles', 'Cuándo', 'Pago', 'Revisar'];

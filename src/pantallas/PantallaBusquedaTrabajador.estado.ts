@@ -1,3 +1,7 @@
+import { confirmarAccion } from '../componentes/confirmarAccion';
+import { mensajeHorario } from '../componentes/mensajesHorarios';
+import { DisponibilidadHorarios } from '../modelos/DisponibilidadHorarios';
+import { sumarDias, textoFechaIso } from '../modelos/FechaCalendario';
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { formatearMontoSeguimiento } from '../nucleo/formatosMonto';
@@ -7,6 +11,18 @@ import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { CicloDeVida, Posicion } from '../plataforma/puertos';
+import {
+  type AccionTituloPedido,
+  conLimiteDe,
+  type DependenciasAccionesPedido,
+  DIAS_REPROGRAMACION,
+  LIMITE_RECUPERACION_MS,
+  TEXTO_RECHAZO_ACTUALIZAR,
+  TEXTO_REPROGRAMADO,
+  TEXTO_SIN_HORARIOS,
+  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+  TITULO_DIALOGO_CANCELAR,
+} from './busqueda/accionesPedido';
 import { ControladorMapa } from './busqueda/ControladorMapa';
 import type { ClienteSeguimiento } from './busqueda/clienteSeguimiento';
 import {
@@ -53,6 +69,8 @@ export interface DependenciasBusquedaTrabajador {
   ciclo: CicloDeVida;
   rutas: Pick<Rutas, 'cerrarHastaPrimera' | 'abrir'>;
   mensajero: Pick<Mensajero, 'mostrar' | 'ocultarActual'>;
+  /** Cancelling, recovering and rescheduling; without it the screen only follows the order. */
+  pedido?: DependenciasAccionesPedido;
 }
 
 /**
@@ -598,5 +616,120 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   /** Back to the first screen of the stack (home). */
   readonly _volverAHome = (): void => {
     this.dependencias.rutas.cerrarHastaPrimera();
+  };
+
+  // ---- Cancellation, recovery and rescheduling ----
+
+  /** The date and slot pickers of a rescheduling are open: a second tap waits for them. */
+  _eligiendoHorario = false;
+
+  /** The title-bar action: "INCIDENCIA" while the work is under way, none once it is over. */
+  _botonCancelacion(): AccionTituloPedido {
+    if (this._estado === 'FINALIZADO' || this._estado === 'CANCELADO') return null;
+    if (this._estado === 'TRABAJANDO') return { tipo: 'incidencia' };
+    return { tipo: 'cancelar', procesando: this._procesando };
+  }
+
+  /** "INCIDENCIA": the claims screen on top, without an order; coming back returns here. */
+  readonly _abrirIncidencia = (): void => {
+    void this.dependencias.rutas.abrir('reclamos', {});
+  };
+
+  /** Asks for confirmation and cancels with the server. */
+  readonly _cancelarPedido = async (): Promise<void> => {
+    const acciones = this.dependencias.pedido;
+    if (this._procesando || !acciones) return;
+    const si = await confirmarAccion(acciones.superpuestos, {
+      titulo: TITULO_DIALOGO_CANCELAR,
+      texto: 'La cancelación se confirmará con el servidor.',
+      no: 'Volver',
+      si: 'Cancelar servicio',
+    });
+    if (!si || !this.montado) return;
+    await this._enviarRecuperacion('cancelar', {});
+  };
+
+  /** Cancels ("cancelar") or reschedules ("programar") the order, one request at a time. */
+  async _enviarRecuperacion(accion: 'cancelar' | 'programar', extra: MapaJson): Promise<void> {
+    const acciones = this.dependencias.pedido;
+    if (this._procesando || !acciones) return;
+    this.setState(() => {
+      this._procesando = true;
+    });
+    const cuerpo: MapaJson = {
+      id_solicitud: this.idSolicitud,
+      id_cliente: this.idCliente,
+      accion,
+      ...extra,
+    };
+    try {
+      const envio = accion === 'cancelar' ? acciones.cancelar(cuerpo) : acciones.recuperarPedido(cuerpo);
+      const respuesta = await conLimiteDe(envio, LIMITE_RECUPERACION_MS);
+      const datos = parsearJson(respuesta.texto);
+      if (!this.montado) return;
+      if (respuesta.status === 200 && esMapa(datos) && datos.exito === true) {
+        if (accion === 'cancelar') {
+          this._aplicarCancelacion();
+          this.dependencias.rutas.cerrarHastaPrimera();
+          return;
+        }
+        this.setState(() => {
+          this._estado = 'PROGRAMADO';
+          this._codigo = null;
+          this._fechaProgramada = textoONulo(datos.fecha_programada);
+          this._horaProgramada = textoONulo(datos.hora_programada);
+        });
+        this.dependencias.mensajero.mostrar({ texto: TEXTO_REPROGRAMADO, duracionMs: 4_000 });
+        return;
+      }
+      let texto = TEXTO_RECHAZO_ACTUALIZAR;
+      if (esMapa(datos) && datos.ofrecer_programar === true) texto = mensajeHorario(datos);
+      else if (esMapa(datos) && datos.mensaje !== undefined && datos.mensaje !== null) {
+        texto = textoPlano(datos.mensaje);
+      }
+      this.dependencias.mensajero.mostrar({ texto });
+    } catch (error) {
+      registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(error)}`);
+      if (this.montado) this.dependencias.mensajero.mostrar({ texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR });
+    } finally {
+      this.setState(() => {
+        this._procesando = false;
+      });
+    }
+  }
+
+  /** Picks a date (the server's today to a year ahead, tomorrow first) and a slot, and reschedules. */
+  readonly _reprogramar = async (): Promise<void> => {
+    const acciones = this.dependencias.pedido;
+    if (this._procesando || this._eligiendoHorario || !acciones) return;
+    this.setState(() => {
+      this._eligiendoHorario = true;
+    });
+    let eleccion: MapaJson | null = null;
+    try {
+      const disponibilidad = await acciones.consultarDisponibilidad();
+      if (!this.montado) return;
+      const hoy = disponibilidad.hoy;
+      const fecha = await acciones.elegirFecha({
+        inicial: sumarDias(hoy, 1),
+        primera: hoy,
+        ultima: sumarDias(hoy, DIAS_REPROGRAMACION),
+      });
+      if (fecha === null || !this.montado) return;
+      const hora = await acciones.elegirHora(fecha);
+      if (hora === null || !this.montado) return;
+      eleccion = {
+        fecha_programada: textoFechaIso(fecha),
+        hora_programada: DisponibilidadHorarios.texto(hora),
+      };
+    } catch (error) {
+      registro.depurar(`ERROR HORARIOS: ${textoDeError(error)}`);
+      if (this.montado) this.dependencias.mensajero.mostrar({ texto: TEXTO_SIN_HORARIOS, duracionMs: 4_000 });
+    } finally {
+      this.setState(() => {
+        this._eligiendoHorario = false;
+      });
+    }
+    if (eleccion !== null) await this._enviarRecuperacion('programar', eleccion);
   };
 }

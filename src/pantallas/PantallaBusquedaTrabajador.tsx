@@ -4,12 +4,13 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { CalificacionServicio } from '../componentes/CalificacionServicio';
-import { mensajeHorario } from '../componentes/mensajesHorarios';
 import { coloresQuentra } from '../componentes/quentraTheme';
-import { useApp } from '../nucleo/contextos';
+import { useApp, usePantalla } from '../nucleo/contextos';
 import { textoPlano } from '../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../servicios/AvisoLlegada';
+import { _construirAccionTitulo, _construirRecuperacion } from './busqueda/AccionesPedido';
+import { accionesPedidoHttp } from './busqueda/accionesPedido';
 import { BarraSeguimiento } from './busqueda/BarraSeguimiento';
 import { clienteSeguimientoHttp } from './busqueda/clienteSeguimiento';
 import { MapaSeguimiento } from './busqueda/MapaSeguimiento';
@@ -20,7 +21,7 @@ import { TarjetaTrabajador } from './busqueda/TarjetaTrabajador';
 import { CajaTotal, FilaTotal } from './busqueda/Totales';
 import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './busqueda/textosBusqueda';
 import { VistaEspera } from './busqueda/VistaEspera';
-import { VistaCancelado, VistaProgramado, VistaRecuperacion } from './busqueda/VistasPedido';
+import { VistaCancelado, VistaProgramado } from './busqueda/VistasPedido';
 import { _PantallaBusquedaTrabajadorState, type AvisosDeLlegada } from './PantallaBusquedaTrabajador.estado';
 import { type EntradaBusquedaTrabajador, useRutas } from './rutas';
 
@@ -30,6 +31,7 @@ const DURACION_FUNDIDO_MS = 400;
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
   const { plataforma, mensajero } = useApp();
   const rutas = useRutas();
+  const { superpuestos } = usePantalla();
   const avisoLlegada = useMemo<AvisosDeLlegada>(
     () => ({
       avisar: (idCliente, idSolicitud) => AvisoLlegada.avisar(idCliente, idSolicitud, plataforma),
@@ -47,6 +49,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         ciclo: plataforma.ciclo,
         rutas,
         mensajero,
+        pedido: accionesPedidoHttp(plataforma.preferencias, superpuestos),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;
@@ -66,28 +69,15 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   if (vista === 'recuperacion') {
-    // The order actions (reschedule, cancel) and their title-bar action join this view later.
     return (
       <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
-        <VistaRecuperacion
-          titulo={
-            estado._codigo === 'FUERA_HORARIO'
-              ? 'Estamos fuera del horario de atención'
-              : 'No encontramos un trabajador ahora'
-          }
-          subtitulo={
-            estado._codigo !== null
-              ? mensajeHorario({ codigo: estado._codigo })
-              : 'Elegí programar este mismo pedido o cancelarlo.'
-          }
-          cotizacion={estado._formatearMonto(estado.montoTotal)}
-        />
+        {_construirRecuperacion(estado)}
       </Marco>
     );
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio}>
+      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -97,7 +87,7 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio}>
+    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
       <VistaPrincipal estado={estado} />
     </Marco>
   );
@@ -106,10 +96,12 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
 function Marco({
   titulo,
   anuncio,
+  accion,
   children,
 }: {
   titulo: string;
   anuncio: string;
+  accion?: React.ReactNode;
   children: React.ReactNode;
 }) {
   return (
@@ -124,7 +116,7 @@ function Marco({
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <BarraSeguimiento titulo={titulo} />
+      <BarraSeguimiento titulo={titulo} accion={accion} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>

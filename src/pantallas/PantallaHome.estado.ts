@@ -179,6 +179,11 @@ export class _PantallaHomeState extends EstadoPantalla {
     });
   }
 
+  /** Help and claims on top of home; the pending-cancellation notice passes the order to prefill. */
+  _abrirReclamos(idPedido?: number): void {
+    void this.dependencias.rutas.abrir('reclamos', idPedido === undefined ? {} : { idPedido });
+  }
+
   /** The scheduled orders on top of home. */
   _abrirProgramados(): void {
     void this.dependencias.rutas.abrir('programados', { idCliente: this.dependencias.idCliente });

@@ -10,14 +10,11 @@ function montarHome(plataforma = crearPlataformaFalsa()) {
   return montarApp(() => <PantallaHome idCliente={7} nombreCliente="Ana" />, plataforma);
 }
 
-it('entries of screens not built yet are visibly disabled; "Inicio" stays selected', async () => {
+it('every entry is enabled; "Inicio" stays selected', async () => {
   montarHome();
   expect(screen.getByText('Hola, Ana')).toBeInTheDocument();
   await screen.findByText('Ubicación actual lista para buscar servicios');
-  const reclamos = screen.getByRole('button', { name: /Ayuda y reclamos/ });
-  expect(reclamos).toBeDisabled();
-  expect(reclamos).toHaveAttribute('aria-disabled', 'true');
-  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/]) {
+  for (const nombre of [/Mis servicios programados/, /Mis pagos Consultá/, /Ayuda y reclamos/]) {
     const linea = screen.getByRole('button', { name: nombre });
     expect(linea).toBeEnabled();
     expect(linea).not.toHaveAttribute('aria-disabled');
@@ -80,4 +77,12 @@ it('"Cerrar sesión" leaves only a login screen', async () => {
   await usuario.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
   expect(await screen.findByRole('heading', { name: 'Ingresá a tu cuenta' })).toBeInTheDocument();
   expect(app.navegador.profundidad).toBe(1);
+});
+
+it('"Ayuda y reclamos" opens the claims screen on top, without an order', async () => {
+  const usuario = userEvent.setup();
+  const { app } = montarHome();
+  await usuario.click(screen.getByRole('button', { name: 'Ayuda y reclamos' }));
+  expect(rutaEnCima(app.navegador)).toEqual({ ruta: 'reclamos', datos: {} });
+  expect(app.navegador.profundidad).toBe(2);
 });

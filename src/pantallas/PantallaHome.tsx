@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { AvisoCancelacionesPendientes } from '../componentes/AvisoCancelacionesPendientes';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../componentes/quentraTheme';
 import { CATEGORIAS } from '../modelos/CatalogoServicios';
@@ -24,9 +25,6 @@ import { LineaHome } from './home/LineaHome';
 import { PanelUbicacion } from './home/PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
 import { useRutas } from './rutas';
-
-// The claims screen is not in the app yet: its entry point is shown disabled until it is.
-const RECLAMOS_DISPONIBLE = false;
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
@@ -78,7 +76,10 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             </IconButton>
           </Tooltip>
         </Box>
-        {/* The notice of unconfirmed cancellations goes here once it is built. */}
+        <AvisoCancelacionesPendientes
+          idCliente={idCliente}
+          abrirReclamos={(idPedido) => estado._abrirReclamos(idPedido)}
+        />
         <Box
           sx={{
             px: '20px',
@@ -164,8 +165,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <Button
             variant="text"
             startIcon={<SupportAgentIcon />}
-            disabled={!RECLAMOS_DISPONIBLE}
-            aria-disabled={!RECLAMOS_DISPONIBLE || undefined}
+            onClick={() => estado._abrirReclamos()}
             sx={{ alignSelf: 'center' }}
           >
             Ayuda y reclamos

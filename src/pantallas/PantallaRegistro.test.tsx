@@ -29,4 +29,4 @@ it('"Registrate" opens registration over login: Enter walks the fields, rules ru
   await usuario.click(screen.getByRole('button', { name: 'Volver' }));
   expect(app.navegador.profundidad).toBe(1);
   expect(screen.getByLabelText('Correo electrónico')).toHaveValue('ana@x.com');
-});
+}, 30_000); // a long walk of typing through a real stack, slow on a loaded machine

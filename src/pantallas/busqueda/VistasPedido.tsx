@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
@@ -57,18 +58,17 @@ export function VistaProgramado({
   );
 }
 
-/**
- * No worker was found: the header and texts of the recovery view. Rescheduling and cancelling
- * from here come with the order actions.
- */
+/** No worker was found: the header and texts of the recovery view, then its actions (`children`). */
 export function VistaRecuperacion({
   titulo,
   subtitulo,
   cotizacion,
+  children,
 }: {
   titulo: string;
   subtitulo: string;
   cotizacion: string;
+  children?: ReactNode;
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -90,6 +90,7 @@ export function VistaRecuperacion({
             </Box>
           }
         />
+        {children}
       </Box>
     </Box>
   );

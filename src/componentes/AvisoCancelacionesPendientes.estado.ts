@@ -1,0 +1,190 @@
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { ServicioEconomia } from '../economia/ServicioEconomia';
+import { EstadoPantalla } from '../nucleo/EstadoPantalla';
+import { enviarPeticion, parsearJson } from '../nucleo/http';
+import { esMapa, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import type { Mensajero } from '../nucleo/Mensajero';
+import { registro } from '../nucleo/registro';
+import { Sondeo } from '../nucleo/Sondeo';
+import type { Superpuestos } from '../nucleo/Superpuestos';
+import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
+import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
+import { confirmarAccion } from './confirmarAccion';
+
+export const INTERVALO_CONSULTA_MS = 5_000;
+const LIMITE_ESTADO_MS = 10_000;
+const LIMITE_PREFERENCIAS_MS = 2_000;
+
+export const ESTADO_SIN_CONFIRMAR = 'sin confirmar';
+export const ESTADO_SIN_RESPUESTA = 'sin confirmar; consultá al reconectarte';
+export const ESTADO_CANCELADO = 'CANCELADO';
+export const MENSAJE_REINTENTO_SIN_RESPUESTA = 'No se confirmó la cancelación. Revisá tu conexión.';
+export const MENSAJE_REINTENTO_SIN_TEXTO = 'Consultá el estado del pedido.';
+export const TITULO_DIALOGO_REINTENTO = '¿Reintentar la cancelación?';
+
+export function esCancelado(estado: string): boolean {
+  return estado === 'CANCELADO' || estado === 'cancelado';
+}
+
+export interface DependenciasAviso {
+  idCliente: number;
+  preferencias: Preferencias;
+  ciclo: CicloDeVida;
+  mensajero: Pick<Mensajero, 'mostrar'>;
+  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** Opens the claims screen with the order prefilled (the component lives below the screens). */
+  abrirReclamos: (idPedido: number) => void;
+}
+
+class ErrorAlmacenSinRespuesta extends Error {
+  constructor() {
+    super('El almacén de preferencias no respondió a tiempo');
+    this.name = 'ErrorAlmacenSinRespuesta';
+  }
+}
+
+/** Waits for a store access at most 2 s; the access may still finish later. */
+function conLimite<T>(acceso: Promise<T>): Promise<T> {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    id = setTimeout(() => rechazar(new ErrorAlmacenSinRespuesta()), LIMITE_PREFERENCIAS_MS);
+  });
+  return Promise.race([acceso, limite]).finally(() => clearTimeout(id));
+}
+
+/**
+ * Follows up the cancellations recorded on the device whose answer never came: asks the server about
+ * each one every 5 s and on return to the foreground, shows one card per order with its last known
+ * state, and lets the customer retry a cancellation that was not confirmed.
+ */
+export class _AvisoState extends EstadoPantalla {
+  /** The cards: order id → last known state, in the order they first appeared. Never shrinks. */
+  _estados = new Map<number, string>();
+  _consultando = false;
+  _reintentando: number | null = null;
+  _temporizadorConsulta: Sondeo | null = null;
+  /** Aborts the requests still under way when the component goes. */
+  private readonly _cierre = new AbortController();
+
+  constructor(private readonly dependencias: DependenciasAviso) {
+    super();
+    this.desechador.agregar(() => this._cierre.abort());
+  }
+
+  private get _prefijo(): string {
+    return `cancelacion_pendiente:${this.dependencias.idCliente}:`;
+  }
+
+  protected override iniciar(): void {
+    this.desechador.agregar(
+      this.dependencias.ciclo.alVolverAlFrente(() => this._temporizadorConsulta?.ejecutarAhora()),
+    );
+    this._temporizadorConsulta = new Sondeo(this.desechador, () => this._consultar(), {
+      periodoMs: INTERVALO_CONSULTA_MS,
+      politica: 'saltar',
+    });
+  }
+
+  /** One follow-up of every record of this customer, one order after the other. */
+  async _consultar(): Promise<void> {
+    if (this._consultando) return;
+    this._consultando = true;
+    const { preferencias } = this.dependencias;
+    try {
+      const claves = await conLimite(Promise.resolve().then(() => preferencias.claves()));
+      if (!this.montado) return;
+      const presentes = new Set(claves);
+      for (const id of this._estados.keys()) {
+        if (!presentes.has(ServicioSolicitud.claveCancelacion(this.dependencias.idCliente, id))) {
+          this._estados.set(id, ESTADO_CANCELADO);
+        }
+      }
+      for (const clave of claves) {
+        if (!clave.startsWith(this._prefijo)) continue;
+        const idSolicitud = await conLimite(Promise.resolve().then(() => preferencias.leerEntero(clave)));
+        if (!this.montado) return;
+        if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
+        const estado = await this._consultarOrden(idSolicitud);
+        if (!this.montado) return;
+        this._estados.set(idSolicitud, estado);
+        if (esCancelado(estado)) {
+          // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
+          await conLimite(Promise.resolve().then(() => preferencias.quitar(clave))).catch((error) =>
+            registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
+          );
+          if (!this.montado) return;
+        }
+      }
+      this.setState();
+    } catch (error) {
+      registro.depurar('ERROR cancelaciones pendientes', textoDeError(error));
+    } finally {
+      this._consultando = false;
+    }
+  }
+
+  /** The server's state of one order, or the text that says it could not be confirmed. */
+  private async _consultarOrden(idSolicitud: number): Promise<string> {
+    try {
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
+        headers: ServicioEconomia.headersOperativos,
+        cuerpo: { id_solicitud: idSolicitud },
+        limiteMs: LIMITE_ESTADO_MS,
+        senal: this._cierre.signal,
+      });
+      const cuerpo = parsearJson(respuesta.texto);
+      if (respuesta.status !== 200 || !esMapa(cuerpo) || cuerpo.exito !== true) return ESTADO_SIN_RESPUESTA;
+      const estado = cuerpo.estado_actual ?? cuerpo.estado;
+      return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
+    } catch (error) {
+      registro.depurar('ERROR estado-cancelacion', idSolicitud, textoDeError(error));
+      return ESTADO_SIN_RESPUESTA;
+    }
+  }
+
+  /** Sends the cancellation of one order again once the customer confirms; one retry at a time. */
+  async _reintentar(idSolicitud: number): Promise<void> {
+    if (this._reintentando !== null) return;
+    const si = await confirmarAccion(this.dependencias.superpuestos, {
+      titulo: TITULO_DIALOGO_REINTENTO,
+      texto: 'Se verificará el estado actual del servicio en el servidor.',
+      no: 'Volver',
+      si: 'Reintentar',
+    });
+    if (!si || !this.montado || this._reintentando !== null) return;
+    this.setState(() => {
+      this._reintentando = idSolicitud;
+    });
+    try {
+      const respuesta = await ServicioSolicitud.cancelar(
+        { id_cliente: this.dependencias.idCliente, id_solicitud: idSolicitud },
+        this.dependencias.preferencias,
+      );
+      const cuerpo = parsearJson(respuesta.texto);
+      const mensaje = esMapa(cuerpo) ? cuerpo.mensaje : undefined;
+      if (mensaje !== undefined && mensaje !== null && typeof mensaje !== 'string') {
+        throw new TypeError('"mensaje" no es un texto');
+      }
+      this._mostrar(typeof mensaje === 'string' ? mensaje : MENSAJE_REINTENTO_SIN_TEXTO);
+    } catch (error) {
+      registro.depurar('ERROR reintento de cancelación', idSolicitud, textoDeError(error));
+      this._mostrar(MENSAJE_REINTENTO_SIN_RESPUESTA, 4_000);
+    }
+    if (!this.montado) return;
+    this.setState(() => {
+      this._reintentando = null;
+    });
+    await this._consultar();
+  }
+
+  _registrarIncidencia(idSolicitud: number): void {
+    this.dependencias.abrirReclamos(idSolicitud);
+  }
+
+  private _mostrar(texto: string, duracionMs?: number): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto, duracionMs });
+  }
+}

@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useApp, usePantalla } from '../nucleo/contextos';
+import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
+import { QuentraSurface } from './QuentraSurface';
+import { coloresQuentra } from './quentraTheme';
+
+export interface AvisoCancelacionesPendientesProps {
+  /** The logged-in customer: only their records are followed. */
+  idCliente: number;
+  /** Opens the claims screen with this order prefilled. */
+  abrirReclamos: (idPedido: number) => void;
+}
+
+/** The cards of the cancellations sent without a confirmed answer; nothing when there are none. */
+export function AvisoCancelacionesPendientes({
+  idCliente,
+  abrirReclamos,
+}: AvisoCancelacionesPendientesProps) {
+  const { plataforma, mensajero } = useApp();
+  const { superpuestos } = usePantalla();
+  const estado = useEstadoPantalla(
+    () =>
+      new _AvisoState({
+        idCliente,
+        preferencias: plataforma.preferencias,
+        ciclo: plataforma.ciclo,
+        mensajero,
+        superpuestos,
+        abrirReclamos,
+      }),
+  );
+  const entradas = [...estado._estados];
+  if (entradas.length === 0) return null;
+  return (
+    <Box
+      sx={{
+        px: '20px',
+        pt: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        maxWidth: 640,
+        mx: 'auto',
+      }}
+    >
+      {entradas.map(([id, texto]) => (
+        <QuentraSurface
+          key={id}
+          espaciado="12px 16px"
+          contenido={
+            <Box role="group" aria-label={`Cancelación del pedido ${id}`}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
+                Cancelación del pedido {id}: {texto}
+              </Typography>
+              {texto === 'TRABAJANDO' ? (
+                <>
+                  <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, mt: '4px' }}>
+                    La interrupción requiere intervención administrativa.
+                  </Typography>
+                  <Button
+                    variant="text"
+                    onClick={() => estado._registrarIncidencia(id)}
+                    sx={{ mt: '4px', px: 1 }}
+                  >
+                    Registrar incidencia
+                  </Button>
+                </>
+              ) : esCancelado(texto) ? null : (
+                <Button
+                  variant="text"
+                  disabled={estado._reintentando !== null}
+                  onClick={() => void estado._reintentar(id)}
+                  sx={{ mt: '4px', px: 1 }}
+                >
+                  {estado._reintentando === id ? 'Consultando…' : 'Reintentar cancelación'}
+                </Button>
+              )}
+            </Box>
+          }
+        />
+      ))}
+    </Box>
+  );
+}

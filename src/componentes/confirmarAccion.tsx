@@ -1,0 +1,42 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { Superpuestos } from '../nucleo/Superpuestos';
+
+export interface PreguntaConfirmacion {
+  titulo: string;
+  texto: string;
+  /** The button that answers no. */
+  no: string;
+  /** The button that answers yes. */
+  si: string;
+}
+
+/** A yes-or-no dialog; dismissing it answers no. */
+export async function confirmarAccion(
+  superpuestos: Pick<Superpuestos, 'dialogo'>,
+  pregunta: PreguntaConfirmacion,
+): Promise<boolean> {
+  const respuesta = await superpuestos.dialogo<boolean>(
+    (cerrar) => (
+      <>
+        <DialogTitle>{pregunta.titulo}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{pregunta.texto}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+          <Button variant="text" onClick={() => cerrar(false)}>
+            {pregunta.no}
+          </Button>
+          <Button variant="contained" onClick={() => cerrar(true)} sx={{ width: 'auto', px: 2.5 }}>
+            {pregunta.si}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { valorAlDescartar: false, etiqueta: pregunta.titulo },
+  );
+  return respuesta === true;
+}

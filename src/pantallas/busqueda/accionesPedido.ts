@@ -1,0 +1,71 @@
+import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
+import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
+import type { RespuestaHttp } from '../../nucleo/http';
+import type { MapaJson } from '../../nucleo/lectoresJson';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
+import type { Preferencias } from '../../plataforma/puertos';
+import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
+
+/** Cancelling, recovering and rescheduling an order from the tracking screen. */
+
+export const LIMITE_RECUPERACION_MS = 15_000;
+/** From today to the day of the latest date that may be picked. */
+export const DIAS_REPROGRAMACION = 365;
+
+export const TITULO_DIALOGO_CANCELAR = '¿Cancelar el servicio?';
+export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
+export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
+export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
+  'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+export const TEXTO_SIN_HORARIOS = 'No pudimos consultar los horarios. Revisá tu conexión y reintentá.';
+
+/** The three bounds of the date picker. */
+export interface LimitesFecha {
+  inicial: FechaCalendario;
+  primera: FechaCalendario;
+  ultima: FechaCalendario;
+}
+
+/** What the order actions need beyond the tracking screen's own collaborators. */
+export interface DependenciasAccionesPedido {
+  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** `ServicioSolicitud.cancelar`, which records the cancellation on the device before sending it. */
+  cancelar: (datos: MapaJson) => Promise<RespuestaHttp>;
+  recuperarPedido: (datos: MapaJson) => Promise<RespuestaHttp>;
+  /** The server's availability of today (its date is the server's today). */
+  consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
+  /** The chosen date, or null when the picker was dismissed. */
+  elegirFecha: (limites: LimitesFecha) => Promise<FechaCalendario | null>;
+  /** The chosen arrival slot of `fecha`, or null when the sheet was dismissed. */
+  elegirHora: (fecha: FechaCalendario) => Promise<HoraDelDia | null>;
+}
+
+/** The title-bar action of the main and scheduled views. */
+export type AccionTituloPedido = { tipo: 'cancelar'; procesando: boolean } | { tipo: 'incidencia' } | null;
+
+/** The real collaborators: the operations client, the server's schedule and the screen's pickers. */
+export function accionesPedidoHttp(
+  preferencias: Preferencias,
+  superpuestos: Superpuestos,
+): DependenciasAccionesPedido {
+  return {
+    superpuestos,
+    cancelar: (datos) => ServicioSolicitud.cancelar(datos, preferencias),
+    recuperarPedido: (datos) => ServicioSolicitud.recuperarPedido(datos),
+    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(),
+    // The calendar comes with its own chunk, fetched the first time it is opened.
+    elegirFecha: (limites) =>
+      import('./DialogoFechaReprogramacion').then((m) => m.elegirFechaReprogramacion(superpuestos, limites)),
+    elegirHora: (fecha) => seleccionarHorarioProgramado(superpuestos, fecha),
+  };
+}
+
+/** Waits for `promesa` at most `ms`; the operation itself may still finish later. */
+export function conLimiteDe<T>(promesa: Promise<T>, ms: number): Promise<T> {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    id = setTimeout(() => rechazar(new Error('Tiempo de espera agotado')), ms);
+  });
+  return Promise.race([promesa, limite]).finally(() => clearTimeout(id));
+}

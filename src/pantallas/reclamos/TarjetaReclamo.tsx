@@ -1,0 +1,152 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
+import SendIcon from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+import { type MapaJson, textoPlano } from '../../nucleo/lectoresJson';
+
+export interface ChatAbierto {
+  mensajes: readonly MapaJson[];
+  soloLectura: boolean;
+  texto: string;
+  enviando: boolean;
+  alEscribir: (texto: string) => void;
+  alEnviar: () => void;
+}
+
+/** One message bubble: the customer's own at the right in the accent tint, everyone else's at the left. */
+function Burbuja({ mensaje }: { mensaje: MapaJson }) {
+  const propio = mensaje.rol_emisor === 'cliente';
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        alignSelf: propio ? 'flex-end' : 'flex-start',
+        maxWidth: '85%',
+        px: '12px',
+        py: '8px',
+        borderRadius: '14px',
+        bgcolor: propio ? 'rgba(25, 232, 137, 0.18)' : 'rgba(255, 255, 255, 0.06)',
+        border: `1px solid ${propio ? 'rgba(25, 232, 137, 0.45)' : coloresQuentra.linea}`,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        fontSize: 14,
+      }}
+    >
+      {`${textoPlano(mensaje.texto)}\n`}
+      <Box component="span" sx={{ fontSize: 11, color: coloresQuentra.textoSecundario }}>
+        {textoPlano(mensaje.creado_en)}
+      </Box>
+    </Box>
+  );
+}
+
+/** A claim's card: title, description and order, and its support chat when it is the open one. */
+export function TarjetaReclamo({
+  reclamo,
+  alAbrirChat,
+  chat,
+}: {
+  reclamo: MapaJson;
+  alAbrirChat: () => void;
+  chat: ChatAbierto | null;
+}) {
+  const titulo = `${textoPlano(reclamo.categoria)} · ${textoPlano(reclamo.estado)}`;
+  const pedido =
+    reclamo.id_pedido === null || reclamo.id_pedido === undefined
+      ? 'General'
+      : `Pedido ${textoPlano(reclamo.id_pedido)}`;
+  const habilitado = reclamo.chat_habilitado === true;
+  return (
+    <QuentraSurface
+      contenido={
+        <Box component="article" aria-label={titulo}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+            <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>
+              {titulo}
+            </Typography>
+            {habilitado && (
+              <MarkChatUnreadIcon
+                role="img"
+                aria-label="Chat con Soporte habilitado"
+                aria-hidden={false}
+                sx={{ color: coloresQuentra.acento, fontSize: 20 }}
+              />
+            )}
+          </Box>
+          <Typography
+            sx={{ mt: '6px', fontSize: 14, color: coloresQuentra.textoSecundario, whiteSpace: 'pre-wrap' }}
+          >
+            {`${textoPlano(reclamo.descripcion)}\n${pedido}`}
+          </Typography>
+          {habilitado && (
+            <Button variant="outlined" startIcon={<ChatIcon />} onClick={alAbrirChat} sx={{ mt: '12px' }}>
+              ABRIR CHAT CON SOPORTE
+            </Button>
+          )}
+          {chat && (
+            <>
+              <Divider sx={{ my: '14px' }} />
+              <Box
+                role="list"
+                aria-label="Chat con Soporte"
+                sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+              >
+                {chat.mensajes.map((m, i) => (
+                  <Burbuja key={`${textoPlano(m.id)}-${i}`} mensaje={m} />
+                ))}
+              </Box>
+              {chat.soloLectura ? (
+                <Typography sx={{ mt: '12px', fontSize: 13, color: coloresQuentra.textoSecundario }}>
+                  Conversación cerrada: historial disponible en modo lectura.
+                </Typography>
+              ) : (
+                <Box
+                  component="form"
+                  onSubmit={(evento) => {
+                    evento.preventDefault();
+                    chat.alEnviar();
+                  }}
+                  sx={{
+                    mt: '12px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '8px',
+                    pl: '14px',
+                    pr: '4px',
+                    borderRadius: '24px',
+                    bgcolor: coloresQuentra.relleno,
+                    border: `1px solid ${coloresQuentra.linea}`,
+                  }}
+                >
+                  <InputBase
+                    value={chat.texto}
+                    onChange={(e) => chat.alEscribir(e.target.value)}
+                    placeholder="Escribí un mensaje"
+                    inputProps={{ maxLength: 1000, 'aria-label': 'Escribí un mensaje' }}
+                    sx={{ flex: 1, py: '8px', fontSize: 14 }}
+                  />
+                  <IconButton
+                    type="submit"
+                    aria-label="Enviar mensaje"
+                    disabled={chat.enviando}
+                    sx={{ color: coloresQuentra.acento }}
+                  >
+                    {chat.enviando ? <CircularProgress size={20} aria-label="Enviando" /> : <SendIcon />}
+                  </IconButton>
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { lazy, Suspense } from 'react';
+import type { FechaCalendario } from '../../modelos/FechaCalendario';
+
+export const TITULO_DIALOGO_FECHA = 'Elegí la fecha';
+
+const cargarCalendario = () => import('./CalendarioFecha');
+const CalendarioFecha = lazy(cargarCalendario);
+
+/** Fetches the calendar's code ahead of use, so the dialog opens complete. */
+export function precargarCalendario(): void {
+  void cargarCalendario().catch(() => {});
+}
+
+/** The pickers' Spanish word for cancel (their es-ES texts), kept here so the button draws before the calendar loads. */
+const TEXTO_CANCELAR = 'Cancelar';
+
+/** "Elegí la fecha": a month calendar between two bounds; cancel closes with no date. */
+export function DialogoFecha({
+  hoy,
+  limite,
+  inicial,
+  cerrar,
+}: {
+  hoy: FechaCalendario;
+  limite: FechaCalendario;
+  inicial: FechaCalendario;
+  cerrar: (fecha: FechaCalendario | null) => void;
+}) {
+  return (
+    <>
+      <DialogTitle>{TITULO_DIALOGO_FECHA}</DialogTitle>
+      <Suspense
+        fallback={
+          <Box sx={{ width: 340, maxWidth: '100%', height: 334, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Cargando el calendario" />
+          </Box>
+        }
+      >
+        <CalendarioFecha hoy={hoy} limite={limite} inicial={inicial} alElegir={(f) => cerrar(f)} />
+      </Suspense>
+      <DialogActions sx={{ px: 2, pb: 1.5 }}>
+        <Button variant="text" onClick={() => cerrar(null)}>
+          {TEXTO_CANCELAR}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

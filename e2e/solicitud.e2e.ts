@@ -1,5 +1,5 @@
 import type { ClienteControl } from '../simulador/clienteControl';
-import { expect, OBELISCO, test } from './fixtures';
+import { expect, OBELISCO, Seguimiento, test } from './fixtures';
 
 const HOY = '2027-03-10';
 const MANANA = '2027-03-11';
@@ -53,8 +53,20 @@ test.describe('solicitud de servicio', () => {
     expect(busquedas.map((b) => (b.cuerpo as { id_solicitud?: unknown }).id_solicitud)).toEqual([
       pedido!.id_solicitud,
     ]);
-    // The request screen has gone: the tracking screen's route is what the stack shows now.
+    // The tracking screen has taken the request screen's place and follows the order.
+    const seguimiento = new Seguimiento(app);
+    await expect(
+      seguimiento.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' }),
+    ).toBeVisible();
     await expect(app.pantalla.getByText('Solicitar servicio')).toHaveCount(0);
+    await expect
+      .poll(async () => (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones)
+      .toContainEqual(
+        expect.objectContaining({ cuerpo: expect.objectContaining({ id_solicitud: pedido!.id_solicitud }) }),
+      );
+    // Its back step leads home, not to the request screen.
+    await app.page.goBack();
+    await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
   });
 
   test('corte de pasto programado para mañana con frente y patio, confirmado', async ({
@@ -78,6 +90,7 @@ test.describe('solicitud de servicio', () => {
     await solicitud.revisarAccesibilidad();
     await solicitud.elegir('frente mediano');
     await solicitud.etapa('¿Querés incluir el patio?');
+    await solicitud.revisarAccesibilidad();
     await solicitud.elegir('patio chico');
     await solicitud.etapa('¿Cuándo lo hacemos?');
     await solicitud.revisarAccesibilidad();
@@ -92,6 +105,8 @@ test.describe('solicitud de servicio', () => {
 
     await solicitud.etapa('¿A qué hora querés el servicio?');
     await expect(app.pantalla.getByText('Fecha: 11/03/2027 · Hora Argentina')).toBeVisible();
+    await expect(app.boton('10:00')).toBeEnabled();
+    await solicitud.revisarAccesibilidad();
     await app.boton('10:00').click();
     await solicitud.etapa('¿Cómo vas a pagar?');
     await solicitud.revisarAccesibilidad();
@@ -176,5 +191,10 @@ test.describe('solicitud de servicio', () => {
     await solicitud.etapa('¿A qué hora querés el servicio?');
     await expect(app.pantalla.getByRole('radio', { name: /^Programar/ })).toHaveCount(0);
     await expect(app.pantalla.getByText('Fecha: 11/03/2027 · Hora Argentina')).toBeVisible();
+
+    // The browser's back steps back one stage, keeping the choice.
+    await app.page.goBack();
+    await solicitud.etapa('¿Cuándo lo hacemos?');
+    await expect(app.pantalla.getByRole('radio', { name: /^Programar/ })).toBeChecked();
   });
 });

@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { GrillaHorarios } from '../componentes/GrillaHorarios';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../componentes/QuentraSurface';
@@ -30,6 +30,24 @@ import { _ProgressSteps } from './solicitud/_ProgressSteps';
 import { _construirBannerCotizacion, _construirRevisionPedido } from './solicitud/PanelesSolicitud';
 
 const Cabecera = memo(QuentraPhotoHero);
+
+/** The title bar; drawn once, its arrow follows the screen's leaving rule. */
+const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
+  return (
+    <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Toolbar>
+        <Tooltip title="Volver">
+          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="div" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Solicitar servicio
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The stage's own content below the header, when no quote is ready. */
 function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState }) {
@@ -176,6 +194,8 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
       }),
   );
 
+  const alVolver = useCallback(() => estado._alTocarVolver(), [estado]);
+
   useEffect(() => {
     fijarReglaDeSalida(() => estado._alPedirSalida());
     return () => fijarReglaDeSalida(undefined);
@@ -192,23 +212,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Tooltip title="Volver">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => estado._alTocarVolver()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="div" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Solicitar servicio
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraTitulo alVolver={alVolver} />
       <_ProgressSteps paso={lista ? 5 : estado._indiceProgreso} />
       <Box
         component="main"

@@ -42,6 +42,82 @@ export class App {
     await this.boton('Iniciar sesión').click();
   }
 
+  /**
+   * Fails when a button, link or checkbox of the screen on top or of an open dialog offers a
+   * finger less than 48 x 48 px. The hit area is the control's box, or the layer the theme lays
+   * over it (its ::after) when that is larger; for an enabled control each corner of that area is
+   * also probed, so a neighbour drawn over it counts against it.
+   */
+  async revisarAreasTactiles() {
+    const pequenos = await this.page.evaluate(() => {
+      const MINIMO = 48;
+      const ambitos = [
+        ...document.querySelectorAll('[data-cima="true"]'),
+        ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]'),
+      ];
+      const controles = new Set<Element>();
+      for (const ambito of ambitos)
+        for (const c of ambito.querySelectorAll(
+          'button, a[href], [role="button"], [role="link"], input[type="checkbox"], input[type="radio"]',
+        ))
+          controles.add(c);
+      const fallas: string[] = [];
+      for (const control of controles) {
+        const caja = control.getBoundingClientRect();
+        if (caja.width === 0 || caja.height === 0 || control.closest('[aria-hidden="true"], [inert]'))
+          continue;
+        const capa = getComputedStyle(control, '::after');
+        const conCapa = capa.content !== 'none' && capa.position === 'absolute';
+        const ancho = Math.max(caja.width, conCapa ? Number.parseFloat(capa.width) : 0);
+        const alto = Math.max(caja.height, conCapa ? Number.parseFloat(capa.height) : 0);
+        const nombre =
+          control.getAttribute('aria-label') || control.textContent?.trim() || control.outerHTML.slice(0, 80);
+        if (ancho < MINIMO - 0.5 || alto < MINIMO - 0.5) {
+          fallas.push(`${nombre}: ${ancho.toFixed(0)} x ${alto.toFixed(0)}`);
+          continue;
+        }
+        const habilitado =
+          !(control as HTMLButtonElement).disabled && control.getAttribute('aria-disabled') !== 'true';
+        if (!habilitado) continue;
+        // Only what shows of the control can be touched: its scrolling ancestors clip it.
+        let [izq, arr, der, aba] = [0, 0, innerWidth, innerHeight];
+        for (let a = control.parentElement; a; a = a.parentElement) {
+          const estilo = getComputedStyle(a);
+          if (estilo.overflowX === 'visible' && estilo.overflowY === 'visible') continue;
+          const r = a.getBoundingClientRect();
+          [izq, arr, der, aba] = [
+            Math.max(izq, r.left),
+            Math.max(arr, r.top),
+            Math.min(der, r.right),
+            Math.min(aba, r.bottom),
+          ];
+        }
+        const cx = caja.left + caja.width / 2;
+        const cy = caja.top + caja.height / 2;
+        const dx = MINIMO / 2 - 1;
+        const dy = MINIMO / 2 - 1;
+        for (const [x, y] of <Array<[number, number]>>[
+          [cx - dx, cy - dy],
+          [cx + dx, cy - dy],
+          [cx - dx, cy + dy],
+          [cx + dx, cy + dy],
+        ]) {
+          if (x < izq || y < arr || x > der - 1 || y > aba - 1) continue;
+          const tocado = document.elementFromPoint(x, y);
+          const propio = tocado !== null && (tocado === control || control.contains(tocado));
+          if (!propio) {
+            fallas.push(
+              `${nombre}: (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${tocado?.outerHTML.slice(0, 80)}`,
+            );
+            break;
+          }
+        }
+      }
+      return fallas;
+    });
+    expect(pequenos, 'controles con menos de 48 x 48 px para el dedo').toEqual([]);
+  }
+
   /** Fails on any serious or critical accessibility violation of the page as shown. */
   async revisarAccesibilidad() {
     const resultado = await new AxeBuilder({ page: this.page }).analyze();

@@ -113,25 +113,35 @@ test.describe('gallery', () => {
     await expect(eleccion.getByRole('button', { name: 'Auto' })).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('the whole gallery is captured with every picture loaded', async ({ page }, testInfo) => {
-    const errores: string[] = [];
-    await abrirGaleria(page, errores);
-    await page.evaluate(async () => {
-      for (const img of Array.from(document.images)) {
-        img.loading = 'eager';
-        await img.decode().catch(() => {});
-      }
+  for (const [ancho, alto] of [
+    [412, 915],
+    [360, 640],
+  ] as const) {
+    test(`the whole gallery is captured at ${ancho} x ${alto} with every picture loaded`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width: ancho, height: alto });
+      const errores: string[] = [];
+      await abrirGaleria(page, errores);
+      await page.evaluate(async () => {
+        for (const img of Array.from(document.images)) {
+          img.loading = 'eager';
+          await img.decode().catch(() => {});
+        }
+      });
+      const rotas = await page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.src),
+      );
+      expect(rotas).toEqual([]);
+      const nombre = `galeria-${ancho}x${alto}`;
+      const captura = await page.screenshot({ fullPage: true, path: testInfo.outputPath(`${nombre}.png`) });
+      await testInfo.attach(nombre, { body: captura, contentType: 'image/png' });
+      expect(await violacionesGraves(page, 'body'), 'axe: serious or critical').toEqual([]);
+      expect(errores).toEqual([]);
     });
-    const rotas = await page.evaluate(() =>
-      Array.from(document.images)
-        .filter((img) => !img.complete || img.naturalWidth === 0)
-        .map((img) => img.src),
-    );
-    expect(rotas).toEqual([]);
-    const captura = await page.screenshot({ fullPage: true, path: testInfo.outputPath('galeria.png') });
-    await testInfo.attach('galeria', { body: captura, contentType: 'image/png' });
-    expect(errores).toEqual([]);
-  });
+  }
 });
 
 test.describe('gallery: the rating component', () => {
@@ -202,5 +212,18 @@ test.describe('gallery against the simulator', () => {
     const grilla = seccion.getByRole('group', { name: 'Horarios' });
     await expect(grilla.getByRole('button')).toHaveCount(21); // 08:00 to 18:00
     await expect(grilla.getByRole('button', { name: /08:00/ })).toBeVisible();
+    // Slot times are drawn in the theme's face, not the browser's default for buttons.
+    expect(
+      await grilla
+        .getByRole('button')
+        .first()
+        .evaluate((b) => getComputedStyle(b).fontFamily),
+    ).toMatch(/^Roboto\b/);
+
+    // The sheet carries its name on the element with the dialog role.
+    await seccion.getByRole('button', { name: 'Abrir hoja' }).click();
+    const hoja = page.getByRole('dialog', { name: 'Elegí el horario de llegada' });
+    await expect(hoja.getByRole('group', { name: 'Horarios' }).getByRole('button')).toHaveCount(21);
+    expect(await violacionesGraves(page, 'body'), 'axe: serious or critical').toEqual([]);
   });
 });

@@ -69,10 +69,11 @@ function leer(argumentos: string[]) {
   });
 }
 
-async function principal(): Promise<void> {
+/** Reads the command line, starts the simulator, says where it listens, and stops on SIGINT/SIGTERM. */
+export async function principal(argumentos: string[] = process.argv.slice(2)): Promise<void> {
   let opciones: OpcionesSimulador;
   try {
-    opciones = leerArgumentos(process.argv.slice(2));
+    opciones = leerArgumentos(argumentos);
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(2);
@@ -93,12 +94,17 @@ async function principal(): Promise<void> {
   if (modo !== 'produccion')
     console.log(`  API de control: ${simulador.url}/control/estado (solo desde esta máquina)`);
   console.log('');
+  // A Ctrl-C reaches this process twice under npm (from the terminal and relayed by npm): the
+  // second must not cut the closing short.
+  let deteniendo = false;
   const detener = async () => {
+    if (deteniendo) return;
+    deteniendo = true;
     await simulador.cerrar();
     process.exit(0);
   };
-  process.once('SIGINT', detener);
-  process.once('SIGTERM', detener);
+  process.on('SIGINT', detener);
+  process.on('SIGTERM', detener);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

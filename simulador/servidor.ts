@@ -60,6 +60,12 @@ export interface Simulador {
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 
+/** The origin a browser opens for a simulator listening on `host` and `puerto`. */
+export function urlDelSimulador(host: string, puerto: number): string {
+  const local = ['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'].includes(host);
+  return `https://${local ? 'localhost' : host}:${puerto}`;
+}
+
 export function contrasenaDemoPorDefecto(): string {
   return process.env.SIMULADOR_CONTRASENA_DEMO || 'demo1234';
 }
@@ -342,14 +348,10 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   await app.listen({ port: opciones.puerto ?? 8443, host });
   const direccion = app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : (opciones.puerto ?? 8443);
-  const nombreHost =
-    host === 'localhost' || host === '127.0.0.1' || host === '::1' || host === '0.0.0.0' || host === '::'
-      ? 'localhost'
-      : host;
 
   let cerrado = false;
   return {
-    url: `https://${nombreHost}:${puerto}`,
+    url: urlDelSimulador(host, puerto),
     puerto,
     contexto,
     app,

@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
+import { instalarGuardiaDeEnvio } from './nucleo/predibujado';
 
 // The production page arrives with the login screen already drawn. The app's code is fetched only
 // once the browser has painted that page, so the screen shows at once while the rest loads. A page
@@ -17,6 +18,7 @@ function arrancar(): void {
 }
 
 const predibujada = document.getElementById('raiz')?.hasChildNodes() ?? false;
+if (predibujada) instalarGuardiaDeEnvio();
 if (!predibujada || typeof PerformanceObserver === 'undefined') {
   arrancar();
 } else {

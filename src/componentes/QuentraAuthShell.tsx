@@ -41,6 +41,15 @@ export function alturaFotoAuthCss(proporcionFoto: number): string {
   return `clamp(${ALTURA_FOTO_MINIMA}px, calc(${disponible} * ${proporcionFoto}), ${ALTURA_FOTO_MAXIMA}px)`;
 }
 
+/**
+ * The height taken at the foot of the photo by the headline and the benefit row (with the space
+ * around them and a small clearance above), which the photo's subject keeps out of.
+ */
+function reservaTitular(titulo: string, tituloDestacado: string, conBeneficios: boolean): number {
+  const lineas = `${titulo}\n${tituloDestacado}`.split('\n').length;
+  return 40 + (conBeneficios ? 24 + 58 : 0) + Math.ceil(lineas * 30 * 1.05) + 8;
+}
+
 /** Dragging the page drops the keyboard, as on the native forms. */
 function soltarTeclado() {
   const activo = document.activeElement;
@@ -190,7 +199,12 @@ export function QuentraAuthShell({
               height: alturaFotoAuthCss(proporcionFoto),
             }}
           >
-            <FotoConDegradado imagen={imagen} arriba={a.degradadoArriba} medio={a.degradadoMedio} />
+            <FotoConDegradado
+              imagen={imagen}
+              arriba={a.degradadoArriba}
+              medio={a.degradadoMedio}
+              reservaInferior={reservaTitular(titulo, tituloDestacado, beneficios.length > 0)}
+            />
             <Box
               sx={{
                 position: 'absolute',

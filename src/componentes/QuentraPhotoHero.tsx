@@ -38,6 +38,14 @@ function FlechaVolver() {
   );
 }
 
+const lineas = (texto: string) => texto.split('\n').length;
+
+/** The height of the texts at the foot of the header (with their spacing and a small clearance). */
+function reservaTextos(titulo: string, subtitulo: string, etiqueta: string | undefined): number {
+  const alto = 16 + lineas(subtitulo) * 15 * 1.28 + 8 + lineas(titulo) * 28 * 1.05 + 8;
+  return Math.ceil(alto + (etiqueta ? 13 * 1.2 + 6 : 0));
+}
+
 /** The photo header of the main screens: the photo melts into the background at its foot. */
 export function QuentraPhotoHero({
   imagen,
@@ -54,7 +62,12 @@ export function QuentraPhotoHero({
       style={{ height: altura }}
       sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
     >
-      <FotoConDegradado imagen={imagen} arriba={c.degradadoHeroArriba} medio={c.degradadoHeroMedio} />
+      <FotoConDegradado
+        imagen={imagen}
+        arriba={c.degradadoHeroArriba}
+        medio={c.degradadoHeroMedio}
+        reservaInferior={reservaTextos(titulo, subtitulo, etiqueta)}
+      />
       <Box
         sx={{
           position: 'absolute',

@@ -53,3 +53,13 @@ export function atributosFoto(ruta: string, ancho: number, prioritaria = false) 
     ...(prioritaria ? { fetchPriority: 'high' as const } : { loading: 'lazy' as const }),
   };
 }
+
+/**
+ * Where the drawn subject of a header picture (the car) ends, as a share of the picture's height.
+ * A header with its texts at the foot slides such a picture up just enough that the subject stays
+ * above them on short screens.
+ */
+export const PIE_DEL_MOTIVO: Readonly<Record<string, number>> = {
+  'assets/images/login_cliente.webp': 0.49,
+  'assets/images/home_cliente.webp': 0.685,
+};

@@ -51,6 +51,27 @@ export const coloresAuth = {
 } as const;
 
 export const RADIO_BOTON = 28;
+
+/** The smallest area a finger is given on any control, whatever its drawn size. */
+export const AREA_TACTIL_MINIMA = 48;
+
+/**
+ * Stretches a control's hit area to at least 48 x 48 around its centre without changing how it
+ * looks or how much room it takes: an empty layer laid over it, which takes the control's taps.
+ */
+export const extensionTactil = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${AREA_TACTIL_MINIMA}px)`,
+    height: `max(100%, ${AREA_TACTIL_MINIMA}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+const FUENTE = 'Roboto, system-ui, "Segoe UI", Arial, sans-serif';
 export const RADIO_CAMPO = 15;
 
 /**
@@ -181,6 +202,7 @@ function componentesDeMarca(c: ColoresComponentes): NonNullable<ThemeOptions['co
       defaultProps: { disableElevation: true },
       styleOverrides: {
         root: {
+          ...extensionTactil,
           borderRadius: RADIO_BOTON,
           textTransform: 'none',
           fontWeight: 700,
@@ -237,7 +259,7 @@ export function quentraTheme(): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: 'Roboto, system-ui, "Segoe UI", Arial, sans-serif',
+      fontFamily: FUENTE,
       button: { fontWeight: 700, textTransform: 'none' },
     },
     components: {
@@ -245,6 +267,24 @@ export function quentraTheme(): Theme {
         styleOverrides: { body: { backgroundColor: c.fondo, WebkitTapHighlightColor: 'transparent' } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // A bare button does not inherit the page's font: without this its text falls back to the
+      // browser's default face.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: FUENTE } } },
+      MuiIconButton: { styleOverrides: { root: extensionTactil } },
+      // The box of a checkbox is its input, laid over it: that is what grows.
+      MuiCheckbox: {
+        styleOverrides: {
+          root: {
+            '& input': {
+              top: '50%',
+              left: '50%',
+              width: `max(100%, ${AREA_TACTIL_MINIMA}px)`,
+              height: `max(100%, ${AREA_TACTIL_MINIMA}px)`,
+              transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
         styleOverrides: {

@@ -1,7 +1,42 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { alturaLibreDeMensaje } from './despejeMensaje';
 import { COLORES_MENSAJE, FONDO_MENSAJE_ANCLADO, type MensajeEnPantalla, type Mensajero } from './Mensajero';
+
+/** Distance of a floating message from the bottom edge; an anchored one lies on it. */
+const FONDO_FLOTANTE = 24;
+
+/**
+ * Keeps the bar clear of what the top screen marks as not to be covered (its bottom navigation,
+ * its main button): measured when the bar shows and again whenever the page scrolls or resizes.
+ */
+function useFondoDespejado(base: number, mensajeId: number) {
+  const raiz = useRef<HTMLDivElement>(null);
+  const [fondo, setFondo] = useState(base);
+  useLayoutEffect(() => {
+    void mensajeId;
+    let cuadro = 0;
+    const medir = () => {
+      cuadro = 0;
+      const alto = raiz.current?.offsetHeight ?? 0;
+      setFondo(alturaLibreDeMensaje(document, window.innerHeight, base, alto));
+    };
+    const programar = () => {
+      if (cuadro === 0) cuadro = requestAnimationFrame(medir);
+    };
+    medir();
+    window.addEventListener('resize', programar);
+    document.addEventListener('scroll', programar, { capture: true, passive: true });
+    return () => {
+      if (cuadro !== 0) cancelAnimationFrame(cuadro);
+      window.removeEventListener('resize', programar);
+      document.removeEventListener('scroll', programar, { capture: true });
+    };
+  }, [base, mensajeId]);
+  return { raiz, fondo };
+}
 
 /** Draws the message on display: floating above the bottom edge, or anchored along it. */
 export default function BarraMensaje({
@@ -12,17 +47,23 @@ export default function BarraMensaje({
   mensaje: MensajeEnPantalla;
 }) {
   const fondo = COLORES_MENSAJE[mensaje.color] ?? (mensaje.anclado ? FONDO_MENSAJE_ANCLADO : undefined);
-  const forma = mensaje.anclado ? { borderRadius: 0, width: '100%', maxWidth: 'none' } : {};
+  const base = mensaje.anclado ? 0 : FONDO_FLOTANTE;
+  const despeje = useFondoDespejado(base, mensaje.id);
+  // Lifted off the bottom edge, an anchored bar floats like any other.
+  const anclado = mensaje.anclado && despeje.fondo === 0;
+  const forma = anclado ? { borderRadius: 0, width: '100%', maxWidth: 'none' } : {};
   return (
     <Snackbar
       key={mensaje.id}
+      ref={despeje.raiz}
       open
       autoHideDuration={mensaje.duracionMs}
       onClose={(_e, motivo) => {
         if (motivo !== 'clickaway') mensajero.terminado(mensaje.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={mensaje.anclado ? { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } } : { bottom: { xs: 24 } }}
+      sx={anclado ? { left: { xs: 0 }, right: { xs: 0 } } : undefined}
+      style={{ bottom: despeje.fondo }}
     >
       <SnackbarContent
         role="status"

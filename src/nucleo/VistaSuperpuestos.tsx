@@ -17,11 +17,12 @@ export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos
           <Dialog
             key={s.id}
             open
-            aria-label={s.etiqueta}
             onClose={(_evento, motivo) => {
               if (motivo === 'backdropClick' && !s.cerrableFuera) return;
               s.descartar();
             }}
+            // The name goes on the element that carries the dialog role, not on the modal around it.
+            slotProps={{ paper: { 'aria-label': s.etiqueta } }}
           >
             {s.contenido}
           </Dialog>
@@ -30,13 +31,11 @@ export function VistaSuperpuestos({ superpuestos }: { superpuestos: Superpuestos
             key={s.id}
             anchor="bottom"
             open
-            aria-label={s.etiqueta}
             onClose={(_evento, motivo) => {
               if (motivo === 'backdropClick' && !s.cerrableFuera) return;
               s.descartar();
             }}
             slotProps={{
-              // The paper is the element with the dialog role: the name goes on it.
               paper: {
                 'aria-label': s.etiqueta,
                 sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90vh' },

@@ -1,7 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodificarCuerpo, ErrorDeDecodificacion, ErrorDeRed, enviarPeticion, parsearJson } from './http';
+import {
+  decodificarCuerpo,
+  ErrorDeDecodificacion,
+  ErrorDeRed,
+  enviarPeticion,
+  LIMITE_POR_DEFECTO_MS,
+  parsearJson,
+} from './http';
 
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
@@ -65,6 +72,25 @@ describe('enviarPeticion', () => {
       name: 'ErrorDeRed',
       tiempoAgotado: true,
     });
+  });
+
+  it('gives a call without a limit of its own the client default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      servidor.use(http.get(URL_PRUEBA, () => new Promise<never>(() => {})));
+      const resultado = enviarPeticion({ metodo: 'GET', url: URL_PRUEBA, headers: {} }).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(LIMITE_POR_DEFECTO_MS - 1);
+      let resuelto = false;
+      void resultado.then(() => {
+        resuelto = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(resuelto).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await resultado).toMatchObject({ name: 'ErrorDeRed', tiempoAgotado: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives up when the caller cancels, and leaves no timer behind', async () => {

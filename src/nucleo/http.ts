@@ -19,13 +19,19 @@ export class ErrorDeDecodificacion extends Error {
   }
 }
 
+/**
+ * The client's own limit for calls that set none: a server that accepts the connection and never
+ * answers must not leave a screen waiting for ever on a bad network.
+ */
+export const LIMITE_POR_DEFECTO_MS = 30_000;
+
 export interface PeticionHttp {
   metodo: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
   /** Sent as UTF-8 JSON text. Omitted for GET. */
   cuerpo?: unknown;
-  /** Time limit in milliseconds for the whole exchange; none when absent. */
+  /** Time limit in milliseconds for the whole exchange; `LIMITE_POR_DEFECTO_MS` when absent. */
   limiteMs?: number;
   /** Lets the caller give up (for instance when its screen closes). */
   senal?: AbortSignal;
@@ -78,13 +84,10 @@ export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaH
   // without AbortSignal.timeout/any work too, and released when the exchange ends.
   const controlador = new AbortController();
   let agotado = false;
-  const reloj =
-    peticion.limiteMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          agotado = true;
-          controlador.abort();
-        }, peticion.limiteMs);
+  const reloj = setTimeout(() => {
+    agotado = true;
+    controlador.abort();
+  }, peticion.limiteMs ?? LIMITE_POR_DEFECTO_MS);
   const alCancelar = () => controlador.abort();
   if (peticion.senal?.aborted) controlador.abort();
   else peticion.senal?.addEventListener('abort', alCancelar, { once: true });

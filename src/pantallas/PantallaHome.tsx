@@ -18,6 +18,7 @@ import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../componentes/quentraTheme';
 import { CATEGORIAS } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { _HomeServicioCard } from './home/_HomeServicioCard';
 import { LineaHome } from './home/LineaHome';
@@ -104,6 +105,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             startIcon={<CalendarMonthIcon />}
             endIcon={<ArrowForwardIcon />}
             onClick={() => estado._abrirSolicitud()}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Solicitar un servicio
@@ -172,6 +174,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
       </Box>
       <Paper
         component="nav"
+        {...DESPEJAR_MENSAJE}
         aria-label="Navegación principal"
         square
         sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}

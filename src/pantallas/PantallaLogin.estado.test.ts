@@ -252,6 +252,13 @@ describe('stored e-mail', () => {
     await espera;
     expect(ido.formulario.valores().correo).toBe('');
   });
+
+  it('does not replace an e-mail already in the field when the screen starts (typed before the app ran)', async () => {
+    const { estado, formulario, preferencias } = preparar({ correo: 'escrito@x.com' });
+    preferencias.datos.set(CLAVE_CORREO_CLIENTE, 'guardado@x.com');
+    await estado._cargarCorreoGuardado();
+    expect(formulario.valores().correo).toBe('escrito@x.com');
+  });
 });
 
 it('"Registrate" opens registration on top of login', () => {
@@ -259,4 +266,27 @@ it('"Registrate" opens registration on top of login', () => {
   estado._abrirRegistro();
   expect(navegador.profundidad).toBe(2);
   expect(rutaEnCima(navegador)?.ruta).toBe('registro');
+});
+
+describe('"Tengo un código de verificación"', () => {
+  it('opens verification on top for the e-mail typed, trimmed, and sends nothing', async () => {
+    servidor.use(http.post(URL_LOGIN, () => HttpResponse.error()));
+    const { estado, navegador, formulario } = preparar({ correo: '  nuevo@x.com ', contrasena: '' });
+    await estado._abrirVerificacion();
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima(navegador)).toMatchObject({
+      ruta: 'verificacion',
+      datos: { correoElectronico: 'nuevo@x.com' },
+    });
+    // The password is not asked for: only the e-mail's rule ran.
+    expect(formulario.errores).toEqual({});
+  });
+
+  it.each(['', 'nuevo.x.com'])('with the e-mail %j asks for it instead', async (correo) => {
+    const { estado, navegador, formulario } = preparar({ correo });
+    await estado._abrirVerificacion();
+    expect(navegador.profundidad).toBe(1);
+    expect(formulario.errores).toEqual({ correo: 'Ingresá un correo válido' });
+    expect(formulario.enfocado).toBe('correo');
+  });
 });

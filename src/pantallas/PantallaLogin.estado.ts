@@ -78,9 +78,14 @@ export class _PantallaLoginState extends EstadoPantalla {
     });
   }
 
-  /** Fills the e-mail field with the last one that logged in, unless the screen was given one. */
+  /**
+   * Fills the e-mail field with the last one that logged in, unless the screen was given one or
+   * the field already holds text when the screen starts: what the customer typed into the
+   * pre-drawn page before the app took it over is kept.
+   */
   async _cargarCorreoGuardado(): Promise<void> {
     if (this.dependencias.correoInicial !== '') return;
+    if (this._formKey.valores().correo !== '') return;
     let guardado: string | null;
     try {
       guardado = await this.dependencias.preferencias.leerTexto(CLAVE_CORREO_CLIENTE);
@@ -157,5 +162,18 @@ export class _PantallaLoginState extends EstadoPantalla {
   /** "Registrate": the registration screen on top; going back returns here as it was. */
   _abrirRegistro(): void {
     void this.dependencias.rutas.abrir('registro', {});
+  }
+
+  /**
+   * "Tengo un código de verificación": an account registered but not verified (the customer left
+   * the verification screen) finishes here. Opens the verification screen on top for the e-mail
+   * typed, trimmed; with the field empty or invalid it asks for it (the field's message, and the
+   * focus) instead. Nothing is sent: the code goes out from the verification screen.
+   */
+  async _abrirVerificacion(): Promise<void> {
+    if (!(await this._formKey.validarCampo('correo'))) return;
+    if (!this.montado) return;
+    const correoElectronico = this._formKey.valores().correo.trim();
+    void this.dependencias.rutas.abrir('verificacion', { correoElectronico });
   }
 }

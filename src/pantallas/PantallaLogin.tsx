@@ -8,9 +8,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { type AuthBenefit, QuentraAuthShell } from '../componentes/QuentraAuthShell';
+import { coloresAuth } from '../componentes/quentraTheme';
 import { useApp } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
+import { tomarEnvioPendiente } from '../nucleo/predibujado';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoCuenta } from './cuenta/CampoCuenta';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from './cuenta/formulario';
@@ -41,6 +45,11 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         mensajero,
       }),
   );
+
+  // A tap on "Iniciar sesión" in the pre-drawn page, before the app had taken it over, counts now.
+  useEffect(() => {
+    if (tomarEnvioPendiente()) void estado._hacerLogin();
+  }, [estado]);
 
   const formulario = (
     <Box
@@ -91,6 +100,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
             variant="contained"
             fullWidth
             endIcon={<ArrowForwardIcon />}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Iniciar sesión
@@ -105,6 +115,13 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
           Registrate
         </Button>
       </Box>
+      <Button
+        variant="text"
+        onClick={() => void estado._abrirVerificacion()}
+        sx={{ alignSelf: 'center', color: coloresAuth.subtituloTarjeta, fontWeight: 500 }}
+      >
+        Tengo un código de verificación
+      </Button>
     </Box>
   );
 

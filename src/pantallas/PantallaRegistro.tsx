@@ -12,6 +12,7 @@ import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../componentes/quentraTheme';
 import { useApp } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoCuenta, type CampoCuentaProps } from './cuenta/CampoCuenta';
 import { soltarTeclado } from './cuenta/desplazamiento';
@@ -138,7 +139,12 @@ export function PantallaRegistro() {
                 {estado._cargando ? (
                   <CircularProgress aria-label="Registrando" />
                 ) : (
-                  <Button type="submit" variant="contained" sx={{ ...sxBotonElevado, minHeight: 50 }}>
+                  <Button
+                    type="submit"
+                    variant="contained"
+                    {...DESPEJAR_MENSAJE}
+                    sx={{ ...sxBotonElevado, minHeight: 50 }}
+                  >
                     Registrarme
                   </Button>
                 )}

@@ -22,6 +22,7 @@ import { SelectorServicio } from '../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../modelos/CatalogoServicios';
 import { textoFechaCorta } from '../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { soltarTeclado } from './cuenta/desplazamiento';
 import { _PantallaSolicitarServicioState } from './PantallaSolicitarServicio.estado';
@@ -168,6 +169,7 @@ function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState })
             }
             onClick={() => void estado._cotizarYRegistrarSolicitud()}
             sx={sxBotonElevado}
+            {...DESPEJAR_MENSAJE}
           >
             {estado._cotizando ? 'COTIZANDO...' : 'COTIZAR'}
           </Button>

@@ -38,9 +38,28 @@ describe('_verificarCodigo', () => {
     expect(estado._verificando).toBe(false);
   });
 
-  it('keeps at most six characters in the field', () => {
-    const { estado } = preparar('1234567');
-    expect(estado._codigoController).toBe('123456');
+  it.each([
+    [' 143361', '143361'],
+    ['143 361', '143361'],
+    ['143-361\n', '143361'],
+    ['1234567', '123456'],
+    ['12a34', '1234'],
+  ])('keeps only the digits of %j, six at most', (escrito, guardado) => {
+    const { estado } = preparar(escrito);
+    expect(estado._codigoController).toBe(guardado);
+  });
+
+  it('a pasted code with blanks is sent as its six digits', async () => {
+    let recibido: unknown;
+    servidor.use(
+      http.post(URL_VERIFICAR, async ({ request }) => {
+        recibido = await request.json();
+        return new HttpResponse('', { status: 200 });
+      }),
+    );
+    const { estado } = preparar(' 143 361 ');
+    await estado._verificarCodigo();
+    expect(recibido).toEqual({ correo_electronico: 'ana@x.com', codigo: '143361' });
   });
 
   it('on 200 replaces the whole history by a login with the address and says so in green', async () => {

@@ -24,9 +24,13 @@ export class _PantallaVerificacionState extends EstadoPantalla {
     super();
   }
 
+  /**
+   * Keeps only the digits of what was typed or pasted, up to six: a code pasted from the mail often
+   * comes with blanks around it or between its halves.
+   */
   fijarCodigo(texto: string): void {
     this.setState(() => {
-      this._codigoController = texto.slice(0, LARGO_CODIGO);
+      this._codigoController = texto.replace(/[^0-9]/g, '').slice(0, LARGO_CODIGO);
     });
   }
 

@@ -5,10 +5,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { QuentraAuthShell } from '../componentes/QuentraAuthShell';
 import { useApp } from '../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { CampoTexto } from './cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './cuenta/desplazamiento';
-import { _PantallaVerificacionState, LARGO_CODIGO } from './PantallaVerificacion.estado';
+import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 import { useRutas } from './rutas';
 
 /** Asks for the six-digit code mailed to the address just registered. */
@@ -36,8 +37,11 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             }
           }}
           autoComplete="one-time-code"
+          // The field is what this screen is for: it takes the focus (and the keyboard) at once.
+          autoFocus
           inputProps={{
-            maxLength: LARGO_CODIGO,
+            // No maxLength: the browser would cut a pasted " 143361" to " 14336" before the state
+            // drops the blanks; the state keeps six digits at most.
             inputMode: 'numeric',
             enterKeyHint: 'done',
             autoCorrect: 'off',
@@ -55,6 +59,7 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             fullWidth
             startIcon={<CheckCircleIcon />}
             onClick={() => void estado._verificarCodigo()}
+            {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
           >
             Verificar correo

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 
 /** The start-confirmation card: shown while a work start waits for the customer. */
 export const TarjetaConfirmacionInicio = memo(function TarjetaConfirmacionInicio({
@@ -38,6 +39,7 @@ export const TarjetaConfirmacionInicio = memo(function TarjetaConfirmacionInicio
         disabled={confirmando}
         onClick={alConfirmar}
         sx={{ minHeight: 48, mt: '4px' }}
+        {...DESPEJAR_MENSAJE}
       >
         {confirmando ? 'CONFIRMANDO...' : 'SÍ, CONFIRMAR INICIO'}
       </Button>

@@ -3,10 +3,17 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
+import {
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
-import { CampoTexto } from './CampoTexto';
+import { CampoTexto, unirReferencias } from './CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './desplazamiento';
 import type { Validador } from './formulario';
 
@@ -43,6 +50,16 @@ export function CampoCuenta<V extends FieldValues>({
   alAccionTeclado,
 }: CampoCuentaProps<V>) {
   const { field, fieldState } = useController({ control, name: nombre, rules: { validate: regla } });
+  const elemento = useRef<HTMLInputElement | null>(null);
+  const referencia = useMemo(() => unirReferencias(elemento, field.ref), [field.ref]);
+  // The page may arrive pre-drawn, and the customer may type into it before the app takes it over.
+  // The input element is kept with its text, focus and caret: the form adopts the text, so that
+  // the next render writes back what is already there and moves nothing. (After the form's own
+  // subscription above, which is set up in a layout effect too.)
+  useLayoutEffect(() => {
+    const texto = elemento.current?.value;
+    if (texto !== undefined && texto !== String(field.value ?? '')) field.onChange(texto);
+  }, []);
   const alPulsar = (evento: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (evento.key !== 'Enter' || evento.nativeEvent.isComposing) return;
     evento.preventDefault();
@@ -70,7 +87,7 @@ export function CampoCuenta<V extends FieldValues>({
         value={String(field.value ?? '')}
         onChange={field.onChange}
         onBlur={field.onBlur}
-        inputRef={field.ref}
+        inputRef={referencia}
         etiqueta={etiqueta}
         icono={icono}
         error={fieldState.error?.message}

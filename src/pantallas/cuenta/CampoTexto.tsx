@@ -3,7 +3,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, type Ref, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 export type CampoTextoProps = Omit<
   OutlinedInputProps,
@@ -14,6 +14,30 @@ export type CampoTextoProps = Omit<
   value: string;
   error?: string;
 };
+
+/**
+ * Until the view has taken the field over (in the pre-drawn page, before the app runs) nothing
+ * floats the label: CSS alone raises it while the field is focused or holds text, as the view
+ * will, so that what the customer types then does not run over it.
+ */
+const PREDIBUJADO =
+  '.MuiFormControl-root:not([data-tomado]):has(input:focus, input:not(:placeholder-shown)) > &';
+
+const sxEtiqueta = {
+  // Beside the icon while it rests inside the field.
+  '&:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
+  [PREDIBUJADO]: { transform: 'translate(14px, -9px) scale(0.75)' },
+  [`${PREDIBUJADO} ~ .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline > legend`]: { maxWidth: '100%' },
+} as const;
+
+/** Hands one element to the caller's ref and to a component's own. */
+export function unirReferencias<T>(propia: { current: T | null }, ajena: Ref<T> | undefined) {
+  return (elemento: T | null) => {
+    propia.current = elemento;
+    if (typeof ajena === 'function') ajena(elemento);
+    else if (ajena) (ajena as { current: T | null }).current = elemento;
+  };
+}
 
 /**
  * An outlined text field with a leading icon, a label that rises only while the field is focused or
@@ -28,26 +52,35 @@ export function CampoTexto({
   value,
   onFocus,
   onBlur,
+  inputRef,
   ...resto
 }: CampoTextoProps) {
   const id = useId();
   const idAyuda = `${id}-ayuda`;
   const [enfocado, setEnfocado] = useState(false);
+  const campo = useRef<HTMLInputElement | null>(null);
+  const referencia = useMemo(() => unirReferencias(campo, inputRef), [inputRef]);
+  const control = useRef<HTMLDivElement | null>(null);
+  // The page may arrive pre-drawn, and the customer may have put the focus in this field before
+  // the app took it over: the label rises as it would have. From here on the view floats it.
+  useLayoutEffect(() => {
+    const elemento = campo.current;
+    if (elemento && elemento.ownerDocument.activeElement === elemento) setEnfocado(true);
+    control.current?.setAttribute('data-tomado', '');
+  }, []);
   const arriba = enfocado || value !== '';
   return (
-    <FormControl fullWidth variant="outlined" error={error !== undefined}>
-      <InputLabel
-        htmlFor={id}
-        shrink={arriba}
-        // Beside the icon while it rests inside the field.
-        sx={{ '&:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' } }}
-      >
+    <FormControl ref={control} fullWidth variant="outlined" error={error !== undefined}>
+      <InputLabel htmlFor={id} shrink={arriba} sx={sxEtiqueta}>
         {etiqueta}
       </InputLabel>
       <OutlinedInput
         {...resto}
         id={id}
+        inputRef={referencia}
         value={value}
+        // A blank hint unless one is given: it lets the pre-drawn page tell a filled field by CSS.
+        placeholder={resto.placeholder ?? ' '}
         label={etiqueta}
         notched={arriba}
         onFocus={(evento) => {

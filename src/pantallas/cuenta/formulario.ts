@@ -14,6 +14,8 @@ export interface ManejadorFormulario<V extends Record<string, string>> {
   valores(): V;
   fijar(campo: keyof V & string, texto: string): void;
   validar(): Promise<boolean>;
+  /** Runs one field's rule; a failing field shows its message and takes the focus. */
+  validarCampo(campo: keyof V & string): Promise<boolean>;
   enfocar(campo: keyof V & string): void;
 }
 
@@ -25,6 +27,7 @@ export function formularioDeReactHookForm<V extends Record<string, string> & Fie
     valores: () => form.getValues(),
     fijar: (campo, texto) => form.setValue(campo as Path<V>, texto as PathValue<V, Path<V>>),
     validar: () => form.trigger(undefined, { shouldFocus: true }),
+    validarCampo: (campo) => form.trigger(campo as Path<V>, { shouldFocus: true }),
     enfocar: (campo) => form.setFocus(campo as Path<V>),
   };
 }
@@ -58,6 +61,18 @@ export class FormularioEnMemoria<V extends Record<string, string>> implements Ma
     }
     this.errores = errores;
     return Object.keys(errores).length === 0;
+  }
+
+  async validarCampo(campo: keyof V & string): Promise<boolean> {
+    const resultado = this.reglas[campo](this.datos[campo] ?? '');
+    const errores: Partial<Record<keyof V, string>> = { ...this.errores };
+    delete errores[campo];
+    if (resultado !== true) {
+      errores[campo] = resultado;
+      this.enfocado = campo;
+    }
+    this.errores = errores;
+    return resultado === true;
   }
 
   enfocar(campo: keyof V & string): void {

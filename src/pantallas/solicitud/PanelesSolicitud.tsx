@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { solicitudDe } from '../../modelos/CatalogoServicios';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { leerReal, textoPlano } from '../../nucleo/lectoresJson';
 import { _QuoteRow } from './_QuoteRow';
 import {
@@ -165,7 +166,10 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
               {`${monto}/hora. Después de la primera hora se cobran bloques de 15 minutos iniciados. El total definitivo depende de la duración real.`}
             </Typography>
           )}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '16px' }}>
+          <Box
+            sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '16px' }}
+            {...DESPEJAR_MENSAJE}
+          >
             <Button
               variant="outlined"
               disabled={acciones.procesando}

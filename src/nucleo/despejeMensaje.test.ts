@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ATRIBUTO_DESPEJAR_MENSAJE, alturaLibreDeMensaje } from './despejeMensaje';
+
+/** A screen with marked boxes at the given top and height (full width), and one unmarked. */
+function pantalla(cima: boolean, cajas: Array<[number, number]>): HTMLElement {
+  const raiz = document.createElement('div');
+  raiz.dataset.cima = String(cima);
+  for (const [top, alto] of [...cajas, [700, 100] as [number, number]]) {
+    const elemento = document.createElement('div');
+    if (cajas.some(([t]) => t === top)) elemento.setAttribute(ATRIBUTO_DESPEJAR_MENSAJE, '');
+    elemento.getBoundingClientRect = () => new DOMRect(0, top, 412, alto);
+    raiz.append(elemento);
+  }
+  document.body.append(raiz);
+  return raiz;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('alturaLibreDeMensaje', () => {
+  it.each([
+    ['nothing marked', [], 24, 24],
+    ['a bottom bar: the bar rises above it', [[859, 56]], 24, 915 - 859 + 8],
+    [
+      'a bar and a button right above it: above both',
+      [
+        [859, 56],
+        [780, 52],
+      ],
+      24,
+      915 - 780 + 8,
+    ],
+    ["a button well above the bar's lane: left alone", [[500, 52]], 24, 24],
+    ['an anchored bar over a bottom bar', [[859, 56]], 0, 915 - 859 + 8],
+  ] as Array<[string, Array<[number, number]>, number, number]>)('%s', (_caso, cajas, base, esperado) => {
+    pantalla(true, cajas);
+    expect(alturaLibreDeMensaje(document, 915, base, 48)).toBe(esperado);
+  });
+
+  it('only the screen on top counts; hidden (empty) boxes do not', () => {
+    pantalla(false, [[859, 56]]);
+    pantalla(true, [[860, 0]]);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+  });
+});

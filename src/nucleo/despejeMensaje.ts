@@ -1,0 +1,40 @@
+/**
+ * What the transient message bar must never cover. A screen marks its bottom navigation and its
+ * main button with `DESPEJAR_MENSAJE`; the bar, when it shows, rises above every marked element
+ * of the screen on top that lies in its way.
+ */
+export const ATRIBUTO_DESPEJAR_MENSAJE = 'data-despejar-mensaje';
+
+/** Spread onto an element: `<nav {...DESPEJAR_MENSAJE}>`. */
+export const DESPEJAR_MENSAJE = { [ATRIBUTO_DESPEJAR_MENSAJE]: '' } as const;
+
+/** Gap between the bar and the element it rises above. */
+export const SEPARACION_MENSAJE = 8;
+
+/**
+ * The distance from the bottom of the viewport at which a bar of height `alto` covers none of the
+ * marked elements of the top screen: `base` when nothing is in the way, else just above the
+ * highest element it would meet (rising again past anything it meets on the way up).
+ */
+export function alturaLibreDeMensaje(
+  raiz: ParentNode,
+  altoVista: number,
+  base: number,
+  alto: number,
+): number {
+  const marcados = raiz.querySelectorAll(`[data-cima="true"] [${ATRIBUTO_DESPEJAR_MENSAJE}]`);
+  const cajas: DOMRect[] = [];
+  for (const elemento of marcados) {
+    const caja = elemento.getBoundingClientRect();
+    if (caja.width > 0 && caja.height > 0 && caja.bottom > 0 && caja.top < altoVista) cajas.push(caja);
+  }
+  let fondo = base;
+  for (let vuelta = 0; vuelta <= cajas.length; vuelta++) {
+    const abajo = altoVista - fondo;
+    const arriba = abajo - alto;
+    const enElCamino = cajas.filter((c) => c.top < abajo && c.bottom > arriba);
+    if (enElCamino.length === 0) break;
+    fondo = altoVista - Math.min(...enElCamino.map((c) => c.top)) + SEPARACION_MENSAJE;
+  }
+  return fondo;
+}

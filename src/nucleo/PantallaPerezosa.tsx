@@ -35,12 +35,6 @@ export function cargarPantalla<P>(cargar: CargadorPantalla<P>): Promise<Componen
   return promesa as Promise<ComponentType<P>>;
 }
 
-/** Drops what was fetched (tests that count fetches). */
-export function olvidarPantallasCargadas(): void {
-  cargadas.clear();
-  enCamino.clear();
-}
-
 type Carga<P> = { fase: 'cargando' } | { fase: 'lista'; componente: ComponentType<P> } | { fase: 'fallida' };
 
 /**

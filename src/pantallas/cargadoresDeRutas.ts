@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { EntradasPaneles, EntradasRutas, NombrePanel, NombreRuta } from './rutas';
 
-type TablaDeRutas = { [K in NombreRuta]?: () => Promise<ComponentType<EntradasRutas[K]>> };
+type TablaDeRutas = { [K in NombreRuta]: () => Promise<ComponentType<EntradasRutas[K]>> };
 
 /** The lazy loader of each screen: each screen is its own chunk. */
 const CARGADORES: TablaDeRutas = {
@@ -18,9 +18,7 @@ const CARGADORES: TablaDeRutas = {
 };
 
 export function cargarRuta<K extends NombreRuta>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {
-  const cargar = CARGADORES[ruta] as (() => Promise<ComponentType<EntradasRutas[K]>>) | undefined;
-  if (!cargar) return Promise.reject(new Error(`La pantalla "${ruta}" no está en esta versión`));
-  return cargar();
+  return (CARGADORES[ruta] as () => Promise<ComponentType<EntradasRutas[K]>>)();
 }
 
 type TablaDePaneles = { [K in NombrePanel]: () => Promise<ComponentType<EntradasPaneles[K]>> };

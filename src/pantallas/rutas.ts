@@ -3,7 +3,7 @@ import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import { useApp } from '../nucleo/contextos';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Navegador } from '../nucleo/Navegador';
-import { type CargadorPantalla, cargarPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { type CargadorPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 
 /** What the request screen is opened with. */
@@ -97,11 +97,6 @@ export class Rutas {
   /** Closes every screen above the first one. */
   cerrarHastaPrimera(): void {
     this.navegador.cerrarHastaPrimera();
-  }
-
-  /** Fetches a screen's code ahead of use, so it opens at once (even with the network gone). */
-  precargar(ruta: NombreRuta): void {
-    void cargarPantalla(cargadorDe(ruta)).catch(() => {});
   }
 }
 

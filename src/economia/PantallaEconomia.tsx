@@ -1,14 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { BarraTitulo } from '../componentes/BarraTitulo';
 import { QuentraSurface } from '../componentes/QuentraSurface';
 import { coloresQuentra } from '../componentes/quentraTheme';
 import { useApp, usePantalla } from '../nucleo/contextos';
@@ -144,22 +142,11 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Tooltip title="Volver">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navegador.cerrarSiEsCima(idEntrada)}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
-            Mis pagos
-          </Typography>
-          {conToken && (
+      <BarraTitulo
+        titulo="Mis pagos"
+        alVolver={() => navegador.cerrarSiEsCima(idEntrada)}
+        acciones={
+          conToken && (
             <Tooltip title="Actualizar">
               <span>
                 <IconButton
@@ -172,9 +159,9 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
                 </IconButton>
               </span>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box
         component="main"
         sx={{

@@ -1,12 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { BarraTitulo } from '../componentes/BarraTitulo';
 import { ANCHO_CATALOGO, atributosFoto } from '../componentes/imagenes';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { argb, coloresQuentra } from '../componentes/quentraTheme';
@@ -108,18 +104,7 @@ export function PantallaExplorarServicios({
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Tooltip title="Volver">
-            <IconButton edge="start" color="inherit" aria-label="Volver" onClick={volver}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Explorar servicios
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraTitulo titulo="Explorar servicios" alVolver={volver} />
       <Box
         component="main"
         sx={{

@@ -1,15 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { BarraTitulo } from '../componentes/BarraTitulo';
 import { QuentraPhotoHero } from '../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../componentes/QuentraSurface';
 import { argb, coloresQuentra } from '../componentes/quentraTheme';
@@ -176,28 +174,17 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Tooltip title="Volver">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navegador.cerrarSiEsCima(idEntrada)}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
-            Mis servicios programados
-          </Typography>
+      <BarraTitulo
+        titulo="Mis servicios programados"
+        alVolver={() => navegador.cerrarSiEsCima(idEntrada)}
+        acciones={
           <Tooltip title="Actualizar">
             <IconButton color="inherit" aria-label="Actualizar" onClick={() => void estado._actualizar()}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         component="main"
         sx={{

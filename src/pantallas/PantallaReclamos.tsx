@@ -1,14 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { BarraTitulo } from '../componentes/BarraTitulo';
 import { QuentraSurface } from '../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../componentes/quentraTheme';
 import { useApp, usePantalla } from '../nucleo/contextos';
@@ -30,23 +26,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Tooltip title="Volver">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navegador.cerrarSiEsCima(idEntrada)}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Ayuda y reclamos
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraTitulo titulo="Ayuda y reclamos" alVolver={() => navegador.cerrarSiEsCima(idEntrada)} />
       <Box
         component="main"
         sx={{

@@ -1,0 +1,34 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The title bar of a screen opened on top of another: back arrow, title, and its own actions. */
+export function BarraTitulo({
+  titulo,
+  alVolver,
+  acciones,
+}: {
+  titulo: string;
+  alVolver: () => void;
+  acciones?: ReactNode;
+}) {
+  return (
+    <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Toolbar>
+        <Tooltip title="Volver">
+          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
+          {titulo}
+        </Typography>
+        {acciones}
+      </Toolbar>
+    </AppBar>
+  );
+}

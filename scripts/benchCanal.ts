@@ -16,31 +16,12 @@
 import { execSync, spawn } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl } from '../simulador/clienteControl';
+import { esperarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PRESUPUESTO_MS = 16;
 const EVENTOS = 100;
 const PUERTO = Number(process.env.BENCH_PUERTO ?? 8611);
 const ORIGEN = `https://localhost:${PUERTO}`;
-
-function rutaChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-async function esperarSimulador(): Promise<void> {
-  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-  for (let intento = 0; intento < 120; intento++) {
-    try {
-      const r = await fetch(`${ORIGEN}/`);
-      if (r.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('El simulador no respondió');
-}
 
 declare global {
   interface Window {
@@ -122,11 +103,6 @@ async function abrirSeguimiento(pagina: Page, control: ClienteControl) {
   return pedido;
 }
 
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)] ?? Number.NaN;
-}
-
 function informar(nombre: string, valores: number[]): void {
   const p50 = percentil(valores, 50);
   const p95 = percentil(valores, 95);
@@ -151,7 +127,7 @@ async function principal(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    await esperarSimulador();
+    await esperarSimulador(ORIGEN);
     const control = new ClienteControl(ORIGEN);
     await control.reiniciar();
     await control.fijarHoraArgentina('2027-03-10 10:00');

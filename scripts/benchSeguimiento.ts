@@ -9,12 +9,13 @@
  *
  *   npx tsx scripts/benchSeguimiento.ts [--puerto 8609] [--ciclos 50] [--posiciones 100]
  */
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl, pedirHttps } from '../simulador/clienteControl';
+import { esperarSimulador, percentil, rutaChromium } from './comunBench';
 
 function argumento(nombre: string, porDefecto: number): number {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -40,14 +41,6 @@ const TIPOS: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-function rutaChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
 async function construirBanco(): Promise<void> {
   process.env.QUENTRA_BASE_URL = ORIGEN;
   const { build } = await import('vite');
@@ -62,17 +55,6 @@ async function construirBanco(): Promise<void> {
       rollupOptions: { input: join(RAIZ, 'scripts', 'arnesSeguimiento.html') },
     },
   });
-}
-
-async function esperarSimulador(): Promise<void> {
-  for (let intento = 0; intento < 120; intento++) {
-    try {
-      const r = await pedirHttps(`${ORIGEN}/control/estado`, { limiteMs: 1000 });
-      if (r.status === 200) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('El simulador no respondió');
 }
 
 /** Counts the page's live timers, intervals and sockets, and the worker positions it receives. */
@@ -214,11 +196,6 @@ function reposar(pagina: Page, ms = 1500): Promise<void> {
   return pagina.waitForTimeout(ms);
 }
 
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)] ?? Number.NaN;
-}
-
 async function principal(): Promise<void> {
   console.log('Construyendo la página del banco de pruebas...');
   await construirBanco();
@@ -233,7 +210,7 @@ async function principal(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
   });
   try {
-    await esperarSimulador();
+    await esperarSimulador(ORIGEN);
     const control = new ClienteControl(ORIGEN);
     await control.reiniciar();
     await control.fijarHoraArgentina('2027-03-10 10:00');

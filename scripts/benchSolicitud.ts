@@ -8,6 +8,7 @@
  */
 import { execSync, spawn } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
+import { esperarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PRESUPUESTO_P95_MS = 50;
 const TOQUES = 50;
@@ -19,28 +20,6 @@ const argumentos = process.argv.slice(2);
 const indicePuerto = argumentos.indexOf('--puerto');
 const PUERTO = Number(indicePuerto >= 0 ? argumentos[indicePuerto + 1] : (process.env.BENCH_PUERTO ?? 8443));
 const ORIGEN = `https://localhost:${PUERTO}`;
-
-function rutaChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-async function esperarSimulador(simulador: { exitCode: number | null }): Promise<void> {
-  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-  for (let intento = 0; intento < 120; intento++) {
-    if (simulador.exitCode !== null)
-      throw new Error(`El simulador terminó (¿el puerto ${PUERTO} está ocupado?)`);
-    try {
-      const r = await fetch(`${ORIGEN}/`);
-      if (r.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('El simulador no respondió');
-}
 
 /**
  * Installed in the page: the instant of the last pointer-down, and a wait for the header title to
@@ -115,11 +94,6 @@ async function volver(pagina: Page, veces: number): Promise<void> {
       `(document.querySelector('[data-cima="true"] h1')?.textContent ?? '') !== ${JSON.stringify(anterior)}`,
     );
   }
-}
-
-function percentil(valores: number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)]!;
 }
 
 async function medir(ejecutable: string): Promise<Medida[]> {
@@ -198,7 +172,7 @@ async function principal(): Promise<void> {
   );
   const terminado = new Promise((r) => simulador.once('exit', r));
   try {
-    await esperarSimulador(simulador);
+    await esperarSimulador(ORIGEN, simulador);
     const medidas = await medir(rutaChromium());
     const tiempos = medidas.map((m) => m.desdeSoltar);
     const desdeApoyar = medidas.map((m) => m.desdeApoyar);

@@ -18,16 +18,7 @@ const MANANA = '2027-03-11';
 async function lavadoAceptado(app: App, solicitud: Solicitud, control: ClienteControl): Promise<number> {
   const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
   await solicitud.ingresarAlInicio();
-  await app.boton('Lavado de autos Exterior o completo').click();
-  await solicitud.etapa('¿Qué vehículo tenés?');
-  await solicitud.elegir('Auto');
-  await solicitud.etapa('Elegí el lavado');
-  await solicitud.elegir('Lavado exterior');
-  await solicitud.etapa('¿Cuándo lo hacemos?');
-  await solicitud.cuando('Ahora');
-  await solicitud.etapa('¿Cómo vas a pagar?');
-  await solicitud.elegir(/^Efectivo/);
-  await solicitud.etapa('Revisá tu pedido');
+  await solicitud.lavadoAhoraHastaRevision();
   await app.boton('COTIZAR').click();
   await expect(solicitud.panelCotizacion()).toBeVisible();
   await app.boton('ACEPTAR').click();

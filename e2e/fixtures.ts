@@ -154,6 +154,20 @@ export class Solicitud {
     await this.app.pantalla.getByRole('radio', { name: new RegExp(`^${opcion}`) }).click();
   }
 
+  /** From home: an exterior wash of a car, "Ahora", in cash, up to the review stage. */
+  async lavadoAhoraHastaRevision() {
+    await this.app.boton('Lavado de autos Exterior o completo').click();
+    await this.etapa('¿Qué vehículo tenés?');
+    await this.elegir('Auto');
+    await this.etapa('Elegí el lavado');
+    await this.elegir('Lavado exterior');
+    await this.etapa('¿Cuándo lo hacemos?');
+    await this.cuando('Ahora');
+    await this.etapa('¿Cómo vas a pagar?');
+    await this.elegir(/^Efectivo/);
+    await this.etapa('Revisá tu pedido');
+  }
+
   /** Waits until no transition or animation runs (axe measures colours mid-fade otherwise). */
   async quieta() {
     await this.app.page.waitForFunction(() =>
@@ -282,16 +296,7 @@ export class PedidoEnVivo {
   async abrirPedidoNuevo(solicitud: Solicitud): Promise<{ idSolicitud: number; idCliente: number }> {
     const antes = new Set((await this.control.pedidos()).map((p) => p.id_solicitud));
     await solicitud.ingresarAlInicio();
-    await this.app.boton('Lavado de autos Exterior o completo').click();
-    await solicitud.etapa('¿Qué vehículo tenés?');
-    await solicitud.elegir('Auto');
-    await solicitud.etapa('Elegí el lavado');
-    await solicitud.elegir('Lavado exterior');
-    await solicitud.etapa('¿Cuándo lo hacemos?');
-    await solicitud.cuando('Ahora');
-    await solicitud.etapa('¿Cómo vas a pagar?');
-    await solicitud.elegir(/^Efectivo/);
-    await solicitud.etapa('Revisá tu pedido');
+    await solicitud.lavadoAhoraHastaRevision();
     await this.app.boton('COTIZAR').click();
     await expect(solicitud.panelCotizacion()).toContainText('Importe cotizado');
     await this.app.boton('ACEPTAR').click();

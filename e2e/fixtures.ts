@@ -120,6 +120,15 @@ export class App {
 
   /** Fails on any serious or critical accessibility violation of the page as shown. */
   async revisarAccesibilidad() {
+    // Colours read mid-fade (the message bar coming in, a view cross-fading) are not the page's.
+    // Endless ones (spinners) never settle and change no colour that matters.
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
     const resultado = await new AxeBuilder({ page: this.page }).analyze();
     const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(
@@ -168,16 +177,8 @@ export class Solicitud {
     await this.etapa('Revisá tu pedido');
   }
 
-  /** Waits until no transition or animation runs (axe measures colours mid-fade otherwise). */
-  async quieta() {
-    await this.app.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
-  }
-
   /** The accessibility check once the screen has settled. */
   async revisarAccesibilidad() {
-    await this.quieta();
     await this.app.revisarAccesibilidad();
   }
 

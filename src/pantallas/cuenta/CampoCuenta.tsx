@@ -3,17 +3,11 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import {
-  type HTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { type HTMLAttributes, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
-import { CampoTexto, unirReferencias } from './CampoTexto';
+import { CampoTexto } from './CampoTexto';
 import { mantenerVisible, sxCampoVisible } from './desplazamiento';
 import type { Validador } from './formulario';
 
@@ -51,7 +45,7 @@ export function CampoCuenta<V extends FieldValues>({
 }: CampoCuentaProps<V>) {
   const { field, fieldState } = useController({ control, name: nombre, rules: { validate: regla } });
   const elemento = useRef<HTMLInputElement | null>(null);
-  const referencia = useMemo(() => unirReferencias(elemento, field.ref), [field.ref]);
+  const referencia = useForkRef(elemento, field.ref);
   // The page may arrive pre-drawn, and the customer may type into it before the app takes it over.
   // The input element is kept with its text, focus and caret: the form adopts the text, so that
   // the next render writes back what is already there and moves nothing. (After the form's own

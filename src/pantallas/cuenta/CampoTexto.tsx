@@ -3,7 +3,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { type ReactNode, type Ref, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 
 export type CampoTextoProps = Omit<
   OutlinedInputProps,
@@ -30,15 +31,6 @@ const sxEtiqueta = {
   [`${PREDIBUJADO} ~ .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline > legend`]: { maxWidth: '100%' },
 } as const;
 
-/** Hands one element to the caller's ref and to a component's own. */
-export function unirReferencias<T>(propia: { current: T | null }, ajena: Ref<T> | undefined) {
-  return (elemento: T | null) => {
-    propia.current = elemento;
-    if (typeof ajena === 'function') ajena(elemento);
-    else if (ajena) (ajena as { current: T | null }).current = elemento;
-  };
-}
-
 /**
  * An outlined text field with a leading icon, a label that rises only while the field is focused or
  * filled, and its message below. Built from the input parts rather than TextField, which would also
@@ -59,7 +51,7 @@ export function CampoTexto({
   const idAyuda = `${id}-ayuda`;
   const [enfocado, setEnfocado] = useState(false);
   const campo = useRef<HTMLInputElement | null>(null);
-  const referencia = useMemo(() => unirReferencias(campo, inputRef), [inputRef]);
+  const referencia = useForkRef(campo, inputRef);
   const control = useRef<HTMLDivElement | null>(null);
   // The page may arrive pre-drawn, and the customer may have put the focus in this field before
   // the app took it over: the label rises as it would have. From here on the view floats it.

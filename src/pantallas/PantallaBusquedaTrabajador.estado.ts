@@ -268,10 +268,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   }
 
   protected override alDesechar(): void {
-    this._temporizadorPublicidad?.();
-    this._temporizadorPublicidad = null;
-    // The live channel, its subscription and its reconnect timer go with the disposer.
-    this._detenerSeguimientoUbicacion();
+    // The countdown, the polls, the live channel, its subscription and its reconnect timer all go
+    // with the disposer.
     registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
   }
 

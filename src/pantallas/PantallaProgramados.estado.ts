@@ -1,6 +1,13 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { parsearJson, type RespuestaHttp } from '../nucleo/http';
-import { esMapa, leerMapa, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import {
+  esMapa,
+  leerMapa,
+  leerNumeroJson,
+  type MapaJson,
+  textoDeError,
+  textoPlano,
+} from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
 import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
 
@@ -35,18 +42,15 @@ export function textosProgramado(pedido: MapaJson): { titulo: string; subtitulo:
   };
 }
 
-const numero = (valor: unknown): number | null =>
-  typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
-
 /**
  * The tracking screen's inputs for one entry, or null when the entry lacks an integer id or a
  * numeric position and total: such an order cannot be followed from here.
  */
 export function entradaSeguimiento(idCliente: number, pedido: MapaJson): EntradaBusquedaTrabajador | null {
   const idSolicitud = pedido.id_solicitud;
-  const latitudTrabajo = numero(pedido.latitud_trabajo);
-  const longitudTrabajo = numero(pedido.longitud_trabajo);
-  const montoTotal = numero(pedido.monto_total);
+  const latitudTrabajo = leerNumeroJson(pedido.latitud_trabajo);
+  const longitudTrabajo = leerNumeroJson(pedido.longitud_trabajo);
+  const montoTotal = leerNumeroJson(pedido.monto_total);
   if (typeof idSolicitud !== 'number' || !Number.isSafeInteger(idSolicitud)) return null;
   if (latitudTrabajo === null || longitudTrabajo === null || montoTotal === null) return null;
   const datosPedido: MapaJson = { ...pedido };
@@ -65,10 +69,6 @@ export class _PantallaProgramadosState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasProgramados) {
     super();
-  }
-
-  get idCliente(): number {
-    return this.dependencias.idCliente;
   }
 
   protected override iniciar(): void {

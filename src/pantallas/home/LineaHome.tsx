@@ -12,13 +12,11 @@ export function LineaHome({
   titulo,
   detalle,
   alTocar,
-  deshabilitada,
 }: {
   icono: ReactNode;
   titulo: string;
   detalle: string;
-  alTocar?: () => void;
-  deshabilitada?: boolean;
+  alTocar: () => void;
 }) {
   return (
     <QuentraSurface
@@ -27,8 +25,6 @@ export function LineaHome({
       contenido={
         <ButtonBase
           onClick={alTocar}
-          disabled={deshabilitada}
-          aria-disabled={deshabilitada || undefined}
           sx={{
             width: '100%',
             p: '14px 16px',
@@ -36,7 +32,6 @@ export function LineaHome({
             alignItems: 'center',
             gap: '14px',
             textAlign: 'left',
-            '&.Mui-disabled': { opacity: 0.5 },
           }}
         >
           <Box aria-hidden sx={{ display: 'flex', color: coloresQuentra.acento }}>

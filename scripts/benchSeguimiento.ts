@@ -15,12 +15,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl, pedirHttps } from '../simulador/clienteControl';
-import { esperarSimulador, percentil, rutaChromium } from './comunBench';
-
-function argumento(nombre: string, porDefecto: number): number {
-  const i = process.argv.indexOf(`--${nombre}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-}
+import { argumento, esperarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PUERTO = argumento('puerto', 8609);
 const CICLOS = argumento('ciclos', 50);

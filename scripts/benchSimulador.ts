@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:https';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { argumento, percentil } from './comunBench';
 
 /**
  * Load check of the simulator (not a test), in two phases.
@@ -16,13 +17,6 @@ import WebSocket from 'ws';
  *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000]
  * It starts its own simulator on a free loopback port and stops by itself.
  */
-
-function argumento(nombre: string, porDefecto: number): number {
-  const i = process.argv.indexOf(`--${nombre}`);
-  const valor = i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-  if (!Number.isInteger(valor) || valor <= 0) throw new Error(`--${nombre} debe ser un entero positivo`);
-  return valor;
-}
 
 const CLIENTES = argumento('clientes', 500);
 const SEGUNDOS = argumento('segundos', 60);
@@ -179,6 +173,25 @@ function malaPeticion(
   }
 }
 
+/** One tracking query as the tracking screen makes it: its time if answered, and whether it succeeded. */
+async function consultarSeguimiento(
+  base: string,
+  cliente: { id: number; tokenEconomia: string },
+  pedido: number | undefined,
+): Promise<{ ms: number | null; bien: boolean }> {
+  try {
+    const r = await pedir(
+      base,
+      '/operaciones/seguimiento',
+      { id_solicitud: pedido, id_cliente: cliente.id },
+      cliente.tokenEconomia,
+    );
+    return { ms: r.ms, bien: r.status === 200 && r.json?.exito === true };
+  } catch {
+    return { ms: null, bien: false };
+  }
+}
+
 async function faseDeAbuso(
   base: string,
   pid: number,
@@ -198,18 +211,9 @@ async function faseDeAbuso(
   let terminado = false;
   const sondeos = clientes.slice(0, SONDEOS_DURANTE_ABUSO).map(async (c, n) => {
     while (!terminado) {
-      try {
-        const r = await pedir(
-          base,
-          '/operaciones/seguimiento',
-          { id_solicitud: pedidos[n], id_cliente: c.id },
-          c.tokenEconomia,
-        );
-        buenas.push(r.ms);
-        if (r.status !== 200 || r.json?.exito !== true) erroresBuenos++;
-      } catch {
-        erroresBuenos++;
-      }
+      const r = await consultarSeguimiento(base, c, pedidos[n]);
+      if (r.ms !== null) buenas.push(r.ms);
+      if (!r.bien) erroresBuenos++;
       await new Promise((r) => setTimeout(r, 100));
     }
   });
@@ -263,11 +267,6 @@ async function faseDeAbuso(
     `Después: heap de V8 reservado ${memoria?.heapReservado} MB, en uso ${memoria?.heapUsado} MB, fuera del heap ${memoria?.externa} MB; registro ${enRegistro?.entradas} entradas, ${((enRegistro?.bytes ?? 0) / 1048576).toFixed(1)} MB`,
   );
   if (status5xx > 0 || sinRespuesta > 0 || erroresBuenos > 0 || registro.status !== 200) process.exitCode = 1;
-}
-
-function percentil(valores: number[], p: number): number {
-  const ordenados = [...valores].sort((x, y) => x - y);
-  return ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))] ?? Number.NaN;
 }
 
 async function principal(): Promise<void> {
@@ -370,18 +369,9 @@ async function principal(): Promise<void> {
         await new Promise((r) => setTimeout(r, Math.random() * INTERVALO_MS));
         while (Date.now() < fin) {
           const siguiente = Date.now() + INTERVALO_MS;
-          try {
-            const r = await pedir(
-              base,
-              '/operaciones/seguimiento',
-              { id_solicitud: pedidos[n], id_cliente: c.id },
-              c.tokenEconomia,
-            );
-            latencias.push(r.ms);
-            if (r.status !== 200 || r.json?.exito !== true) errores++;
-          } catch {
-            errores++;
-          }
+          const r = await consultarSeguimiento(base, c, pedidos[n]);
+          if (r.ms !== null) latencias.push(r.ms);
+          if (!r.bien) errores++;
           await new Promise((r) => setTimeout(r, Math.max(0, siguiente - Date.now())));
         }
       }),

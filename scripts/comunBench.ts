@@ -1,6 +1,14 @@
-/** What the benchmarks share: the system Chromium, waiting for their simulator, percentiles. */
+/** What the benchmarks share: their numeric options, the system Chromium, waiting for their simulator, percentiles. */
 import { execSync } from 'node:child_process';
 import { pedirHttps } from '../simulador/clienteControl';
+
+/** The positive whole number after `--nombre` on the command line, else `porDefecto`. */
+export function argumento(nombre: string, porDefecto: number): number {
+  const i = process.argv.indexOf(`--${nombre}`);
+  const valor = i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
+  if (!Number.isInteger(valor) || valor <= 0) throw new Error(`--${nombre} debe ser un entero positivo`);
+  return valor;
+}
 
 /** CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function rutaChromium(): string {

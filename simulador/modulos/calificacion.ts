@@ -1,6 +1,13 @@
 import type { ModuloSimulador, NucleoSimulador } from '../contrato';
-import { type Cuerpo, clienteAutorizado, ErrorPeticion, invalido, leerIdNumeroOTexto } from '../respuestas';
-import { estadoPorNucleo, leerCuerpo, rechazoDeOperacion, ruta, textoHora } from './comun';
+import {
+  type Cuerpo,
+  clienteAutorizado,
+  cuerpoObjeto,
+  ErrorPeticion,
+  invalido,
+  leerIdNumeroOTexto,
+} from '../respuestas';
+import { estadoPorNucleo, rechazoDeOperacion, ruta, textoHora } from './comun';
 
 /** The customer's rating of the worker of a finished order: once per order. */
 
@@ -74,7 +81,7 @@ export const calificacion: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/estado-calificacion', 'operacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'economia', request);
-      const { pedido, identidad } = leerIdentidad(nucleo, leerCuerpo(request), cliente.id);
+      const { pedido, identidad } = leerIdentidad(nucleo, cuerpoObjeto(request.body), cliente.id);
       const guardada = calificaciones.get(pedido.idSolicitud);
       if (pedido.estado !== 'FINALIZADO') {
         return {
@@ -93,7 +100,7 @@ export const calificacion: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/calificar', 'operacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'economia', request);
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const { pedido, identidad } = leerIdentidad(nucleo, cuerpo, cliente.id);
       const puntuacion = leerPuntuacion(cuerpo);
       const comentario = leerComentario(cuerpo);

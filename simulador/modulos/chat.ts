@@ -2,20 +2,13 @@ import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '..
 import {
   type Cuerpo,
   clienteAutorizado,
+  cuerpoObjeto,
   ErrorPeticion,
   leerClaveIdempotenciaObligatoria,
   leerIdNumeroOTexto,
   RegistroIdempotencia,
 } from '../respuestas';
-import {
-  estadoPorNucleo,
-  estaTerminado,
-  leerCuerpo,
-  leerTexto,
-  rechazoDeOperacion,
-  ruta,
-  textoHora,
-} from './comun';
+import { estadoPorNucleo, estaTerminado, leerTexto, rechazoDeOperacion, ruta, textoHora } from './comun';
 
 /** The chat between a customer and the worker assigned to an order. */
 
@@ -160,7 +153,7 @@ export const chat: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/chat/historial', 'operacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
-      const pedido = pedidoDelCliente(nucleo, cliente, leerCuerpo(request));
+      const pedido = pedidoDelCliente(nucleo, cliente, cuerpoObjeto(request.body));
       if (!pedido.trabajador) return { cuerpo: { ...sinTrabajador, mensajes: [], solo_lectura: true } };
       return {
         cuerpo: {
@@ -174,7 +167,7 @@ export const chat: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/chat/leido', 'operacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
       const idMensaje = leerIdNumeroOTexto(cuerpo, 'id_mensaje');
       const mensajes = mensajesDe(nucleo, pedido.idSolicitud);
@@ -193,7 +186,7 @@ export const chat: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/chat/enviar', 'operacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
       const clave = leerClaveIdempotenciaObligatoria(cuerpo);
@@ -225,7 +218,7 @@ export const chat: ModuloSimulador = {
     };
 
     ruta(app, 'POST', '/control/chat/mensaje', 'detalle', (request) => {
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoConTrabajador(cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
       if (estaTerminado(pedido.estado)) throw new ErrorPeticion(409, 'El chat del pedido está cerrado.');
@@ -233,7 +226,7 @@ export const chat: ModuloSimulador = {
     });
 
     ruta(app, 'POST', '/control/chat/leer', 'detalle', (request) => {
-      const pedido = pedidoConTrabajador(leerCuerpo(request));
+      const pedido = pedidoConTrabajador(cuerpoObjeto(request.body));
       return { cuerpo: { ok: true, marcados: trabajadorLee(nucleo, pedido) } };
     });
   },

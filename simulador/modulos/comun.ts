@@ -79,14 +79,6 @@ export function ruta(
   });
 }
 
-export function leerCuerpo(request: FastifyRequest): Cuerpo {
-  const cuerpo = request.body;
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
-    throw invalido('El cuerpo de la petición debe ser un objeto JSON.');
-  }
-  return cuerpo as Cuerpo;
-}
-
 /** A text of 1..max characters after trimming. */
 export function leerTexto(cuerpo: Cuerpo, clave: string, max: number): string {
   const valor = cuerpo[clave];

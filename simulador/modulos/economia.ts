@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '../contrato';
 import {
   clienteAutorizado,
+  cuerpoObjeto,
   demasiadosIntentos,
   ErrorPeticion,
   idDeNumeroOTexto,
@@ -10,7 +11,7 @@ import {
   leerIdNumeroOTexto,
 } from '../respuestas';
 import { paginaCheckout, type VistaCheckout } from './checkout';
-import { estadoPorNucleo, leerCuerpo, ruta, textoHora } from './comun';
+import { estadoPorNucleo, ruta, textoHora } from './comun';
 
 /**
  * The payments service: one record per finished order with its total, method and payments; the
@@ -179,7 +180,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
   const clienteEconomia = (request: FastifyRequest) => clienteAutorizado(nucleo, 'economia', request);
 
   ruta(app, 'POST', `${BASE}/sesion`, 'detalle', (request) => {
-    const { rol, usuario, clave } = leerCuerpo(request);
+    const { rol, usuario, clave } = cuerpoObjeto(request.body);
     if (rol !== 'cliente') throw invalido('Rol no admitido.');
     if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario.trim() || !clave) {
       throw invalido('Ingresá usuario y contraseña.');
@@ -289,21 +290,21 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
   const responder = (r: RegistroPago) => ({ cuerpo: { ok: true, pedido: aJson(r) } });
 
   ruta(app, 'POST', '/control/economia/pagar', 'detalle', (request) => {
-    const registro = registroDe(leerCuerpo(request));
+    const registro = registroDe(cuerpoObjeto(request.body));
     if (registro.metodo === 'efectivo') throw new ErrorPeticion(409, 'El pedido es en efectivo.');
     registrarPago(nucleo, registro);
     return responder(registro);
   });
 
   ruta(app, 'POST', '/control/economia/efectivo', 'detalle', (request) => {
-    const registro = registroDe(leerCuerpo(request));
+    const registro = registroDe(cuerpoObjeto(request.body));
     if (registro.metodo !== 'efectivo') throw new ErrorPeticion(409, 'El pedido no es en efectivo.');
     registro.efectivoConfirmado = true;
     return responder(registro);
   });
 
   ruta(app, 'POST', '/control/economia/duplicar', 'detalle', (request) => {
-    const registro = registroDe(leerCuerpo(request));
+    const registro = registroDe(cuerpoObjeto(request.body));
     const principal = registro.pagos[0];
     if (!principal) throw new ErrorPeticion(409, 'El pedido no tiene pagos.');
     registro.pagos.push({
@@ -318,7 +319,7 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
   });
 
   ruta(app, 'POST', '/control/economia/reembolsar', 'detalle', (request) => {
-    const cuerpo = leerCuerpo(request);
+    const cuerpo = cuerpoObjeto(request.body);
     const idPago = leerIdNumeroOTexto(cuerpo, 'pago_id');
     const registro = [...estadoDe(nucleo).registros.values()].find((r) =>
       r.pagos.some((p) => p.id === idPago),

@@ -3,6 +3,7 @@ import type { ClienteSim, ModuloSimulador, NucleoSimulador } from '../contrato';
 import {
   type Cuerpo,
   clienteAutorizado,
+  cuerpoObjeto,
   ErrorPeticion,
   idDeNumeroOTexto,
   invalido,
@@ -10,7 +11,7 @@ import {
   leerIdNumeroOTexto,
   RegistroIdempotencia,
 } from '../respuestas';
-import { estadoPorNucleo, leerCuerpo, leerTexto, type Respuesta, ruta, textoHora } from './comun';
+import { estadoPorNucleo, leerTexto, type Respuesta, ruta, textoHora } from './comun';
 import { esPedidoEconomicoDe, pedidoConCobroDuplicado } from './economia';
 
 /** Claims filed with the administration, each with a support chat that support opens and closes. */
@@ -209,7 +210,7 @@ export const reclamos: ModuloSimulador = {
     const estado = estadoDe(nucleo);
     const cliente = (request: FastifyRequest) => clienteAutorizado(nucleo, 'operativo', request);
     const reclamoConChat = (request: FastifyRequest) => {
-      const reclamo = reclamoDelCliente(nucleo, cliente(request), leerCuerpo(request));
+      const reclamo = reclamoDelCliente(nucleo, cliente(request), cuerpoObjeto(request.body));
       if (reclamo.chat === 'sin_abrir')
         throw new ErrorPeticion(409, 'Soporte todavía no habilitó el chat de este reclamo.');
       return reclamo;
@@ -223,7 +224,7 @@ export const reclamos: ModuloSimulador = {
     });
 
     ruta(app, 'POST', '/operaciones/reclamos', 'detalle', (request) =>
-      crearReclamo(nucleo, cliente(request), leerCuerpo(request)),
+      crearReclamo(nucleo, cliente(request), cuerpoObjeto(request.body)),
     );
 
     ruta(app, 'POST', '/operaciones/reclamos/chat/historial', 'detalle', (request) => {
@@ -239,7 +240,7 @@ export const reclamos: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/reclamos/chat/leido', 'detalle', (request) => {
       const reclamo = reclamoConChat(request);
-      const idMensaje = leerIdNumeroOTexto(leerCuerpo(request), 'id_mensaje');
+      const idMensaje = leerIdNumeroOTexto(cuerpoObjeto(request.body), 'id_mensaje');
       if (!reclamo.mensajes.some((m) => m.id === idMensaje))
         throw new ErrorPeticion(404, 'Mensaje no encontrado.');
       let marcados = 0;
@@ -254,7 +255,7 @@ export const reclamos: ModuloSimulador = {
 
     ruta(app, 'POST', '/operaciones/reclamos/chat/enviar', 'detalle', (request) => {
       const quien = cliente(request);
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDelCliente(nucleo, quien, cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
       const clave = `chat\n${leerClaveIdempotenciaObligatoria(cuerpo)}`;
@@ -284,7 +285,7 @@ export const reclamos: ModuloSimulador = {
       cuerpo.texto === undefined ? undefined : leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
 
     ruta(app, 'POST', '/control/reclamos/habilitar-chat', 'detalle', (request) => {
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
       const saludo = textoOpcional(cuerpo);
       habilitarChat(nucleo, reclamo, saludo);
@@ -292,7 +293,7 @@ export const reclamos: ModuloSimulador = {
     });
 
     ruta(app, 'POST', '/control/reclamos/mensaje', 'detalle', (request) => {
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
       const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
       if (reclamo.chat !== 'abierto') throw new ErrorPeticion(409, 'El chat del reclamo no está habilitado.');
@@ -301,7 +302,7 @@ export const reclamos: ModuloSimulador = {
     });
 
     ruta(app, 'POST', '/control/reclamos/cerrar', 'detalle', (request) => {
-      const cuerpo = leerCuerpo(request);
+      const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
       if (reclamo.chat === 'abierto') reclamo.chat = 'cerrado';
       reclamo.estado = cuerpo.estado === undefined ? 'Resuelto' : leerTexto(cuerpo, 'estado', 60);

@@ -94,16 +94,9 @@ test.describe('ubicación', () => {
     await expect(app.mensaje('Necesitamos tu ubicación para solicitar un servicio.')).toBeVisible();
   });
 
-  test('un permiso ya negado al entrar ofrece los ajustes', async ({ app, page, context, baseURL }) => {
+  test('un permiso ya negado al entrar ofrece los ajustes', async ({ app, baseURL }) => {
     // The site was refused before: the browser's own setting, as a customer would have left it.
-    const cdp = await context.newCDPSession(page);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: new URL(baseURL!).origin,
-      browserContextId: targetInfo.browserContextId,
-    });
+    await app.negarUbicacion(baseURL!);
     await app.abrir();
     await app.ingresar('demo@quentra.com.ar', 'demo1234');
     const dialogo = app.page.getByRole('dialog', { name: 'Permiso de ubicación' });

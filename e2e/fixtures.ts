@@ -24,6 +24,18 @@ export class App {
     await expect(this.page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   }
 
+  /** The site's location permission refused before the app starts, as a customer would have left it. */
+  async negarUbicacion(origen: string) {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(origen).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+
   campo(nombre: string) {
     return this.pantalla.getByLabel(nombre, { exact: true });
   }

@@ -213,21 +213,9 @@ test('los diálogos del inicio ofrecen 48 x 48 px por control', async ({ app, pa
   await app.revisarAccesibilidad();
 });
 
-test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async ({
-  app,
-  page,
-  context,
-  baseURL,
-}) => {
+test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async ({ app, page, baseURL }) => {
   // The site was refused before: home offers the settings instead.
-  const cdp = await context.newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'geolocation' },
-    setting: 'denied',
-    origin: new URL(baseURL!).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
+  await app.negarUbicacion(baseURL!);
   await app.abrir();
   await app.ingresar(DEMO.correo, DEMO.contrasena);
   const dialogo = page.getByRole('dialog', { name: 'Permiso de ubicación' });

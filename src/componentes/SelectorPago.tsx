@@ -5,7 +5,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { MetodoPago } from '../modelos/CatalogoServicios';
+import { METODOS_PAGO, type MetodoPago } from '../modelos/CatalogoServicios';
 import { _SectionHeading } from './_SectionHeading';
 import { _TarjetaTocable } from './_TarjetaTocable';
 import { coloresQuentra } from './quentraTheme';
@@ -65,26 +65,27 @@ export function _PaymentChoice({
   );
 }
 
+const ICONOS: Readonly<Record<MetodoPago, ReactNode>> = {
+  efectivo: <PaymentsIcon />,
+  mercadopago: <AccountBalanceWalletIcon />,
+};
+
 /** Cash or Mercado Pago. */
 export function SelectorPago({ metodoPago, alCambiar }: SelectorPagoProps) {
   return (
     <Box>
       <_SectionHeading titulo="Forma de pago" subtitulo="Elegí cómo vas a pagar el servicio." />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '9px' }}>
-        <_PaymentChoice
-          titulo="Efectivo"
-          subtitulo="Pagás al finalizar el servicio."
-          icono={<PaymentsIcon />}
-          seleccionado={metodoPago === 'efectivo'}
-          alTocar={() => alCambiar('efectivo')}
-        />
-        <_PaymentChoice
-          titulo="Mercado Pago"
-          subtitulo="Pagás desde la app."
-          icono={<AccountBalanceWalletIcon />}
-          seleccionado={metodoPago === 'mercadopago'}
-          alTocar={() => alCambiar('mercadopago')}
-        />
+        {METODOS_PAGO.map(({ clave, nombre, subtitulo }) => (
+          <_PaymentChoice
+            key={clave}
+            titulo={nombre}
+            subtitulo={subtitulo}
+            icono={ICONOS[clave]}
+            seleccionado={metodoPago === clave}
+            alTocar={() => alCambiar(clave)}
+          />
+        ))}
       </Box>
     </Box>
   );

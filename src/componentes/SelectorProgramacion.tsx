@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { TipoProgramacion } from '../modelos/CatalogoServicios';
+import { TIPOS_PROGRAMACION, type TipoProgramacion } from '../modelos/CatalogoServicios';
 import { coloresQuentra } from './quentraTheme';
 
 export interface SelectorProgramacionProps {
@@ -16,6 +16,11 @@ export interface SelectorProgramacionProps {
 }
 
 const TITULO = '¿Cuándo querés el servicio?';
+
+const ICONOS: Readonly<Record<TipoProgramacion, ReactNode>> = {
+  ahora: <BoltIcon />,
+  programado: <CalendarMonthIcon />,
+};
 
 export function _ProgramChoice({
   titulo,
@@ -86,22 +91,17 @@ export function SelectorProgramacion({ valor, alCambiar }: SelectorProgramacionP
         aria-label={TITULO}
         sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
       >
-        <_ProgramChoice
-          titulo="Ahora"
-          subtitulo="Presentaciones entre 08:00 y 18:00"
-          clave="ahora"
-          actual={valor}
-          alTocar={() => alCambiar('ahora')}
-          icono={<BoltIcon />}
-        />
-        <_ProgramChoice
-          titulo="Programar"
-          subtitulo="Elegí fecha y hora"
-          clave="programado"
-          actual={valor}
-          alTocar={() => alCambiar('programado')}
-          icono={<CalendarMonthIcon />}
-        />
+        {TIPOS_PROGRAMACION.map(({ clave, nombre, subtitulo }) => (
+          <_ProgramChoice
+            key={clave}
+            titulo={nombre}
+            subtitulo={subtitulo}
+            clave={clave}
+            actual={valor}
+            alTocar={() => alCambiar(clave)}
+            icono={ICONOS[clave]}
+          />
+        ))}
       </Box>
     </Box>
   );

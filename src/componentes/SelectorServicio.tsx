@@ -15,6 +15,8 @@ import {
   categoria,
   ETIQUETAS_VEHICULO,
   type EtapaSolicitud,
+  TAREA_PASTO,
+  TIPOS_LAVADO,
 } from '../modelos/CatalogoServicios';
 import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
 import { _SectionHeading } from './_SectionHeading';
@@ -68,11 +70,6 @@ function datosCategoria(clave: string): Categoria {
 
 function propia(mapa: Readonly<Record<string, string>>, clave: string): string | undefined {
   return Object.hasOwn(mapa, clave) ? mapa[clave] : undefined;
-}
-
-/** An amount in the request format. */
-export function _textoPrecio(monto: number): string {
-  return formatearMontoSolicitud(monto);
 }
 
 /** "frente_chico" gives "Chico": the part after the last "_", first letter in upper case. */
@@ -211,7 +208,7 @@ export function _SurfaceOption({
             <Typography
               sx={{ fontSize: 14, fontWeight: 700, color: conPrecio ? c.texto : c.textoSecundario }}
             >
-              {conPrecio ? _textoPrecio(precio) : 'No disponible'}
+              {conPrecio ? formatearMontoSolicitud(precio) : 'No disponible'}
             </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3, mt: '6px' }}>
               {propia(DESCRIPCIONES_SUPERFICIE, clave) ?? 'Patio amplio con más césped.'}
@@ -260,18 +257,15 @@ export function SelectorServicio(p: SelectorServicioProps) {
       <Box>
         <_SectionHeading titulo="Tipo de lavado" subtitulo="Elegí el servicio para tu vehículo." />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
-          <_OptionTile
-            etiqueta="Lavado exterior"
-            icono={<AutoAwesomeIcon />}
-            seleccionado={p.tipoServicio === 'exterior'}
-            alTocar={() => p.alElegirTipo('exterior')}
-          />
-          <_OptionTile
-            etiqueta="Lavado completo"
-            icono={<DirectionsCarIcon />}
-            seleccionado={p.tipoServicio === 'exterior_interior'}
-            alTocar={() => p.alElegirTipo('exterior_interior')}
-          />
+          {Object.entries(TIPOS_LAVADO).map(([clave, etiqueta]) => (
+            <_OptionTile
+              key={clave}
+              etiqueta={etiqueta}
+              icono={clave === 'exterior' ? <AutoAwesomeIcon /> : <DirectionsCarIcon />}
+              seleccionado={p.tipoServicio === clave}
+              alTocar={() => p.alElegirTipo(clave)}
+            />
+          ))}
         </Box>
       </Box>
     );
@@ -302,10 +296,10 @@ export function SelectorServicio(p: SelectorServicioProps) {
       <Box>
         <_SectionHeading titulo="Tarea" subtitulo="Servicio disponible de jardinería." />
         <_OptionTile
-          etiqueta="Corte de pasto"
+          etiqueta={TAREA_PASTO.nombre}
           icono={<GrassIcon />}
-          seleccionado={p.tipoServicio === 'corte'}
-          alTocar={() => p.alElegirTipo('corte')}
+          seleccionado={p.tipoServicio === TAREA_PASTO.clave}
+          alTocar={() => p.alElegirTipo(TAREA_PASTO.clave)}
         />
       </Box>
     );

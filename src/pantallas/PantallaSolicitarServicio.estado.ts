@@ -18,7 +18,16 @@ import { compararFechas, type FechaCalendario, type HoraDelDia, sumarDias } from
 import { SolicitudServicio } from '../modelos/SolicitudServicio';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { parsearJson, type RespuestaHttp } from '../nucleo/http';
-import { esMapa, leerEntero, leerLista, leerReal, type MapaJson, textoDeError } from '../nucleo/lectoresJson';
+import {
+  esMapa,
+  leerEntero,
+  leerLista,
+  leerNumeroJson,
+  leerReal,
+  leerTexto,
+  type MapaJson,
+  textoDeError,
+} from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import type { Superpuestos } from '../nucleo/Superpuestos';
@@ -105,17 +114,7 @@ function mensajeDe(cuerpo: MapaJson): string | null {
 
 /** An id of an answer: a number is truncated, a text is parsed; anything else is none. */
 function leerId(valor: unknown): number | null {
-  if (typeof valor === 'number') {
-    const entero = Math.trunc(valor);
-    return Number.isSafeInteger(entero) ? entero : null;
-  }
-  return typeof valor === 'string' ? leerEntero(valor) : null;
-}
-
-/** An amount of an answer: a number as it is, a text parsed; anything unreadable is 0. */
-function leerMonto(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  return typeof valor === 'string' ? (leerReal(valor) ?? 0) : 0;
+  return leerEntero(typeof valor === 'number' ? Math.trunc(valor) : valor);
 }
 
 function copiar(mapa: MapaJson): MapaJson {
@@ -171,7 +170,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
       dependencias.consultarDisponibilidad ?? (() => DisponibilidadHorarios.consultar());
     this._trasCuadro = dependencias.trasCuadro ?? trasCuadroDelNavegador;
     const inicial = dependencias.entrada.categoria;
-    if (esCategoriaServicio(inicial) && this._categorias.includes(inicial)) {
+    if (esCategoriaServicio(inicial)) {
       this._categoria = inicial;
       this._etapa = solicitudDe(inicial)!.etapasDetalle[0]!;
     }
@@ -424,11 +423,9 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
       const tarifas = new Map<string, number>();
       for (const opcion of leerLista(cuerpo.opciones) ?? []) {
         if (!esMapa(opcion)) continue;
-        const tipo = opcion.tipo_superficie;
-        const monto = opcion.monto;
-        if (typeof tipo === 'string' && typeof monto === 'number' && Number.isFinite(monto)) {
-          tarifas.set(tipo, monto);
-        }
+        const tipo = leerTexto(opcion.tipo_superficie);
+        const monto = leerNumeroJson(opcion.monto);
+        if (tipo !== null && monto !== null) tarifas.set(tipo, monto);
       }
       if (tarifas.size === 0) throw new Error('Sin tarifas activas');
       this.setState(() => {
@@ -528,7 +525,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
           this._facturacion = esMapa(cuerpo.facturacion) ? copiar(cuerpo.facturacion) : null;
           this._idSolicitud = leerId(cuerpo.id_solicitud);
           this._tarifaId = leerId(cuerpo.tarifa_id);
-          this._montoTotal = leerMonto(cuerpo.monto_total);
+          this._montoTotal = leerReal(cuerpo.monto_total) ?? 0;
         });
         this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.cotizado);
         return;

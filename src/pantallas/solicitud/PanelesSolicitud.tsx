@@ -16,11 +16,11 @@ import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { solicitudDe } from '../../modelos/CatalogoServicios';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { formatearMontoSolicitud } from '../../nucleo/formatosMonto';
 import { leerReal, textoPlano } from '../../nucleo/lectoresJson';
 import { _QuoteRow } from './_QuoteRow';
 import {
   _construirResumenServicio,
-  _formatearMonto,
   _lineasSuperficie,
   _textoCuando,
   _textoFormaPago,
@@ -56,8 +56,8 @@ function Nota({ texto }: { texto: string }) {
 
 /** An item amount of the quote: a number (or numeric text) in the request format, else as sent. */
 function textoMontoItem(monto: unknown): string {
-  const numero = typeof monto === 'number' ? monto : leerReal(monto);
-  return numero === null ? textoPlano(monto) : _formatearMonto(numero);
+  const numero = leerReal(monto);
+  return numero === null ? textoPlano(monto) : formatearMontoSolicitud(numero);
 }
 
 /** The review panel: what will be quoted, before "COTIZAR". */
@@ -98,11 +98,11 @@ export function _construirRevisionPedido(pedido: PedidoEnPantalla) {
             <Box sx={{ mt: '8px' }}>
               {lineas.map((linea) => (
                 <Typography key={linea.clave} sx={{ fontSize: 14 }}>
-                  {`${_textoSuperficie(linea.clave)}: ${_formatearMonto(linea.monto)}`}
+                  {`${_textoSuperficie(linea.clave)}: ${formatearMontoSolicitud(linea.monto)}`}
                 </Typography>
               ))}
               <Typography sx={{ fontSize: 15, fontWeight: 800, mt: '4px', color: coloresQuentra.acento }}>
-                {`Total estimado: ${_formatearMonto(total)}`}
+                {`Total estimado: ${formatearMontoSolicitud(total)}`}
               </Typography>
             </Box>
           )}

@@ -1,6 +1,7 @@
 import {
   type CategoriaServicio,
   ETIQUETAS_VEHICULO,
+  METODOS_PAGO,
   type MetodoPago,
   RESUMEN_TIPO_LAVADO,
   solicitudDe,
@@ -52,22 +53,17 @@ export function _textoSuperficie(texto: string): string {
     .join(' + ');
 }
 
-/** The request format of an amount: "$12.500", "$1.234,50". */
-export function _formatearMonto(monto: number): string {
-  return formatearMontoSolicitud(monto);
-}
-
 /** The quoted total: by the hour with exactly two decimals and no grouping, otherwise the request format. */
 export function _textoMontoCotizado(pedido: Pick<PedidoEnPantalla, 'categoria' | 'montoTotal'>): string {
   if (solicitudDe(pedido.categoria)?.porHora) {
     const monto = Number.isFinite(pedido.montoTotal) ? pedido.montoTotal : 0;
     return `$${monto.toFixed(2)}`;
   }
-  return _formatearMonto(pedido.montoTotal);
+  return formatearMontoSolicitud(pedido.montoTotal);
 }
 
 export function _textoFormaPago(metodo: MetodoPago): string {
-  return metodo === 'efectivo' ? 'Efectivo' : 'Mercado Pago';
+  return (METODOS_PAGO.find((m) => m.clave === metodo) ?? METODOS_PAGO[1]!).nombre;
 }
 
 /** "dd/mm/aaaa · HH:MM hs (Argentina)", or "Ahora". */

@@ -70,7 +70,6 @@ export class _PantallaReclamosState extends EstadoPantalla {
   /** A chat message is being sent: a second press waits for it instead of sending it twice. */
   _enviandoMensaje = false;
   _vistos = new Set<number>();
-  _temporizador: Sondeo | null = null;
   private readonly _cierre = new AbortController();
 
   constructor(private readonly dependencias: DependenciasReclamos) {
@@ -81,7 +80,8 @@ export class _PantallaReclamosState extends EstadoPantalla {
 
   protected override iniciar(): void {
     void this._cargar();
-    this._temporizador = new Sondeo(this.desechador, () => this._cargar({ silencioso: true }), {
+    // Owned by the disposer: it stops when the screen closes.
+    new Sondeo(this.desechador, () => this._cargar({ silencioso: true }), {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,

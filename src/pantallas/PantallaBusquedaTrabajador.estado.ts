@@ -872,7 +872,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     };
     try {
       const envio = accion === 'cancelar' ? acciones.cancelar(cuerpo) : acciones.recuperarPedido(cuerpo);
-      const respuesta = await conLimiteDe(envio, LIMITE_RECUPERACION_MS);
+      const respuesta = await conLimiteDe(envio, LIMITE_RECUPERACION_MS, this.desechador);
       const datos = parsearJson(respuesta.texto);
       if (!this.montado) return;
       if (respuesta.status === 200 && esMapa(datos) && datos.exito === true) {

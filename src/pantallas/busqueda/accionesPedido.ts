@@ -1,6 +1,7 @@
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
+import type { Desechador } from '../../nucleo/Desechador';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
@@ -61,11 +62,14 @@ export function accionesPedidoHttp(
   };
 }
 
-/** Waits for `promesa` at most `ms`; the operation itself may still finish later. */
-export function conLimiteDe<T>(promesa: Promise<T>, ms: number): Promise<T> {
-  let id: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Waits for `promesa` at most `ms`; the operation itself may still finish later. The timer is the
+ * owner's, so it goes when the owner does.
+ */
+export function conLimiteDe<T>(promesa: Promise<T>, ms: number, desechador: Desechador): Promise<T> {
+  let cancelar = () => {};
   const limite = new Promise<never>((_, rechazar) => {
-    id = setTimeout(() => rechazar(new Error('Tiempo de espera agotado')), ms);
+    cancelar = desechador.temporizador(() => rechazar(new Error('Tiempo de espera agotado')), ms);
   });
-  return Promise.race([promesa, limite]).finally(() => clearTimeout(id));
+  return Promise.race([promesa, limite]).finally(() => cancelar());
 }

@@ -130,7 +130,7 @@ export interface SolicitudDeCategoria {
   leyendaCotizacion: string;
 }
 
-export const SOLICITUD_POR_CATEGORIA: Readonly<Record<CategoriaServicio, SolicitudDeCategoria>> = {
+const SOLICITUD_POR_CATEGORIA: Readonly<Record<CategoriaServicio, SolicitudDeCategoria>> = {
   lavacoches: {
     etapasDetalle: ['vehiculo', 'tipo'],
     tituloTipo: 'Elegí el lavado',

@@ -282,9 +282,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   }
 
   _alElegirCategoria(clave: CategoriaServicio | null): void {
-    if (!clave) return;
     const datos = solicitudDe(clave);
-    if (!datos) return;
+    if (!clave || !datos) return;
     this._cambiarEtapa(() => {
       if (clave !== this._categoria) {
         this._tipoServicio = null;

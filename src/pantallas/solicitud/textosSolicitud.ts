@@ -66,11 +66,18 @@ export function _textoFormaPago(metodo: MetodoPago): string {
   return (METODOS_PAGO.find((m) => m.clave === metodo) ?? METODOS_PAGO[1]!).nombre;
 }
 
+/** The chosen date "dd/mm/aaaa" and slot "HH:MM", each empty while not chosen. */
+function fechaYHora(pedido: PedidoEnPantalla): [string, string] {
+  return [
+    pedido.fechaProgramada ? textoFechaCorta(pedido.fechaProgramada) : '',
+    pedido.horaProgramada ? DisponibilidadHorarios.texto(pedido.horaProgramada) : '',
+  ];
+}
+
 /** "dd/mm/aaaa · HH:MM hs (Argentina)", or "Ahora". */
 export function _textoCuando(pedido: PedidoEnPantalla): string {
   if (pedido.tipoProgramacion === 'ahora') return 'Ahora';
-  const fecha = pedido.fechaProgramada ? textoFechaCorta(pedido.fechaProgramada) : '';
-  const hora = pedido.horaProgramada ? DisponibilidadHorarios.texto(pedido.horaProgramada) : '';
+  const [fecha, hora] = fechaYHora(pedido);
   return `${fecha} · ${hora} hs (Argentina)`;
 }
 
@@ -90,8 +97,7 @@ export function _construirResumenServicio(pedido: PedidoEnPantalla): string {
   if (pedido.tipoProgramacion === 'ahora') {
     partes.push('Ahora');
   } else {
-    const fecha = pedido.fechaProgramada ? textoFechaCorta(pedido.fechaProgramada) : '';
-    const hora = pedido.horaProgramada ? DisponibilidadHorarios.texto(pedido.horaProgramada) : '';
+    const [fecha, hora] = fechaYHora(pedido);
     partes.push(`Programado ${fecha} ${hora}`);
   }
   return partes.join(' · ');

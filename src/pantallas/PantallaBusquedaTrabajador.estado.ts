@@ -199,7 +199,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       async () => {
         if (this._temporizadorUbicacion === null) await this._consultarSeguimiento();
       },
-      { periodoMs: PERIODO_SEGUIMIENTO_MS, politica: 'saltar', inmediato: false, detenido: true },
+      { periodoMs: PERIODO_SEGUIMIENTO_MS, politica: 'saltar', detenido: true },
     );
     this._sondeoUbicacion = new Sondeo(this.desechador, () => this._consultarSeguimiento(), {
       periodoMs: PERIODO_UBICACION_MS,
@@ -209,7 +209,6 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     this._sondeoInicio = new Sondeo(this.desechador, () => this._consultarInicio(), {
       periodoMs: PERIODO_INICIO_MS,
       politica: 'saltar',
-      inmediato: false,
       detenido: true,
     });
   }
@@ -260,11 +259,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     void this._recuperarAvisoLlegada();
     this.desechador.agregar(this.dependencias.ciclo.alVolverAlFrente(() => this._alVolverAlFrente()));
     this._sondeoSeguimiento.reanudar();
-    void this._consultarSeguimiento();
     this._iniciarEsperaPublicidad();
     void this._conectarWebSocket();
     this._sondeoInicio.reanudar();
-    void this._consultarInicio();
   }
 
   protected override alDesechar(): void {
@@ -275,8 +272,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   _alVolverAlFrente(): void {
     if (!this.montado) return;
-    void this._consultarSeguimiento();
-    void this._consultarInicio();
+    // The polls run now and count their period from here.
+    (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
+    this._sondeoInicio.ejecutarAhora();
     void this._conectarWebSocket();
   }
 

@@ -13,10 +13,10 @@
  *
  *   npx tsx scripts/benchCanal.ts            (BENCH_PUERTO, default 8611)
  */
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl } from '../simulador/clienteControl';
-import { esperarSimulador, percentil, rutaChromium } from './comunBench';
+import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PRESUPUESTO_MS = 16;
 const EVENTOS = 100;
@@ -117,17 +117,12 @@ async function principal(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, QUENTRA_BASE_URL: ORIGEN },
   });
-  const simulador = spawn(
-    'npx',
-    ['tsx', 'simulador/principal.ts', '--puerto', String(PUERTO), '--modo', 'prueba', '--sin-autopiloto'],
-    { stdio: 'ignore', detached: true },
-  );
   const navegador = await chromium.launch({
     executablePath: rutaChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
+  const simulador = await arrancarSimulador(PUERTO);
   try {
-    await esperarSimulador(ORIGEN);
     const control = new ClienteControl(ORIGEN);
     await control.reiniciar();
     await control.fijarHoraArgentina('2027-03-10 10:00');
@@ -193,7 +188,7 @@ async function principal(): Promise<void> {
     );
   } finally {
     await navegador.close();
-    if (simulador.pid) process.kill(-simulador.pid, 'SIGTERM');
+    await simulador.detener();
   }
 }
 

@@ -9,13 +9,12 @@
  *
  *   npx tsx scripts/benchSeguimiento.ts [--puerto 8609] [--ciclos 50] [--posiciones 100]
  */
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl, pedirHttps } from '../simulador/clienteControl';
-import { argumento, esperarSimulador, percentil, rutaChromium } from './comunBench';
+import { argumento, arrancarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PUERTO = argumento('puerto', 8609);
 const CICLOS = argumento('ciclos', 50);
@@ -195,17 +194,12 @@ async function principal(): Promise<void> {
   console.log('Construyendo la página del banco de pruebas...');
   await construirBanco();
 
-  const simulador = spawn(
-    'npx',
-    ['tsx', 'simulador/principal.ts', '--puerto', String(PUERTO), '--modo', 'prueba', '--sin-autopiloto'],
-    { cwd: RAIZ, stdio: 'ignore', detached: true },
-  );
   const navegador = await chromium.launch({
     executablePath: rutaChromium(),
     args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
   });
+  const simulador = await arrancarSimulador(PUERTO);
   try {
-    await esperarSimulador(ORIGEN);
     const control = new ClienteControl(ORIGEN);
     await control.reiniciar();
     await control.fijarHoraArgentina('2027-03-10 10:00');
@@ -383,7 +377,7 @@ async function principal(): Promise<void> {
     await contexto.close();
   } finally {
     await navegador.close();
-    if (simulador.pid) process.kill(-simulador.pid, 'SIGTERM');
+    await simulador.detener();
   }
 }
 

@@ -6,9 +6,9 @@
  *
  *   npx tsx scripts/benchSolicitud.ts [--puerto 8443] [--sin-compilar] [--frenado 4]
  */
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
-import { esperarSimulador, percentil, rutaChromium } from './comunBench';
+import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
 
 const PRESUPUESTO_P95_MS = 50;
 const TOQUES = 50;
@@ -155,24 +155,8 @@ async function principal(): Promise<void> {
       env: { ...process.env, QUENTRA_BASE_URL: ORIGEN },
     });
   }
-  // One node process (tsx as its loader), so stopping it by its own id stops the simulator.
-  const simulador = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'simulador/principal.ts',
-      '--puerto',
-      String(PUERTO),
-      '--modo',
-      'prueba',
-      '--sin-autopiloto',
-    ],
-    { stdio: 'ignore' },
-  );
-  const terminado = new Promise((r) => simulador.once('exit', r));
+  const simulador = await arrancarSimulador(PUERTO);
   try {
-    await esperarSimulador(ORIGEN, simulador);
     const medidas = await medir(rutaChromium());
     const tiempos = medidas.map((m) => m.desdeSoltar);
     const desdeApoyar = medidas.map((m) => m.desdeApoyar);
@@ -194,10 +178,7 @@ async function principal(): Promise<void> {
       `  desde que el navegador entrega el clic (la parte de la app): mediana ${percentil(desdeClic, 50).toFixed(1)} ms, p95 ${percentil(desdeClic, 95).toFixed(1)} ms`,
     );
   } finally {
-    if (simulador.exitCode === null) {
-      simulador.kill('SIGTERM');
-      await terminado;
-    }
+    await simulador.detener();
   }
 }
 

@@ -1,5 +1,6 @@
-/** What the benchmarks share: their numeric options, the system Chromium, waiting for their simulator, percentiles. */
-import { execSync } from 'node:child_process';
+/** What the benchmarks share: their numeric options, the system Chromium, their simulator, percentiles. */
+import { execSync, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { pedirHttps } from '../simulador/clienteControl';
 
 /** The positive whole number after `--nombre` on the command line, else `porDefecto`. */
@@ -20,12 +21,9 @@ export function rutaChromium(): string {
 }
 
 /** Waits until the simulator at `origen` answers; fails early if its process has ended. */
-export async function esperarSimulador(
-  origen: string,
-  simulador?: { exitCode: number | null },
-): Promise<void> {
+async function esperarSimulador(origen: string, simulador: { exitCode: number | null }): Promise<void> {
   for (let intento = 0; intento < 120; intento++) {
-    if (simulador && simulador.exitCode !== null)
+    if (simulador.exitCode !== null)
       throw new Error(`El simulador terminó (¿el puerto de ${origen} está ocupado?)`);
     try {
       const respuesta = await pedirHttps(`${origen}/`, { limiteMs: 1000 });
@@ -34,6 +32,40 @@ export async function esperarSimulador(
     await new Promise((r) => setTimeout(r, 500));
   }
   throw new Error('El simulador no respondió');
+}
+
+/**
+ * Starts a simulator at https://localhost:{puerto} (test mode, autopilot off) and waits until it
+ * answers. It is one node process (tsx as its loader), so `detener` stops it by its own id and
+ * waits until it has ended and freed its port for the next benchmark.
+ */
+export async function arrancarSimulador(puerto: number): Promise<{ detener(): Promise<void> }> {
+  const proceso = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'simulador/principal.ts',
+      '--puerto',
+      String(puerto),
+      '--modo',
+      'prueba',
+      '--sin-autopiloto',
+    ],
+    { cwd: resolve(import.meta.dirname, '..'), stdio: 'ignore' },
+  );
+  const terminado = new Promise<void>((r) => proceso.once('exit', () => r()));
+  const detener = async () => {
+    if (proceso.exitCode === null && proceso.signalCode === null) proceso.kill('SIGTERM');
+    await terminado;
+  };
+  try {
+    await esperarSimulador(`https://localhost:${puerto}`, proceso);
+  } catch (error) {
+    await detener();
+    throw error;
+  }
+  return { detener };
 }
 
 /** The p-th percentile (nearest rank) of a list of measures; NaN for an empty list. */

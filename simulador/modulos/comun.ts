@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NucleoSimulador } from '../contrato';
+import { isoArgentina } from '../horario';
 import { type Cuerpo, ErrorPeticion, invalido, textoDeErrorDelMarco } from '../respuestas';
 
 /**
@@ -104,7 +105,7 @@ export function estadoPorNucleo<T>(crear: (nucleo: NucleoSimulador) => T): (nucl
 
 /** Wall-clock text in Argentina time (UTC-3 all year), e.g. "2025-03-14 16:05". */
 export function textoHora(instante: Date): string {
-  return new Date(instante.getTime() - 3 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+  return isoArgentina(instante).slice(0, 16).replace('T', ' ');
 }
 
 export function estaTerminado(estado: string): boolean {

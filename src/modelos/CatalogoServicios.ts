@@ -6,6 +6,9 @@ import GrassIcon from '@mui/icons-material/Grass';
 /** The app's own key of a service category. */
 export type CategoriaServicio = 'lavacoches' | 'pasto' | 'limpieza';
 
+/** What the quote body carries as "categoria". */
+export type CategoriaWire = 'lavado' | 'corte_pasto' | 'limpieza';
+
 export type MetodoPago = 'efectivo' | 'mercadopago';
 
 /** "ahora" for now, "programado" for a chosen date and arrival slot. */
@@ -25,6 +28,7 @@ export interface DescripcionCategoria {
   subtitulo: string;
   imagen: string;
   icono: SvgIconComponent;
+  wire: CategoriaWire;
 }
 
 /** The categories the app offers, in display order. */
@@ -35,6 +39,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     subtitulo: 'Exterior o completo',
     imagen: 'assets/images/login_cliente.webp',
     icono: DirectionsCarIcon,
+    wire: 'lavado',
   },
   {
     clave: 'pasto',
@@ -42,6 +47,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     subtitulo: 'Corte de césped',
     imagen: 'assets/images/servicio_jardineria.webp',
     icono: GrassIcon,
+    wire: 'corte_pasto',
   },
   {
     clave: 'limpieza',
@@ -49,6 +55,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     subtitulo: 'Servicio por hora',
     imagen: 'assets/images/servicio_limpieza.webp',
     icono: CleaningServicesIcon,
+    wire: 'limpieza',
   },
 ];
 

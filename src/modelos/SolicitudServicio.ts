@@ -1,4 +1,5 @@
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { CATEGORIAS } from './CatalogoServicios';
 import { type FechaCalendario, type HoraDelDia, textoFechaIso } from './FechaCalendario';
 
 export interface DatosSolicitud {
@@ -27,18 +28,16 @@ function dosDigitos(numero: number): string {
 export class SolicitudServicio {
   /** Always the fourteen keys in wire order, with null where a value is absent. */
   static crearDatos(datos: DatosSolicitud): MapaJson {
-    let categoria: string;
+    // A key the catalogue does not know goes out as a lawn cut.
+    const categoria = CATEGORIAS.find((c) => c.clave === datos.categoria)?.wire ?? 'corte_pasto';
     let tipoVehiculo = datos.tipoVehiculo ?? null;
     let tipoSuperficie = datos.tipoSuperficie ?? null;
     if (datos.categoria === 'lavacoches') {
-      categoria = 'lavado';
       tipoSuperficie = null;
     } else if (datos.categoria === 'limpieza') {
-      categoria = 'limpieza';
       tipoVehiculo = null;
       tipoSuperficie = null;
     } else {
-      categoria = 'corte_pasto';
       tipoVehiculo = null;
     }
     return {

@@ -273,7 +273,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   _alVolverAlFrente(): void {
     if (!this.montado) return;
     // The polls run now and count their period from here.
-    (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
+    this._seguimientoAhora();
     this._sondeoInicio.ejecutarAhora();
     void this._conectarWebSocket();
   }
@@ -292,7 +292,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       alConectar: (direccion) => {
         // Catches up with whatever was missed while the channel was down. The polls run now and
         // count their period from here, so the catch-up adds no query of its own kind.
-        (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
+        this._seguimientoAhora();
         registro.depurar(`KESTRAN CLIENTE: WebSocket conectado: ${direccion}`);
         this._sondeoInicio.ejecutarAhora();
       },
@@ -378,7 +378,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       // 7. Finished work is applied from any state (the document's ids decide).
       if (tipo === 'trabajo_finalizado') {
         this._aplicarFinalizacion(datos);
-        void this._consultarSeguimiento();
+        this._seguimientoAhora();
         return;
       }
 
@@ -393,7 +393,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
       // 10. The start's state is uncertain: ask the server.
       if (tipo === 'inicio_incierto') {
-        void this._consultarInicio();
+        this._sondeoInicio.ejecutarAhora();
         return;
       }
 
@@ -538,6 +538,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   }
 
   // ---- Tracking poll ----
+
+  /** A tracking query now, on whichever tracking poll runs; it counts its period from here. */
+  private _seguimientoAhora(): void {
+    (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
+  }
 
   async _consultarSeguimiento(): Promise<void> {
     if (this._consultandoSeguimiento || !this.montado) return;

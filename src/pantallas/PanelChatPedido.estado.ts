@@ -50,6 +50,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   /** The repeating load (its runs take one load, plus one more for news that came during it). */
   _temporizador: Sondeo | null = null;
+  _suscripcion: (() => void) | null = null;
 
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
@@ -69,7 +70,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       politica: 'saltar',
     });
     const eventos = this.dependencias.eventos ?? EventosChat.stream;
-    this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
+    this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
   }
 
   /** News of this order (its id as a number or as text) reloads the history. */

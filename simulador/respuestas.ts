@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { ClienteSim, NucleoSimulador, TipoToken } from './contrato';
 
 /**
@@ -57,10 +57,6 @@ export function textoDeErrorDelMarco(error: { code?: string }, status: number): 
 export function cuerpoDeError(url: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
   if (esRutaDeOperaciones(url)) return { exito: false, mensaje, detail: mensaje, ...extra };
   return { detail: mensaje, ...extra };
-}
-
-export function enviarError(reply: FastifyReply, url: string, status: number, mensaje: string): FastifyReply {
-  return reply.code(status).send(cuerpoDeError(url, mensaje));
 }
 
 export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';

@@ -2,13 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ClienteSim } from '../contrato';
 import type { ConsultaHorarios } from '../horario';
 import type { Nucleo } from '../nucleo';
-import {
-  type Cuerpo,
-  ErrorPeticion,
-  invalido,
-  leerClaveIdempotenciaOpcional,
-  prohibido,
-} from '../respuestas';
+import { type Cuerpo, ErrorPeticion, leerClaveIdempotenciaOpcional, prohibido } from '../respuestas';
 import type { Pedido } from '../tipos';
 
 /** Pieces shared by the operations endpoints. */
@@ -41,16 +35,12 @@ export function rechazo(codigo: string, mensaje: string, extra: Record<string, u
 
 function huella(cuerpo: Cuerpo): string {
   const { clave_idempotencia: _, ...resto } = cuerpo;
-  try {
-    return JSON.stringify(
-      Object.keys(resto)
-        .sort()
-        .map((k) => [k, resto[k]]),
-    );
-  } catch {
-    // Nested deeper than the stack allows.
-    throw invalido('El cuerpo de la solicitud tiene demasiados niveles anidados.');
-  }
+  // No body reaches here nested deeper than the server's parser lets through.
+  return JSON.stringify(
+    Object.keys(resto)
+      .sort()
+      .map((k) => [k, resto[k]]),
+  );
 }
 
 /**

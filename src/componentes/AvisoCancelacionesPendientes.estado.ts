@@ -8,12 +8,11 @@ import { registro } from '../nucleo/registro';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
-import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
+import { conLimitePreferencias, ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { confirmarAccion } from './confirmarAccion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;
 const LIMITE_ESTADO_MS = 10_000;
-const LIMITE_PREFERENCIAS_MS = 2_000;
 
 export const ESTADO_SIN_CONFIRMAR = 'sin confirmar';
 export const ESTADO_SIN_RESPUESTA = 'sin confirmar; consultá al reconectarte';
@@ -34,22 +33,6 @@ export interface DependenciasAviso {
   superpuestos: Pick<Superpuestos, 'dialogo'>;
   /** Opens the claims screen with the order prefilled (the component lives below the screens). */
   abrirReclamos: (idPedido: number) => void;
-}
-
-class ErrorAlmacenSinRespuesta extends Error {
-  constructor() {
-    super('El almacén de preferencias no respondió a tiempo');
-    this.name = 'ErrorAlmacenSinRespuesta';
-  }
-}
-
-/** Waits for a store access at most 2 s; the access may still finish later. */
-function conLimite<T>(acceso: Promise<T>): Promise<T> {
-  let id: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rechazar) => {
-    id = setTimeout(() => rechazar(new ErrorAlmacenSinRespuesta()), LIMITE_PREFERENCIAS_MS);
-  });
-  return Promise.race([acceso, limite]).finally(() => clearTimeout(id));
 }
 
 /**
@@ -91,7 +74,7 @@ export class _AvisoState extends EstadoPantalla {
     this._consultando = true;
     const { preferencias } = this.dependencias;
     try {
-      const claves = await conLimite(Promise.resolve().then(() => preferencias.claves()));
+      const claves = await conLimitePreferencias(Promise.resolve().then(() => preferencias.claves()));
       if (!this.montado) return;
       const presentes = new Set(claves);
       for (const id of this._estados.keys()) {
@@ -101,7 +84,9 @@ export class _AvisoState extends EstadoPantalla {
       }
       for (const clave of claves) {
         if (!clave.startsWith(this._prefijo)) continue;
-        const idSolicitud = await conLimite(Promise.resolve().then(() => preferencias.leerEntero(clave)));
+        const idSolicitud = await conLimitePreferencias(
+          Promise.resolve().then(() => preferencias.leerEntero(clave)),
+        );
         if (!this.montado) return;
         if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
         const estado = await this._consultarOrden(idSolicitud);
@@ -109,8 +94,9 @@ export class _AvisoState extends EstadoPantalla {
         this._estados.set(idSolicitud, estado);
         if (esCancelado(estado)) {
           // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
-          await conLimite(Promise.resolve().then(() => preferencias.quitar(clave))).catch((error) =>
-            registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
+          await conLimitePreferencias(Promise.resolve().then(() => preferencias.quitar(clave))).catch(
+            (error) =>
+              registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
           );
           if (!this.montado) return;
         }

@@ -16,8 +16,8 @@ class ErrorPreferenciasSinRespuesta extends Error {
   }
 }
 
-/** Waits for a store access at most `ms`; the access itself may still finish later. */
-function conLimite<T>(acceso: Promise<T>, ms: number): Promise<T> {
+/** Waits for a preferences store access at most `ms`; the access itself may still finish later. */
+export function conLimitePreferencias<T>(acceso: Promise<T>, ms = LIMITE_PREFERENCIAS_MS): Promise<T> {
   let id: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<never>((_, rechazar) => {
     id = setTimeout(() => rechazar(new ErrorPreferenciasSinRespuesta()), ms);
@@ -108,7 +108,7 @@ export class ServicioSolicitud {
       escritura = Promise.resolve()
         .then(() => preferencias.escribirEntero(clave, idSolicitud))
         .catch(() => {});
-      await conLimite(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
+      await conLimitePreferencias(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
     }
 
     const respuesta = await publicar(
@@ -123,7 +123,7 @@ export class ServicioSolicitud {
       if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta de la cancelación no es un objeto');
       if (cuerpo.exito === true) {
         const quitar = escritura.then(() => preferencias.quitar(clave));
-        await conLimite(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
+        await conLimitePreferencias(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
       }
     }
     return respuesta;

@@ -35,8 +35,7 @@ function leerRegistro(cuerpo: Cuerpo) {
   return { nombre, apellido, telefono, correo, contrasena };
 }
 
-const CODIGO_ANULADO =
-  'Ingresaste mal el código 5 veces y ya no es válido. Registrate de nuevo con este correo para recibir un código nuevo.';
+const CODIGO_ANULADO = `Ingresaste mal el código ${MAXIMO_FALLOS_CODIGO} veces y ya no es válido. Registrate de nuevo con este correo para recibir un código nuevo.`;
 
 /** Compares two codes in constant time. */
 function iguales(dado: string, esperado: string): boolean {

@@ -1,5 +1,5 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
-import { esMapa, leerLista, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
 import type { Portapapeles } from '../plataforma/puertos';
 import { ErrorDeTipo, type OpcionesPedido, ServicioEconomia } from './ServicioEconomia';
@@ -15,11 +15,6 @@ export interface DependenciasEconomia {
   abrirPago: (url: string) => Promise<void>;
   portapapeles: Portapapeles;
   servicio?: ClienteEconomia;
-}
-
-/** A value as the service sent it, in its plain text form; a missing one is the word null. */
-export function escribirValor(valor: unknown): string {
-  return valor === null || valor === undefined ? 'null' : textoPlano(valor);
 }
 
 /** One page of "/pedidos": every order an object, the cursor an integer or nothing. */
@@ -56,16 +51,16 @@ export function vistaOrden(orden: MapaJson): VistaOrden {
         ? 'Efectivo recibido'
         : 'Pendiente de confirmar recepción del efectivo';
   } else {
-    estadoPago = sinPago ? 'Pendiente de pago' : `Pago registrado: ${escribirValor(orden.pago_principal)}`;
+    estadoPago = sinPago ? 'Pendiente de pago' : `Pago registrado: ${textoRecibido(orden.pago_principal)}`;
   }
   const pagos = (leerLista(orden.pagos) ?? []).filter(esMapa).map((pago) => {
-    const linea = `Pago ${escribirValor(pago.id)}: ${escribirValor(pago.estado)} · Devuelto ARS ${escribirValor(pago.reembolsado)}`;
+    const linea = `Pago ${textoRecibido(pago.id)}: ${textoRecibido(pago.estado)} · Devuelto ARS ${textoRecibido(pago.reembolsado)}`;
     return pago.duplicado === true ? `${linea} · DUPLICADO: pendiente de devolución` : linea;
   });
   // The id goes into a path: encoded, so an odd value cannot point the call somewhere else.
-  const id = encodeURIComponent(escribirValor(orden.pedido_id));
+  const id = encodeURIComponent(textoRecibido(orden.pedido_id));
   return {
-    titulo: `Pedido #${escribirValor(orden.pedido_id)} · ARS ${escribirValor(orden.total)} · ${escribirValor(metodo)}`,
+    titulo: `Pedido #${textoRecibido(orden.pedido_id)} · ARS ${textoRecibido(orden.total)} · ${textoRecibido(metodo)}`,
     estadoPago,
     pagos,
     pagar: metodo === 'mercadopago' && sinPago,

@@ -37,6 +37,11 @@ export function textoPlano(valor: unknown): string {
   return JSON.stringify(valor);
 }
 
+/** A value in its plain text form as the server sent it, with a missing one written "null". */
+export function textoRecibido(valor: unknown): string {
+  return valor === null || valor === undefined ? 'null' : textoPlano(valor);
+}
+
 function textoNumerico(valor: unknown): string | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? String(valor) : null;
   if (typeof valor === 'string') return valor.trim();

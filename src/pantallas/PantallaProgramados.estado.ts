@@ -7,6 +7,7 @@ import {
   type MapaJson,
   textoDeError,
   textoPlano,
+  textoRecibido,
 } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
 import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
@@ -23,21 +24,16 @@ export interface DependenciasProgramados {
   misProgramados: (idCliente: number) => Promise<RespuestaHttp>;
 }
 
-/** A value as the server sent it; a missing one is the word null. */
-function escribir(valor: unknown): string {
-  return valor === null || valor === undefined ? 'null' : textoPlano(valor);
-}
-
 /** What the card of one scheduled order shows. */
 export function textosProgramado(pedido: MapaJson): { titulo: string; subtitulo: string } {
   const servicio = leerMapa(pedido.tipo_servicio_solicitado) ?? {};
-  let subtitulo = `${escribir(pedido.estado)} · ${escribir(servicio.categoria)}`;
+  let subtitulo = `${textoRecibido(pedido.estado)} · ${textoRecibido(servicio.categoria)}`;
   const superficie = servicio.tipo_superficie;
   if (superficie !== null && superficie !== undefined) {
     subtitulo += ` · ${textoPlano(superficie).replaceAll('_', ' ').replaceAll('+', ' + ')}`;
   }
   return {
-    titulo: `${escribir(pedido.fecha_programada)} ${escribir(pedido.hora_programada)} · hora Argentina`,
+    titulo: `${textoRecibido(pedido.fecha_programada)} ${textoRecibido(pedido.hora_programada)} · hora Argentina`,
     subtitulo,
   };
 }

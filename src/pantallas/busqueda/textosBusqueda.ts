@@ -1,5 +1,5 @@
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
-import { leerLista, leerReal, type MapaJson, textoPlano } from '../../nucleo/lectoresJson';
+import { leerLista, leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
 import type { Posicion } from '../../plataforma/puertos';
 
 /** Texts and small rules of the tracking screen, kept apart from its state so they test alone. */
@@ -30,11 +30,6 @@ export function vistaDeEstado(estado: string): VistaBusqueda {
 /** Text of a JSON value, or null when absent or null (order document keys read at creation). */
 export function textoONulo(valor: unknown): string | null {
   return valor === undefined || valor === null ? null : textoPlano(valor);
-}
-
-/** A value written in its plain text form as received; an absent one as the word null. */
-function textoRecibido(valor: unknown): string {
-  return valor === undefined || valor === null ? 'null' : textoPlano(valor);
 }
 
 /** True when the order document lists at least one offer. */

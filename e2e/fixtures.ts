@@ -132,8 +132,23 @@ export class App {
 
   /** Fails on any serious or critical accessibility violation of the page as shown. */
   async revisarAccesibilidad() {
-    // Colours read mid-fade (the message bar coming in, a view cross-fading) are not the page's.
-    // Endless ones (spinners) never settle and change no colour that matters.
+    // Colours read mid-fade (the message bar coming in, a view cross-fading) are not the page's, and
+    // a fade may start while axe reads the page: a violation counts when a second reading, once the
+    // page is still again, finds it too.
+    let graves: string[] = [];
+    for (let lectura = 0; lectura < 2; lectura++) {
+      await this.esperarQuieta();
+      const resultado = await new AxeBuilder({ page: this.page }).analyze();
+      graves = resultado.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      if (graves.length === 0) break;
+    }
+    expect(graves, 'violaciones de accesibilidad graves').toEqual([]);
+  }
+
+  /** Until no animation runs; endless ones (spinners) never settle and change no colour that matters. */
+  private async esperarQuieta() {
     await this.page.waitForFunction(() =>
       document
         .getAnimations()
@@ -141,12 +156,6 @@ export class App {
           (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
         ),
     );
-    const resultado = await new AxeBuilder({ page: this.page }).analyze();
-    const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      'violaciones de accesibilidad graves',
-    ).toEqual([]);
   }
 }
 

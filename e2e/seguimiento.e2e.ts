@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { ClienteControl } from '../simulador/clienteControl';
 import {
   contarSonidos,
@@ -19,12 +18,8 @@ async function consultasSeguimiento(control: ClienteControl) {
   return (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones.length;
 }
 
-// The road starts at the request screen's acceptance; without that screen there is no way in.
-const HAY_SOLICITUD = existsSync(new URL('../src/pantallas/PantallaSolicitarServicio.tsx', import.meta.url));
-
 test.describe('seguimiento del pedido', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
-  test.skip(!HAY_SOLICITUD, 'el recorrido empieza en la pantalla de solicitud, que falta en esta rama');
 
   test('de la aceptación a la calificación: búsqueda, trabajador, mapa, llegada, inicio, fin y gracias', async ({
     app,

@@ -8,7 +8,7 @@ import { Mensajero } from './nucleo/Mensajero';
 import { Navegador } from './nucleo/Navegador';
 import { VistaMensajes } from './nucleo/VistaMensajes';
 import { VistaNavegador } from './nucleo/VistaNavegador';
-import { PantallaLogin } from './pantallas/PantallaLogin';
+import { PantallaLogin } from './pantallas/login/PantallaLogin';
 import { crearPlataforma } from './plataforma/crearPlataforma';
 import type { Plataforma } from './plataforma/puertos';
 

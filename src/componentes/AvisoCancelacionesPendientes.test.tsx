@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { PantallaHome } from '../pantallas/PantallaHome';
+import { PantallaHome } from '../pantallas/home/PantallaHome';
 import { crearPlataformaFalsa } from '../plataforma/falsos';
 import { montarApp } from '../pruebas/montarApp';
 import { rutaEnCima } from '../pruebas/rutaEnCima';

@@ -5,16 +5,19 @@ type TablaDeRutas = { [K in NombreRuta]: () => Promise<ComponentType<EntradasRut
 
 /** The lazy loader of each screen: each screen is its own chunk. */
 const CARGADORES: TablaDeRutas = {
-  login: () => import('./PantallaLogin').then((m) => m.PantallaLogin),
-  registro: () => import('./PantallaRegistro').then((m) => m.PantallaRegistro),
-  verificacion: () => import('./PantallaVerificacion').then((m) => m.PantallaVerificacion),
-  home: () => import('./PantallaHome').then((m) => m.PantallaHome),
-  explorarServicios: () => import('./PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
-  solicitarServicio: () => import('./PantallaSolicitarServicio').then((m) => m.PantallaSolicitarServicio),
-  busquedaTrabajador: () => import('./PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
-  reclamos: () => import('./PantallaReclamos').then((m) => m.PantallaReclamos),
-  economia: () => import('../economia/PantallaEconomia').then((m) => m.PantallaEconomia),
-  programados: () => import('./PantallaProgramados').then((m) => m.PantallaProgramados),
+  login: () => import('./login/PantallaLogin').then((m) => m.PantallaLogin),
+  registro: () => import('./registro/PantallaRegistro').then((m) => m.PantallaRegistro),
+  verificacion: () => import('./verificacion/PantallaVerificacion').then((m) => m.PantallaVerificacion),
+  home: () => import('./home/PantallaHome').then((m) => m.PantallaHome),
+  explorarServicios: () =>
+    import('./explorar/PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
+  solicitarServicio: () =>
+    import('./solicitud/PantallaSolicitarServicio').then((m) => m.PantallaSolicitarServicio),
+  busquedaTrabajador: () =>
+    import('./seguimiento/PantallaBusquedaTrabajador').then((m) => m.PantallaBusquedaTrabajador),
+  reclamos: () => import('./reclamos/PantallaReclamos').then((m) => m.PantallaReclamos),
+  economia: () => import('./pagos/PantallaEconomia').then((m) => m.PantallaEconomia),
+  programados: () => import('./programados/PantallaProgramados').then((m) => m.PantallaProgramados),
 };
 
 export function cargarRuta<K extends NombreRuta>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {
@@ -25,7 +28,7 @@ type TablaDePaneles = { [K in NombrePanel]: () => Promise<ComponentType<Entradas
 
 /** The lazy loader of each panel a screen opens as a bottom sheet. */
 const CARGADORES_PANELES: TablaDePaneles = {
-  chatPedido: () => import('./PanelChatPedido').then((m) => m.PanelChatPedido),
+  chatPedido: () => import('./chatPedido/PanelChatPedido').then((m) => m.PanelChatPedido),
 };
 
 export function cargarPanel<K extends NombrePanel>(panel: K): Promise<ComponentType<EntradasPaneles[K]>> {

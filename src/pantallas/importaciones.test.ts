@@ -4,14 +4,17 @@ import { describe, expect, it } from 'vitest';
 
 const RAIZ = resolve(__dirname);
 
+/** Folders under pantallas/ that hold parts shared by several screens, not a screen of their own. */
+const CARPETAS_COMPARTIDAS: ReadonlySet<string> = new Set(['cuenta']);
+
 /**
- * The screen a file belongs to ("PantallaLogin.estado.ts" → "PantallaLogin"), or null. Screens are
- * the Pantalla* and Panel* modules at the top of pantallas/; folders hold their shared parts.
+ * The screen a file belongs to: the first folder of its path under pantallas/ ("home/PantallaHome.tsx"
+ * → "home"), or null for the route table, the shared helpers at the top and the shared folders.
  */
 function pantallaDe(archivo: string): string | null {
-  if (archivo.includes('/')) return null;
-  const coincidencia = /^((?:Pantalla|Panel)[A-Za-zÁÉÍÓÚáéíóúñÑ]+)/.exec(archivo);
-  return coincidencia ? coincidencia[1]! : null;
+  const carpeta = archivo.split('/')[0]!;
+  if (carpeta === archivo || CARPETAS_COMPARTIDAS.has(carpeta)) return null;
+  return carpeta;
 }
 
 /** Every module specifier a source text imports, statically or dynamically. */
@@ -23,8 +26,8 @@ function especificadores(texto: string): string[] {
 }
 
 /**
- * Imports of one screen's module from another module of the app under pantallas/. Only the route
- * table names screens, through lazy loaders; tests may mount any screen they start from.
+ * Imports of one screen's modules from another screen's folder under pantallas/. Only the route
+ * table's loaders name screens; tests may mount any screen they start from.
  */
 export function importacionesEntrePantallas(archivos: Record<string, string>): string[] {
   const faltas: string[] = [];
@@ -53,22 +56,24 @@ function fuentes(carpeta: string): Record<string, string> {
 }
 
 describe('screens open one another by route, never by import', () => {
-  it('finds the imports that cross from one screen to another', () => {
+  it('finds the imports that cross from one screen folder to another', () => {
     expect(
       importacionesEntrePantallas({
-        'PantallaHome.estado.ts': "import { PantallaLogin } from './PantallaLogin';",
-        'PantallaHome.tsx': "import { _PantallaHomeState } from './PantallaHome.estado';",
-        'PantallaLogin.estado.ts': "const home = () => import('./PantallaHome');",
-        'home/Dialogo.tsx': "export { x } from '../PantallaReclamos.estado';",
+        'home/PantallaHome.estado.ts': "import { PantallaLogin } from '../login/PantallaLogin';",
+        'home/PantallaHome.tsx': "import { _PantallaHomeState } from './PantallaHome.estado';",
+        'login/PantallaLogin.estado.ts': "const home = () => import('../home/PantallaHome');",
+        'home/DialogosHome.tsx': "export { x } from '../reclamos/TarjetaReclamo';",
         'home/PanelUbicacion.tsx': "import { x } from '../cuenta/respuestas';",
-        'PantallaHome.test.tsx': "import { PantallaLogin } from './PantallaLogin';",
+        'abrirPago.ts': "import { x } from './pagos/PantallaEconomia.estado';",
+        'home/PantallaHome.test.tsx': "import { PantallaLogin } from '../login/PantallaLogin';",
         'cuenta/respuestas.ts': "import { esMapa } from '../../nucleo/lectoresJson';",
-        'cargadoresDeRutas.ts': "const c = () => import('./PantallaHome');",
+        'cargadoresDeRutas.ts': "const c = () => import('./home/PantallaHome');",
       }),
     ).toEqual([
-      'PantallaHome.estado.ts → PantallaLogin',
-      'PantallaLogin.estado.ts → PantallaHome',
-      'home/Dialogo.tsx → PantallaReclamos.estado',
+      'home/PantallaHome.estado.ts → login/PantallaLogin',
+      'login/PantallaLogin.estado.ts → home/PantallaHome',
+      'home/DialogosHome.tsx → reclamos/TarjetaReclamo',
+      'abrirPago.ts → pagos/PantallaEconomia.estado',
     ]);
   });
 

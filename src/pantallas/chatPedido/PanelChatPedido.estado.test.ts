@@ -1,0 +1,343 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventosChat } from '../../chat/EventosChat';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import {
+  _PanelChatPedidoState,
+  PERIODO_CHAT_MS,
+  TEXTO_CHAT_NO_CARGADO,
+  TEXTO_CHAT_NO_ENVIADO,
+  TEXTO_CHAT_SIN_SESION,
+} from './PanelChatPedido.estado';
+
+const BASE = 'https://api.quentra.test';
+const servidor = setupServer();
+
+interface Llamada {
+  accion: string;
+  cuerpo: Record<string, unknown>;
+  auth: string | null;
+}
+
+type Respuesta = Response | Promise<Response>;
+
+/** The chat endpoints, answered by the knobs below, each call recorded. */
+let llamadas: Llamada[] = [];
+let historial: (n: number) => Respuesta;
+let envio: () => Respuesta;
+
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => servidor.close());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ServicioEconomia.tokenOperativo = 'ope';
+  llamadas = [];
+  historial = () => HttpResponse.json({ mensajes: [], solo_lectura: false });
+  envio = () => HttpResponse.json({ exito: true });
+  let historiales = 0;
+  servidor.use(
+    http.post(`${BASE}/operaciones/chat/:accion`, async ({ request, params }) => {
+      const accion = String(params.accion);
+      llamadas.push({
+        accion,
+        cuerpo: (await request.json()) as Record<string, unknown>,
+        auth: request.headers.get('authorization'),
+      });
+      if (accion === 'historial') return historial(++historiales);
+      if (accion === 'enviar') return envio();
+      return HttpResponse.json({ exito: true });
+    }),
+  );
+});
+afterEach(() => {
+  servidor.resetHandlers();
+  ServicioEconomia.cerrarSesion();
+  vi.useRealTimers();
+});
+
+/** Lets answers arrive (setImmediate is not faked) until `condicion` holds. */
+async function hasta(condicion: () => boolean, limiteMs = 2000): Promise<void> {
+  const inicio = performance.now();
+  while (!condicion()) {
+    if (performance.now() - inicio > limiteMs) throw new Error('la condición no se cumplió a tiempo');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function calma(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
+
+function abrir(idSolicitud = 42) {
+  const estado = new _PanelChatPedidoState({ urlBase: BASE, idSolicitud });
+  estado.montar();
+  return estado;
+}
+
+/** An answer that waits until the test lets it go. */
+function retenida() {
+  let soltar: (r: Response) => void = () => {};
+  const promesa = new Promise<Response>((r) => {
+    soltar = r;
+  });
+  return { promesa, soltar };
+}
+
+const mensaje = (id: number, rol = 'trabajador', texto = `m${id}`) => ({
+  id,
+  rol_emisor: rol,
+  texto,
+  creado_en: `10:0${id}`,
+});
+
+describe('loading the history', () => {
+  it('loads at once and every 4 seconds, marks the last message read, and stops when closed', async () => {
+    historial = () =>
+      HttpResponse.json({ mensajes: [mensaje(1, 'cliente'), mensaje(2)], solo_lectura: false, otro: 1 });
+    const estado = abrir();
+    await hasta(() => estado._mensajes.length === 2);
+    expect(de('historial')[0]).toEqual({
+      accion: 'historial',
+      cuerpo: { id_solicitud: 42 },
+      auth: 'Bearer ope',
+    });
+    await hasta(() => de('leido').length === 1);
+    expect(de('leido')[0]?.cuerpo).toEqual({ id_solicitud: 42, id_mensaje: 2 });
+    vi.advanceTimersByTime(PERIODO_CHAT_MS - 1);
+    await calma();
+    expect(de('historial')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await hasta(() => de('historial').length === 2);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await hasta(() => de('historial').length === 3);
+    // The same last message is reported read again after every load.
+    await hasta(() => de('leido').length === 3);
+    estado.desechar();
+    expect(EventosChat.cantidadOyentes).toBe(0);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS * 5);
+    await calma();
+    expect(de('historial')).toHaveLength(3);
+  });
+
+  it('an empty list sends no read mark; "solo_lectura" only when it is exactly true', async () => {
+    historial = (n) =>
+      HttpResponse.json({ mensajes: n === 1 ? null : [], solo_lectura: n === 1 ? 'true' : true });
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    await calma();
+    expect(estado._soloLectura).toBe(false);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await hasta(() => estado._soloLectura);
+    expect(estado._mensajes).toEqual([]);
+    expect(de('leido')).toHaveLength(0);
+    estado.desechar();
+  });
+
+  it.each([
+    [
+      'a status other than 200',
+      () => HttpResponse.json({ mensajes: [] }, { status: 500 }),
+      TEXTO_CHAT_NO_CARGADO,
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<h1>502</h1>', { status: 200 }),
+      'La respuesta del servidor no es JSON',
+    ],
+    [
+      'JSON that is not an object',
+      () => HttpResponse.json([1, 2]),
+      'La respuesta del servidor no tiene el formato esperado',
+    ],
+    ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
+  ])(
+    'after %s the earlier messages stay under the error; the next load clears it',
+    async (_caso, fallo, texto) => {
+      historial = (n) => (n === 2 ? fallo() : HttpResponse.json({ mensajes: [mensaje(n)] }));
+      const estado = abrir();
+      await hasta(() => estado._mensajes.length === 1);
+      vi.advanceTimersByTime(PERIODO_CHAT_MS);
+      await hasta(() => estado._error !== null);
+      expect(estado._error).toBe(texto);
+      expect(estado._mensajes).toEqual([mensaje(1)]);
+      vi.advanceTimersByTime(PERIODO_CHAT_MS);
+      await hasta(() => estado._error === null);
+      expect(estado._mensajes).toEqual([mensaje(3)]);
+      estado.desechar();
+    },
+  );
+
+  it('without the operational token it asks to sign in again, sends nothing, and keeps checking', async () => {
+    ServicioEconomia.tokenOperativo = null;
+    const estado = abrir();
+    expect(estado._error).toBe(TEXTO_CHAT_SIN_SESION);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS * 2);
+    await calma();
+    expect(llamadas).toHaveLength(0);
+    ServicioEconomia.tokenOperativo = 'ope';
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await hasta(() => de('historial').length === 1);
+    await hasta(() => estado._error === null);
+    estado.desechar();
+  });
+
+  it('an older answer that arrives after a newer one is dropped', async () => {
+    const lenta = retenida();
+    historial = (n) => (n === 1 ? lenta.promesa : HttpResponse.json({ mensajes: [mensaje(1), mensaje(2)] }));
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    // A send's load overtakes the first one.
+    estado._cambiarTexto('hola');
+    await estado._enviar();
+    expect(estado._mensajes).toHaveLength(2);
+    lenta.soltar(HttpResponse.json({ mensajes: [mensaje(1)], solo_lectura: true }));
+    await calma();
+    expect(estado._mensajes).toHaveLength(2);
+    expect(estado._soloLectura).toBe(false);
+    estado.desechar();
+  });
+});
+
+describe('news from the live channel', () => {
+  it('reloads for this order whether its id comes as text or number, and only for it', async () => {
+    const estado = abrir(42);
+    await hasta(() => de('historial').length === 1);
+    await calma();
+    for (const evento of [
+      { tipo: 'chat_mensaje', id_pedido: 43 },
+      { tipo: 'chat_mensaje', id_pedido: '4 2' },
+      { tipo: 'chat_mensaje' },
+      { tipo: 'chat_leido', id_pedido: null },
+    ]) {
+      EventosChat.emitir(evento);
+      await calma();
+    }
+    expect(de('historial')).toHaveLength(1);
+    EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
+    await hasta(() => de('historial').length === 2);
+    EventosChat.emitir({ tipo: 'chat_cerrado', id_pedido: '42' });
+    await hasta(() => de('historial').length === 3);
+    estado.desechar();
+  });
+
+  it('a burst of news during a load makes one more load, not one per event', async () => {
+    const lenta = retenida();
+    historial = (n) => (n === 2 ? lenta.promesa : HttpResponse.json({ mensajes: [mensaje(n)] }));
+    const estado = abrir(42);
+    await hasta(() => de('historial').length === 1);
+    await calma();
+    EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
+    await hasta(() => de('historial').length === 2);
+    for (let i = 0; i < 1000; i++) EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
+    await calma();
+    // The 4-second tick finds a load under way and skips.
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await calma();
+    expect(de('historial')).toHaveLength(2);
+    lenta.soltar(HttpResponse.json({ mensajes: [mensaje(2)] }));
+    await hasta(() => de('historial').length === 3);
+    await hasta(() => estado._mensajes[0]?.id === 3);
+    await calma();
+    expect(de('historial')).toHaveLength(3);
+    estado.desechar();
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed text with a new key, clears the input and reloads', async () => {
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    estado._cambiarTexto('  ¿Llegás?  ');
+    await estado._enviar();
+    expect(de('enviar')[0]?.cuerpo).toEqual({
+      id_solicitud: 42,
+      texto: '¿Llegás?',
+      clave_idempotencia: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+    });
+    expect(de('enviar')[0]?.auth).toBe('Bearer ope');
+    expect(estado._texto).toBe('');
+    expect(estado._enviando).toBe(false);
+    expect(de('historial')).toHaveLength(2);
+    estado._cambiarTexto('¿Llegás?');
+    await estado._enviar();
+    const claves = de('enviar').map((l) => l.cuerpo.clave_idempotencia);
+    expect(claves).toHaveLength(2);
+    expect(claves[0]).not.toBe(claves[1]);
+    estado.desechar();
+  });
+
+  it.each([
+    [
+      'a status other than 200',
+      () => HttpResponse.json({ exito: true }, { status: 500 }),
+      TEXTO_CHAT_NO_ENVIADO,
+    ],
+    ['"exito" not true', () => HttpResponse.json({ exito: 'true', mensaje: 'x' }), TEXTO_CHAT_NO_ENVIADO],
+    ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
+  ])('%s keeps the text and shows the error; a retry carries another key', async (_caso, fallo, texto) => {
+    envio = fallo;
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    estado._cambiarTexto('Hola');
+    await estado._enviar();
+    expect(estado._error).toBe(texto);
+    expect(estado._texto).toBe('Hola');
+    expect(estado._enviando).toBe(false);
+    await estado._enviar();
+    const claves = de('enviar').map((l) => l.cuerpo.clave_idempotencia);
+    expect(new Set(claves).size).toBe(2);
+    estado.desechar();
+  });
+
+  it('white space only, a second press during a send, and a read-only chat send nothing', async () => {
+    const lento = retenida();
+    envio = () => lento.promesa;
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    estado._cambiarTexto('   ');
+    await estado._enviar();
+    expect(estado._texto).toBe('   ');
+    expect(de('enviar')).toHaveLength(0);
+
+    estado._cambiarTexto('Hola');
+    const primero = estado._enviar();
+    expect(estado._enviando).toBe(true);
+    await estado._enviar();
+    await hasta(() => de('enviar').length === 1);
+    await calma();
+    expect(de('enviar')).toHaveLength(1);
+    // Typed meanwhile: not the sent text, so it stays after the send.
+    estado._cambiarTexto('Hola, otra cosa');
+    lento.soltar(HttpResponse.json({ exito: true }));
+    await primero;
+    expect(estado._texto).toBe('Hola, otra cosa');
+
+    historial = () => HttpResponse.json({ mensajes: [], solo_lectura: true });
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await hasta(() => estado._soloLectura);
+    await estado._enviar();
+    expect(de('enviar')).toHaveLength(1);
+    expect(estado._texto).toBe('Hola, otra cosa');
+    estado.desechar();
+  });
+
+  it('an answer after the panel closed changes nothing', async () => {
+    const lento = retenida();
+    envio = () => lento.promesa;
+    const estado = abrir();
+    await hasta(() => de('historial').length === 1);
+    estado._cambiarTexto('Hola');
+    const envioEnCurso = estado._enviar();
+    await hasta(() => de('enviar').length === 1);
+    estado.desechar();
+    lento.soltar(HttpResponse.json({ exito: true }));
+    await envioEnCurso;
+    expect(estado._texto).toBe('Hola');
+    expect(de('historial')).toHaveLength(1);
+  });
+});

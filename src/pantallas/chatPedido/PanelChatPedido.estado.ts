@@ -1,0 +1,203 @@
+import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
+import { registro } from '../../nucleo/registro';
+import { Sondeo } from '../../nucleo/Sondeo';
+
+export const TITULO_CHAT_PEDIDO = 'CHAT DEL SERVICIO';
+export const TEXTO_CHAT_SIN_SESION = 'Iniciá sesión nuevamente para acceder al chat seguro.';
+export const TEXTO_CHAT_NO_CARGADO = 'No se pudo cargar el chat.';
+export const TEXTO_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
+export const TEXTO_CHAT_FORMATO = 'La respuesta del servidor no tiene el formato esperado';
+
+/** The history is asked for every 4 seconds while the panel is open. */
+export const PERIODO_CHAT_MS = 4_000;
+export const LARGO_MAXIMO_MENSAJE = 1000;
+
+export interface DependenciasPanelChat {
+  /** The service's HTTPS origin; each endpoint is this plus its path. */
+  urlBase: string;
+  idSolicitud: number;
+  /** The live chat events (the app-wide bus unless a test passes its own). */
+  eventos?: FlujoEventosChat;
+}
+
+/** The messages of a history answer, each copied; an absent or null list is an empty one. */
+function leerMensajes(valor: unknown): MapaJson[] {
+  if (valor === undefined || valor === null) return [];
+  if (!Array.isArray(valor)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
+  return valor.map((mensaje) => {
+    if (!esMapa(mensaje)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
+    return { ...mensaje };
+  });
+}
+
+/**
+ * The chat between the customer and the worker of one order. The history reloads every 4 seconds
+ * and whenever the live channel brings news of this order; at most one of those loads is under way
+ * at a time, and news that arrives during one makes one more load when it ends. A load started by
+ * a send may overlap them: an answer older than one already applied is dropped, so the list never
+ * goes back to an earlier state.
+ */
+export class _PanelChatPedidoState extends EstadoPantalla {
+  _texto = '';
+  _mensajes: MapaJson[] = [];
+  _soloLectura = false;
+  _enviando = false;
+  _error: string | null = null;
+
+  /** The repeating load (its runs take one load, plus one more for news that came during it). */
+  _temporizador: Sondeo | null = null;
+  _suscripcion: (() => void) | null = null;
+
+  private _ultimaIniciada = 0;
+  private _ultimaAplicada = 0;
+  private _recargaPendiente = false;
+
+  constructor(private readonly dependencias: DependenciasPanelChat) {
+    super();
+  }
+
+  get idSolicitud(): number {
+    return this.dependencias.idSolicitud;
+  }
+
+  protected override iniciar(): void {
+    this._temporizador = new Sondeo(this.desechador, (senal) => this._cargarMientrasHayaNovedades(senal), {
+      periodoMs: PERIODO_CHAT_MS,
+      politica: 'saltar',
+    });
+    const eventos = this.dependencias.eventos ?? EventosChat.stream;
+    this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
+  }
+
+  /** News of this order (its id as a number or as text) reloads the history. */
+  private _alEvento(evento: EventoChat): void {
+    if (!this.montado || evento.id_pedido === undefined || evento.id_pedido === null) return;
+    if (textoPlano(evento.id_pedido) !== String(this.dependencias.idSolicitud)) return;
+    const sondeo = this._temporizador;
+    if (!sondeo) return;
+    if (sondeo.ocupado) this._recargaPendiente = true;
+    else sondeo.ejecutarAhora();
+  }
+
+  private async _cargarMientrasHayaNovedades(senal: AbortSignal): Promise<void> {
+    do {
+      this._recargaPendiente = false;
+      await this._cargar(senal);
+    } while (this._recargaPendiente && this.montado && !senal.aborted);
+  }
+
+  private _url(camino: string): string {
+    return `${this.dependencias.urlBase}${camino}`;
+  }
+
+  /** Loads the history and applies it in one change; failures show their text above the list. */
+  async _cargar(senal?: AbortSignal): Promise<void> {
+    const headers = ServicioEconomia.headersOperativos;
+    if (headers.Authorization === undefined) {
+      this.setState(() => {
+        this._error = TEXTO_CHAT_SIN_SESION;
+      });
+      return;
+    }
+    const numero = ++this._ultimaIniciada;
+    try {
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url: this._url('/operaciones/chat/historial'),
+        headers,
+        cuerpo: { id_solicitud: this.dependencias.idSolicitud },
+        senal,
+      });
+      if (respuesta.status !== 200) throw new Error(TEXTO_CHAT_NO_CARGADO);
+      const json = parsearJson(respuesta.texto);
+      if (!esMapa(json)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
+      if (!this.montado) return;
+      const mensajes = leerMensajes(json.mensajes);
+      if (!this._esLaMasNueva(numero)) return;
+      this.setState(() => {
+        this._mensajes = mensajes;
+        this._soloLectura = json.solo_lectura === true;
+        this._error = null;
+      });
+      const ultimo = mensajes[mensajes.length - 1];
+      if (ultimo) void this._leido(ultimo.id);
+    } catch (error) {
+      if (!this.montado || senal?.aborted || !this._esLaMasNueva(numero)) return;
+      this.setState(() => {
+        this._error = textoDeError(error);
+      });
+    }
+  }
+
+  /** True when no later load has been applied; it then becomes the one applied. */
+  private _esLaMasNueva(numero: number): boolean {
+    if (numero < this._ultimaAplicada) return false;
+    this._ultimaAplicada = numero;
+    return true;
+  }
+
+  /** Reports the last message as read; any failure goes unsaid. */
+  async _leido(idMensaje: unknown): Promise<void> {
+    try {
+      await enviarPeticion({
+        metodo: 'POST',
+        url: this._url('/operaciones/chat/leido'),
+        headers: ServicioEconomia.headersOperativos,
+        cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
+      });
+    } catch (error) {
+      registro.depurar('ERROR chat leído', textoDeError(error));
+    }
+  }
+
+  _cambiarTexto(texto: string): void {
+    this.setState(() => {
+      this._texto = texto;
+    });
+  }
+
+  /** Sends the typed text with a new key per press; the text stays in the input unless it was sent. */
+  async _enviar(): Promise<void> {
+    const texto = this._texto.trim();
+    if (texto === '' || this._enviando || this._soloLectura) return;
+    const escrito = this._texto;
+    this.setState(() => {
+      this._enviando = true;
+    });
+    try {
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url: this._url('/operaciones/chat/enviar'),
+        headers: ServicioEconomia.headersOperativos,
+        cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: this._uuid() },
+      });
+      if (respuesta.status !== 200) throw new Error(TEXTO_CHAT_NO_ENVIADO);
+      const json = parsearJson(respuesta.texto);
+      if (!esMapa(json) || json.exito !== true) throw new Error(TEXTO_CHAT_NO_ENVIADO);
+      if (!this.montado) return;
+      // What was typed while the message was on its way is not the sent text: it stays.
+      this.setState(() => {
+        if (this._texto === escrito) this._texto = '';
+      });
+      await this._cargar();
+    } catch (error) {
+      if (!this.montado) return;
+      this.setState(() => {
+        this._error = textoDeError(error);
+      });
+    } finally {
+      this.setState(() => {
+        this._enviando = false;
+      });
+    }
+  }
+
+  /** A new message key: a random version-4 UUID, the same form as the payments' operation keys. */
+  _uuid(): string {
+    return ServicioEconomia.claveOperacion();
+  }
+}

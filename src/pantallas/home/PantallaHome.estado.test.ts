@@ -1,0 +1,315 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Mensajero } from '../../nucleo/Mensajero';
+import { Navegador } from '../../nucleo/Navegador';
+import type { ConstruirSuperpuesto, OpcionesSuperpuesto } from '../../nucleo/Superpuestos';
+import { crearPlataformaFalsa } from '../../plataforma/falsos';
+import type { PermisoUbicacion } from '../../plataforma/puertos';
+import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { Rutas } from '../rutas';
+import {
+  _PantallaHomeState,
+  MENSAJE_ERROR_UBICACION,
+  MENSAJE_PERMISO_NEGADO,
+  MENSAJE_SIN_UBICACION_SOLICITUD,
+} from './PantallaHome.estado';
+
+/** Dialogs without a view: the test answers them. */
+class DialogosFalsos {
+  readonly abiertos: Array<{
+    etiqueta?: string;
+    opciones: OpcionesSuperpuesto<unknown>;
+    responder: (valor: unknown) => void;
+    descartar: () => void;
+  }> = [];
+
+  dialogo<T>(
+    construir: ConstruirSuperpuesto<T>,
+    opciones: OpcionesSuperpuesto<T> = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolver) => {
+      construir((r) => resolver(r));
+      this.abiertos.push({
+        etiqueta: opciones.etiqueta,
+        opciones: opciones as OpcionesSuperpuesto<unknown>,
+        responder: (v) => resolver(v as T),
+        descartar: () => resolver(opciones.valorAlDescartar),
+      });
+    });
+  }
+
+  async esperar(etiqueta: string) {
+    await expect.poll(() => this.abiertos.map((d) => d.etiqueta)).toContain(etiqueta);
+    return this.abiertos.find((d) => d.etiqueta === etiqueta)!;
+  }
+}
+
+function preparar() {
+  const plataforma = crearPlataformaFalsa();
+  const navegador = new Navegador(() => 'home');
+  const mensajero = new Mensajero();
+  const dialogos = new DialogosFalsos();
+  const estado = new _PantallaHomeState({
+    idCliente: 42,
+    nombreCliente: 'Ana',
+    ubicacion: plataforma.ubicacion,
+    enlaces: plataforma.enlaces,
+    rutas: new Rutas(navegador),
+    mensajero,
+    superpuestos: dialogos,
+  });
+  return { estado, plataforma, ubicacion: plataforma.ubicacion, navegador, mensajero, dialogos };
+}
+
+const texto = (mensajero: Mensajero) => mensajero.instantanea()?.texto ?? null;
+
+describe('_verificarUbicacion', () => {
+  it.each<PermisoUbicacion>(['mientrasSeUsa', 'siempre', 'indeterminado'])(
+    'with location on and permission %s reads the position without any dialog',
+    async (permiso) => {
+      const { estado, ubicacion, dialogos, mensajero } = preparar();
+      ubicacion.permisoActual = permiso;
+      ubicacion.posicion = { latitud: -31.4, longitud: -64.18 };
+      const vistos: boolean[] = [];
+      estado.suscribir(() => vistos.push(estado._obteniendoUbicacion));
+      await estado._verificarUbicacion();
+      expect(vistos).toEqual([true, false]);
+      expect([estado._latitud, estado._longitud]).toEqual([-31.4, -64.18]);
+      expect(dialogos.abiertos).toHaveLength(0);
+      expect(mensajero.instantanea()).toBeNull();
+      expect(ubicacion.llamadas).toEqual(['servicioActivado', 'permiso', 'posicionActual']);
+    },
+  );
+
+  it('location off: the "Ubicación desactivada" dialog, whose main button opens the location settings', async () => {
+    const { estado, ubicacion, dialogos } = preparar();
+    ubicacion.activado = false;
+    await estado._verificarUbicacion();
+    expect(estado._obteniendoUbicacion).toBe(false);
+    expect(estado._latitud).toBeNull();
+    const dialogo = await dialogos.esperar('Ubicación desactivada');
+    expect(dialogo.opciones.cerrableFuera).not.toBe(false);
+    dialogo.responder('ajustes');
+    await expect.poll(() => ubicacion.llamadas).toContain('abrirAjustesUbicacion');
+    expect(ubicacion.llamadas).not.toContain('permiso');
+  });
+
+  it('denied, and "Ahora no" in the explanation: stops quietly without asking the system', async () => {
+    const { estado, ubicacion, dialogos, mensajero } = preparar();
+    ubicacion.permisoActual = 'denegado';
+    const verificacion = estado._verificarUbicacion();
+    const dialogo = await dialogos.esperar('Ubicación');
+    expect(dialogo.opciones).toMatchObject({ cerrableFuera: false, valorAlDescartar: false });
+    expect(estado._obteniendoUbicacion).toBe(true);
+    dialogo.responder(false);
+    await verificacion;
+    expect(estado._obteniendoUbicacion).toBe(false);
+    expect(ubicacion.llamadas).not.toContain('solicitarPermiso');
+    expect(mensajero.instantanea()).toBeNull();
+  });
+
+  it('denied, and the explanation dismissed with the back key: counts as no', async () => {
+    const { estado, ubicacion, dialogos } = preparar();
+    ubicacion.permisoActual = 'denegado';
+    const verificacion = estado._verificarUbicacion();
+    (await dialogos.esperar('Ubicación')).descartar();
+    await verificacion;
+    expect(ubicacion.llamadas).not.toContain('solicitarPermiso');
+  });
+
+  it('denied, "Permitir ubicación" and a grant at the prompt lead straight to the position', async () => {
+    const { estado, ubicacion, dialogos } = preparar();
+    ubicacion.permisoActual = 'denegado';
+    ubicacion.respuestaAlSolicitar = 'mientrasSeUsa';
+    const verificacion = estado._verificarUbicacion();
+    (await dialogos.esperar('Ubicación')).responder(true);
+    await verificacion;
+    expect(ubicacion.llamadas).toEqual(['servicioActivado', 'permiso', 'solicitarPermiso', 'posicionActual']);
+    expect(estado._latitud).not.toBeNull();
+  });
+
+  it('denied again at the system prompt: the message, no position', async () => {
+    const { estado, ubicacion, dialogos, mensajero } = preparar();
+    ubicacion.permisoActual = 'denegado';
+    ubicacion.respuestaAlSolicitar = 'denegado';
+    const verificacion = estado._verificarUbicacion();
+    (await dialogos.esperar('Ubicación')).responder(true);
+    await verificacion;
+    expect(texto(mensajero)).toBe(MENSAJE_PERMISO_NEGADO);
+    expect(mensajero.instantanea()?.color).toBe('normal');
+    expect(ubicacion.llamadas).not.toContain('posicionActual');
+    expect(estado._obteniendoUbicacion).toBe(false);
+  });
+
+  it.each([
+    ['already denied for good', 'denegadoParaSiempre', false],
+    ['denied for good at the prompt', 'denegado', true],
+  ] as const)(
+    '%s: the "Permiso de ubicación" dialog, whose main button opens the app settings',
+    async (_c, inicial, pregunta) => {
+      const { estado, ubicacion, dialogos } = preparar();
+      ubicacion.permisoActual = inicial;
+      ubicacion.respuestaAlSolicitar = 'denegadoParaSiempre';
+      const verificacion = estado._verificarUbicacion();
+      if (pregunta) (await dialogos.esperar('Ubicación')).responder(true);
+      await verificacion;
+      expect(estado._obteniendoUbicacion).toBe(false);
+      const dialogo = await dialogos.esperar('Permiso de ubicación');
+      dialogo.responder('ajustes');
+      await expect.poll(() => ubicacion.llamadas).toContain('abrirAjustesApp');
+      expect(ubicacion.llamadas).not.toContain('posicionActual');
+    },
+  );
+
+  it('"Cerrar" in the settings dialogs opens nothing', async () => {
+    const { estado, ubicacion, dialogos } = preparar();
+    ubicacion.permisoActual = 'denegadoParaSiempre';
+    await estado._verificarUbicacion();
+    (await dialogos.esperar('Permiso de ubicación')).responder('cerrar');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ubicacion.llamadas).not.toContain('abrirAjustesApp');
+  });
+
+  it('a failed position request shows the retry message and keeps the coordinates known before', async () => {
+    const { estado, ubicacion, mensajero } = preparar();
+    ubicacion.posicion = { latitud: -34.6, longitud: -58.4 };
+    await estado._verificarUbicacion();
+    ubicacion.posicion = new Error('GPS apagado');
+    await estado._verificarUbicacion();
+    expect(texto(mensajero)).toBe(MENSAJE_ERROR_UBICACION);
+    expect([estado._latitud, estado._longitud]).toEqual([-34.6, -58.4]);
+    expect(estado._obteniendoUbicacion).toBe(false);
+  });
+
+  it('a check that ends after the screen has gone changes and shows nothing', async () => {
+    const { estado, ubicacion, mensajero } = preparar();
+    let soltar!: () => void;
+    ubicacion.demoraPosicion = new Promise((r) => {
+      soltar = r;
+    });
+    const verificacion = estado._verificarUbicacion();
+    await expect.poll(() => ubicacion.llamadas).toContain('posicionActual');
+    estado.desechar();
+    soltar();
+    await verificacion;
+    expect(estado._latitud).toBeNull();
+    expect(mensajero.instantanea()).toBeNull();
+
+    const segundo = preparar();
+    segundo.ubicacion.permisoActual = 'denegado';
+    const espera = segundo.estado._verificarUbicacion();
+    const dialogo = await segundo.dialogos.esperar('Ubicación');
+    segundo.estado.desechar();
+    dialogo.responder(true);
+    await espera;
+    expect(segundo.ubicacion.llamadas).not.toContain('solicitarPermiso');
+  });
+
+  it('does not start a second check while one is under way', async () => {
+    const { estado, ubicacion } = preparar();
+    await Promise.all([estado._verificarUbicacion(), estado._verificarUbicacion()]);
+    expect(ubicacion.llamadas.filter((l) => l === 'servicioActivado')).toHaveLength(1);
+  });
+});
+
+describe('_abrirSolicitud', () => {
+  it('without coordinates says why and opens nothing', () => {
+    const { estado, navegador, mensajero } = preparar();
+    estado._abrirSolicitud({ categoria: 'pasto' });
+    expect(texto(mensajero)).toBe(MENSAJE_SIN_UBICACION_SOLICITUD);
+    expect(navegador.profundidad).toBe(1);
+  });
+
+  it('a catalogue choice without coordinates comes back as the same message on home', () => {
+    const { estado, navegador, mensajero } = preparar();
+    estado._abrirCatalogo();
+    const catalogo = rutaEnCima<'explorarServicios'>(navegador);
+    expect(catalogo?.ruta).toBe('explorarServicios');
+    navegador.cerrar();
+    catalogo!.datos.alSeleccionar('limpieza');
+    expect(texto(mensajero)).toBe(MENSAJE_SIN_UBICACION_SOLICITUD);
+  });
+
+  it('with coordinates known opens the request screen on top with the position read then', async () => {
+    const { estado, navegador, mensajero } = preparar();
+    await estado._verificarUbicacion();
+    estado._abrirSolicitud();
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima(navegador)).toEqual({
+      ruta: 'solicitarServicio',
+      datos: {
+        idCliente: 42,
+        latitud: -34.6037,
+        longitud: -58.3816,
+        direccion: 'Ubicación actual',
+        categoria: null,
+      },
+    });
+    expect(mensajero.instantanea()).toBeNull();
+  });
+
+  it('a catalogue choice with coordinates opens the request on top of home with that category', async () => {
+    const { estado, navegador } = preparar();
+    await estado._verificarUbicacion();
+    estado._abrirCatalogo();
+    const catalogo = rutaEnCima<'explorarServicios'>(navegador)!;
+    navegador.cerrar();
+    catalogo.datos.alSeleccionar('limpieza');
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima<'solicitarServicio'>(navegador)?.datos.categoria).toBe('limpieza');
+  });
+});
+
+describe('scheduled orders and payments', () => {
+  it('"Mis servicios programados" opens the list on top with the customer id', () => {
+    const { estado, navegador } = preparar();
+    estado._abrirProgramados();
+    expect(navegador.profundidad).toBe(2);
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'programados', datos: { idCliente: 42 } });
+  });
+
+  it('"Mis pagos" opens the payments on top, whose link opener goes through the system, https only', async () => {
+    const { estado, navegador, plataforma } = preparar();
+    let cerrada = false;
+    void estado._abrirPagos().then(() => {
+      cerrada = true;
+    });
+    const pagos = rutaEnCima<'economia'>(navegador)!;
+    expect(pagos.ruta).toBe('economia');
+    const enlace = 'https://localhost:8443/checkout/abc';
+    await pagos.datos.abrirPago(enlace);
+    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
+    await expect(pagos.datos.abrirPago('javascript:alert(1)')).rejects.toThrow(
+      'No se pudo abrir Mercado Pago. Copiá el enlace.',
+    );
+    plataforma.enlaces.puede = false;
+    await expect(pagos.datos.abrirPago(enlace)).rejects.toThrow(
+      'No se pudo abrir Mercado Pago. Copiá el enlace.',
+    );
+    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
+    expect(cerrada).toBe(false);
+    navegador.cerrar('ignorado');
+    await expect.poll(() => cerrada).toBe(true);
+  });
+});
+
+describe('log-out', () => {
+  beforeEach(() => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    ServicioEconomia.tokenOperativo = 'ope';
+  });
+
+  it('clears both tokens and leaves a new login as the whole history; back then leaves the app', async () => {
+    const { estado, navegador, plataforma } = preparar();
+    void navegador.abrir(() => 'catalogo');
+    plataforma.botonAtras.escuchar(() => navegador.atras());
+    estado._cerrarSesion();
+    expect(ServicioEconomia.tokenEconomia).toBeNull();
+    expect(ServicioEconomia.tokenOperativo).toBeNull();
+    expect(ServicioEconomia.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
+    expect(navegador.profundidad).toBe(1);
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'login', datos: { correoInicial: '' } });
+    expect(await plataforma.botonAtras.pulsar()).toBe(false);
+    expect(plataforma.botonAtras.salidas).toBe(1);
+  });
+});

@@ -1,0 +1,208 @@
+import { createElement } from 'react';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { textoDeError } from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
+import type { AbridorEnlaces, ServicioUbicacion } from '../../plataforma/puertos';
+import { abrirPago } from '../abrirPago';
+import type { EntradaSolicitudServicio, Rutas } from '../rutas';
+import {
+  DialogoPermisoDenegado,
+  DialogoPermisoUbicacion,
+  DialogoUbicacionDesactivada,
+  type RespuestaAjustes,
+  TITULO_DIALOGO_DENEGADO,
+  TITULO_DIALOGO_DESACTIVADA,
+  TITULO_DIALOGO_PERMISO,
+} from './DialogosHome';
+
+export const MENSAJE_SIN_UBICACION_SOLICITUD = 'Necesitamos tu ubicación para solicitar un servicio.';
+export const MENSAJE_PERMISO_NEGADO = 'Necesitamos tu ubicación para ofrecerte servicios cercanos.';
+export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés intentarlo nuevamente.';
+
+/** The address text the request carries when it starts from the device's position. */
+export const DIRECCION_UBICACION_ACTUAL = 'Ubicación actual';
+
+export interface DependenciasHome {
+  idCliente: number;
+  nombreCliente: string;
+  ubicacion: ServicioUbicacion;
+  /** The external URL opener, for the payments screen's checkout links. */
+  enlaces: AbridorEnlaces;
+  rutas: Rutas;
+  mensajero: Mensajero;
+  superpuestos: Pick<Superpuestos, 'dialogo'>;
+}
+
+export class _PantallaHomeState extends EstadoPantalla {
+  _latitud: number | null = null;
+  _longitud: number | null = null;
+  _obteniendoUbicacion = false;
+
+  constructor(private readonly dependencias: DependenciasHome) {
+    super();
+  }
+
+  get idCliente(): number {
+    return this.dependencias.idCliente;
+  }
+
+  get nombreCliente(): string {
+    return this.dependencias.nombreCliente;
+  }
+
+  protected override iniciar(): void {
+    void this._verificarUbicacion();
+  }
+
+  /** Makes sure the position can be read and reads it, guiding the customer through switch and permission. */
+  async _verificarUbicacion(): Promise<void> {
+    if (!this.montado || this._obteniendoUbicacion) return;
+    const { ubicacion } = this.dependencias;
+    this.setState(() => {
+      this._obteniendoUbicacion = true;
+    });
+    try {
+      const activado = await ubicacion.servicioActivado();
+      if (!this.montado) return;
+      if (!activado) {
+        this._terminarVerificacion();
+        void this._mostrarDialogoUbicacionDesactivada();
+        return;
+      }
+      let permiso = await ubicacion.permiso();
+      if (!this.montado) return;
+      if (permiso === 'denegado') {
+        const permitir = await this._mostrarDialogoPermisoUbicacion();
+        if (!this.montado) return;
+        if (!permitir) {
+          this._terminarVerificacion();
+          return;
+        }
+        permiso = await ubicacion.solicitarPermiso();
+        if (!this.montado) return;
+      }
+      if (permiso === 'denegado') {
+        this._terminarVerificacion();
+        this._mostrarMensaje(MENSAJE_PERMISO_NEGADO);
+        return;
+      }
+      if (permiso === 'denegadoParaSiempre') {
+        this._terminarVerificacion();
+        void this._mostrarDialogoPermisoDenegadoPermanentemente();
+        return;
+      }
+      const posicion = await ubicacion.posicionActual();
+      if (!this.montado) return;
+      this.setState(() => {
+        this._latitud = posicion.latitud;
+        this._longitud = posicion.longitud;
+        this._obteniendoUbicacion = false;
+      });
+    } catch (error) {
+      registro.depurar('ERROR ubicación', textoDeError(error));
+      if (!this.montado) return;
+      this._terminarVerificacion();
+      this._mostrarMensaje(MENSAJE_ERROR_UBICACION);
+    }
+  }
+
+  private _terminarVerificacion(): void {
+    this.setState(() => {
+      this._obteniendoUbicacion = false;
+    });
+  }
+
+  /** Asks before the system prompt. Cannot be dismissed beside it; any other dismissal means no. */
+  async _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
+    const permitir = await this.dependencias.superpuestos.dialogo<boolean>(
+      (cerrar) => createElement(DialogoPermisoUbicacion, { cerrar }),
+      { cerrableFuera: false, valorAlDescartar: false, etiqueta: TITULO_DIALOGO_PERMISO },
+    );
+    return permitir === true;
+  }
+
+  async _mostrarDialogoPermisoDenegadoPermanentemente(): Promise<void> {
+    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
+      (cerrar) => createElement(DialogoPermisoDenegado, { cerrar }),
+      { etiqueta: TITULO_DIALOGO_DENEGADO },
+    );
+    if (respuesta === 'ajustes')
+      await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesApp());
+  }
+
+  async _mostrarDialogoUbicacionDesactivada(): Promise<void> {
+    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
+      (cerrar) => createElement(DialogoUbicacionDesactivada, { cerrar }),
+      { etiqueta: TITULO_DIALOGO_DESACTIVADA },
+    );
+    if (respuesta === 'ajustes') {
+      await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesUbicacion());
+    }
+  }
+
+  private async _abrirAjustes(abrir: () => Promise<void>): Promise<void> {
+    try {
+      await abrir();
+    } catch (error) {
+      registro.depurar('ERROR ajustes', textoDeError(error));
+    }
+  }
+
+  /** Starts a service request, or says why it cannot: the position is needed first. */
+  _abrirSolicitud({ categoria }: { categoria?: CategoriaServicio } = {}): void {
+    if (this._latitud === null || this._longitud === null) {
+      this._mostrarMensaje(MENSAJE_SIN_UBICACION_SOLICITUD);
+      return;
+    }
+    this._abrirPantallaSolicitud({
+      idCliente: this.dependencias.idCliente,
+      latitud: this._latitud,
+      longitud: this._longitud,
+      direccion: DIRECCION_UBICACION_ACTUAL,
+      categoria: categoria ?? null,
+    });
+  }
+
+  /** The request screen on top of home, with the position read when it is opened. */
+  protected _abrirPantallaSolicitud(datos: EntradaSolicitudServicio): void {
+    void this.dependencias.rutas.abrir('solicitarServicio', datos);
+  }
+
+  /** The catalogue on top; its choice comes back here as a request for that category. */
+  _abrirCatalogo(): void {
+    void this.dependencias.rutas.abrir('explorarServicios', {
+      alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
+    });
+  }
+
+  /** Help and claims on top of home; the pending-cancellation notice passes the order to prefill. */
+  _abrirReclamos(idPedido?: number): void {
+    void this.dependencias.rutas.abrir('reclamos', idPedido === undefined ? {} : { idPedido });
+  }
+
+  /** The scheduled orders on top of home. */
+  _abrirProgramados(): void {
+    void this.dependencias.rutas.abrir('programados', { idCliente: this.dependencias.idCliente });
+  }
+
+  /** The payments on top of home; it opens checkout links outside the app. Its result is ignored. */
+  async _abrirPagos(): Promise<void> {
+    const { enlaces, rutas } = this.dependencias;
+    await rutas.abrir('economia', { abrirPago: (url: string) => abrirPago(enlaces, url) });
+  }
+
+  /** Log-out: no token survives, and a new login screen is the whole history. */
+  _cerrarSesion(): void {
+    ServicioEconomia.cerrarSesion();
+    void this.dependencias.rutas.reemplazarTodo('login', { correoInicial: '' });
+  }
+
+  _mostrarMensaje(texto: string): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto });
+  }
+}

@@ -1,0 +1,199 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { AvisoCancelacionesPendientes } from '../../componentes/AvisoCancelacionesPendientes';
+import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+import { CATEGORIAS } from '../../modelos/CatalogoServicios';
+import { useApp, usePantalla } from '../../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { useRutas } from '../rutas';
+import { _HomeServicioCard } from './_HomeServicioCard';
+import { LineaHome } from './LineaHome';
+import { PanelUbicacion } from './PanelUbicacion';
+import { _PantallaHomeState } from './PantallaHome.estado';
+
+/** The hub after login: greeting, position, services, and the way to every other screen. */
+export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
+  const { superpuestos } = usePantalla();
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaHomeState({
+        idCliente,
+        nombreCliente,
+        ubicacion: plataforma.ubicacion,
+        enlaces: plataforma.enlaces,
+        rutas,
+        mensajero,
+        superpuestos,
+      }),
+  );
+  const conocida = estado._latitud !== null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      >
+        <Box sx={{ position: 'relative' }}>
+          <QuentraPhotoHero
+            imagen="assets/images/home_cliente.webp"
+            titulo={'Tu auto limpio,\ndonde estés'}
+            subtitulo="Reservá un servicio confiable en minutos."
+            altura={390}
+            mostrarVolver={false}
+          />
+          <Tooltip title="Cerrar sesión">
+            <IconButton
+              aria-label="Cerrar sesión"
+              onClick={() => estado._cerrarSesion()}
+              sx={{
+                position: 'absolute',
+                top: 'calc(env(safe-area-inset-top, 0px) + 38px)',
+                right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+                color: '#FFFFFF',
+                bgcolor: 'rgba(5, 11, 9, 0.45)',
+                '&:hover': { bgcolor: 'rgba(5, 11, 9, 0.65)' },
+              }}
+            >
+              <LogoutIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <AvisoCancelacionesPendientes
+          idCliente={idCliente}
+          abrirReclamos={(idPedido) => estado._abrirReclamos(idPedido)}
+        />
+        <Box
+          sx={{
+            px: '20px',
+            pb: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            maxWidth: 640,
+            mx: 'auto',
+          }}
+        >
+          <Box>
+            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 15 }}>
+              Hola, {estado.nombreCliente}
+            </Typography>
+            <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, mt: '2px' }}>
+              ¿Qué servicio necesitás hoy?
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<CalendarMonthIcon />}
+            endIcon={<ArrowForwardIcon />}
+            onClick={() => estado._abrirSolicitud()}
+            {...DESPEJAR_MENSAJE}
+            sx={{ minHeight: 52 }}
+          >
+            Solicitar un servicio
+          </Button>
+          <PanelUbicacion
+            obteniendo={estado._obteniendoUbicacion}
+            conocida={conocida}
+            alReintentar={() => void estado._verificarUbicacion()}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '4px' }}>
+            <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800 }}>
+              Servicios principales
+            </Typography>
+            <Button
+              variant="text"
+              onClick={() => estado._abrirCatalogo()}
+              sx={{ whiteSpace: 'pre', minWidth: 0 }}
+            >
+              {'Ver todos  ›'}
+            </Button>
+          </Box>
+          <Box
+            role="list"
+            aria-label="Servicios principales"
+            sx={{
+              display: 'flex',
+              height: 218,
+              overflowX: 'auto',
+              mx: '-20px',
+              px: '20px',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {CATEGORIAS.map((servicio) => (
+              <Box key={servicio.clave} role="listitem" sx={{ display: 'flex', height: '100%' }}>
+                <_HomeServicioCard
+                  imagen={servicio.imagen}
+                  titulo={servicio.nombre}
+                  subtitulo={servicio.subtitulo}
+                  alTocar={() => estado._abrirSolicitud({ categoria: servicio.clave })}
+                />
+              </Box>
+            ))}
+          </Box>
+          <LineaHome
+            icono={<CalendarMonthIcon />}
+            titulo="Mis servicios programados"
+            detalle="Consultá tus próximos servicios."
+            alTocar={() => estado._abrirProgramados()}
+          />
+          <LineaHome
+            icono={<AccountBalanceWalletIcon />}
+            titulo="Mis pagos"
+            detalle="Consultá el estado de tus pagos."
+            alTocar={() => void estado._abrirPagos()}
+          />
+          <Button
+            variant="text"
+            startIcon={<SupportAgentIcon />}
+            onClick={() => estado._abrirReclamos()}
+            sx={{ alignSelf: 'center' }}
+          >
+            Ayuda y reclamos
+          </Button>
+        </Box>
+      </Box>
+      <Paper
+        component="nav"
+        {...DESPEJAR_MENSAJE}
+        aria-label="Navegación principal"
+        square
+        sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}
+      >
+        {/* "Inicio" is always the selected destination; the others open screens on top. */}
+        <BottomNavigation value={0} showLabels sx={{ bgcolor: coloresQuentra.superficie }}>
+          <BottomNavigationAction label="Inicio" icon={<HomeIcon />} />
+          <BottomNavigationAction
+            label="Mis servicios"
+            icon={<ReceiptLongIcon />}
+            onClick={() => estado._abrirProgramados()}
+          />
+          <BottomNavigationAction
+            label="Mis pagos"
+            icon={<AccountBalanceWalletIcon />}
+            onClick={() => void estado._abrirPagos()}
+          />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

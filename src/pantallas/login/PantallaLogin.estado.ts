@@ -1,0 +1,179 @@
+import { ConfiguracionApi } from '../../ConfiguracionApi';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
+import type { Preferencias } from '../../plataforma/puertos';
+import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
+import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
+import { validarContrasena, validarCorreo } from '../cuenta/validadores';
+import type { Rutas } from '../rutas';
+
+/** Preference key of the last e-mail that logged in. */
+export const CLAVE_CORREO_CLIENTE = 'correo_cliente';
+export { ERROR_CONEXION_SERVIDOR };
+
+export type ValoresLogin = {
+  correo: string;
+  contrasena: string;
+};
+
+export const REGLAS_LOGIN: Record<keyof ValoresLogin, Validador> = {
+  correo: validarCorreo,
+  contrasena: validarContrasena,
+};
+
+export interface DependenciasLogin {
+  correoInicial: string;
+  formulario: ManejadorFormulario<ValoresLogin>;
+  preferencias: Preferencias;
+  rutas: Rutas;
+  mensajero: Mensajero;
+}
+
+interface Sesion {
+  tokenEconomia: string | null;
+  tokenOperativo: string | null;
+  cliente: { id: number; nombre: string } | null;
+}
+
+function leerToken(cuerpo: Record<string, unknown>, clave: string): string | null {
+  const valor = cuerpo[clave];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw new ErrorDeDecodificacion(`"${clave}" no es un texto`);
+  return valor;
+}
+
+/** Reads a 200 answer of the login. Wrongly typed tokens fail the whole answer. */
+function leerSesion(cuerpo: unknown): Sesion {
+  if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
+  const tokenEconomia = leerToken(cuerpo, 'token_economia');
+  const tokenOperativo = leerToken(cuerpo, 'token_operativo');
+  const cliente = cuerpo.cliente;
+  const id = esMapa(cliente) ? cliente.id : undefined;
+  const nombre = esMapa(cliente) ? cliente.nombre : undefined;
+  const usable = typeof id === 'number' && Number.isSafeInteger(id) && typeof nombre === 'string';
+  return { tokenEconomia, tokenOperativo, cliente: usable ? { id, nombre } : null };
+}
+
+export class _PantallaLoginState extends EstadoPantalla {
+  _cargando = false;
+  _contrasenaVisible = false;
+  readonly _formKey: ManejadorFormulario<ValoresLogin>;
+
+  constructor(private readonly dependencias: DependenciasLogin) {
+    super();
+    this._formKey = dependencias.formulario;
+  }
+
+  protected override iniciar(): void {
+    void this._cargarCorreoGuardado();
+  }
+
+  alternarContrasenaVisible(): void {
+    this.setState(() => {
+      this._contrasenaVisible = !this._contrasenaVisible;
+    });
+  }
+
+  /**
+   * Fills the e-mail field with the last one that logged in, unless the screen was given one or
+   * the field already holds text when the screen starts: what the customer typed into the
+   * pre-drawn page before the app took it over is kept.
+   */
+  async _cargarCorreoGuardado(): Promise<void> {
+    if (this.dependencias.correoInicial !== '') return;
+    if (this._formKey.valores().correo !== '') return;
+    let guardado: string | null;
+    try {
+      guardado = await this.dependencias.preferencias.leerTexto(CLAVE_CORREO_CLIENTE);
+    } catch (error) {
+      registro.depurar('ERROR correo guardado', textoDeError(error));
+      return;
+    }
+    if (this.montado && guardado !== null) this._formKey.fijar('correo', guardado);
+  }
+
+  /** Remembers the e-mail that has just logged in (trimmed), replacing the earlier one. */
+  async _guardarCorreo(correo: string): Promise<void> {
+    await this.dependencias.preferencias.escribirTexto(CLAVE_CORREO_CLIENTE, correo.trim());
+  }
+
+  async _hacerLogin(): Promise<void> {
+    // One login at a time: the keyboard's done key stays live while a request is under way.
+    if (this._cargando) return;
+    if (!(await this._formKey.validar())) return;
+    if (!this.montado || this._cargando) return;
+    const { correo, contrasena } = this._formKey.valores();
+    const correoLimpio = correo.trim();
+    this.setState(() => {
+      this._cargando = true;
+    });
+    let sesionAbierta = false;
+    try {
+      const url = `${ConfiguracionApi.baseUrl}/clientes/login`;
+      registro.depurar('POST', url, { correo_electronico: correoLimpio });
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url,
+        headers: ServicioEconomia.headersOperaciones,
+        cuerpo: { correo_electronico: correoLimpio, contrasena },
+      });
+      const cuerpo = parsearJson(respuesta.texto);
+      registro.depurar('Login', `Código: ${respuesta.status}`);
+      if (respuesta.status !== 200) {
+        this._mostrarError(leerDetalle(cuerpo) ?? 'Error al iniciar sesión');
+        return;
+      }
+      const sesion = leerSesion(cuerpo);
+      if (sesion.cliente === null) {
+        // Without a customer there is no home screen to go to: leave no half-open session behind.
+        ServicioEconomia.cerrarSesion();
+        throw new ErrorDeDecodificacion('La respuesta no trae un cliente válido');
+      }
+      ServicioEconomia.tokenEconomia = sesion.tokenEconomia;
+      ServicioEconomia.tokenOperativo = sesion.tokenOperativo;
+      sesionAbierta = true;
+      await this._guardarCorreo(correoLimpio);
+      if (!this.montado) return;
+      const { id, nombre } = sesion.cliente;
+      // The login screen is always the first of the history, so home takes its place alone and the
+      // back key on home leaves the app. Earlier refusals, on display or queued, have no place there.
+      this.dependencias.mensajero.limpiar();
+      void this.dependencias.rutas.reemplazarTodo('home', { idCliente: id, nombreCliente: nombre });
+    } catch (error) {
+      registro.depurar('ERROR login', textoDeError(error));
+      if (sesionAbierta) ServicioEconomia.cerrarSesion();
+      this._mostrarError(ERROR_CONEXION_SERVIDOR);
+    } finally {
+      this.setState(() => {
+        this._cargando = false;
+      });
+    }
+  }
+
+  _mostrarError(mensaje: string): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto: mensaje, color: 'error', anclado: true });
+  }
+
+  /** "Registrate": the registration screen on top; going back returns here as it was. */
+  _abrirRegistro(): void {
+    void this.dependencias.rutas.abrir('registro', {});
+  }
+
+  /**
+   * "Tengo un código de verificación": an account registered but not verified (the customer left
+   * the verification screen) finishes here. Opens the verification screen on top for the e-mail
+   * typed, trimmed; with the field empty or invalid it asks for it (the field's message, and the
+   * focus) instead. Nothing is sent: the code goes out from the verification screen.
+   */
+  async _abrirVerificacion(): Promise<void> {
+    if (!(await this._formKey.validarCampo('correo'))) return;
+    if (!this.montado) return;
+    const correoElectronico = this._formKey.valores().correo.trim();
+    void this.dependencias.rutas.abrir('verificacion', { correoElectronico });
+  }
+}

@@ -1,0 +1,141 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EmailIcon from '@mui/icons-material/Email';
+import GrassIcon from '@mui/icons-material/Grass';
+import LockIcon from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import { type AuthBenefit, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
+import { coloresAuth } from '../../componentes/quentraTheme';
+import { useApp } from '../../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { tomarEnvioPendiente } from '../../nucleo/predibujado';
+import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { CampoCuenta } from '../cuenta/CampoCuenta';
+import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from '../cuenta/formulario';
+import { useRutas } from '../rutas';
+import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
+
+const BENEFICIOS: AuthBenefit[] = [
+  { icono: <DirectionsCarIcon />, texto: 'Lavado\nde autos' },
+  { icono: <GrassIcon />, texto: 'Jardinería' },
+  { icono: <CleaningServicesIcon />, texto: 'Limpieza' },
+];
+
+/** The first screen: e-mail and password, or the way to registration. */
+export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
+  const { plataforma, mensajero } = useApp();
+  const rutas = useRutas();
+  const form = useForm<ValoresLogin>({
+    ...OPCIONES_FORMULARIO,
+    defaultValues: { correo: correoInicial, contrasena: '' },
+  });
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaLoginState({
+        correoInicial,
+        formulario: formularioDeReactHookForm(form),
+        preferencias: plataforma.preferencias,
+        rutas,
+        mensajero,
+      }),
+  );
+
+  // A tap on "Iniciar sesión" in the pre-drawn page, before the app had taken it over, counts now.
+  useEffect(() => {
+    if (tomarEnvioPendiente()) void estado._hacerLogin();
+  }, [estado]);
+
+  const formulario = (
+    <Box
+      component="form"
+      noValidate
+      aria-label="Ingresá a tu cuenta"
+      onSubmit={(evento) => {
+        evento.preventDefault();
+        void estado._hacerLogin();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+    >
+      <CampoCuenta
+        control={form.control}
+        nombre="correo"
+        regla={REGLAS_LOGIN.correo}
+        etiqueta="Correo electrónico"
+        icono={<EmailIcon />}
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="next"
+        alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
+      />
+      <CampoCuenta
+        control={form.control}
+        nombre="contrasena"
+        regla={REGLAS_LOGIN.contrasena}
+        etiqueta="Contraseña"
+        icono={<LockIcon />}
+        contrasena={{
+          visible: estado._contrasenaVisible,
+          alternar: () => estado.alternarContrasenaVisible(),
+        }}
+        inputMode="text"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        alAccionTeclado={(campo) => {
+          campo.blur();
+          void estado._hacerLogin();
+        }}
+      />
+      <Box sx={{ mt: '6px', minHeight: 52, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {estado._cargando ? (
+          <CircularProgress aria-label="Iniciando sesión" />
+        ) : (
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            endIcon={<ArrowForwardIcon />}
+            {...DESPEJAR_MENSAJE}
+            sx={{ minHeight: 52 }}
+          >
+            Iniciar sesión
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Typography component="span" sx={{ color: '#C3CCC7', fontSize: 15 }}>
+          ¿No tenés cuenta?
+        </Typography>
+        <Button variant="text" onClick={() => estado._abrirRegistro()} sx={{ minWidth: 0, px: 1 }}>
+          Registrate
+        </Button>
+      </Box>
+      <Button
+        variant="text"
+        onClick={() => void estado._abrirVerificacion()}
+        sx={{ alignSelf: 'center', color: coloresAuth.subtituloTarjeta, fontWeight: 500 }}
+      >
+        Tengo un código de verificación
+      </Button>
+    </Box>
+  );
+
+  return (
+    <QuentraAuthShell
+      imagen="assets/images/login_cliente.webp"
+      etiqueta="SERVICIOS A TU PUERTA"
+      titulo="Tu tiempo vale,"
+      tituloDestacado={'nosotros\nlo cuidamos'}
+      beneficios={BENEFICIOS}
+      tituloTarjeta="Ingresá a tu cuenta"
+      subtituloTarjeta="QUENTRA Cliente"
+      proporcionFoto={0.49}
+      contenido={formulario}
+    />
+  );
+}

@@ -1,0 +1,342 @@
+import { HttpResponse, http, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { PortapapelesFalso } from '../../plataforma/falsos';
+import { _PantallaEconomiaState, vistaOrden } from './PantallaEconomia.estado';
+
+const BASE = 'https://api.quentra.test/operaciones/economia';
+const servidor = setupServer();
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  servidor.resetHandlers();
+  ServicioEconomia.cerrarSesion();
+});
+afterAll(() => servidor.close());
+
+type Respuesta = () => Response | Promise<Response>;
+
+/**
+ * The payments service as a script: each request takes the next answer queued for its method and
+ * path (with the query), and is recorded.
+ */
+function servicio(guion: Record<string, Respuesta[]>) {
+  const recibidas: string[] = [];
+  servidor.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      const url = new URL(request.url);
+      const clave = `${request.method} ${url.pathname.slice('/operaciones/economia'.length)}${url.search}`;
+      recibidas.push(clave);
+      const siguiente = guion[clave]?.shift();
+      if (!siguiente) return HttpResponse.json({ detail: `sin guion: ${clave}` }, { status: 599 });
+      return siguiente();
+    }),
+  );
+  return recibidas;
+}
+
+const json =
+  (cuerpo: JsonBodyType, status = 200) =>
+  () =>
+    HttpResponse.json(cuerpo, { status });
+
+const ORDEN_MP = { pedido_id: 31, total: 16500, metodo: 'mercadopago', pago_principal: null, pagos: [] };
+const ORDEN_EFECTIVO = { pedido_id: 30, total: '12500', metodo: 'efectivo', efectivo_confirmado: true };
+const PAGINA_1 = { ordenes: [ORDEN_MP, ORDEN_EFECTIVO], siguiente: 30 };
+const PAGINA_2 = { ordenes: [{ pedido_id: 12, total: 9000, metodo: 'efectivo' }], siguiente: null };
+
+function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
+  const abiertos: string[] = [];
+  const portapapeles = new PortapapelesFalso();
+  const estado = new _PantallaEconomiaState({
+    abrirPago: async (url) => {
+      abiertos.push(url);
+      await abrirPago(url);
+    },
+    portapapeles,
+  });
+  return { estado, abiertos, portapapeles };
+}
+
+/** Opens the screen and waits until its first action has ended. */
+async function abierta(abrirPago?: (url: string) => Promise<void>) {
+  const creada = crear(abrirPago);
+  creada.estado.montar();
+  await expect.poll(() => creada.estado._ocupado).toBe(false);
+  return creada;
+}
+
+const ids = (estado: _PantallaEconomiaState) => estado._ordenes.map((o) => o.pedido_id);
+
+describe('opening and login', () => {
+  it('without a payments token requests nothing and shows no error', async () => {
+    const recibidas = servicio({});
+    const { estado } = crear();
+    estado.montar();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(recibidas).toEqual([]);
+    expect(estado.conToken).toBe(false);
+    expect([estado._ocupado, estado._error]).toEqual([false, null]);
+  });
+
+  it('a login sends the trimmed user, clears only the password and reads the first page', async () => {
+    const recibidas = servicio({ 'POST /sesion': [json({ token: 't1' })], 'GET /pedidos': [json(PAGINA_1)] });
+    const { estado } = crear();
+    estado.montar();
+    estado._cambiarUsuario('  demo@quentra.com.ar ');
+    estado._cambiarClave(' demo1234 ');
+    await estado._ingresar();
+    expect(recibidas).toEqual(['POST /sesion', 'GET /pedidos']);
+    expect(ServicioEconomia.tokenEconomia).toBe('t1');
+    expect([estado._usuario, estado._clave]).toEqual(['  demo@quentra.com.ar ', '']);
+    expect(ids(estado)).toEqual([31, 30]);
+    expect(estado._siguiente).toBe(30);
+  });
+
+  it('a refused login keeps both inputs, holds no token and shows the service text', async () => {
+    servicio({ 'POST /sesion': [json({ detail: 'Usuario o contraseña incorrectos.' }, 401)] });
+    const { estado } = crear();
+    estado._cambiarUsuario('demo@quentra.com.ar');
+    estado._cambiarClave('mala');
+    await estado._ingresar();
+    expect(estado._error).toBe('Usuario o contraseña incorrectos.');
+    expect([estado._usuario, estado._clave]).toEqual(['demo@quentra.com.ar', 'mala']);
+    expect(estado.conToken).toBe(false);
+    expect(estado._ocupado).toBe(false);
+  });
+});
+
+describe('pages', () => {
+  it('older pages are appended; a refresh shows the first page alone again', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1), json(PAGINA_1)],
+      'GET /pedidos?antes=30': [json(PAGINA_2)],
+    });
+    const { estado } = await abierta();
+    await estado._anteriores();
+    expect(ids(estado)).toEqual([31, 30, 12]);
+    expect(estado._siguiente).toBeNull();
+    await estado._cargar();
+    expect(ids(estado)).toEqual([31, 30]);
+    expect(estado._siguiente).toBe(30);
+    expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos?antes=30', 'GET /pedidos']);
+  });
+
+  it('a cursor of 0 is still a cursor, and is sent as such', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    const recibidas = servicio({
+      'GET /pedidos': [json({ ordenes: [], siguiente: 0 })],
+      'GET /pedidos?antes=0': [json({ ordenes: [] })],
+    });
+    const { estado } = await abierta();
+    expect(estado._siguiente).toBe(0);
+    await estado._anteriores();
+    expect(estado._siguiente).toBeNull();
+    expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos?antes=0']);
+  });
+
+  it.each([
+    ['"ordenes" not a list', { ordenes: { 0: ORDEN_MP }, siguiente: null }],
+    ['"ordenes" missing', { siguiente: null }],
+    ['an order that is not an object', { ordenes: [ORDEN_MP, 'x'], siguiente: null }],
+    ['a cursor that is not a number', { ordenes: [], siguiente: 'abc' }],
+    ['a cursor that is not an integer', { ordenes: [], siguiente: 1.5 }],
+  ])('%s fails with a text and leaves the orders shown as they were', async (_c, pagina) => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    servicio({ 'GET /pedidos': [json(PAGINA_1), json(pagina)] });
+    const { estado } = await abierta();
+    await estado._cargar();
+    expect(estado._error).toMatch(/servicio de pagos/);
+    expect(ids(estado)).toEqual([31, 30]);
+    expect(estado._siguiente).toBe(30);
+  });
+
+  it('a 401 during a refresh shows the text above the login form and keeps the orders', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    servicio({ 'GET /pedidos': [json(PAGINA_1), json({ detail: 42 }, 401)] });
+    const { estado } = await abierta();
+    await estado._cargar();
+    expect(estado._error).toBe('Revisá los datos de la operación.');
+    expect(estado.conToken).toBe(false);
+    expect(ids(estado)).toEqual([31, 30]);
+  });
+});
+
+describe('checkout and reconciliation', () => {
+  it('a checkout link is kept, opened outside the app, then the list is read again', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    const enlace = 'https://localhost:8443/checkout/abc';
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1), json(PAGINA_1)],
+      'POST /pedidos/31/checkout': [json({ pedido_id: 31, checkout_url: enlace })],
+    });
+    const { estado, abiertos } = await abierta();
+    await estado._operar(vistaOrden(ORDEN_MP).rutaCheckout);
+    expect(estado._checkoutUrl).toBe(enlace);
+    expect(abiertos).toEqual([enlace]);
+    expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout', 'GET /pedidos']);
+    expect(estado._error).toBeNull();
+  });
+
+  it.each([
+    ['without "checkout_url"', { pedido_id: 31, mensaje: 'Mercado Pago confirmó el pago.' }],
+    ['with a null "checkout_url"', { checkout_url: null }],
+  ])('a reconciliation %s just reads the list again', async (_c, respuesta) => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1), json(PAGINA_2)],
+      'POST /pedidos/31/conciliar': [json(respuesta)],
+    });
+    const { estado, abiertos } = await abierta();
+    await estado._operar(vistaOrden(ORDEN_MP).rutaConciliar);
+    expect(estado._checkoutUrl).toBeNull();
+    expect(abiertos).toEqual([]);
+    expect(ids(estado)).toEqual([12]);
+    expect(recibidas.at(-1)).toBe('GET /pedidos');
+  });
+
+  it('a link that cannot be opened shows why, stays to be copied, and the list is not read again', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    const enlace = 'https://localhost:8443/checkout/abc';
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1)],
+      'POST /pedidos/31/checkout': [json({ checkout_url: enlace })],
+    });
+    const { estado, portapapeles } = await abierta(async () => {
+      throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
+    });
+    await estado._operar('/pedidos/31/checkout');
+    expect(estado._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
+    expect(estado._checkoutUrl).toBe(enlace);
+    expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout']);
+    await estado._copiarEnlace();
+    expect(portapapeles.texto).toBe(enlace);
+    // Opening again goes through the runner and clears the old error first.
+    await estado._abrirMercadoPago();
+    expect(estado._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
+  });
+
+  it('a link that is not a text is a failure; nothing is opened', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    servicio({ 'GET /pedidos': [json(PAGINA_1)], 'POST /pedidos/31/checkout': [json({ checkout_url: 7 })] });
+    const { estado, abiertos } = await abierta();
+    await estado._operar('/pedidos/31/checkout');
+    expect(estado._error).toMatch(/enlace de pago inválido/);
+    expect([estado._checkoutUrl, abiertos]).toEqual([null, []]);
+  });
+
+  it('a second press of any action during an action does nothing', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    let soltar!: () => void;
+    const enlace = 'https://localhost:8443/checkout/abc';
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1), json(PAGINA_1)],
+      'POST /pedidos/31/checkout': [
+        async () => {
+          await new Promise<void>((r) => {
+            soltar = r;
+          });
+          return HttpResponse.json({ checkout_url: enlace });
+        },
+      ],
+    });
+    const { estado, abiertos } = await abierta();
+    const primera = estado._operar('/pedidos/31/checkout');
+    expect(estado._ocupado).toBe(true);
+    await expect.poll(() => recibidas.length).toBe(2);
+    await Promise.all([
+      estado._operar('/pedidos/31/checkout'),
+      estado._operar('/pedidos/31/conciliar'),
+      estado._cargar(),
+      estado._anteriores(),
+      estado._ingresar(),
+      estado._abrirMercadoPago(),
+    ]);
+    soltar();
+    await primera;
+    expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout', 'GET /pedidos']);
+    expect(abiertos).toEqual([enlace]);
+  });
+
+  it('a checkout answered after the screen closed changes and opens nothing', async () => {
+    ServicioEconomia.tokenEconomia = 'eco';
+    let soltar!: () => void;
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1)],
+      'POST /pedidos/31/checkout': [
+        async () => {
+          await new Promise<void>((r) => {
+            soltar = r;
+          });
+          return HttpResponse.json({ checkout_url: 'https://localhost:8443/checkout/abc' });
+        },
+      ],
+    });
+    const { estado, abiertos } = await abierta();
+    const accion = estado._operar('/pedidos/31/checkout');
+    await expect.poll(() => recibidas.length).toBe(2);
+    estado.desechar();
+    soltar();
+    await accion;
+    expect([estado._checkoutUrl, estado._error, abiertos]).toEqual([null, null, []]);
+    expect(recibidas).toHaveLength(2);
+  });
+});
+
+describe('vistaOrden', () => {
+  it.each([
+    [
+      'cash received, total as numeric text',
+      { pedido_id: 30, total: '12500', metodo: 'efectivo', efectivo_confirmado: true },
+      ['Pedido #30 · ARS 12500 · efectivo', 'Efectivo recibido', false, false],
+    ],
+    [
+      'cash not confirmed yet (not literally true)',
+      { pedido_id: 29, total: 9000.5, metodo: 'efectivo', efectivo_confirmado: 'true' },
+      ['Pedido #29 · ARS 9000.5 · efectivo', 'Pendiente de confirmar recepción del efectivo', false, false],
+    ],
+    [
+      'Mercado Pago unpaid, total missing',
+      { pedido_id: 31, metodo: 'mercadopago' },
+      ['Pedido #31 · ARS null · mercadopago', 'Pendiente de pago', true, true],
+    ],
+    [
+      'Mercado Pago paid',
+      { pedido_id: 32, total: 16500, metodo: 'mercadopago', pago_principal: 'MP-77' },
+      ['Pedido #32 · ARS 16500 · mercadopago', 'Pago registrado: MP-77', false, true],
+    ],
+    [
+      'an unknown method, everything else missing',
+      { metodo: 'transferencia', pago_principal: 5 },
+      ['Pedido #null · ARS null · transferencia', 'Pago registrado: 5', false, false],
+    ],
+    ['no method at all', {}, ['Pedido #null · ARS null · null', 'Pendiente de pago', false, false]],
+  ])('%s', (_c, orden, [titulo, estadoPago, pagar, consultar]) => {
+    expect(vistaOrden(orden)).toMatchObject({ titulo, estadoPago, pagar, consultar });
+  });
+
+  it('writes one line per payment, marking only true duplicates; a "pagos" that is not a list is none', () => {
+    const pagos = [
+      { id: 501, estado: 'aprobado', reembolsado: 0, duplicado: false },
+      { id: 502, estado: 'aprobado', reembolsado: '0', duplicado: true },
+      { id: 503, estado: 'reembolsado', reembolsado: 16500, duplicado: 'true' },
+      { estado: null },
+      'no es un pago',
+    ];
+    expect(vistaOrden({ metodo: 'mercadopago', pagos }).pagos).toEqual([
+      'Pago 501: aprobado · Devuelto ARS 0',
+      'Pago 502: aprobado · Devuelto ARS 0 · DUPLICADO: pendiente de devolución',
+      'Pago 503: reembolsado · Devuelto ARS 16500',
+      'Pago null: null · Devuelto ARS null',
+    ]);
+    expect(vistaOrden({ pagos: { id: 1 } }).pagos).toEqual([]);
+  });
+
+  it('puts the order id in its paths encoded, so it cannot point elsewhere', () => {
+    expect(vistaOrden({ pedido_id: 31 }).rutaCheckout).toBe('/pedidos/31/checkout');
+    expect(vistaOrden({ pedido_id: '../sesion?x=' }).rutaConciliar).toBe(
+      '/pedidos/..%2Fsesion%3Fx%3D/conciliar',
+    );
+  });
+});

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import type { RespuestaHttp } from '../../nucleo/http';
+import { Navegador } from '../../nucleo/Navegador';
+import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { Rutas } from '../rutas';
+import {
+  _PantallaProgramadosState,
+  ERROR_CONSULTA_PROGRAMADOS,
+  entradaSeguimiento,
+  textosProgramado,
+} from './PantallaProgramados.estado';
+
+const PASTO = {
+  id_solicitud: 77,
+  estado: 'PROGRAMADO',
+  fecha_programada: '2026-12-23',
+  hora_programada: '10:00',
+  latitud_trabajo: -34.6037,
+  longitud_trabajo: -58,
+  monto_total: 18000,
+  tipo_servicio_solicitado: {
+    categoria: 'corte_pasto',
+    tipo_superficie: 'frente_mediano+patio_chico',
+    facturacion: null,
+  },
+};
+
+const LIMPIEZA = {
+  id_solicitud: 78,
+  estado: 'confirmado',
+  fecha_programada: '2026-12-24',
+  hora_programada: '08:30',
+  latitud_trabajo: -34.6,
+  longitud_trabajo: -58.4,
+  monto_total: 24000.5,
+  tipo_servicio_solicitado: {
+    categoria: 'limpieza',
+    facturacion: { tipo: 'por_hora', precio_hora: 8000 },
+  },
+};
+
+const respuesta = (cuerpo: unknown, status = 200): RespuestaHttp => ({
+  status,
+  texto: typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo),
+});
+
+function preparar(...respuestas: Array<RespuestaHttp | Error | Promise<RespuestaHttp>>) {
+  const navegador = new Navegador(() => 'home');
+  void navegador.abrir(() => 'programados');
+  const pedidos: number[] = [];
+  const estado = new _PantallaProgramadosState({
+    idCliente: 7,
+    rutas: new Rutas(navegador),
+    misProgramados: async (id) => {
+      pedidos.push(id);
+      const siguiente = respuestas.shift() ?? respuesta({ exito: true, pedidos: [] });
+      if (siguiente instanceof Error) throw siguiente;
+      return siguiente;
+    },
+  });
+  return { estado, navegador, pedidos };
+}
+
+describe('_cargar', () => {
+  it('returns the "pedidos" of a 200 with "exito" true, for this customer', async () => {
+    const { estado, pedidos } = preparar(respuesta({ exito: true, pedidos: [PASTO, 'x', LIMPIEZA] }));
+    expect(await estado._cargar()).toEqual([PASTO, LIMPIEZA]);
+    expect(pedidos).toEqual([7]);
+  });
+
+  it.each([
+    ['"exito" false', respuesta({ exito: false, mensaje: 'No', pedidos: [] })],
+    ['"exito" not literally true', respuesta({ exito: 'true', pedidos: [] })],
+    ['"pedidos" not a list', respuesta({ exito: true, pedidos: { 0: PASTO } })],
+    ['a status other than 200', respuesta({ exito: true, pedidos: [] }, 201)],
+    ['a body that is not JSON', respuesta('<h1>502</h1>', 502)],
+    ['a body that is a list', respuesta([PASTO])],
+    ['no network', new Error('Sin conexión con el servidor')],
+  ])('%s fails, and the screen shows its own text', async (_c, falla) => {
+    const { estado } = preparar(falla);
+    if (!(falla instanceof Error)) {
+      await expect(estado._cargar()).rejects.toThrow(ERROR_CONSULTA_PROGRAMADOS);
+    }
+    const otro = preparar(falla).estado;
+    await otro._actualizar();
+    expect(otro._pedidos).toEqual({ tipo: 'error' });
+  });
+});
+
+describe('_actualizar', () => {
+  it('keeps what was shown until the new result; only the newest load counts', async () => {
+    let soltarVieja!: (r: RespuestaHttp) => void;
+    const vieja = new Promise<RespuestaHttp>((r) => {
+      soltarVieja = r;
+    });
+    const { estado } = preparar(respuesta({ exito: true, pedidos: [PASTO] }), vieja);
+    await estado._actualizar();
+    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
+    const lenta = estado._actualizar();
+    const nueva = estado._actualizar();
+    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
+    await nueva;
+    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
+    soltarVieja(respuesta({ exito: true, pedidos: [LIMPIEZA] }));
+    await lenta;
+    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    let soltar!: (r: RespuestaHttp) => void;
+    const { estado } = preparar(
+      new Promise<RespuestaHttp>((r) => {
+        soltar = r;
+      }),
+    );
+    const carga = estado._actualizar();
+    estado.desechar();
+    soltar(respuesta({ exito: true, pedidos: [PASTO] }));
+    await carga;
+    expect(estado._pedidos).toEqual({ tipo: 'cargando' });
+  });
+});
+
+describe('textosProgramado', () => {
+  it.each([
+    [PASTO, '2026-12-23 10:00 · hora Argentina', 'PROGRAMADO · corte_pasto · frente mediano + patio chico'],
+    [LIMPIEZA, '2026-12-24 08:30 · hora Argentina', 'confirmado · limpieza'],
+    [
+      { estado: 'SIN_TRABAJADOR', tipo_servicio_solicitado: { categoria: 'lavado', tipo_superficie: null } },
+      'null null · hora Argentina',
+      'SIN_TRABAJADOR · lavado',
+    ],
+    [{}, 'null null · hora Argentina', 'null · null'],
+    [
+      { fecha_programada: 20261223, tipo_servicio_solicitado: { tipo_superficie: 'patio_grande' } },
+      '20261223 null · hora Argentina',
+      'null · null · patio grande',
+    ],
+  ])('%j', (pedido, titulo, subtitulo) => {
+    expect(textosProgramado(pedido)).toEqual({ titulo, subtitulo });
+  });
+});
+
+describe('opening an order', () => {
+  it('hands the tracking screen the entry with its billing copied to the top level', () => {
+    const entrada = entradaSeguimiento(7, LIMPIEZA);
+    expect(entrada).toEqual({
+      idCliente: 7,
+      idSolicitud: 78,
+      latitudTrabajo: -34.6,
+      longitudTrabajo: -58.4,
+      montoTotal: 24000.5,
+      datosPedido: { ...LIMPIEZA, facturacion: { tipo: 'por_hora', precio_hora: 8000 } },
+    });
+    // The list entry itself is left as it was.
+    expect(LIMPIEZA).not.toHaveProperty('facturacion');
+    expect(entradaSeguimiento(7, PASTO)?.datosPedido).not.toHaveProperty('facturacion');
+  });
+
+  it.each([
+    ['an id as text', { ...PASTO, id_solicitud: '77' }],
+    ['a fractional id', { ...PASTO, id_solicitud: 77.5 }],
+    ['no latitude', { ...PASTO, latitud_trabajo: null }],
+    ['a longitude as text', { ...PASTO, longitud_trabajo: '-58.4' }],
+    ['no total', { ...PASTO, monto_total: undefined }],
+  ])('an entry with %s cannot be followed from here', (_c, pedido) => {
+    expect(entradaSeguimiento(7, pedido)).toBeNull();
+  });
+
+  it('a tap replaces this screen by the tracking screen, once; back then leads home', async () => {
+    const { estado, navegador } = preparar();
+    expect(estado._puedeAbrir(PASTO)).toBe(true);
+    estado._abrirPedido(PASTO);
+    estado._abrirPedido(LIMPIEZA);
+    expect(navegador.profundidad).toBe(2);
+    const cima = rutaEnCima<'busquedaTrabajador'>(navegador);
+    expect(cima?.ruta).toBe('busquedaTrabajador');
+    expect(cima?.datos.idSolicitud).toBe(77);
+    expect(cima?.datos.longitudTrabajo).toBe(-58);
+    navegador.cerrar();
+    expect(navegador.profundidad).toBe(1);
+  });
+
+  it('a tap on an entry that cannot be followed opens nothing', () => {
+    const { estado, navegador } = preparar();
+    const roto = { ...PASTO, id_solicitud: null };
+    expect(estado._puedeAbrir(roto)).toBe(false);
+    estado._abrirPedido(roto);
+    expect(rutaEnCima(navegador)).toBeNull();
+    expect(navegador.profundidad).toBe(2);
+  });
+});

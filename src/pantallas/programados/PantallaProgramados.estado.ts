@@ -1,0 +1,115 @@
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { parsearJson, type RespuestaHttp } from '../../nucleo/http';
+import {
+  esMapa,
+  leerMapa,
+  leerNumeroJson,
+  type MapaJson,
+  textoDeError,
+  textoPlano,
+  textoRecibido,
+} from '../../nucleo/lectoresJson';
+import { registro } from '../../nucleo/registro';
+import type { EntradaBusquedaTrabajador, Rutas } from '../rutas';
+
+export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron consultar los pedidos.';
+
+/** The latest load: under way with nothing shown yet, its list, or a failure. */
+export type ResultadoProgramados =
+  { tipo: 'cargando' } | { tipo: 'lista'; pedidos: MapaJson[] } | { tipo: 'error' };
+
+export interface DependenciasProgramados {
+  idCliente: number;
+  rutas: Pick<Rutas, 'reemplazar'>;
+  misProgramados: (idCliente: number) => Promise<RespuestaHttp>;
+}
+
+/** What the card of one scheduled order shows. */
+export function textosProgramado(pedido: MapaJson): { titulo: string; subtitulo: string } {
+  const servicio = leerMapa(pedido.tipo_servicio_solicitado) ?? {};
+  let subtitulo = `${textoRecibido(pedido.estado)} · ${textoRecibido(servicio.categoria)}`;
+  const superficie = servicio.tipo_superficie;
+  if (superficie !== null && superficie !== undefined) {
+    subtitulo += ` · ${textoPlano(superficie).replaceAll('_', ' ').replaceAll('+', ' + ')}`;
+  }
+  return {
+    titulo: `${textoRecibido(pedido.fecha_programada)} ${textoRecibido(pedido.hora_programada)} · hora Argentina`,
+    subtitulo,
+  };
+}
+
+/**
+ * The tracking screen's inputs for one entry, or null when the entry lacks an integer id or a
+ * numeric position and total: such an order cannot be followed from here.
+ */
+export function entradaSeguimiento(idCliente: number, pedido: MapaJson): EntradaBusquedaTrabajador | null {
+  const idSolicitud = pedido.id_solicitud;
+  const latitudTrabajo = leerNumeroJson(pedido.latitud_trabajo);
+  const longitudTrabajo = leerNumeroJson(pedido.longitud_trabajo);
+  const montoTotal = leerNumeroJson(pedido.monto_total);
+  if (typeof idSolicitud !== 'number' || !Number.isSafeInteger(idSolicitud)) return null;
+  if (latitudTrabajo === null || longitudTrabajo === null || montoTotal === null) return null;
+  const datosPedido: MapaJson = { ...pedido };
+  const facturacion = leerMapa(pedido.tipo_servicio_solicitado)?.facturacion;
+  if (facturacion !== null && facturacion !== undefined) datosPedido.facturacion = facturacion;
+  return { idCliente, idSolicitud, latitudTrabajo, longitudTrabajo, montoTotal, datosPedido };
+}
+
+/** The customer's pending scheduled orders; a tap follows one in the tracking screen. */
+export class _PantallaProgramadosState extends EstadoPantalla {
+  _pedidos: ResultadoProgramados = { tipo: 'cargando' };
+  /** Only the newest load may change what is shown. */
+  private _ultimaCarga = 0;
+  /** Set by the first tap: a second one before the screen is gone opens nothing more. */
+  private _abriendo = false;
+
+  constructor(private readonly dependencias: DependenciasProgramados) {
+    super();
+  }
+
+  protected override iniciar(): void {
+    void this._actualizar();
+  }
+
+  /** The list of entries, or a failure with a text of its own (the screen shows its own). */
+  async _cargar(): Promise<MapaJson[]> {
+    const respuesta = await this.dependencias.misProgramados(this.dependencias.idCliente);
+    if (respuesta.status === 200) {
+      const cuerpo = parsearJson(respuesta.texto);
+      if (esMapa(cuerpo) && cuerpo.exito === true && Array.isArray(cuerpo.pedidos)) {
+        return cuerpo.pedidos.filter(esMapa);
+      }
+    }
+    throw new Error(ERROR_CONSULTA_PROGRAMADOS);
+  }
+
+  /** Starts a load; what was shown stays until its result arrives. */
+  async _actualizar(): Promise<void> {
+    const carga = ++this._ultimaCarga;
+    let resultado: ResultadoProgramados;
+    try {
+      resultado = { tipo: 'lista', pedidos: await this._cargar() };
+    } catch (error) {
+      registro.depurar('ERROR mis-programados', textoDeError(error));
+      resultado = { tipo: 'error' };
+    }
+    if (!this.montado || carga !== this._ultimaCarga) return;
+    this.setState(() => {
+      this._pedidos = resultado;
+    });
+  }
+
+  /** Whether the entry can be opened in the tracking screen. */
+  _puedeAbrir(pedido: MapaJson): boolean {
+    return entradaSeguimiento(this.dependencias.idCliente, pedido) !== null;
+  }
+
+  /** Replaces this screen by the tracking screen, so its back step leads home. */
+  _abrirPedido(pedido: MapaJson): void {
+    if (!this.montado || this._abriendo) return;
+    const entrada = entradaSeguimiento(this.dependencias.idCliente, pedido);
+    if (entrada === null) return;
+    this._abriendo = true;
+    void this.dependencias.rutas.reemplazar('busquedaTrabajador', entrada);
+  }
+}

@@ -1,0 +1,330 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Mensajero } from '../../nucleo/Mensajero';
+import { HapticosFalsos } from '../../plataforma/falsos';
+import {
+  _PantallaReclamosState,
+  MENSAJE_CHAT_HABILITADO,
+  MENSAJE_DESCRIPCION_CORTA,
+  MENSAJE_RECLAMO_ENVIADO,
+  MENSAJE_RESPUESTA_SOPORTE,
+} from './PantallaReclamos.estado';
+
+const BASE = 'https://api.quentra.test/operaciones';
+const servidor = setupServer();
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  vi.useFakeTimers();
+  ServicioEconomia.tokenOperativo = 'ope';
+});
+afterEach(() => {
+  servidor.resetHandlers();
+  vi.useRealTimers();
+  ServicioEconomia.cerrarSesion();
+});
+afterAll(() => servidor.close());
+
+type Json = Record<string, unknown>;
+
+/** A support desk in memory: the claims, each chat, and every request that arrived. */
+class Soporte {
+  reclamos: Json[] = [];
+  mensajes: Json[] = [];
+  soloLectura = false;
+  recibidas: Array<{ ruta: string; cuerpo: Json; auth: string | null }> = [];
+  /** When set, the next answer of that path. */
+  respuestas = new Map<string, () => Response>();
+
+  constructor() {
+    const registrar = async (ruta: string, request: Request) => {
+      const cuerpo = request.method === 'GET' ? {} : ((await request.json()) as Json);
+      this.recibidas.push({ ruta, cuerpo, auth: request.headers.get('authorization') });
+      const preparada = this.respuestas.get(ruta);
+      this.respuestas.delete(ruta);
+      return preparada?.();
+    };
+    servidor.use(
+      http.get(`${BASE}/reclamos/mios`, async ({ request }) => {
+        return (await registrar('mios', request)) ?? HttpResponse.json({ reclamos: this.reclamos });
+      }),
+      http.post(`${BASE}/reclamos`, async ({ request }) => {
+        return (await registrar('crear', request)) ?? HttpResponse.json({ id: 99 }, { status: 201 });
+      }),
+      http.post(`${BASE}/reclamos/chat/historial`, async ({ request }) => {
+        return (
+          (await registrar('historial', request)) ??
+          HttpResponse.json({ mensajes: this.mensajes, solo_lectura: this.soloLectura })
+        );
+      }),
+      http.post(`${BASE}/reclamos/chat/leido`, async ({ request }) => {
+        return (await registrar('leido', request)) ?? HttpResponse.json({ ok: true });
+      }),
+      http.post(`${BASE}/reclamos/chat/enviar`, async ({ request }) => {
+        return (await registrar('enviar', request)) ?? HttpResponse.json({ id: 500 }, { status: 201 });
+      }),
+    );
+  }
+
+  de(ruta: string) {
+    return this.recibidas.filter((r) => r.ruta === ruta).map((r) => r.cuerpo);
+  }
+}
+
+const reclamo = (id: number, chat = false, extra: Json = {}): Json => ({
+  id,
+  categoria: 'Problema con un pago',
+  estado: 'Recibido',
+  descripcion: 'Me cobraron dos veces.',
+  id_pedido: null,
+  chat_habilitado: chat,
+  ...extra,
+});
+
+function preparar(idPedido: number | null = null) {
+  const soporte = new Soporte();
+  const mensajero = new Mensajero();
+  const mostrados: string[] = [];
+  mensajero.mostrar = (m) => {
+    mostrados.push(m.texto);
+  };
+  const hapticos = new HapticosFalsos();
+  const estado = new _PantallaReclamosState({ idPedido, mensajero, hapticos });
+  return { estado, soporte, mostrados, hapticos };
+}
+
+async function abrir(estado: _PantallaReclamosState) {
+  estado.montar();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('reads and notices', () => {
+  it('prefills the order, and the first read never notifies even with chats already open', async () => {
+    const { estado, soporte, mostrados, hapticos } = preparar(42);
+    soporte.reclamos = [reclamo(1, true)];
+    expect(estado._pedido).toBe('42');
+    await abrir(estado);
+    expect(estado._reclamos).toEqual([reclamo(1, true)]);
+    expect(soporte.recibidas[0]?.auth).toBe('Bearer ope');
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(soporte.de('mios')).toHaveLength(2);
+    expect(mostrados).toEqual([]);
+    expect(hapticos.clics).toBe(0);
+    estado.desechar();
+  });
+
+  it('a chat newly enabled during the refresh is told once', async () => {
+    const { estado, soporte, mostrados, hapticos } = preparar();
+    soporte.reclamos = [reclamo(1), reclamo(2, true)];
+    await abrir(estado);
+    soporte.reclamos = [reclamo(1, true), reclamo(2, true)];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(mostrados).toEqual([MENSAJE_CHAT_HABILITADO]);
+    expect(hapticos.clics).toBe(1);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(soporte.de('mios')).toHaveLength(3);
+    expect(mostrados).toEqual([MENSAJE_CHAT_HABILITADO]);
+    estado.desechar();
+  });
+
+  it('opening a chat reports unseen support messages read, in order, without a notice; the refresh tells of new ones once', async () => {
+    const { estado, soporte, mostrados, hapticos } = preparar();
+    soporte.reclamos = [reclamo(1, true), reclamo(2, true)];
+    soporte.mensajes = [
+      { id: 10, rol_emisor: 'admin', texto: 'Hola', creado_en: '10:00' },
+      { id: '11', rol_emisor: 'cliente', texto: 'Gracias', creado_en: '10:01' },
+      { id: 12, rol_emisor: 'admin', texto: '¿Algo más?', creado_en: '10:02' },
+      { id: 13, rol_emisor: 'bot', texto: 'Aviso automático' },
+    ];
+    await abrir(estado);
+    await estado._abrirChat(2);
+    expect(estado._idReclamo).toBe(2);
+    expect(estado._mensajes).toHaveLength(4);
+    expect(soporte.de('leido')).toEqual([
+      { id_reclamo: 2, id_mensaje: 10 },
+      { id_reclamo: 2, id_mensaje: 12 },
+    ]);
+    expect(mostrados).toEqual([]);
+
+    // The customer's own new message changes nothing.
+    soporte.mensajes = [
+      ...soporte.mensajes,
+      { id: 14, rol_emisor: 'cliente', texto: 'Nada', creado_en: '10:03' },
+    ];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(soporte.de('historial')).toHaveLength(2);
+    expect(soporte.de('leido')).toHaveLength(2);
+    expect(mostrados).toEqual([]);
+
+    soporte.mensajes = [
+      ...soporte.mensajes,
+      { id: 15, rol_emisor: 'admin', texto: 'Listo', creado_en: '10:04' },
+    ];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(mostrados).toEqual([MENSAJE_RESPUESTA_SOPORTE]);
+    expect(hapticos.clics).toBe(1);
+    expect(soporte.de('leido').slice(2)).toEqual([{ id_reclamo: 2, id_mensaje: 15 }]);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(mostrados).toEqual([MENSAJE_RESPUESTA_SOPORTE]);
+    expect(soporte.de('leido')).toHaveLength(3);
+    estado.desechar();
+  });
+
+  it('a read-only chat drops the input row and refuses to send', async () => {
+    const { estado, soporte } = preparar();
+    soporte.reclamos = [reclamo(1, true)];
+    soporte.mensajes = null as unknown as Json[];
+    soporte.soloLectura = true;
+    await abrir(estado);
+    await estado._abrirChat(1);
+    expect(estado._mensajes).toEqual([]);
+    expect(estado._soloLectura).toBe(true);
+    estado._escribirChat('Hola');
+    await estado._enviar();
+    expect(soporte.de('enviar')).toEqual([]);
+    estado.desechar();
+  });
+
+  it('a full read that fails shows its text; a silent one leaves list and error as they were', async () => {
+    const { estado, soporte } = preparar();
+    soporte.reclamos = [reclamo(1)];
+    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 503 }));
+    await abrir(estado);
+    expect(estado._error).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(estado._reclamos).toEqual([]);
+    await estado._cargar();
+    expect(estado._error).toBeNull();
+    soporte.respuestas.set('mios', () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }));
+    soporte.reclamos = [];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(estado._reclamos).toEqual([reclamo(1)]);
+    expect(estado._error).toBeNull();
+    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 500 }));
+    await estado._cargar();
+    expect(estado._error).toBe('No se pudieron cargar tus reclamos (500).');
+    soporte.respuestas.set('mios', () => HttpResponse.error());
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(estado._error).toBe('No se pudieron cargar tus reclamos (500).');
+    estado.desechar();
+  });
+});
+
+describe('_crear', () => {
+  it.each([
+    ['  abcd  ', null],
+    ['\n\t ', null],
+  ])('refuses a description of fewer than 5 characters after trimming (%j)', async (descripcion) => {
+    const { estado, soporte, mostrados } = preparar();
+    await abrir(estado);
+    estado._escribirDescripcion(descripcion);
+    await estado._crear();
+    expect(mostrados).toEqual([MENSAJE_DESCRIPCION_CORTA]);
+    expect(soporte.de('crear')).toEqual([]);
+    estado.desechar();
+  });
+
+  it.each<[string, Json]>([
+    [' 42 ', { id_pedido: 42 }],
+    ['12a', {}],
+    ['4 2', {}],
+    ['-5', {}],
+    ['+5', {}],
+    ['', {}],
+  ])('order number %j', async (pedido, extra) => {
+    const { estado, soporte, mostrados } = preparar();
+    await abrir(estado);
+    estado._elegirCategoria('Otro');
+    estado._escribirDescripcion('  abcde ');
+    estado._escribirPedido(pedido);
+    await estado._crear();
+    expect(soporte.de('crear')).toEqual([{ categoria: 'Otro', descripcion: 'abcde', ...extra }]);
+    expect([estado._descripcion, estado._pedido, estado._categoria]).toEqual(['', '', 'Otro']);
+    expect(soporte.de('mios')).toHaveLength(2);
+    expect(mostrados).toEqual([MENSAJE_RECLAMO_ENVIADO]);
+    expect(estado._enviandoReclamo).toBe(false);
+    estado.desechar();
+  });
+
+  it.each([
+    [() => HttpResponse.json({ detail: 'Pedido no encontrado.' }, { status: 404 }), 'Pedido no encontrado.'],
+    [() => HttpResponse.json({ mensaje: 'x' }, { status: 500 }), 'Error 500'],
+    [() => HttpResponse.json({ detail: null }, { status: 422 }), 'Error 422'],
+  ])('a refusal is told and the inputs keep their text', async (respuesta, texto) => {
+    const { estado, soporte, mostrados } = preparar();
+    await abrir(estado);
+    estado._escribirDescripcion('No llegó nadie');
+    estado._escribirPedido('7');
+    soporte.respuestas.set('crear', respuesta);
+    await estado._crear();
+    expect(mostrados).toEqual([texto]);
+    expect([estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
+      'No llegó nadie',
+      '7',
+      false,
+    ]);
+    estado.desechar();
+  });
+});
+
+describe('_enviar', () => {
+  async function conChat() {
+    const preparado = preparar();
+    preparado.soporte.reclamos = [reclamo(1, true)];
+    preparado.soporte.mensajes = [{ id: 10, rol_emisor: 'admin', texto: 'Hola', creado_en: '10:00' }];
+    await abrir(preparado.estado);
+    await preparado.estado._abrirChat(1);
+    return preparado;
+  }
+
+  it('a double press sends once, under a fresh key; the input clears and the chat reloads', async () => {
+    const { estado, soporte } = await conChat();
+    let soltar = () => {};
+    soporte.respuestas.set('enviar', () => HttpResponse.json({ id: 11 }, { status: 201 }));
+    const historialAntes = soporte.de('historial').length;
+    estado._escribirChat('  Sigue sin llegar  ');
+    const demorado = new Promise<void>((r) => {
+      soltar = r;
+    });
+    const original = estado._post.bind(estado);
+    estado._post = async (ruta, cuerpo) => {
+      if (ruta === 'reclamos/chat/enviar') await demorado;
+      return original(ruta, cuerpo);
+    };
+    const primero = estado._enviar();
+    expect(estado._enviandoMensaje).toBe(true);
+    await estado._enviar();
+    soltar();
+    await primero;
+    const enviados = soporte.de('enviar');
+    expect(enviados).toHaveLength(1);
+    expect(enviados[0]).toMatchObject({ id_reclamo: 1, texto: 'Sigue sin llegar' });
+    expect(enviados[0]?.clave_idempotencia).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(estado._textoChat).toBe('');
+    expect(estado._enviandoMensaje).toBe(false);
+    expect(soporte.de('historial')).toHaveLength(historialAntes + 1);
+
+    estado._escribirChat('Otra vez');
+    await estado._enviar();
+    expect(soporte.de('enviar')[1]?.clave_idempotencia).not.toBe(enviados[0]?.clave_idempotencia);
+    estado.desechar();
+  });
+
+  it('a refused send keeps the text and tells why; an empty input sends nothing', async () => {
+    const { estado, soporte, mostrados } = await conChat();
+    estado._escribirChat('   ');
+    await estado._enviar();
+    expect(soporte.de('enviar')).toEqual([]);
+    soporte.respuestas.set('enviar', () =>
+      HttpResponse.json({ detail: 'La conversación con Soporte está cerrada.' }, { status: 409 }),
+    );
+    estado._escribirChat('Hola');
+    await estado._enviar();
+    expect(mostrados).toEqual(['La conversación con Soporte está cerrada.']);
+    expect(estado._textoChat).toBe('Hola');
+    expect(estado._enviandoMensaje).toBe(false);
+    estado.desechar();
+  });
+});

@@ -1,0 +1,289 @@
+import { ConfiguracionApi } from '../../ConfiguracionApi';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import {
+  esMapa,
+  leerEntero,
+  leerLista,
+  type MapaJson,
+  textoDeError,
+  textoPlano,
+} from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
+import { Sondeo } from '../../nucleo/Sondeo';
+import type { Hapticos } from '../../plataforma/puertos';
+
+export const CATEGORIAS_RECLAMO = [
+  'Problema con un servicio',
+  'Problema con un pago',
+  'Problema con Cliente/Trabajador',
+  'Problema con la aplicación',
+  'Otro',
+] as const;
+
+export const INTERVALO_RECARGA_RECLAMOS_MS = 6_000;
+const LIMITE_MS = 15_000;
+export const LARGO_MAXIMO_DESCRIPCION = 3000;
+export const LARGO_MAXIMO_MENSAJE = 1000;
+
+export const MENSAJE_DESCRIPCION_CORTA = 'Describí el problema con al menos cinco caracteres.';
+export const MENSAJE_RECLAMO_ENVIADO =
+  'Reclamo enviado a Administración. El chat no se habilita automáticamente.';
+export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
+export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
+
+export interface DependenciasReclamos {
+  /** An order to prefill the form with. */
+  idPedido: number | null;
+  mensajero: Pick<Mensajero, 'mostrar'>;
+  hapticos: Hapticos;
+}
+
+/** The objects of a JSON list; anything else in it is left out. */
+function objetos(lista: unknown[]): MapaJson[] {
+  return lista.filter(esMapa);
+}
+
+/** True when `lista` holds a claim with this id whose chat support has open. */
+function chatAbierto(lista: readonly MapaJson[], id: unknown): boolean {
+  return lista.some((r) => r.chat_habilitado === true && r.id === id);
+}
+
+/**
+ * Claims and their support chat: files a claim, reads the customer's claims again every 6 s
+ * without showing errors, and keeps one claim's chat open at a time, reporting support's messages
+ * as read and telling the customer when support opened a chat or wrote.
+ */
+export class _PantallaReclamosState extends EstadoPantalla {
+  _categoria: string = CATEGORIAS_RECLAMO[0];
+  _descripcion = '';
+  _pedido = '';
+  _enviandoReclamo = false;
+  _reclamos: MapaJson[] = [];
+  _error: string | null = null;
+  _idReclamo: number | null = null;
+  _mensajes: MapaJson[] = [];
+  _soloLectura = false;
+  _textoChat = '';
+  /** A chat message is being sent: a second press waits for it instead of sending it twice. */
+  _enviandoMensaje = false;
+  _vistos = new Set<number>();
+  private readonly _cierre = new AbortController();
+
+  constructor(private readonly dependencias: DependenciasReclamos) {
+    super();
+    if (dependencias.idPedido !== null) this._pedido = String(dependencias.idPedido);
+    this.desechador.agregar(() => this._cierre.abort());
+  }
+
+  protected override iniciar(): void {
+    void this._cargar();
+    // Owned by the disposer: it stops when the screen closes.
+    new Sondeo(this.desechador, () => this._cargar({ silencioso: true }), {
+      periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
+      politica: 'saltar',
+      inmediato: false,
+    });
+  }
+
+  _uri(ruta: string): string {
+    return `${ConfiguracionApi.baseUrl}/operaciones/${ruta}`;
+  }
+
+  /** One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}" above. */
+  async _post(ruta: string, cuerpo: MapaJson): Promise<MapaJson> {
+    const respuesta = await enviarPeticion({
+      metodo: 'POST',
+      url: this._uri(ruta),
+      headers: ServicioEconomia.headersOperativos,
+      cuerpo,
+      limiteMs: LIMITE_MS,
+      senal: this._cierre.signal,
+    });
+    const datos = parsearJson(respuesta.texto);
+    if (respuesta.status >= 400) {
+      if (esMapa(datos) && datos.detail !== undefined && datos.detail !== null) {
+        throw new Error(textoPlano(datos.detail));
+      }
+      throw new Error(`Error ${respuesta.status}`);
+    }
+    if (!esMapa(datos)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
+    return { ...datos };
+  }
+
+  _aviso(texto: string): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto });
+  }
+
+  private _tic(): void {
+    void this.dependencias.hapticos.clicLigero().catch(() => {});
+  }
+
+  // Inputs of the view.
+  _elegirCategoria(categoria: string): void {
+    this.setState(() => {
+      this._categoria = categoria;
+    });
+  }
+  _escribirDescripcion(texto: string): void {
+    this.setState(() => {
+      this._descripcion = texto.slice(0, LARGO_MAXIMO_DESCRIPCION);
+    });
+  }
+  _escribirPedido(texto: string): void {
+    this.setState(() => {
+      this._pedido = texto;
+    });
+  }
+  _escribirChat(texto: string): void {
+    this.setState(() => {
+      this._textoChat = texto.slice(0, LARGO_MAXIMO_MENSAJE);
+    });
+  }
+
+  /** Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats. */
+  async _cargar({ silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
+    try {
+      const respuesta = await enviarPeticion({
+        metodo: 'GET',
+        url: this._uri('reclamos/mios'),
+        headers: ServicioEconomia.headersOperativos,
+        limiteMs: LIMITE_MS,
+        senal: this._cierre.signal,
+      });
+      const datos = parsearJson(respuesta.texto);
+      if (respuesta.status >= 400) {
+        throw new Error(`No se pudieron cargar tus reclamos (${respuesta.status}).`);
+      }
+      const lista = esMapa(datos) ? leerLista(datos.reclamos) : null;
+      if (lista === null) throw new ErrorDeDecodificacion('La respuesta no trae la lista de reclamos');
+      const reclamos = objetos(lista);
+      if (!this.montado) return;
+      const anterior = this._reclamos;
+      const chatNuevo =
+        silencioso && reclamos.some((r) => r.chat_habilitado === true && !chatAbierto(anterior, r.id));
+      this.setState(() => {
+        this._reclamos = reclamos;
+        this._error = null;
+      });
+      if (chatNuevo) {
+        this._tic();
+        this._aviso(MENSAJE_CHAT_HABILITADO);
+      }
+      const abierto = this._idReclamo;
+      if (abierto !== null && reclamos.some((r) => leerEntero(r.id) === abierto)) {
+        await this._cargarChat(abierto, { silencioso });
+      }
+    } catch (error) {
+      if (!silencioso && this.montado) {
+        this.setState(() => {
+          this._error = textoDeError(error);
+        });
+      } else {
+        registro.depurar('ERROR reclamos', textoDeError(error));
+      }
+    }
+  }
+
+  /** Reads one claim's chat, opens it under its claim and reports support's new messages as read. */
+  async _cargarChat(idReclamo: number, { silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
+    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo });
+    const lista = datos.mensajes === undefined || datos.mensajes === null ? [] : leerLista(datos.mensajes);
+    if (lista === null) throw new ErrorDeDecodificacion('"mensajes" no es una lista');
+    const mensajes = objetos(lista);
+    const nuevos = mensajes.filter((m) => {
+      const id = leerEntero(m.id);
+      return m.rol_emisor === 'admin' && (id === null || !this._vistos.has(id));
+    });
+    if (!this.montado) return;
+    this.setState(() => {
+      this._mensajes = mensajes;
+      this._soloLectura = datos.solo_lectura === true;
+      this._idReclamo = idReclamo;
+    });
+    if (nuevos.length > 0 && silencioso) {
+      this._tic();
+      this._aviso(MENSAJE_RESPUESTA_SOPORTE);
+    }
+    for (const m of mensajes) {
+      const id = leerEntero(m.id);
+      if (id !== null) this._vistos.add(id);
+    }
+    for (const m of nuevos) {
+      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id });
+      if (!this.montado) return;
+    }
+  }
+
+  /** "ABRIR CHAT CON SOPORTE": a failure here shows nothing; the refresh tries again. */
+  async _abrirChat(idReclamo: number): Promise<void> {
+    try {
+      await this._cargarChat(idReclamo);
+    } catch (error) {
+      registro.depurar('ERROR chat de soporte', textoDeError(error));
+    }
+  }
+
+  /** Files a claim with the chosen category, the description and, when it reads as one, the order. */
+  async _crear(): Promise<void> {
+    if (this._enviandoReclamo) return;
+    const descripcion = this._descripcion.trim();
+    if (descripcion.length < 5) {
+      this._aviso(MENSAJE_DESCRIPCION_CORTA);
+      return;
+    }
+    this.setState(() => {
+      this._enviandoReclamo = true;
+    });
+    try {
+      const cuerpo: MapaJson = { categoria: this._categoria, descripcion };
+      const pedido = this._pedido.trim();
+      if (/^\d+$/.test(pedido) && Number.isSafeInteger(Number(pedido))) cuerpo.id_pedido = Number(pedido);
+      await this._post('reclamos', cuerpo);
+      if (!this.montado) return;
+      this.setState(() => {
+        this._descripcion = '';
+        this._pedido = '';
+      });
+      await this._cargar();
+      this._aviso(MENSAJE_RECLAMO_ENVIADO);
+    } catch (error) {
+      this._aviso(textoDeError(error));
+    } finally {
+      this.setState(() => {
+        this._enviandoReclamo = false;
+      });
+    }
+  }
+
+  /** Sends the chat input to support under a new key; one send at a time. */
+  async _enviar(): Promise<void> {
+    const texto = this._textoChat.trim();
+    const idReclamo = this._idReclamo;
+    if (this._enviandoMensaje || texto === '' || idReclamo === null || this._soloLectura) return;
+    this.setState(() => {
+      this._enviandoMensaje = true;
+    });
+    try {
+      await this._post('reclamos/chat/enviar', {
+        id_reclamo: idReclamo,
+        texto,
+        clave_idempotencia: ServicioEconomia.claveOperacion(),
+      });
+      if (!this.montado) return;
+      this.setState(() => {
+        this._textoChat = '';
+      });
+      await this._cargarChat(idReclamo);
+    } catch (error) {
+      this._aviso(textoDeError(error));
+    } finally {
+      this.setState(() => {
+        this._enviandoMensaje = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { BarraTitulo } from '../../componentes/BarraTitulo';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
+import { useApp, usePantalla } from '../../nucleo/contextos';
+import { leerEntero } from '../../nucleo/lectoresJson';
+import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import {
+  _PantallaReclamosState,
+  CATEGORIAS_RECLAMO,
+  LARGO_MAXIMO_DESCRIPCION,
+} from './PantallaReclamos.estado';
+import { TarjetaReclamo } from './TarjetaReclamo';
+
+/** "Ayuda y reclamos": files claims and follows them, with a support chat per claim. */
+export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null }) {
+  const { plataforma, mensajero, navegador } = useApp();
+  const { idEntrada } = usePantalla();
+  const estado = useEstadoPantalla(
+    () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos }),
+  );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
+      <BarraTitulo titulo="Ayuda y reclamos" alVolver={() => navegador.cerrarSiEsCima(idEntrada)} />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+          pt: '16px',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        }}
+      >
+        <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <QuentraSurface
+            contenido={
+              <Box
+                component="form"
+                aria-labelledby="titulo-enviar-reclamo"
+                noValidate
+                onSubmit={(evento) => {
+                  evento.preventDefault();
+                  void estado._crear();
+                }}
+                sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+              >
+                <Typography id="titulo-enviar-reclamo" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+                  Enviar un reclamo
+                </Typography>
+                <TextField
+                  select
+                  label="Categoría"
+                  value={estado._categoria}
+                  onChange={(e) => estado._elegirCategoria(e.target.value)}
+                >
+                  {CATEGORIAS_RECLAMO.map((c) => (
+                    <MenuItem key={c} value={c}>
+                      {c}
+                    </MenuItem>
+                  ))}
+                </TextField>
+                <TextField
+                  label="Contanos qué pasó"
+                  multiline
+                  minRows={3}
+                  maxRows={5}
+                  value={estado._descripcion}
+                  onChange={(e) => estado._escribirDescripcion(e.target.value)}
+                  slotProps={{
+                    htmlInput: { maxLength: LARGO_MAXIMO_DESCRIPCION },
+                    formHelperText: { sx: { textAlign: 'right' } },
+                  }}
+                  helperText={`${estado._descripcion.length}/${LARGO_MAXIMO_DESCRIPCION}`}
+                />
+                <TextField
+                  label="Número de pedido (opcional)"
+                  value={estado._pedido}
+                  onChange={(e) => estado._escribirPedido(e.target.value)}
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                />
+                <Button
+                  type="submit"
+                  variant="contained"
+                  disabled={estado._enviandoReclamo}
+                  aria-label="ENVIAR RECLAMO"
+                  sx={sxBotonElevado}
+                >
+                  {estado._enviandoReclamo ? (
+                    <CircularProgress size={22} color="inherit" />
+                  ) : (
+                    'ENVIAR RECLAMO'
+                  )}
+                </Button>
+              </Box>
+            }
+          />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mt: '6px' }}>
+            Tus reclamos
+          </Typography>
+          {estado._error !== null && (
+            <Typography role="alert" sx={{ color: '#FF7777', fontSize: 14 }}>
+              {estado._error}
+            </Typography>
+          )}
+          {estado._reclamos.map((reclamo, i) => {
+            const id = leerEntero(reclamo.id);
+            const abierto = id !== null && id === estado._idReclamo;
+            return (
+              <TarjetaReclamo
+                key={id ?? `sin-id-${i}`}
+                reclamo={reclamo}
+                alAbrirChat={() => id !== null && void estado._abrirChat(id)}
+                chat={
+                  abierto
+                    ? {
+                        mensajes: estado._mensajes,
+                        soloLectura: estado._soloLectura,
+                        texto: estado._textoChat,
+                        enviando: estado._enviandoMensaje,
+                        alEscribir: (t) => estado._escribirChat(t),
+                        alEnviar: () => void estado._enviar(),
+                      }
+                    : null
+                }
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import { ConfiguracionApi } from '../../ConfiguracionApi';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { enviarPeticion, parsearJson } from '../../nucleo/http';
+import { textoDeError } from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
+import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
+import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
+import {
+  validarApellido,
+  validarContrasena,
+  validarCorreo,
+  validarNombre,
+  validarTelefono,
+} from '../cuenta/validadores';
+import type { Rutas } from '../rutas';
+
+export type ValoresRegistro = {
+  nombre: string;
+  apellido: string;
+  telefono: string;
+  correo: string;
+  contrasena: string;
+};
+
+export type CampoRegistro = keyof ValoresRegistro & string;
+
+/** The fields in the order the focus walks them. */
+export const CAMPOS_REGISTRO: readonly CampoRegistro[] = [
+  'nombre',
+  'apellido',
+  'telefono',
+  'correo',
+  'contrasena',
+];
+
+export const REGLAS_REGISTRO: Record<CampoRegistro, Validador> = {
+  nombre: validarNombre,
+  apellido: validarApellido,
+  telefono: validarTelefono,
+  correo: validarCorreo,
+  contrasena: validarContrasena,
+};
+
+export interface DependenciasRegistro {
+  formulario: ManejadorFormulario<ValoresRegistro>;
+  rutas: Rutas;
+  mensajero: Mensajero;
+}
+
+export class _PantallaRegistroState extends EstadoPantalla {
+  _cargando = false;
+  _contrasenaVisible = false;
+  readonly _formKey: ManejadorFormulario<ValoresRegistro>;
+
+  constructor(private readonly dependencias: DependenciasRegistro) {
+    super();
+    this._formKey = dependencias.formulario;
+  }
+
+  alternarContrasenaVisible(): void {
+    this.setState(() => {
+      this._contrasenaVisible = !this._contrasenaVisible;
+    });
+  }
+
+  /** The keyboard's next key: focus to the following field. The last field submits instead. */
+  _enfocarSiguiente(actual: CampoRegistro): void {
+    const siguiente = CAMPOS_REGISTRO[CAMPOS_REGISTRO.indexOf(actual) + 1];
+    if (siguiente) this._formKey.enfocar(siguiente);
+    else void this._registrar();
+  }
+
+  async _registrar(): Promise<void> {
+    if (this._cargando) return;
+    if (!(await this._formKey.validar())) return;
+    if (!this.montado || this._cargando) return;
+    const valores = this._formKey.valores();
+    const correo = valores.correo.trim();
+    this.setState(() => {
+      this._cargando = true;
+    });
+    try {
+      const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
+      registro.depurar('POST', url, { correo_electronico: correo });
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url,
+        headers: ServicioEconomia.headersOperaciones,
+        cuerpo: {
+          nombre: valores.nombre.trim(),
+          apellido: valores.apellido.trim(),
+          telefono: valores.telefono.trim(),
+          correo_electronico: correo,
+          contrasena: valores.contrasena,
+        },
+      });
+      const cuerpo = parsearJson(respuesta.texto);
+      registro.depurar('Registro', `Código: ${respuesta.status}`);
+      if (respuesta.status === 200) {
+        if (!this.montado) return;
+        void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
+        return;
+      }
+      this._mostrarError(leerDetalle(cuerpo) ?? 'Error al registrar');
+    } catch (error) {
+      registro.depurar('ERROR registro', textoDeError(error));
+      this._mostrarError(ERROR_CONEXION_SERVIDOR);
+    } finally {
+      this.setState(() => {
+        this._cargando = false;
+      });
+    }
+  }
+
+  private _mostrarError(texto: string): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar({ texto, color: 'error' });
+  }
+}

@@ -1,0 +1,275 @@
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
+import type { MapaJson } from '../../nucleo/lectoresJson';
+import type { MensajeTransitorio } from '../../nucleo/Mensajero';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
+import { CicloFalso, PreferenciasFalsas } from '../../plataforma/falsos';
+import { DialogosFalsos } from '../../pruebas/DialogosFalsos';
+import {
+  accionesPedidoHttp,
+  type LimitesFecha,
+  TEXTO_RECHAZO_ACTUALIZAR,
+  TEXTO_REPROGRAMADO,
+  TEXTO_SIN_HORARIOS,
+  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+  TITULO_DIALOGO_CANCELAR,
+} from './accionesPedido';
+import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
+
+const BASE = 'https://api.quentra.test/operaciones';
+const CLAVE = 'cancelacion_pendiente:7:41';
+const servidor = setupServer();
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  ServicioEconomia.tokenOperativo = 'ope';
+});
+afterEach(() => {
+  servidor.resetHandlers();
+  vi.useRealTimers();
+  ServicioEconomia.cerrarSesion();
+});
+afterAll(() => servidor.close());
+
+/** Answers one operations path and records the bodies that arrived. */
+function responder(ruta: 'cancelar' | 'recuperar-pedido', respuesta: () => Response | Promise<Response>) {
+  const cuerpos: unknown[] = [];
+  servidor.use(
+    http.post(`${BASE}/${ruta}`, async ({ request }) => {
+      cuerpos.push(await request.json());
+      return respuesta();
+    }),
+  );
+  return cuerpos;
+}
+
+function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
+  const preferencias = new PreferenciasFalsas();
+  const dialogos = new DialogosFalsos();
+  const mensajes: MensajeTransitorio[] = [];
+  const rutas = { cerrarHastaPrimera: vi.fn(), abrir: vi.fn(async () => undefined) };
+  const limites: LimitesFecha[] = [];
+  const pedido = {
+    ...accionesPedidoHttp(preferencias, dialogos as unknown as Superpuestos),
+    consultarDisponibilidad: vi.fn(
+      async () => ({ hoy: { anio: 2027, mes: 1, dia: 4 } }) as unknown as DisponibilidadHorarios,
+    ),
+    elegirFecha: vi.fn(async (l: LimitesFecha): Promise<FechaCalendario | null> => {
+      limites.push(l);
+      return { anio: 2027, mes: 1, dia: 5 };
+    }),
+    elegirHora: vi.fn(async (): Promise<HoraDelDia | null> => ({ hora: 9, minuto: 30 })),
+  };
+  const estado = new _PantallaBusquedaTrabajadorState({
+    entrada: {
+      idCliente: 7,
+      idSolicitud: 41,
+      latitudTrabajo: -34.6,
+      longitudTrabajo: -58.38,
+      montoTotal: 12500,
+      datosPedido: { estado: estadoInicial, ...extra },
+    },
+    cliente: {
+      seguimiento: async () => ({ status: 200, texto: '{"exito":false}' }),
+      estadoInicio: async () => ({ status: 200, texto: '{"exito":false}' }),
+      confirmarInicio: async () => ({ status: 200, texto: '{"exito":false}' }),
+    },
+    avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
+    ciclo: new CicloFalso(),
+    rutas,
+    mensajero: { mostrar: (m) => void mensajes.push(m), ocultarActual: () => {} },
+    pedido,
+  });
+  return { estado, preferencias, dialogos, mensajes, rutas, pedido, limites };
+}
+
+describe('title-bar action', () => {
+  it.each([
+    ['EN_CAMINO', 'cancelar'],
+    ['asignado', 'cancelar'],
+    ['PROGRAMADO', 'cancelar'],
+    ['TRABAJANDO', 'incidencia'],
+    ['FINALIZADO', null],
+    ['CANCELADO', null],
+  ])('in %s offers %s', (estadoPedido, tipo) => {
+    const { estado } = preparar(estadoPedido);
+    expect(estado._botonCancelacion()?.tipo ?? null).toBe(tipo);
+  });
+
+  it('"INCIDENCIA" opens the claims screen on top without an order', () => {
+    const { estado, rutas } = preparar('TRABAJANDO');
+    estado._abrirIncidencia();
+    expect(rutas.abrir).toHaveBeenCalledWith('reclamos', {});
+  });
+});
+
+describe('cancelling', () => {
+  it('"Volver" sends nothing and leaves the screen free', async () => {
+    const cuerpos = responder('cancelar', () => HttpResponse.json({ exito: true }));
+    const { estado, dialogos } = preparar();
+    const cancelacion = estado._cancelarPedido();
+    dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(false);
+    await cancelacion;
+    expect(cuerpos).toEqual([]);
+    expect(estado._procesando).toBe(false);
+  });
+
+  it('a confirmed cancellation records it, sends it, drops the record and goes back home', async () => {
+    let soltar = () => {};
+    const cuerpos = responder('cancelar', async () => {
+      await new Promise<void>((r) => {
+        soltar = r;
+      });
+      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.' });
+    });
+    const { estado, dialogos, preferencias, rutas } = preparar();
+    const cancelacion = estado._cancelarPedido();
+    dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
+    await vi.waitFor(() => expect(cuerpos).toHaveLength(1));
+    expect(estado._procesando).toBe(true);
+    expect(estado._botonCancelacion()).toEqual({ tipo: 'cancelar', procesando: true });
+    expect(preferencias.datos.get(CLAVE)).toBe(41);
+    // One request at a time: a second press neither asks nor sends.
+    await estado._cancelarPedido();
+    expect(dialogos.abiertos).toEqual([]);
+    soltar();
+    await cancelacion;
+    expect(cuerpos).toEqual([{ id_solicitud: 41, id_cliente: 7, accion: 'cancelar' }]);
+    expect(estado._estado).toBe('CANCELADO');
+    expect(estado._inicioPendiente).toBeNull();
+    expect(preferencias.datos.has(CLAVE)).toBe(false);
+    expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'refused with "mensaje"',
+      () => HttpResponse.json({ exito: false, mensaje: 'El servicio ya comenzó.' }),
+      'El servicio ya comenzó.',
+    ],
+    [
+      'refused with a schedule code',
+      () =>
+        HttpResponse.json({
+          exito: false,
+          ofrecer_programar: true,
+          codigo: 'HORARIO_NO_DISPONIBLE',
+          mensaje: 'x',
+        }),
+      'El horario seleccionado ya no está disponible. Elegí otro horario.',
+    ],
+    [
+      'refused without "mensaje"',
+      () => HttpResponse.json({ exito: true }, { status: 409 }),
+      TEXTO_RECHAZO_ACTUALIZAR,
+    ],
+    [
+      'a 502 that is not JSON',
+      () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }),
+      TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+    ],
+    ['no connection', () => HttpResponse.error(), TEXTO_SIN_RESPUESTA_ACTUALIZAR],
+  ])('%s: the screen stays, the record stays, the customer may try again', async (_, respuesta, texto) => {
+    responder('cancelar', respuesta);
+    const { estado, preferencias, mensajes, rutas } = preparar();
+    await estado._enviarRecuperacion('cancelar', {});
+    expect(mensajes.map((m) => m.texto)).toEqual([texto]);
+    expect([estado._estado, estado._procesando]).toEqual(['EN_CAMINO', false]);
+    expect(preferencias.datos.get(CLAVE)).toBe(41);
+    expect(rutas.cerrarHastaPrimera).not.toHaveBeenCalled();
+  });
+
+  it('a silent server is given up after 15 s with the connection text; the record stays', async () => {
+    vi.useFakeTimers();
+    responder('cancelar', async () => {
+      await delay('infinite');
+      return HttpResponse.json({ exito: true });
+    });
+    const { estado, preferencias, mensajes } = preparar();
+    const envio = estado._enviarRecuperacion('cancelar', {});
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(mensajes).toEqual([]);
+    expect(estado._procesando).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_001);
+    await envio;
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_SIN_RESPUESTA_ACTUALIZAR]);
+    expect(estado._procesando).toBe(false);
+    expect(preferencias.datos.get(CLAVE)).toBe(41);
+  });
+});
+
+describe('rescheduling', () => {
+  it('the 5th of January 2027 at 09:30 is sent as "2027-01-05" and "09:30" and shows the scheduled view', async () => {
+    const cuerpos = responder('recuperar-pedido', () =>
+      HttpResponse.json({
+        exito: true,
+        mensaje: 'Pedido reprogramado.',
+        fecha_programada: '2027-01-05',
+        hora_programada: '09:30',
+      }),
+    );
+    const { estado, mensajes, limites, pedido } = preparar('SIN_TRABAJADOR', { codigo: 'FUERA_HORARIO' });
+    await estado._reprogramar();
+    expect(limites).toEqual([
+      {
+        inicial: { anio: 2027, mes: 1, dia: 5 },
+        primera: { anio: 2027, mes: 1, dia: 4 },
+        ultima: { anio: 2028, mes: 1, dia: 4 },
+      },
+    ]);
+    expect(pedido.elegirHora).toHaveBeenCalledWith({ anio: 2027, mes: 1, dia: 5 });
+    expect(cuerpos).toEqual([
+      {
+        id_solicitud: 41,
+        id_cliente: 7,
+        accion: 'programar',
+        fecha_programada: '2027-01-05',
+        hora_programada: '09:30',
+      },
+    ]);
+    expect([estado._estado, estado._codigo, estado._fechaProgramada, estado._horaProgramada]).toEqual([
+      'PROGRAMADO',
+      null,
+      '2027-01-05',
+      '09:30',
+    ]);
+    expect(mensajes).toEqual([{ texto: TEXTO_REPROGRAMADO, duracionMs: 4_000 }]);
+    expect(estado._botonCancelacion()).toEqual({ tipo: 'cancelar', procesando: false });
+  });
+
+  it.each(['elegirFecha', 'elegirHora'] as const)(
+    'dismissing %s sends nothing and shows nothing',
+    async (picker) => {
+      const cuerpos = responder('recuperar-pedido', () => HttpResponse.json({ exito: true }));
+      const { estado, mensajes, pedido } = preparar('SIN_TRABAJADOR');
+      pedido[picker].mockResolvedValueOnce(null);
+      await estado._reprogramar();
+      expect(cuerpos).toEqual([]);
+      expect(mensajes).toEqual([]);
+      expect([estado._estado, estado._eligiendoHorario]).toEqual(['SIN_TRABAJADOR', false]);
+    },
+  );
+
+  it('an availability that cannot be read says so for 4 s and opens no picker', async () => {
+    const { estado, mensajes, pedido } = preparar('SIN_TRABAJADOR');
+    pedido.consultarDisponibilidad.mockRejectedValueOnce(new Error('Horarios no disponibles'));
+    await estado._reprogramar();
+    expect(pedido.elegirFecha).not.toHaveBeenCalled();
+    expect(mensajes).toEqual([{ texto: TEXTO_SIN_HORARIOS, duracionMs: 4_000 }]);
+  });
+
+  it('a refused rescheduling with a schedule code shows its text and keeps the recovery view', async () => {
+    responder('recuperar-pedido', () =>
+      HttpResponse.json({ exito: false, ofrecer_programar: true, codigo: 'HORARIO_NO_DISPONIBLE' }),
+    );
+    const { estado, mensajes } = preparar('SIN_TRABAJADOR');
+    await estado._reprogramar();
+    expect(mensajes.map((m) => m.texto)).toEqual([
+      'El horario seleccionado ya no está disponible. Elegí otro horario.',
+    ]);
+    expect(estado._estado).toBe('SIN_TRABAJADOR');
+  });
+});

@@ -1,0 +1,774 @@
+import { createElement } from 'react';
+import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
+import {
+  type CategoriaServicio,
+  CLAVES_CATEGORIA,
+  type EtapaSolicitud,
+  esCategoriaServicio,
+  type MetodoPago,
+  OPCIONES_SUPERFICIE,
+  PASO_DE_ETAPA,
+  solicitudDe,
+  TITULOS_ETAPA,
+  type TipoProgramacion,
+  VEHICULOS,
+} from '../../modelos/CatalogoServicios';
+import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import {
+  compararFechas,
+  type FechaCalendario,
+  type HoraDelDia,
+  sumarDias,
+} from '../../modelos/FechaCalendario';
+import { SolicitudServicio } from '../../modelos/SolicitudServicio';
+import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { parsearJson, type RespuestaHttp } from '../../nucleo/http';
+import {
+  esMapa,
+  leerEntero,
+  leerLista,
+  leerNumeroJson,
+  leerReal,
+  leerTexto,
+  type MapaJson,
+  textoDeError,
+} from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
+import type { Preferencias } from '../../plataforma/puertos';
+import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
+import type { EntradaSolicitudServicio, Rutas } from '../rutas';
+import { ControladorDesplazamiento } from './ControladorDesplazamiento';
+import { DialogoFecha, precargarCalendario, TITULO_DIALOGO_FECHA } from './DialogoFecha';
+import type { PedidoEnPantalla } from './textosSolicitud';
+
+export const TEXTOS_SOLICITUD = {
+  errorTarifas: 'No pudimos cargar los precios. Reintentá para elegir tu servicio.',
+  horarioNoDisponible: 'El horario seleccionado ya no está disponible. Elegí otro horario.',
+  sinCategoria: 'Seleccioná una categoría.',
+  sinVehiculo: 'Seleccioná el tipo de vehículo.',
+  sinSuperficie: 'Seleccioná al menos un Frente o Patio.',
+  sinProgramacion: 'Seleccioná cuándo querés el servicio.',
+  sinFecha: 'Seleccioná la fecha del servicio.',
+  sinHora: 'Seleccioná la hora del servicio.',
+  cotizacionFallida: 'No pudimos cotizar el servicio. Reintentá.',
+  cotizacionInvalida: 'Respuesta inválida del motor de operaciones.',
+  sinIdSolicitud: 'El motor no devolvió el ID de la solicitud.',
+  sinMonto: 'El motor no devolvió el monto de la cotización.',
+  cotizado: 'Servicio cotizado correctamente.',
+  cotizacionRechazada: 'No se pudo obtener la cotización.',
+  sinConexion: 'No se pudo conectar con el motor de operaciones.',
+  ahoraSinVerificar: 'No pudimos verificar el horario. Revisá tu conexión y reintentá.',
+  fechasSinConsultar: 'No pudimos consultar las fechas. Revisá tu conexión y reintentá.',
+  sinCotizacion: 'Primero tenés que cotizar el servicio.',
+  busquedaFallida: 'No pudimos iniciar la búsqueda. Reintentá.',
+  busquedaInvalida: 'Respuesta inválida del motor de asignación.',
+  busquedaRechazada: 'No se pudo iniciar la búsqueda.',
+  cancelacionSinConfirmar: 'No se confirmó la cancelación. Reintentá.',
+  cancelacionSinRespuesta: 'Sin confirmación del servidor. Reintentá cancelar al reconectarte.',
+} as const;
+
+const LINEA = '='.repeat(60);
+const DURACION_DESPLAZAMIENTO_MS = 260;
+const DIAS_PROGRAMABLES = 90;
+
+/** The operations the screen sends; the real client unless a test passes another. */
+export interface OperacionesSolicitud {
+  cotizar(datos: MapaJson): Promise<RespuestaHttp>;
+  buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp>;
+  confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp>;
+  tarifasPasto(): Promise<RespuestaHttp>;
+  cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp>;
+}
+
+export interface DependenciasSolicitud {
+  entrada: EntradaSolicitudServicio;
+  rutas: Pick<Rutas, 'reemplazar'>;
+  mensajero: Pick<Mensajero, 'mostrar'>;
+  superpuestos: Superpuestos;
+  preferencias: Preferencias;
+  /** Closes this screen (back to the one below). */
+  cerrar: () => void;
+  operaciones?: OperacionesSolicitud;
+  /** The server's availability now (no date). */
+  consultarDisponibilidad?: () => Promise<DisponibilidadHorarios>;
+  /** Runs `accion` once the next frame has been drawn; returns a cancel. */
+  trasCuadro?: (accion: () => void) => () => void;
+}
+
+function trasCuadroDelNavegador(accion: () => void): () => void {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    // The frame is painted right after this callback; a task queued now runs once it is.
+    temporizador = setTimeout(accion, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(temporizador);
+  };
+}
+
+/** "mensaje" of an answer when it carries a text to show. */
+function mensajeDe(cuerpo: MapaJson): string | null {
+  const mensaje = cuerpo.mensaje;
+  if (typeof mensaje === 'string') return mensaje.trim() === '' ? null : mensaje;
+  if (typeof mensaje === 'number' || typeof mensaje === 'boolean') return String(mensaje);
+  return null;
+}
+
+/** An id of an answer: a number is truncated, a text is parsed; anything else is none. */
+function leerId(valor: unknown): number | null {
+  return leerEntero(typeof valor === 'number' ? Math.trunc(valor) : valor);
+}
+
+function copiar(mapa: MapaJson): MapaJson {
+  return JSON.parse(JSON.stringify(mapa)) as MapaJson;
+}
+
+function enmarcar(...lineas: string[]): string {
+  return ['', LINEA, ...lineas, LINEA, ''].join('\n');
+}
+
+/**
+ * The request screen: walks the stages from the category to the review, asks the server for a
+ * price, and accepts the quote (handing over to the tracking screen) or rejects it.
+ */
+export class _PantallaSolicitarServicioState extends EstadoPantalla {
+  readonly _scroll = new ControladorDesplazamiento();
+  _categoria: CategoriaServicio | null = null;
+  _tipoServicio: string | null = null;
+  _tipoVehiculo: string | null = null;
+  _opcionFrente: string | null = null;
+  _opcionPatio: string | null = null;
+  _tarifasPasto: Readonly<Record<string, number>> = {};
+  _detalleCotizacion: MapaJson[] = [];
+  _cargandoTarifas = false;
+  _errorTarifas: string | null = null;
+  _tipoProgramacion: TipoProgramacion | '' = '';
+  _metodoPago: MetodoPago = 'efectivo';
+  _etapa: EtapaSolicitud = 'categoria';
+  _fechaProgramada: FechaCalendario | null = null;
+  _horaProgramada: HoraDelDia | null = null;
+  _montoTotal = 0;
+  _facturacion: MapaJson | null = null;
+  _idSolicitud: number | null = null;
+  _tarifaId: number | null = null;
+  _cotizando = false;
+  _procesando = false;
+  readonly _categorias: readonly CategoriaServicio[] = CLAVES_CATEGORIA;
+  readonly _tiposVehiculo: readonly string[] = VEHICULOS;
+  readonly _opcionesSuperficie: readonly string[] = OPCIONES_SUPERFICIE;
+  _rechazada = false;
+  _versionProgramacion = 0;
+  /** A date dialog is being prepared or shown. */
+  private _eligiendoFecha = false;
+
+  private readonly _operaciones: OperacionesSolicitud;
+  private readonly _consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
+  private readonly _trasCuadro: (accion: () => void) => () => void;
+
+  constructor(private readonly dependencias: DependenciasSolicitud) {
+    super();
+    this._operaciones = dependencias.operaciones ?? ServicioSolicitud;
+    this._consultarDisponibilidad =
+      dependencias.consultarDisponibilidad ?? (() => DisponibilidadHorarios.consultar());
+    this._trasCuadro = dependencias.trasCuadro ?? trasCuadroDelNavegador;
+    const inicial = dependencias.entrada.categoria;
+    if (esCategoriaServicio(inicial)) {
+      this._categoria = inicial;
+      this._etapa = solicitudDe(inicial)!.etapasDetalle[0]!;
+    }
+    this.desechador.agregar(() => this._scroll.liberar());
+  }
+
+  get entrada(): EntradaSolicitudServicio {
+    return this.dependencias.entrada;
+  }
+
+  protected override iniciar(): void {
+    if (solicitudDe(this.dependencias.entrada.categoria)?.conSuperficie) void this._cargarTarifasPasto();
+  }
+
+  // ---- Derived values ----
+
+  /** The chosen lawn options joined by "+", front first; none when neither is chosen. */
+  get _tipoSuperficie(): string | null {
+    const partes = [this._opcionFrente, this._opcionPatio].filter((p): p is string => p !== null);
+    return partes.length > 0 ? partes.join('+') : null;
+  }
+
+  /** The stages of the request as it stands now, in order. */
+  get _etapas(): EtapaSolicitud[] {
+    const detalle = solicitudDe(this._categoria)?.etapasDetalle ?? [];
+    return [
+      'categoria',
+      ...detalle,
+      'cuando',
+      ...(this._tipoProgramacion === 'programado' ? (['hora'] as const) : []),
+      'pago',
+      'revision',
+    ];
+  }
+
+  get _tituloEtapa(): string {
+    if (!Object.hasOwn(TITULOS_ETAPA, this._etapa)) return 'Solicitar servicio';
+    if (this._etapa === 'tipo') return solicitudDe(this._categoria)?.tituloTipo ?? TITULOS_ETAPA.tipo;
+    return TITULOS_ETAPA[this._etapa];
+  }
+
+  get _indiceProgreso(): number {
+    return Object.hasOwn(PASO_DE_ETAPA, this._etapa) ? PASO_DE_ETAPA[this._etapa] : 1;
+  }
+
+  /** A quote is held: the server registered a request for these choices. */
+  get cotizacionRetenida(): boolean {
+    return this._idSolicitud !== null;
+  }
+
+  /** The quote panel is shown in place of the stages. */
+  get cotizacionLista(): boolean {
+    return this._montoTotal > 0 && this._idSolicitud !== null;
+  }
+
+  /** The stage shows the service selector: the category or one of its detail stages. */
+  get etapaDeSelector(): boolean {
+    if (this._etapa === 'categoria') return true;
+    return (solicitudDe(this._categoria)?.etapasDetalle ?? []).includes(this._etapa as never);
+  }
+
+  /** What the review and quote panels show. */
+  get pedido(): PedidoEnPantalla {
+    return {
+      categoria: this._categoria,
+      tipoServicio: this._tipoServicio,
+      tipoVehiculo: this._tipoVehiculo,
+      tipoSuperficie: this._tipoSuperficie,
+      tipoProgramacion: this._tipoProgramacion,
+      fechaProgramada: this._fechaProgramada,
+      horaProgramada: this._horaProgramada,
+      metodoPago: this._metodoPago,
+      direccion: this.dependencias.entrada.direccion,
+      tarifasPasto: this._tarifasPasto,
+      detalleCotizacion: this._detalleCotizacion,
+      montoTotal: this._montoTotal,
+    };
+  }
+
+  // ---- Stages ----
+
+  /** Once the new stage is drawn, brings the page back to its top. */
+  _acompanarCambioDeEtapa(): void {
+    if (!this.montado) return;
+    let hecho = false;
+    const soltar = this.desechador.agregar(() => {
+      if (!hecho) cancelar();
+    });
+    const cancelar = this._trasCuadro(() => {
+      hecho = true;
+      soltar();
+      if (!this.montado || !this._scroll.tienePosicion) return;
+      this._scroll.irArriba(DURACION_DESPLAZAMIENTO_MS);
+    });
+  }
+
+  /** Drops the quote; every change of a choice runs it. */
+  _limpiarCotizacion(): void {
+    this._montoTotal = 0;
+    this._detalleCotizacion = [];
+    this._facturacion = null;
+    this._idSolicitud = null;
+    this._tarifaId = null;
+  }
+
+  private _cambiarEtapa(cambio: () => void): void {
+    this.setState(cambio);
+    this._acompanarCambioDeEtapa();
+  }
+
+  _alElegirCategoria(clave: CategoriaServicio | null): void {
+    const datos = solicitudDe(clave);
+    if (!clave || !datos) return;
+    this._cambiarEtapa(() => {
+      if (clave !== this._categoria) {
+        this._tipoServicio = null;
+        this._tipoVehiculo = null;
+        this._opcionFrente = null;
+        this._opcionPatio = null;
+      }
+      this._categoria = clave;
+      this._etapa = datos.etapasDetalle[0]!;
+      this._limpiarCotizacion();
+    });
+    if (datos.conSuperficie) void this._cargarTarifasPasto();
+  }
+
+  _alElegirVehiculo(vehiculo: string): void {
+    this._cambiarEtapa(() => {
+      this._tipoVehiculo = vehiculo;
+      this._etapa = 'tipo';
+      this._limpiarCotizacion();
+    });
+  }
+
+  _alElegirTipo(tipo: string | null): void {
+    this._cambiarEtapa(() => {
+      this._tipoServicio = tipo;
+      this._etapa = solicitudDe(this._categoria)?.conSuperficie ? 'frente' : 'cuando';
+      this._limpiarCotizacion();
+    });
+  }
+
+  _alElegirSuperficie(opcion: string | null): void {
+    if (!opcion) return;
+    this._cambiarEtapa(() => {
+      if (this._etapa === 'frente') {
+        this._opcionFrente = opcion;
+        this._etapa = 'patio';
+      } else {
+        this._opcionPatio = opcion;
+        this._etapa = 'cuando';
+      }
+      this._limpiarCotizacion();
+    });
+  }
+
+  /** "No incluir frente" / "No incluir patio". */
+  _omitirSuperficie(): void {
+    this._cambiarEtapa(() => {
+      if (this._etapa === 'frente') {
+        this._opcionFrente = null;
+        this._etapa = 'patio';
+      } else {
+        this._opcionPatio = null;
+        this._etapa = 'cuando';
+      }
+      this._limpiarCotizacion();
+    });
+  }
+
+  /** A slot reported by the slot grid; none means the chosen one is gone. */
+  _alSeleccionarHorario(hora: HoraDelDia | null): void {
+    this.setState(() => {
+      this._horaProgramada = hora;
+      if (hora) this._etapa = 'pago';
+      this._limpiarCotizacion();
+    });
+    if (hora) this._acompanarCambioDeEtapa();
+    else this._mostrar(TEXTOS_SOLICITUD.horarioNoDisponible);
+  }
+
+  _alElegirPago(metodo: MetodoPago | null): void {
+    if (!metodo) return;
+    this._cambiarEtapa(() => {
+      this._metodoPago = metodo;
+      this._limpiarCotizacion();
+      this._etapa = 'revision';
+    });
+  }
+
+  /** "MODIFICAR": back to the first stage, every choice kept. */
+  _modificar(): void {
+    this._cambiarEtapa(() => {
+      this._etapa = 'categoria';
+    });
+  }
+
+  /** One stage back ("VOLVER", or the back gesture without a held quote); voids a timing check. */
+  _volverEtapa(): void {
+    if (this._cotizando || this._procesando) return;
+    this._versionProgramacion++;
+    const etapas = this._etapas;
+    const posicion = etapas.indexOf(this._etapa);
+    if (posicion <= 0) return;
+    this._cambiarEtapa(() => {
+      this._etapa = etapas[posicion - 1]!;
+    });
+  }
+
+  // ---- Leaving ----
+
+  /** The screen may be left directly: nothing under way, and nothing held but a confirmed rejection. */
+  get _puedeSalir(): boolean {
+    if (this._procesando) return false;
+    return this._rechazada || (this._idSolicitud === null && this._etapa === 'categoria');
+  }
+
+  /**
+   * The back gesture (Android button, browser back): true when the screen may go; otherwise it
+   * steps back, rejects the held quote, or does nothing while something is under way.
+   */
+  _alPedirSalida(): boolean {
+    if (this._puedeSalir) return true;
+    if (this._procesando || this._cotizando) return false;
+    if (this._idSolicitud === null) this._volverEtapa();
+    else void this._rechazarCotizacion();
+    return false;
+  }
+
+  /** The title bar's back arrow follows the same rule. */
+  _alTocarVolver(): void {
+    if (this._alPedirSalida()) this.dependencias.cerrar();
+  }
+
+  // ---- Tariffs ----
+
+  async _cargarTarifasPasto(): Promise<void> {
+    if (this._cargandoTarifas) return;
+    this.setState(() => {
+      this._cargandoTarifas = true;
+      this._errorTarifas = null;
+    });
+    try {
+      const respuesta = await this._operaciones.tarifasPasto();
+      if (respuesta.status !== 200) throw new Error('Tarifas no disponibles');
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!esMapa(cuerpo) || cuerpo.exito !== true) throw new Error('Tarifas no disponibles');
+      const tarifas = new Map<string, number>();
+      for (const opcion of leerLista(cuerpo.opciones) ?? []) {
+        if (!esMapa(opcion)) continue;
+        const tipo = leerTexto(opcion.tipo_superficie);
+        const monto = leerNumeroJson(opcion.monto);
+        if (tipo !== null && monto !== null) tarifas.set(tipo, monto);
+      }
+      if (tarifas.size === 0) throw new Error('Sin tarifas activas');
+      this.setState(() => {
+        this._tarifasPasto = Object.fromEntries(tarifas);
+      });
+    } catch (error) {
+      registro.depurar('ERROR TARIFAS PASTO:', textoDeError(error));
+      this.setState(() => {
+        this._errorTarifas = TEXTOS_SOLICITUD.errorTarifas;
+      });
+    } finally {
+      this.setState(() => {
+        this._cargandoTarifas = false;
+      });
+    }
+  }
+
+  // ---- Validation and quote ----
+
+  _validarServicio(): boolean {
+    const datos = solicitudDe(this._categoria);
+    if (!datos) return this._rechazarCon(TEXTOS_SOLICITUD.sinCategoria);
+    if (datos.mensajeSinTipo && !this._tipoServicio) return this._rechazarCon(datos.mensajeSinTipo);
+    if (datos.conVehiculo && !this._tipoVehiculo) return this._rechazarCon(TEXTOS_SOLICITUD.sinVehiculo);
+    if (datos.conSuperficie && !this._tipoSuperficie)
+      return this._rechazarCon(TEXTOS_SOLICITUD.sinSuperficie);
+    return true;
+  }
+
+  _validarProgramacion(): boolean {
+    if (this._tipoProgramacion !== 'ahora' && this._tipoProgramacion !== 'programado') {
+      return this._rechazarCon(TEXTOS_SOLICITUD.sinProgramacion);
+    }
+    if (this._tipoProgramacion === 'programado') {
+      if (!this._fechaProgramada) return this._rechazarCon(TEXTOS_SOLICITUD.sinFecha);
+      if (!this._horaProgramada) return this._rechazarCon(TEXTOS_SOLICITUD.sinHora);
+    }
+    return true;
+  }
+
+  private _rechazarCon(texto: string): false {
+    this._mostrar(texto);
+    return false;
+  }
+
+  /** "COTIZAR": registers the request on the server and holds its price. */
+  async _cotizarYRegistrarSolicitud(): Promise<void> {
+    if (this._cotizando || this.cotizacionRetenida) return;
+    if (!this._validarServicio() || !this._validarProgramacion()) return;
+    this.setState(() => {
+      this._cotizando = true;
+    });
+    try {
+      const { entrada } = this.dependencias;
+      const datos = SolicitudServicio.crearDatos({
+        categoria: this._categoria!,
+        idCliente: entrada.idCliente,
+        fecha: this._fechaProgramada,
+        hora: this._horaProgramada,
+        metodoPago: this._metodoPago,
+        tarifaId: this._tarifaId,
+        latitud: entrada.latitud,
+        longitud: entrada.longitud,
+        tipoProgramacion: this._tipoProgramacion,
+        tipoServicio: this._tipoServicio,
+        tipoSuperficie: this._tipoSuperficie,
+        tipoVehiculo: this._tipoVehiculo,
+      });
+      registro.depurar(
+        enmarcar('SOLICITUD ENVIADA AL MOTOR DE OPERACIONES', LINEA, JSON.stringify(datos, null, 2)),
+      );
+      const respuesta = await this._operaciones.cotizar(datos);
+      registro.depurar(
+        enmarcar('RESPUESTA DEL MOTOR DE OPERACIONES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
+      );
+      if (!this.montado) return;
+      if (respuesta.status < 200 || respuesta.status > 299) {
+        this._mostrar(TEXTOS_SOLICITUD.cotizacionFallida);
+        return;
+      }
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!esMapa(cuerpo)) {
+        this._mostrar(TEXTOS_SOLICITUD.cotizacionInvalida);
+        return;
+      }
+      if (cuerpo.exito === true) {
+        if (cuerpo.id_solicitud === undefined || cuerpo.id_solicitud === null) {
+          this._mostrar(TEXTOS_SOLICITUD.sinIdSolicitud);
+          return;
+        }
+        if (cuerpo.monto_total === undefined || cuerpo.monto_total === null) {
+          this._mostrar(TEXTOS_SOLICITUD.sinMonto);
+          return;
+        }
+        this.setState(() => {
+          this._detalleCotizacion = (leerLista(cuerpo.detalle_cotizacion) ?? []).filter(esMapa);
+          this._facturacion = esMapa(cuerpo.facturacion) ? copiar(cuerpo.facturacion) : null;
+          this._idSolicitud = leerId(cuerpo.id_solicitud);
+          this._tarifaId = leerId(cuerpo.tarifa_id);
+          this._montoTotal = leerReal(cuerpo.monto_total) ?? 0;
+        });
+        this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.cotizado);
+        return;
+      }
+      if (cuerpo.ofrecer_programar === true) {
+        await this._tratarErrorHorario(cuerpo);
+        return;
+      }
+      this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.cotizacionRechazada);
+    } catch (error) {
+      registro.depurar(`\n${textoDeError(error)}\n`);
+      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+    } finally {
+      this.setState(() => {
+        this._cotizando = false;
+      });
+    }
+  }
+
+  // ---- Timing ----
+
+  /** A tap on "Ahora" or "Programar"; the last tap wins, and a step back voids a check under way. */
+  async _cambiarProgramacion(valor: TipoProgramacion | null): Promise<void> {
+    if (!valor) return;
+    const version = ++this._versionProgramacion;
+    if (valor === 'programado') precargarCalendario();
+    if (valor === 'ahora') {
+      let disponibilidad: DisponibilidadHorarios;
+      try {
+        disponibilidad = await this._consultarDisponibilidad();
+      } catch (error) {
+        registro.depurar('ERROR HORARIOS:', textoDeError(error));
+        // An answer for a tap that is no longer the last one says nothing.
+        if (version === this._versionProgramacion) this._mostrar(TEXTOS_SOLICITUD.ahoraSinVerificar);
+        return;
+      }
+      if (!this.montado || version !== this._versionProgramacion) return;
+      if (!disponibilidad.permiteAhora) {
+        const programar = await ofrecerProgramar(this.dependencias.superpuestos, { codigo: 'FUERA_HORARIO' });
+        if (!programar || !this.montado) return;
+        this.setState(() => {
+          this._tipoProgramacion = 'programado';
+          this._etapa = 'cuando';
+          this._limpiarCotizacion();
+        });
+        await this._seleccionarFecha();
+        return;
+      }
+    }
+    if (!this.montado || version !== this._versionProgramacion) return;
+    this.setState(() => {
+      this._tipoProgramacion = valor;
+      if (valor === 'ahora') {
+        this._fechaProgramada = null;
+        this._horaProgramada = null;
+        this._etapa = 'pago';
+      }
+      this._limpiarCotizacion();
+    });
+    if (valor === 'ahora') this._acompanarCambioDeEtapa();
+    else await this._seleccionarFecha();
+  }
+
+  /** "Elegí la fecha": a calendar from the server's today to 90 days ahead. */
+  async _seleccionarFecha(): Promise<void> {
+    if (this._eligiendoFecha) return;
+    this._eligiendoFecha = true;
+    try {
+      precargarCalendario();
+      let disponibilidad: DisponibilidadHorarios;
+      try {
+        disponibilidad = await this._consultarDisponibilidad();
+      } catch (error) {
+        registro.depurar('ERROR HORARIOS:', textoDeError(error));
+        this._mostrar(TEXTOS_SOLICITUD.fechasSinConsultar);
+        return;
+      }
+      if (!this.montado) return;
+      const hoy = disponibilidad.hoy;
+      const limite = sumarDias(hoy, DIAS_PROGRAMABLES);
+      const guardada = this._fechaProgramada;
+      const inicial =
+        guardada && compararFechas(guardada, hoy) >= 0 && compararFechas(guardada, limite) <= 0
+          ? guardada
+          : hoy;
+      const dia = await this.dependencias.superpuestos.dialogo<FechaCalendario | null>(
+        (cerrar) => createElement(DialogoFecha, { hoy, limite, inicial, cerrar }),
+        { valorAlDescartar: null, etiqueta: TITULO_DIALOGO_FECHA },
+      );
+      if (!dia || !this.montado) return;
+      this._cambiarEtapa(() => {
+        this._fechaProgramada = dia;
+        this._horaProgramada = null;
+        this._etapa = 'hora';
+        this._limpiarCotizacion();
+      });
+    } finally {
+      this._eligiendoFecha = false;
+    }
+  }
+
+  /** A schedule refusal turns the request into a scheduled one; the quote is dropped. */
+  async _tratarErrorHorario(respuesta: MapaJson): Promise<void> {
+    if (!this.montado) return;
+    if (respuesta.codigo === 'FUERA_HORARIO') {
+      const programar = await ofrecerProgramar(this.dependencias.superpuestos, respuesta);
+      if (!programar || !this.montado) return;
+    } else {
+      this._mostrar(mensajeHorario(respuesta));
+    }
+    this.setState(() => {
+      this._tipoProgramacion = 'programado';
+      this._etapa = this._fechaProgramada ? 'hora' : 'cuando';
+      this._horaProgramada = null;
+      this._limpiarCotizacion();
+    });
+  }
+
+  // ---- Acceptance and rejection ----
+
+  /** "ACEPTAR" / "CONFIRMAR PROGRAMACIÓN": starts the search (or books the slot) and hands over. */
+  async _aceptarYBuscarTrabajador(): Promise<void> {
+    if (this._procesando || this._cotizando) return;
+    const idSolicitud = this._idSolicitud;
+    if (idSolicitud === null) {
+      this._mostrar(TEXTOS_SOLICITUD.sinCotizacion);
+      return;
+    }
+    this.setState(() => {
+      this._procesando = true;
+    });
+    try {
+      const { entrada, rutas } = this.dependencias;
+      const datos: MapaJson = {
+        id_solicitud: idSolicitud,
+        id_cliente: entrada.idCliente,
+        latitud: entrada.latitud,
+        longitud: entrada.longitud,
+      };
+      const respuesta =
+        this._tipoProgramacion === 'programado'
+          ? await this._operaciones.confirmarProgramacion(datos)
+          : await this._operaciones.buscarTrabajadores(datos);
+      registro.depurar(
+        enmarcar('RESPUESTA BUSQUEDA TRABAJADORES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
+      );
+      if (!this.montado) return;
+      if (respuesta.status < 200 || respuesta.status > 299) {
+        this._mostrar(TEXTOS_SOLICITUD.busquedaFallida);
+        return;
+      }
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!esMapa(cuerpo)) {
+        this._mostrar(TEXTOS_SOLICITUD.busquedaInvalida);
+        return;
+      }
+      const facturacion = this._facturacion ? { facturacion: copiar(this._facturacion) } : {};
+      const abrirSeguimiento = (datosPedido: MapaJson) =>
+        void rutas.reemplazar('busquedaTrabajador', {
+          idCliente: entrada.idCliente,
+          idSolicitud,
+          latitudTrabajo: entrada.latitud,
+          longitudTrabajo: entrada.longitud,
+          montoTotal: this._montoTotal,
+          datosPedido,
+        });
+      if (cuerpo.exito === true) {
+        abrirSeguimiento({ ...copiar(cuerpo), ...facturacion });
+        return;
+      }
+      const recuperable = cuerpo.recuperacion_disponible === true;
+      if (cuerpo.ofrecer_programar === true && !recuperable) {
+        await this._tratarErrorHorario(cuerpo);
+        return;
+      }
+      if (recuperable) {
+        abrirSeguimiento({ estado: 'SIN_TRABAJADOR', ...copiar(cuerpo), ...facturacion });
+        return;
+      }
+      this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.busquedaRechazada);
+    } catch (error) {
+      registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(error)}\n`);
+      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+    } finally {
+      this.setState(() => {
+        this._procesando = false;
+      });
+    }
+  }
+
+  /** "RECHAZAR": cancels the quote on the server; the screen closes once the server confirms. */
+  async _rechazarCotizacion(): Promise<void> {
+    if (this._procesando) return;
+    const idSolicitud = this._idSolicitud;
+    if (idSolicitud === null) {
+      this.dependencias.cerrar();
+      return;
+    }
+    this.setState(() => {
+      this._procesando = true;
+    });
+    try {
+      const respuesta = await this._operaciones.cancelar(
+        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
+        this.dependencias.preferencias,
+      );
+      const cuerpo = parsearJson(respuesta.texto);
+      if (!this.montado) return;
+      if (respuesta.status === 200 && esMapa(cuerpo) && cuerpo.exito === true) {
+        this.setState(() => {
+          this._rechazada = true;
+        });
+        await this._esperarCuadro();
+        if (this.montado) this.dependencias.cerrar();
+        return;
+      }
+      this._mostrar((esMapa(cuerpo) ? mensajeDe(cuerpo) : null) ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar);
+    } catch (error) {
+      registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(error));
+      this._mostrar(TEXTOS_SOLICITUD.cancelacionSinRespuesta, 4000);
+    } finally {
+      this.setState(() => {
+        this._procesando = false;
+      });
+    }
+  }
+
+  private _esperarCuadro(): Promise<void> {
+    return new Promise((resolver) => {
+      const soltar = this.desechador.agregar(() => resolver());
+      this._trasCuadro(() => {
+        soltar();
+        resolver();
+      });
+    });
+  }
+
+  _mostrar(texto: string, duracionMs?: number): void {
+    if (!this.montado) return;
+    this.dependencias.mensajero.mostrar(duracionMs === undefined ? { texto } : { texto, duracionMs });
+  }
+}

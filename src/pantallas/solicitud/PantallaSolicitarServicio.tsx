@@ -1,0 +1,273 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import EditIcon from '@mui/icons-material/Edit';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useEffect } from 'react';
+import { GrillaHorarios } from '../../componentes/GrillaHorarios';
+import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
+import { QuentraSurface } from '../../componentes/QuentraSurface';
+import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
+import { SelectorPago } from '../../componentes/SelectorPago';
+import { SelectorProgramacion } from '../../componentes/SelectorProgramacion';
+import { SelectorServicio } from '../../componentes/SelectorServicio';
+import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
+import { textoFechaCorta } from '../../modelos/FechaCalendario';
+import { useApp, usePantalla } from '../../nucleo/contextos';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { soltarTeclado } from '../cuenta/desplazamiento';
+import { type EntradaSolicitudServicio, useRutas } from '../rutas';
+import { _ProgressSteps } from './_ProgressSteps';
+import { _construirBannerCotizacion, _construirRevisionPedido } from './PanelesSolicitud';
+import { _PantallaSolicitarServicioState } from './PantallaSolicitarServicio.estado';
+
+const Cabecera = memo(QuentraPhotoHero);
+
+/** The title bar; drawn once, its arrow follows the screen's leaving rule. */
+const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
+  return (
+    <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Toolbar>
+        <Tooltip title="Volver">
+          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="div" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Solicitar servicio
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The stage's own content below the header, when no quote is ready. */
+function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState }) {
+  const etapa = estado._etapa;
+  const lawn = etapa === 'frente' || etapa === 'patio';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      {estado.etapaDeSelector && (
+        <SelectorServicio
+          key={`selector-${etapa}`}
+          categoria={estado._categoria}
+          tipoServicio={estado._tipoServicio}
+          tipoVehiculo={estado._tipoVehiculo}
+          tipoSuperficie={estado._tipoSuperficie}
+          tarifas={estado._tarifasPasto}
+          etapa={etapa}
+          categorias={estado._categorias}
+          vehiculos={estado._tiposVehiculo}
+          opcionesSuperficie={estado._opcionesSuperficie}
+          alElegirCategoria={(c) => estado._alElegirCategoria(c)}
+          alElegirTipo={(t) => estado._alElegirTipo(t)}
+          alElegirVehiculo={(v) => estado._alElegirVehiculo(v)}
+          alElegirSuperficie={(o) => estado._alElegirSuperficie(o)}
+        />
+      )}
+      {estado.etapaDeSelector && lawn && (
+        <Box key={`omitir-${etapa}`} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {estado._cargandoTarifas && <LinearProgress aria-label="Cargando precios" />}
+          {estado._errorTarifas && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+              <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+                {estado._errorTarifas}
+              </Typography>
+              <Button
+                variant="text"
+                disabled={estado._cargandoTarifas}
+                onClick={() => void estado._cargarTarifasPasto()}
+              >
+                REINTENTAR
+              </Button>
+            </Box>
+          )}
+          <Button
+            variant="text"
+            disabled={etapa === 'patio' && estado._opcionFrente === null}
+            onClick={() => estado._omitirSuperficie()}
+            sx={{ alignSelf: 'flex-start' }}
+          >
+            {etapa === 'frente' ? 'No incluir frente' : 'No incluir patio'}
+          </Button>
+          {etapa === 'patio' && estado._opcionFrente === null && (
+            <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
+              Elegí al menos un Frente o Patio.
+            </Typography>
+          )}
+        </Box>
+      )}
+      {etapa === 'cuando' && (
+        <QuentraSurface
+          espaciado={18}
+          contenido={
+            <SelectorProgramacion
+              valor={estado._tipoProgramacion}
+              alCambiar={(v) => void estado._cambiarProgramacion(v)}
+            />
+          }
+        />
+      )}
+      {etapa === 'hora' && estado._fechaProgramada && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+              {`Fecha: ${textoFechaCorta(estado._fechaProgramada)} · Hora Argentina`}
+            </Typography>
+            <Button
+              variant="text"
+              startIcon={<CalendarMonthIcon />}
+              onClick={() => void estado._seleccionarFecha()}
+            >
+              Cambiar fecha
+            </Button>
+          </Box>
+          <GrillaHorarios
+            fecha={estado._fechaProgramada}
+            horaSeleccionada={estado._horaProgramada}
+            alSeleccionar={(h) => estado._alSeleccionarHorario(h)}
+          />
+        </>
+      )}
+      {etapa === 'pago' && (
+        <QuentraSurface
+          espaciado={18}
+          contenido={
+            <SelectorPago metodoPago={estado._metodoPago} alCambiar={(m) => estado._alElegirPago(m)} />
+          }
+        />
+      )}
+      {etapa === 'revision' && (
+        <>
+          {_construirRevisionPedido(estado.pedido)}
+          <Button
+            variant="outlined"
+            startIcon={<EditIcon />}
+            onClick={() => estado._modificar()}
+            sx={{ minHeight: 48, fontWeight: 800, borderRadius: '24px' }}
+          >
+            MODIFICAR
+          </Button>
+          <Button
+            variant="contained"
+            disabled={estado._cotizando}
+            startIcon={
+              estado._cotizando ? (
+                <CircularProgress size={18} color="inherit" aria-hidden />
+              ) : (
+                <ReceiptLongIcon />
+              )
+            }
+            onClick={() => void estado._cotizarYRegistrarSolicitud()}
+            sx={sxBotonElevado}
+            {...DESPEJAR_MENSAJE}
+          >
+            {estado._cotizando ? 'COTIZANDO...' : 'COTIZAR'}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The request screen: one stage at a time, then the quote and its acceptance or rejection. */
+export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
+  const { plataforma, mensajero, navegador } = useApp();
+  const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
+  const rutas = useRutas();
+  const estado = useEstadoPantalla(
+    () =>
+      new _PantallaSolicitarServicioState({
+        entrada,
+        rutas,
+        mensajero,
+        superpuestos,
+        preferencias: plataforma.preferencias,
+        cerrar: () => navegador.cerrarSiEsCima(idEntrada),
+      }),
+  );
+
+  const alVolver = useCallback(() => estado._alTocarVolver(), [estado]);
+
+  useEffect(() => {
+    fijarReglaDeSalida(() => estado._alPedirSalida());
+    return () => fijarReglaDeSalida(undefined);
+  }, [estado, fijarReglaDeSalida]);
+
+  const lista = estado.cotizacionLista;
+  const etapa = estado._etapa;
+  const imagen = estado._categoria ? descripcionCategoria(estado._categoria).imagen : IMAGEN_SIN_CATEGORIA;
+  const subtitulo = lista
+    ? 'Revisá el importe y elegí cómo continuar.'
+    : etapa === 'revision'
+      ? 'Confirmá las opciones antes de solicitar el precio.'
+      : 'Te guiamos paso a paso para armar tu pedido.';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
+      <BarraTitulo alVolver={alVolver} />
+      <_ProgressSteps paso={lista ? 5 : estado._indiceProgreso} />
+      <Box
+        component="main"
+        ref={(elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento)}
+        onTouchMove={soltarTeclado}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+        }}
+      >
+        <Cabecera
+          imagen={imagen}
+          titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
+          subtitulo={subtitulo}
+          altura={240}
+          mostrarVolver={false}
+        />
+        <Box
+          sx={{
+            px: '20px',
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '10px',
+          }}
+        >
+          {!lista && etapa !== 'categoria' && (
+            <Button
+              variant="text"
+              startIcon={<ArrowBackIcon />}
+              onClick={() => estado._volverEtapa()}
+              sx={{ alignSelf: 'flex-start', ml: '-8px' }}
+            >
+              VOLVER
+            </Button>
+          )}
+          {lista ? (
+            _construirBannerCotizacion(estado.pedido, {
+              procesando: estado._procesando,
+              alRechazar: () => void estado._rechazarCotizacion(),
+              alAceptar: () => void estado._aceptarYBuscarTrabajador(),
+            })
+          ) : (
+            <ContenidoEtapa estado={estado} />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CicloFalso } from '../plataforma/falsos';
 import { Desechador } from './Desechador';
 import { type OpcionesSondeo, Sondeo } from './Sondeo';
 
@@ -129,5 +130,40 @@ describe('Sondeo', () => {
     crear(tarea, { periodoMs: 1000, politica: 'saltar' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(tarea).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs now on return to the foreground while running, and not once stopped or disposed of', async () => {
+    const ciclo = new CicloFalso();
+    const tarea = vi.fn();
+    const { desechador, sondeo } = crear(tarea, {
+      periodoMs: 5000,
+      politica: 'saltar',
+      alVolverAlFrente: ciclo,
+    });
+    expect(tarea).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    ciclo.volverAlFrente();
+    expect(tarea).toHaveBeenCalledTimes(2);
+    // The period counts from the foreground run: nothing at the old tick.
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(tarea).toHaveBeenCalledTimes(2);
+    sondeo.detener();
+    ciclo.volverAlFrente();
+    expect(tarea).toHaveBeenCalledTimes(2);
+    desechador.desechar();
+    expect(ciclo.cantidadOyentes).toBe(0);
+  });
+
+  it('takes a new period from the next tick on, counted from the change', async () => {
+    const tarea = vi.fn();
+    const { sondeo } = crear(tarea, { periodoMs: 5000, politica: 'saltar' });
+    await vi.advanceTimersByTimeAsync(2000);
+    sondeo.fijarPeriodo(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(tarea).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tarea).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(tarea).toHaveBeenCalledTimes(5);
   });
 });

@@ -1,3 +1,4 @@
+import type { CicloDeVida } from '../plataforma/puertos';
 import type { Desechador } from './Desechador';
 import { registro } from './registro';
 
@@ -16,6 +17,8 @@ export interface OpcionesSondeo {
   inmediato?: boolean;
   /** Start stopped; `reanudar()` starts it. */
   detenido?: boolean;
+  /** Runs now whenever the app returns to the foreground, while the poll is running. */
+  alVolverAlFrente?: Pick<CicloDeVida, 'alVolverAlFrente'>;
 }
 
 /** The work of one run. The signal aborts when the run is overtaken, stopped or disposed of. */
@@ -34,18 +37,26 @@ export class Sondeo {
   private enCurso: AbortController | null = null;
   private activo = false;
   private desechado = false;
-  private readonly opciones: Required<OpcionesSondeo>;
+  private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente'>>;
 
   constructor(
     desechador: Desechador,
     private readonly tarea: TareaSondeo,
     opciones: OpcionesSondeo,
   ) {
-    this.opciones = { inmediato: true, detenido: false, ...opciones };
+    const { alVolverAlFrente, ...resto } = opciones;
+    this.opciones = { inmediato: true, detenido: false, ...resto };
     desechador.agregar(() => {
       this.desechado = true;
       this.detener();
     });
+    if (alVolverAlFrente) {
+      desechador.agregar(
+        alVolverAlFrente.alVolverAlFrente(() => {
+          if (this.activo) this.ejecutarAhora();
+        }),
+      );
+    }
     if (!this.opciones.detenido) this.reanudar();
   }
 
@@ -65,6 +76,13 @@ export class Sondeo {
     this.activo = true;
     if (this.opciones.inmediato) this.ejecutarAhora();
     else this.programar();
+  }
+
+  /** The time between runs from now on; a running poll counts the new period from here. */
+  fijarPeriodo(periodoMs: number): void {
+    if (periodoMs === this.opciones.periodoMs) return;
+    this.opciones.periodoMs = periodoMs;
+    if (this.temporizador !== null) this.programar();
   }
 
   /** Stops the repetition and aborts a run under way. */

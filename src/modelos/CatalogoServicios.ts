@@ -205,3 +205,63 @@ export const PASO_DE_ETAPA: Readonly<Record<EtapaSolicitud, number>> = {
 
 /** The labels of the five steps. */
 export const PASOS_SOLICITUD: readonly string[] = ['Servicio', 'Detalles', 'Cuándo', 'Pago', 'Revisar'];
+
+// ---- Order tracking: the order's states and the live channel's events ----
+
+/** The order states the tracking screen tells apart. */
+export type EstadoPedidoConocido =
+  | 'EN_CAMINO'
+  | 'confirmado'
+  | 'asignado'
+  | 'TRABAJANDO'
+  | 'FINALIZADO'
+  | 'CANCELADO'
+  | 'cancelado'
+  | 'SIN_TRABAJADOR'
+  | 'PROGRAMADO';
+
+/**
+ * Any other state text the server sends ("cotizado", ...): kept as it came and shown on the main
+ * view. Only a reader of server answers makes one, so a misspelt known state does not compile.
+ */
+export type EstadoPedidoDelServidor = string & { readonly __estadoDelServidor: true };
+
+export type EstadoPedido = EstadoPedidoConocido | EstadoPedidoDelServidor;
+
+export const ESTADOS_CANCELADOS: ReadonlySet<EstadoPedido> = new Set<EstadoPedido>([
+  'CANCELADO',
+  'cancelado',
+]);
+/** A worker is searched for or on the way: the states in which the worker's position counts. */
+export const ESTADOS_EN_CAMINO: ReadonlySet<EstadoPedido> = new Set<EstadoPedido>([
+  'confirmado',
+  'asignado',
+  'EN_CAMINO',
+]);
+/** The work is under way or over: no worker to follow, no start to ask for. */
+export const ESTADOS_TRABAJO_EMPEZADO: ReadonlySet<EstadoPedido> = new Set<EstadoPedido>([
+  'TRABAJANDO',
+  'FINALIZADO',
+]);
+/** The states in which the chat with the worker is offered. */
+export const ESTADOS_CON_CHAT: ReadonlySet<EstadoPedido> = new Set<EstadoPedido>([
+  'EN_CAMINO',
+  'TRABAJANDO',
+  'confirmado',
+]);
+
+/** The "tipo" of every message of the live order channel that the app acts on. */
+export type TipoEventoCanal =
+  | 'pedido_cancelado'
+  | 'sin_trabajador'
+  | 'sin_trabajador_programado'
+  | 'trabajador_asignado'
+  | 'confirmar_inicio'
+  | 'inicio_confirmado'
+  | 'inicio_incierto'
+  | 'trabajo_finalizado'
+  | 'chat_mensaje'
+  | 'chat_leido'
+  | 'chat_cerrado'
+  | 'chat_soporte_habilitado'
+  | 'chat_soporte_mensaje';

@@ -41,6 +41,14 @@ export class InicioTrabajo {
     idSolicitud: number,
     idTrabajadorEsperado: number | null = null,
   ): InicioTrabajo | null {
+    const inicio = InicioTrabajo.desdeDocumento(documento);
+    if (inicio === null || inicio.idSolicitud !== idSolicitud) return null;
+    if (idTrabajadorEsperado !== null && inicio.idTrabajador !== idTrabajadorEsperado) return null;
+    return inicio;
+  }
+
+  /** `leer` without the checks against an order: the ids are the document's own. */
+  static desdeDocumento(documento: unknown): InicioTrabajo | null {
     if (!esMapa(documento)) return null;
     if (documento.exito !== true) return null;
     if (documento.requiere_reconciliacion === true) return null;
@@ -50,8 +58,6 @@ export class InicioTrabajo {
     const idTrabajador = leerEntero(documento.id_trabajador);
     if (idPedido === null || idTrabajador === null) return null;
     if (idPedido <= 0 || idTrabajador <= 0) return null;
-    if (idPedido !== idSolicitud) return null;
-    if (idTrabajadorEsperado !== null && idTrabajador !== idTrabajadorEsperado) return null;
 
     const idConfirmacion = documento.id_confirmacion;
     if (typeof idConfirmacion !== 'string' || idConfirmacion.length === 0) return null;

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import {
-  ESTADOS_EN_CAMINO,
   TEXTO_LLEGANDO,
   TEXTO_SERVICIO_EN_CURSO,
   TEXTO_TRABAJO_FINALIZADO,
@@ -24,7 +24,7 @@ export function PanelBusqueda({
   calificacion,
   total,
 }: {
-  estado: string;
+  estado: EstadoPedido;
   asignado: boolean;
   hayOfertas: boolean;
   llegadaAvisada: boolean;

@@ -2,20 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EventosChat } from '../../chat/EventosChat';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { leerSeguimiento } from '../../modelos/lectoresSeguimiento';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { Sesion } from '../../nucleo/Sesion';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import { hasta, servidorWs, socketHacia } from '../../pruebas/servidorWs';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
-import {
-  _PantallaBusquedaTrabajadorState,
-  registroTrabajadorAsignado,
-  TEXTO_NOVEDAD_SOPORTE,
-} from './PantallaBusquedaTrabajador.estado';
+import { _PantallaBusquedaTrabajadorState, TEXTO_NOVEDAD_SOPORTE } from './PantallaBusquedaTrabajador.estado';
 
 const ID_CLIENTE = 42;
 const ID_SOLICITUD = 77;
@@ -79,12 +76,13 @@ const finalizacion = (cambios: MapaJson = {}): MapaJson => ({
 });
 
 let lineas: string[] = [];
+let sesion: Sesion;
 
 beforeEach(() => {
+  sesion = new Sesion();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
-  ServicioEconomia.tokenEconomia = 'eco';
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
   lineas = [];
   registro.habilitar(true);
   vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
@@ -93,7 +91,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   registro.habilitar(false);
-  ServicioEconomia.cerrarSesion();
   vi.useRealTimers();
 });
 
@@ -113,6 +110,7 @@ async function abrir(datosPedido: MapaJson = {}) {
       montoTotal: 12000,
       datosPedido,
     },
+    sesion,
     cliente,
     avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
     ciclo: plataforma.ciclo,
@@ -343,31 +341,6 @@ describe('applying messages', () => {
   });
 });
 
-describe('worker record of an assignment', () => {
-  it.each([
-    [
-      'a copy of "trabajador"',
-      { trabajador: { id: 4, nombre: 'A' } },
-      { id: 4, id_trabajador: 4, nombre: 'A' },
-    ],
-    [
-      'its own "id_trabajador" first',
-      { trabajador: { id: 4, id_trabajador: 5 } },
-      { id: 4, id_trabajador: 5 },
-    ],
-    [
-      'names at the top level',
-      { id_trabajador: '6', apellido: 'Paz' },
-      { id: '6', id_trabajador: '6', nombre: null, apellido: 'Paz', foto_perfil: null },
-    ],
-    ['only nulls: no record', { id_trabajador: 6, nombre: null }, null],
-    ['"trabajador" that is not an object, no names: no record', { trabajador: 'x' }, null],
-    ['a record without ids', { trabajador: { nombre: 'B' } }, { nombre: 'B', id_trabajador: null }],
-  ])('%s', (_caso, datos, esperado) => {
-    expect(registroTrabajadorAsignado({ tipo: 'trabajador_asignado', ...datos })).toEqual(esperado);
-  });
-});
-
 describe('the chat button', () => {
   it.each([
     ['assigned, on the way, token, https', 'EN_CAMINO', true, 'ope', 'https://api.quentra.test', true],
@@ -380,8 +353,13 @@ describe('the chat button', () => {
     ['"asignado"', 'asignado', true, 'ope', 'https://api.quentra.test', false],
   ])('%s', async (_caso, estadoPedido, asignado, token, base, visible) => {
     const p = await abrir({ estado: estadoPedido });
-    if (asignado) p.estado._asignarTrabajador({ id_trabajador: 9 });
-    ServicioEconomia.tokenOperativo = token;
+    if (asignado) {
+      p.estado._aplicarNovedad({
+        tipo: 'seguimiento',
+        seguimiento: leerSeguimiento({ exito: true, id_trabajador: 9 })!,
+      });
+    }
+    sesion.tokenOperativo = token;
     ConfiguracionApi.fijarBaseUrlParaPruebas(base);
     expect(p.estado._chatDisponible).toBe(visible);
     p.estado._abrirChat();

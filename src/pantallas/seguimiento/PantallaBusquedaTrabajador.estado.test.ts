@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
+import { Sesion } from '../../nucleo/Sesion';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../plataforma/falsos';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
@@ -160,6 +161,7 @@ function preparar(
       montoTotal: opciones.montoTotal ?? 12345.5,
       datosPedido: opciones.datosPedido ?? {},
     },
+    sesion: new Sesion(),
     cliente: {
       seguimiento: (c, s) => {
         orden.push('seguimiento');
@@ -214,9 +216,9 @@ afterEach(() => {
 });
 
 describe('creation', () => {
-  it('restores the arrival notice, listens to the lifecycle, then queries tracking, then the start', async () => {
+  it('restores the arrival notice, then starts the tracking poll, the start poll and the channel, each listening to the lifecycle', async () => {
     const { orden } = await abierto();
-    expect(orden).toEqual(['yaAvisado', 'ciclo', 'seguimiento', 'estadoInicio']);
+    expect(orden).toEqual(['yaAvisado', 'ciclo', 'seguimiento', 'ciclo', 'estadoInicio', 'ciclo']);
   });
 
   it.each([
@@ -356,7 +358,9 @@ describe('tracking answers drive the state machine', () => {
     const p = await abierto({ datosPedido: { codigo: 'FUERA_HORARIO' } });
     await seguir(p, enCamino());
     p.estado._aplicarInicio(documentoInicio());
-    p.estado._aplicarSinTrabajador(null, { olvidarTrabajador: true });
+    p.estado._procesarMensajeWebSocket(
+      JSON.stringify({ tipo: 'sin_trabajador', id_solicitud: ID_SOLICITUD }),
+    );
     expect(p.estado._estado).toBe('SIN_TRABAJADOR');
     expect([p.estado._codigo, p.estado._trabajador, p.estado._inicioPendiente]).toEqual([null, null, null]);
     expect(p.estado._trabajadorAsignado).toBe(false);
@@ -386,7 +390,6 @@ describe('tracking answers drive the state machine', () => {
     p.cliente.responder('seguimiento', new ErrorDeRed('Tiempo de espera agotado', true));
     await p.estado._consultarSeguimiento();
     expect(p.estado._estado).toBe('EN_CAMINO');
-    expect(p.estado._consultandoSeguimiento).toBe(false);
   });
 
   it('fills in the worker from the answer', async () => {

@@ -2,20 +2,42 @@ import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EventosChat } from '../../chat/EventosChat';
 import { confirmarAccion } from '../../componentes/confirmarAccion';
 import { mensajeHorario } from '../../componentes/mensajesHorarios';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ESTADOS_CON_CHAT, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import { InicioTrabajo } from '../../modelos/InicioTrabajo';
+import {
+  type AccionRecuperacion,
+  leerConfirmacion,
+  leerFinalizacion,
+  leerRecuperacion,
+  leerSeguimiento,
+  type RespuestaConfirmacion,
+  type RespuestaRecuperacion,
+} from '../../modelos/lectoresSeguimiento';
+import {
+  aplicarNovedad,
+  crearPedidoSeguido,
+  type Efecto,
+  encuadreDe,
+  idTrabajadorDe,
+  inicioPorSaber,
+  type Novedad,
+  type PedidoSeguido,
+  ubicacionCliente,
+} from '../../modelos/PedidoSeguido';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { parsearJson } from '../../nucleo/http';
-import { esMapa, leerEntero, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
+import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { CicloDeVida, Hapticos, Posicion } from '../../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SocketCanal } from '../../servicios/CanalPedido';
+import { leerEventoCanal } from '../../servicios/eventosCanal';
 import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
@@ -23,85 +45,28 @@ import {
   type DependenciasAccionesPedido,
   DIAS_REPROGRAMACION,
   LIMITE_RECUPERACION_MS,
-  TEXTO_RECHAZO_ACTUALIZAR,
-  TEXTO_REPROGRAMADO,
   TEXTO_SIN_HORARIOS,
-  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
   TITULO_DIALOGO_CANCELAR,
 } from './accionesPedido';
 import { ControladorMapa } from './ControladorMapa';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
-import {
-  ESTADOS_CANCELADOS,
-  ESTADOS_EN_CAMINO,
-  etiquetaTotal,
-  hayOfertas,
-  leerPosicion,
-  MENSAJE_INICIO_NO_CONFIRMADO,
-  MENSAJE_INICIO_SIN_VERIFICAR,
-  posicionEnRango,
-  TEXTO_GRACIAS_CALIFICACION,
-  TEXTO_LLEGANDO,
-  TEXTO_TRABAJO_FINALIZADO,
-  textoONulo,
-  textoTotal,
-} from './textosBusqueda';
+import { etiquetaTotal, hayOfertas, TEXTO_GRACIAS_CALIFICACION, textoTotal } from './textosBusqueda';
+
+export {
+  ANUNCIO_INICIO_SOLICITADO,
+  ANUNCIO_TRABAJADOR_ASIGNADO,
+  SEGUNDOS_ESPERA,
+  TEXTO_NOVEDAD_SOPORTE,
+} from '../../modelos/PedidoSeguido';
 
 export const PERIODO_SEGUIMIENTO_MS = 5_000;
 export const PERIODO_UBICACION_MS = 5_000;
 export const PERIODO_INICIO_MS = 5_000;
-export const SEGUNDOS_ESPERA = 5;
 
-export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y reclamos.';
 export const TEXTO_BOTON_CHAT = 'CHAT CON EL TRABAJADOR';
 const ETIQUETA_CHAT = 'Chat del servicio';
-
-/** Order chat news of the live channel, passed on to the chat bus. */
-const TIPOS_CHAT: ReadonlySet<string> = new Set(['chat_mensaje', 'chat_leido', 'chat_cerrado']);
-/** Live news signalled to the customer with the alert sound and a click, once each. */
-const TIPOS_SENALADOS: ReadonlySet<string> = new Set([
-  'trabajador_asignado',
-  'confirmar_inicio',
-  'inicio_confirmado',
-  'trabajo_finalizado',
-]);
-/** The states in which the chat with the worker is offered. */
-const ESTADOS_CON_CHAT: ReadonlySet<string> = new Set(['EN_CAMINO', 'TRABAJANDO', 'confirmado']);
-
-/** A decoded JSON object (not an array, nor the bytes of a binary frame). */
-function esObjetoJson(valor: unknown): valor is MapaJson {
-  if (!esMapa(valor)) return false;
-  const prototipo = Object.getPrototypeOf(valor);
-  return prototipo === Object.prototype || prototipo === null;
-}
-
-/**
- * The worker record of a pushed assignment: a copy of its "trabajador" object; else, when any of
- * the names or the photo comes at the top level, a record of those; else none. Its
- * "id_trabajador" falls back to its "id".
- */
-export function registroTrabajadorAsignado(datos: MapaJson): MapaJson | null {
-  let trabajador: MapaJson | null = null;
-  if (esMapa(datos.trabajador)) {
-    trabajador = { ...datos.trabajador };
-  } else if (
-    ['nombre', 'apellido', 'foto_perfil'].some((clave) => datos[clave] !== undefined && datos[clave] !== null)
-  ) {
-    trabajador = {
-      id: datos.id_trabajador ?? null,
-      id_trabajador: datos.id_trabajador ?? null,
-      nombre: datos.nombre ?? null,
-      apellido: datos.apellido ?? null,
-      foto_perfil: datos.foto_perfil ?? null,
-    };
-  }
-  if (trabajador) trabajador.id_trabajador = trabajador.id_trabajador ?? trabajador.id ?? null;
-  return trabajador;
-}
-
-/** Announcements of the polite live region (the arrival one is the panel's own text). */
-export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
-export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inicio del servicio.';
+/** The map keeps both places this far from its edges. */
+const MARGEN_MAPA_PX = 48;
 
 /** The arrival notice of one customer and order, shared by every screen of the app. */
 export interface AvisosDeLlegada {
@@ -111,6 +76,8 @@ export interface AvisosDeLlegada {
 
 export interface DependenciasBusquedaTrabajador {
   entrada: EntradaBusquedaTrabajador;
+  /** The customer's session: the live channel's tokens and whether the order chat may open. */
+  sesion: Sesion;
   cliente: ClienteSeguimiento;
   avisoLlegada: AvisosDeLlegada;
   ciclo: CicloDeVida;
@@ -127,37 +94,19 @@ export interface DependenciasBusquedaTrabajador {
 }
 
 /**
- * The tracking screen's state: follows one order from the worker search to the rating. The
- * tracking poll, the start-status poll and (later) the live channel all bring news through the
- * same `_aplicar*` / `_asignarTrabajador` methods, each of which checks the current state, so the
- * order in which news arrives does not matter.
+ * The tracking screen's state: follows one order from the worker search to the rating. What the
+ * order is and how news changes it is the order model's (`PedidoSeguido`); this state owns the
+ * polls, the live channel and the routes, hands every answer and pushed event to the model and
+ * runs the effects it gives back.
  */
 export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
-  _estado = 'EN_CAMINO';
-  _codigo: string | null = null;
-  _fechaProgramada: string | null = null;
-  _horaProgramada: string | null = null;
-  _mostrarPublicidad = true;
-  _segundosPublicidad = SEGUNDOS_ESPERA;
+  _pedido: PedidoSeguido;
   /** Cancels the 1-second countdown of the wait view while it runs. */
   _temporizadorPublicidad: (() => void) | null = null;
-  _trabajadorAsignado = false;
-  _trabajador: MapaJson | null = null;
-  _ubicacionTrabajador: Posicion | null = null;
-  _ubicacionTrabajo: Posicion | null = null;
-  _ubicacionDesactualizada = false;
-  _llegadaAvisada = false;
   readonly _controladorMapa = new ControladorMapa();
-  _mapaListo = false;
-  _consultandoSeguimiento = false;
-  _inicioPendiente: InicioTrabajo | null = null;
-  _mensajeInicio: string | null = null;
-  _confirmandoInicio = false;
-  _consultandoInicio = false;
-  _facturacion: MapaJson | null = null;
   _cerrando = false;
-  _procesando = false;
-  readonly _eventosNotificados = new Set<string>();
+  /** The date and slot pickers of a rescheduling are open: a second tap waits for them. */
+  _eligiendoHorario = false;
   /** What the polite live region says last: the screen's main changes, for screen readers. */
   _anuncio = '';
 
@@ -168,11 +117,12 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   readonly montoTotal: number;
   readonly datosPedido: MapaJson;
 
+  /** The start confirmation's request, which no poll owns, goes with the screen. */
   private readonly _peticiones = new AbortController();
-  private readonly _ubicacionEntrada: Posicion;
-  private readonly _sondeoSeguimiento: Sondeo;
-  private readonly _sondeoUbicacion: Sondeo;
-  private readonly _sondeoInicio: Sondeo;
+  /** The tracking poll: every 5 s, as a fallback or following the worker's position. */
+  private _sondeoSeguimiento: Sondeo | null = null;
+  private _siguiendoTrabajador = false;
+  private _sondeoInicio: Sondeo | null = null;
 
   constructor(private readonly dependencias: DependenciasBusquedaTrabajador) {
     super();
@@ -183,85 +133,123 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     this.longitudTrabajo = entrada.longitudTrabajo;
     this.montoTotal = entrada.montoTotal;
     this.datosPedido = entrada.datosPedido;
-    this._ubicacionEntrada = { latitud: entrada.latitudTrabajo, longitud: entrada.longitudTrabajo };
-
-    const datos = entrada.datosPedido;
-    this._estado = textoONulo(datos.estado) ?? 'EN_CAMINO';
-    this._codigo = textoONulo(datos.codigo);
-    this._fechaProgramada = textoONulo(datos.fecha_programada);
-    this._horaProgramada = textoONulo(datos.hora_programada);
-
+    this._pedido = crearPedidoSeguido(entrada);
     this.desechador.agregar(() => this._peticiones.abort());
-    // One tracking query every 5 s while the worker-position poll is idle; a tick that finds a
-    // query under way is skipped, so queries never stack.
-    this._sondeoSeguimiento = new Sondeo(
-      this.desechador,
-      async () => {
-        if (this._temporizadorUbicacion === null) await this._consultarSeguimiento();
-      },
-      { periodoMs: PERIODO_SEGUIMIENTO_MS, politica: 'saltar', detenido: true },
-    );
-    this._sondeoUbicacion = new Sondeo(this.desechador, () => this._consultarSeguimiento(), {
-      periodoMs: PERIODO_UBICACION_MS,
-      politica: 'saltar',
-      detenido: true,
-    });
-    this._sondeoInicio = new Sondeo(this.desechador, () => this._consultarInicio(), {
-      periodoMs: PERIODO_INICIO_MS,
-      politica: 'saltar',
-      detenido: true,
-    });
   }
 
-  /** The repeating 5-second fallback tracking poll, while it runs. */
-  get _temporizadorSeguimiento(): Sondeo | null {
-    return this._sondeoSeguimiento.enMarcha ? this._sondeoSeguimiento : null;
-  }
+  // ---- The order, as the views and the tests read it ----
 
-  /** The repeating 5-second worker-position poll, while it runs. */
-  get _temporizadorUbicacion(): Sondeo | null {
-    return this._sondeoUbicacion.enMarcha ? this._sondeoUbicacion : null;
+  get _estado(): EstadoPedido {
+    return this._pedido.estado;
   }
-
-  /** The repeating 5-second start-status poll, until the start is settled. */
-  get _temporizadorInicio(): Sondeo | null {
-    return this._sondeoInicio.enMarcha ? this._sondeoInicio : null;
+  get _codigo(): string | null {
+    return this._pedido.codigo;
   }
-
+  get _fechaProgramada(): string | null {
+    return this._pedido.fechaProgramada;
+  }
+  get _horaProgramada(): string | null {
+    return this._pedido.horaProgramada;
+  }
+  get _mostrarPublicidad(): boolean {
+    return this._pedido.mostrarPublicidad;
+  }
+  get _segundosPublicidad(): number {
+    return this._pedido.segundosPublicidad;
+  }
+  get _trabajadorAsignado(): boolean {
+    return this._pedido.trabajadorAsignado;
+  }
+  get _trabajador(): MapaJson | null {
+    return this._pedido.trabajador;
+  }
+  get _ubicacionTrabajador(): Posicion | null {
+    return this._pedido.ubicacionTrabajador;
+  }
+  get _ubicacionTrabajo(): Posicion | null {
+    return this._pedido.ubicacionTrabajo;
+  }
+  get _ubicacionDesactualizada(): boolean {
+    return this._pedido.ubicacionDesactualizada;
+  }
+  get _llegadaAvisada(): boolean {
+    return this._pedido.llegadaAvisada;
+  }
+  get _mapaListo(): boolean {
+    return this._pedido.mapaListo;
+  }
+  get _inicioPendiente(): InicioTrabajo | null {
+    return this._pedido.inicioPendiente;
+  }
+  get _mensajeInicio(): string | null {
+    return this._pedido.mensajeInicio;
+  }
+  get _confirmandoInicio(): boolean {
+    return this._pedido.confirmandoInicio;
+  }
+  get _facturacion(): MapaJson | null {
+    return this._pedido.facturacion;
+  }
+  get _procesando(): boolean {
+    return this._pedido.procesando;
+  }
+  get _eventosNotificados(): ReadonlySet<string> {
+    return this._pedido.eventosNotificados;
+  }
   /** The work address to show: the tracking answer's when known, else the one the screen got. */
   get _ubicacionCliente(): Posicion {
-    return this._ubicacionTrabajo ?? this._ubicacionEntrada;
+    return ubicacionCliente(this._pedido);
   }
-
+  /** The worker id of the current record, read as an integer; null when there is none. */
+  get _idTrabajador(): number | null {
+    return idTrabajadorDe(this._pedido);
+  }
   get _hayOfertas(): boolean {
     return hayOfertas(this.datosPedido);
   }
-
   get _etiquetaTotal(): string {
-    return etiquetaTotal(this._facturacion, this.datosPedido);
+    return etiquetaTotal(this._pedido.facturacion, this.datosPedido);
   }
-
   get _textoTotal(): string {
-    return textoTotal(this._facturacion, this.datosPedido, this.montoTotal);
+    return textoTotal(this._pedido.facturacion, this.datosPedido, this.montoTotal);
   }
-
   /** Tracking amount format: whole pesos, halves away from zero, grouped. */
   _formatearMonto(monto: number): string {
     return formatearMontoSeguimiento(monto);
   }
 
-  /** The worker id of the current record, read as an integer; null when there is none. */
-  get _idTrabajador(): number | null {
-    return this._trabajador ? leerEntero(this._trabajador.id_trabajador) : null;
+  /** The tracking poll while it runs (from creation to the screen's removal). */
+  get _temporizadorSeguimiento(): Sondeo | null {
+    return this._sondeoSeguimiento?.enMarcha ? this._sondeoSeguimiento : null;
+  }
+  /** The same poll while it follows the worker's position. */
+  get _temporizadorUbicacion(): Sondeo | null {
+    return this._siguiendoTrabajador ? this._temporizadorSeguimiento : null;
+  }
+  /** The start-status poll, until the start is settled. */
+  get _temporizadorInicio(): Sondeo | null {
+    return this._sondeoInicio?.enMarcha ? this._sondeoInicio : null;
   }
 
+  // ---- Life of the screen ----
+
   protected override iniciar(): void {
+    const { ciclo } = this.dependencias;
     void this._recuperarAvisoLlegada();
-    this.desechador.agregar(this.dependencias.ciclo.alVolverAlFrente(() => this._alVolverAlFrente()));
-    this._sondeoSeguimiento.reanudar();
+    // Each poll makes its first query at once and runs again at once when the app comes back.
+    this._sondeoSeguimiento = new Sondeo(this.desechador, (senal) => this._consultarSeguimiento(senal), {
+      periodoMs: PERIODO_SEGUIMIENTO_MS,
+      politica: 'saltar',
+      alVolverAlFrente: ciclo,
+    });
     this._iniciarEsperaPublicidad();
     void this._conectarWebSocket();
-    this._sondeoInicio.reanudar();
+    this._sondeoInicio = new Sondeo(this.desechador, (senal) => this._consultarInicio(senal), {
+      periodoMs: PERIODO_INICIO_MS,
+      politica: 'saltar',
+      alVolverAlFrente: ciclo,
+    });
+    this.desechador.agregar(ciclo.alVolverAlFrente(() => void this._conectarWebSocket()));
   }
 
   protected override alDesechar(): void {
@@ -270,12 +258,84 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
   }
 
-  _alVolverAlFrente(): void {
-    if (!this.montado) return;
-    // The polls run now and count their period from here.
-    this._seguimientoAhora();
-    this._sondeoInicio.ejecutarAhora();
-    void this._conectarWebSocket();
+  // ---- News to the order model, its effects back to the screen ----
+
+  /**
+   * Hands one piece of news to the order model, takes the order it gives and runs its effects.
+   * Ignored once the screen is gone. `listo` settles when the effects that wait (the arrival
+   * notice) are done.
+   */
+  _aplicarNovedad(novedad: Novedad): { aceptada: boolean; listo: Promise<void> } {
+    if (!this.montado) return { aceptada: false, listo: Promise.resolve() };
+    const { pedido, efectos, aceptada } = aplicarNovedad(this._pedido, novedad);
+    const anuncios = efectos.filter((e) => e.tipo === 'anunciar');
+    if (pedido !== this._pedido || anuncios.length > 0) {
+      this.setState(() => {
+        this._pedido = pedido;
+        for (const anuncio of anuncios) this._anuncio = anuncio.texto;
+      });
+    }
+    const esperas: Promise<void>[] = [];
+    for (const efecto of efectos) {
+      const espera = this._ejecutar(efecto);
+      if (espera) esperas.push(espera);
+    }
+    return { aceptada, listo: Promise.all(esperas).then(() => {}) };
+  }
+
+  private _ejecutar(efecto: Efecto): Promise<void> | undefined {
+    const { dependencias } = this;
+    switch (efecto.tipo) {
+      case 'detenerUbicacion':
+        this._detenerSeguimientoUbicacion();
+        return;
+      case 'seguirUbicacion':
+        this._seguirTrabajador();
+        return;
+      case 'consultarSeguimiento':
+        this._sondeoSeguimiento?.ejecutarAhora();
+        return;
+      case 'consultarInicio':
+        this._sondeoInicio?.ejecutarAhora();
+        return;
+      case 'detenerInicio':
+        this._sondeoInicio?.detener();
+        return;
+      case 'anunciar':
+        return; // said with the order's change
+      case 'avisarLlegada':
+        return this._avisarLlegada();
+      case 'senalar':
+        if (dependencias.hapticos) {
+          void dependencias.hapticos
+            .sonidoAlerta()
+            .catch((e) => registro.depurar('ERROR sonido de alerta', e));
+          void dependencias.hapticos.clicLigero().catch((e) => registro.depurar('ERROR clic háptico', e));
+        }
+        return;
+      case 'encuadrarMapa':
+        this._controladorMapa.encuadrar(efecto.cliente, efecto.trabajador, MARGEN_MAPA_PX);
+        return;
+      case 'emitirChat':
+        EventosChat.emitir(efecto.evento);
+        return;
+      case 'mostrar':
+        dependencias.mensajero.mostrar(
+          efecto.duracionMs === undefined
+            ? { texto: efecto.texto }
+            : { texto: efecto.texto, duracionMs: efecto.duracionMs },
+        );
+        return;
+      case 'mostrarHorario':
+        dependencias.mensajero.mostrar({ texto: mensajeHorario({ codigo: efecto.codigo }) });
+        return;
+      case 'volverAHome':
+        dependencias.rutas.cerrarHastaPrimera();
+        return;
+      case 'registrar':
+        registro.depurar(efecto.linea);
+        return;
+    }
   }
 
   // ---- Live order channel (and the order chat it feeds) ----
@@ -286,15 +346,16 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   private get _canalPedido(): CanalPedido {
     this._canalPedidoCreado ??= new CanalPedido({
       idCliente: this.idCliente,
+      sesion: this.dependencias.sesion,
       desechador: this.desechador,
       crearSocket: this.dependencias.crearSocket,
       alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
       alConectar: (direccion) => {
         // Catches up with whatever was missed while the channel was down. The polls run now and
         // count their period from here, so the catch-up adds no query of its own kind.
-        this._seguimientoAhora();
+        this._sondeoSeguimiento?.ejecutarAhora();
         registro.depurar(`KESTRAN CLIENTE: WebSocket conectado: ${direccion}`);
-        this._sondeoInicio.ejecutarAhora();
+        this._sondeoInicio?.ejecutarAhora();
       },
     });
     return this._canalPedidoCreado;
@@ -304,16 +365,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   get _canal(): SocketCanal | null {
     return this._canalPedido.canal;
   }
-
   /** Cancels the current channel's handlers. */
   get _suscripcionCanal(): (() => void) | null {
     return this._canalPedido.suscripcion;
   }
-
   get _conectando(): boolean {
     return this._canalPedido.conectando;
   }
-
   /** Cancels the pending one-shot reconnect. */
   get _temporizadorReconexion(): (() => void) | null {
     return this._canalPedido.temporizadorReconexion;
@@ -332,98 +390,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   /** Applies one message of the live channel; nothing in it can break the channel. */
   _procesarMensajeWebSocket(mensaje: unknown): void {
     try {
-      // 1. Only a text frame holding a JSON object is a message.
-      const datos: unknown = typeof mensaje === 'string' ? JSON.parse(mensaje) : mensaje;
-      if (!esObjetoJson(datos)) return;
-      const tipo = textoONulo(datos.tipo);
-
-      // 2. Cancelled: the id must be a JSON number (the same digits as text do not match).
-      if (tipo === 'pedido_cancelado') {
-        if (typeof datos.id_solicitud === 'number' && datos.id_solicitud === this.idSolicitud) {
-          this._aplicarCancelacion();
-        }
-        return;
-      }
-
-      // 3. Support news, for any order of the customer: signalled once, with a message.
-      if (tipo === 'chat_soporte_habilitado' || tipo === 'chat_soporte_mensaje') {
-        const mensajeSoporte = esMapa(datos.mensaje) ? datos.mensaje : null;
-        const clave = `${tipo}:${textoPlano(datos.id_reclamo)}:${textoPlano(mensajeSoporte?.id)}`;
-        if (this._senalarUnaVez(clave) && this.montado) {
-          this.dependencias.mensajero.mostrar({ texto: TEXTO_NOVEDAD_SOPORTE, duracionMs: 4000 });
-        }
-        return;
-      }
-
-      // 4. Order chat news goes to the chat bus, for this order only.
-      if (tipo !== null && TIPOS_CHAT.has(tipo)) {
-        if (leerEntero(datos.id_pedido) === this.idSolicitud) EventosChat.emitir(datos);
-        return;
-      }
-
-      // 5. News the customer hears and feels, once per order (whatever order it names).
-      if (tipo !== null && TIPOS_SENALADOS.has(tipo)) {
-        const id = datos.id_solicitud;
-        this._senalarUnaVez(`${tipo}:${id === undefined || id === null ? this.idSolicitud : textoPlano(id)}`);
-      }
-
-      // 6. No worker was found: the recovery view.
-      if (tipo === 'sin_trabajador' || tipo === 'sin_trabajador_programado') {
-        if (leerEntero(datos.id_solicitud) === this.idSolicitud) {
-          this._aplicarSinTrabajador(textoONulo(datos.codigo), { olvidarTrabajador: true });
-        }
-        return;
-      }
-
-      // 7. Finished work is applied from any state (the document's ids decide).
-      if (tipo === 'trabajo_finalizado') {
-        this._aplicarFinalizacion(datos);
-        this._seguimientoAhora();
-        return;
-      }
-
-      // 8. Nothing else changes a finished or cancelled order.
-      if (this._estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(this._estado)) return;
-
-      // 9. Work start asked or confirmed (the document's ids decide).
-      if (tipo === 'confirmar_inicio' || tipo === 'inicio_confirmado') {
-        this._aplicarInicio(datos);
-        return;
-      }
-
-      // 10. The start's state is uncertain: ask the server.
-      if (tipo === 'inicio_incierto') {
-        this._sondeoInicio.ejecutarAhora();
-        return;
-      }
-
-      // 11. A worker accepted this order: the record replaces the one held, and the worker is followed.
-      if (tipo === 'trabajador_asignado' && leerEntero(datos.id_solicitud) === this.idSolicitud) {
-        const trabajador = registroTrabajadorAsignado(datos);
-        if (this.montado) {
-          this._asignarTrabajador(trabajador);
-          this._iniciarSeguimientoUbicacion();
-        }
-      }
+      const evento = leerEventoCanal(mensaje);
+      if (evento) this._aplicarNovedad({ tipo: 'evento', evento });
     } catch (error) {
-      // 12. A message that cannot be applied is dropped; the channel stays open.
       registro.depurar(`ERROR PROCESANDO WEBSOCKET: ${textoDeError(error)}`);
     }
-  }
-
-  /**
-   * Signals an event to the customer (the alert sound and a light click) unless its key was
-   * signalled before while this screen lives. True when it was new.
-   */
-  private _senalarUnaVez(clave: string): boolean {
-    if (this._eventosNotificados.has(clave)) return false;
-    this._eventosNotificados.add(clave);
-    const hapticos = this.dependencias.hapticos;
-    if (hapticos) {
-      void hapticos.sonidoAlerta().catch((error) => registro.depurar('ERROR sonido de alerta', error));
-      void hapticos.clicLigero().catch((error) => registro.depurar('ERROR clic háptico', error));
-    }
-    return true;
   }
 
   /**
@@ -431,12 +402,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
    * in progress, and the operational token can travel (held, over https).
    */
   get _chatDisponible(): boolean {
+    const { sesion, superpuestos } = this.dependencias;
     return (
-      this.dependencias.superpuestos !== undefined &&
-      this._trabajadorAsignado &&
-      ESTADOS_CON_CHAT.has(this._estado) &&
-      ServicioEconomia.tokenOperativo !== null &&
-      ServicioEconomia.transporteOperativoSeguro
+      superpuestos !== undefined &&
+      this._pedido.trabajadorAsignado &&
+      ESTADOS_CON_CHAT.has(this._pedido.estado) &&
+      sesion.tokenOperativo !== null &&
+      sesion.transporteOperativoSeguro
     );
   }
 
@@ -456,228 +428,77 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   _iniciarEsperaPublicidad(): void {
     this._temporizadorPublicidad?.();
     const cancelar = this.desechador.intervalo(() => {
-      if (!this.montado) {
-        cancelar();
-        return;
-      }
-      if (this._segundosPublicidad > 1) {
-        this.setState(() => {
-          this._segundosPublicidad -= 1;
-        });
-        return;
-      }
+      this._aplicarNovedad({ tipo: 'segundoDeEspera' });
+      if (this.montado && this._pedido.segundosPublicidad > 0) return;
       cancelar();
       if (this._temporizadorPublicidad === cancelar) this._temporizadorPublicidad = null;
-      this.setState(() => {
-        this._segundosPublicidad = 0;
-        this._mostrarPublicidad = false;
-      });
     }, 1000);
     this._temporizadorPublicidad = cancelar;
   }
 
-  /** Tells screen readers of a main change of the order, through the polite live region. */
-  private _anunciar(texto: string): void {
-    this._anuncio = texto;
-  }
+  // ---- Tracking poll, map and arrival notice ----
 
-  // ---- Changes of the order, applied alike by poll answers and pushed events ----
-
-  /** A worker accepted the order: the record (possibly none) replaces the one held. */
-  _asignarTrabajador(trabajador: MapaJson | null): void {
-    if (!this.montado) return;
-    this.setState(() => {
-      if (!this._trabajadorAsignado) this._anunciar(ANUNCIO_TRABAJADOR_ASIGNADO);
-      this._trabajadorAsignado = true;
-      this._trabajador = trabajador;
-    });
-  }
-
-  /** The order is cancelled: nothing more to follow. */
-  _aplicarCancelacion(): void {
-    if (!this.montado) return;
-    this.setState(() => {
-      this._estado = 'CANCELADO';
-      this._inicioPendiente = null;
-    });
-    this._detenerSeguimientoUbicacion();
-  }
-
-  /**
-   * No worker was found: the recovery view. A tracking answer keeps the worker and, when it brings
-   * no reason, the old one; a pushed event (`olvidarTrabajador`) drops the worker and the pending
-   * start and takes its reason as it is.
-   */
-  _aplicarSinTrabajador(codigo: string | null, { olvidarTrabajador = false } = {}): void {
-    if (this.montado) {
-      this.setState(() => {
-        this._estado = 'SIN_TRABAJADOR';
-        if (olvidarTrabajador) {
-          this._codigo = codigo;
-          this._inicioPendiente = null;
-          this._trabajadorAsignado = false;
-          this._trabajador = null;
-        } else if (codigo !== null) {
-          this._codigo = codigo;
-        }
-      });
-    }
-    this._detenerSeguimientoUbicacion();
-  }
-
+  /** Back to one tracking query every 5 s without following the worker. */
   _detenerSeguimientoUbicacion(): void {
-    this._sondeoUbicacion.detener();
+    this._siguiendoTrabajador = false;
+    this._sondeoSeguimiento?.fijarPeriodo(PERIODO_SEGUIMIENTO_MS);
   }
 
-  /** Follows the worker every 5 s (from an assignment pushed by the live channel). */
+  /** Follows the worker every 5 s, from a query now (an assignment pushed by the live channel). */
   _iniciarSeguimientoUbicacion(): void {
-    this._detenerSeguimientoUbicacion();
-    if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
-    // The first run queries at once; the fallback poll stays idle while this one runs.
-    this._sondeoUbicacion.reanudar();
+    this._aplicarNovedad({ tipo: 'seguirTrabajador' });
   }
 
-  // ---- Tracking poll ----
-
-  /** A tracking query now, on whichever tracking poll runs; it counts its period from here. */
-  private _seguimientoAhora(): void {
-    (this._temporizadorUbicacion ?? this._sondeoSeguimiento).ejecutarAhora();
+  private _seguirTrabajador(): void {
+    this._siguiendoTrabajador = true;
+    this._sondeoSeguimiento?.fijarPeriodo(PERIODO_UBICACION_MS);
+    this._sondeoSeguimiento?.ejecutarAhora();
   }
 
-  async _consultarSeguimiento(): Promise<void> {
-    if (this._consultandoSeguimiento || !this.montado) return;
-    this._consultandoSeguimiento = true;
+  /** One tracking query and its news; the poll's run, whose signal aborts the request. */
+  async _consultarSeguimiento(senal: AbortSignal = this._peticiones.signal): Promise<void> {
+    if (!this.montado) return;
     try {
       const respuesta = await this.dependencias.cliente.seguimiento(
         { id_solicitud: this.idSolicitud, id_cliente: this.idCliente },
-        this._peticiones.signal,
+        senal,
       );
       if (!this.montado) return;
       if (respuesta.status !== 200) {
         registro.depurar(`ERROR UBICACION HTTP: ${respuesta.status} ${respuesta.texto}`);
         return;
       }
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo) || cuerpo.exito !== true) return;
-      if (ESTADOS_CANCELADOS.has(this._estado)) return;
-      await this._aplicarSeguimiento(cuerpo);
+      const seguimiento = leerSeguimiento(parsearJson(respuesta.texto));
+      if (seguimiento) await this._aplicarNovedad({ tipo: 'seguimiento', seguimiento }).listo;
     } catch (error) {
-      if (this.montado) registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
-    } finally {
-      this._consultandoSeguimiento = false;
-    }
-  }
-
-  /** Applies one tracking answer (an object with "exito" true, for an order not cancelled). */
-  private async _aplicarSeguimiento(respuesta: MapaJson): Promise<void> {
-    const trabajo = leerPosicion(respuesta.latitud_trabajo, respuesta.longitud_trabajo);
-    if (trabajo && posicionEnRango(trabajo)) {
-      const anterior = this._ubicacionTrabajo;
-      if (!anterior || anterior.latitud !== trabajo.latitud || anterior.longitud !== trabajo.longitud) {
-        this._ubicacionTrabajo = trabajo;
+      if (this.montado && !senal.aborted) {
+        registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
       }
     }
-
-    if (respuesta.recuperacion_disponible === true) {
-      this._aplicarSinTrabajador(textoONulo(respuesta.codigo));
-      return;
-    }
-
-    if (respuesta.id_trabajador !== undefined && respuesta.id_trabajador !== null) {
-      const trabajador: MapaJson = esMapa(respuesta.trabajador) ? { ...respuesta.trabajador } : {};
-      trabajador.id_trabajador = respuesta.id_trabajador;
-      this._asignarTrabajador(trabajador);
-    }
-
-    if (respuesta.estado === 'CANCELADO') {
-      this._aplicarCancelacion();
-      return;
-    }
-
-    if (this._aplicarFinalizacion(respuesta)) return;
-
-    const nuevo = textoONulo(respuesta.estado);
-    if (nuevo === null) return;
-    const ubicacionDisponible = respuesta.ubicacion_disponible === true;
-    if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
-
-    if (nuevo === 'TRABAJANDO') {
-      // The screen takes "TRABAJANDO" only from a confirmed work start.
-      void this._consultarInicio();
-      return;
-    }
-    if (!ESTADOS_EN_CAMINO.has(nuevo)) {
-      this.setState(() => {
-        this._estado = nuevo;
-      });
-      this._detenerSeguimientoUbicacion();
-      return;
-    }
-    if (!ubicacionDisponible) {
-      this.setState(() => {
-        this._estado = nuevo;
-        this._ubicacionDesactualizada = this._ubicacionTrabajador !== null;
-      });
-      return;
-    }
-
-    const posicion = leerPosicion(respuesta.latitud, respuesta.longitud);
-    if (posicion === null) {
-      registro.depurar('La ubicación recibida no contiene coordenadas válidas.');
-      return;
-    }
-    if (!posicionEnRango(posicion)) {
-      registro.depurar('Las coordenadas recibidas están fuera de rango.');
-      return;
-    }
-    if (!this.montado) return;
-    this.setState(() => {
-      const anterior = this._ubicacionTrabajador;
-      if (!anterior || anterior.latitud !== posicion.latitud || anterior.longitud !== posicion.longitud) {
-        this._ubicacionTrabajador = posicion;
-      }
-      this._estado = nuevo;
-      this._ubicacionDesactualizada = false;
-    });
-    this._ajustarMapa();
-    await this._avisarLlegada(respuesta);
   }
-
-  // ---- Map ----
 
   /** The map view reports that it is drawn and can move its camera. */
   readonly _alMapaListo = (): void => {
-    if (!this.montado) return;
-    this._mapaListo = true;
-    this._ajustarMapa();
+    this._aplicarNovedad({ tipo: 'mapaListo' });
   };
 
-  /** Keeps the work address and the worker both in view, 48 px from the edges. */
+  /** Keeps the work address and the worker both in view. */
   _ajustarMapa(): void {
-    if (!this._mapaListo || this._ubicacionTrabajador === null) return;
-    this._controladorMapa.encuadrar(this._ubicacionCliente, this._ubicacionTrabajador, 48);
+    const encuadre = encuadreDe(this._pedido);
+    if (encuadre) this._ejecutar(encuadre);
   }
 
-  // ---- Arrival notice ----
-
-  async _avisarLlegada(respuesta: MapaJson): Promise<void> {
-    if (respuesta.llegada_validada !== true || this._llegadaAvisada) return;
-    if (!this.dependencias.ciclo.estaEnPrimerPlano()) return;
+  /** The arrival is validated: the notice, once per order, while the app is in the foreground. */
+  async _avisarLlegada(): Promise<void> {
+    if (this._pedido.llegadaAvisada || !this.dependencias.ciclo.estaEnPrimerPlano()) return;
     const avisado = await this.dependencias.avisoLlegada.avisar(this.idCliente, this.idSolicitud);
-    if (!this.montado || !avisado || this._llegadaAvisada) return;
-    this.setState(() => {
-      this._llegadaAvisada = true;
-      this._anunciar(TEXTO_LLEGANDO);
-    });
+    if (avisado) this._aplicarNovedad({ tipo: 'llegadaAvisada' });
   }
 
   async _recuperarAvisoLlegada(): Promise<void> {
     try {
       const avisado = await this.dependencias.avisoLlegada.yaAvisado(this.idCliente, this.idSolicitud);
-      if (!this.montado || !avisado || this._llegadaAvisada) return;
-      this.setState(() => {
-        this._llegadaAvisada = true;
-      });
+      if (avisado) this._aplicarNovedad({ tipo: 'llegadaRecuperada' });
     } catch (error) {
       registro.depurar(`ERROR aviso de llegada: ${textoDeError(error)}`);
     }
@@ -685,76 +506,35 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   // ---- Work start and completion ----
 
+  /** Applies a work-start document; true when it was this order's (or the work is under way). */
   _aplicarInicio(documento: unknown): boolean {
-    if (!this.montado || ESTADOS_CANCELADOS.has(this._estado) || this._estado === 'SIN_TRABAJADOR') {
-      return false;
-    }
-    const inicio = InicioTrabajo.leer(documento, this.idSolicitud, this._idTrabajador);
-    if (inicio === null) return false;
-    if (this._inicioPendiente && this._inicioPendiente.idConfirmacion !== inicio.idConfirmacion) return false;
-    if (this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return true;
-
-    this.setState(() => {
-      if (!this._trabajadorAsignado) this._anunciar(ANUNCIO_TRABAJADOR_ASIGNADO);
-      this._trabajadorAsignado = true;
-      if (this._trabajador === null) this._trabajador = { id_trabajador: inicio.idTrabajador };
-      if (inicio.confirmado) {
-        this._estado = 'TRABAJANDO';
-        this._inicioPendiente = null;
-        this._mensajeInicio = null;
-      } else {
-        if (this._inicioPendiente === null) this._anunciar(ANUNCIO_INICIO_SOLICITADO);
-        this._inicioPendiente = inicio;
-      }
-    });
-    if (inicio.confirmado) {
-      this._detenerSeguimientoUbicacion();
-      this._sondeoInicio.detener();
-    }
-    return true;
+    return this._aplicarNovedad({ tipo: 'inicio', inicio: InicioTrabajo.desdeDocumento(documento) }).aceptada;
   }
 
-  async _consultarInicio(): Promise<void> {
-    if (!this.montado || this._consultandoInicio) return;
-    if (this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
-    this._consultandoInicio = true;
+  /** One start-status query; the poll's run, whose signal aborts the request. */
+  async _consultarInicio(senal: AbortSignal = this._peticiones.signal): Promise<void> {
+    if (!this.montado || !inicioPorSaber(this._pedido)) return;
     try {
       const respuesta = await this.dependencias.cliente.estadoInicio(
         { id_solicitud: this.idSolicitud, id_cliente: this.idCliente },
-        this._peticiones.signal,
+        senal,
       );
       if (!this.montado || respuesta.status !== 200) return;
       this._aplicarInicio(parsearJson(respuesta.texto));
     } catch (error) {
-      if (this.montado) {
+      if (this.montado && !senal.aborted) {
         registro.depurar(`KESTRAN CLIENTE: no se pudo recuperar el inicio: ${textoDeError(error)}`);
       }
-    } finally {
-      this._consultandoInicio = false;
     }
   }
 
   /** Sends the customer's start confirmation; safe to repeat, settled by a status query after. */
   readonly _confirmarInicio = async (): Promise<void> => {
-    const inicio = this._inicioPendiente;
-    if (!this.montado || inicio === null || this._confirmandoInicio || this._estado === 'TRABAJANDO') return;
-    this.setState(() => {
-      this._confirmandoInicio = true;
-      this._mensajeInicio = null;
-    });
-    await this._enviarConfirmacion(inicio);
-    if (this.montado) {
-      this.setState(() => {
-        this._confirmandoInicio = false;
-      });
-    }
-    // The server settles the real state: a confirmation whose answer was lost shows up there.
-    await this._consultarInicio();
-  };
-
-  private async _enviarConfirmacion(inicio: InicioTrabajo): Promise<void> {
+    const inicio = this._pedido.inicioPendiente;
+    if (inicio === null || !this._aplicarNovedad({ tipo: 'confirmacionEnviada' }).aceptada) return;
+    let respuesta: RespuestaConfirmacion;
     try {
-      const respuesta = await this.dependencias.cliente.confirmarInicio(
+      const http = await this.dependencias.cliente.confirmarInicio(
         {
           id_solicitud: inicio.idSolicitud,
           id_trabajador: inicio.idTrabajador,
@@ -764,51 +544,19 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         },
         this._peticiones.signal,
       );
-      if (!this.montado || this._estado === 'TRABAJANDO' || this._estado === 'FINALIZADO') return;
-      const cuerpo = parsearJson(respuesta.texto);
-      if (respuesta.status === 200 && this._aplicarInicio(cuerpo) && this._estado === 'TRABAJANDO') return;
-      const mensaje =
-        esMapa(cuerpo) && cuerpo.mensaje !== undefined && cuerpo.mensaje !== null
-          ? textoPlano(cuerpo.mensaje)
-          : MENSAJE_INICIO_NO_CONFIRMADO;
-      this.setState(() => {
-        this._mensajeInicio = mensaje;
-      });
+      respuesta = leerConfirmacion(http.status, parsearJson(http.texto));
     } catch (error) {
-      if (!this.montado) return;
-      registro.depurar(`KESTRAN CLIENTE: confirmación de inicio sin respuesta: ${textoDeError(error)}`);
-      if (this._estado !== 'TRABAJANDO' && this._estado !== 'FINALIZADO') {
-        this.setState(() => {
-          this._mensajeInicio = MENSAJE_INICIO_SIN_VERIFICAR;
-        });
+      if (this.montado) {
+        registro.depurar(`KESTRAN CLIENTE: confirmación de inicio sin respuesta: ${textoDeError(error)}`);
       }
+      respuesta = { tipo: 'sinRespuesta' };
     }
-  }
+    this._aplicarNovedad({ tipo: 'confirmacionRespondida', respuesta });
+  };
 
   /** Applies a finalization document from any state; true when the order is now finished. */
   _aplicarFinalizacion(documento: unknown): boolean {
-    if (!this.montado || !esMapa(documento)) return false;
-    if (documento.exito !== true || documento.estado !== 'FINALIZADO') return false;
-    if (typeof documento.id_solicitud !== 'number' || documento.id_solicitud !== this.idSolicitud)
-      return false;
-    const idTrabajador = leerEntero(documento.id_trabajador);
-    if (idTrabajador === null) return false;
-    const actual = this._idTrabajador;
-    if (actual !== null && actual !== idTrabajador) return false;
-
-    this.setState(() => {
-      if (this._estado !== 'FINALIZADO') this._anunciar(TEXTO_TRABAJO_FINALIZADO);
-      this._estado = 'FINALIZADO';
-      if (esMapa(documento.facturacion)) this._facturacion = { ...documento.facturacion };
-      this._trabajadorAsignado = true;
-      this._mostrarPublicidad = false;
-      if (this._trabajador === null) this._trabajador = { id_trabajador: idTrabajador };
-      this._inicioPendiente = null;
-      this._mensajeInicio = null;
-    });
-    this._detenerSeguimientoUbicacion();
-    this._sondeoInicio.detener();
-    return true;
+    return this._aplicarNovedad({ tipo: 'finalizacion', finalizacion: leerFinalizacion(documento) }).aceptada;
   }
 
   /** Passed to the rating component: once a stored rating is known, back to home with thanks. */
@@ -831,14 +579,12 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   // ---- Cancellation, recovery and rescheduling ----
 
-  /** The date and slot pickers of a rescheduling are open: a second tap waits for them. */
-  _eligiendoHorario = false;
-
   /** The title-bar action: "INCIDENCIA" while the work is under way, none once it is over. */
   _botonCancelacion(): AccionTituloPedido {
-    if (this._estado === 'FINALIZADO' || this._estado === 'CANCELADO') return null;
-    if (this._estado === 'TRABAJANDO') return { tipo: 'incidencia' };
-    return { tipo: 'cancelar', procesando: this._procesando };
+    const { estado, procesando } = this._pedido;
+    if (estado === 'FINALIZADO' || estado === 'CANCELADO') return null;
+    if (estado === 'TRABAJANDO') return { tipo: 'incidencia' };
+    return { tipo: 'cancelar', procesando };
   }
 
   /** "INCIDENCIA": the claims screen on top, without an order; coming back returns here. */
@@ -849,7 +595,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   /** Asks for confirmation and cancels with the server. */
   readonly _cancelarPedido = async (): Promise<void> => {
     const acciones = this.dependencias.pedido;
-    if (this._procesando || !acciones) return;
+    if (this._pedido.procesando || !acciones) return;
     const si = await confirmarAccion(acciones.superpuestos, {
       titulo: TITULO_DIALOGO_CANCELAR,
       texto: 'La cancelación se confirmará con el servidor.',
@@ -861,58 +607,26 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   };
 
   /** Cancels ("cancelar") or reschedules ("programar") the order, one request at a time. */
-  async _enviarRecuperacion(accion: 'cancelar' | 'programar', extra: MapaJson): Promise<void> {
+  async _enviarRecuperacion(accion: AccionRecuperacion, extra: MapaJson): Promise<void> {
     const acciones = this.dependencias.pedido;
-    if (this._procesando || !acciones) return;
-    this.setState(() => {
-      this._procesando = true;
-    });
-    const cuerpo: MapaJson = {
-      id_solicitud: this.idSolicitud,
-      id_cliente: this.idCliente,
-      accion,
-      ...extra,
-    };
+    if (!acciones || !this._aplicarNovedad({ tipo: 'recuperacionEnviada' }).aceptada) return;
+    const cuerpo: MapaJson = { id_solicitud: this.idSolicitud, id_cliente: this.idCliente, accion, ...extra };
+    let respuesta: RespuestaRecuperacion;
     try {
       const envio = accion === 'cancelar' ? acciones.cancelar(cuerpo) : acciones.recuperarPedido(cuerpo);
-      const respuesta = await conLimiteDe(envio, LIMITE_RECUPERACION_MS, this.desechador);
-      const datos = parsearJson(respuesta.texto);
-      if (!this.montado) return;
-      if (respuesta.status === 200 && esMapa(datos) && datos.exito === true) {
-        if (accion === 'cancelar') {
-          this._aplicarCancelacion();
-          this.dependencias.rutas.cerrarHastaPrimera();
-          return;
-        }
-        this.setState(() => {
-          this._estado = 'PROGRAMADO';
-          this._codigo = null;
-          this._fechaProgramada = textoONulo(datos.fecha_programada);
-          this._horaProgramada = textoONulo(datos.hora_programada);
-        });
-        this.dependencias.mensajero.mostrar({ texto: TEXTO_REPROGRAMADO, duracionMs: 4_000 });
-        return;
-      }
-      let texto = TEXTO_RECHAZO_ACTUALIZAR;
-      if (esMapa(datos) && datos.ofrecer_programar === true) texto = mensajeHorario(datos);
-      else if (esMapa(datos) && datos.mensaje !== undefined && datos.mensaje !== null) {
-        texto = textoPlano(datos.mensaje);
-      }
-      this.dependencias.mensajero.mostrar({ texto });
+      const http = await conLimiteDe(envio, LIMITE_RECUPERACION_MS, this.desechador);
+      respuesta = leerRecuperacion(http.status, parsearJson(http.texto));
     } catch (error) {
       registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(error)}`);
-      if (this.montado) this.dependencias.mensajero.mostrar({ texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR });
-    } finally {
-      this.setState(() => {
-        this._procesando = false;
-      });
+      respuesta = { tipo: 'sinRespuesta' };
     }
+    this._aplicarNovedad({ tipo: 'recuperacionRespondida', accion, respuesta });
   }
 
   /** Picks a date (the server's today to a year ahead, tomorrow first) and a slot, and reschedules. */
   readonly _reprogramar = async (): Promise<void> => {
     const acciones = this.dependencias.pedido;
-    if (this._procesando || this._eligiendoHorario || !acciones) return;
+    if (this._pedido.procesando || this._eligiendoHorario || !acciones) return;
     this.setState(() => {
       this._eligiendoHorario = true;
     });

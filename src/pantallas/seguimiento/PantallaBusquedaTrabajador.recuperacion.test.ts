@@ -6,6 +6,7 @@ import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorario
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { MensajeTransitorio } from '../../nucleo/Mensajero';
+import { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import { CicloFalso, PreferenciasFalsas } from '../../plataforma/falsos';
 import { DialogosFalsos } from '../../pruebas/DialogosFalsos';
@@ -72,6 +73,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
       montoTotal: 12500,
       datosPedido: { estado: estadoInicial, ...extra },
     },
+    sesion: new Sesion(),
     cliente: {
       seguimiento: async () => ({ status: 200, texto: '{"exito":false}' }),
       estadoInicio: async () => ({ status: 200, texto: '{"exito":false}' }),

@@ -15,7 +15,7 @@ import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
-import { clienteSeguimientoHttp } from './clienteSeguimiento';
+import { crearClienteSeguimiento } from './clienteSeguimiento';
 import { MapaSeguimiento } from './MapaSeguimiento';
 import { PanelBusqueda } from './PanelBusqueda';
 import {
@@ -24,6 +24,7 @@ import {
   TEXTO_BOTON_CHAT,
 } from './PantallaBusquedaTrabajador.estado';
 import { RegionViva } from './RegionViva';
+import { sesionProvisional } from './sesionProvisional';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
 import { TarjetaTrabajador } from './TarjetaTrabajador';
 import { CajaTotal, FilaTotal } from './Totales';
@@ -46,11 +47,13 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
     }),
     [plataforma],
   );
+  const sesion = sesionProvisional;
   const estado = useEstadoPantalla(
     () =>
       new _PantallaBusquedaTrabajadorState({
         entrada,
-        cliente: clienteSeguimientoHttp,
+        sesion,
+        cliente: crearClienteSeguimiento(sesion),
         avisoLlegada,
         ciclo: plataforma.ciclo,
         rutas,

@@ -15,10 +15,11 @@ export const LIMITE_RECUPERACION_MS = 15_000;
 export const DIAS_REPROGRAMACION = 365;
 
 export const TITULO_DIALOGO_CANCELAR = '¿Cancelar el servicio?';
-export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
-export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
-export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
-  'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+export {
+  TEXTO_RECHAZO_ACTUALIZAR,
+  TEXTO_REPROGRAMADO,
+  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+} from '../../modelos/PedidoSeguido';
 export const TEXTO_SIN_HORARIOS = 'No pudimos consultar los horarios. Revisá tu conexión y reintentá.';
 
 /** The three bounds of the date picker. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { EstadoPedido } from '../../modelos/CatalogoServicios';
 import { etiquetaTotal, hayOfertas, textoTotal, vistaDeEstado } from './textosBusqueda';
 
 describe('totals', () => {
@@ -49,6 +50,6 @@ describe('offers and views', () => {
     ['FINALIZADO', 'principal'],
     ['algo nuevo', 'principal'],
   ])('%s selects the %s view', (estado, vista) => {
-    expect(vistaDeEstado(estado)).toBe(vista);
+    expect(vistaDeEstado(estado as EstadoPedido)).toBe(vista);
   });
 });

@@ -1,35 +1,27 @@
+import { ESTADOS_CANCELADOS, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { leerLista, leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
-import type { Posicion } from '../../plataforma/puertos';
 
-/** Texts and small rules of the tracking screen, kept apart from its state so they test alone. */
+/** Texts and small rules of the tracking screen's views, kept apart from its state so they test alone. */
 
-export const TEXTO_LLEGANDO = '¡Tu trabajador está llegando!';
+export {
+  MENSAJE_INICIO_NO_CONFIRMADO,
+  MENSAJE_INICIO_SIN_VERIFICAR,
+  TEXTO_LLEGANDO,
+  TEXTO_TRABAJO_FINALIZADO,
+} from '../../modelos/PedidoSeguido';
 export const TEXTO_SERVICIO_EN_CURSO = 'Servicio en curso.';
-export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
 export const TEXTO_UBICACION_SIN_ACTUALIZAR = 'Ubicación sin actualizar';
 export const TEXTO_GRACIAS_CALIFICACION = '¡Gracias por tu calificación!';
-export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
-export const MENSAJE_INICIO_SIN_VERIFICAR =
-  'No se pudo verificar la confirmación. Podés volver a confirmar; estamos consultando el resultado.';
-
-/** Order states the screen tells apart. */
-export const ESTADOS_CANCELADOS: ReadonlySet<string> = new Set(['CANCELADO', 'cancelado']);
-export const ESTADOS_EN_CAMINO: ReadonlySet<string> = new Set(['confirmado', 'asignado', 'EN_CAMINO']);
 
 export type VistaBusqueda = 'cancelado' | 'recuperacion' | 'programado' | 'principal';
 
 /** The view an order state selects. */
-export function vistaDeEstado(estado: string): VistaBusqueda {
+export function vistaDeEstado(estado: EstadoPedido): VistaBusqueda {
   if (ESTADOS_CANCELADOS.has(estado)) return 'cancelado';
   if (estado === 'SIN_TRABAJADOR') return 'recuperacion';
   if (estado === 'PROGRAMADO') return 'programado';
   return 'principal';
-}
-
-/** Text of a JSON value, or null when absent or null (order document keys read at creation). */
-export function textoONulo(valor: unknown): string | null {
-  return valor === undefined || valor === null ? null : textoPlano(valor);
 }
 
 /** True when the order document lists at least one offer. */
@@ -68,18 +60,6 @@ export function resumenFacturacion(facturacion: MapaJson): string {
     `$${textoRecibido(facturacion.precio_hora)}/hora`,
     `Total definitivo: $${textoRecibido(facturacion.monto_definitivo)}`,
   ].join('\n');
-}
-
-/** A position from number-or-numeric-text values; null unless both read and are finite. */
-export function leerPosicion(latitud: unknown, longitud: unknown): Posicion | null {
-  const lat = leerReal(latitud ?? '');
-  const lng = leerReal(longitud ?? '');
-  if (lat === null || lng === null) return null;
-  return { latitud: lat, longitud: lng };
-}
-
-export function posicionEnRango({ latitud, longitud }: Posicion): boolean {
-  return Math.abs(latitud) <= 90 && Math.abs(longitud) <= 180;
 }
 
 /** A photo address the card may load: trimmed, not empty, http or https. */

@@ -1,0 +1,543 @@
+import { leerEntero, type MapaJson } from '../nucleo/lectoresJson';
+import type { Posicion } from '../plataforma/puertos';
+import type { EventoCanal } from '../servicios/eventosCanal';
+import {
+  ESTADOS_CANCELADOS,
+  ESTADOS_EN_CAMINO,
+  ESTADOS_TRABAJO_EMPEZADO,
+  type EstadoPedido,
+  type TipoEventoCanal,
+} from './CatalogoServicios';
+import type { InicioTrabajo } from './InicioTrabajo';
+import {
+  type AccionRecuperacion,
+  type Finalizacion,
+  leerEstadoPedido,
+  type RespuestaConfirmacion,
+  type RespuestaRecuperacion,
+  type Seguimiento,
+  textoONulo,
+} from './lectoresSeguimiento';
+
+/**
+ * What the tracking screen knows of one order, and how each piece of news changes it. A pure
+ * module: `aplicarNovedad(pedido, novedad)` gives the order after the news and the effects that
+ * follow, which the screen's state runs (polls, sounds, messages, the map). No timers, no
+ * requests; the orders are frozen values.
+ */
+
+export const SEGUNDOS_ESPERA = 5;
+
+/** Texts of the live region (the arrival and finish ones are also the panel's own). */
+export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
+export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inicio del servicio.';
+export const TEXTO_LLEGANDO = '¡Tu trabajador está llegando!';
+export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
+export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
+export const MENSAJE_INICIO_SIN_VERIFICAR =
+  'No se pudo verificar la confirmación. Podés volver a confirmar; estamos consultando el resultado.';
+export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y reclamos.';
+export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
+export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
+export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
+  'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+export const LINEA_POSICION_INVALIDA = 'La ubicación recibida no contiene coordenadas válidas.';
+export const LINEA_POSICION_FUERA_DE_RANGO = 'Las coordenadas recibidas están fuera de rango.';
+
+export interface PedidoSeguido {
+  readonly idSolicitud: number;
+  readonly estado: EstadoPedido;
+  /** Reason code of a search that found no worker, such as "FUERA_HORARIO". */
+  readonly codigo: string | null;
+  readonly fechaProgramada: string | null;
+  readonly horaProgramada: string | null;
+  /** The wait view is shown instead of the map view, for `segundosPublicidad` more seconds. */
+  readonly mostrarPublicidad: boolean;
+  readonly segundosPublicidad: number;
+  readonly trabajadorAsignado: boolean;
+  /** "id_trabajador" and, when known, "nombre", "apellido", "foto_perfil" (and "id"). */
+  readonly trabajador: MapaJson | null;
+  readonly ubicacionTrabajador: Posicion | null;
+  /** The work address as the screen was opened with it, and as a tracking answer gives it. */
+  readonly ubicacionEntrada: Posicion;
+  readonly ubicacionTrabajo: Posicion | null;
+  /** The last tracking answer had no fresh worker position while an older one is shown. */
+  readonly ubicacionDesactualizada: boolean;
+  readonly llegadaAvisada: boolean;
+  readonly mapaListo: boolean;
+  /** A work start that waits for the customer's confirmation. */
+  readonly inicioPendiente: InicioTrabajo | null;
+  readonly mensajeInicio: string | null;
+  readonly confirmandoInicio: boolean;
+  /** The final billing of the finished order. */
+  readonly facturacion: MapaJson | null;
+  /** A cancel or reschedule request is under way. */
+  readonly procesando: boolean;
+  /** Keys of the pushed news already signalled to the customer. */
+  readonly eventosNotificados: ReadonlySet<string>;
+}
+
+/** What the screen is opened with. */
+export interface AperturaPedido {
+  idSolicitud: number;
+  latitudTrabajo: number;
+  longitudTrabajo: number;
+  /** The order document: its "estado", "codigo", "fecha_programada" and "hora_programada" are read. */
+  datosPedido: MapaJson;
+}
+
+export function crearPedidoSeguido({
+  idSolicitud,
+  latitudTrabajo,
+  longitudTrabajo,
+  datosPedido,
+}: AperturaPedido): PedidoSeguido {
+  return Object.freeze({
+    idSolicitud,
+    estado: leerEstadoPedido(datosPedido.estado) ?? 'EN_CAMINO',
+    codigo: textoONulo(datosPedido.codigo),
+    fechaProgramada: textoONulo(datosPedido.fecha_programada),
+    horaProgramada: textoONulo(datosPedido.hora_programada),
+    mostrarPublicidad: true,
+    segundosPublicidad: SEGUNDOS_ESPERA,
+    trabajadorAsignado: false,
+    trabajador: null,
+    ubicacionTrabajador: null,
+    ubicacionEntrada: { latitud: latitudTrabajo, longitud: longitudTrabajo },
+    ubicacionTrabajo: null,
+    ubicacionDesactualizada: false,
+    llegadaAvisada: false,
+    mapaListo: false,
+    inicioPendiente: null,
+    mensajeInicio: null,
+    confirmandoInicio: false,
+    facturacion: null,
+    procesando: false,
+    eventosNotificados: new Set<string>(),
+  });
+}
+
+/** A piece of news about the order. */
+export type Novedad =
+  | { readonly tipo: 'seguimiento'; readonly seguimiento: Seguimiento }
+  | { readonly tipo: 'evento'; readonly evento: EventoCanal }
+  /** A work-start document (start-status answer or pushed), read; null when it does not count. */
+  | { readonly tipo: 'inicio'; readonly inicio: InicioTrabajo | null }
+  | { readonly tipo: 'finalizacion'; readonly finalizacion: Finalizacion | null }
+  /** The customer pressed "SÍ, CONFIRMAR INICIO"; the confirmation goes out if the order allows. */
+  | { readonly tipo: 'confirmacionEnviada' }
+  | { readonly tipo: 'confirmacionRespondida'; readonly respuesta: RespuestaConfirmacion }
+  /** A cancel or reschedule goes out if none is under way. */
+  | { readonly tipo: 'recuperacionEnviada' }
+  | {
+      readonly tipo: 'recuperacionRespondida';
+      readonly accion: AccionRecuperacion;
+      readonly respuesta: RespuestaRecuperacion;
+    }
+  /** One second of the wait view's countdown. */
+  | { readonly tipo: 'segundoDeEspera' }
+  | { readonly tipo: 'mapaListo' }
+  /** The arrival notice was given now (with its sound), or had been given before this screen. */
+  | { readonly tipo: 'llegadaAvisada' }
+  | { readonly tipo: 'llegadaRecuperada' }
+  /** Follow the worker's position (an assignment pushed by the channel asks for it). */
+  | { readonly tipo: 'seguirTrabajador' };
+
+/** What the screen does after a piece of news. */
+export type Efecto =
+  | { readonly tipo: 'detenerUbicacion' }
+  | { readonly tipo: 'seguirUbicacion' }
+  | { readonly tipo: 'consultarSeguimiento' }
+  | { readonly tipo: 'consultarInicio' }
+  /** The start is settled: the start-status poll ends. */
+  | { readonly tipo: 'detenerInicio' }
+  /** The polite live region says this. */
+  | { readonly tipo: 'anunciar'; readonly texto: string }
+  /** The worker's arrival is validated: give the notice once (when the app is in the foreground). */
+  | { readonly tipo: 'avisarLlegada' }
+  /** The alert sound and a light click. */
+  | { readonly tipo: 'senalar' }
+  | { readonly tipo: 'encuadrarMapa'; readonly cliente: Posicion; readonly trabajador: Posicion }
+  | { readonly tipo: 'emitirChat'; readonly evento: MapaJson }
+  | { readonly tipo: 'mostrar'; readonly texto: string; readonly duracionMs?: number }
+  /** The text of a schedule error code, as the request screen shows it. */
+  | { readonly tipo: 'mostrarHorario'; readonly codigo: string | null }
+  | { readonly tipo: 'volverAHome' }
+  | { readonly tipo: 'registrar'; readonly linea: string };
+
+export interface Resultado {
+  readonly pedido: PedidoSeguido;
+  readonly efectos: readonly Efecto[];
+  /** False when the news was not for this order or the order's state refused it. */
+  readonly aceptada: boolean;
+}
+
+// ---- Reading the order ----
+
+/** The work address to show: the tracking answer's when known, else the one the screen got. */
+export function ubicacionCliente(pedido: PedidoSeguido): Posicion {
+  return pedido.ubicacionTrabajo ?? pedido.ubicacionEntrada;
+}
+
+/** The worker id of the record held, read as an integer; null when there is none. */
+export function idTrabajadorDe(pedido: PedidoSeguido): number | null {
+  return pedido.trabajador ? leerEntero(pedido.trabajador.id_trabajador) : null;
+}
+
+/** Both places in view, once the map is ready and the worker's position known. */
+export function encuadreDe(pedido: PedidoSeguido): Efecto | null {
+  if (!pedido.mapaListo || pedido.ubicacionTrabajador === null) return null;
+  return { tipo: 'encuadrarMapa', cliente: ubicacionCliente(pedido), trabajador: pedido.ubicacionTrabajador };
+}
+
+/** Whether a start-status query can still change anything. */
+export function inicioPorSaber(pedido: PedidoSeguido): boolean {
+  return !ESTADOS_TRABAJO_EMPEZADO.has(pedido.estado);
+}
+
+// ---- Changes ----
+
+function con(pedido: PedidoSeguido, cambios: Partial<PedidoSeguido>): PedidoSeguido {
+  return Object.freeze({ ...pedido, ...cambios });
+}
+
+function igual(pedido: PedidoSeguido): Resultado {
+  return { pedido, efectos: [], aceptada: false };
+}
+
+function hecho(pedido: PedidoSeguido, ...efectos: Efecto[]): Resultado {
+  return { pedido, efectos, aceptada: true };
+}
+
+/** Chains a second step after a first: the second's order and effects follow the first's. */
+function luego(primero: Resultado, segundo: (pedido: PedidoSeguido) => Resultado): Resultado {
+  const despues = segundo(primero.pedido);
+  return {
+    pedido: despues.pedido,
+    efectos: [...primero.efectos, ...despues.efectos],
+    aceptada: despues.aceptada,
+  };
+}
+
+const mismaPosicion = (a: Posicion | null, b: Posicion) =>
+  a !== null && a.latitud === b.latitud && a.longitud === b.longitud;
+
+const DETENER_UBICACION: Efecto = { tipo: 'detenerUbicacion' };
+
+/** The order is cancelled: nothing more to follow. */
+function cancelar(pedido: PedidoSeguido): Resultado {
+  return hecho(con(pedido, { estado: 'CANCELADO', inicioPendiente: null }), DETENER_UBICACION);
+}
+
+/** A worker accepted the order: the record (possibly none) replaces the one held. */
+function asignar(pedido: PedidoSeguido, trabajador: MapaJson | null): Resultado {
+  const efectos: Efecto[] = pedido.trabajadorAsignado
+    ? []
+    : [{ tipo: 'anunciar', texto: ANUNCIO_TRABAJADOR_ASIGNADO }];
+  return hecho(con(pedido, { trabajadorAsignado: true, trabajador }), ...efectos);
+}
+
+function seguirTrabajador(pedido: PedidoSeguido): Resultado {
+  return hecho(pedido, inicioPorSaber(pedido) ? { tipo: 'seguirUbicacion' } : DETENER_UBICACION);
+}
+
+function aplicarInicio(pedido: PedidoSeguido, inicio: InicioTrabajo | null): Resultado {
+  if (ESTADOS_CANCELADOS.has(pedido.estado) || pedido.estado === 'SIN_TRABAJADOR') return igual(pedido);
+  if (inicio === null || inicio.idSolicitud !== pedido.idSolicitud) return igual(pedido);
+  const esperado = idTrabajadorDe(pedido);
+  if (esperado !== null && inicio.idTrabajador !== esperado) return igual(pedido);
+  // While one start confirmation waits for the customer, documents of another are ignored.
+  if (pedido.inicioPendiente && pedido.inicioPendiente.idConfirmacion !== inicio.idConfirmacion) {
+    return igual(pedido);
+  }
+  if (!inicioPorSaber(pedido)) return hecho(pedido);
+
+  const efectos: Efecto[] = pedido.trabajadorAsignado
+    ? []
+    : [{ tipo: 'anunciar', texto: ANUNCIO_TRABAJADOR_ASIGNADO }];
+  const base = {
+    trabajadorAsignado: true,
+    trabajador: pedido.trabajador ?? { id_trabajador: inicio.idTrabajador },
+  };
+  if (inicio.confirmado) {
+    const siguiente = con(pedido, {
+      ...base,
+      estado: 'TRABAJANDO',
+      inicioPendiente: null,
+      mensajeInicio: null,
+    });
+    return hecho(siguiente, ...efectos, DETENER_UBICACION, { tipo: 'detenerInicio' });
+  }
+  if (pedido.inicioPendiente === null) efectos.push({ tipo: 'anunciar', texto: ANUNCIO_INICIO_SOLICITADO });
+  return hecho(con(pedido, { ...base, inicioPendiente: inicio }), ...efectos);
+}
+
+/** Applied from any state, when it is this order's and its worker's. */
+function aplicarFinalizacion(pedido: PedidoSeguido, finalizacion: Finalizacion | null): Resultado {
+  if (finalizacion === null || finalizacion.idSolicitud !== pedido.idSolicitud) return igual(pedido);
+  const actual = idTrabajadorDe(pedido);
+  if (actual !== null && actual !== finalizacion.idTrabajador) return igual(pedido);
+  const efectos: Efecto[] =
+    pedido.estado === 'FINALIZADO' ? [] : [{ tipo: 'anunciar', texto: TEXTO_TRABAJO_FINALIZADO }];
+  const siguiente = con(pedido, {
+    estado: 'FINALIZADO',
+    facturacion: finalizacion.facturacion ?? pedido.facturacion,
+    trabajadorAsignado: true,
+    mostrarPublicidad: false,
+    trabajador: pedido.trabajador ?? { id_trabajador: finalizacion.idTrabajador },
+    inicioPendiente: null,
+    mensajeInicio: null,
+  });
+  return hecho(siguiente, ...efectos, DETENER_UBICACION, { tipo: 'detenerInicio' });
+}
+
+/**
+ * No worker was found: the recovery view. A tracking answer keeps the worker and, when it brings
+ * no reason, the old one; a pushed event drops the worker and the pending start and takes its
+ * reason as it is.
+ */
+function sinTrabajador(pedido: PedidoSeguido, codigo: string | null, empujado: boolean): Resultado {
+  const cambios: Partial<PedidoSeguido> = empujado
+    ? { codigo, inicioPendiente: null, trabajadorAsignado: false, trabajador: null }
+    : { codigo: codigo ?? pedido.codigo };
+  return hecho(con(pedido, { estado: 'SIN_TRABAJADOR', ...cambios }), DETENER_UBICACION);
+}
+
+function aplicarSeguimiento(pedido: PedidoSeguido, respuesta: Seguimiento): Resultado {
+  if (ESTADOS_CANCELADOS.has(pedido.estado)) return igual(pedido);
+  const trabajo = respuesta.ubicacionTrabajo;
+  let inicio = hecho(pedido);
+  if (trabajo && !mismaPosicion(pedido.ubicacionTrabajo, trabajo)) {
+    inicio = hecho(con(pedido, { ubicacionTrabajo: trabajo }));
+  }
+  if (respuesta.recuperacionDisponible) {
+    return luego(inicio, (p) => sinTrabajador(p, respuesta.codigo, false));
+  }
+  if (respuesta.trabajador) {
+    const trabajador = respuesta.trabajador;
+    inicio = luego(inicio, (p) => asignar(p, trabajador));
+  }
+  if (respuesta.estado === 'CANCELADO') return luego(inicio, cancelar);
+  const finalizado = luego(inicio, (p) => aplicarFinalizacion(p, respuesta.finalizacion));
+  if (finalizado.aceptada) return finalizado;
+  return luego(inicio, (p) => aplicarEstadoDelSeguimiento(p, respuesta));
+}
+
+/** The tracking answer's state, once it is neither a recovery, a cancellation nor a finish. */
+function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimiento): Resultado {
+  const nuevo = respuesta.estado;
+  if (nuevo === null || !inicioPorSaber(pedido)) return hecho(pedido);
+  // "TRABAJANDO" is taken only from a confirmed work start: ask for it.
+  if (nuevo === 'TRABAJANDO') return hecho(pedido, { tipo: 'consultarInicio' });
+  if (!ESTADOS_EN_CAMINO.has(nuevo)) return hecho(con(pedido, { estado: nuevo }), DETENER_UBICACION);
+  if (!respuesta.ubicacionDisponible) {
+    return hecho(
+      con(pedido, { estado: nuevo, ubicacionDesactualizada: pedido.ubicacionTrabajador !== null }),
+    );
+  }
+  const posicion = respuesta.posicionTrabajador;
+  if (posicion === 'invalida') return hecho(pedido, { tipo: 'registrar', linea: LINEA_POSICION_INVALIDA });
+  if (posicion === 'fueraDeRango') {
+    return hecho(pedido, { tipo: 'registrar', linea: LINEA_POSICION_FUERA_DE_RANGO });
+  }
+  const siguiente = con(pedido, {
+    ubicacionTrabajador: mismaPosicion(pedido.ubicacionTrabajador, posicion)
+      ? pedido.ubicacionTrabajador
+      : posicion,
+    estado: nuevo,
+    ubicacionDesactualizada: false,
+  });
+  const efectos: Efecto[] = [];
+  const encuadre = encuadreDe(siguiente);
+  if (encuadre) efectos.push(encuadre);
+  if (respuesta.llegadaValidada && !pedido.llegadaAvisada) efectos.push({ tipo: 'avisarLlegada' });
+  return hecho(siguiente, ...efectos);
+}
+
+/** Pushed news the customer hears and feels, once per order (whatever order it names). */
+const TIPOS_SENALADOS: ReadonlySet<TipoEventoCanal> = new Set<TipoEventoCanal>([
+  'trabajador_asignado',
+  'confirmar_inicio',
+  'inicio_confirmado',
+  'trabajo_finalizado',
+]);
+
+/** Signals the news unless its key was signalled before while this screen lives. */
+function senalarUnaVez(pedido: PedidoSeguido, clave: string): Resultado {
+  if (pedido.eventosNotificados.has(clave)) return igual(pedido);
+  const eventosNotificados = new Set(pedido.eventosNotificados).add(clave);
+  return hecho(con(pedido, { eventosNotificados }), { tipo: 'senalar' });
+}
+
+function aplicarEvento(pedido: PedidoSeguido, evento: EventoCanal): Resultado {
+  switch (evento.tipo) {
+    case 'pedido_cancelado':
+      return evento.idSolicitud === pedido.idSolicitud ? cancelar(pedido) : igual(pedido);
+    case 'chat_soporte_habilitado':
+    case 'chat_soporte_mensaje': {
+      // Support news of any claim of the customer, whatever order this screen follows.
+      const senal = senalarUnaVez(pedido, `${evento.tipo}:${evento.idReclamo}:${evento.idMensaje}`);
+      if (!senal.aceptada) return senal;
+      return hecho(senal.pedido, ...senal.efectos, {
+        tipo: 'mostrar',
+        texto: TEXTO_NOVEDAD_SOPORTE,
+        duracionMs: 4000,
+      });
+    }
+    case 'chat_mensaje':
+    case 'chat_leido':
+    case 'chat_cerrado':
+      return evento.idPedido === pedido.idSolicitud
+        ? hecho(pedido, { tipo: 'emitirChat', evento: evento.datos })
+        : igual(pedido);
+    case 'sin_trabajador':
+    case 'sin_trabajador_programado':
+      return evento.idSolicitud === pedido.idSolicitud
+        ? sinTrabajador(pedido, evento.codigo, true)
+        : igual(pedido);
+    case 'inicio_incierto':
+      return terminado(pedido) ? igual(pedido) : hecho(pedido, { tipo: 'consultarInicio' });
+    default:
+      return aplicarEventoSenalado(pedido, evento);
+  }
+}
+
+/** Nothing but a finish changes a finished or cancelled order. */
+function terminado(pedido: PedidoSeguido): boolean {
+  return pedido.estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(pedido.estado);
+}
+
+type EventoSenalado = Extract<EventoCanal, { idEnTexto: string | null }>;
+
+function aplicarEventoSenalado(pedido: PedidoSeguido, evento: EventoSenalado): Resultado {
+  const senal = TIPOS_SENALADOS.has(evento.tipo)
+    ? senalarUnaVez(pedido, `${evento.tipo}:${evento.idEnTexto ?? pedido.idSolicitud}`)
+    : igual(pedido);
+  const senalado = hecho(senal.pedido, ...senal.efectos);
+  if (evento.tipo === 'trabajo_finalizado') {
+    const fin = luego(senalado, (p) => aplicarFinalizacion(p, evento.finalizacion));
+    return { ...fin, efectos: [...fin.efectos, { tipo: 'consultarSeguimiento' }] };
+  }
+  if (terminado(pedido)) return { ...senalado, aceptada: false };
+  if (evento.tipo === 'trabajador_asignado') {
+    if (evento.idSolicitud !== pedido.idSolicitud) return { ...senalado, aceptada: false };
+    const trabajador = evento.trabajador;
+    return luego(
+      luego(senalado, (p) => asignar(p, trabajador)),
+      seguirTrabajador,
+    );
+  }
+  return luego(senalado, (p) => aplicarInicio(p, evento.inicio));
+}
+
+function enviarConfirmacion(pedido: PedidoSeguido): Resultado {
+  if (pedido.inicioPendiente === null || pedido.confirmandoInicio || pedido.estado === 'TRABAJANDO') {
+    return igual(pedido);
+  }
+  return hecho(con(pedido, { confirmandoInicio: true, mensajeInicio: null }));
+}
+
+/**
+ * The confirmation's answer. It confirms the start only when it carries the confirmed document of
+ * the start waiting; anything else leaves the card, with the server's text or one of ours. In
+ * every case the start-status query that follows settles the real state.
+ */
+function responderConfirmacion(pedido: PedidoSeguido, respuesta: RespuestaConfirmacion): Resultado {
+  const consultar: Efecto = { tipo: 'consultarInicio' };
+  const libre = con(pedido, { confirmandoInicio: false });
+  // The channel may have brought the news first: the answer changes nothing then.
+  if (!inicioPorSaber(pedido)) return hecho(libre, consultar);
+  if (respuesta.tipo === 'sinRespuesta') {
+    return hecho(con(libre, { mensajeInicio: MENSAJE_INICIO_SIN_VERIFICAR }), consultar);
+  }
+  let aplicado = hecho(pedido);
+  if (respuesta.tipo === 'aceptada') {
+    aplicado = aplicarInicio(pedido, respuesta.inicio);
+    if (aplicado.aceptada && aplicado.pedido.estado === 'TRABAJANDO') {
+      return hecho(con(aplicado.pedido, { confirmandoInicio: false }), ...aplicado.efectos, consultar);
+    }
+  }
+  const mensajeInicio = respuesta.mensaje ?? MENSAJE_INICIO_NO_CONFIRMADO;
+  return hecho(
+    con(aplicado.pedido, { mensajeInicio, confirmandoInicio: false }),
+    ...aplicado.efectos,
+    consultar,
+  );
+}
+
+function responderRecuperacion(
+  pedido: PedidoSeguido,
+  accion: AccionRecuperacion,
+  respuesta: RespuestaRecuperacion,
+): Resultado {
+  const libre = con(pedido, { procesando: false });
+  switch (respuesta.tipo) {
+    case 'aceptada':
+      if (accion === 'cancelar') return luego(cancelar(libre), (p) => hecho(p, { tipo: 'volverAHome' }));
+      return hecho(
+        con(libre, {
+          estado: 'PROGRAMADO',
+          codigo: null,
+          fechaProgramada: respuesta.fechaProgramada,
+          horaProgramada: respuesta.horaProgramada,
+        }),
+        { tipo: 'mostrar', texto: TEXTO_REPROGRAMADO, duracionMs: 4_000 },
+      );
+    case 'rechazada':
+      if (respuesta.ofrecerProgramar)
+        return hecho(libre, { tipo: 'mostrarHorario', codigo: respuesta.codigo });
+      return hecho(libre, { tipo: 'mostrar', texto: respuesta.mensaje ?? TEXTO_RECHAZO_ACTUALIZAR });
+    case 'sinRespuesta':
+      return hecho(libre, { tipo: 'mostrar', texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR });
+  }
+}
+
+function segundoDeEspera(pedido: PedidoSeguido): Resultado {
+  if (pedido.segundosPublicidad > 1)
+    return hecho(con(pedido, { segundosPublicidad: pedido.segundosPublicidad - 1 }));
+  return hecho(con(pedido, { segundosPublicidad: 0, mostrarPublicidad: false }));
+}
+
+function mapaListo(pedido: PedidoSeguido): Resultado {
+  const listo = con(pedido, { mapaListo: true });
+  const encuadre = encuadreDe(listo);
+  return encuadre ? hecho(listo, encuadre) : hecho(listo);
+}
+
+function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
+  if (pedido.llegadaAvisada) return igual(pedido);
+  const llegado = con(pedido, { llegadaAvisada: true });
+  return anunciar ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO }) : hecho(llegado);
+}
+
+/** The order after one piece of news, and the effects that follow. */
+export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resultado {
+  switch (novedad.tipo) {
+    case 'seguimiento':
+      return aplicarSeguimiento(pedido, novedad.seguimiento);
+    case 'evento':
+      return aplicarEvento(pedido, novedad.evento);
+    case 'inicio':
+      return aplicarInicio(pedido, novedad.inicio);
+    case 'finalizacion':
+      return aplicarFinalizacion(pedido, novedad.finalizacion);
+    case 'confirmacionEnviada':
+      return enviarConfirmacion(pedido);
+    case 'confirmacionRespondida':
+      return responderConfirmacion(pedido, novedad.respuesta);
+    case 'recuperacionEnviada':
+      return pedido.procesando ? igual(pedido) : hecho(con(pedido, { procesando: true }));
+    case 'recuperacionRespondida':
+      return responderRecuperacion(pedido, novedad.accion, novedad.respuesta);
+    case 'segundoDeEspera':
+      return segundoDeEspera(pedido);
+    case 'mapaListo':
+      return mapaListo(pedido);
+    case 'llegadaAvisada':
+      return llegada(pedido, true);
+    case 'llegadaRecuperada':
+      return llegada(pedido, false);
+    case 'seguirTrabajador':
+      return seguirTrabajador(pedido);
+  }
+}

@@ -225,33 +225,6 @@ describe('applying messages', () => {
     await p.cerrar();
   });
 
-  it('an assignment of another order beeps but assigns nothing', async () => {
-    const p = await abrir();
-    await p.empujar({ tipo: 'trabajador_asignado', id_solicitud: 78, nombre: 'Otro' });
-    expect(p.plataforma.hapticos.alertas).toBe(1);
-    expect(p.estado._trabajadorAsignado).toBe(false);
-    await p.cerrar();
-  });
-
-  it('a cancellation counts only with the id as a JSON number; "sin_trabajador" takes it as text', async () => {
-    const p = await abrir();
-    await p.empujar(
-      { tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD, nombre: 'Ana' },
-      { tipo: 'pedido_cancelado', id_solicitud: String(ID_SOLICITUD) },
-      { tipo: 'pedido_cancelado', id_solicitud: 78 },
-    );
-    expect(p.estado._estado).toBe('EN_CAMINO');
-    await p.empujar({ tipo: 'sin_trabajador_programado', id_solicitud: '77', codigo: 'FUERA_HORARIO' });
-    expect(p.estado._estado).toBe('SIN_TRABAJADOR');
-    expect(p.estado._codigo).toBe('FUERA_HORARIO');
-    expect(p.estado._trabajadorAsignado).toBe(false);
-    expect(p.estado._trabajador).toBeNull();
-    expect(p.estado._temporizadorUbicacion).toBeNull();
-    await p.empujar({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD });
-    expect(p.estado._estado).toBe('CANCELADO');
-    await p.cerrar();
-  });
-
   it('work start asked, then uncertain (asks the server), then a finish even after a cancellation', async () => {
     const p = await abrir();
     await p.empujar({ tipo: 'confirmar_inicio', ...documentoInicio() });

@@ -6,14 +6,10 @@ import { Sesion } from '../../nucleo/Sesion';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../plataforma/falsos';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
-import {
-  _PantallaBusquedaTrabajadorState,
-  ANUNCIO_TRABAJADOR_ASIGNADO,
-} from './PantallaBusquedaTrabajador.estado';
+import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
 import {
   MENSAJE_INICIO_NO_CONFIRMADO,
   MENSAJE_INICIO_SIN_VERIFICAR,
-  resumenFacturacion,
   TEXTO_GRACIAS_CALIFICACION,
   TEXTO_LLEGANDO,
 } from './textosBusqueda';
@@ -221,28 +217,6 @@ describe('creation', () => {
     expect(orden).toEqual(['yaAvisado', 'ciclo', 'seguimiento', 'ciclo', 'estadoInicio', 'ciclo']);
   });
 
-  it.each([
-    [{}, 'EN_CAMINO', null, null, null],
-    [{ estado: null }, 'EN_CAMINO', null, null, null],
-    [{ estado: 'SIN_TRABAJADOR', codigo: 'FUERA_HORARIO' }, 'SIN_TRABAJADOR', 'FUERA_HORARIO', null, null],
-    [
-      { estado: 'PROGRAMADO', fecha_programada: '2027-01-05', hora_programada: '09:30' },
-      'PROGRAMADO',
-      null,
-      '2027-01-05',
-      '09:30',
-    ],
-  ])('reads the order document %j', (datosPedido, estado, codigo, fecha, hora) => {
-    const { estado: s } = preparar({ datosPedido });
-    expect([s._estado, s._codigo, s._fechaProgramada, s._horaProgramada]).toEqual([
-      estado,
-      codigo,
-      fecha,
-      hora,
-    ]);
-    expect(s._mostrarPublicidad).toBe(true);
-  });
-
   it('counts the wait view down 5, 4, 3, 2, 1 and then shows the map view', async () => {
     const { estado } = await abierto();
     const vistos = [estado._segundosPublicidad];
@@ -300,72 +274,7 @@ describe('polls', () => {
   });
 });
 
-describe('tracking answers drive the state machine', () => {
-  it.each<[string, MapaJson, MapaJson, string]>([
-    [
-      'recovery from on the way',
-      {},
-      { exito: true, recuperacion_disponible: true, codigo: 'X' },
-      'SIN_TRABAJADOR',
-    ],
-    [
-      'recovery even when finished',
-      { estado: 'FINALIZADO' },
-      { exito: true, recuperacion_disponible: true },
-      'SIN_TRABAJADOR',
-    ],
-    [
-      'no recovery once cancelled',
-      { estado: 'cancelado' },
-      { exito: true, recuperacion_disponible: true },
-      'cancelado',
-    ],
-    ['cancelled', {}, { exito: true, estado: 'CANCELADO' }, 'CANCELADO'],
-    ['cancelled while working', { estado: 'TRABAJANDO' }, { exito: true, estado: 'CANCELADO' }, 'CANCELADO'],
-    ['scheduled', {}, { exito: true, estado: 'PROGRAMADO' }, 'PROGRAMADO'],
-    ['any other text', {}, { exito: true, estado: 'cotizado' }, 'cotizado'],
-    ['assigned without a position', {}, { exito: true, estado: 'asignado' }, 'asignado'],
-    ['assigned with a valid position', {}, enCamino({ estado: 'asignado' }), 'asignado'],
-    ['not while working', { estado: 'TRABAJANDO' }, { exito: true, estado: 'EN_CAMINO' }, 'TRABAJANDO'],
-    ['not once finished', { estado: 'FINALIZADO' }, { exito: true, estado: 'PROGRAMADO' }, 'FINALIZADO'],
-    ['"TRABAJANDO" is not taken from tracking', {}, { exito: true, estado: 'TRABAJANDO' }, 'EN_CAMINO'],
-    [
-      'an invalid position keeps the state',
-      { estado: 'confirmado' },
-      enCamino({ estado: 'asignado', latitud: 'x' }),
-      'confirmado',
-    ],
-    ['"exito" not true is ignored', {}, { exito: 'true', estado: 'PROGRAMADO' }, 'EN_CAMINO'],
-    ['a body that is a list is ignored', {}, [{ exito: true, estado: 'PROGRAMADO' }] as never, 'EN_CAMINO'],
-    ['finished from tracking', { estado: 'SIN_TRABAJADOR' }, finalizacion(), 'FINALIZADO'],
-    ['not finished once cancelled', { estado: 'CANCELADO' }, finalizacion(), 'CANCELADO'],
-  ])('%s', async (_caso, datosPedido, respuesta, esperado) => {
-    const p = await abierto({ datosPedido });
-    await seguir(p, respuesta);
-    expect(p.estado._estado).toBe(esperado);
-  });
-
-  it('keeps the old reason code when a recovery answer has none, and stops following the worker', async () => {
-    const p = await abierto({ datosPedido: { codigo: 'FUERA_HORARIO' } });
-    p.estado._iniciarSeguimientoUbicacion();
-    await vi.advanceTimersByTimeAsync(0);
-    await seguir(p, { exito: true, recuperacion_disponible: true });
-    expect(p.estado._codigo).toBe('FUERA_HORARIO');
-    expect(p.estado._temporizadorUbicacion).toBeNull();
-  });
-
-  it('a pushed search without worker drops the worker, the pending start and the old reason', async () => {
-    const p = await abierto({ datosPedido: { codigo: 'FUERA_HORARIO' } });
-    await seguir(p, enCamino());
-    p.estado._aplicarInicio(documentoInicio());
-    p.estado._procesarMensajeWebSocket(
-      JSON.stringify({ tipo: 'sin_trabajador', id_solicitud: ID_SOLICITUD }),
-    );
-    expect(p.estado._estado).toBe('SIN_TRABAJADOR');
-    expect([p.estado._codigo, p.estado._trabajador, p.estado._inicioPendiente]).toEqual([null, null, null]);
-    expect(p.estado._trabajadorAsignado).toBe(false);
-  });
-
+describe('tracking answers reach the order, and its effects run', () => {
   it('a "TRABAJANDO" answer asks for the start status instead', async () => {
     const p = await abierto();
     const antes = p.cliente.cantidad('estadoInicio');
@@ -390,65 +299,6 @@ describe('tracking answers drive the state machine', () => {
     p.cliente.responder('seguimiento', new ErrorDeRed('Tiempo de espera agotado', true));
     await p.estado._consultarSeguimiento();
     expect(p.estado._estado).toBe('EN_CAMINO');
-  });
-
-  it('fills in the worker from the answer', async () => {
-    const p = await abierto();
-    await seguir(p, enCamino({ trabajador: { nombre: 'Juan', foto_perfil: 'x.png' }, id_trabajador: '9' }));
-    expect(p.estado._trabajadorAsignado).toBe(true);
-    expect(p.estado._trabajador).toEqual({ nombre: 'Juan', foto_perfil: 'x.png', id_trabajador: '9' });
-    expect(p.estado._anuncio).toBe(ANUNCIO_TRABAJADOR_ASIGNADO);
-  });
-});
-
-describe('positions', () => {
-  it.each<[string, MapaJson]>([
-    ['latitude 91', { latitud: 91 }],
-    ['latitude "91" as text', { latitud: '91' }],
-    ['longitude -180.5', { longitud: -180.5 }],
-    ['latitude not a number', { latitud: 'abc' }],
-    ['latitude "NaN"', { latitud: 'NaN' }],
-    ['longitude "Infinity"', { longitud: 'Infinity' }],
-    ['longitude missing', { longitud: undefined }],
-    ['latitude null', { latitud: null }],
-  ])('refuses %s and keeps the state', async (_caso, cambio) => {
-    const p = await abierto();
-    await seguir(p, enCamino({ estado: 'asignado', ...cambio }));
-    expect(p.estado._ubicacionTrabajador).toBeNull();
-    expect(p.estado._estado).toBe('EN_CAMINO');
-  });
-
-  it('takes numeric texts, and uses a valid work address from the answer', async () => {
-    const p = await abierto();
-    await seguir(
-      p,
-      enCamino({ latitud: '-34.62', longitud: '-58.40', latitud_trabajo: '-34.7', longitud_trabajo: -58.5 }),
-    );
-    expect(p.estado._ubicacionTrabajador).toEqual({ latitud: -34.62, longitud: -58.4 });
-    expect(p.estado._ubicacionCliente).toEqual({ latitud: -34.7, longitud: -58.5 });
-  });
-
-  it.each([
-    ['out of range', { latitud_trabajo: 95, longitud_trabajo: -58.5 }],
-    ['not a number', { latitud_trabajo: 'cerca', longitud_trabajo: -58.5 }],
-    ['missing', {}],
-  ])('keeps the input work address when the answer has one %s', async (_caso, cambio) => {
-    const p = await abierto();
-    await seguir(p, enCamino(cambio));
-    expect(p.estado._ubicacionCliente).toEqual({ latitud: -34.6037, longitud: -58.3816 });
-  });
-
-  it('shows "Ubicación sin actualizar" only once a position was shown', async () => {
-    const p = await abierto();
-    await seguir(p, enCamino({ ubicacion_disponible: false }));
-    expect(p.estado._ubicacionDesactualizada).toBe(false);
-    await seguir(p, enCamino());
-    await seguir(p, enCamino({ ubicacion_disponible: false, estado: 'confirmado' }));
-    expect(p.estado._ubicacionDesactualizada).toBe(true);
-    expect(p.estado._estado).toBe('confirmado');
-    expect(p.estado._ubicacionTrabajador).toEqual({ latitud: -34.61, longitud: -58.39 });
-    await seguir(p, enCamino());
-    expect(p.estado._ubicacionDesactualizada).toBe(false);
   });
 
   it('fits the camera to both places once the map is ready, on every new position', async () => {
@@ -538,34 +388,6 @@ describe('work start', () => {
     expect(p.cliente.cantidad('estadoInicio')).toBe(antes);
   });
 
-  it.each<[string, MapaJson]>([
-    ['another worker', documentoInicio({ id_trabajador: 10 })],
-    ['reconciliation', documentoInicio({ requiere_reconciliacion: true })],
-    ['uncertain state', documentoInicio({ codigo: 'ESTADO_INCIERTO' })],
-    ['empty confirmation id', documentoInicio({ id_confirmacion: '' })],
-    ['mixed states', documentoInicio({ estado_operativo: 'TRABAJANDO' })],
-    ['another order', documentoInicio({ id_solicitud: ID_SOLICITUD + 1 })],
-  ])('ignores a document of %s', async (_caso, documento) => {
-    const p = await conTrabajador();
-    expect(p.estado._aplicarInicio(documento)).toBe(false);
-    expect(p.estado._inicioPendiente).toBeNull();
-  });
-
-  it('while one confirmation waits, documents of another are ignored', async () => {
-    const p = await conTrabajador();
-    p.estado._aplicarInicio(documentoInicio());
-    expect(p.estado._aplicarInicio(documentoInicio({ id_confirmacion: 'conf-2' }))).toBe(false);
-    expect(p.estado._aplicarInicio(documentoConfirmado({ id_confirmacion: 'conf-2' }))).toBe(false);
-    expect(p.estado._estado).toBe('EN_CAMINO');
-    expect(p.estado._inicioPendiente?.idConfirmacion).toBe('conf-1');
-  });
-
-  it.each(['CANCELADO', 'cancelado', 'SIN_TRABAJADOR'])('is refused in the state %s', async (estado) => {
-    const p = await abierto({ datosPedido: { estado } });
-    expect(p.estado._aplicarInicio(documentoConfirmado())).toBe(false);
-    expect(p.estado._estado).toBe(estado);
-  });
-
   it('sends the confirmation with the held ids and settles it by a status query', async () => {
     const p = await conTrabajador();
     p.estado._aplicarInicio(documentoInicio());
@@ -593,7 +415,6 @@ describe('work start', () => {
       'El trabajador todavía no llegó.',
     ],
     ['a refusal without message', json({ exito: false }, 409), MENSAJE_INICIO_NO_CONFIRMADO],
-    ['a pending answer', json(documentoInicio()), MENSAJE_INICIO_NO_CONFIRMADO],
     ['a time-out', new ErrorDeRed('Tiempo de espera agotado', true), MENSAJE_INICIO_SIN_VERIFICAR],
     ['a body that is not JSON', { status: 200, texto: 'oops' }, MENSAJE_INICIO_SIN_VERIFICAR],
   ])('shows %s and lets the customer press again', async (_caso, respuesta, mensaje) => {
@@ -628,33 +449,19 @@ describe('work start', () => {
 });
 
 describe('finalization', () => {
-  it.each(['EN_CAMINO', 'TRABAJANDO', 'CANCELADO', 'SIN_TRABAJADOR', 'PROGRAMADO'])(
-    'is applied from %s',
-    async (estado) => {
-      const p = await abierto({ datosPedido: { estado } });
-      expect(p.estado._aplicarFinalizacion(finalizacion({ facturacion: { monto_definitivo: 9500 } }))).toBe(
-        true,
-      );
-      expect(p.estado._estado).toBe('FINALIZADO');
-      expect(p.estado._mostrarPublicidad).toBe(false);
-      expect(p.estado._trabajador).toEqual({ id_trabajador: ID_TRABAJADOR });
-      expect(p.estado._temporizadorInicio).toBeNull();
-      expect(p.estado._textoTotal).toBe('$9500');
-      expect(p.estado._etiquetaTotal).toBe('Total definitivo');
-    },
-  );
-
-  it.each<[string, MapaJson]>([
-    ['another worker', finalizacion({ id_trabajador: 10 })],
-    ['the order id as text', finalizacion({ id_solicitud: String(ID_SOLICITUD) })],
-    ['another order', finalizacion({ id_solicitud: ID_SOLICITUD + 1 })],
-    ['no worker id', finalizacion({ id_trabajador: null })],
-    ['"exito" not true', finalizacion({ exito: false })],
-  ])('ignores a document with %s', async (_caso, documento) => {
+  it('ends the wait view and the start poll, and the total becomes the definitive one', async () => {
     const p = await abierto();
-    await seguir(p, enCamino());
-    expect(p.estado._aplicarFinalizacion(documento)).toBe(false);
-    expect(p.estado._estado).toBe('EN_CAMINO');
+    p.estado._iniciarSeguimientoUbicacion();
+    expect(p.estado._aplicarFinalizacion(finalizacion({ facturacion: { monto_definitivo: 9500 } }))).toBe(
+      true,
+    );
+    expect([p.estado._estado, p.estado._mostrarPublicidad]).toEqual(['FINALIZADO', false]);
+    expect(p.estado._temporizadorInicio).toBeNull();
+    expect(p.estado._temporizadorUbicacion).toBeNull();
+    expect([p.estado._etiquetaTotal, p.estado._textoTotal]).toEqual(['Total definitivo', '$9500']);
+    const antes = p.cliente.cantidad('estadoInicio');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(p.cliente.cantidad('estadoInicio')).toBe(antes);
   });
 
   it('without billing keeps the quoted total', async () => {
@@ -662,22 +469,6 @@ describe('finalization', () => {
     p.estado._aplicarFinalizacion(finalizacion());
     expect(p.estado._facturacion).toBeNull();
     expect([p.estado._etiquetaTotal, p.estado._textoTotal]).toEqual(['Total del servicio', '$12.346']);
-  });
-
-  it('writes 5400 and 3600 seconds as 90.0 and 60.0 minutes', () => {
-    expect(
-      resumenFacturacion({
-        duracion_segundos: 5400,
-        segundos_facturables: 3600,
-        precio_hora: 8000,
-        monto_definitivo: 8000.5,
-      }),
-    ).toBe(
-      'Limpieza finalizada\nTiempo trabajado: 90.0 min\nTiempo facturable: 60.0 min\n$8000/hora\nTotal definitivo: $8000.5',
-    );
-    expect(resumenFacturacion({})).toBe(
-      'Limpieza finalizada\nTiempo trabajado: 0.0 min\nTiempo facturable: 0.0 min\n$null/hora\nTotal definitivo: $null',
-    );
   });
 
   it('after the rating closes back home once, after the frame, with the thanks', async () => {

@@ -13,7 +13,6 @@ import { DialogosFalsos } from '../../pruebas/DialogosFalsos';
 import {
   accionesPedidoHttp,
   type LimitesFecha,
-  TEXTO_RECHAZO_ACTUALIZAR,
   TEXTO_REPROGRAMADO,
   TEXTO_SIN_HORARIOS,
   TEXTO_SIN_RESPUESTA_ACTUALIZAR,
@@ -151,22 +150,6 @@ describe('cancelling', () => {
       'refused with "mensaje"',
       () => HttpResponse.json({ exito: false, mensaje: 'El servicio ya comenzó.' }),
       'El servicio ya comenzó.',
-    ],
-    [
-      'refused with a schedule code',
-      () =>
-        HttpResponse.json({
-          exito: false,
-          ofrecer_programar: true,
-          codigo: 'HORARIO_NO_DISPONIBLE',
-          mensaje: 'x',
-        }),
-      'El horario seleccionado ya no está disponible. Elegí otro horario.',
-    ],
-    [
-      'refused without "mensaje"',
-      () => HttpResponse.json({ exito: true }, { status: 409 }),
-      TEXTO_RECHAZO_ACTUALIZAR,
     ],
     [
       'a 502 that is not JSON',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EstadoPedido } from '../../modelos/CatalogoServicios';
-import { etiquetaTotal, hayOfertas, textoTotal, vistaDeEstado } from './textosBusqueda';
+import { etiquetaTotal, hayOfertas, resumenFacturacion, textoTotal, vistaDeEstado } from './textosBusqueda';
 
 describe('totals', () => {
   it.each([
@@ -51,5 +51,23 @@ describe('offers and views', () => {
     ['algo nuevo', 'principal'],
   ])('%s selects the %s view', (estado, vista) => {
     expect(vistaDeEstado(estado as EstadoPedido)).toBe(vista);
+  });
+});
+
+describe('billing summary', () => {
+  it('writes 5400 and 3600 seconds as 90.0 and 60.0 minutes', () => {
+    expect(
+      resumenFacturacion({
+        duracion_segundos: 5400,
+        segundos_facturables: 3600,
+        precio_hora: 8000,
+        monto_definitivo: 8000.5,
+      }),
+    ).toBe(
+      'Limpieza finalizada\nTiempo trabajado: 90.0 min\nTiempo facturable: 60.0 min\n$8000/hora\nTotal definitivo: $8000.5',
+    );
+    expect(resumenFacturacion({})).toBe(
+      'Limpieza finalizada\nTiempo trabajado: 0.0 min\nTiempo facturable: 0.0 min\n$null/hora\nTotal definitivo: $null',
+    );
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { MapaJson } from '../nucleo/lectoresJson';
+import {
+  documentoConfirmado,
+  documentoFinal,
+  documentoInicio,
+  enCamino,
+  ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
+  ID_TRABAJADOR_PRUEBA as ID_TRABAJADOR,
+} from '../pruebas/documentosPedido';
 import { leerEventoCanal } from '../servicios/eventosCanal';
 import { InicioTrabajo } from './InicioTrabajo';
 import { leerConfirmacion, leerFinalizacion, leerRecuperacion, leerSeguimiento } from './lectoresSeguimiento';
@@ -25,8 +33,6 @@ import {
   ubicacionCliente,
 } from './PedidoSeguido';
 
-const ID_SOLICITUD = 77;
-const ID_TRABAJADOR = 9;
 const ENTRADA = { latitud: -34.6037, longitud: -58.3816 };
 
 function abierto(datosPedido: MapaJson = {}): PedidoSeguido {
@@ -70,53 +76,6 @@ function aplicar(pedido: PedidoSeguido, ...novedades: Novedad[]): Resultado {
 }
 
 const tipos = (efectos: readonly Efecto[]) => efectos.map((e) => e.tipo);
-
-function documentoInicio(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    id_solicitud: ID_SOLICITUD,
-    id_trabajador: ID_TRABAJADOR,
-    id_confirmacion: 'conf-1',
-    resultado: 'pendiente_confirmacion_cliente',
-    confirmacion_cliente: false,
-    estado_pedido: 'EN_CAMINO',
-    estado_operativo: 'EN_CAMINO',
-    ...cambios,
-  };
-}
-
-function documentoConfirmado(cambios: MapaJson = {}): MapaJson {
-  return documentoInicio({
-    resultado: 'confirmado',
-    confirmacion_cliente: true,
-    estado_pedido: 'TRABAJANDO',
-    estado_operativo: 'TRABAJANDO',
-    ...cambios,
-  });
-}
-
-function documentoFinal(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    id_solicitud: ID_SOLICITUD,
-    estado: 'FINALIZADO',
-    id_trabajador: ID_TRABAJADOR,
-    ...cambios,
-  };
-}
-
-function enCamino(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    estado: 'EN_CAMINO',
-    id_trabajador: ID_TRABAJADOR,
-    trabajador: { nombre: 'Juan', apellido: 'Pérez' },
-    ubicacion_disponible: true,
-    latitud: -34.61,
-    longitud: -58.39,
-    ...cambios,
-  };
-}
 
 /** An order whose worker is known from a tracking answer (so documents are checked against it). */
 const conTrabajador = () => aplicar(abierto(), seguimiento(enCamino())).pedido;

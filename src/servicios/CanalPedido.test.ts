@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { Desechador } from '../nucleo/Desechador';
-import { registro } from '../nucleo/registro';
 import { Sesion } from '../nucleo/Sesion';
+import { capturarRegistro } from '../pruebas/registroCapturado';
 import { hasta, servidorMudo, servidorWs, socketHacia } from '../pruebas/servidorWs';
 import { CanalPedido, type MensajeCanal } from './CanalPedido';
 
@@ -46,19 +46,16 @@ function crearCanal(puerto: number) {
 /** The session whose tokens the handshakes offer; each test sets them as it needs. */
 let sesion: Sesion;
 let lineas: string[] = [];
+let soltarRegistro = () => {};
 beforeEach(() => {
   sesion = new Sesion();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
   sesion.abrir({ tokenEconomia: 'tok-eco-1', tokenOperativo: 'tok-ope-1' });
-  lineas = [];
-  registro.habilitar(true);
-  vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
-    lineas.push(partes.map(String).join(' '));
-  });
+  ({ lineas, soltar: soltarRegistro } = capturarRegistro());
 });
 afterEach(() => {
-  registro.habilitar(false);
+  soltarRegistro();
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
   vi.useRealTimers();
 });

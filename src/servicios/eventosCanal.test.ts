@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registro } from '../nucleo/registro';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { capturarRegistro } from '../pruebas/registroCapturado';
 import { leerEventoCanal, registroTrabajadorAsignado } from './eventosCanal';
 
 const inicioPendiente = {
@@ -114,23 +114,16 @@ describe('leerEventoCanal', () => {
   });
 
   describe('a text that is not JSON', () => {
-    let lineas: string[] = [];
+    let registroCapturado: ReturnType<typeof capturarRegistro>;
     beforeEach(() => {
-      lineas = [];
-      registro.habilitar(true);
-      vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
-        lineas.push(partes.map(String).join(' '));
-      });
+      registroCapturado = capturarRegistro();
     });
-    afterEach(() => {
-      registro.habilitar(false);
-      vi.restoreAllMocks();
-    });
+    afterEach(() => registroCapturado.soltar());
 
     it('is no event, and is logged as an error of processing', () => {
       expect(leerEventoCanal('esto no es JSON')).toBeNull();
-      expect(lineas).toHaveLength(1);
-      expect(lineas[0]).toMatch(/^ERROR PROCESANDO WEBSOCKET: /);
+      expect(registroCapturado.lineas).toHaveLength(1);
+      expect(registroCapturado.lineas[0]).toMatch(/^ERROR PROCESANDO WEBSOCKET: /);
     });
   });
 });

@@ -6,17 +6,20 @@ import { leerSeguimiento } from '../../modelos/lectoresSeguimiento';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
-import { registro } from '../../nucleo/registro';
 import { Sesion } from '../../nucleo/Sesion';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
+import {
+  documentoFinal,
+  documentoInicio,
+  ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
+} from '../../pruebas/documentosPedido';
+import { capturarRegistro } from '../../pruebas/registroCapturado';
 import { hasta, servidorWs, socketHacia } from '../../pruebas/servidorWs';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
 import { _PantallaBusquedaTrabajadorState, TEXTO_NOVEDAD_SOPORTE } from './PantallaBusquedaTrabajador.estado';
 
 const ID_CLIENTE = 42;
-const ID_SOLICITUD = 77;
-const ID_TRABAJADOR = 9;
 
 const json = (cuerpo: unknown, status = 200): RespuestaHttp => ({ status, texto: JSON.stringify(cuerpo) });
 
@@ -52,30 +55,8 @@ class ClienteQuieto implements ClienteSeguimiento {
   }
 }
 
-function documentoInicio(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    id_solicitud: ID_SOLICITUD,
-    id_trabajador: ID_TRABAJADOR,
-    id_confirmacion: 'conf-1',
-    resultado: 'pendiente_confirmacion_cliente',
-    confirmacion_cliente: false,
-    estado_pedido: 'EN_CAMINO',
-    estado_operativo: 'EN_CAMINO',
-    ...cambios,
-  };
-}
-
-const finalizacion = (cambios: MapaJson = {}): MapaJson => ({
-  exito: true,
-  id_solicitud: ID_SOLICITUD,
-  estado: 'FINALIZADO',
-  id_trabajador: ID_TRABAJADOR,
-  facturacion: { monto_definitivo: 15000 },
-  ...cambios,
-});
-
 let lineas: string[] = [];
+let soltarRegistro = () => {};
 let sesion: Sesion;
 
 beforeEach(() => {
@@ -83,14 +64,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
   sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
-  lineas = [];
-  registro.habilitar(true);
-  vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
-    lineas.push(partes.map(String).join(' '));
-  });
+  ({ lineas, soltar: soltarRegistro } = capturarRegistro());
 });
 afterEach(() => {
-  registro.habilitar(false);
+  soltarRegistro();
   vi.useRealTimers();
 });
 
@@ -235,7 +212,10 @@ describe('applying messages', () => {
     await p.empujar({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD });
     expect(p.estado._inicioPendiente).toBeNull();
     const seguimientos = p.cliente.llamadas.seguimiento;
-    await p.empujar({ tipo: 'trabajo_finalizado', ...finalizacion() });
+    await p.empujar({
+      tipo: 'trabajo_finalizado',
+      ...documentoFinal({ facturacion: { monto_definitivo: 15000 } }),
+    });
     expect(p.estado._estado).toBe('FINALIZADO');
     expect(p.estado._facturacion).toEqual({ monto_definitivo: 15000 });
     await hasta(() => p.cliente.llamadas.seguimiento === seguimientos + 1);

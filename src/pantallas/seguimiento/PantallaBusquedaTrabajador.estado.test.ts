@@ -4,6 +4,14 @@ import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../plataforma/falsos';
+import {
+  documentoConfirmado,
+  documentoInicio,
+  enCamino,
+  documentoFinal as finalizacion,
+  ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
+  ID_TRABAJADOR_PRUEBA as ID_TRABAJADOR,
+} from '../../pruebas/documentosPedido';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
 import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
@@ -15,8 +23,6 @@ import {
 } from './textosBusqueda';
 
 const ID_CLIENTE = 42;
-const ID_SOLICITUD = 77;
-const ID_TRABAJADOR = 9;
 
 type Endpoint = keyof ClienteSeguimiento;
 type Manejador = (cuerpo: MapaJson, senal?: AbortSignal) => Promise<RespuestaHttp>;
@@ -75,53 +81,6 @@ function deferido<T>() {
     resolver = r;
   });
   return { promesa, resolver };
-}
-
-function documentoInicio(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    id_solicitud: ID_SOLICITUD,
-    id_trabajador: ID_TRABAJADOR,
-    id_confirmacion: 'conf-1',
-    resultado: 'pendiente_confirmacion_cliente',
-    confirmacion_cliente: false,
-    estado_pedido: 'EN_CAMINO',
-    estado_operativo: 'EN_CAMINO',
-    ...cambios,
-  };
-}
-
-function documentoConfirmado(cambios: MapaJson = {}): MapaJson {
-  return documentoInicio({
-    resultado: 'confirmado',
-    confirmacion_cliente: true,
-    estado_pedido: 'TRABAJANDO',
-    estado_operativo: 'TRABAJANDO',
-    ...cambios,
-  });
-}
-
-function finalizacion(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    id_solicitud: ID_SOLICITUD,
-    estado: 'FINALIZADO',
-    id_trabajador: ID_TRABAJADOR,
-    ...cambios,
-  };
-}
-
-function enCamino(cambios: MapaJson = {}): MapaJson {
-  return {
-    exito: true,
-    estado: 'EN_CAMINO',
-    id_trabajador: ID_TRABAJADOR,
-    trabajador: { nombre: 'Juan', apellido: 'Pérez' },
-    ubicacion_disponible: true,
-    latitud: -34.61,
-    longitud: -58.39,
-    ...cambios,
-  };
 }
 
 interface Preparado {

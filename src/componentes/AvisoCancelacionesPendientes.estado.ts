@@ -1,13 +1,15 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
-import { enviarPeticion, parsearJson } from '../nucleo/http';
-import { esMapa, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { enviarPeticion } from '../nucleo/http';
+import { textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { leerRespuesta, mensajeEstricto } from '../nucleo/leerRespuesta';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
+import { leerRespuestaCancelacion } from '../servicios/respuestasSolicitud';
 import { conLimitePreferencias, ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { confirmarAccion } from './confirmarAccion';
 
@@ -120,10 +122,11 @@ export class _AvisoState extends EstadoPantalla {
         limiteMs: LIMITE_ESTADO_MS,
         senal: this._cierre.signal,
       });
-      const cuerpo = parsearJson(respuesta.texto);
-      if (respuesta.status !== 200 || !esMapa(cuerpo) || cuerpo.exito !== true) return ESTADO_SIN_RESPUESTA;
-      const estado = cuerpo.estado_actual ?? cuerpo.estado;
-      return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
+      const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
+        const estado = cuerpo.estado_actual ?? cuerpo.estado;
+        return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
+      });
+      return resultado.tipo === 'aceptada' ? resultado.cuerpo : ESTADO_SIN_RESPUESTA;
     } catch (error) {
       registro.depurar('ERROR estado-cancelacion', idSolicitud, textoDeError(error));
       return ESTADO_SIN_RESPUESTA;
@@ -148,12 +151,11 @@ export class _AvisoState extends EstadoPantalla {
         { id_cliente: this.dependencias.idCliente, id_solicitud: idSolicitud },
         this.dependencias.preferencias,
       );
-      const cuerpo = parsearJson(respuesta.texto);
-      const mensaje = esMapa(cuerpo) ? cuerpo.mensaje : undefined;
-      if (mensaje !== undefined && mensaje !== null && typeof mensaje !== 'string') {
-        throw new TypeError('"mensaje" no es un texto');
-      }
-      this._mostrar(typeof mensaje === 'string' ? mensaje : MENSAJE_REINTENTO_SIN_TEXTO);
+      // Whatever the status, the server's text is told; only a body that is not JSON says nothing.
+      const resultado = leerRespuestaCancelacion(respuesta);
+      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
+      const cuerpo = resultado.tipo === 'fallida' ? {} : resultado.cuerpo;
+      this._mostrar(mensajeEstricto(cuerpo.mensaje) ?? MENSAJE_REINTENTO_SIN_TEXTO);
     } catch (error) {
       registro.depurar('ERROR reintento de cancelación', idSolicitud, textoDeError(error));
       this._mostrar(MENSAJE_REINTENTO_SIN_RESPUESTA, 4_000);

@@ -1,9 +1,10 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson, type RespuestaHttp } from '../nucleo/http';
-import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
+import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
+import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Preferencias } from '../plataforma/puertos';
+import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
@@ -119,9 +120,9 @@ export class ServicioSolicitud {
     );
 
     if (clave !== null && respuesta.status === 200) {
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta de la cancelación no es un objeto');
-      if (cuerpo.exito === true) {
+      const resultado = leerRespuestaCancelacion(respuesta);
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'aceptada') {
         const quitar = escritura.then(() => preferencias.quitar(clave));
         await conLimitePreferencias(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
       }

@@ -1,13 +1,13 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
-import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
+import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
+import { esMapa, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Preferencias } from '../../plataforma/puertos';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import { validarContrasena, validarCorreo } from '../cuenta/validadores';
 import type { Rutas } from '../rutas';
 
@@ -47,8 +47,7 @@ function leerToken(cuerpo: Record<string, unknown>, clave: string): string | nul
 }
 
 /** Reads a 200 answer of the login. Wrongly typed tokens fail the whole answer. */
-function leerSesion(cuerpo: unknown): Sesion {
-  if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
+function leerSesion(cuerpo: MapaJson): Sesion {
   const tokenEconomia = leerToken(cuerpo, 'token_economia');
   const tokenOperativo = leerToken(cuerpo, 'token_operativo');
   const cliente = cuerpo.cliente;
@@ -121,13 +120,14 @@ export class _PantallaLoginState extends EstadoPantalla {
         headers: ServicioEconomia.headersOperaciones,
         cuerpo: { correo_electronico: correoLimpio, contrasena },
       });
-      const cuerpo = parsearJson(respuesta.texto);
       registro.depurar('Login', `Código: ${respuesta.status}`);
-      if (respuesta.status !== 200) {
-        this._mostrarError(leerDetalle(cuerpo) ?? 'Error al iniciar sesión');
+      const resultado = leerRespuestaCuenta(respuesta, leerSesion);
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'rechazada') {
+        this._mostrarError(resultado.mensaje ?? 'Error al iniciar sesión');
         return;
       }
-      const sesion = leerSesion(cuerpo);
+      const sesion = resultado.cuerpo;
       if (sesion.cliente === null) {
         // Without a customer there is no home screen to go to: leave no half-open session behind.
         ServicioEconomia.cerrarSesion();

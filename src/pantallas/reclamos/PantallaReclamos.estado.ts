@@ -1,15 +1,14 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
+import { esMapa, leerEntero, leerLista, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import {
-  esMapa,
-  leerEntero,
-  leerLista,
-  type MapaJson,
-  textoDeError,
-  textoPlano,
-} from '../../nucleo/lectoresJson';
+  leerRespuesta,
+  menorA400,
+  type ReglaRespuesta,
+  type ResultadoRespuesta,
+} from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import { Sondeo } from '../../nucleo/Sondeo';
@@ -39,6 +38,25 @@ export interface DependenciasReclamos {
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
+}
+
+const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
+const SIN_LISTA_RECLAMOS = 'La respuesta no trae la lista de reclamos';
+
+/**
+ * What a claims answer that is of no use fails with: a refusal (status 400 or more, whatever its
+ * body) by the screen's text for it, anything else by what was wrong with it. `sinObjeto` replaces
+ * the reader's text for an accepted status whose body is not an object.
+ */
+function errorDeReclamos(
+  resultado: Exclude<ResultadoRespuesta<unknown>, { tipo: 'aceptada' }>,
+  textoDeRechazo: (mensaje: string | null) => string,
+  sinObjeto?: string,
+): Error {
+  if (resultado.tipo === 'rechazada') return new Error(textoDeRechazo(resultado.mensaje));
+  if (resultado.causa !== 'forma') return resultado.error;
+  if (resultado.status >= 400) return new Error(textoDeRechazo(null));
+  return sinObjeto === undefined ? resultado.error : new ErrorDeDecodificacion(sinObjeto);
 }
 
 /** The objects of a JSON list; anything else in it is left out. */
@@ -102,15 +120,9 @@ export class _PantallaReclamosState extends EstadoPantalla {
       limiteMs: LIMITE_MS,
       senal: this._cierre.signal,
     });
-    const datos = parsearJson(respuesta.texto);
-    if (respuesta.status >= 400) {
-      if (esMapa(datos) && datos.detail !== undefined && datos.detail !== null) {
-        throw new Error(textoPlano(datos.detail));
-      }
-      throw new Error(`Error ${respuesta.status}`);
-    }
-    if (!esMapa(datos)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
-    return { ...datos };
+    const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
+    if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
+    throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
   }
 
   _aviso(texto: string): void {
@@ -154,13 +166,19 @@ export class _PantallaReclamosState extends EstadoPantalla {
         limiteMs: LIMITE_MS,
         senal: this._cierre.signal,
       });
-      const datos = parsearJson(respuesta.texto);
-      if (respuesta.status >= 400) {
-        throw new Error(`No se pudieron cargar tus reclamos (${respuesta.status}).`);
+      const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
+        const lista = leerLista(datos.reclamos);
+        if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
+        return objetos(lista);
+      });
+      if (resultado.tipo !== 'aceptada') {
+        throw errorDeReclamos(
+          resultado,
+          () => `No se pudieron cargar tus reclamos (${respuesta.status}).`,
+          SIN_LISTA_RECLAMOS,
+        );
       }
-      const lista = esMapa(datos) ? leerLista(datos.reclamos) : null;
-      if (lista === null) throw new ErrorDeDecodificacion('La respuesta no trae la lista de reclamos');
-      const reclamos = objetos(lista);
+      const reclamos = resultado.cuerpo;
       if (!this.montado) return;
       const anterior = this._reclamos;
       const chatNuevo =

@@ -1,11 +1,11 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { enviarPeticion } from '../nucleo/http';
 import { textoDeError, textoPlano } from '../nucleo/lectoresJson';
 import { leerRespuesta, mensajeEstricto } from '../nucleo/leerRespuesta';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
+import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
@@ -35,6 +35,7 @@ export interface DependenciasAviso {
   superpuestos: Pick<Superpuestos, 'dialogo'>;
   /** Opens the claims screen with the order prefilled (the component lives below the screens). */
   abrirReclamos: (idPedido: number) => void;
+  sesion: Sesion;
 }
 
 /**
@@ -117,7 +118,7 @@ export class _AvisoState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: idSolicitud },
         limiteMs: LIMITE_ESTADO_MS,
         senal: this._cierre.signal,
@@ -147,7 +148,7 @@ export class _AvisoState extends EstadoPantalla {
       this._reintentando = idSolicitud;
     });
     try {
-      const respuesta = await ServicioSolicitud.cancelar(
+      const respuesta = await new ServicioSolicitud(this.dependencias.sesion).cancelar(
         { id_cliente: this.dependencias.idCliente, id_solicitud: idSolicitud },
         this.dependencias.preferencias,
       );

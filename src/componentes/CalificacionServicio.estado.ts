@@ -1,13 +1,12 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
-import { mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import { mensajeEscrito } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
 import type { CicloDeVida } from '../plataforma/puertos';
 import {
   type EstadoCalificacion,
   leerEstadoCalificacion,
-  type PalabraCalificacion,
-  pedirCalificacion,
+  type PedirCalificacion,
 } from '../servicios/ServicioCalificacion';
 
 export interface CalificacionServicioProps {
@@ -17,13 +16,6 @@ export interface CalificacionServicioProps {
   /** Called once, when a stored rating first becomes known. */
   alCalificar: () => void;
 }
-
-/** One rating request, judged (the real call unless a test or the gallery passes its own). */
-export type PedirCalificacion = (
-  palabra: PalabraCalificacion,
-  cuerpo: MapaJson,
-  senal?: AbortSignal,
-) => Promise<ResultadoRespuesta>;
 
 export const TEXTO_CONSULTA_FALLIDA = 'No se pudo consultar tu calificación. Volvé a intentar.';
 export const TEXTO_ENVIO_RECHAZADO = 'No se pudo guardar la calificación.';
@@ -58,7 +50,7 @@ export class _CalificacionServicioState extends EstadoPantalla {
   constructor(
     props: CalificacionServicioProps,
     private readonly _ciclo: CicloDeVida,
-    private readonly _pedirCalificacion: PedirCalificacion = pedirCalificacion,
+    private readonly _pedirCalificacion: PedirCalificacion,
   ) {
     super();
     this._props = props;

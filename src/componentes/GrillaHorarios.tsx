@@ -39,7 +39,7 @@ export class _GrillaHorariosState extends EstadoPantalla {
   constructor(
     propiedades: GrillaHorariosProps,
     private readonly _ciclo: CicloDeVida,
-    private readonly _consultar: ConsultaHorarios = (opciones) => DisponibilidadHorarios.consultar(opciones),
+    private readonly _consultar: ConsultaHorarios,
   ) {
     super();
     this._propiedades = propiedades;
@@ -145,8 +145,13 @@ function BotonHorario({
 
 /** The slots of one date as a grid of buttons; reports the chosen one. */
 export function GrillaHorarios(propiedades: GrillaHorariosProps) {
-  const { plataforma } = useApp();
-  const estado = useEstadoPantalla(() => new _GrillaHorariosState(propiedades, plataforma.ciclo));
+  const { plataforma, sesion } = useApp();
+  const estado = useEstadoPantalla(
+    () =>
+      new _GrillaHorariosState(propiedades, plataforma.ciclo, (opciones) =>
+        DisponibilidadHorarios.consultar(sesion, opciones),
+      ),
+  );
   useLayoutEffect(() => {
     estado.actualizar(propiedades);
   });

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { Desechador } from '../nucleo/Desechador';
 import { registro } from '../nucleo/registro';
+import { Sesion } from '../nucleo/Sesion';
 import { hasta, servidorMudo, servidorWs, socketHacia } from '../pruebas/servidorWs';
 import { CanalPedido, type MensajeCanal } from './CanalPedido';
+
+const sesion = new Sesion();
 
 /**
  * A channel whose sockets are real `ws` clients. The app would open wss:// on an https origin; the
@@ -19,6 +21,7 @@ function crearCanal(puerto: number) {
   let conexiones = 0;
   const canal = new CanalPedido({
     idCliente: 7,
+    sesion,
     desechador,
     alMensaje: (m) => mensajes.push(m),
     alConectar: () => {
@@ -46,8 +49,8 @@ let lineas: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
-  ServicioEconomia.tokenEconomia = 'tok-eco-1';
-  ServicioEconomia.tokenOperativo = 'tok-ope-1';
+  sesion.tokenEconomia = 'tok-eco-1';
+  sesion.tokenOperativo = 'tok-ope-1';
   lineas = [];
   registro.habilitar(true);
   vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
@@ -56,7 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registro.habilitar(false);
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
   vi.useRealTimers();
 });
@@ -71,8 +74,8 @@ describe('address and subprotocols, from the tokens held at each attempt', () =>
   ])('%s', async (_caso, base, economia, operativo, esperado) => {
     const servidor = await servidorWs();
     ConfiguracionApi.fijarBaseUrlParaPruebas(base);
-    ServicioEconomia.tokenEconomia = economia;
-    ServicioEconomia.tokenOperativo = operativo;
+    sesion.tokenEconomia = economia;
+    sesion.tokenOperativo = operativo;
     const c = crearCanal(servidor.puerto);
     await c.canal.conectar();
     expect(c.direcciones).toEqual([
@@ -147,7 +150,7 @@ describe('reconnection', () => {
     expect(c.conexiones).toBe(1);
     const primero = c.canal.canal;
     // A payments login renews the token; the server closes the channel of the old one.
-    ServicioEconomia.tokenEconomia = 'tok-eco-2';
+    sesion.tokenEconomia = 'tok-eco-2';
     servidor.abiertos[0]?.close(4001, 'token revocado');
     await hasta(() => c.canal.canal === null);
     expect(lineas).toContain(
@@ -223,7 +226,7 @@ describe('messages and release', () => {
 
     // Waiting for a reconnect: the timer goes with the owner.
     const d = crearCanal(servidor.puerto);
-    ServicioEconomia.tokenOperativo = null;
+    sesion.tokenOperativo = null;
     servidor.abiertos.length = 0;
     await d.canal.conectar();
     await hasta(() => servidor.abiertos.length === 1);

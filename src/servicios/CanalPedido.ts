@@ -1,7 +1,7 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import type { Desechador } from '../nucleo/Desechador';
 import { registro } from '../nucleo/registro';
+import type { Sesion } from '../nucleo/Sesion';
 
 /**
  * The customer's live order channel: one WebSocket to "/ws/cliente/{idCliente}" that only receives.
@@ -22,8 +22,15 @@ export type CrearSocket = (direccion: string, protocolos?: string[]) => SocketCa
 /** A received frame: the text of a text frame, or the bytes of a binary one. */
 export type MensajeCanal = string | ArrayBuffer | Blob;
 
+/** What the channel reads of the session, at each attempt. */
+export type SesionCanal = Pick<
+  Sesion,
+  'tokenEconomia' | 'tokenOperativo' | 'headersOperaciones' | 'transporteOperativoSeguro'
+>;
+
 export interface OpcionesCanalPedido {
   idCliente: number;
+  sesion: SesionCanal;
   /** The owner's disposer: the channel, its subscription and its timer go with the owner. */
   desechador: Desechador;
   /** Each received frame, after it was logged. */
@@ -108,14 +115,14 @@ export class CanalPedido {
    * when the operations headers carry the bearer, then "quentra", "session.{tokenOperativo}" when
    * the operational token is held on a secure transport. Zero, two or four entries.
    */
-  static protocolos(): string[] {
+  static protocolos(sesion: SesionCanal): string[] {
     const lista: string[] = [];
-    const economia = ServicioEconomia.tokenEconomia;
-    if (economia !== null && ServicioEconomia.headersOperaciones.Authorization !== undefined) {
+    const economia = sesion.tokenEconomia;
+    if (economia !== null && sesion.headersOperaciones.Authorization !== undefined) {
       lista.push('kestran', `bearer.${economia}`);
     }
-    const operativo = ServicioEconomia.tokenOperativo;
-    if (operativo !== null && ServicioEconomia.transporteOperativoSeguro) {
+    const operativo = sesion.tokenOperativo;
+    if (operativo !== null && sesion.transporteOperativoSeguro) {
       lista.push('quentra', `session.${operativo}`);
     }
     return lista;
@@ -127,7 +134,7 @@ export class CanalPedido {
     this.conectando = true;
     const direccion = CanalPedido.direccion(this.opciones.idCliente);
     try {
-      const protocolos = CanalPedido.protocolos();
+      const protocolos = CanalPedido.protocolos(this.opciones.sesion);
       registro.depurar(`KESTRAN CLIENTE: conectando WebSocket: ${direccion}`);
       const canal = this.crearSocket(direccion, protocolos.length > 0 ? protocolos : undefined);
       this.canal = canal;

@@ -1,31 +1,36 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { enviarPeticion } from '../nucleo/http';
 import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
 import { leerRespuesta, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import type { Sesion } from '../nucleo/Sesion';
 
 export type PalabraCalificacion = 'estado-calificacion' | 'calificar';
 
 export const LIMITE_CALIFICACION_MS = 10_000;
 
-/**
- * One rating call: POST "/operaciones/{palabra}", at most 10 s. Status 200 with an object whose
- * "exito" is true is accepted; an object with any other "exito" is a refusal.
- */
-export async function pedirCalificacion(
+/** One rating request, judged. */
+export type PedirCalificacion = (
   palabra: PalabraCalificacion,
   cuerpo: MapaJson,
   senal?: AbortSignal,
-): Promise<ResultadoRespuesta> {
-  const respuesta = await enviarPeticion({
-    metodo: 'POST',
-    url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
-    headers: ServicioEconomia.headersOperaciones,
-    cuerpo,
-    limiteMs: LIMITE_CALIFICACION_MS,
-    senal,
-  });
-  return leerRespuesta(respuesta, { estilo: 'operaciones' });
+) => Promise<ResultadoRespuesta>;
+
+/**
+ * The rating calls of a session: POST "/operaciones/{palabra}", at most 10 s. Status 200 with an
+ * object whose "exito" is true is accepted; an object with any other "exito" is a refusal.
+ */
+export function pedirCalificacionCon(sesion: Pick<Sesion, 'headersOperaciones'>): PedirCalificacion {
+  return async (palabra, cuerpo, senal) => {
+    const respuesta = await enviarPeticion({
+      metodo: 'POST',
+      url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
+      headers: sesion.headersOperaciones,
+      cuerpo,
+      limiteMs: LIMITE_CALIFICACION_MS,
+      senal,
+    });
+    return leerRespuesta(respuesta, { estilo: 'operaciones' });
+  };
 }
 
 /** What a rating answer says of one order (a status answer, a send's answer, or "YA_CALIFICADO"). */

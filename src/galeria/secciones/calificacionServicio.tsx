@@ -1,10 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { VistaCalificacionServicio } from '../../componentes/CalificacionServicio';
-import {
-  _CalificacionServicioState,
-  type PedirCalificacion,
-} from '../../componentes/CalificacionServicio.estado';
+import { _CalificacionServicioState } from '../../componentes/CalificacionServicio.estado';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ErrorDeRed } from '../../nucleo/http';
@@ -12,6 +9,7 @@ import type { MapaJson } from '../../nucleo/lectoresJson';
 import { leerRespuesta } from '../../nucleo/leerRespuesta';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../../plataforma/puertos';
+import type { PedirCalificacion } from '../../servicios/ServicioCalificacion';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Calificación del servicio';

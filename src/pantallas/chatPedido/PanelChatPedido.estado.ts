@@ -5,6 +5,7 @@ import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
 import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
 import { leerRespuesta, type ReglaRespuesta, type ResultadoRespuesta } from '../../nucleo/leerRespuesta';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 
 export const TITULO_CHAT_PEDIDO = 'CHAT DEL SERVICIO';
@@ -21,6 +22,8 @@ export interface DependenciasPanelChat {
   /** The service's HTTPS origin; each endpoint is this plus its path. */
   urlBase: string;
   idSolicitud: number;
+  /** The session whose operational token the chat travels with. */
+  sesion: Pick<Sesion, 'headersOperativos'>;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
@@ -110,7 +113,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   /** Loads the history and applies it in one change; failures show their text above the list. */
   async _cargar(senal?: AbortSignal): Promise<void> {
-    const headers = ServicioEconomia.headersOperativos;
+    const headers = this.dependencias.sesion.headersOperativos;
     if (headers.Authorization === undefined) {
       this.setState(() => {
         this._error = TEXTO_CHAT_SIN_SESION;
@@ -159,7 +162,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       await enviarPeticion({
         metodo: 'POST',
         url: this._url('/operaciones/chat/leido'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
       });
     } catch (error) {
@@ -185,7 +188,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url: this._url('/operaciones/chat/enviar'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: this._uuid() },
       });
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });

@@ -11,6 +11,7 @@ import {
 } from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Hapticos } from '../../plataforma/puertos';
 
@@ -38,6 +39,8 @@ export interface DependenciasReclamos {
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
+  /** The session whose operational token the claims calls travel with. */
+  sesion: Pick<Sesion, 'headersOperativos'>;
 }
 
 const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
@@ -115,7 +118,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
     const respuesta = await enviarPeticion({
       metodo: 'POST',
       url: this._uri(ruta),
-      headers: ServicioEconomia.headersOperativos,
+      headers: this.dependencias.sesion.headersOperativos,
       cuerpo,
       limiteMs: LIMITE_MS,
       senal: this._cierre.signal,
@@ -162,7 +165,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'GET',
         url: this._uri('reclamos/mios'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         limiteMs: LIMITE_MS,
         senal: this._cierre.signal,
       });

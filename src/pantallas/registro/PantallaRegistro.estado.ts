@@ -1,10 +1,10 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { enviarPeticion } from '../../nucleo/http';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
 import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import {
@@ -47,6 +47,8 @@ export interface DependenciasRegistro {
   formulario: ManejadorFormulario<ValoresRegistro>;
   rutas: Rutas;
   mensajero: Mensajero;
+  /** Whose headers the account call goes with. */
+  sesion: Pick<Sesion, 'headersOperaciones'>;
 }
 
 export class _PantallaRegistroState extends EstadoPantalla {
@@ -87,7 +89,7 @@ export class _PantallaRegistroState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
-        headers: ServicioEconomia.headersOperaciones,
+        headers: this.dependencias.sesion.headersOperaciones,
         cuerpo: {
           nombre: valores.nombre.trim(),
           apellido: valores.apellido.trim(),

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EventosChat } from '../../chat/EventosChat';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { Sesion } from '../../nucleo/Sesion';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import { hasta, servidorWs, socketHacia } from '../../pruebas/servidorWs';
@@ -16,6 +16,8 @@ import {
   registroTrabajadorAsignado,
   TEXTO_NOVEDAD_SOPORTE,
 } from './PantallaBusquedaTrabajador.estado';
+
+const sesion = new Sesion();
 
 const ID_CLIENTE = 42;
 const ID_SOLICITUD = 77;
@@ -83,8 +85,8 @@ let lineas: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ConfiguracionApi.fijarBaseUrlParaPruebas('https://api.quentra.test');
-  ServicioEconomia.tokenEconomia = 'eco';
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenEconomia = 'eco';
+  sesion.tokenOperativo = 'ope';
   lineas = [];
   registro.habilitar(true);
   vi.spyOn(console, 'debug').mockImplementation((...partes: unknown[]) => {
@@ -93,7 +95,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registro.habilitar(false);
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
   vi.useRealTimers();
 });
 
@@ -105,6 +107,7 @@ async function abrir(datosPedido: MapaJson = {}) {
   const mensajero = new Mensajero();
   const superpuestos = new Superpuestos();
   const estado = new _PantallaBusquedaTrabajadorState({
+    sesion,
     entrada: {
       idCliente: ID_CLIENTE,
       idSolicitud: ID_SOLICITUD,
@@ -381,7 +384,7 @@ describe('the chat button', () => {
   ])('%s', async (_caso, estadoPedido, asignado, token, base, visible) => {
     const p = await abrir({ estado: estadoPedido });
     if (asignado) p.estado._asignarTrabajador({ id_trabajador: 9 });
-    ServicioEconomia.tokenOperativo = token;
+    sesion.tokenOperativo = token;
     ConfiguracionApi.fijarBaseUrlParaPruebas(base);
     expect(p.estado._chatDisponible).toBe(visible);
     p.estado._abrirChat();

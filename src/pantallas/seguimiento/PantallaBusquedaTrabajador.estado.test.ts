@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
+import { Sesion } from '../../nucleo/Sesion';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../plataforma/falsos';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import type { ClienteSeguimiento } from './clienteSeguimiento';
@@ -152,6 +153,7 @@ function preparar(
   const seguimiento = cliente.seguimiento.bind(cliente);
   const estadoInicio = cliente.estadoInicio.bind(cliente);
   const estado = new _PantallaBusquedaTrabajadorState({
+    sesion: new Sesion(),
     entrada: {
       idCliente: ID_CLIENTE,
       idSolicitud: ID_SOLICITUD,

@@ -2,7 +2,6 @@ import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EventosChat } from '../../chat/EventosChat';
 import { confirmarAccion } from '../../componentes/confirmarAccion';
 import { mensajeHorario } from '../../componentes/mensajesHorarios';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import { InicioTrabajo } from '../../modelos/InicioTrabajo';
@@ -15,7 +14,12 @@ import { registro } from '../../nucleo/registro';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { CicloDeVida, Hapticos, Posicion } from '../../plataforma/puertos';
-import { CanalPedido, type CrearSocket, type SocketCanal } from '../../servicios/CanalPedido';
+import {
+  CanalPedido,
+  type CrearSocket,
+  type SesionCanal,
+  type SocketCanal,
+} from '../../servicios/CanalPedido';
 import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
@@ -111,6 +115,8 @@ export interface AvisosDeLlegada {
 
 export interface DependenciasBusquedaTrabajador {
   entrada: EntradaBusquedaTrabajador;
+  /** The tokens the live channel and the chat offer go by. */
+  sesion: SesionCanal;
   cliente: ClienteSeguimiento;
   avisoLlegada: AvisosDeLlegada;
   ciclo: CicloDeVida;
@@ -286,6 +292,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   private get _canalPedido(): CanalPedido {
     this._canalPedidoCreado ??= new CanalPedido({
       idCliente: this.idCliente,
+      sesion: this.dependencias.sesion,
       desechador: this.desechador,
       crearSocket: this.dependencias.crearSocket,
       alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
@@ -435,8 +442,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       this.dependencias.superpuestos !== undefined &&
       this._trabajadorAsignado &&
       ESTADOS_CON_CHAT.has(this._estado) &&
-      ServicioEconomia.tokenOperativo !== null &&
-      ServicioEconomia.transporteOperativoSeguro
+      this.dependencias.sesion.tokenOperativo !== null &&
+      this.dependencias.sesion.transporteOperativoSeguro
     );
   }
 

@@ -35,7 +35,7 @@ const DURACION_FUNDIDO_MS = 400;
 
 /** The screen a customer watches for the whole life of an order. */
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
-  const { plataforma, mensajero } = useApp();
+  const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
   const avisoLlegada = useMemo<AvisosDeLlegada>(
@@ -50,14 +50,15 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
     () =>
       new _PantallaBusquedaTrabajadorState({
         entrada,
-        cliente: clienteSeguimientoHttp,
+        sesion,
+        cliente: clienteSeguimientoHttp(sesion),
         avisoLlegada,
         ciclo: plataforma.ciclo,
         rutas,
         mensajero,
         hapticos: plataforma.hapticos,
         superpuestos,
-        pedido: accionesPedidoHttp(plataforma.preferencias, superpuestos),
+        pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;

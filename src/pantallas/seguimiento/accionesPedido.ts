@@ -4,6 +4,7 @@ import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario'
 import type { Desechador } from '../../nucleo/Desechador';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
@@ -47,14 +48,16 @@ export type AccionTituloPedido = { tipo: 'cancelar'; procesando: boolean } | { t
 
 /** The real collaborators: the operations client, the server's schedule and the screen's pickers. */
 export function accionesPedidoHttp(
+  sesion: Sesion,
   preferencias: Preferencias,
   superpuestos: Superpuestos,
 ): DependenciasAccionesPedido {
+  const operaciones = new ServicioSolicitud(sesion);
   return {
     superpuestos,
-    cancelar: (datos) => ServicioSolicitud.cancelar(datos, preferencias),
-    recuperarPedido: (datos) => ServicioSolicitud.recuperarPedido(datos),
-    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(),
+    cancelar: (datos) => operaciones.cancelar(datos, preferencias),
+    recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
+    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
     // The calendar comes with its own chunk, fetched the first time it is opened.
     elegirFecha: (limites) =>
       import('./DialogoFechaReprogramacion').then((m) => m.elegirFechaReprogramacion(superpuestos, limites)),

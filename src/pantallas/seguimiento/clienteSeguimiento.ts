@@ -1,7 +1,7 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { enviarPeticion, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
+import type { Sesion } from '../../nucleo/Sesion';
 
 /** Time limits of the tracking screen's queries. */
 export const LIMITE_SEGUIMIENTO_MS = 5_000;
@@ -17,20 +17,21 @@ export interface ClienteSeguimiento {
   confirmarInicio(cuerpo: MapaJson, senal?: AbortSignal): Promise<RespuestaHttp>;
 }
 
-function publicar(ruta: string, cuerpo: MapaJson, limiteMs: number, senal?: AbortSignal) {
-  return enviarPeticion({
-    metodo: 'POST',
-    url: `${ConfiguracionApi.baseUrl}${ruta}`,
-    headers: ServicioEconomia.headersOperaciones,
-    cuerpo,
-    limiteMs,
-    senal,
-  });
+export function clienteSeguimientoHttp(sesion: Pick<Sesion, 'headersOperaciones'>): ClienteSeguimiento {
+  const publicar = (ruta: string, cuerpo: MapaJson, limiteMs: number, senal?: AbortSignal) =>
+    enviarPeticion({
+      metodo: 'POST',
+      url: `${ConfiguracionApi.baseUrl}${ruta}`,
+      headers: sesion.headersOperaciones,
+      cuerpo,
+      limiteMs,
+      senal,
+    });
+  return {
+    seguimiento: (cuerpo, senal) =>
+      publicar('/operaciones/seguimiento', cuerpo, LIMITE_SEGUIMIENTO_MS, senal),
+    estadoInicio: (cuerpo, senal) => publicar('/operaciones/estado-inicio', cuerpo, LIMITE_INICIO_MS, senal),
+    confirmarInicio: (cuerpo, senal) =>
+      publicar('/operaciones/confirmar-inicio', cuerpo, LIMITE_INICIO_MS, senal),
+  };
 }
-
-export const clienteSeguimientoHttp: ClienteSeguimiento = {
-  seguimiento: (cuerpo, senal) => publicar('/operaciones/seguimiento', cuerpo, LIMITE_SEGUIMIENTO_MS, senal),
-  estadoInicio: (cuerpo, senal) => publicar('/operaciones/estado-inicio', cuerpo, LIMITE_INICIO_MS, senal),
-  confirmarInicio: (cuerpo, senal) =>
-    publicar('/operaciones/confirmar-inicio', cuerpo, LIMITE_INICIO_MS, senal),
-};

@@ -13,7 +13,7 @@ import {
   type TipoProgramacion,
   VEHICULOS,
 } from '../../modelos/CatalogoServicios';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import {
   compararFechas,
   type FechaCalendario,
@@ -38,7 +38,6 @@ import {
   ofreceProgramar,
   ofreceRecuperar,
 } from '../../servicios/respuestasSolicitud';
-import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
 import { DialogoFecha, precargarCalendario, TITULO_DIALOGO_FECHA } from './DialogoFecha';
@@ -74,7 +73,7 @@ const LINEA = '='.repeat(60);
 const DURACION_DESPLAZAMIENTO_MS = 260;
 const DIAS_PROGRAMABLES = 90;
 
-/** The operations the screen sends; the real client unless a test passes another. */
+/** The operations the screen sends (a `ServicioSolicitud` made with the app's session). */
 export interface OperacionesSolicitud {
   cotizar(datos: MapaJson): Promise<RespuestaHttp>;
   buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp>;
@@ -91,9 +90,9 @@ export interface DependenciasSolicitud {
   preferencias: Preferencias;
   /** Closes this screen (back to the one below). */
   cerrar: () => void;
-  operaciones?: OperacionesSolicitud;
+  operaciones: OperacionesSolicitud;
   /** The server's availability now (no date). */
-  consultarDisponibilidad?: () => Promise<DisponibilidadHorarios>;
+  consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
   trasCuadro?: (accion: () => void) => () => void;
 }
@@ -170,9 +169,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
-    this._operaciones = dependencias.operaciones ?? ServicioSolicitud;
-    this._consultarDisponibilidad =
-      dependencias.consultarDisponibilidad ?? (() => DisponibilidadHorarios.consultar());
+    this._operaciones = dependencias.operaciones;
+    this._consultarDisponibilidad = dependencias.consultarDisponibilidad;
     this._trasCuadro = dependencias.trasCuadro ?? trasCuadroDelNavegador;
     const inicial = dependencias.entrada.categoria;
     if (esCategoriaServicio(inicial)) {

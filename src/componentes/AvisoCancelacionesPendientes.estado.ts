@@ -1,4 +1,5 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
+import { conLimite } from '../nucleo/conLimite';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { enviarPeticion } from '../nucleo/http';
 import { textoDeError, textoPlano } from '../nucleo/lectoresJson';
@@ -10,7 +11,7 @@ import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
 import { leerRespuestaCancelacion } from '../servicios/respuestasSolicitud';
-import { conLimitePreferencias, ServicioSolicitud } from '../servicios/ServicioSolicitud';
+import { LIMITE_PREFERENCIAS_MS, ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { confirmarAccion } from './confirmarAccion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;
@@ -62,22 +63,23 @@ export class _AvisoState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    this.desechador.agregar(
-      this.dependencias.ciclo.alVolverAlFrente(() => this._temporizadorConsulta?.ejecutarAhora()),
-    );
-    this._temporizadorConsulta = new Sondeo(this.desechador, () => this._consultar(), {
+    this._temporizadorConsulta = new Sondeo(this.desechador, (senal) => this._consultar(senal), {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
+      alVolverAlFrente: this.dependencias.ciclo,
     });
   }
 
-  /** One follow-up of every record of this customer, one order after the other. */
-  async _consultar(): Promise<void> {
+  /**
+   * One follow-up of every record of this customer, one order after the other. `senal` gives up
+   * its requests: the poll run's, else the component's own.
+   */
+  async _consultar(senal: AbortSignal = this._cierre.signal): Promise<void> {
     if (this._consultando) return;
     this._consultando = true;
     const { preferencias } = this.dependencias;
     try {
-      const claves = await conLimitePreferencias(Promise.resolve().then(() => preferencias.claves()));
+      const claves = await this._conLimite(() => preferencias.claves());
       if (!this.montado) return;
       const presentes = new Set(claves);
       for (const id of this._estados.keys()) {
@@ -87,19 +89,16 @@ export class _AvisoState extends EstadoPantalla {
       }
       for (const clave of claves) {
         if (!clave.startsWith(this._prefijo)) continue;
-        const idSolicitud = await conLimitePreferencias(
-          Promise.resolve().then(() => preferencias.leerEntero(clave)),
-        );
+        const idSolicitud = await this._conLimite(() => preferencias.leerEntero(clave));
         if (!this.montado) return;
         if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
-        const estado = await this._consultarOrden(idSolicitud);
+        const estado = await this._consultarOrden(idSolicitud, senal);
         if (!this.montado) return;
         this._estados.set(idSolicitud, estado);
         if (esCancelado(estado)) {
           // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
-          await conLimitePreferencias(Promise.resolve().then(() => preferencias.quitar(clave))).catch(
-            (error) =>
-              registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
+          await this._conLimite(() => preferencias.quitar(clave)).catch((error) =>
+            registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
           );
           if (!this.montado) return;
         }
@@ -112,8 +111,13 @@ export class _AvisoState extends EstadoPantalla {
     }
   }
 
+  /** One access to the preferences store, waited for at most 2 s (a throw counts as a failed access). */
+  private _conLimite<T>(acceso: () => Promise<T>): Promise<T> {
+    return conLimite(Promise.resolve().then(acceso), LIMITE_PREFERENCIAS_MS, this.desechador);
+  }
+
   /** The server's state of one order, or the text that says it could not be confirmed. */
-  private async _consultarOrden(idSolicitud: number): Promise<string> {
+  private async _consultarOrden(idSolicitud: number, senal: AbortSignal): Promise<string> {
     try {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
@@ -121,7 +125,7 @@ export class _AvisoState extends EstadoPantalla {
         headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: idSolicitud },
         limiteMs: LIMITE_ESTADO_MS,
-        senal: this._cierre.signal,
+        senal,
       });
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
         const estado = cuerpo.estado_actual ?? cuerpo.estado;

@@ -50,8 +50,8 @@ export class _GrillaHorariosState extends EstadoPantalla {
     this._sondeo = new Sondeo(this.desechador, (senal) => this._leer(senal), {
       periodoMs: INTERVALO_RECARGA_MS,
       politica: 'abortar',
+      alVolverAlFrente: this._ciclo,
     });
-    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => this._cargar()));
   }
 
   /** The owner drew the grid again; a new date drops the old slots and loads the new ones. */

@@ -1,5 +1,6 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
+import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Sesion } from '../nucleo/Sesion';
@@ -8,23 +9,8 @@ import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
-const LIMITE_PREFERENCIAS_MS = 2_000;
-
-class ErrorPreferenciasSinRespuesta extends Error {
-  constructor() {
-    super('El almacén de preferencias no respondió a tiempo');
-    this.name = 'ErrorPreferenciasSinRespuesta';
-  }
-}
-
-/** Waits for a preferences store access at most `ms`; the access itself may still finish later. */
-export function conLimitePreferencias<T>(acceso: Promise<T>, ms = LIMITE_PREFERENCIAS_MS): Promise<T> {
-  let id: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rechazar) => {
-    id = setTimeout(() => rechazar(new ErrorPreferenciasSinRespuesta()), ms);
-  });
-  return Promise.race([acceso, limite]).finally(() => clearTimeout(id));
-}
+/** Each access to the preferences store around a cancellation waits at most this long. */
+export const LIMITE_PREFERENCIAS_MS = 2_000;
 
 function esEntero(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isSafeInteger(valor);
@@ -112,7 +98,7 @@ export class ServicioSolicitud {
       escritura = Promise.resolve()
         .then(() => preferencias.escribirEntero(clave, idSolicitud))
         .catch(() => {});
-      await conLimitePreferencias(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
+      await conLimite(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
     }
 
     const respuesta = await publicar(
@@ -127,7 +113,7 @@ export class ServicioSolicitud {
       if (resultado.tipo === 'fallida') throw resultado.error;
       if (resultado.tipo === 'aceptada') {
         const quitar = escritura.then(() => preferencias.quitar(clave));
-        await conLimitePreferencias(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
+        await conLimite(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
       }
     }
     return respuesta;

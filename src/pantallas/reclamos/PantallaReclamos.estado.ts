@@ -62,6 +62,11 @@ function errorDeReclamos(
   return sinObjeto === undefined ? resultado.error : new ErrorDeDecodificacion(sinObjeto);
 }
 
+interface OpcionesCarga {
+  silencioso?: boolean;
+  senal?: AbortSignal;
+}
+
 /** The objects of a JSON list; anything else in it is left out. */
 function objetos(lista: unknown[]): MapaJson[] {
   return lista.filter(esMapa);
@@ -102,7 +107,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
   protected override iniciar(): void {
     void this._cargar();
     // Owned by the disposer: it stops when the screen closes.
-    new Sondeo(this.desechador, () => this._cargar({ silencioso: true }), {
+    new Sondeo(this.desechador, (senal) => this._cargar({ silencioso: true, senal }), {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,
@@ -113,15 +118,18 @@ export class _PantallaReclamosState extends EstadoPantalla {
     return `${ConfiguracionApi.baseUrl}/operaciones/${ruta}`;
   }
 
-  /** One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}" above. */
-  async _post(ruta: string, cuerpo: MapaJson): Promise<MapaJson> {
+  /**
+   * One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}"
+   * above. `senal` gives it up (a refresh run's, else the screen's own).
+   */
+  async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
     const respuesta = await enviarPeticion({
       metodo: 'POST',
       url: this._uri(ruta),
       headers: this.dependencias.sesion.headersOperativos,
       cuerpo,
       limiteMs: LIMITE_MS,
-      senal: this._cierre.signal,
+      senal,
     });
     const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
     if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
@@ -159,15 +167,18 @@ export class _PantallaReclamosState extends EstadoPantalla {
     });
   }
 
-  /** Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats. */
-  async _cargar({ silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
+  /**
+   * Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats.
+   * `senal` gives up its requests: the refresh run's, else the screen's own.
+   */
+  async _cargar({ silencioso = false, senal = this._cierre.signal }: OpcionesCarga = {}): Promise<void> {
     try {
       const respuesta = await enviarPeticion({
         metodo: 'GET',
         url: this._uri('reclamos/mios'),
         headers: this.dependencias.sesion.headersOperativos,
         limiteMs: LIMITE_MS,
-        senal: this._cierre.signal,
+        senal,
       });
       const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
         const lista = leerLista(datos.reclamos);
@@ -196,7 +207,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       }
       const abierto = this._idReclamo;
       if (abierto !== null && reclamos.some((r) => leerEntero(r.id) === abierto)) {
-        await this._cargarChat(abierto, { silencioso });
+        await this._cargarChat(abierto, { silencioso, senal });
       }
     } catch (error) {
       if (!silencioso && this.montado) {
@@ -210,8 +221,8 @@ export class _PantallaReclamosState extends EstadoPantalla {
   }
 
   /** Reads one claim's chat, opens it under its claim and reports support's new messages as read. */
-  async _cargarChat(idReclamo: number, { silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
-    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo });
+  async _cargarChat(idReclamo: number, { silencioso = false, senal }: OpcionesCarga = {}): Promise<void> {
+    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo }, senal);
     const lista = datos.mensajes === undefined || datos.mensajes === null ? [] : leerLista(datos.mensajes);
     if (lista === null) throw new ErrorDeDecodificacion('"mensajes" no es una lista');
     const mensajes = objetos(lista);
@@ -234,7 +245,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       if (id !== null) this._vistos.add(id);
     }
     for (const m of nuevos) {
-      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id });
+      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id }, senal);
       if (!this.montado) return;
     }
   }

@@ -1,7 +1,6 @@
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
-import type { Desechador } from '../../nucleo/Desechador';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Sesion } from '../../nucleo/Sesion';
@@ -65,14 +64,5 @@ export function accionesPedidoHttp(
   };
 }
 
-/**
- * Waits for `promesa` at most `ms`; the operation itself may still finish later. The timer is the
- * owner's, so it goes when the owner does.
- */
-export function conLimiteDe<T>(promesa: Promise<T>, ms: number, desechador: Desechador): Promise<T> {
-  let cancelar = () => {};
-  const limite = new Promise<never>((_, rechazar) => {
-    cancelar = desechador.temporizador(() => rechazar(new Error('Tiempo de espera agotado')), ms);
-  });
-  return Promise.race([promesa, limite]).finally(() => cancelar());
-}
+/** Waits for an operation at most a time limit, with the timer owned by the screen's disposer. */
+export { conLimite as conLimiteDe } from '../../nucleo/conLimite';

@@ -6,6 +6,7 @@ import { quentraTheme } from './componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from './nucleo/contextos';
 import { Mensajero } from './nucleo/Mensajero';
 import { Navegador } from './nucleo/Navegador';
+import { Sesion } from './nucleo/Sesion';
 import { VistaMensajes } from './nucleo/VistaMensajes';
 import { VistaNavegador } from './nucleo/VistaNavegador';
 import { PantallaLogin } from './pantallas/login/PantallaLogin';
@@ -20,6 +21,7 @@ export function ClienteApp({ plataforma }: { plataforma?: Plataforma }) {
     plataforma: plataforma ?? crearPlataforma(),
     navegador: new Navegador(() => <PantallaLogin correoInicial="" />),
     mensajero: new Mensajero(),
+    sesion: new Sesion(),
   }));
   const tema = useMemo(() => createTheme(quentraTheme(), esES), []);
 

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfiguracionApi } from './ConfiguracionApi';
-import { ServicioEconomia } from './economia/ServicioEconomia';
+import { Sesion } from './nucleo/Sesion';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 
 afterEach(() => {
   ConfiguracionApi.fijarBaseUrlParaPruebas(BASE);
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 
 describe('normalizarUrlFoto', () => {
@@ -54,43 +56,43 @@ describe('normalizarUrlFoto', () => {
 
 describe('header builders and the WebSocket origin', () => {
   it('send only the content type while signed out', () => {
-    expect(ServicioEconomia.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
-    expect(ServicioEconomia.headersOperativos).toEqual({ 'Content-Type': 'application/json' });
+    expect(sesion.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
+    expect(sesion.headersOperativos).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('add each bearer token to its own builder, content type first, a new map on each read', () => {
-    ServicioEconomia.tokenEconomia = 'eco';
-    ServicioEconomia.tokenOperativo = '';
-    const operaciones = ServicioEconomia.headersOperaciones;
+    sesion.tokenEconomia = 'eco';
+    sesion.tokenOperativo = '';
+    const operaciones = sesion.headersOperaciones;
     expect(Object.entries(operaciones)).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer eco'],
     ]);
-    expect(ServicioEconomia.headersOperativos.Authorization).toBe('Bearer ');
+    expect(sesion.headersOperativos.Authorization).toBe('Bearer ');
     operaciones.Extra = 'x';
-    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Extra');
+    expect(sesion.headersOperaciones).not.toHaveProperty('Extra');
   });
 
   it('log-out removes every credential', () => {
-    ServicioEconomia.tokenEconomia = 'eco';
-    ServicioEconomia.tokenOperativo = 'ope';
-    ServicioEconomia.cerrarSesion();
-    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Authorization');
-    expect(ServicioEconomia.headersOperativos).not.toHaveProperty('Authorization');
+    sesion.tokenEconomia = 'eco';
+    sesion.tokenOperativo = 'ope';
+    sesion.cerrar();
+    expect(sesion.headersOperaciones).not.toHaveProperty('Authorization');
+    expect(sesion.headersOperativos).not.toHaveProperty('Authorization');
   });
 
   it('never send a bearer token over a plain-http origin', () => {
     ConfiguracionApi.fijarBaseUrlParaPruebas('http://localhost:8080');
-    ServicioEconomia.tokenEconomia = 'eco';
-    ServicioEconomia.tokenOperativo = 'ope';
-    expect(ServicioEconomia.transporteOperativoSeguro).toBe(false);
-    expect(ServicioEconomia.headersOperaciones).not.toHaveProperty('Authorization');
-    expect(ServicioEconomia.headersOperativos).not.toHaveProperty('Authorization');
+    sesion.tokenEconomia = 'eco';
+    sesion.tokenOperativo = 'ope';
+    expect(sesion.transporteOperativoSeguro).toBe(false);
+    expect(sesion.headersOperaciones).not.toHaveProperty('Authorization');
+    expect(sesion.headersOperativos).not.toHaveProperty('Authorization');
     expect(ConfiguracionApi.operacionesWebSocketBaseUrl).toBe('ws://localhost:8080');
   });
 
   it('derive wss from https once', () => {
     expect(ConfiguracionApi.operacionesWebSocketBaseUrl).toBe('wss://api.quentra.test');
-    expect(ServicioEconomia.transporteOperativoSeguro).toBe(true);
+    expect(sesion.transporteOperativoSeguro).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { Mensajero } from '../nucleo/Mensajero';
+import { Sesion } from '../nucleo/Sesion';
 import { CicloFalso, PreferenciasFalsas } from '../plataforma/falsos';
 import { DialogosFalsos } from '../pruebas/DialogosFalsos';
 import {
@@ -13,17 +13,19 @@ import {
   TITULO_DIALOGO_REINTENTO,
 } from './AvisoCancelacionesPendientes.estado';
 
+const sesion = new Sesion();
+
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   vi.useFakeTimers();
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -56,6 +58,7 @@ function preparar(registros: Array<[string, string | number]> = []) {
     mensajero,
     superpuestos: dialogos,
     abrirReclamos,
+    sesion,
   });
   return { estado, preferencias, ciclo, mensajero, dialogos, abrirReclamos };
 }

@@ -1,14 +1,17 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
+import { conLimite } from '../nucleo/conLimite';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
-import { enviarPeticion, parsearJson } from '../nucleo/http';
-import { esMapa, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { enviarPeticion } from '../nucleo/http';
+import { textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { leerRespuesta, mensajeEstricto } from '../nucleo/leerRespuesta';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
+import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
-import { conLimitePreferencias, ServicioSolicitud } from '../servicios/ServicioSolicitud';
+import { leerRespuestaCancelacion } from '../servicios/respuestasSolicitud';
+import { LIMITE_PREFERENCIAS_MS, ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { confirmarAccion } from './confirmarAccion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;
@@ -33,6 +36,7 @@ export interface DependenciasAviso {
   superpuestos: Pick<Superpuestos, 'dialogo'>;
   /** Opens the claims screen with the order prefilled (the component lives below the screens). */
   abrirReclamos: (idPedido: number) => void;
+  sesion: Sesion;
 }
 
 /**
@@ -59,22 +63,23 @@ export class _AvisoState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    this.desechador.agregar(
-      this.dependencias.ciclo.alVolverAlFrente(() => this._temporizadorConsulta?.ejecutarAhora()),
-    );
-    this._temporizadorConsulta = new Sondeo(this.desechador, () => this._consultar(), {
+    this._temporizadorConsulta = new Sondeo(this.desechador, (senal) => this._consultar(senal), {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
+      alVolverAlFrente: this.dependencias.ciclo,
     });
   }
 
-  /** One follow-up of every record of this customer, one order after the other. */
-  async _consultar(): Promise<void> {
+  /**
+   * One follow-up of every record of this customer, one order after the other. `senal` gives up
+   * its requests: the poll run's, else the component's own.
+   */
+  async _consultar(senal: AbortSignal = this._cierre.signal): Promise<void> {
     if (this._consultando) return;
     this._consultando = true;
     const { preferencias } = this.dependencias;
     try {
-      const claves = await conLimitePreferencias(Promise.resolve().then(() => preferencias.claves()));
+      const claves = await this._conLimite(() => preferencias.claves());
       if (!this.montado) return;
       const presentes = new Set(claves);
       for (const id of this._estados.keys()) {
@@ -84,19 +89,16 @@ export class _AvisoState extends EstadoPantalla {
       }
       for (const clave of claves) {
         if (!clave.startsWith(this._prefijo)) continue;
-        const idSolicitud = await conLimitePreferencias(
-          Promise.resolve().then(() => preferencias.leerEntero(clave)),
-        );
+        const idSolicitud = await this._conLimite(() => preferencias.leerEntero(clave));
         if (!this.montado) return;
         if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
-        const estado = await this._consultarOrden(idSolicitud);
+        const estado = await this._consultarOrden(idSolicitud, senal);
         if (!this.montado) return;
         this._estados.set(idSolicitud, estado);
         if (esCancelado(estado)) {
           // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
-          await conLimitePreferencias(Promise.resolve().then(() => preferencias.quitar(clave))).catch(
-            (error) =>
-              registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
+          await this._conLimite(() => preferencias.quitar(clave)).catch((error) =>
+            registro.depurar('ERROR cancelaciones pendientes: no se quitó', clave, textoDeError(error)),
           );
           if (!this.montado) return;
         }
@@ -109,21 +111,27 @@ export class _AvisoState extends EstadoPantalla {
     }
   }
 
+  /** One access to the preferences store, waited for at most 2 s (a throw counts as a failed access). */
+  private _conLimite<T>(acceso: () => Promise<T>): Promise<T> {
+    return conLimite(Promise.resolve().then(acceso), LIMITE_PREFERENCIAS_MS, this.desechador);
+  }
+
   /** The server's state of one order, or the text that says it could not be confirmed. */
-  private async _consultarOrden(idSolicitud: number): Promise<string> {
+  private async _consultarOrden(idSolicitud: number, senal: AbortSignal): Promise<string> {
     try {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: idSolicitud },
         limiteMs: LIMITE_ESTADO_MS,
-        senal: this._cierre.signal,
+        senal,
       });
-      const cuerpo = parsearJson(respuesta.texto);
-      if (respuesta.status !== 200 || !esMapa(cuerpo) || cuerpo.exito !== true) return ESTADO_SIN_RESPUESTA;
-      const estado = cuerpo.estado_actual ?? cuerpo.estado;
-      return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
+      const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
+        const estado = cuerpo.estado_actual ?? cuerpo.estado;
+        return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
+      });
+      return resultado.tipo === 'aceptada' ? resultado.cuerpo : ESTADO_SIN_RESPUESTA;
     } catch (error) {
       registro.depurar('ERROR estado-cancelacion', idSolicitud, textoDeError(error));
       return ESTADO_SIN_RESPUESTA;
@@ -144,16 +152,15 @@ export class _AvisoState extends EstadoPantalla {
       this._reintentando = idSolicitud;
     });
     try {
-      const respuesta = await ServicioSolicitud.cancelar(
+      const respuesta = await new ServicioSolicitud(this.dependencias.sesion).cancelar(
         { id_cliente: this.dependencias.idCliente, id_solicitud: idSolicitud },
         this.dependencias.preferencias,
       );
-      const cuerpo = parsearJson(respuesta.texto);
-      const mensaje = esMapa(cuerpo) ? cuerpo.mensaje : undefined;
-      if (mensaje !== undefined && mensaje !== null && typeof mensaje !== 'string') {
-        throw new TypeError('"mensaje" no es un texto');
-      }
-      this._mostrar(typeof mensaje === 'string' ? mensaje : MENSAJE_REINTENTO_SIN_TEXTO);
+      // Whatever the status, the server's text is told; only a body that is not JSON says nothing.
+      const resultado = leerRespuestaCancelacion(respuesta);
+      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
+      const cuerpo = resultado.tipo === 'fallida' ? {} : resultado.cuerpo;
+      this._mostrar(mensajeEstricto(cuerpo.mensaje) ?? MENSAJE_REINTENTO_SIN_TEXTO);
     } catch (error) {
       registro.depurar('ERROR reintento de cancelación', idSolicitud, textoDeError(error));
       this._mostrar(MENSAJE_REINTENTO_SIN_RESPUESTA, 4_000);

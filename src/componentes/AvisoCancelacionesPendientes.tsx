@@ -19,7 +19,7 @@ export function AvisoCancelacionesPendientes({
   idCliente,
   abrirReclamos,
 }: AvisoCancelacionesPendientesProps) {
-  const { plataforma, mensajero } = useApp();
+  const { plataforma, mensajero, sesion } = useApp();
   const { superpuestos } = usePantalla();
   const estado = useEstadoPantalla(
     () =>
@@ -30,6 +30,7 @@ export function AvisoCancelacionesPendientes({
         mensajero,
         superpuestos,
         abrirReclamos,
+        sesion,
       }),
   );
   const entradas = [...estado._estados];

@@ -1,15 +1,18 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { Sesion } from '../nucleo/Sesion';
 import { CicloFalso } from '../plataforma/falsos';
+import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   TEXTO_CONSULTA_FALLIDA,
   TEXTO_ENVIO_RECHAZADO,
   TEXTO_ENVIO_SIN_CONFIRMAR,
 } from './CalificacionServicio.estado';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
 const IDS = { id_solicitud: 41, id_cliente: 7, id_trabajador: 3 };
@@ -29,7 +32,7 @@ const de = (palabra: string) => recibidos.filter((r) => r.palabra === palabra);
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   recibidos = [];
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   servidor.use(
     http.post(
       `${BASE}/:palabra`,
@@ -50,7 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -87,6 +90,7 @@ function crear() {
   const estado = new _CalificacionServicioState(
     { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar },
     ciclo,
+    pedirCalificacionCon(sesion),
   );
   estado.montar();
   return { estado, ciclo, alCalificar };

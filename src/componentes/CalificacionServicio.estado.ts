@@ -1,10 +1,13 @@
-import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../nucleo/http';
-import { esMapa, type MapaJson, textoDeError, textoPlano } from '../nucleo/lectoresJson';
+import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
+import { mensajeEscrito } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
 import type { CicloDeVida } from '../plataforma/puertos';
+import {
+  type EstadoCalificacion,
+  leerEstadoCalificacion,
+  type PedirCalificacion,
+} from '../servicios/ServicioCalificacion';
 
 export interface CalificacionServicioProps {
   idSolicitud: number;
@@ -13,17 +16,6 @@ export interface CalificacionServicioProps {
   /** Called once, when a stored rating first becomes known. */
   alCalificar: () => void;
 }
-
-export type PalabraCalificacion = 'estado-calificacion' | 'calificar';
-
-/** One rating request: the answer as a JSON object, or an error for anything else. */
-export type PedirCalificacion = (
-  palabra: PalabraCalificacion,
-  cuerpo: MapaJson,
-  senal?: AbortSignal,
-) => Promise<MapaJson>;
-
-export const LIMITE_CALIFICACION_MS = 10_000;
 
 export const TEXTO_CONSULTA_FALLIDA = 'No se pudo consultar tu calificación. Volvé a intentar.';
 export const TEXTO_ENVIO_RECHAZADO = 'No se pudo guardar la calificación.';
@@ -35,37 +27,6 @@ export const textoCalificada = (puntuacion: number) =>
 
 /** The tooltip and accessible name of star button n: the plural form for 1 as well. */
 export const textoEstrella = (n: number) => `${n} estrellas`;
-
-/** A failed exchange: no answer, a status other than 200, or a body that is not a JSON object. */
-export class ErrorPedidoCalificacion extends Error {
-  constructor(mensaje: string) {
-    super(mensaje);
-    this.name = 'ErrorPedidoCalificacion';
-  }
-}
-
-/** POST to "/operaciones/{palabra}", at most 10 s; only status 200 with a JSON object counts. */
-export const _pedir: PedirCalificacion = async (palabra, cuerpo, senal) => {
-  const respuesta = await enviarPeticion({
-    metodo: 'POST',
-    url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
-    headers: ServicioEconomia.headersOperaciones,
-    cuerpo,
-    limiteMs: LIMITE_CALIFICACION_MS,
-    senal,
-  });
-  if (respuesta.status !== 200) {
-    throw new ErrorPedidoCalificacion(`Código ${respuesta.status}: ${respuesta.texto}`);
-  }
-  const datos = parsearJson(respuesta.texto);
-  if (!esMapa(datos)) throw new ErrorDeDecodificacion('La respuesta de la calificación no es un objeto');
-  return datos;
-};
-
-/** A score the server holds: a JSON integer from 1 to 5 (the text "4" is not one). */
-function leerPuntuacion(valor: unknown): number | null {
-  return typeof valor === 'number' && Number.isInteger(valor) && valor >= 1 && valor <= 5 ? valor : null;
-}
 
 /**
  * The rating of a finished order's worker. Asks the server whether the order may be rated or was
@@ -89,7 +50,7 @@ export class _CalificacionServicioState extends EstadoPantalla {
   constructor(
     props: CalificacionServicioProps,
     private readonly _ciclo: CicloDeVida,
-    private readonly _pedirCalificacion: PedirCalificacion = _pedir,
+    private readonly _pedirCalificacion: PedirCalificacion,
   ) {
     super();
     this._props = props;
@@ -115,12 +76,12 @@ export class _CalificacionServicioState extends EstadoPantalla {
   }
 
   /** Whether an answer is about this order, customer and worker (same values and types). */
-  _corresponde(respuesta: MapaJson): boolean {
+  _corresponde(estado: Omit<EstadoCalificacion, 'puntuacion'>): boolean {
     const { idSolicitud, idCliente, idTrabajador } = this._props;
     return (
-      respuesta.id_solicitud === idSolicitud &&
-      respuesta.id_cliente === idCliente &&
-      respuesta.id_trabajador === idTrabajador
+      estado.idSolicitud === idSolicitud &&
+      estado.idCliente === idCliente &&
+      estado.idTrabajador === idTrabajador
     );
   }
 
@@ -143,11 +104,8 @@ export class _CalificacionServicioState extends EstadoPantalla {
    * never changes.
    */
   _aplicarGuardada(respuesta: MapaJson): boolean {
-    if (!this.montado || !this._corresponde(respuesta)) return false;
-    const calificacion = respuesta.calificacion;
-    if (!esMapa(calificacion)) return false;
-    const puntuacion = leerPuntuacion(calificacion.puntuacion_cliente);
-    if (puntuacion === null) return false;
+    const { puntuacion, ...estado } = leerEstadoCalificacion(respuesta);
+    if (!this.montado || !this._corresponde(estado) || puntuacion === null) return false;
     const primera = this._puntuacion === null;
     this.setState(() => {
       this._puntuacion ??= puntuacion;
@@ -168,20 +126,20 @@ export class _CalificacionServicioState extends EstadoPantalla {
     let ofrecer = false;
     let guardada = false;
     try {
-      const respuesta = await this._pedirCalificacion(
+      const resultado = await this._pedirCalificacion(
         'estado-calificacion',
         this._identidad,
         this._cancelacion.signal,
       );
       if (!this.montado) return;
-      if (respuesta.exito === true && this._corresponde(respuesta)) {
+      if (resultado.tipo === 'fallida')
+        registro.depurar('ERROR ESTADO CALIFICACION:', resultado.error.message);
+      const estado = resultado.tipo === 'aceptada' ? leerEstadoCalificacion(resultado.cuerpo) : null;
+      if (resultado.tipo === 'aceptada' && estado && this._corresponde(estado)) {
         // Cleared first so that `alCalificar`, called from inside, finds nothing under way.
         this._consultando = false;
-        guardada = this._aplicarGuardada(respuesta);
-        ofrecer =
-          !guardada &&
-          respuesta.puede_calificar === true &&
-          (respuesta.calificacion === null || respuesta.calificacion === undefined);
+        guardada = this._aplicarGuardada(resultado.cuerpo);
+        ofrecer = !guardada && estado.puedeCalificar && estado.sinCalificacion;
       }
     } catch (error) {
       if (!this.montado) return;
@@ -209,14 +167,22 @@ export class _CalificacionServicioState extends EstadoPantalla {
     };
     let mensaje: string | null = null;
     try {
-      const respuesta = await this._pedirCalificacion('calificar', cuerpo, this._cancelacion.signal);
+      const resultado = await this._pedirCalificacion('calificar', cuerpo, this._cancelacion.signal);
       if (!this.montado) return;
-      const guardada =
-        (respuesta.exito === true || respuesta.codigo === 'YA_CALIFICADO') &&
-        this._aplicarGuardada(respuesta);
-      if (!guardada) {
-        const delServidor = textoPlano(respuesta.mensaje).trim();
-        mensaje = delServidor === '' ? TEXTO_ENVIO_RECHAZADO : delServidor;
+      switch (resultado.tipo) {
+        case 'fallida':
+          registro.depurar('ERROR CALIFICAR:', resultado.error.message);
+          mensaje = TEXTO_ENVIO_SIN_CONFIRMAR;
+          break;
+        case 'rechazada':
+          // Rated before: the answer carries the stored rating, which counts as this one.
+          if (resultado.codigo === 'YA_CALIFICADO' && this._aplicarGuardada(resultado.cuerpo)) break;
+          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
+          break;
+        case 'aceptada':
+          if (!this._aplicarGuardada(resultado.cuerpo)) {
+            mensaje = mensajeEscrito(resultado.cuerpo.mensaje)?.trim() || TEXTO_ENVIO_RECHAZADO;
+          }
       }
     } catch (error) {
       if (!this.montado) return;

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Navegador } from '../nucleo/Navegador';
+import { Sesion } from '../nucleo/Sesion';
 import { crearPlataformaFalsa } from '../plataforma/falsos';
 import { CalificacionServicio } from './CalificacionServicio';
 import { quentraTheme } from './quentraTheme';
@@ -31,6 +32,7 @@ function dibujar() {
     plataforma,
     navegador: new Navegador(() => null),
     mensajero: new Mensajero(),
+    sesion: new Sesion(),
   };
   const alCalificar = vi.fn();
   render(

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { useApp } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   type CalificacionServicioProps,
@@ -97,8 +98,10 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
  * another order gets a fresh component.
  */
 export function CalificacionServicio(props: CalificacionServicioProps) {
-  const { plataforma } = useApp();
-  const estado = useEstadoPantalla(() => new _CalificacionServicioState(props, plataforma.ciclo));
+  const { plataforma, sesion } = useApp();
+  const estado = useEstadoPantalla(
+    () => new _CalificacionServicioState(props, plataforma.ciclo, pedirCalificacionCon(sesion)),
+  );
   useLayoutEffect(() => {
     estado.actualizar(props);
   });

@@ -39,7 +39,7 @@ export class _GrillaHorariosState extends EstadoPantalla {
   constructor(
     propiedades: GrillaHorariosProps,
     private readonly _ciclo: CicloDeVida,
-    private readonly _consultar: ConsultaHorarios = (opciones) => DisponibilidadHorarios.consultar(opciones),
+    private readonly _consultar: ConsultaHorarios,
   ) {
     super();
     this._propiedades = propiedades;
@@ -50,8 +50,8 @@ export class _GrillaHorariosState extends EstadoPantalla {
     this._sondeo = new Sondeo(this.desechador, (senal) => this._leer(senal), {
       periodoMs: INTERVALO_RECARGA_MS,
       politica: 'abortar',
+      alVolverAlFrente: this._ciclo,
     });
-    this.desechador.agregar(this._ciclo.alVolverAlFrente(() => this._cargar()));
   }
 
   /** The owner drew the grid again; a new date drops the old slots and loads the new ones. */
@@ -145,8 +145,13 @@ function BotonHorario({
 
 /** The slots of one date as a grid of buttons; reports the chosen one. */
 export function GrillaHorarios(propiedades: GrillaHorariosProps) {
-  const { plataforma } = useApp();
-  const estado = useEstadoPantalla(() => new _GrillaHorariosState(propiedades, plataforma.ciclo));
+  const { plataforma, sesion } = useApp();
+  const estado = useEstadoPantalla(
+    () =>
+      new _GrillaHorariosState(propiedades, plataforma.ciclo, (opciones) =>
+        DisponibilidadHorarios.consultar(sesion, opciones),
+      ),
+  );
   useLayoutEffect(() => {
     estado.actualizar(propiedades);
   });

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { ErrorDeDecodificacion, ErrorDeRed } from '../nucleo/http';
+import { Sesion } from '../nucleo/Sesion';
 import {
   type ClientePagos,
   ERROR_CONEXION_PAGOS,
@@ -11,13 +12,16 @@ import {
   ServicioEconomia,
 } from './ServicioEconomia';
 
+const sesion = new Sesion();
+const servicio = new ServicioEconomia(sesion);
+
 const BASE = 'https://api.quentra.test/operaciones/economia';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -64,10 +68,10 @@ function contarClientes() {
 
 describe('ServicioEconomia.pedir', () => {
   it('without datos sends a GET with no body; with an empty datos a POST with {}', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const recibidas = responder(() => HttpResponse.json({ ordenes: [] }));
-    expect(await ServicioEconomia.pedir('/pedidos?antes=17')).toEqual({ ordenes: [] });
-    await ServicioEconomia.pedir('/pedidos/5/checkout', { datos: {} });
+    expect(await servicio.pedir('/pedidos?antes=17')).toEqual({ ordenes: [] });
+    await servicio.pedir('/pedidos/5/checkout', { datos: {} });
     expect(recibidas.map(({ metodo, url, cuerpo }) => ({ metodo, url, cuerpo }))).toEqual([
       { metodo: 'GET', url: `${BASE}/pedidos?antes=17`, cuerpo: '' },
       { metodo: 'POST', url: `${BASE}/pedidos/5/checkout`, cuerpo: '{}' },
@@ -78,7 +82,7 @@ describe('ServicioEconomia.pedir', () => {
 
   it('sends no Authorization while no payments token is held', async () => {
     const recibidas = responder(() => HttpResponse.json({}));
-    await ServicioEconomia.pedir('/pedidos');
+    await servicio.pedir('/pedidos');
     expect(recibidas[0]!.headers.authorization).toBeUndefined();
   });
 
@@ -88,25 +92,25 @@ describe('ServicioEconomia.pedir', () => {
     ['a 400 without "detail"', 400, { error: 'x' }, ERROR_OPERACION_PAGOS, 'eco'],
     ['a 409 whose body is a list', 409, ['detail'], ERROR_OPERACION_PAGOS, 'eco'],
   ])('%s fails with its text; only a 401 forgets the token', async (_c, status, cuerpo, texto, token) => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     responder(() => HttpResponse.json(cuerpo, { status }));
-    await expect(ServicioEconomia.pedir('/pedidos')).rejects.toThrow(new Error(texto));
-    expect(ServicioEconomia.tokenEconomia).toBe(token);
+    await expect(servicio.pedir('/pedidos')).rejects.toThrow(new Error(texto));
+    expect(sesion.tokenEconomia).toBe(token);
   });
 
   it('reads the body before the status: a body that is not JSON fails as such, even a 401', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     responder(() => new HttpResponse('<h1>Bad gateway</h1>', { status: 401 }));
-    await expect(ServicioEconomia.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeDecodificacion);
-    expect(ServicioEconomia.tokenEconomia).toBe('eco');
+    await expect(servicio.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeDecodificacion);
+    expect(sesion.tokenEconomia).toBe('eco');
   });
 
   it('a 200 whose body is a list is a failure, not a result; any status below 400 with an object is one', async () => {
     responder(() => HttpResponse.json([{ pedido_id: 1 }]));
-    await expect(ServicioEconomia.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeTipo);
+    await expect(servicio.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeTipo);
     const original = { ordenes: [], siguiente: null };
     responder(() => HttpResponse.json(original, { status: 201 }));
-    const leida = await ServicioEconomia.pedir('/pedidos');
+    const leida = await servicio.pedir('/pedidos');
     expect(leida).toEqual(original);
   });
 
@@ -115,7 +119,7 @@ describe('ServicioEconomia.pedir', () => {
     async (base) => {
       vi.spyOn(ConfiguracionApi, 'baseUrl', 'get').mockReturnValue(base);
       const cuenta = contarClientes();
-      await expect(ServicioEconomia.pedir('/pedidos')).rejects.toThrow(new Error(ERROR_CONEXION_PAGOS));
+      await expect(servicio.pedir('/pedidos')).rejects.toThrow(new Error(ERROR_CONEXION_PAGOS));
       expect(cuenta.creados).toBe(0);
     },
   );
@@ -123,17 +127,17 @@ describe('ServicioEconomia.pedir', () => {
   it('an https origin in capitals is still https', async () => {
     vi.spyOn(ConfiguracionApi, 'baseUrl', 'get').mockReturnValue('HTTPS://api.quentra.test');
     responder(() => HttpResponse.json({ ok: true }));
-    expect(await ServicioEconomia.pedir('/pedidos')).toEqual({ ok: true });
+    expect(await servicio.pedir('/pedidos')).toEqual({ ok: true });
   });
 
   it('closes its own client on success and on every failure alike', async () => {
     const cuenta = contarClientes();
     responder(() => HttpResponse.json({}));
-    await ServicioEconomia.pedir('/pedidos');
+    await servicio.pedir('/pedidos');
     responder(() => HttpResponse.json({ detail: 'no' }, { status: 404 }));
-    await expect(ServicioEconomia.pedir('/pedidos')).rejects.toThrow('no');
+    await expect(servicio.pedir('/pedidos')).rejects.toThrow('no');
     responder(() => HttpResponse.error());
-    await expect(ServicioEconomia.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeRed);
+    await expect(servicio.pedir('/pedidos')).rejects.toBeInstanceOf(ErrorDeRed);
     expect(cuenta).toEqual({ creados: 3, cerrados: 3 });
   });
 
@@ -143,7 +147,7 @@ describe('ServicioEconomia.pedir', () => {
       await delay('infinite');
       return HttpResponse.json({});
     });
-    const pedido = ServicioEconomia.pedir('/pedidos');
+    const pedido = servicio.pedir('/pedidos');
     const resultado = pedido.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(59_999);
     let terminado = false;
@@ -161,10 +165,10 @@ describe('ServicioEconomia.pedir', () => {
 
 describe('ServicioEconomia.ingresar', () => {
   it('logs in without the old token and keeps the new one', async () => {
-    ServicioEconomia.tokenEconomia = 'viejo';
+    sesion.tokenEconomia = 'viejo';
     const recibidas = responder(() => HttpResponse.json({ token: 'nuevo', tipo: 'bearer' }));
-    await ServicioEconomia.ingresar('demo@quentra.com.ar', ' clave ');
-    expect(ServicioEconomia.tokenEconomia).toBe('nuevo');
+    await servicio.ingresar('demo@quentra.com.ar', ' clave ');
+    expect(sesion.tokenEconomia).toBe('nuevo');
     expect(recibidas[0]!.url).toBe(`${BASE}/sesion`);
     expect(recibidas[0]!.headers.authorization).toBeUndefined();
     expect(JSON.parse(recibidas[0]!.cuerpo)).toEqual({
@@ -181,10 +185,28 @@ describe('ServicioEconomia.ingresar', () => {
     ],
     ['an answer without a text token', () => HttpResponse.json({ token: 12345 })],
   ])('%s leaves no token, even when one was held', async (_c, respuesta) => {
-    ServicioEconomia.tokenEconomia = 'viejo';
+    sesion.tokenEconomia = 'viejo';
     responder(respuesta);
-    await expect(ServicioEconomia.ingresar('demo@quentra.com.ar', 'mala')).rejects.toThrow();
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
+    await expect(servicio.ingresar('demo@quentra.com.ar', 'mala')).rejects.toThrow();
+    expect(sesion.tokenEconomia).toBeNull();
+  });
+});
+
+describe('the static facades', () => {
+  it('read and write their own session, never the one a client was made with', () => {
+    sesion.abrir({ tokenEconomia: 'propio', tokenOperativo: 'propio' });
+    ServicioEconomia.tokenEconomia = 'eco';
+    ServicioEconomia.tokenOperativo = 'ope';
+    expect(ServicioEconomia.sesion).not.toBe(sesion);
+    expect(ServicioEconomia.headersOperativos).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ope',
+    });
+    expect(ServicioEconomia.headersOperaciones.Authorization).toBe('Bearer eco');
+    expect(ServicioEconomia.transporteOperativoSeguro).toBe(true);
+    ServicioEconomia.cerrarSesion();
+    expect([ServicioEconomia.tokenEconomia, ServicioEconomia.tokenOperativo]).toEqual([null, null]);
+    expect(sesion.tokenEconomia).toBe('propio');
   });
 });
 

@@ -1,12 +1,16 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { enviarPeticion, type PeticionHttp, parsearJson, type RespuestaHttp } from '../nucleo/http';
-import { esMapa, leerTexto, type MapaJson } from '../nucleo/lectoresJson';
+import { enviarPeticion, type PeticionHttp, type RespuestaHttp } from '../nucleo/http';
+import { leerTexto, type MapaJson } from '../nucleo/lectoresJson';
+import { leerRespuesta, menorA400, mensajeSoloTexto, type ReglaRespuesta } from '../nucleo/leerRespuesta';
+import { Sesion } from '../nucleo/Sesion';
 
 export const ERROR_CONEXION_PAGOS = 'Configurar la conexión segura de pagos (KESTRAN_ECONOMIA_URL).';
 export const ERROR_OPERACION_PAGOS = 'Revisá los datos de la operación.';
 
 const RUTA_ECONOMIA = '/operaciones/economia';
 const LIMITE_PAGOS_MS = 60_000;
+/** Below 400 is success; a refusal's "detail" counts only when it is a text. */
+const REGLA_PAGOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400, mensaje: mensajeSoloTexto };
 
 /** A value of the payments answer that does not have the type the app needs. */
 export class ErrorDeTipo extends Error {
@@ -40,31 +44,49 @@ export interface OpcionesPedido {
 }
 
 /**
- * Session tokens, request header builders and the payments service client. The tokens live in
- * memory only: every start of the app begins signed out.
+ * The payments service client. An instance sends with the session it was given: it reads the
+ * payments token at send time, forgets it when the service answers 401, and replaces it on a
+ * payments login.
  */
 export class ServicioEconomia {
-  static tokenEconomia: string | null = null;
-  static tokenOperativo: string | null = null;
+  constructor(private readonly sesion: Sesion) {}
+
+  /**
+   * The session the static facades below read and write. The app makes its own session when it
+   * starts and hands it to every service; nothing in the app reads these.
+   */
+  static readonly sesion = new Sesion();
+
+  static get tokenEconomia(): string | null {
+    return ServicioEconomia.sesion.tokenEconomia;
+  }
+
+  static set tokenEconomia(token: string | null) {
+    ServicioEconomia.sesion.tokenEconomia = token;
+  }
+
+  static get tokenOperativo(): string | null {
+    return ServicioEconomia.sesion.tokenOperativo;
+  }
+
+  static set tokenOperativo(token: string | null) {
+    ServicioEconomia.sesion.tokenOperativo = token;
+  }
 
   static get transporteOperativoSeguro(): boolean {
-    return ConfiguracionApi.baseUrl.startsWith('https://');
+    return ServicioEconomia.sesion.transporteOperativoSeguro;
   }
 
   static get headersOperaciones(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (ServicioEconomia.tokenEconomia !== null && ConfiguracionApi.baseUrl.startsWith('https://')) {
-      headers.Authorization = `Bearer ${ServicioEconomia.tokenEconomia}`;
-    }
-    return headers;
+    return ServicioEconomia.sesion.headersOperaciones;
   }
 
   static get headersOperativos(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (ServicioEconomia.tokenOperativo !== null && ServicioEconomia.transporteOperativoSeguro) {
-      headers.Authorization = `Bearer ${ServicioEconomia.tokenOperativo}`;
-    }
-    return headers;
+    return ServicioEconomia.sesion.headersOperativos;
+  }
+
+  static cerrarSesion(): void {
+    ServicioEconomia.sesion.cerrar();
   }
 
   /** Makes the HTTP client of one payments call; each call closes its own. */
@@ -80,7 +102,7 @@ export class ServicioEconomia {
    * JSON body. Resolves with a copy of the answer object; a refusal fails with the service's
    * "detail" text, or with a fixed text when it has none. A 401 also forgets the payments token.
    */
-  static async pedir(ruta: string, { datos, senal }: OpcionesPedido = {}): Promise<MapaJson> {
+  async pedir(ruta: string, { datos, senal }: OpcionesPedido = {}): Promise<MapaJson> {
     let base: URL;
     try {
       base = new URL(ServicioEconomia.urlEconomia);
@@ -95,9 +117,8 @@ export class ServicioEconomia {
     else senal?.addEventListener('abort', alCancelar, { once: true });
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (ServicioEconomia.tokenEconomia !== null) {
-        headers.Authorization = `Bearer ${ServicioEconomia.tokenEconomia}`;
-      }
+      const token = this.sesion.tokenEconomia;
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
       const url = new URL(`${ServicioEconomia.urlEconomia}${ruta}`).href;
       const respuesta = await cliente.enviar(
         datos === undefined
@@ -105,14 +126,13 @@ export class ServicioEconomia {
           : { metodo: 'POST', url, headers, cuerpo: datos, limiteMs: LIMITE_PAGOS_MS },
       );
       // The body is read before the status is looked at: an answer that is not JSON fails as such.
-      const cuerpo = parsearJson(respuesta.texto);
-      if (respuesta.status === 401) ServicioEconomia.tokenEconomia = null;
-      if (respuesta.status >= 400) {
-        const detalle = esMapa(cuerpo) ? leerTexto(cuerpo.detail) : null;
-        throw new Error(detalle ?? ERROR_OPERACION_PAGOS);
-      }
-      if (!esMapa(cuerpo)) throw new ErrorDeTipo('La respuesta del servicio de pagos no es un objeto.');
-      return { ...cuerpo };
+      const resultado = leerRespuesta(respuesta, REGLA_PAGOS);
+      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
+      if (respuesta.status === 401) this.sesion.tokenEconomia = null;
+      if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
+      if (resultado.tipo === 'rechazada') throw new Error(resultado.mensaje ?? ERROR_OPERACION_PAGOS);
+      if (respuesta.status >= 400) throw new Error(ERROR_OPERACION_PAGOS);
+      throw new ErrorDeTipo('La respuesta del servicio de pagos no es un objeto.');
     } finally {
       senal?.removeEventListener('abort', alCancelar);
       cliente.cerrar();
@@ -120,14 +140,14 @@ export class ServicioEconomia {
   }
 
   /** The payments login: the token it gives replaces the one held; a failure leaves none. */
-  static async ingresar(usuario: string, clave: string): Promise<void> {
-    ServicioEconomia.tokenEconomia = null;
-    const respuesta = await ServicioEconomia.pedir('/sesion', {
+  async ingresar(usuario: string, clave: string): Promise<void> {
+    this.sesion.tokenEconomia = null;
+    const respuesta = await this.pedir('/sesion', {
       datos: { rol: 'cliente', usuario, clave },
     });
     const token = leerTexto(respuesta.token);
     if (token === null) throw new ErrorDeTipo('El servicio de pagos no devolvió un token.');
-    ServicioEconomia.tokenEconomia = token;
+    this.sesion.tokenEconomia = token;
   }
 
   /** A new idempotency key: a random version-4 UUID in canonical lowercase form. */
@@ -138,11 +158,5 @@ export class ServicioEconomia {
     bytes[8] = (bytes[8]! & 0x3f) | 0x80;
     const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  }
-
-  /** Log-out: no credential outlives the session. */
-  static cerrarSesion(): void {
-    ServicioEconomia.tokenEconomia = null;
-    ServicioEconomia.tokenOperativo = null;
   }
 }

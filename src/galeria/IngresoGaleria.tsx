@@ -4,15 +4,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { enviarPeticion, parsearJson } from '../nucleo/http';
 import { leerMapa, leerTexto, textoDeError } from '../nucleo/lectoresJson';
+import type { Sesion } from '../nucleo/Sesion';
 
 /**
  * Signs the gallery in against the simulator, so the sections that call the server send a real
  * session. The account is typed in (the demo account is in the README), never built in.
  */
-export function IngresoGaleria({ alIngresar }: { alIngresar: () => void }) {
+export function IngresoGaleria({ sesion, alIngresar }: { sesion: Sesion; alIngresar: () => void }) {
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
   const [error, setError] = useState('');
@@ -23,13 +23,15 @@ export function IngresoGaleria({ alIngresar }: { alIngresar: () => void }) {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url: `${ConfiguracionApi.baseUrl}/clientes/login`,
-        headers: ServicioEconomia.headersOperaciones,
+        headers: sesion.headersOperaciones,
         cuerpo: { correo_electronico: correo.trim(), contrasena },
       });
       const cuerpo = leerMapa(parsearJson(respuesta.texto)) ?? {};
       if (respuesta.status !== 200) throw new Error(leerTexto(cuerpo.detail) ?? `Código ${respuesta.status}`);
-      ServicioEconomia.tokenEconomia = leerTexto(cuerpo.token_economia);
-      ServicioEconomia.tokenOperativo = leerTexto(cuerpo.token_operativo);
+      sesion.abrir({
+        tokenEconomia: leerTexto(cuerpo.token_economia),
+        tokenOperativo: leerTexto(cuerpo.token_operativo),
+      });
       alIngresar();
     } catch (e) {
       setError(textoDeError(e));

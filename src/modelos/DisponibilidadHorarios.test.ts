@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorDeDecodificacion, ErrorDeRed } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { Sesion } from '../nucleo/Sesion';
 import { DisponibilidadHorarios } from './DisponibilidadHorarios';
 import { instanteUtc, leerInstanteIso } from './instanteIso';
 
@@ -172,7 +173,7 @@ describe('DisponibilidadHorarios.consultar', () => {
         return HttpResponse.json(documento());
       }),
     );
-    const d = await DisponibilidadHorarios.consultar({ fecha: { anio: 2026, mes: 3, dia: 5 } });
+    const d = await DisponibilidadHorarios.consultar(new Sesion(), { fecha: { anio: 2026, mes: 3, dia: 5 } });
     expect(url).toBe(`${HORARIOS}?fecha=2026-03-05`);
     expect(d.datos).toEqual(documento());
     expect(d.latencia).toBeGreaterThanOrEqual(0n);
@@ -194,13 +195,15 @@ describe('DisponibilidadHorarios.consultar', () => {
     ['offset as text', () => HttpResponse.json(documento({ offset_utc_segundos: '-10800' }))],
   ])('fails with "Horarios no disponibles" on %s', async (_n, respuesta) => {
     servidor.use(http.get(HORARIOS, respuesta));
-    await expect(DisponibilidadHorarios.consultar()).rejects.toThrow('Horarios no disponibles');
+    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toThrow('Horarios no disponibles');
   });
 
   it('passes on a decoding or network failure as it is', async () => {
     servidor.use(http.get(HORARIOS, () => new HttpResponse('<html>', { status: 200 })));
-    await expect(DisponibilidadHorarios.consultar()).rejects.toBeInstanceOf(ErrorDeDecodificacion);
+    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toBeInstanceOf(
+      ErrorDeDecodificacion,
+    );
     servidor.use(http.get(HORARIOS, () => HttpResponse.error()));
-    await expect(DisponibilidadHorarios.consultar()).rejects.toBeInstanceOf(ErrorDeRed);
+    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toBeInstanceOf(ErrorDeRed);
   });
 });

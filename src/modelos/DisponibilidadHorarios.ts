@@ -1,5 +1,6 @@
-import { parsearJson } from '../nucleo/http';
 import { esMapa, leerNumeroJson, type MapaJson } from '../nucleo/lectoresJson';
+import { leerRespuesta } from '../nucleo/leerRespuesta';
+import type { Sesion } from '../nucleo/Sesion';
 import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { crearFecha, type FechaCalendario, type HoraDelDia, leerFechaIso } from './FechaCalendario';
 import { type Instante, instanteUtc, leerInstanteIso, MICROS_POR_SEGUNDO } from './instanteIso';
@@ -88,16 +89,16 @@ export class DisponibilidadHorarios {
     this._inicioReloj = relojMs();
   }
 
-  /** Fetches the availability of `fecha` (15 s limit). */
-  static async consultar(opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
+  /** Fetches the availability of `fecha` (15 s limit) with the session's headers. */
+  static async consultar(sesion: Sesion, opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
     const inicio = performance.now();
-    const respuesta = await ServicioSolicitud.consultarHorarios(opciones.fecha, opciones.senal);
-    if (respuesta.status !== 200) throw new ErrorHorariosNoDisponibles();
-    const cuerpo = parsearJson(respuesta.texto);
-    if (!esMapa(cuerpo) || cuerpo.exito !== true || !Array.isArray(cuerpo.horarios)) {
+    const respuesta = await new ServicioSolicitud(sesion).consultarHorarios(opciones.fecha, opciones.senal);
+    const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
+    if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
+    if (resultado.tipo !== 'aceptada' || !Array.isArray(resultado.cuerpo.horarios)) {
       throw new ErrorHorariosNoDisponibles();
     }
-    return new DisponibilidadHorarios(cuerpo, microsDesdeMs(performance.now() - inicio));
+    return new DisponibilidadHorarios(resultado.cuerpo, microsDesdeMs(performance.now() - inicio));
   }
 
   /** The server's present instant: its clock when it answered, plus the request time and what has run since. */

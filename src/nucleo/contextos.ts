@@ -2,13 +2,16 @@ import { createContext, useContext } from 'react';
 import type { Plataforma } from '../plataforma/puertos';
 import type { Mensajero } from './Mensajero';
 import type { Navegador, ReglaDeSalida } from './Navegador';
+import type { Sesion } from './Sesion';
 import type { Superpuestos } from './Superpuestos';
 
-/** What the whole app shares: the device services, the screen stack and the message bar. */
+/** What the whole app shares: the device services, the screen stack, the message bar, the session. */
 export interface ContextoAplicacion {
   plataforma: Plataforma;
   navegador: Navegador;
   mensajero: Mensajero;
+  /** The customer's session, made when the app starts; every service sends with it. */
+  sesion: Sesion;
 }
 
 /** What one screen of the stack gets: its place in the stack and its own dialogs and sheets. */

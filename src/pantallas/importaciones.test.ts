@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { especificadores, fuentes } from '../pruebas/importaciones';
 
 const RAIZ = resolve(__dirname);
 
@@ -15,14 +15,6 @@ function pantallaDe(archivo: string): string | null {
   const carpeta = archivo.split('/')[0]!;
   if (carpeta === archivo || CARPETAS_COMPARTIDAS.has(carpeta)) return null;
   return carpeta;
-}
-
-/** Every module specifier a source text imports, statically or dynamically. */
-function especificadores(texto: string): string[] {
-  const lista: string[] = [];
-  for (const m of texto.matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]/g)) lista.push(m[1]!);
-  for (const m of texto.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)) lista.push(m[1]!);
-  return lista;
 }
 
 /**
@@ -43,16 +35,6 @@ export function importacionesEntrePantallas(archivos: Record<string, string>): s
     }
   }
   return faltas;
-}
-
-function fuentes(carpeta: string): Record<string, string> {
-  const resultado: Record<string, string> = {};
-  for (const entrada of readdirSync(carpeta, { withFileTypes: true })) {
-    const ruta = join(carpeta, entrada.name);
-    if (entrada.isDirectory()) Object.assign(resultado, fuentes(ruta));
-    else if (/\.tsx?$/.test(entrada.name)) resultado[relative(RAIZ, ruta)] = readFileSync(ruta, 'utf8');
-  }
-  return resultado;
 }
 
 describe('screens open one another by route, never by import', () => {

@@ -5,6 +5,7 @@ import { quentraTheme } from '../componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Navegador } from '../nucleo/Navegador';
+import { Sesion } from '../nucleo/Sesion';
 import { VistaMensajes } from '../nucleo/VistaMensajes';
 import { VistaNavegador } from '../nucleo/VistaNavegador';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos';
@@ -13,9 +14,18 @@ export interface AppDePrueba extends ContextoAplicacion {
   plataforma: PlataformaFalsa;
 }
 
-/** Mounts a screen as the first entry of a real navigator, with fake device services. */
-export function montarApp(primera: () => ReactNode, plataforma = crearPlataformaFalsa()) {
-  const app: AppDePrueba = { plataforma, navegador: new Navegador(primera), mensajero: new Mensajero() };
+/** Mounts a screen as the first entry of a real navigator, with fake device services and a session. */
+export function montarApp(
+  primera: () => ReactNode,
+  plataforma = crearPlataformaFalsa(),
+  sesion = new Sesion(),
+) {
+  const app: AppDePrueba = {
+    plataforma,
+    navegador: new Navegador(primera),
+    mensajero: new Mensajero(),
+    sesion,
+  };
   const vista = render(
     <ThemeProvider theme={createTheme(quentraTheme())}>
       <ContextoApp.Provider value={app}>

@@ -30,7 +30,6 @@ export type SesionCanal = Pick<
 
 export interface OpcionesCanalPedido {
   idCliente: number;
-  /** Whose tokens the handshake offers. */
   sesion: SesionCanal;
   /** The owner's disposer: the channel, its subscription and its timer go with the owner. */
   desechador: Desechador;

@@ -1,10 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { ErrorDeDecodificacion, ErrorDeRed } from '../nucleo/http';
+import { Sesion } from '../nucleo/Sesion';
 import { PreferenciasFalsas } from '../plataforma/falsos';
 import { ServicioSolicitud } from './ServicioSolicitud';
+
+const sesion = new Sesion();
+const servicio = new ServicioSolicitud(sesion);
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
@@ -12,12 +15,10 @@ beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
 });
 afterAll(() => servidor.close());
 beforeEach(() => {
-  ServicioEconomia.tokenEconomia = 'eco';
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
 });
 
 interface Recibida {
@@ -47,17 +48,10 @@ function registrar(respuesta: () => Response = () => HttpResponse.json({ exito: 
 describe('ServicioSolicitud requests', () => {
   const cuerpo = { id_solicitud: 5, id_cliente: 7, latitud: -34.6, longitud: -58.4 };
   it.each([
-    [
-      'cotizar',
-      () => ServicioSolicitud.cotizar(cuerpo),
-      'POST',
-      '/operaciones/solicitud',
-      'Bearer eco',
-      cuerpo,
-    ],
+    ['cotizar', () => servicio.cotizar(cuerpo), 'POST', '/operaciones/solicitud', 'Bearer eco', cuerpo],
     [
       'buscarTrabajadores',
-      () => ServicioSolicitud.buscarTrabajadores(cuerpo),
+      () => servicio.buscarTrabajadores(cuerpo),
       'POST',
       '/operaciones/buscar-trabajadores',
       'Bearer eco',
@@ -65,7 +59,7 @@ describe('ServicioSolicitud requests', () => {
     ],
     [
       'confirmarProgramacion',
-      () => ServicioSolicitud.confirmarProgramacion(cuerpo),
+      () => servicio.confirmarProgramacion(cuerpo),
       'POST',
       '/operaciones/programar',
       'Bearer eco',
@@ -73,7 +67,7 @@ describe('ServicioSolicitud requests', () => {
     ],
     [
       'recuperarPedido',
-      () => ServicioSolicitud.recuperarPedido(cuerpo),
+      () => servicio.recuperarPedido(cuerpo),
       'POST',
       '/operaciones/recuperar-pedido',
       'Bearer ope',
@@ -81,7 +75,7 @@ describe('ServicioSolicitud requests', () => {
     ],
     [
       'misProgramados',
-      () => ServicioSolicitud.misProgramados(7),
+      () => servicio.misProgramados(7),
       'POST',
       '/operaciones/mis-programados',
       'Bearer eco',
@@ -89,7 +83,7 @@ describe('ServicioSolicitud requests', () => {
     ],
     [
       'tarifasPasto',
-      () => ServicioSolicitud.tarifasPasto(),
+      () => servicio.tarifasPasto(),
       'GET',
       '/operaciones/tarifas-pasto',
       'Bearer eco',
@@ -97,7 +91,7 @@ describe('ServicioSolicitud requests', () => {
     ],
     [
       'consultarHorarios',
-      () => ServicioSolicitud.consultarHorarios(),
+      () => servicio.consultarHorarios(),
       'GET',
       '/operaciones/horarios',
       'Bearer eco',
@@ -114,7 +108,7 @@ describe('ServicioSolicitud requests', () => {
       () =>
         new HttpResponse('<h1>Service down</h1>', { status: 503, headers: { 'content-type': 'text/html' } }),
     );
-    await expect(ServicioSolicitud.cotizar({})).resolves.toEqual({
+    await expect(servicio.cotizar({})).resolves.toEqual({
       status: 503,
       texto: '<h1>Service down</h1>',
     });
@@ -122,10 +116,10 @@ describe('ServicioSolicitud requests', () => {
 
   it('reads the token at send time', async () => {
     const recibidas = registrar();
-    ServicioEconomia.tokenEconomia = null;
-    await ServicioSolicitud.tarifasPasto();
-    ServicioEconomia.tokenEconomia = 'nuevo';
-    await ServicioSolicitud.tarifasPasto();
+    sesion.tokenEconomia = null;
+    await servicio.tarifasPasto();
+    sesion.tokenEconomia = 'nuevo';
+    await servicio.tarifasPasto();
     expect(recibidas.map((r) => r.auth)).toEqual([null, 'Bearer nuevo']);
   });
 
@@ -136,7 +130,7 @@ describe('ServicioSolicitud requests', () => {
     [undefined, '/operaciones/horarios'],
   ])('consultarHorarios(%o) asks %s', async (fecha, ruta) => {
     const recibidas = registrar();
-    await ServicioSolicitud.consultarHorarios(fecha);
+    await servicio.consultarHorarios(fecha);
     expect(recibidas[0]?.url).toBe(`${BASE}${ruta}`);
   });
 });
@@ -165,7 +159,7 @@ describe('ServicioSolicitud.cancelar', () => {
         return HttpResponse.json({ exito: true, mensaje: 'Cancelado' });
       }),
     );
-    const respuesta = await ServicioSolicitud.cancelar(cuerpo, preferencias);
+    const respuesta = await servicio.cancelar(cuerpo, preferencias);
     expect(guardadoAlEnviar).toBe(55);
     expect(preferencias.datos.has(CLAVE)).toBe(false);
     expect(respuesta).toEqual({ status: 200, texto: '{"exito":true,"mensaje":"Cancelado"}' });
@@ -178,14 +172,14 @@ describe('ServicioSolicitud.cancelar', () => {
   ])('keeps the record on %s and returns the answer', async (_n, respuesta) => {
     const preferencias = new PreferenciasFalsas();
     servidor.use(http.post(`${BASE}/operaciones/cancelar`, respuesta));
-    await expect(ServicioSolicitud.cancelar(cuerpo, preferencias)).resolves.toHaveProperty('status');
+    await expect(servicio.cancelar(cuerpo, preferencias)).resolves.toHaveProperty('status');
     expect(preferencias.datos.get(CLAVE)).toBe(55);
   });
 
   it('keeps the record when the answer is lost', async () => {
     const preferencias = new PreferenciasFalsas();
     servidor.use(http.post(`${BASE}/operaciones/cancelar`, () => HttpResponse.error()));
-    await expect(ServicioSolicitud.cancelar(cuerpo, preferencias)).rejects.toBeInstanceOf(ErrorDeRed);
+    await expect(servicio.cancelar(cuerpo, preferencias)).rejects.toBeInstanceOf(ErrorDeRed);
     expect(preferencias.datos.get(CLAVE)).toBe(55);
   });
 
@@ -194,9 +188,7 @@ describe('ServicioSolicitud.cancelar', () => {
     async (texto) => {
       const preferencias = new PreferenciasFalsas();
       servidor.use(http.post(`${BASE}/operaciones/cancelar`, () => new HttpResponse(texto, { status: 200 })));
-      await expect(ServicioSolicitud.cancelar(cuerpo, preferencias)).rejects.toBeInstanceOf(
-        ErrorDeDecodificacion,
-      );
+      await expect(servicio.cancelar(cuerpo, preferencias)).rejects.toBeInstanceOf(ErrorDeDecodificacion);
       expect(preferencias.datos.get(CLAVE)).toBe(55);
     },
   );
@@ -209,7 +201,7 @@ describe('ServicioSolicitud.cancelar', () => {
   ])('stores nothing for ids %o but still sends the request', async (datos) => {
     const preferencias = new PreferenciasFalsas();
     const recibidas = registrar(() => new HttpResponse('no es json', { status: 200 }));
-    await expect(ServicioSolicitud.cancelar(datos, preferencias)).resolves.toEqual({
+    await expect(servicio.cancelar(datos, preferencias)).resolves.toEqual({
       status: 200,
       texto: 'no es json',
     });
@@ -221,7 +213,7 @@ describe('ServicioSolicitud.cancelar', () => {
     const preferencias = new PreferenciasFalsas();
     preferencias.falla = new Error('disco lleno');
     const recibidas = registrar();
-    await expect(ServicioSolicitud.cancelar(cuerpo, preferencias)).resolves.toHaveProperty('status', 200);
+    await expect(servicio.cancelar(cuerpo, preferencias)).resolves.toHaveProperty('status', 200);
     expect(recibidas).toHaveLength(1);
   });
 
@@ -234,7 +226,7 @@ describe('ServicioSolicitud.cancelar', () => {
     });
     const recibidas = registrar();
     let terminado = false;
-    const cancelacion = ServicioSolicitud.cancelar(cuerpo, preferencias).then((r) => {
+    const cancelacion = servicio.cancelar(cuerpo, preferencias).then((r) => {
       terminado = true;
       return r;
     });

@@ -1,29 +1,16 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import { ServicioEconomia } from '../economia/ServicioEconomia';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson, type RespuestaHttp } from '../nucleo/http';
-import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
+import { conLimite } from '../nucleo/conLimite';
+import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
+import type { MapaJson } from '../nucleo/lectoresJson';
+import type { Sesion } from '../nucleo/Sesion';
 import type { Preferencias } from '../plataforma/puertos';
+import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
-const LIMITE_PREFERENCIAS_MS = 2_000;
-
-class ErrorPreferenciasSinRespuesta extends Error {
-  constructor() {
-    super('El almacén de preferencias no respondió a tiempo');
-    this.name = 'ErrorPreferenciasSinRespuesta';
-  }
-}
-
-/** Waits for a preferences store access at most `ms`; the access itself may still finish later. */
-export function conLimitePreferencias<T>(acceso: Promise<T>, ms = LIMITE_PREFERENCIAS_MS): Promise<T> {
-  let id: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rechazar) => {
-    id = setTimeout(() => rechazar(new ErrorPreferenciasSinRespuesta()), ms);
-  });
-  return Promise.race([acceso, limite]).finally(() => clearTimeout(id));
-}
+/** Each access to the preferences store around a cancellation waits at most this long. */
+export const LIMITE_PREFERENCIAS_MS = 2_000;
 
 function esEntero(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isSafeInteger(valor);
@@ -38,49 +25,52 @@ function publicar(ruta: string, cuerpo: MapaJson, headers: Record<string, string
 }
 
 /**
- * Client of the order operations. Each call sends one request and hands back the raw answer
- * (status and body text); judging it is left to the caller.
+ * Client of the order operations. Each call sends one request, with headers built at that moment
+ * from the session the client was made with, and hands back the raw answer (status and body
+ * text); judging it is left to the caller, with the readers of `respuestasSolicitud`.
  */
 export class ServicioSolicitud {
-  static cotizar(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/solicitud', datos, ServicioEconomia.headersOperaciones);
+  constructor(private readonly sesion: Sesion) {}
+
+  cotizar(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/solicitud', datos, this.sesion.headersOperaciones);
   }
 
-  static buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/buscar-trabajadores', datos, ServicioEconomia.headersOperaciones);
+  buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/buscar-trabajadores', datos, this.sesion.headersOperaciones);
   }
 
-  static confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/programar', datos, ServicioEconomia.headersOperaciones);
+  confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/programar', datos, this.sesion.headersOperaciones);
   }
 
-  static recuperarPedido(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/recuperar-pedido', datos, ServicioEconomia.headersOperativos);
+  recuperarPedido(datos: MapaJson): Promise<RespuestaHttp> {
+    return publicar('/operaciones/recuperar-pedido', datos, this.sesion.headersOperativos);
   }
 
-  static misProgramados(idCliente: number): Promise<RespuestaHttp> {
+  misProgramados(idCliente: number): Promise<RespuestaHttp> {
     return publicar(
       '/operaciones/mis-programados',
       { id_cliente: idCliente },
-      ServicioEconomia.headersOperaciones,
+      this.sesion.headersOperaciones,
     );
   }
 
-  static tarifasPasto(): Promise<RespuestaHttp> {
+  tarifasPasto(): Promise<RespuestaHttp> {
     return enviarPeticion({
       metodo: 'GET',
       url: url('/operaciones/tarifas-pasto'),
-      headers: ServicioEconomia.headersOperaciones,
+      headers: this.sesion.headersOperaciones,
     });
   }
 
   /** The slots of `fecha`, or of the server's current date when none is given. */
-  static consultarHorarios(fecha?: FechaCalendario | null, senal?: AbortSignal): Promise<RespuestaHttp> {
+  consultarHorarios(fecha?: FechaCalendario | null, senal?: AbortSignal): Promise<RespuestaHttp> {
     const consulta = fecha ? `?${new URLSearchParams({ fecha: textoFechaIso(fecha) })}` : '';
     return enviarPeticion({
       metodo: 'GET',
       url: url(`/operaciones/horarios${consulta}`),
-      headers: ServicioEconomia.headersOperaciones,
+      headers: this.sesion.headersOperaciones,
       limiteMs: LIMITE_HORARIOS_MS,
       senal,
     });
@@ -94,7 +84,7 @@ export class ServicioSolicitud {
    * Cancels an order. The cancellation is recorded on the device before it is sent and the record
    * is removed only once the server confirms it, so one sent without an answer can be followed up.
    */
-  static async cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp> {
+  async cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp> {
     const idCliente = datos.id_cliente;
     const idSolicitud = datos.id_solicitud;
     const clave =
@@ -108,22 +98,22 @@ export class ServicioSolicitud {
       escritura = Promise.resolve()
         .then(() => preferencias.escribirEntero(clave, idSolicitud))
         .catch(() => {});
-      await conLimitePreferencias(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
+      await conLimite(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
     }
 
     const respuesta = await publicar(
       '/operaciones/cancelar',
       datos,
-      ServicioEconomia.headersOperativos,
+      this.sesion.headersOperativos,
       LIMITE_CANCELAR_MS,
     );
 
     if (clave !== null && respuesta.status === 200) {
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta de la cancelación no es un objeto');
-      if (cuerpo.exito === true) {
+      const resultado = leerRespuestaCancelacion(respuesta);
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'aceptada') {
         const quitar = escritura.then(() => preferencias.quitar(clave));
-        await conLimitePreferencias(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
+        await conLimite(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
       }
     }
     return respuesta;

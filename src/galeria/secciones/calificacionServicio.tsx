@@ -1,16 +1,15 @@
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { VistaCalificacionServicio } from '../../componentes/CalificacionServicio';
-import {
-  _CalificacionServicioState,
-  type PedirCalificacion,
-} from '../../componentes/CalificacionServicio.estado';
+import { _CalificacionServicioState } from '../../componentes/CalificacionServicio.estado';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ErrorDeRed } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
+import { leerRespuesta } from '../../nucleo/leerRespuesta';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../../plataforma/puertos';
+import type { PedirCalificacion } from '../../servicios/ServicioCalificacion';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Calificación del servicio';
@@ -36,7 +35,15 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** The examples are scripted: no server, and no re-query when the tab comes back. */
 const SIN_CICLO: CicloDeVida = { alVolverAlFrente: () => () => {}, estaEnPrimerPlano: () => true };
 
-type Guion = (estado: () => _CalificacionServicioState) => PedirCalificacion;
+/** A scripted server: the body each rating call is answered with (status 200). */
+type Servidor = (...args: Parameters<PedirCalificacion>) => Promise<MapaJson>;
+type Guion = (estado: () => _CalificacionServicioState) => Servidor;
+
+/** The script's bodies, judged as the real call judges the server's. */
+function comoRespuestas(servidor: Servidor): PedirCalificacion {
+  return async (...args) =>
+    leerRespuesta({ status: 200, texto: JSON.stringify(await servidor(...args)) }, { estilo: 'operaciones' });
+}
 
 /** Picks 4 stars and sends, as a customer would, once the form is offered. */
 function elegirYEnviar(estado: _CalificacionServicioState) {
@@ -110,7 +117,7 @@ function Ejemplo({ guion }: { guion: Guion }) {
     const nuevo: _CalificacionServicioState = new _CalificacionServicioState(
       { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar: () => setLlamadas((n) => n + 1) },
       SIN_CICLO,
-      guion(() => nuevo),
+      comoRespuestas(guion(() => nuevo)),
     );
     return nuevo;
   });

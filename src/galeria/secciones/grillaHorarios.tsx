@@ -19,6 +19,7 @@ import { type ContextoAplicacion, ContextoApp, ContextoPantalla } from '../../nu
 import { textoDeError } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
+import { Sesion } from '../../nucleo/Sesion';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { VistaSuperpuestos } from '../../nucleo/VistaSuperpuestos';
 import { crearPlataforma } from '../../plataforma/crearPlataforma';
@@ -37,6 +38,7 @@ function useEntorno() {
       plataforma: crearPlataforma(),
       navegador: new Navegador(() => null),
       mensajero: new Mensajero(),
+      sesion: new Sesion(),
     };
     const superpuestos = new Superpuestos();
     return {
@@ -82,7 +84,7 @@ export default function SeccionGrillaHorarios() {
 
   const consultarAhora = async () => {
     try {
-      const d = await DisponibilidadHorarios.consultar();
+      const d = await DisponibilidadHorarios.consultar(app.sesion);
       setResultado(
         `hoy ${textoFechaCorta(d.hoy)} · "Ahora" ${d.permiteAhora ? 'permitido' : 'no permitido'}`,
       );
@@ -116,7 +118,7 @@ export default function SeccionGrillaHorarios() {
               }}
             />
           ) : (
-            <IngresoGaleria alIngresar={() => setConectada(true)} />
+            <IngresoGaleria sesion={app.sesion} alIngresar={() => setConectada(true)} />
           )}
           {aviso && (
             <Typography role="status" sx={{ mt: 1, fontSize: 13, color: coloresQuentra.textoSecundario }}>

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventosChat } from '../../chat/EventosChat';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Sesion } from '../../nucleo/Sesion';
 import {
   _PanelChatPedidoState,
   PERIODO_CHAT_MS,
@@ -10,6 +10,8 @@ import {
   TEXTO_CHAT_NO_ENVIADO,
   TEXTO_CHAT_SIN_SESION,
 } from './PanelChatPedido.estado';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
@@ -31,7 +33,7 @@ beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => servidor.close());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenOperativo = 'ope';
   llamadas = [];
   historial = () => HttpResponse.json({ mensajes: [], solo_lectura: false });
   envio = () => HttpResponse.json({ exito: true });
@@ -52,7 +54,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
   vi.useRealTimers();
 });
 
@@ -72,7 +74,7 @@ async function calma(): Promise<void> {
 const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
 
 function abrir(idSolicitud = 42) {
-  const estado = new _PanelChatPedidoState({ urlBase: BASE, idSolicitud });
+  const estado = new _PanelChatPedidoState({ urlBase: BASE, idSolicitud, sesion });
   estado.montar();
   return estado;
 }
@@ -171,13 +173,13 @@ describe('loading the history', () => {
   );
 
   it('without the operational token it asks to sign in again, sends nothing, and keeps checking', async () => {
-    ServicioEconomia.tokenOperativo = null;
+    sesion.tokenOperativo = null;
     const estado = abrir();
     expect(estado._error).toBe(TEXTO_CHAT_SIN_SESION);
     vi.advanceTimersByTime(PERIODO_CHAT_MS * 2);
     await calma();
     expect(llamadas).toHaveLength(0);
-    ServicioEconomia.tokenOperativo = 'ope';
+    sesion.tokenOperativo = 'ope';
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
     await hasta(() => de('historial').length === 1);
     await hasta(() => estado._error === null);

@@ -1,9 +1,11 @@
 import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
 import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
+import { leerRespuesta, type ReglaRespuesta, type ResultadoRespuesta } from '../../nucleo/leerRespuesta';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 
 export const TITULO_CHAT_PEDIDO = 'CHAT DEL SERVICIO';
@@ -20,6 +22,8 @@ export interface DependenciasPanelChat {
   /** The service's HTTPS origin; each endpoint is this plus its path. */
   urlBase: string;
   idSolicitud: number;
+  /** The session whose operational token the chat travels with. */
+  sesion: Pick<Sesion, 'headersOperativos'>;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
@@ -32,6 +36,19 @@ function leerMensajes(valor: unknown): MapaJson[] {
     if (!esMapa(mensaje)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
     return { ...mensaje };
   });
+}
+
+/** The history answer: status 200 and an object; it carries no "exito". */
+const REGLA_HISTORIAL: ReglaRespuesta = { estilo: 'operaciones', sinExito: true };
+
+function leerHistorial(cuerpo: MapaJson): { mensajes: MapaJson[]; soloLectura: boolean } {
+  return { mensajes: leerMensajes(cuerpo.mensajes), soloLectura: cuerpo.solo_lectura === true };
+}
+
+/** A history that could not be used, by the text the panel shows for it. */
+function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo: 'aceptada' }>): Error {
+  if (resultado.tipo === 'rechazada' || resultado.causa === 'estado') return new Error(TEXTO_CHAT_NO_CARGADO);
+  return resultado.causa === 'json' ? resultado.error : new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
 }
 
 /**
@@ -96,7 +113,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   /** Loads the history and applies it in one change; failures show their text above the list. */
   async _cargar(senal?: AbortSignal): Promise<void> {
-    const headers = ServicioEconomia.headersOperativos;
+    const headers = this.dependencias.sesion.headersOperativos;
     if (headers.Authorization === undefined) {
       this.setState(() => {
         this._error = TEXTO_CHAT_SIN_SESION;
@@ -112,15 +129,14 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         cuerpo: { id_solicitud: this.dependencias.idSolicitud },
         senal,
       });
-      if (respuesta.status !== 200) throw new Error(TEXTO_CHAT_NO_CARGADO);
-      const json = parsearJson(respuesta.texto);
-      if (!esMapa(json)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
+      const resultado = leerRespuesta(respuesta, REGLA_HISTORIAL, leerHistorial);
+      if (resultado.tipo !== 'aceptada') throw errorDeHistorial(resultado);
       if (!this.montado) return;
-      const mensajes = leerMensajes(json.mensajes);
+      const { mensajes, soloLectura } = resultado.cuerpo;
       if (!this._esLaMasNueva(numero)) return;
       this.setState(() => {
         this._mensajes = mensajes;
-        this._soloLectura = json.solo_lectura === true;
+        this._soloLectura = soloLectura;
         this._error = null;
       });
       const ultimo = mensajes[mensajes.length - 1];
@@ -146,7 +162,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       await enviarPeticion({
         metodo: 'POST',
         url: this._url('/operaciones/chat/leido'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
       });
     } catch (error) {
@@ -172,12 +188,12 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url: this._url('/operaciones/chat/enviar'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: this._uuid() },
       });
-      if (respuesta.status !== 200) throw new Error(TEXTO_CHAT_NO_ENVIADO);
-      const json = parsearJson(respuesta.texto);
-      if (!esMapa(json) || json.exito !== true) throw new Error(TEXTO_CHAT_NO_ENVIADO);
+      const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
+      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
+      if (resultado.tipo !== 'aceptada') throw new Error(TEXTO_CHAT_NO_ENVIADO);
       if (!this.montado) return;
       // What was typed while the message was on its way is not the sent text: it stays.
       this.setState(() => {

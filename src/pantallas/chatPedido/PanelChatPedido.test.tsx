@@ -5,8 +5,14 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { quentraTheme } from '../../componentes/quentraTheme';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ContextoApp } from '../../nucleo/contextos';
+import { Mensajero } from '../../nucleo/Mensajero';
+import { Navegador } from '../../nucleo/Navegador';
+import { Sesion } from '../../nucleo/Sesion';
+import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import { PanelChatPedido } from './PanelChatPedido';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
@@ -17,7 +23,7 @@ let enviados = 0;
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => servidor.close());
 beforeEach(() => {
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenOperativo = 'ope';
   enviados = 0;
   envio = () => HttpResponse.json({ exito: true });
   servidor.use(
@@ -31,13 +37,21 @@ beforeEach(() => {
 });
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 
 function montar() {
+  const app = {
+    plataforma: crearPlataformaFalsa(),
+    navegador: new Navegador(() => null),
+    mensajero: new Mensajero(),
+    sesion,
+  };
   return render(
     <ThemeProvider theme={createTheme(quentraTheme())}>
-      <PanelChatPedido urlBase={BASE} idSolicitud={42} />
+      <ContextoApp.Provider value={app}>
+        <PanelChatPedido urlBase={BASE} idSolicitud={42} />
+      </ContextoApp.Provider>
     </ThemeProvider>,
   );
 }

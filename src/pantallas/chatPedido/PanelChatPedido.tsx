@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { useApp } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import {
@@ -24,7 +25,10 @@ export interface PropsPanelChatPedido {
 
 /** The order's chat with its worker, drawn inside a bottom sheet 78 % of the screen high. */
 export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelChatPedido) {
-  const estado = useEstadoPantalla(() => new _PanelChatPedidoState({ urlBase, idSolicitud, ...opciones }));
+  const { sesion } = useApp();
+  const estado = useEstadoPantalla(
+    () => new _PanelChatPedidoState({ urlBase, idSolicitud, sesion, ...opciones }),
+  );
   // The list keeps its own scroll position; the panel never moves it.
   const scroll = useRef<HTMLDivElement>(null);
 

@@ -1,16 +1,17 @@
-import { ErrorDeDecodificacion } from '../../nucleo/http';
-import { esMapa } from '../../nucleo/lectoresJson';
+import type { RespuestaHttp } from '../../nucleo/http';
+import type { MapaJson } from '../../nucleo/lectoresJson';
+import { leerRespuesta, mensajeEstricto, type ResultadoRespuesta } from '../../nucleo/leerRespuesta';
 
 export const ERROR_CONEXION_SERVIDOR = 'Error de conexión con el servidor';
 
 /**
- * The refusal text of an account call: its "detail" when that is a text, `null` when there is none.
- * Anything else (a list under "detail", a body that is not an object) is a malformed answer.
+ * An account call's answer: the body is read before the status, 200 is success, and any other
+ * status refuses with its "detail" when that is a text. A "detail" of any other type, like a body
+ * that is not a JSON object, makes the answer malformed.
  */
-export function leerDetalle(cuerpo: unknown): string | null {
-  if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
-  const detalle = cuerpo.detail;
-  if (detalle === undefined || detalle === null) return null;
-  if (typeof detalle !== 'string') throw new ErrorDeDecodificacion('"detail" no es un texto');
-  return detalle;
+export function leerRespuestaCuenta<T = MapaJson>(
+  respuesta: RespuestaHttp,
+  lector?: (cuerpo: MapaJson) => T,
+): ResultadoRespuesta<T> {
+  return leerRespuesta(respuesta, { estilo: 'detalle', mensaje: mensajeEstricto }, lector);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
+import { Sesion } from '../../nucleo/Sesion';
 import type { ConstruirSuperpuesto, OpcionesSuperpuesto } from '../../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import type { PermisoUbicacion } from '../../plataforma/puertos';
@@ -13,6 +13,8 @@ import {
   MENSAJE_PERMISO_NEGADO,
   MENSAJE_SIN_UBICACION_SOLICITUD,
 } from './PantallaHome.estado';
+
+const sesion = new Sesion();
 
 /** Dialogs without a view: the test answers them. */
 class DialogosFalsos {
@@ -57,6 +59,7 @@ function preparar() {
     rutas: new Rutas(navegador),
     mensajero,
     superpuestos: dialogos,
+    sesion,
   });
   return { estado, plataforma, ubicacion: plataforma.ubicacion, navegador, mensajero, dialogos };
 }
@@ -295,8 +298,8 @@ describe('scheduled orders and payments', () => {
 
 describe('log-out', () => {
   beforeEach(() => {
-    ServicioEconomia.tokenEconomia = 'eco';
-    ServicioEconomia.tokenOperativo = 'ope';
+    sesion.tokenEconomia = 'eco';
+    sesion.tokenOperativo = 'ope';
   });
 
   it('clears both tokens and leaves a new login as the whole history; back then leaves the app', async () => {
@@ -304,9 +307,9 @@ describe('log-out', () => {
     void navegador.abrir(() => 'catalogo');
     plataforma.botonAtras.escuchar(() => navegador.atras());
     estado._cerrarSesion();
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
-    expect(ServicioEconomia.tokenOperativo).toBeNull();
-    expect(ServicioEconomia.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
+    expect(sesion.tokenEconomia).toBeNull();
+    expect(sesion.tokenOperativo).toBeNull();
+    expect(sesion.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
     expect(navegador.profundidad).toBe(1);
     expect(rutaEnCima(navegador)).toEqual({ ruta: 'login', datos: { correoInicial: '' } });
     expect(await plataforma.botonAtras.pulsar()).toBe(false);

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { AbridorEnlaces, ServicioUbicacion } from '../../plataforma/puertos';
 import { abrirPago } from '../abrirPago';
@@ -35,6 +35,8 @@ export interface DependenciasHome {
   rutas: Rutas;
   mensajero: Mensajero;
   superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** Closed by the log-out. */
+  sesion: Pick<Sesion, 'cerrar'>;
 }
 
 export class _PantallaHomeState extends EstadoPantalla {
@@ -197,7 +199,7 @@ export class _PantallaHomeState extends EstadoPantalla {
 
   /** Log-out: no token survives, and a new login screen is the whole history. */
   _cerrarSesion(): void {
-    ServicioEconomia.cerrarSesion();
+    this.dependencias.sesion.cerrar();
     void this.dependencias.rutas.reemplazarTodo('login', { correoInicial: '' });
   }
 

@@ -28,7 +28,7 @@ import { _PantallaHomeState } from './PantallaHome.estado';
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
-  const { plataforma, mensajero } = useApp();
+  const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
   const estado = useEstadoPantalla(
@@ -41,6 +41,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         rutas,
         mensajero,
         superpuestos,
+        sesion,
       }),
   );
   const conocida = estado._latitud !== null;

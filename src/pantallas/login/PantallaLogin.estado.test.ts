@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
 import { registro } from '../../nucleo/registro';
+import { Sesion } from '../../nucleo/Sesion';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { FormularioEnMemoria } from '../cuenta/formulario';
@@ -16,12 +16,14 @@ import {
   type ValoresLogin,
 } from './PantallaLogin.estado';
 
+const sesion = new Sesion();
+
 const URL_LOGIN = 'https://api.quentra.test/clientes/login';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
-beforeEach(() => ServicioEconomia.cerrarSesion());
+beforeEach(() => sesion.cerrar());
 
 const CLIENTE_OK = {
   token_economia: 'eco-123',
@@ -43,6 +45,7 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
     preferencias,
     rutas: new Rutas(navegador),
     mensajero,
+    sesion,
   });
   return { estado, formulario, preferencias, navegador, mensajero };
 }
@@ -93,8 +96,8 @@ describe('_hacerLogin', () => {
     await estado._hacerLogin();
     expect(cargandoAlEnviar).toBe(true);
     expect(enviado).toEqual({ correo_electronico: 'ana@x.com', contrasena: ' secreto ' });
-    expect(ServicioEconomia.tokenEconomia).toBe('eco-123');
-    expect(ServicioEconomia.tokenOperativo).toBe('ope-456');
+    expect(sesion.tokenEconomia).toBe('eco-123');
+    expect(sesion.tokenOperativo).toBe('ope-456');
     expect(preferencias.datos.get(CLAVE_CORREO_CLIENTE)).toBe('ana@x.com');
     expect(navegador.profundidad).toBe(1);
     expect(rutaEnCima(navegador)).toEqual({ ruta: 'home', datos: { idCliente: 42, nombreCliente: 'Ana' } });
@@ -119,8 +122,8 @@ describe('_hacerLogin', () => {
     responder(200, { token_economia: null, cliente: { id: 1, nombre: 'B' } });
     const { estado, navegador } = preparar();
     await estado._hacerLogin();
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
-    expect(ServicioEconomia.tokenOperativo).toBeNull();
+    expect(sesion.tokenEconomia).toBeNull();
+    expect(sesion.tokenOperativo).toBeNull();
     expect(navegador.cima?.elemento).not.toBe('login');
   });
 
@@ -142,8 +145,8 @@ describe('_hacerLogin', () => {
     const { estado, formulario, navegador, mensajero, preferencias } = preparar();
     await estado._hacerLogin();
     expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
-    expect(ServicioEconomia.tokenOperativo).toBeNull();
+    expect(sesion.tokenEconomia).toBeNull();
+    expect(sesion.tokenOperativo).toBeNull();
     expect(preferencias.datos.size).toBe(0);
     expect(navegador.cima?.elemento).toBe('login');
     expect(estado._cargando).toBe(false);
@@ -167,12 +170,12 @@ describe('_hacerLogin', () => {
     ['a fractional id', { id: 4.5, nombre: 'Ana' }],
     ['a name that is not text', { id: 42, nombre: null }],
   ])('a 200 with %s clears the tokens and stays on login', async (_caso, cliente) => {
-    ServicioEconomia.tokenEconomia = 'viejo';
+    sesion.tokenEconomia = 'viejo';
     responder(200, { token_economia: 'eco', token_operativo: 'ope', cliente });
     const { estado, navegador, mensajero, preferencias } = preparar();
     await estado._hacerLogin();
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
-    expect(ServicioEconomia.tokenOperativo).toBeNull();
+    expect(sesion.tokenEconomia).toBeNull();
+    expect(sesion.tokenOperativo).toBeNull();
     expect(preferencias.datos.has(CLAVE_CORREO_CLIENTE)).toBe(false);
     expect(navegador.cima?.elemento).toBe('login');
     expect(mensajero.instantanea()?.texto).toBe('Error de conexión con el servidor');
@@ -183,7 +186,7 @@ describe('_hacerLogin', () => {
     const { estado, navegador, mensajero, preferencias } = preparar();
     preferencias.falla = new Error('disco lleno');
     await estado._hacerLogin();
-    expect(ServicioEconomia.tokenEconomia).toBeNull();
+    expect(sesion.tokenEconomia).toBeNull();
     expect(navegador.cima?.elemento).toBe('login');
     expect(mensajero.instantanea()?.texto).toBe('Error de conexión con el servidor');
   });
@@ -198,7 +201,7 @@ describe('_hacerLogin', () => {
       }),
     );
     await estado._hacerLogin();
-    expect(ServicioEconomia.tokenEconomia).toBe('eco-123');
+    expect(sesion.tokenEconomia).toBe('eco-123');
     expect(preferencias.datos.get(CLAVE_CORREO_CLIENTE)).toBe('ana@x.com');
     expect(navegador.cima?.elemento).toBe('login');
     expect(mensajero.instantanea()).toBeNull();

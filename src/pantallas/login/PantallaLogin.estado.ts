@@ -1,13 +1,13 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
-import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
+import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
+import { esMapa, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Preferencias } from '../../plataforma/puertos';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import { validarContrasena, validarCorreo } from '../cuenta/validadores';
 import type { Rutas } from '../rutas';
 
@@ -31,9 +31,11 @@ export interface DependenciasLogin {
   preferencias: Preferencias;
   rutas: Rutas;
   mensajero: Mensajero;
+  /** Opened by a successful login. */
+  sesion: Sesion;
 }
 
-interface Sesion {
+interface SesionLeida {
   tokenEconomia: string | null;
   tokenOperativo: string | null;
   cliente: { id: number; nombre: string } | null;
@@ -47,8 +49,7 @@ function leerToken(cuerpo: Record<string, unknown>, clave: string): string | nul
 }
 
 /** Reads a 200 answer of the login. Wrongly typed tokens fail the whole answer. */
-function leerSesion(cuerpo: unknown): Sesion {
-  if (!esMapa(cuerpo)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
+function leerSesion(cuerpo: MapaJson): SesionLeida {
   const tokenEconomia = leerToken(cuerpo, 'token_economia');
   const tokenOperativo = leerToken(cuerpo, 'token_operativo');
   const cliente = cuerpo.cliente;
@@ -118,34 +119,34 @@ export class _PantallaLoginState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
-        headers: ServicioEconomia.headersOperaciones,
+        headers: this.dependencias.sesion.headersOperaciones,
         cuerpo: { correo_electronico: correoLimpio, contrasena },
       });
-      const cuerpo = parsearJson(respuesta.texto);
       registro.depurar('Login', `Código: ${respuesta.status}`);
-      if (respuesta.status !== 200) {
-        this._mostrarError(leerDetalle(cuerpo) ?? 'Error al iniciar sesión');
+      const resultado = leerRespuestaCuenta(respuesta, leerSesion);
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'rechazada') {
+        this._mostrarError(resultado.mensaje ?? 'Error al iniciar sesión');
         return;
       }
-      const sesion = leerSesion(cuerpo);
-      if (sesion.cliente === null) {
+      const { cliente, ...tokens } = resultado.cuerpo;
+      if (cliente === null) {
         // Without a customer there is no home screen to go to: leave no half-open session behind.
-        ServicioEconomia.cerrarSesion();
+        this.dependencias.sesion.cerrar();
         throw new ErrorDeDecodificacion('La respuesta no trae un cliente válido');
       }
-      ServicioEconomia.tokenEconomia = sesion.tokenEconomia;
-      ServicioEconomia.tokenOperativo = sesion.tokenOperativo;
+      this.dependencias.sesion.abrir(tokens);
       sesionAbierta = true;
       await this._guardarCorreo(correoLimpio);
       if (!this.montado) return;
-      const { id, nombre } = sesion.cliente;
+      const { id, nombre } = cliente;
       // The login screen is always the first of the history, so home takes its place alone and the
       // back key on home leaves the app. Earlier refusals, on display or queued, have no place there.
       this.dependencias.mensajero.limpiar();
       void this.dependencias.rutas.reemplazarTodo('home', { idCliente: id, nombreCliente: nombre });
     } catch (error) {
       registro.depurar('ERROR login', textoDeError(error));
-      if (sesionAbierta) ServicioEconomia.cerrarSesion();
+      if (sesionAbierta) this.dependencias.sesion.cerrar();
       this._mostrarError(ERROR_CONEXION_SERVIDOR);
     } finally {
       this.setState(() => {

@@ -29,7 +29,7 @@ const BENEFICIOS: AuthBenefit[] = [
 
 /** The first screen: e-mail and password, or the way to registration. */
 export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
-  const { plataforma, mensajero } = useApp();
+  const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const form = useForm<ValoresLogin>({
     ...OPCIONES_FORMULARIO,
@@ -43,6 +43,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         preferencias: plataforma.preferencias,
         rutas,
         mensajero,
+        sesion,
       }),
   );
 

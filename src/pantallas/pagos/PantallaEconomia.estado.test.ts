@@ -2,15 +2,18 @@ import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Sesion } from '../../nucleo/Sesion';
 import { PortapapelesFalso } from '../../plataforma/falsos';
 import { _PantallaEconomiaState, vistaOrden } from './PantallaEconomia.estado';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones/economia';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -54,6 +57,8 @@ function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
       await abrirPago(url);
     },
     portapapeles,
+    sesion,
+    servicio: new ServicioEconomia(sesion),
   });
   return { estado, abiertos, portapapeles };
 }
@@ -87,7 +92,7 @@ describe('opening and login', () => {
     estado._cambiarClave(' demo1234 ');
     await estado._ingresar();
     expect(recibidas).toEqual(['POST /sesion', 'GET /pedidos']);
-    expect(ServicioEconomia.tokenEconomia).toBe('t1');
+    expect(sesion.tokenEconomia).toBe('t1');
     expect([estado._usuario, estado._clave]).toEqual(['  demo@quentra.com.ar ', '']);
     expect(ids(estado)).toEqual([31, 30]);
     expect(estado._siguiente).toBe(30);
@@ -108,7 +113,7 @@ describe('opening and login', () => {
 
 describe('pages', () => {
   it('older pages are appended; a refresh shows the first page alone again', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const recibidas = servicio({
       'GET /pedidos': [json(PAGINA_1), json(PAGINA_1)],
       'GET /pedidos?antes=30': [json(PAGINA_2)],
@@ -124,7 +129,7 @@ describe('pages', () => {
   });
 
   it('a cursor of 0 is still a cursor, and is sent as such', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const recibidas = servicio({
       'GET /pedidos': [json({ ordenes: [], siguiente: 0 })],
       'GET /pedidos?antes=0': [json({ ordenes: [] })],
@@ -143,7 +148,7 @@ describe('pages', () => {
     ['a cursor that is not a number', { ordenes: [], siguiente: 'abc' }],
     ['a cursor that is not an integer', { ordenes: [], siguiente: 1.5 }],
   ])('%s fails with a text and leaves the orders shown as they were', async (_c, pagina) => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     servicio({ 'GET /pedidos': [json(PAGINA_1), json(pagina)] });
     const { estado } = await abierta();
     await estado._cargar();
@@ -153,7 +158,7 @@ describe('pages', () => {
   });
 
   it('a 401 during a refresh shows the text above the login form and keeps the orders', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     servicio({ 'GET /pedidos': [json(PAGINA_1), json({ detail: 42 }, 401)] });
     const { estado } = await abierta();
     await estado._cargar();
@@ -165,7 +170,7 @@ describe('pages', () => {
 
 describe('checkout and reconciliation', () => {
   it('a checkout link is kept, opened outside the app, then the list is read again', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const enlace = 'https://localhost:8443/checkout/abc';
     const recibidas = servicio({
       'GET /pedidos': [json(PAGINA_1), json(PAGINA_1)],
@@ -183,7 +188,7 @@ describe('checkout and reconciliation', () => {
     ['without "checkout_url"', { pedido_id: 31, mensaje: 'Mercado Pago confirmó el pago.' }],
     ['with a null "checkout_url"', { checkout_url: null }],
   ])('a reconciliation %s just reads the list again', async (_c, respuesta) => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const recibidas = servicio({
       'GET /pedidos': [json(PAGINA_1), json(PAGINA_2)],
       'POST /pedidos/31/conciliar': [json(respuesta)],
@@ -197,7 +202,7 @@ describe('checkout and reconciliation', () => {
   });
 
   it('a link that cannot be opened shows why, stays to be copied, and the list is not read again', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     const enlace = 'https://localhost:8443/checkout/abc';
     const recibidas = servicio({
       'GET /pedidos': [json(PAGINA_1)],
@@ -218,7 +223,7 @@ describe('checkout and reconciliation', () => {
   });
 
   it('a link that is not a text is a failure; nothing is opened', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     servicio({ 'GET /pedidos': [json(PAGINA_1)], 'POST /pedidos/31/checkout': [json({ checkout_url: 7 })] });
     const { estado, abiertos } = await abierta();
     await estado._operar('/pedidos/31/checkout');
@@ -227,7 +232,7 @@ describe('checkout and reconciliation', () => {
   });
 
   it('a second press of any action during an action does nothing', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     let soltar!: () => void;
     const enlace = 'https://localhost:8443/checkout/abc';
     const recibidas = servicio({
@@ -260,7 +265,7 @@ describe('checkout and reconciliation', () => {
   });
 
   it('a checkout answered after the screen closed changes and opens nothing', async () => {
-    ServicioEconomia.tokenEconomia = 'eco';
+    sesion.tokenEconomia = 'eco';
     let soltar!: () => void;
     const recibidas = servicio({
       'GET /pedidos': [json(PAGINA_1)],

@@ -1,7 +1,8 @@
-import { ErrorDeTipo, type OpcionesPedido, ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ErrorDeTipo, type OpcionesPedido } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Portapapeles } from '../../plataforma/puertos';
 
 /** The payments calls the screen makes; the real service unless a test passes its own. */
@@ -14,7 +15,10 @@ export interface DependenciasEconomia {
   /** Opens a checkout link outside the app; fails with the text to show. */
   abrirPago: (url: string) => Promise<void>;
   portapapeles: Portapapeles;
-  servicio?: ClienteEconomia;
+  /** The session whose payments token the screen needs. */
+  sesion: Pick<Sesion, 'tokenEconomia'>;
+  /** The payments client (a `ServicioEconomia` made with the same session). */
+  servicio: ClienteEconomia;
 }
 
 /** One page of "/pedidos": every order an object, the cursor an integer or nothing. */
@@ -86,13 +90,13 @@ export class _PantallaEconomiaState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasEconomia) {
     super();
-    this.servicio = dependencias.servicio ?? ServicioEconomia;
+    this.servicio = dependencias.servicio;
     this.desechador.agregar(() => this.cancelacion.abort());
   }
 
   /** Read at every update: a 401 anywhere brings the login form back. */
   get conToken(): boolean {
-    return ServicioEconomia.tokenEconomia !== null;
+    return this.dependencias.sesion.tokenEconomia !== null;
   }
 
   protected override iniciar(): void {

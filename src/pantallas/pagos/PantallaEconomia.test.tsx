@@ -3,17 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Sesion } from '../../nucleo/Sesion';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import { montarApp } from '../../pruebas/montarApp';
 import { PantallaEconomia } from './PantallaEconomia';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones/economia';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -39,7 +41,7 @@ const PAGINA = {
 
 function montar(abrirPago: (url: string) => Promise<void> = async () => {}) {
   const plataforma = crearPlataformaFalsa();
-  const { app } = montarApp(() => <PantallaEconomia abrirPago={abrirPago} />, plataforma);
+  const { app } = montarApp(() => <PantallaEconomia abrirPago={abrirPago} />, plataforma, sesion);
   return { app, plataforma };
 }
 
@@ -99,7 +101,7 @@ it('a refused login keeps both inputs and shows the service text above the form'
 });
 
 it('cards show every line and only the buttons their method allows; a cursor of 0 offers older ones', async () => {
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   servidor.use(http.get(`${BASE}/pedidos`, () => HttpResponse.json(PAGINA)));
   montar();
   const impaga = await waitFor(() => tarjeta('Pedido #31 · ARS 16500 · mercadopago'));
@@ -132,7 +134,7 @@ it('cards show every line and only the buttons their method allows; a cursor of 
 
 it('a link that cannot be opened: the error, the link as text, copy and open again; the list is not read again', async () => {
   const usuario = userEvent.setup();
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   let lecturas = 0;
   servidor.use(
     http.get(`${BASE}/pedidos`, () => {
@@ -167,7 +169,7 @@ it('a link that cannot be opened: the error, the link as text, copy and open aga
 
 it('every button of the screen is disabled while an action runs', async () => {
   const usuario = userEvent.setup();
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   let soltar!: () => void;
   servidor.use(
     http.get(`${BASE}/pedidos`, () => HttpResponse.json(PAGINA)),

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { BarraTitulo } from '../../componentes/BarraTitulo';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
@@ -133,10 +134,16 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
 
 /** "Mis pagos": the finished orders with their payments, and the Mercado Pago checkout. */
 export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
-  const { plataforma, navegador } = useApp();
+  const { plataforma, navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const estado = useEstadoPantalla(
-    () => new _PantallaEconomiaState({ abrirPago, portapapeles: plataforma.portapapeles }),
+    () =>
+      new _PantallaEconomiaState({
+        abrirPago,
+        portapapeles: plataforma.portapapeles,
+        sesion,
+        servicio: new ServicioEconomia(sesion),
+      }),
   );
   const conToken = estado.conToken;
 

@@ -1,7 +1,6 @@
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { parsearJson, type RespuestaHttp } from '../../nucleo/http';
+import type { RespuestaHttp } from '../../nucleo/http';
 import {
-  esMapa,
   leerMapa,
   leerNumeroJson,
   type MapaJson,
@@ -10,6 +9,7 @@ import {
   textoRecibido,
 } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
+import { leerRespuestaProgramados } from '../../servicios/respuestasSolicitud';
 import type { EntradaBusquedaTrabajador, Rutas } from '../rutas';
 
 export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron consultar los pedidos.';
@@ -74,13 +74,9 @@ export class _PantallaProgramadosState extends EstadoPantalla {
   /** The list of entries, or a failure with a text of its own (the screen shows its own). */
   async _cargar(): Promise<MapaJson[]> {
     const respuesta = await this.dependencias.misProgramados(this.dependencias.idCliente);
-    if (respuesta.status === 200) {
-      const cuerpo = parsearJson(respuesta.texto);
-      if (esMapa(cuerpo) && cuerpo.exito === true && Array.isArray(cuerpo.pedidos)) {
-        return cuerpo.pedidos.filter(esMapa);
-      }
-    }
-    throw new Error(ERROR_CONSULTA_PROGRAMADOS);
+    const resultado = leerRespuestaProgramados(respuesta);
+    if (resultado.tipo !== 'aceptada') throw new Error(ERROR_CONSULTA_PROGRAMADOS);
+    return resultado.cuerpo;
   }
 
   /** Starts a load; what was shown stays until its result arrives. */

@@ -3,17 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { Sesion } from '../../nucleo/Sesion';
 import { montarApp } from '../../pruebas/montarApp';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { PantallaProgramados } from './PantallaProgramados';
+
+const sesion = new Sesion();
 
 const URL_PROGRAMADOS = 'https://api.quentra.test/operaciones/mis-programados';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -43,13 +45,13 @@ function responder(...cuerpos: Array<unknown>) {
 
 function montar() {
   // Below the list there is a home screen to go back to.
-  const { app } = montarApp(() => <p>home</p>);
+  const { app } = montarApp(() => <p>home</p>, undefined, sesion);
   void app.navegador.abrir(() => <PantallaProgramados idCliente={7} />);
   return app;
 }
 
 it('lists the entries under the header; a tap replaces the screen by the tracking screen', async () => {
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   const usuario = userEvent.setup();
   const recibidas = responder({ exito: true, pedidos: [PASTO] });
   const app = montar();

@@ -161,7 +161,7 @@ function Cuerpo({ estado }: { estado: _PantallaProgramadosState }) {
 
 /** "Mis servicios programados": the pending scheduled orders, each followed in the tracking screen. */
 export function PantallaProgramados({ idCliente }: { idCliente: number }) {
-  const { navegador } = useApp();
+  const { navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const rutas = useRutas();
   const estado = useEstadoPantalla(
@@ -169,7 +169,7 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
       new _PantallaProgramadosState({
         idCliente,
         rutas,
-        misProgramados: (id) => ServicioSolicitud.misProgramados(id),
+        misProgramados: (id) => new ServicioSolicitud(sesion).misProgramados(id),
       }),
   );
   return (

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Mensajero } from '../../nucleo/Mensajero';
+import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import {
   _PantallaReclamosState,
@@ -12,17 +12,19 @@ import {
   MENSAJE_RESPUESTA_SOPORTE,
 } from './PantallaReclamos.estado';
 
+const sesion = new Sesion();
+
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   vi.useFakeTimers();
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -90,7 +92,7 @@ function preparar(idPedido: number | null = null) {
     mostrados.push(m.texto);
   };
   const hapticos = new HapticosFalsos();
-  const estado = new _PantallaReclamosState({ idPedido, mensajero, hapticos });
+  const estado = new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion });
   return { estado, soporte, mostrados, hapticos };
 }
 

@@ -1,17 +1,17 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion, parsearJson } from '../../nucleo/http';
+import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
+import { esMapa, leerEntero, leerLista, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import {
-  esMapa,
-  leerEntero,
-  leerLista,
-  type MapaJson,
-  textoDeError,
-  textoPlano,
-} from '../../nucleo/lectoresJson';
+  leerRespuesta,
+  menorA400,
+  type ReglaRespuesta,
+  type ResultadoRespuesta,
+} from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Hapticos } from '../../plataforma/puertos';
 
@@ -39,6 +39,32 @@ export interface DependenciasReclamos {
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
+  /** The session whose operational token the claims calls travel with. */
+  sesion: Pick<Sesion, 'headersOperativos'>;
+}
+
+const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
+const SIN_LISTA_RECLAMOS = 'La respuesta no trae la lista de reclamos';
+
+/**
+ * What a claims answer that is of no use fails with: a refusal (status 400 or more, whatever its
+ * body) by the screen's text for it, anything else by what was wrong with it. `sinObjeto` replaces
+ * the reader's text for an accepted status whose body is not an object.
+ */
+function errorDeReclamos(
+  resultado: Exclude<ResultadoRespuesta<unknown>, { tipo: 'aceptada' }>,
+  textoDeRechazo: (mensaje: string | null) => string,
+  sinObjeto?: string,
+): Error {
+  if (resultado.tipo === 'rechazada') return new Error(textoDeRechazo(resultado.mensaje));
+  if (resultado.causa !== 'forma') return resultado.error;
+  if (resultado.status >= 400) return new Error(textoDeRechazo(null));
+  return sinObjeto === undefined ? resultado.error : new ErrorDeDecodificacion(sinObjeto);
+}
+
+interface OpcionesCarga {
+  silencioso?: boolean;
+  senal?: AbortSignal;
 }
 
 /** The objects of a JSON list; anything else in it is left out. */
@@ -81,7 +107,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
   protected override iniciar(): void {
     void this._cargar();
     // Owned by the disposer: it stops when the screen closes.
-    new Sondeo(this.desechador, () => this._cargar({ silencioso: true }), {
+    new Sondeo(this.desechador, (senal) => this._cargar({ silencioso: true, senal }), {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,
@@ -92,25 +118,22 @@ export class _PantallaReclamosState extends EstadoPantalla {
     return `${ConfiguracionApi.baseUrl}/operaciones/${ruta}`;
   }
 
-  /** One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}" above. */
-  async _post(ruta: string, cuerpo: MapaJson): Promise<MapaJson> {
+  /**
+   * One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}"
+   * above. `senal` gives it up (a refresh run's, else the screen's own).
+   */
+  async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
     const respuesta = await enviarPeticion({
       metodo: 'POST',
       url: this._uri(ruta),
-      headers: ServicioEconomia.headersOperativos,
+      headers: this.dependencias.sesion.headersOperativos,
       cuerpo,
       limiteMs: LIMITE_MS,
-      senal: this._cierre.signal,
+      senal,
     });
-    const datos = parsearJson(respuesta.texto);
-    if (respuesta.status >= 400) {
-      if (esMapa(datos) && datos.detail !== undefined && datos.detail !== null) {
-        throw new Error(textoPlano(datos.detail));
-      }
-      throw new Error(`Error ${respuesta.status}`);
-    }
-    if (!esMapa(datos)) throw new ErrorDeDecodificacion('La respuesta del servidor no es un objeto');
-    return { ...datos };
+    const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
+    if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
+    throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
   }
 
   _aviso(texto: string): void {
@@ -144,23 +167,32 @@ export class _PantallaReclamosState extends EstadoPantalla {
     });
   }
 
-  /** Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats. */
-  async _cargar({ silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
+  /**
+   * Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats.
+   * `senal` gives up its requests: the refresh run's, else the screen's own.
+   */
+  async _cargar({ silencioso = false, senal = this._cierre.signal }: OpcionesCarga = {}): Promise<void> {
     try {
       const respuesta = await enviarPeticion({
         metodo: 'GET',
         url: this._uri('reclamos/mios'),
-        headers: ServicioEconomia.headersOperativos,
+        headers: this.dependencias.sesion.headersOperativos,
         limiteMs: LIMITE_MS,
-        senal: this._cierre.signal,
+        senal,
       });
-      const datos = parsearJson(respuesta.texto);
-      if (respuesta.status >= 400) {
-        throw new Error(`No se pudieron cargar tus reclamos (${respuesta.status}).`);
+      const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
+        const lista = leerLista(datos.reclamos);
+        if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
+        return objetos(lista);
+      });
+      if (resultado.tipo !== 'aceptada') {
+        throw errorDeReclamos(
+          resultado,
+          () => `No se pudieron cargar tus reclamos (${respuesta.status}).`,
+          SIN_LISTA_RECLAMOS,
+        );
       }
-      const lista = esMapa(datos) ? leerLista(datos.reclamos) : null;
-      if (lista === null) throw new ErrorDeDecodificacion('La respuesta no trae la lista de reclamos');
-      const reclamos = objetos(lista);
+      const reclamos = resultado.cuerpo;
       if (!this.montado) return;
       const anterior = this._reclamos;
       const chatNuevo =
@@ -175,7 +207,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       }
       const abierto = this._idReclamo;
       if (abierto !== null && reclamos.some((r) => leerEntero(r.id) === abierto)) {
-        await this._cargarChat(abierto, { silencioso });
+        await this._cargarChat(abierto, { silencioso, senal });
       }
     } catch (error) {
       if (!silencioso && this.montado) {
@@ -189,8 +221,8 @@ export class _PantallaReclamosState extends EstadoPantalla {
   }
 
   /** Reads one claim's chat, opens it under its claim and reports support's new messages as read. */
-  async _cargarChat(idReclamo: number, { silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
-    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo });
+  async _cargarChat(idReclamo: number, { silencioso = false, senal }: OpcionesCarga = {}): Promise<void> {
+    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo }, senal);
     const lista = datos.mensajes === undefined || datos.mensajes === null ? [] : leerLista(datos.mensajes);
     if (lista === null) throw new ErrorDeDecodificacion('"mensajes" no es una lista');
     const mensajes = objetos(lista);
@@ -213,7 +245,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       if (id !== null) this._vistos.add(id);
     }
     for (const m of nuevos) {
-      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id });
+      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id }, senal);
       if (!this.montado) return;
     }
   }

@@ -19,10 +19,10 @@ import { TarjetaReclamo } from './TarjetaReclamo';
 
 /** "Ayuda y reclamos": files claims and follows them, with a support chat per claim. */
 export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null }) {
-  const { plataforma, mensajero, navegador } = useApp();
+  const { plataforma, mensajero, navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const estado = useEstadoPantalla(
-    () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos }),
+    () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos, sesion }),
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
+import { Sesion } from '../../nucleo/Sesion';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { FormularioEnMemoria } from '../cuenta/formulario';
 import { Rutas } from '../rutas';
@@ -27,7 +28,12 @@ function preparar(valores: Partial<ValoresRegistro> = {}) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'registro');
   const mensajero = new Mensajero();
-  const estado = new _PantallaRegistroState({ formulario, rutas: new Rutas(navegador), mensajero });
+  const estado = new _PantallaRegistroState({
+    formulario,
+    rutas: new Rutas(navegador),
+    mensajero,
+    sesion: new Sesion(),
+  });
   return { estado, formulario, navegador, mensajero };
 }
 

@@ -1,12 +1,12 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { enviarPeticion, parsearJson } from '../../nucleo/http';
+import { enviarPeticion } from '../../nucleo/http';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import {
   validarApellido,
   validarContrasena,
@@ -47,6 +47,8 @@ export interface DependenciasRegistro {
   formulario: ManejadorFormulario<ValoresRegistro>;
   rutas: Rutas;
   mensajero: Mensajero;
+  /** Whose headers the account call goes with. */
+  sesion: Pick<Sesion, 'headersOperaciones'>;
 }
 
 export class _PantallaRegistroState extends EstadoPantalla {
@@ -87,7 +89,7 @@ export class _PantallaRegistroState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
-        headers: ServicioEconomia.headersOperaciones,
+        headers: this.dependencias.sesion.headersOperaciones,
         cuerpo: {
           nombre: valores.nombre.trim(),
           apellido: valores.apellido.trim(),
@@ -96,14 +98,18 @@ export class _PantallaRegistroState extends EstadoPantalla {
           contrasena: valores.contrasena,
         },
       });
-      const cuerpo = parsearJson(respuesta.texto);
       registro.depurar('Registro', `Código: ${respuesta.status}`);
-      if (respuesta.status === 200) {
-        if (!this.montado) return;
-        void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
+      const resultado = leerRespuestaCuenta(respuesta);
+      if (resultado.tipo === 'rechazada') {
+        this._mostrarError(resultado.mensaje ?? 'Error al registrar');
         return;
       }
-      this._mostrarError(leerDetalle(cuerpo) ?? 'Error al registrar');
+      // A 200 registered the account: its body must be JSON, but what it holds is not used.
+      if (resultado.tipo === 'fallida' && (resultado.causa !== 'forma' || resultado.status !== 200)) {
+        throw resultado.error;
+      }
+      if (!this.montado) return;
+      void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
     } catch (error) {
       registro.depurar('ERROR registro', textoDeError(error));
       this._mostrarError(ERROR_CONEXION_SERVIDOR);

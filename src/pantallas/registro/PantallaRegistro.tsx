@@ -63,14 +63,15 @@ const CAMPOS: Record<CampoRegistro, DatosCampo> = {
 
 /** Registration: five personal data, sent once they pass their rules. */
 export function PantallaRegistro() {
-  const { mensajero } = useApp();
+  const { mensajero, sesion } = useApp();
   const rutas = useRutas();
   const form = useForm<ValoresRegistro>({
     ...OPCIONES_FORMULARIO,
     defaultValues: { nombre: '', apellido: '', telefono: '', correo: '', contrasena: '' },
   });
   const estado = useEstadoPantalla(
-    () => new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero }),
+    () =>
+      new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero, sesion }),
   );
 
   const campo = (nombre: CampoRegistro) => {

@@ -26,6 +26,7 @@ import {
   type PedidoSeguido,
   ubicacionCliente,
 } from '../../modelos/PedidoSeguido';
+import { conLimite } from '../../nucleo/conLimite';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { parsearJson } from '../../nucleo/http';
@@ -41,7 +42,6 @@ import { leerEventoCanal } from '../../servicios/eventosCanal';
 import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
-  conLimiteDe,
   type DependenciasAccionesPedido,
   DIAS_REPROGRAMACION,
   LIMITE_RECUPERACION_MS,
@@ -614,7 +614,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     let respuesta: RespuestaRecuperacion;
     try {
       const envio = accion === 'cancelar' ? acciones.cancelar(cuerpo) : acciones.recuperarPedido(cuerpo);
-      const http = await conLimiteDe(envio, LIMITE_RECUPERACION_MS, this.desechador);
+      const http = await conLimite(envio, LIMITE_RECUPERACION_MS, this.desechador);
       respuesta = leerRecuperacion(http.status, parsearJson(http.texto));
     } catch (error) {
       registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(error)}`);

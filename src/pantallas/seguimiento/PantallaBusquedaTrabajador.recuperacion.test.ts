@@ -1,7 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import type { MapaJson } from '../../nucleo/lectoresJson';
@@ -20,17 +19,19 @@ import {
 } from './accionesPedido';
 import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
 
+const sesion = new Sesion();
+
 const BASE = 'https://api.quentra.test/operaciones';
 const CLAVE = 'cancelacion_pendiente:7:41';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  ServicioEconomia.tokenOperativo = 'ope';
+  sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -53,7 +54,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
   const rutas = { cerrarHastaPrimera: vi.fn(), abrir: vi.fn(async () => undefined) };
   const limites: LimitesFecha[] = [];
   const pedido = {
-    ...accionesPedidoHttp(preferencias, dialogos as unknown as Superpuestos),
+    ...accionesPedidoHttp(sesion, preferencias, dialogos as unknown as Superpuestos),
     consultarDisponibilidad: vi.fn(
       async () => ({ hoy: { anio: 2027, mes: 1, dia: 4 } }) as unknown as DisponibilidadHorarios,
     ),
@@ -64,6 +65,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
     elegirHora: vi.fn(async (): Promise<HoraDelDia | null> => ({ hora: 9, minuto: 30 })),
   };
   const estado = new _PantallaBusquedaTrabajadorState({
+    sesion,
     entrada: {
       idCliente: 7,
       idSolicitud: 41,
@@ -72,7 +74,6 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
       montoTotal: 12500,
       datosPedido: { estado: estadoInicial, ...extra },
     },
-    sesion: new Sesion(),
     cliente: {
       seguimiento: async () => ({ status: 200, texto: '{"exito":false}' }),
       estadoInicio: async () => ({ status: 200, texto: '{"exito":false}' }),

@@ -15,7 +15,7 @@ import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
-import { crearClienteSeguimiento } from './clienteSeguimiento';
+import { clienteSeguimientoHttp } from './clienteSeguimiento';
 import { MapaSeguimiento } from './MapaSeguimiento';
 import { PanelBusqueda } from './PanelBusqueda';
 import {
@@ -24,7 +24,6 @@ import {
   TEXTO_BOTON_CHAT,
 } from './PantallaBusquedaTrabajador.estado';
 import { RegionViva } from './RegionViva';
-import { sesionProvisional } from './sesionProvisional';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
 import { TarjetaTrabajador } from './TarjetaTrabajador';
 import { CajaTotal, FilaTotal } from './Totales';
@@ -36,7 +35,7 @@ const DURACION_FUNDIDO_MS = 400;
 
 /** The screen a customer watches for the whole life of an order. */
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
-  const { plataforma, mensajero } = useApp();
+  const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
   const avisoLlegada = useMemo<AvisosDeLlegada>(
@@ -47,20 +46,19 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
     }),
     [plataforma],
   );
-  const sesion = sesionProvisional;
   const estado = useEstadoPantalla(
     () =>
       new _PantallaBusquedaTrabajadorState({
         entrada,
         sesion,
-        cliente: crearClienteSeguimiento(sesion),
+        cliente: clienteSeguimientoHttp(sesion),
         avisoLlegada,
         ciclo: plataforma.ciclo,
         rutas,
         mensajero,
         hapticos: plataforma.hapticos,
         superpuestos,
-        pedido: accionesPedidoHttp(plataforma.preferencias, superpuestos),
+        pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;

@@ -1,9 +1,9 @@
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
-import type { Desechador } from '../../nucleo/Desechador';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
@@ -48,29 +48,19 @@ export type AccionTituloPedido = { tipo: 'cancelar'; procesando: boolean } | { t
 
 /** The real collaborators: the operations client, the server's schedule and the screen's pickers. */
 export function accionesPedidoHttp(
+  sesion: Sesion,
   preferencias: Preferencias,
   superpuestos: Superpuestos,
 ): DependenciasAccionesPedido {
+  const operaciones = new ServicioSolicitud(sesion);
   return {
     superpuestos,
-    cancelar: (datos) => ServicioSolicitud.cancelar(datos, preferencias),
-    recuperarPedido: (datos) => ServicioSolicitud.recuperarPedido(datos),
-    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(),
+    cancelar: (datos) => operaciones.cancelar(datos, preferencias),
+    recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
+    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
     // The calendar comes with its own chunk, fetched the first time it is opened.
     elegirFecha: (limites) =>
       import('./DialogoFechaReprogramacion').then((m) => m.elegirFechaReprogramacion(superpuestos, limites)),
     elegirHora: (fecha) => seleccionarHorarioProgramado(superpuestos, fecha),
   };
-}
-
-/**
- * Waits for `promesa` at most `ms`; the operation itself may still finish later. The timer is the
- * owner's, so it goes when the owner does.
- */
-export function conLimiteDe<T>(promesa: Promise<T>, ms: number, desechador: Desechador): Promise<T> {
-  let cancelar = () => {};
-  const limite = new Promise<never>((_, rechazar) => {
-    cancelar = desechador.temporizador(() => rechazar(new Error('Tiempo de espera agotado')), ms);
-  });
-  return Promise.race([promesa, limite]).finally(() => cancelar());
 }

@@ -17,8 +17,7 @@ export interface ClienteSeguimiento {
   confirmarInicio(cuerpo: MapaJson, senal?: AbortSignal): Promise<RespuestaHttp>;
 }
 
-/** The endpoints over HTTP, with the session's headers built when each request is sent. */
-export function crearClienteSeguimiento(sesion: Pick<Sesion, 'headersOperaciones'>): ClienteSeguimiento {
+export function clienteSeguimientoHttp(sesion: Pick<Sesion, 'headersOperaciones'>): ClienteSeguimiento {
   const publicar = (ruta: string, cuerpo: MapaJson, limiteMs: number, senal?: AbortSignal) =>
     enviarPeticion({
       metodo: 'POST',

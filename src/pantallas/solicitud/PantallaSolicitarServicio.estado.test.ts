@@ -2,7 +2,6 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
@@ -10,6 +9,7 @@ import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { Sesion } from '../../nucleo/Sesion';
 import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } from '../../nucleo/Superpuestos';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
@@ -19,6 +19,8 @@ import {
   type OperacionesSolicitud,
   TEXTOS_SOLICITUD as T,
 } from './PantallaSolicitarServicio.estado';
+
+const sesion = new Sesion();
 
 // ---- Fakes ----
 
@@ -813,7 +815,7 @@ describe('_rechazarCotizacion', () => {
   afterAll(() => servidor.close());
   beforeEach(() => {
     vi.useRealTimers();
-    ServicioEconomia.tokenOperativo = 'ope';
+    sesion.tokenOperativo = 'ope';
   });
 
   function conServicioReal(respuesta: () => Response | Promise<Response>) {
@@ -829,7 +831,8 @@ describe('_rechazarCotizacion', () => {
       superpuestos: new SuperpuestosFalsos(),
       preferencias,
       cerrar,
-      operaciones: ServicioSolicitud,
+      operaciones: new ServicioSolicitud(sesion),
+      consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
       trasCuadro: (accion) => {
         const id = setTimeout(accion, 0);
         return () => clearTimeout(id);

@@ -13,7 +13,7 @@ import {
   type TipoProgramacion,
   VEHICULOS,
 } from '../../modelos/CatalogoServicios';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import {
   compararFechas,
   type FechaCalendario,
@@ -22,22 +22,22 @@ import {
 } from '../../modelos/FechaCalendario';
 import { SolicitudServicio } from '../../modelos/SolicitudServicio';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { parsearJson, type RespuestaHttp } from '../../nucleo/http';
-import {
-  esMapa,
-  leerEntero,
-  leerLista,
-  leerNumeroJson,
-  leerReal,
-  leerTexto,
-  type MapaJson,
-  textoDeError,
-} from '../../nucleo/lectoresJson';
+import type { RespuestaHttp } from '../../nucleo/http';
+import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
+import type { CausaFallo } from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
-import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
+import {
+  type Cotizacion,
+  leerRespuestaBusqueda,
+  leerRespuestaCancelacion,
+  leerRespuestaCotizacion,
+  leerRespuestaTarifas,
+  ofreceProgramar,
+  ofreceRecuperar,
+} from '../../servicios/respuestasSolicitud';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
 import { DialogoFecha, precargarCalendario, TITULO_DIALOGO_FECHA } from './DialogoFecha';
@@ -73,7 +73,7 @@ const LINEA = '='.repeat(60);
 const DURACION_DESPLAZAMIENTO_MS = 260;
 const DIAS_PROGRAMABLES = 90;
 
-/** The operations the screen sends; the real client unless a test passes another. */
+/** The operations the screen sends (a `ServicioSolicitud` made with the app's session). */
 export interface OperacionesSolicitud {
   cotizar(datos: MapaJson): Promise<RespuestaHttp>;
   buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp>;
@@ -90,9 +90,9 @@ export interface DependenciasSolicitud {
   preferencias: Preferencias;
   /** Closes this screen (back to the one below). */
   cerrar: () => void;
-  operaciones?: OperacionesSolicitud;
+  operaciones: OperacionesSolicitud;
   /** The server's availability now (no date). */
-  consultarDisponibilidad?: () => Promise<DisponibilidadHorarios>;
+  consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
   trasCuadro?: (accion: () => void) => () => void;
 }
@@ -109,18 +109,17 @@ function trasCuadroDelNavegador(accion: () => void): () => void {
   };
 }
 
-/** "mensaje" of an answer when it carries a text to show. */
-function mensajeDe(cuerpo: MapaJson): string | null {
-  const mensaje = cuerpo.mensaje;
-  if (typeof mensaje === 'string') return mensaje.trim() === '' ? null : mensaje;
-  if (typeof mensaje === 'number' || typeof mensaje === 'boolean') return String(mensaje);
-  return null;
-}
-
-/** An id of an answer: a number is truncated, a text is parsed; anything else is none. */
-function leerId(valor: unknown): number | null {
-  return leerEntero(typeof valor === 'number' ? Math.trunc(valor) : valor);
-}
+/** The text of a quote or search that brought nothing usable, by what went wrong. */
+const FALLO_COTIZACION: Record<CausaFallo, string> = {
+  estado: TEXTOS_SOLICITUD.cotizacionFallida,
+  json: TEXTOS_SOLICITUD.sinConexion,
+  forma: TEXTOS_SOLICITUD.cotizacionInvalida,
+};
+const FALLO_BUSQUEDA: Record<CausaFallo, string> = {
+  estado: TEXTOS_SOLICITUD.busquedaFallida,
+  json: TEXTOS_SOLICITUD.sinConexion,
+  forma: TEXTOS_SOLICITUD.busquedaInvalida,
+};
 
 function copiar(mapa: MapaJson): MapaJson {
   return JSON.parse(JSON.stringify(mapa)) as MapaJson;
@@ -170,9 +169,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
-    this._operaciones = dependencias.operaciones ?? ServicioSolicitud;
-    this._consultarDisponibilidad =
-      dependencias.consultarDisponibilidad ?? (() => DisponibilidadHorarios.consultar());
+    this._operaciones = dependencias.operaciones;
+    this._consultarDisponibilidad = dependencias.consultarDisponibilidad;
     this._trasCuadro = dependencias.trasCuadro ?? trasCuadroDelNavegador;
     const inicial = dependencias.entrada.categoria;
     if (esCategoriaServicio(inicial)) {
@@ -420,20 +418,11 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
       this._errorTarifas = null;
     });
     try {
-      const respuesta = await this._operaciones.tarifasPasto();
-      if (respuesta.status !== 200) throw new Error('Tarifas no disponibles');
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo) || cuerpo.exito !== true) throw new Error('Tarifas no disponibles');
-      const tarifas = new Map<string, number>();
-      for (const opcion of leerLista(cuerpo.opciones) ?? []) {
-        if (!esMapa(opcion)) continue;
-        const tipo = leerTexto(opcion.tipo_superficie);
-        const monto = leerNumeroJson(opcion.monto);
-        if (tipo !== null && monto !== null) tarifas.set(tipo, monto);
-      }
-      if (tarifas.size === 0) throw new Error('Sin tarifas activas');
+      const resultado = leerRespuestaTarifas(await this._operaciones.tarifasPasto());
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'rechazada') throw new Error('Tarifas no disponibles');
       this.setState(() => {
-        this._tarifasPasto = Object.fromEntries(tarifas);
+        this._tarifasPasto = resultado.cuerpo;
       });
     } catch (error) {
       registro.depurar('ERROR TARIFAS PASTO:', textoDeError(error));
@@ -506,39 +495,18 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         enmarcar('RESPUESTA DEL MOTOR DE OPERACIONES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
       );
       if (!this.montado) return;
-      if (respuesta.status < 200 || respuesta.status > 299) {
-        this._mostrar(TEXTOS_SOLICITUD.cotizacionFallida);
-        return;
-      }
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo)) {
-        this._mostrar(TEXTOS_SOLICITUD.cotizacionInvalida);
-        return;
-      }
-      if (cuerpo.exito === true) {
-        if (cuerpo.id_solicitud === undefined || cuerpo.id_solicitud === null) {
-          this._mostrar(TEXTOS_SOLICITUD.sinIdSolicitud);
+      const resultado = leerRespuestaCotizacion(respuesta);
+      switch (resultado.tipo) {
+        case 'fallida':
+          this._mostrar(FALLO_COTIZACION[resultado.causa]);
           return;
-        }
-        if (cuerpo.monto_total === undefined || cuerpo.monto_total === null) {
-          this._mostrar(TEXTOS_SOLICITUD.sinMonto);
+        case 'rechazada':
+          if (ofreceProgramar(resultado.cuerpo)) await this._tratarErrorHorario(resultado.cuerpo);
+          else this._mostrar(resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada);
           return;
-        }
-        this.setState(() => {
-          this._detalleCotizacion = (leerLista(cuerpo.detalle_cotizacion) ?? []).filter(esMapa);
-          this._facturacion = esMapa(cuerpo.facturacion) ? copiar(cuerpo.facturacion) : null;
-          this._idSolicitud = leerId(cuerpo.id_solicitud);
-          this._tarifaId = leerId(cuerpo.tarifa_id);
-          this._montoTotal = leerReal(cuerpo.monto_total) ?? 0;
-        });
-        this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.cotizado);
-        return;
+        case 'aceptada':
+          this._retenerCotizacion(resultado.cuerpo);
       }
-      if (cuerpo.ofrecer_programar === true) {
-        await this._tratarErrorHorario(cuerpo);
-        return;
-      }
-      this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.cotizacionRechazada);
     } catch (error) {
       registro.depurar(`\n${textoDeError(error)}\n`);
       this._mostrar(TEXTOS_SOLICITUD.sinConexion);
@@ -547,6 +515,23 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         this._cotizando = false;
       });
     }
+  }
+
+  private _retenerCotizacion(cotizacion: Cotizacion): void {
+    if (cotizacion.tipo === 'incompleta') {
+      this._mostrar(
+        cotizacion.falta === 'id_solicitud' ? TEXTOS_SOLICITUD.sinIdSolicitud : TEXTOS_SOLICITUD.sinMonto,
+      );
+      return;
+    }
+    this.setState(() => {
+      this._detalleCotizacion = cotizacion.detalle;
+      this._facturacion = cotizacion.facturacion;
+      this._idSolicitud = cotizacion.idSolicitud;
+      this._tarifaId = cotizacion.tarifaId;
+      this._montoTotal = cotizacion.montoTotal;
+    });
+    this._mostrar(cotizacion.mensaje ?? TEXTOS_SOLICITUD.cotizado);
   }
 
   // ---- Timing ----
@@ -677,13 +662,9 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         enmarcar('RESPUESTA BUSQUEDA TRABAJADORES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
       );
       if (!this.montado) return;
-      if (respuesta.status < 200 || respuesta.status > 299) {
-        this._mostrar(TEXTOS_SOLICITUD.busquedaFallida);
-        return;
-      }
-      const cuerpo = parsearJson(respuesta.texto);
-      if (!esMapa(cuerpo)) {
-        this._mostrar(TEXTOS_SOLICITUD.busquedaInvalida);
+      const resultado = leerRespuestaBusqueda(respuesta);
+      if (resultado.tipo === 'fallida') {
+        this._mostrar(FALLO_BUSQUEDA[resultado.causa]);
         return;
       }
       const facturacion = this._facturacion ? { facturacion: copiar(this._facturacion) } : {};
@@ -696,20 +677,15 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
           montoTotal: this._montoTotal,
           datosPedido,
         });
-      if (cuerpo.exito === true) {
-        abrirSeguimiento({ ...copiar(cuerpo), ...facturacion });
+      if (resultado.tipo === 'aceptada') {
+        abrirSeguimiento({ ...resultado.cuerpo, ...facturacion });
         return;
       }
-      const recuperable = cuerpo.recuperacion_disponible === true;
-      if (cuerpo.ofrecer_programar === true && !recuperable) {
-        await this._tratarErrorHorario(cuerpo);
-        return;
-      }
-      if (recuperable) {
-        abrirSeguimiento({ estado: 'SIN_TRABAJADOR', ...copiar(cuerpo), ...facturacion });
-        return;
-      }
-      this._mostrar(mensajeDe(cuerpo) ?? TEXTOS_SOLICITUD.busquedaRechazada);
+      const rechazo = resultado.cuerpo;
+      if (ofreceRecuperar(rechazo))
+        abrirSeguimiento({ estado: 'SIN_TRABAJADOR', ...copiar(rechazo), ...facturacion });
+      else if (ofreceProgramar(rechazo)) await this._tratarErrorHorario(rechazo);
+      else this._mostrar(resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada);
     } catch (error) {
       registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(error)}\n`);
       this._mostrar(TEXTOS_SOLICITUD.sinConexion);
@@ -736,9 +712,11 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
         this.dependencias.preferencias,
       );
-      const cuerpo = parsearJson(respuesta.texto);
+      const resultado = leerRespuestaCancelacion(respuesta);
+      // A body that is not JSON says no more than no answer at all.
+      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
       if (!this.montado) return;
-      if (respuesta.status === 200 && esMapa(cuerpo) && cuerpo.exito === true) {
+      if (resultado.tipo === 'aceptada') {
         this.setState(() => {
           this._rechazada = true;
         });
@@ -746,7 +724,10 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         if (this.montado) this.dependencias.cerrar();
         return;
       }
-      this._mostrar((esMapa(cuerpo) ? mensajeDe(cuerpo) : null) ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar);
+      this._mostrar(
+        (resultado.tipo === 'rechazada' ? resultado.mensaje : null) ??
+          TEXTOS_SOLICITUD.cancelacionSinConfirmar,
+      );
     } catch (error) {
       registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(error));
       this._mostrar(TEXTOS_SOLICITUD.cancelacionSinRespuesta, 4000);

@@ -3,17 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
+import { Sesion } from '../../nucleo/Sesion';
 import { montarApp } from '../../pruebas/montarApp';
 import { PantallaSolicitarServicio } from './PantallaSolicitarServicio';
+
+const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
-  ServicioEconomia.cerrarSesion();
+  sesion.cerrar();
 });
 afterAll(() => servidor.close());
 
@@ -26,7 +28,7 @@ const TARIFAS = {
 };
 
 function montar(categoria: CategoriaServicio | null = null) {
-  const { app } = montarApp(() => <p>inicio</p>);
+  const { app } = montarApp(() => <p>inicio</p>, undefined, sesion);
   void app.navegador.abrir(() => (
     <PantallaSolicitarServicio
       idCliente={7}
@@ -98,7 +100,7 @@ it('the back key steps back from a later stage and leaves from the first one', a
 });
 
 it('"COTIZAR" turns into "COTIZANDO..." while the quote is under way; the ready quote hides "VOLVER"', async () => {
-  ServicioEconomia.tokenEconomia = 'eco';
+  sesion.tokenEconomia = 'eco';
   let responderCotizacion: (r: Response) => void = () => {};
   servidor.use(
     http.get(`${BASE}/horarios`, () =>

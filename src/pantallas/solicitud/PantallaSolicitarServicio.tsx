@@ -20,10 +20,12 @@ import { SelectorPago } from '../../componentes/SelectorPago';
 import { SelectorProgramacion } from '../../componentes/SelectorProgramacion';
 import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
+import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
 import { _ProgressSteps } from './_ProgressSteps';
@@ -181,7 +183,7 @@ function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState })
 
 /** The request screen: one stage at a time, then the quote and its acceptance or rejection. */
 export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
-  const { plataforma, mensajero, navegador } = useApp();
+  const { plataforma, mensajero, navegador, sesion } = useApp();
   const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
   const rutas = useRutas();
   const estado = useEstadoPantalla(
@@ -193,6 +195,8 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         superpuestos,
         preferencias: plataforma.preferencias,
         cerrar: () => navegador.cerrarSiEsCima(idEntrada),
+        operaciones: new ServicioSolicitud(sesion),
+        consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
       }),
   );
 

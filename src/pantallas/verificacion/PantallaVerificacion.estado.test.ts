@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
+import { Sesion } from '../../nucleo/Sesion';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { Rutas } from '../rutas';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
@@ -21,6 +22,7 @@ function preparar(codigo: string) {
     correoElectronico: 'ana@x.com',
     rutas: new Rutas(navegador),
     mensajero,
+    sesion: new Sesion(),
   });
   estado.fijarCodigo(codigo);
   return { estado, navegador, mensajero };

@@ -1,10 +1,10 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { enviarPeticion } from '../../nucleo/http';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { Sesion } from '../../nucleo/Sesion';
 import type { Rutas } from '../rutas';
 
 export const LARGO_CODIGO = 6;
@@ -13,6 +13,8 @@ export interface DependenciasVerificacion {
   correoElectronico: string;
   rutas: Rutas;
   mensajero: Mensajero;
+  /** Whose headers the account call goes with. */
+  sesion: Pick<Sesion, 'headersOperaciones'>;
 }
 
 export class _PantallaVerificacionState extends EstadoPantalla {
@@ -51,7 +53,7 @@ export class _PantallaVerificacionState extends EstadoPantalla {
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
-        headers: ServicioEconomia.headersOperaciones,
+        headers: this.dependencias.sesion.headersOperaciones,
         cuerpo: { correo_electronico: correoElectronico, codigo: codigo.trim() },
       });
       registro.depurar('Verificación', `Código: ${respuesta.status}`);

@@ -14,10 +14,10 @@ import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 
 /** Asks for the six-digit code mailed to the address just registered. */
 export function PantallaVerificacion({ correoElectronico }: { correoElectronico: string }) {
-  const { mensajero } = useApp();
+  const { mensajero, sesion } = useApp();
   const rutas = useRutas();
   const estado = useEstadoPantalla(
-    () => new _PantallaVerificacionState({ correoElectronico, rutas, mensajero }),
+    () => new _PantallaVerificacionState({ correoElectronico, rutas, mensajero, sesion }),
   );
 
   const contenido = (

@@ -10,7 +10,12 @@ import {
 } from '../pruebas/documentosPedido';
 import { leerEventoCanal } from '../servicios/eventosCanal';
 import { InicioTrabajo } from './InicioTrabajo';
-import { leerConfirmacion, leerFinalizacion, leerRecuperacion, leerSeguimiento } from './lectoresSeguimiento';
+import {
+  leerFinalizacion,
+  leerRespuestaConfirmacion,
+  leerRespuestaRecuperacion,
+  leerRespuestaSeguimiento,
+} from './lectoresSeguimiento';
 import {
   ANUNCIO_INICIO_SOLICITADO,
   ANUNCIO_TRABAJADOR_ASIGNADO,
@@ -46,11 +51,13 @@ function abierto(datosPedido: MapaJson = {}): PedidoSeguido {
 
 // ---- News as the screen makes it from exact server answers and frames ----
 
+const http = (cuerpo: unknown, status = 200) => ({ status, texto: JSON.stringify(cuerpo) });
 const seguimiento = (cuerpo: MapaJson): Novedad => {
-  const leido = leerSeguimiento(cuerpo);
-  if (leido === null) throw new Error('not a tracking answer that counts');
-  return { tipo: 'seguimiento', seguimiento: leido };
+  const leido = leerRespuestaSeguimiento(http(cuerpo));
+  if (leido.tipo !== 'aceptada') throw new Error('not a tracking answer that counts');
+  return { tipo: 'seguimiento', seguimiento: leido.cuerpo };
 };
+const sinRespuesta = { tipo: 'sinRespuesta', error: new Error('Tiempo de espera agotado') } as const;
 const evento = (datos: MapaJson): Novedad => {
   const leido = leerEventoCanal(JSON.stringify(datos));
   if (leido === null) throw new Error('not an event');
@@ -389,7 +396,7 @@ describe('start confirmation', () => {
   const enviada = () => aplicarNovedad(esperando(), { tipo: 'confirmacionEnviada' }).pedido;
   const respuesta = (status: number, cuerpo: unknown): Novedad => ({
     tipo: 'confirmacionRespondida',
-    respuesta: leerConfirmacion(status, cuerpo),
+    respuesta: leerRespuestaConfirmacion(http(cuerpo, status)),
   });
 
   it('goes out only with a start waiting, one at a time, before the work started', () => {
@@ -432,11 +439,7 @@ describe('start confirmation', () => {
     ],
     ['a pending answer', respuesta(200, documentoInicio()), MENSAJE_INICIO_NO_CONFIRMADO],
     ['an answer that is not an object', respuesta(200, [1]), MENSAJE_INICIO_NO_CONFIRMADO],
-    [
-      'no answer',
-      { tipo: 'confirmacionRespondida', respuesta: { tipo: 'sinRespuesta' } },
-      MENSAJE_INICIO_SIN_VERIFICAR,
-    ],
+    ['no answer', { tipo: 'confirmacionRespondida', respuesta: sinRespuesta }, MENSAJE_INICIO_SIN_VERIFICAR],
   ])('shows %s and keeps the card to press again', (_caso, novedad, mensaje) => {
     const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
     expect([pedido.mensajeInicio, pedido.confirmandoInicio]).toEqual([mensaje, false]);
@@ -459,11 +462,8 @@ describe('start confirmation', () => {
       ]);
       expect(tipos(efectos)).toEqual(['consultarInicio']);
     }
-    const sinRespuesta = aplicarNovedad(ganada, {
-      tipo: 'confirmacionRespondida',
-      respuesta: { tipo: 'sinRespuesta' },
-    });
-    expect(sinRespuesta.pedido.mensajeInicio).toBeNull();
+    const perdida = aplicarNovedad(ganada, { tipo: 'confirmacionRespondida', respuesta: sinRespuesta });
+    expect(perdida.pedido.mensajeInicio).toBeNull();
   });
 });
 
@@ -712,7 +712,7 @@ describe('cancel and reschedule', () => {
   const respuesta = (accion: 'cancelar' | 'programar', status: number, cuerpo: unknown): Novedad => ({
     tipo: 'recuperacionRespondida',
     accion,
-    respuesta: leerRecuperacion(status, cuerpo),
+    respuesta: leerRespuestaRecuperacion(http(cuerpo, status)),
   });
 
   it('one request at a time', () => {
@@ -786,7 +786,7 @@ describe('cancel and reschedule', () => {
     ],
     [
       'no answer',
-      { tipo: 'recuperacionRespondida', accion: 'cancelar', respuesta: { tipo: 'sinRespuesta' } },
+      { tipo: 'recuperacionRespondida', accion: 'cancelar', respuesta: sinRespuesta },
       { tipo: 'mostrar', texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR },
     ],
   ])('%s: says so, keeps the order, and may be tried again', (_caso, novedad, efecto) => {

@@ -1,74 +1,89 @@
 import { describe, expect, it } from 'vitest';
-import { leerConfirmacion, leerMensaje, leerRecuperacion, leerSeguimiento } from './lectoresSeguimiento';
+import {
+  leerRespuestaConfirmacion,
+  leerRespuestaInicio,
+  leerRespuestaRecuperacion,
+  leerRespuestaSeguimiento,
+  leerSeguimiento,
+} from './lectoresSeguimiento';
 
-describe('tracking answer', () => {
-  it.each<[string, unknown]>([
-    ['"exito" not true', { exito: 'true', estado: 'PROGRAMADO' }],
-    ['a list', [{ exito: true, estado: 'PROGRAMADO' }]],
-    ['no object at all', 'PROGRAMADO'],
-  ])('%s does not count', (_caso, cuerpo) => {
-    expect(leerSeguimiento(cuerpo)).toBeNull();
+const http = (cuerpo: unknown, status = 200) => ({ status, texto: JSON.stringify(cuerpo) });
+const noJson = (status = 200) => ({ status, texto: '<h1>Bad gateway</h1>' });
+
+describe('tracking and start-status answers', () => {
+  it.each<[string, { status: number; texto: string }, string]>([
+    ['"exito" true', http({ exito: true }), 'aceptada'],
+    ['"exito" not true', http({ exito: 'true', estado: 'PROGRAMADO' }), 'rechazada'],
+    ['a list', http([{ exito: true, estado: 'PROGRAMADO' }]), 'fallida'],
+    ['another status', http({ exito: true }, 502), 'fallida'],
+    ['a body that is not JSON', noJson(), 'fallida'],
+  ])('a tracking answer with %s is %s', (_caso, respuesta, tipo) => {
+    expect(leerRespuestaSeguimiento(respuesta).tipo).toBe(tipo);
   });
 
   it('a worker is assigned only with an "id_trabajador" that is not null', () => {
     expect(
-      leerSeguimiento({ exito: true, id_trabajador: null, trabajador: { nombre: 'A' } })?.trabajador,
+      leerSeguimiento({ exito: true, id_trabajador: null, trabajador: { nombre: 'A' } }).trabajador,
     ).toBeNull();
-    expect(leerSeguimiento({ exito: true, id_trabajador: 0, trabajador: 'x' })?.trabajador).toEqual({
+    expect(leerSeguimiento({ exito: true, id_trabajador: 0, trabajador: 'x' }).trabajador).toEqual({
       id_trabajador: 0,
     });
   });
-});
 
-describe('"mensaje" of an answer', () => {
-  it.each<[unknown, string | null]>([
-    [{ mensaje: 'Ya comenzó.' }, 'Ya comenzó.'],
-    [{ mensaje: '' }, null],
-    [{ mensaje: '   ' }, null],
-    [{ mensaje: null }, null],
-    [{}, null],
-    [{ mensaje: 42 }, '42'],
-    ['no es un objeto', null],
-  ])('%j → %s', (cuerpo, esperado) => {
-    expect(leerMensaje(cuerpo)).toBe(esperado);
+  it('a start-status answer that counts carries its document, or none when it is not one', () => {
+    expect(leerRespuestaInicio(http({ exito: true }))).toMatchObject({ tipo: 'aceptada', cuerpo: null });
+    expect(leerRespuestaInicio(http({ exito: false })).tipo).toBe('rechazada');
   });
 });
 
-describe('confirmation and recovery answers', () => {
-  it('a confirmation is read as a document only under status 200', () => {
-    expect(leerConfirmacion(409, { exito: false, mensaje: 'No.' })).toEqual({
-      tipo: 'rechazada',
-      mensaje: 'No.',
-    });
-    expect(leerConfirmacion(200, { exito: false })).toEqual({
-      tipo: 'aceptada',
-      inicio: null,
-      mensaje: null,
-    });
+describe('confirmation answers', () => {
+  it.each<[string, { status: number; texto: string }, unknown]>([
+    [
+      'a refusal with its text',
+      http({ exito: false, mensaje: 'No.' }, 409),
+      { tipo: 'rechazada', mensaje: 'No.' },
+    ],
+    ['a blank text is none', http({ exito: false, mensaje: ' ' }), { tipo: 'rechazada', mensaje: null }],
+    [
+      'a text that is an object is none',
+      http({ exito: false, mensaje: { a: 1 } }),
+      { tipo: 'rechazada', mensaje: null },
+    ],
+    ['a number is written out', http({ exito: false, mensaje: 42 }), { tipo: 'rechazada', mensaje: '42' }],
+    ['"exito" true under another status', http({ exito: true }, 201), { tipo: 'rechazada', mensaje: null }],
+    ['JSON that is not an object', http([1]), { tipo: 'rechazada', mensaje: null }],
+    ['done, without a document', http({ exito: true }), { tipo: 'aceptada', inicio: null, mensaje: null }],
+    ['a body that is not JSON', noJson(), { tipo: 'sinRespuesta' }],
+  ])('%s', (_caso, respuesta, esperado) => {
+    expect(leerRespuestaConfirmacion(respuesta)).toMatchObject(esperado as object);
   });
+});
 
-  it.each<[string, number, unknown, string]>([
-    ['200 and "exito" true', 200, { exito: true }, 'aceptada'],
-    ['another status', 201, { exito: true }, 'rechazada'],
-    ['"exito" not true', 200, { exito: 'true' }, 'rechazada'],
-    ['JSON that is not an object', 200, null, 'rechazada'],
-  ])('a cancel or reschedule with %s is %s', (_caso, status, cuerpo, tipo) => {
-    expect(leerRecuperacion(status, cuerpo).tipo).toBe(tipo);
-  });
-
-  it('reads the stored schedule and the refusal reasons', () => {
-    expect(leerRecuperacion(200, { exito: true, fecha_programada: '2027-01-05' })).toEqual({
-      tipo: 'aceptada',
-      fechaProgramada: '2027-01-05',
-      horaProgramada: null,
-    });
-    expect(leerRecuperacion(200, { exito: false, ofrecer_programar: true, codigo: 7, mensaje: 'x' })).toEqual(
-      {
-        tipo: 'rechazada',
-        ofrecerProgramar: true,
-        codigo: null,
-        mensaje: 'x',
-      },
-    );
+describe('cancel and reschedule answers', () => {
+  it.each<[string, { status: number; texto: string }, unknown]>([
+    [
+      'done, with the stored schedule',
+      http({ exito: true, fecha_programada: '2027-01-05' }),
+      { tipo: 'aceptada', fechaProgramada: '2027-01-05', horaProgramada: null },
+    ],
+    [
+      'refused with a schedule offer',
+      http({ exito: false, ofrecer_programar: true, codigo: 'HORARIO_NO_DISPONIBLE', mensaje: 'x' }),
+      { tipo: 'rechazada', ofrecerProgramar: true, codigo: 'HORARIO_NO_DISPONIBLE', mensaje: 'x' },
+    ],
+    [
+      'a code that is not a text is none',
+      http({ exito: false, ofrecer_programar: true, codigo: 7 }),
+      { tipo: 'rechazada', ofrecerProgramar: true, codigo: null, mensaje: null },
+    ],
+    [
+      '"exito" true under another status',
+      http({ exito: true }, 409),
+      { tipo: 'rechazada', ofrecerProgramar: false, mensaje: null },
+    ],
+    ['JSON that is not an object', http(null), { tipo: 'rechazada', ofrecerProgramar: false, mensaje: null }],
+    ['a 502 that is not JSON', noJson(502), { tipo: 'sinRespuesta' }],
+  ])('%s', (_caso, respuesta, esperado) => {
+    expect(leerRespuestaRecuperacion(respuesta)).toMatchObject(esperado as object);
   });
 });

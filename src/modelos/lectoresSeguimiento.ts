@@ -1,4 +1,6 @@
-import { esMapa, leerEntero, leerReal, leerTexto, type MapaJson, textoPlano } from '../nucleo/lectoresJson';
+import type { RespuestaHttp } from '../nucleo/http';
+import { esMapa, leerEntero, leerReal, type MapaJson, textoPlano } from '../nucleo/lectoresJson';
+import { leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
 import type { Posicion } from '../plataforma/puertos';
 import type { EstadoPedido } from './CatalogoServicios';
 import { InicioTrabajo } from './InicioTrabajo';
@@ -6,7 +8,8 @@ import { InicioTrabajo } from './InicioTrabajo';
 /**
  * Typed readings of the answers the tracking screen gets: the tracking answer, the work-start and
  * finalization documents, and the answers of a start confirmation and of a cancel or reschedule.
- * Only these read server field names; the order model works on what they give.
+ * Only these read server field names; the order model works on what they give. Each answer is
+ * judged by the operations rule of `leerRespuesta`.
  */
 
 /** Text of a JSON value, or null when absent or null. */
@@ -29,13 +32,6 @@ export function leerPosicion(latitud: unknown, longitud: unknown): Posicion | nu
 
 export function posicionEnRango({ latitud, longitud }: Posicion): boolean {
   return Math.abs(latitud) <= 90 && Math.abs(longitud) <= 180;
-}
-
-/** "mensaje" of an answer when it carries a text to show: absent, null and blank texts do not. */
-export function leerMensaje(cuerpo: unknown): string | null {
-  if (!esMapa(cuerpo)) return null;
-  const mensaje = textoONulo(cuerpo.mensaje);
-  return mensaje === null || mensaje.trim() === '' ? null : mensaje;
 }
 
 /** A finalization document: the order is finished, by this worker, with this billing. */
@@ -77,9 +73,8 @@ export interface Seguimiento {
   readonly llegadaValidada: boolean;
 }
 
-/** Null for an answer that is not an object or whose "exito" is not true. */
-export function leerSeguimiento(cuerpo: unknown): Seguimiento | null {
-  if (!esMapa(cuerpo) || cuerpo.exito !== true) return null;
+/** The fields of a tracking answer that counts. */
+export function leerSeguimiento(cuerpo: MapaJson): Seguimiento {
   const trabajo = leerPosicion(cuerpo.latitud_trabajo, cuerpo.longitud_trabajo);
   const posicion = leerPosicion(cuerpo.latitud, cuerpo.longitud);
   let trabajador: MapaJson | null = null;
@@ -103,26 +98,60 @@ export function leerSeguimiento(cuerpo: unknown): Seguimiento | null {
   };
 }
 
+/** "/operaciones/seguimiento": counts with status 200 and an object whose "exito" is true. */
+export function leerRespuestaSeguimiento(respuesta: RespuestaHttp): ResultadoRespuesta<Seguimiento> {
+  return leerRespuesta(respuesta, { estilo: 'operaciones' }, leerSeguimiento);
+}
+
+/** "/operaciones/estado-inicio": status 200 and "exito" true, the work-start document read. */
+export function leerRespuestaInicio(respuesta: RespuestaHttp): ResultadoRespuesta<InicioTrabajo | null> {
+  return leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) =>
+    InicioTrabajo.desdeDocumento(cuerpo),
+  );
+}
+
+/** The reading of an answer that could not be read, with why. */
+export interface SinRespuesta {
+  readonly tipo: 'sinRespuesta';
+  readonly error: Error;
+}
+
 /**
- * The answer of a start confirmation: a JSON body with status 200 ("aceptada", its work-start
- * document read), a JSON body with another status, or none that could be read.
+ * The answer of a start confirmation ("/operaciones/confirmar-inicio"): done (status 200, "exito"
+ * true, its work-start document read), refused (any other object, with the server's text), or
+ * none that could be read (a body that is not JSON, or no answer at all).
  */
 export type RespuestaConfirmacion =
   | { readonly tipo: 'aceptada'; readonly inicio: InicioTrabajo | null; readonly mensaje: string | null }
   | { readonly tipo: 'rechazada'; readonly mensaje: string | null }
-  | { readonly tipo: 'sinRespuesta' };
+  | SinRespuesta;
 
-export function leerConfirmacion(status: number, cuerpo: unknown): RespuestaConfirmacion {
-  if (status !== 200) return { tipo: 'rechazada', mensaje: leerMensaje(cuerpo) };
-  return { tipo: 'aceptada', inicio: InicioTrabajo.desdeDocumento(cuerpo), mensaje: leerMensaje(cuerpo) };
+/** Server texts count as the request screen counts them: a blank one is none. */
+export function leerRespuestaConfirmacion(respuesta: RespuestaHttp): RespuestaConfirmacion {
+  const resultado = leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return {
+        tipo: 'aceptada',
+        inicio: InicioTrabajo.desdeDocumento(resultado.cuerpo),
+        mensaje: mensajeEscrito(resultado.cuerpo.mensaje),
+      };
+    case 'rechazada':
+      return { tipo: 'rechazada', mensaje: resultado.mensaje };
+    case 'fallida':
+      // JSON that is not an object is a refusal without text, as the start card has always shown it.
+      return resultado.causa === 'json'
+        ? { tipo: 'sinRespuesta', error: resultado.error }
+        : { tipo: 'rechazada', mensaje: null };
+  }
 }
 
 /** What a cancel or reschedule request does. */
 export type AccionRecuperacion = 'cancelar' | 'programar';
 
 /**
- * The answer of a cancel or reschedule: accepted (status 200, an object with "exito" true), refused
- * (any other JSON), or none that could be read (time-out, network, a body that is not JSON).
+ * The answer of a cancel ("/operaciones/cancelar") or a reschedule ("/operaciones/recuperar-pedido"):
+ * accepted (status 200, "exito" true), refused (any other JSON), or none that could be read.
  */
 export type RespuestaRecuperacion =
   | {
@@ -137,21 +166,35 @@ export type RespuestaRecuperacion =
       readonly codigo: string | null;
       readonly mensaje: string | null;
     }
-  | { readonly tipo: 'sinRespuesta' };
+  | SinRespuesta;
 
-export function leerRecuperacion(status: number, cuerpo: unknown): RespuestaRecuperacion {
-  const datos = esMapa(cuerpo) ? cuerpo : {};
-  if (status === 200 && datos.exito === true) {
-    return {
-      tipo: 'aceptada',
-      fechaProgramada: textoONulo(datos.fecha_programada),
-      horaProgramada: textoONulo(datos.hora_programada),
-    };
+const RECHAZO_SIN_MOTIVO: RespuestaRecuperacion = {
+  tipo: 'rechazada',
+  ofrecerProgramar: false,
+  codigo: null,
+  mensaje: null,
+};
+
+export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRecuperacion {
+  const resultado = leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return {
+        tipo: 'aceptada',
+        fechaProgramada: textoONulo(resultado.cuerpo.fecha_programada),
+        horaProgramada: textoONulo(resultado.cuerpo.hora_programada),
+      };
+    case 'rechazada':
+      return {
+        tipo: 'rechazada',
+        ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
+        codigo: resultado.codigo,
+        mensaje: resultado.mensaje,
+      };
+    case 'fallida':
+      // JSON that is not an object is a refusal without a reason; a body that is not JSON, no answer.
+      return resultado.causa === 'json'
+        ? { tipo: 'sinRespuesta', error: resultado.error }
+        : RECHAZO_SIN_MOTIVO;
   }
-  return {
-    tipo: 'rechazada',
-    ofrecerProgramar: datos.ofrecer_programar === true,
-    codigo: leerTexto(datos.codigo),
-    mensaje: leerMensaje(datos),
-  };
 }

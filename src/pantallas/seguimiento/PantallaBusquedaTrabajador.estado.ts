@@ -8,10 +8,11 @@ import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import { InicioTrabajo } from '../../modelos/InicioTrabajo';
 import {
   type AccionRecuperacion,
-  leerConfirmacion,
   leerFinalizacion,
-  leerRecuperacion,
-  leerSeguimiento,
+  leerRespuestaConfirmacion,
+  leerRespuestaInicio,
+  leerRespuestaRecuperacion,
+  leerRespuestaSeguimiento,
   type RespuestaConfirmacion,
   type RespuestaRecuperacion,
 } from '../../modelos/lectoresSeguimiento';
@@ -29,7 +30,7 @@ import {
 import { conLimite } from '../../nucleo/conLimite';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
-import { parsearJson } from '../../nucleo/http';
+import { ErrorDeRed } from '../../nucleo/http';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
@@ -464,12 +465,20 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         senal,
       );
       if (!this.montado) return;
-      if (respuesta.status !== 200) {
-        registro.depurar(`ERROR UBICACION HTTP: ${respuesta.status} ${respuesta.texto}`);
-        return;
+      const resultado = leerRespuestaSeguimiento(respuesta);
+      switch (resultado.tipo) {
+        case 'aceptada':
+          await this._aplicarNovedad({ tipo: 'seguimiento', seguimiento: resultado.cuerpo }).listo;
+          return;
+        case 'rechazada': // "exito" not true: the answer counts for nothing
+          return;
+        case 'fallida':
+          if (resultado.causa === 'estado') {
+            registro.depurar(`ERROR UBICACION HTTP: ${respuesta.status} ${respuesta.texto}`);
+          } else if (resultado.causa === 'json') {
+            registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(resultado.error)}`);
+          }
       }
-      const seguimiento = leerSeguimiento(parsearJson(respuesta.texto));
-      if (seguimiento) await this._aplicarNovedad({ tipo: 'seguimiento', seguimiento }).listo;
     } catch (error) {
       if (this.montado && !senal.aborted) {
         registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
@@ -519,8 +528,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         { id_solicitud: this.idSolicitud, id_cliente: this.idCliente },
         senal,
       );
-      if (!this.montado || respuesta.status !== 200) return;
-      this._aplicarInicio(parsearJson(respuesta.texto));
+      const resultado = leerRespuestaInicio(respuesta);
+      // Another status, a refusal or JSON that is not an object is ignored; the next query asks again.
+      if (resultado.tipo === 'aceptada') {
+        this._aplicarNovedad({ tipo: 'inicio', inicio: resultado.cuerpo });
+      } else if (resultado.tipo === 'fallida' && resultado.causa === 'json') {
+        throw resultado.error;
+      }
     } catch (error) {
       if (this.montado && !senal.aborted) {
         registro.depurar(`KESTRAN CLIENTE: no se pudo recuperar el inicio: ${textoDeError(error)}`);
@@ -544,12 +558,17 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         },
         this._peticiones.signal,
       );
-      respuesta = leerConfirmacion(http.status, parsearJson(http.texto));
+      respuesta = leerRespuestaConfirmacion(http);
     } catch (error) {
-      if (this.montado) {
-        registro.depurar(`KESTRAN CLIENTE: confirmación de inicio sin respuesta: ${textoDeError(error)}`);
-      }
-      respuesta = { tipo: 'sinRespuesta' };
+      respuesta = {
+        tipo: 'sinRespuesta',
+        error: error instanceof Error ? error : new ErrorDeRed(String(error)),
+      };
+    }
+    if (respuesta.tipo === 'sinRespuesta' && this.montado) {
+      registro.depurar(
+        `KESTRAN CLIENTE: confirmación de inicio sin respuesta: ${textoDeError(respuesta.error)}`,
+      );
     }
     this._aplicarNovedad({ tipo: 'confirmacionRespondida', respuesta });
   };
@@ -615,10 +634,15 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     try {
       const envio = accion === 'cancelar' ? acciones.cancelar(cuerpo) : acciones.recuperarPedido(cuerpo);
       const http = await conLimite(envio, LIMITE_RECUPERACION_MS, this.desechador);
-      respuesta = leerRecuperacion(http.status, parsearJson(http.texto));
+      respuesta = leerRespuestaRecuperacion(http);
     } catch (error) {
-      registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(error)}`);
-      respuesta = { tipo: 'sinRespuesta' };
+      respuesta = {
+        tipo: 'sinRespuesta',
+        error: error instanceof Error ? error : new ErrorDeRed(String(error)),
+      };
+    }
+    if (respuesta.tipo === 'sinRespuesta') {
+      registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
     }
     this._aplicarNovedad({ tipo: 'recuperacionRespondida', accion, respuesta });
   }

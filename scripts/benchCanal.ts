@@ -17,9 +17,12 @@ import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl } from '../simulador/clienteControl';
 import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { leerLinea } from './leerLinea';
 
 const PRESUPUESTO_MS = 16;
 const EVENTOS = 100;
+// No options: the port comes from BENCH_PUERTO.
+leerLinea({});
 const PUERTO = Number(process.env.BENCH_PUERTO ?? 8611);
 const ORIGEN = `https://localhost:${PUERTO}`;
 

@@ -8,17 +8,21 @@
  *    arrival to the marker moved on the map (p50, p95, max); target p95 within one frame (16 ms).
  *
  *   npx tsx scripts/benchSeguimiento.ts [--puerto 8609] [--ciclos 50] [--posiciones 100]
+ *   (the port's default is BENCH_PUERTO when set)
  */
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl, pedirHttps } from '../simulador/clienteControl';
-import { argumento, arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { leerLinea } from './leerLinea';
 
-const PUERTO = argumento('puerto', 8609);
-const CICLOS = argumento('ciclos', 50);
-const POSICIONES = argumento('posiciones', 100);
+const {
+  puerto: PUERTO,
+  ciclos: CICLOS,
+  posiciones: POSICIONES,
+} = leerLinea({ puerto: Number(process.env.BENCH_PUERTO ?? 8609), ciclos: 50, posiciones: 100 }).numeros;
 const ORIGEN = `https://localhost:${PUERTO}`;
 const RAIZ = resolve(import.meta.dirname, '..');
 const SALIDA = join(RAIZ, '.cache', 'benchSeguimiento');

@@ -9,16 +9,17 @@
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { leerLinea } from './leerLinea';
 
 const PRESUPUESTO_P95_MS = 50;
 const TOQUES = 50;
-const indiceFrenado = process.argv.indexOf('--frenado');
-/** CPU slow-down of the phone being imitated; 4 unless `--frenado N` says otherwise. */
-const FRENADO_CPU = indiceFrenado >= 0 ? Number(process.argv[indiceFrenado + 1]) : 4;
-
-const argumentos = process.argv.slice(2);
-const indicePuerto = argumentos.indexOf('--puerto');
-const PUERTO = Number(indicePuerto >= 0 ? argumentos[indicePuerto + 1] : (process.env.BENCH_PUERTO ?? 8443));
+const LINEA = leerLinea(
+  // `frenado`: the CPU slow-down of the phone being imitated.
+  { puerto: Number(process.env.BENCH_PUERTO ?? 8443), frenado: 4 },
+  ['sin-compilar'],
+);
+const FRENADO_CPU = LINEA.numeros.frenado;
+const PUERTO = LINEA.numeros.puerto;
 const ORIGEN = `https://localhost:${PUERTO}`;
 
 /**
@@ -149,7 +150,7 @@ async function medir(ejecutable: string): Promise<Medida[]> {
 }
 
 async function principal(): Promise<void> {
-  if (!argumentos.includes('--sin-compilar')) {
+  if (!LINEA.banderas['sin-compilar']) {
     execSync('npm run build', {
       stdio: 'inherit',
       env: { ...process.env, QUENTRA_BASE_URL: ORIGEN },

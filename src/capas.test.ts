@@ -1,6 +1,5 @@
-import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { especificadores, fuentes } from './pruebas/importaciones';
+import { fuentes, importacionesRelativas } from './pruebas/importaciones';
 
 /**
  * The folders below the components and the screens: device services, the toolkit, wire clients,
@@ -27,18 +26,9 @@ function prohibidasPara(carpeta: string): readonly string[] {
  * reaches a component or a screen, or a component that reaches a screen. Tests may mount anything.
  */
 export function importacionesHaciaArriba(archivos: Record<string, string>): string[] {
-  const faltas: string[] = [];
-  for (const [archivo, texto] of Object.entries(archivos)) {
-    if (/\.test\.tsx?$/.test(archivo)) continue;
-    const prohibidas = prohibidasPara(archivo.split('/')[0]!);
-    if (prohibidas.length === 0) continue;
-    for (const especificador of especificadores(texto)) {
-      if (!especificador.startsWith('.')) continue;
-      const destino = normalize(join(dirname(archivo), especificador));
-      if (prohibidas.includes(destino.split('/')[0]!)) faltas.push(`${archivo} → ${destino}`);
-    }
-  }
-  return faltas;
+  return importacionesRelativas(archivos)
+    .filter(({ archivo, destino }) => prohibidasPara(archivo.split('/')[0]!).includes(destino.split('/')[0]!))
+    .map(({ archivo, destino }) => `${archivo} → ${destino}`);
 }
 
 describe('imports flow one way, from the device services up to the screens', () => {

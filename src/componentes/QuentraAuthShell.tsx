@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
+import { CATEGORIAS } from '../modelos/CatalogoServicios';
 import { FotoConDegradado } from './FotoConDegradado';
 import { NombreQuentra } from './QuentraWordmark';
 import { coloresAuth, coloresQuentra, temaAuth } from './quentraTheme';
@@ -103,6 +104,14 @@ export function _QuentraWordmark({ leyenda }: { leyenda: string }) {
 }
 
 /** The benefits side by side in equal columns, with a thin line between neighbours. */
+/** The services of the catalogue as the entry screens' row of benefits shows them. */
+export const BENEFICIOS_SERVICIOS: readonly AuthBenefit[] = CATEGORIAS.map(
+  ({ icono: Icono, rotuloIngreso }) => ({
+    icono: <Icono />,
+    texto: rotuloIngreso,
+  }),
+);
+
 export function _BenefitRow({ beneficios }: { beneficios: readonly AuthBenefit[] }) {
   const a = coloresAuth;
   return (

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import {
   type CategoriaServicio,
   categoria,
+  descripcionSuperficie,
   ETIQUETAS_VEHICULO,
   type EtapaSolicitud,
   TAREA_PASTO,
@@ -48,14 +49,6 @@ export interface SelectorServicioProps {
 /** The category pictures are decoded at this width whatever the screen density. */
 const ANCHO_FOTO_CATEGORIA = 240;
 const TRANSICION_CATEGORIA = '160ms ease-out';
-
-const DESCRIPCIONES_SUPERFICIE: Readonly<Record<string, string>> = {
-  frente_chico: 'Frente angosto con poco césped.',
-  frente_mediano: 'Frente típico de casa de barrio.',
-  frente_grande: 'Frente amplio con más césped.',
-  patio_chico: 'Patio pequeño con poco césped.',
-  patio_mediano: 'Patio mediano con espacio verde.',
-};
 
 interface Categoria {
   imagen: string;
@@ -211,7 +204,7 @@ export function _SurfaceOption({
               {conPrecio ? formatearMontoSolicitud(precio) : 'No disponible'}
             </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3, mt: '6px' }}>
-              {propia(DESCRIPCIONES_SUPERFICIE, clave) ?? 'Patio amplio con más césped.'}
+              {descripcionSuperficie(clave)}
             </Typography>
           </Box>
         </Box>

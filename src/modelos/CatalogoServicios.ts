@@ -26,6 +26,8 @@ export interface DescripcionCategoria {
   nombre: string;
   /** The short line under the name. */
   subtitulo: string;
+  /** The name as the entry screens' row of services writes it, broken where its line may turn. */
+  rotuloIngreso: string;
   imagen: string;
   icono: SvgIconComponent;
   wire: CategoriaWire;
@@ -37,6 +39,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     clave: 'lavacoches',
     nombre: 'Lavado de autos',
     subtitulo: 'Exterior o completo',
+    rotuloIngreso: 'Lavado\nde autos',
     imagen: 'assets/images/login_cliente.webp',
     icono: DirectionsCarIcon,
     wire: 'lavado',
@@ -45,6 +48,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     clave: 'pasto',
     nombre: 'Jardinería',
     subtitulo: 'Corte de césped',
+    rotuloIngreso: 'Jardinería',
     imagen: 'assets/images/servicio_jardineria.webp',
     icono: GrassIcon,
     wire: 'corte_pasto',
@@ -53,6 +57,7 @@ export const CATEGORIAS: readonly DescripcionCategoria[] = [
     clave: 'limpieza',
     nombre: 'Limpieza',
     subtitulo: 'Servicio por hora',
+    rotuloIngreso: 'Limpieza',
     imagen: 'assets/images/servicio_limpieza.webp',
     icono: CleaningServicesIcon,
     wire: 'limpieza',
@@ -100,15 +105,23 @@ export const TIPOS_LAVADO: Readonly<Record<string, string>> = {
 };
 export const TAREA_PASTO = { clave: 'corte', nombre: 'Corte de pasto' } as const;
 
-/** Lawn option keys in display order: three front sizes, then three back-yard sizes. */
-export const OPCIONES_SUPERFICIE: readonly string[] = [
-  'frente_chico',
-  'frente_mediano',
-  'frente_grande',
-  'patio_chico',
-  'patio_mediano',
-  'patio_grande',
+/** The lawn options in display order, three front sizes then three back-yard sizes, each described. */
+const SUPERFICIES: readonly { clave: string; descripcion: string }[] = [
+  { clave: 'frente_chico', descripcion: 'Frente angosto con poco césped.' },
+  { clave: 'frente_mediano', descripcion: 'Frente típico de casa de barrio.' },
+  { clave: 'frente_grande', descripcion: 'Frente amplio con más césped.' },
+  { clave: 'patio_chico', descripcion: 'Patio pequeño con poco césped.' },
+  { clave: 'patio_mediano', descripcion: 'Patio mediano con espacio verde.' },
+  { clave: 'patio_grande', descripcion: 'Patio amplio con más césped.' },
 ];
+
+/** Lawn option keys in display order. */
+export const OPCIONES_SUPERFICIE: readonly string[] = SUPERFICIES.map((s) => s.clave);
+
+/** What a lawn option's card says of its size; none for a key the catalogue does not know. */
+export function descripcionSuperficie(clave: string): string | null {
+  return SUPERFICIES.find((s) => s.clave === clave)?.descripcion ?? null;
+}
 
 /** What the request screen needs to know of a category: its detail stages, checks and captions. */
 export interface SolicitudDeCategoria {

@@ -1,5 +1,5 @@
 import type { MapaJson } from '../nucleo/lectoresJson';
-import { CATEGORIAS } from './CatalogoServicios';
+import { type CategoriaServicio, categoria, esCategoriaServicio, solicitudDe } from './CatalogoServicios';
 import { type FechaCalendario, type HoraDelDia, textoFechaIso } from './FechaCalendario';
 
 export interface DatosSolicitud {
@@ -28,24 +28,16 @@ function dosDigitos(numero: number): string {
 export class SolicitudServicio {
   /** Always the fourteen keys in wire order, with null where a value is absent. */
   static crearDatos(datos: DatosSolicitud): MapaJson {
-    // A key the catalogue does not know goes out as a lawn cut.
-    const categoria = CATEGORIAS.find((c) => c.clave === datos.categoria)?.wire ?? 'corte_pasto';
-    let tipoVehiculo = datos.tipoVehiculo ?? null;
-    let tipoSuperficie = datos.tipoSuperficie ?? null;
-    if (datos.categoria === 'lavacoches') {
-      tipoSuperficie = null;
-    } else if (datos.categoria === 'limpieza') {
-      tipoVehiculo = null;
-      tipoSuperficie = null;
-    } else {
-      tipoVehiculo = null;
-    }
+    // A key the catalogue does not know goes out as a lawn cut. A category's foreign details
+    // (a vehicle for a lawn, sizes for a car) go as null whatever the screen still holds.
+    const clave: CategoriaServicio = esCategoriaServicio(datos.categoria) ? datos.categoria : 'pasto';
+    const { conVehiculo, conSuperficie } = solicitudDe(clave)!;
     return {
       id_cliente: datos.idCliente,
-      categoria,
+      categoria: categoria(clave).wire,
       tipo_servicio: datos.tipoServicio ?? null,
-      tipo_vehiculo: tipoVehiculo,
-      tipo_superficie: tipoSuperficie,
+      tipo_vehiculo: conVehiculo ? (datos.tipoVehiculo ?? null) : null,
+      tipo_superficie: conSuperficie ? (datos.tipoSuperficie ?? null) : null,
       tarifa_id: datos.tarifaId ?? null,
       porcentaje_comision: null,
       latitud: datos.latitud,

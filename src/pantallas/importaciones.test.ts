@@ -1,6 +1,6 @@
-import { dirname, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { especificadores, fuentes } from '../pruebas/importaciones';
+import { fuentes, importacionesRelativas } from '../pruebas/importaciones';
 
 const RAIZ = resolve(__dirname);
 
@@ -22,19 +22,13 @@ function pantallaDe(archivo: string): string | null {
  * table's loaders name screens; tests may mount any screen they start from.
  */
 export function importacionesEntrePantallas(archivos: Record<string, string>): string[] {
-  const faltas: string[] = [];
-  for (const [archivo, texto] of Object.entries(archivos)) {
-    if (archivo === 'cargadoresDeRutas.ts' || /\.test\.tsx?$/.test(archivo)) continue;
-    const propia = pantallaDe(archivo);
-    for (const especificador of especificadores(texto)) {
-      if (!especificador.startsWith('.')) continue;
-      const destino = relative(RAIZ, resolve(RAIZ, dirname(archivo), especificador));
-      if (destino.startsWith('..')) continue;
+  return importacionesRelativas(archivos)
+    .filter(({ archivo, destino }) => {
+      if (archivo === 'cargadoresDeRutas.ts' || destino.startsWith('..')) return false;
       const ajena = pantallaDe(destino);
-      if (ajena && ajena !== propia) faltas.push(`${archivo} → ${destino}`);
-    }
-  }
-  return faltas;
+      return ajena !== null && ajena !== pantallaDe(archivo);
+    })
+    .map(({ archivo, destino }) => `${archivo} → ${destino}`);
 }
 
 describe('screens open one another by route, never by import', () => {

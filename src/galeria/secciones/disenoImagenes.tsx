@@ -3,20 +3,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ANCHO_CATALOGO, urlImagen } from '../../componentes/imagenes';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { OPCIONES_SUPERFICIE } from '../../modelos/CatalogoServicios';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Imágenes de la app';
 export const orden = 80;
 
 const FOTOS = ['login_cliente', 'home_cliente', 'servicio_jardineria', 'servicio_limpieza'];
-const TERRENOS = [
-  'frente_chico',
-  'frente_mediano',
-  'frente_grande',
-  'patio_chico',
-  'patio_mediano',
-  'patio_grande',
-];
+const TERRENOS = OPCIONES_SUPERFICIE;
 
 function Rejilla({ children }: { children: ReactNode }) {
   return (

@@ -1,9 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import EmailIcon from '@mui/icons-material/Email';
-import GrassIcon from '@mui/icons-material/Grass';
 import LockIcon from '@mui/icons-material/Lock';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -14,17 +11,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type AuthBenefit, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
+import { BENEFICIOS_SERVICIOS, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
 import { MarcoTelefono, Muestra } from '../Muestra';
 
 export const titulo = 'Marco de ingreso';
 export const orden = 60;
-
-const BENEFICIOS: AuthBenefit[] = [
-  { icono: <DirectionsCarIcon />, texto: 'Lavado\nde autos' },
-  { icono: <GrassIcon />, texto: 'Jardinería' },
-  { icono: <CleaningServicesIcon />, texto: 'Limpieza' },
-];
 
 const inicio = (Icono: typeof EmailIcon) => (
   <InputAdornment position="start">
@@ -105,7 +96,7 @@ export default function SeccionIngreso() {
             etiqueta="SERVICIOS A TU PUERTA"
             titulo="Tu tiempo vale,"
             tituloDestacado={'nosotros\nlo cuidamos'}
-            beneficios={BENEFICIOS}
+            beneficios={BENEFICIOS_SERVICIOS}
             tituloTarjeta="Ingresá a tu cuenta"
             subtituloTarjeta="QUENTRA Cliente"
             contenido={<FormularioIngreso />}

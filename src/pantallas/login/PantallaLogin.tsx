@@ -1,8 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import EmailIcon from '@mui/icons-material/Email';
-import GrassIcon from '@mui/icons-material/Grass';
 import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import { type AuthBenefit, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
+import { BENEFICIOS_SERVICIOS, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
 import { coloresAuth } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
@@ -20,12 +17,6 @@ import { CampoCuenta } from '../cuenta/CampoCuenta';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from '../cuenta/formulario';
 import { useRutas } from '../rutas';
 import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
-
-const BENEFICIOS: AuthBenefit[] = [
-  { icono: <DirectionsCarIcon />, texto: 'Lavado\nde autos' },
-  { icono: <GrassIcon />, texto: 'Jardinería' },
-  { icono: <CleaningServicesIcon />, texto: 'Limpieza' },
-];
 
 /** The first screen: e-mail and password, or the way to registration. */
 export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
@@ -132,7 +123,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
       etiqueta="SERVICIOS A TU PUERTA"
       titulo="Tu tiempo vale,"
       tituloDestacado={'nosotros\nlo cuidamos'}
-      beneficios={BENEFICIOS}
+      beneficios={BENEFICIOS_SERVICIOS}
       tituloTarjeta="Ingresá a tu cuenta"
       subtituloTarjeta="QUENTRA Cliente"
       proporcionFoto={0.49}

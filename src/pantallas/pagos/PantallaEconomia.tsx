@@ -133,10 +133,16 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
 
 /** "Mis pagos": the finished orders with their payments, and the Mercado Pago checkout. */
 export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
-  const { plataforma, navegador } = useApp();
+  const { plataforma, navegador, mensajero } = useApp();
   const { idEntrada } = usePantalla();
   const estado = useEstadoPantalla(
-    () => new _PantallaEconomiaState({ abrirPago, portapapeles: plataforma.portapapeles }),
+    () =>
+      new _PantallaEconomiaState({
+        abrirPago,
+        portapapeles: plataforma.portapapeles,
+        ciclo: plataforma.ciclo,
+        mensajero,
+      }),
   );
   const conToken = estado.conToken;
 

@@ -181,8 +181,8 @@ test.describe('gallery: the rating component', () => {
 
     const ofrecida = ejemplo('Ofrecida: elegí estrellas y enviá (se guarda lo que elijas)');
     const estrellas = ofrecida.getByRole('group', { name: 'Puntuación' });
-    for (const n of [1, 2, 3, 4, 5]) {
-      await expect(estrellas.getByRole('button', { name: `${n} estrellas`, exact: true })).toBeEnabled();
+    for (const nombre of ['1 estrella', '2 estrellas', '3 estrellas', '4 estrellas', '5 estrellas']) {
+      await expect(estrellas.getByRole('button', { name: nombre, exact: true })).toBeEnabled();
     }
     const enviar = ofrecida.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' });
     await expect(enviar).toBeDisabled();

@@ -34,7 +34,7 @@ export const textoCalificada = (puntuacion: number) =>
   `Gracias. Calificación enviada: ${puntuacion} de 5 estrellas.`;
 
 /** The tooltip and accessible name of star button n: the plural form for 1 as well. */
-export const textoEstrella = (n: number) => `${n} estrellas`;
+export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estrellas`);
 
 /** A failed exchange: no answer, a status other than 200, or a body that is not a JSON object. */
 export class ErrorPedidoCalificacion extends Error {

@@ -67,7 +67,7 @@ describe('CalificacionServicio', () => {
 
     const estrellas = within(await screen.findByRole('group', { name: 'Puntuación' }));
     expect(estrellas.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      '1 estrellas',
+      '1 estrella',
       '2 estrellas',
       '3 estrellas',
       '4 estrellas',

@@ -45,9 +45,11 @@ it('home shows one card per recorded order: an incident for work under way, one 
   const cancelada = screen.getByRole('group', { name: 'Cancelación del pedido 13' });
   expect(cancelada).toHaveTextContent('Cancelación del pedido 13: Cancelado');
   // A confirmed cancellation offers only to put its card away.
-  expect(within(cancelada).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-    'Descartar',
-  ]);
+  expect(
+    within(cancelada)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label')),
+  ).toEqual(['Descartar']);
   await usuario.click(within(cancelada).getByRole('button', { name: 'Descartar' }));
   expect(screen.queryByRole('group', { name: 'Cancelación del pedido 13' })).toBeNull();
   const sinConfirmar = screen.getByRole('group', { name: 'Cancelación del pedido 14' });

@@ -68,7 +68,12 @@ export default function BarraMensaje({
       <SnackbarContent
         role="status"
         message={mensaje.texto}
-        sx={{ ...forma, ...(fondo ? { bgcolor: fondo, color: '#FFFFFF' } : {}) }}
+        sx={{
+          ...forma,
+          ...(fondo ? { bgcolor: fondo, color: '#FFFFFF' } : {}),
+          // A text of two lines (a refusal and the server's reason) keeps its break.
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+        }}
         action={
           mensaje.accion ? (
             <Button

@@ -33,8 +33,7 @@ describe('abrirPago', () => {
     'checkout/abc',
     '//www.mercadopago.com.ar/checkout/v1/redirect?pref_id=1',
     'https://',
-  ])
-  ('refuses %j, which is no absolute address, with the copy hint', async (texto) => {
+  ])('refuses %j, which is no absolute address, with the copy hint', async (texto) => {
     const enlaces = new EnlacesFalsos();
     await expect(abrirPago(enlaces, texto)).rejects.toThrow(new Error(ERROR_ABRIR_PAGO));
     expect(enlaces.abiertos).toEqual([]);

@@ -2,8 +2,8 @@ import { ErrorDeTipo, type OpcionesPedido, ServicioEconomia } from '../../econom
 import { nombreEstadoPago, nombreMetodoPago, textoMonto } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '../../nucleo/lectoresJson';
-import { registro } from '../../nucleo/registro';
 import type { Mensajero } from '../../nucleo/Mensajero';
+import { registro } from '../../nucleo/registro';
 import type { CicloDeVida, Portapapeles } from '../../plataforma/puertos';
 
 /** The payments calls the screen makes; the real service unless a test passes its own. */

@@ -5,6 +5,7 @@ import { enviarPeticion, parsearJson } from '../../nucleo/http';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import type { DatosRegistro } from '../cuenta/datosRegistro';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
 import { ERROR_CONEXION_SERVIDOR, leerDetalle } from '../cuenta/respuestas';
 import {
@@ -84,23 +85,27 @@ export class _PantallaRegistroState extends EstadoPantalla {
     try {
       const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
       registro.depurar('POST', url, { correo_electronico: correo });
+      const datos: DatosRegistro = {
+        nombre: valores.nombre.trim(),
+        apellido: valores.apellido.trim(),
+        telefono: valores.telefono.trim(),
+        correo_electronico: correo,
+        contrasena: valores.contrasena,
+      };
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
         headers: ServicioEconomia.headersOperaciones,
-        cuerpo: {
-          nombre: valores.nombre.trim(),
-          apellido: valores.apellido.trim(),
-          telefono: valores.telefono.trim(),
-          correo_electronico: correo,
-          contrasena: valores.contrasena,
-        },
+        cuerpo: { ...datos },
       });
       const cuerpo = parsearJson(respuesta.texto);
       registro.depurar('Registro', `Código: ${respuesta.status}`);
       if (respuesta.status === 200) {
         if (!this.montado) return;
-        void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
+        void this.dependencias.rutas.reemplazar('verificacion', {
+          correoElectronico: correo,
+          registro: datos,
+        });
         return;
       }
       this._mostrarError(leerDetalle(cuerpo) ?? 'Error al registrar');

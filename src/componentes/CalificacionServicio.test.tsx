@@ -126,7 +126,7 @@ describe('CalificacionServicio', () => {
     await usuario.click(await screen.findByRole('button', { name: '5 estrellas' }));
     await usuario.click(screen.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }));
     expect(await screen.findByRole('button', { name: 'ENVIANDO...' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '1 estrellas' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '1 estrella' })).toBeDisabled();
     expect(screen.getByRole('textbox', { name: 'Comentario (opcional)' })).toBeDisabled();
   });
 });

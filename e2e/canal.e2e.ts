@@ -24,7 +24,7 @@ test.describe('canal en vivo del pedido', () => {
     const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
     await enVivo.canalAbierto(idCliente);
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     // A worker the server's tracking answers do not know: only the channel can bring this name.
     const entregados = await control.emitir(idCliente, {
@@ -35,7 +35,7 @@ test.describe('canal en vivo del pedido', () => {
     expect(entregados).toBe(1);
     await expect(app.pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
     await expect(enVivo.seguimiento.tarjetaTrabajador).toContainText('Canal Directo');
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
   });
 
   test('el canal que corta el simulador vuelve en 5 segundos y la pantalla se pone al día', async ({
@@ -77,7 +77,7 @@ test.describe('canal en vivo del pedido', () => {
     const panel = enVivo.panelChat();
     await expect(panel).toBeVisible();
     const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     // The worker answers a moment after reading (the simulator's autopilot plays the worker).
     await control.autopiloto(true, 1_500);
     await campo.fill('Hola, ¿llegás pronto?');
@@ -93,7 +93,7 @@ test.describe('canal en vivo del pedido', () => {
     await control.autopiloto(false);
     const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
     expect(enviados).toHaveLength(1);
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);

@@ -100,7 +100,7 @@ test.describe('cancelación y recuperación', () => {
     await app.esperarApp();
     await app.ingresar('demo@quentra.com.ar', 'demo1234');
     await expect(tarjeta).toContainText(`Cancelación del pedido ${id}: asignado`);
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     await tarjeta.getByRole('button', { name: 'Reintentar cancelación' }).click();
     const dialogo = page.getByRole('dialog', { name: '¿Reintentar la cancelación?' });
@@ -178,13 +178,13 @@ test.describe('cancelación y recuperación', () => {
       app.pantalla.getByText('Conservamos tu solicitud original, su ubicación y la cotización.'),
     ).toBeVisible();
     await expect(app.pantalla.getByText('Cotización original: $8.000')).toBeVisible();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
 
     await app.boton('PROGRAMAR').click();
     const calendario = app.page.getByRole('dialog', { name: 'Elegí la fecha del servicio' });
     await expect(calendario.getByRole('gridcell', { name: '11', selected: true })).toBeVisible();
     await expect(calendario.getByRole('gridcell', { name: '9', exact: true })).toBeDisabled();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await calendario.getByRole('button', { name: 'Aceptar' }).click();
     const hoja = app.page.getByLabel('Elegí el horario de llegada');
     await hoja.getByRole('button', { name: '10:00', exact: true }).click();

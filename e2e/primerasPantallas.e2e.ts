@@ -129,7 +129,7 @@ test.describe('verificación', () => {
     await expect(
       app.pantalla.getByText(`Ingresá el código de seis dígitos enviado a ${correo}`),
     ).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     await app.campo('Código de verificación').fill(await control.codigo(correo));
     await app.boton('Verificar correo').click();
     await expect(app.mensaje('¡Correo verificado con éxito!')).toBeVisible();
@@ -195,7 +195,7 @@ test.describe('áreas táctiles', () => {
       await app.boton('Iniciar sesión').click();
       await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
       await app.revisarAreasTactiles();
-      await app.revisarAccesibilidad();
+      await app.revisarPantalla();
 
       await app.boton(/Ver todos/).click();
       await expect(app.pantalla.getByText('Encontrá tu servicio')).toBeVisible();
@@ -210,7 +210,7 @@ test('los diálogos del inicio ofrecen 48 x 48 px por control', async ({ app, pa
   await app.ingresar(DEMO.correo, DEMO.contrasena);
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Permitir ubicación' })).toBeVisible();
   await app.revisarAreasTactiles();
-  await app.revisarAccesibilidad();
+  await app.revisarPantalla();
 });
 
 test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async ({ app, page, baseURL }) => {
@@ -221,7 +221,7 @@ test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async
   const dialogo = page.getByRole('dialog', { name: 'Permiso de ubicación' });
   await expect(dialogo.getByRole('button', { name: 'Cerrar' })).toBeVisible();
   await app.revisarAreasTactiles();
-  await app.revisarAccesibilidad();
+  await app.revisarPantalla();
 });
 
 test.describe('pantalla chica', () => {

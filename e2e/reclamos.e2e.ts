@@ -30,7 +30,7 @@ test.describe('reclamos', () => {
     const reclamos = new Reclamos(app);
     await expect(reclamos.titulo).toBeVisible();
     await expect(app.pantalla.getByRole('heading', { name: 'Tus reclamos' })).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     // Too short: refused before any request, and the text stays.
     await app.campo('Contanos qué pasó').fill('  mal ');
@@ -63,7 +63,7 @@ test.describe('reclamos', () => {
     await abierto.getByRole('button', { name: 'ABRIR CHAT CON SOPORTE' }).click();
     const chat = abierto.getByRole('list', { name: 'Chat con Soporte' });
     await expect(chat.getByRole('listitem')).toHaveText([/Hola Marta, soy Carla de Soporte\./]);
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     // The customer replies; the chat reloads with the message.
     await abierto.getByRole('textbox', { name: 'Escribí un mensaje' }).fill('Fue en el pedido de ayer.');

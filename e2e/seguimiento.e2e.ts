@@ -50,7 +50,7 @@ test.describe('seguimiento del pedido', () => {
     await expect(pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
     await expect(pantalla.getByRole('timer')).toBeVisible();
     await expect(pantalla.getByText('Mínimo de 1 hora')).toBeVisible();
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
     const [pedido] = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
     const id = pedido!.id_solicitud;
 
@@ -79,7 +79,7 @@ test.describe('seguimiento del pedido', () => {
     expect(segunda.posicion).not.toEqual(primera.posicion);
     await expect.poll(() => seguimiento.posicionMarcador()).toEqual(redondear(segunda.posicion));
     await expect(seguimiento.marcadorTrabajador).toHaveCount(1);
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
 
     // Arrival: the line, the live region and one sound, which later answers do not repeat.
     const sonidosAntes = await sonidosPedidos(page);
@@ -97,7 +97,7 @@ test.describe('seguimiento del pedido', () => {
     await control.pedirInicio(id);
     await expect(seguimiento.confirmacionInicio).toBeVisible();
     await expect(seguimiento.novedades).toHaveText('El trabajador pidió confirmar el inicio del servicio.');
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
     await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
     await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
     await expect(seguimiento.confirmacionInicio).toHaveCount(0);
@@ -111,14 +111,14 @@ test.describe('seguimiento del pedido', () => {
     await expect(seguimiento.panel.getByText('Total definitivo', { exact: true })).toBeVisible();
     const estrellas = seguimiento.panel.getByRole('button', { name: '4 estrellas' });
     await expect(estrellas).toBeEnabled();
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
     await estrellas.click();
     await seguimiento.panel.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }).click();
 
     // Back at home, thanked.
     await expect(app.mensaje('¡Gracias por tu calificación!')).toBeVisible();
     await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
   });
 });
 
@@ -142,7 +142,7 @@ test.describe('seguimiento de un pedido programado', () => {
     const pantalla = seguimiento.pantalla;
     await expect(pantalla.getByRole('heading', { level: 1, name: 'Servicio programado' })).toBeVisible();
     await expect(pantalla.getByText('Tu servicio está reservado')).toBeVisible();
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
 
     // Its search starts: the main view follows it.
     await control.paso(id, 'buscar');
@@ -159,12 +159,12 @@ test.describe('seguimiento de un pedido programado', () => {
       }),
     ).toBeVisible();
     await expect(pantalla.getByText(/^Cotización original: \$[\d.]+$/)).toBeVisible();
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
 
     // The server cancels it: the cancelled view leads home.
     await control.cancelar(id);
     await expect(pantalla.getByRole('heading', { level: 1, name: 'Servicio cancelado' })).toBeVisible();
-    await seguimiento.revisarAccesibilidad();
+    await seguimiento.revisarPantalla();
     await app.boton('Cancelación confirmada. Volver a Home').click();
     await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
   });

@@ -27,7 +27,7 @@ test.describe('solicitud de servicio', () => {
 
     await app.boton('Lavado de autos Exterior o completo').click();
     await solicitud.etapa('¿Qué vehículo tenés?');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir('Auto');
     await solicitud.etapa('Elegí el lavado');
     await solicitud.elegir('Lavado exterior');
@@ -43,7 +43,7 @@ test.describe('solicitud de servicio', () => {
     await expect(panel).toContainText('Importe cotizado');
     await expect(panel).toContainText('$8.000');
     await expect(app.pantalla.getByRole('button', { name: 'VOLVER', exact: true })).toHaveCount(0);
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await app.boton('ACEPTAR').click();
 
     const [pedido] = await pedidosNuevos(control, antes);
@@ -80,36 +80,36 @@ test.describe('solicitud de servicio', () => {
 
     await app.boton('Solicitar un servicio').click();
     await solicitud.etapa('Elegí un servicio');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir('Categoría Jardinería');
     await solicitud.etapa('¿Qué tarea necesitás?');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir('Corte de pasto');
     await solicitud.etapa('¿Querés incluir el frente?');
     await expect(app.pantalla.getByRole('button', { name: 'frente mediano' })).toBeEnabled();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir('frente mediano');
     await solicitud.etapa('¿Querés incluir el patio?');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir('patio chico');
     await solicitud.etapa('¿Cuándo lo hacemos?');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.cuando('Programar');
 
     const dialogo = app.page.getByRole('dialog', { name: 'Elegí la fecha' });
     await expect(dialogo.getByRole('gridcell', { name: '11', exact: true })).toBeVisible();
     await expect(dialogo.getByRole('gridcell', { name: '9', exact: true })).toBeDisabled();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await dialogo.getByRole('gridcell', { name: '11', exact: true }).click();
     await expect(dialogo).toHaveCount(0);
 
     await solicitud.etapa('¿A qué hora querés el servicio?');
     await expect(app.pantalla.getByText('Fecha: 11/03/2027 · Hora Argentina')).toBeVisible();
     await expect(app.boton('10:00')).toBeEnabled();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await app.boton('10:00').click();
     await solicitud.etapa('¿Cómo vas a pagar?');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await solicitud.elegir(/^Efectivo/);
     await solicitud.etapa('Revisá tu pedido');
     const revision = solicitud.panelRevision();
@@ -117,14 +117,14 @@ test.describe('solicitud de servicio', () => {
     await expect(revision).toContainText('Patio chico: $7.000');
     await expect(revision).toContainText('Total estimado: $16.000');
     await expect(revision).toContainText('11/03/2027 · 10:00 hs (Argentina)');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await app.boton('COTIZAR').click();
 
     const panel = solicitud.panelCotizacion();
     await expect(panel).toContainText('Total estimado');
     await expect(panel).toContainText('$16.000');
     await expect(panel).toContainText('La búsqueda automática comienza 30 minutos antes del turno');
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await app.boton('CONFIRMAR PROGRAMACIÓN').click();
 
     await expect(app.pantalla.getByText('Solicitar servicio')).toHaveCount(0);
@@ -174,7 +174,7 @@ test.describe('solicitud de servicio', () => {
     await solicitud.cuando('Ahora');
     const oferta = app.page.getByRole('dialog', { name: 'Estamos fuera del horario de atención' });
     await expect(oferta).toBeVisible();
-    await solicitud.revisarAccesibilidad();
+    await solicitud.revisarPantalla();
     await oferta.getByRole('button', { name: 'VOLVER' }).click();
     await expect(oferta).toHaveCount(0);
     await solicitud.etapa('¿Cuándo lo hacemos?');

@@ -111,6 +111,8 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
           <Typography>Completá el pago en Mercado Pago y luego consultá el estado.</Typography>
           <Typography
             aria-label="Enlace de pago"
+            // Shown as received, to be read and copied.
+            data-texto-literal
             sx={{
               fontSize: 13,
               userSelect: 'text',

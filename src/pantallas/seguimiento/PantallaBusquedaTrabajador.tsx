@@ -162,10 +162,12 @@ function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }
         onEnter={() => setEsperaFuera(false)}
         onExited={() => setEsperaFuera(true)}
       >
-        <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
+        <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+          {_construirPublicidad(estado)}
+        </Box>
       </Fade>
       <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box data-vista="mapa" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {_construirResultado(estado)}
         </Box>
       </Fade>

@@ -151,10 +151,12 @@ export class App {
         ]) {
           if (x < izq || y < arr || x > der - 1 || y > aba - 1) continue;
           const tocado = document.elementFromPoint(x, y);
-          // A tooltip shows only while the pointer rests on its control: it takes no touch away.
+          // A tooltip shows only while the pointer rests on its control, and the message bar for a
+          // few seconds (it keeps clear of what a screen marks, which verMensaje checks): neither
+          // takes a touch away for good.
+          const pasajero = tocado?.closest('[role="tooltip"], .MuiSnackbar-root') ?? null;
           const propio =
-            tocado !== null &&
-            (tocado === control || control.contains(tocado) || !!tocado.closest('[role="tooltip"]'));
+            tocado !== null && (tocado === control || control.contains(tocado) || pasajero !== null);
           if (!propio) {
             fallas.push(
               `${nombre}: (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${tocado?.outerHTML.slice(0, 80)}`,

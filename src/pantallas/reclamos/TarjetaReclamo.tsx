@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { nombreEstadoReclamo } from '../../modelos/CatalogoServicios';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { type MapaJson, textoPlano } from '../../nucleo/lectoresJson';
 
 export interface ChatAbierto {
@@ -126,6 +127,8 @@ export function TarjetaReclamo({
               ) : (
                 <Box
                   component="form"
+                  // While a reply is being written, a notice never lies over it.
+                  {...DESPEJAR_MENSAJE}
                   onSubmit={(evento) => {
                     evento.preventDefault();
                     chat.alEnviar();

@@ -167,7 +167,10 @@ function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }
         </Box>
       </Fade>
       <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
-        <Box data-vista="mapa" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          data-vista="mapa"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {_construirResultado(estado)}
         </Box>
       </Fade>

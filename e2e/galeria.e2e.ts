@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { PUERTO_VITE } from './puertos';
 
-const GALERIA = `http://127.0.0.1:${process.env.E2E_PUERTO_VITE ?? 5173}/galeria.html`;
+const GALERIA = `http://127.0.0.1:${PUERTO_VITE}/galeria.html`;
 
 /** Every section file of the gallery; each is checked on its own so one section's fault names it. */
 const SECCIONES = readdirSync(

@@ -1,4 +1,4 @@
-import { test as base, expect, OBELISCO, PedidoEnVivo } from './fixtures';
+import { test as base, enCadaTamano, expect, OBELISCO, PedidoEnVivo } from './fixtures';
 
 const HOY = '2027-03-10';
 
@@ -24,7 +24,7 @@ test.describe('canal en vivo del pedido', () => {
     const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
     await enVivo.canalAbierto(idCliente);
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     // A worker the server's tracking answers do not know: only the channel can bring this name.
     const entregados = await control.emitir(idCliente, {
@@ -35,7 +35,7 @@ test.describe('canal en vivo del pedido', () => {
     expect(entregados).toBe(1);
     await expect(app.pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
     await expect(enVivo.seguimiento.tarjetaTrabajador).toContainText('Canal Directo');
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
   });
 
   test('el canal que corta el simulador vuelve en 5 segundos y la pantalla se pone al día', async ({
@@ -61,42 +61,44 @@ test.describe('canal en vivo del pedido', () => {
     await expect(app.mensaje('Tenés una novedad de Soporte en Ayuda y reclamos.')).toBeVisible();
   });
 
-  test('chat con el trabajador: un mensaje y su respuesta', async ({
-    app,
-    control,
-    page,
-    enVivo,
-    solicitud,
-  }) => {
-    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
-    await enVivo.canalAbierto(idCliente);
-    await control.asignar(idSolicitud);
-    await control.mover(idSolicitud);
-    await enVivo.botonChat().click();
+  enCadaTamano(() => {
+    test('chat con el trabajador: un mensaje enviado con Enter y su respuesta', async ({
+      app,
+      control,
+      page,
+      enVivo,
+      solicitud,
+    }) => {
+      const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+      await enVivo.canalAbierto(idCliente);
+      await control.asignar(idSolicitud);
+      await control.mover(idSolicitud);
+      await enVivo.botonChat().click();
 
-    const panel = enVivo.panelChat();
-    await expect(panel).toBeVisible();
-    const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
-    await app.revisarAccesibilidad();
-    // The worker answers a moment after reading (the simulator's autopilot plays the worker).
-    await control.autopiloto(true, 1_500);
-    await campo.fill('Hola, ¿llegás pronto?');
-    await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await expect(campo).toHaveValue('');
-    const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
-    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
-      'Hola, ¿llegás pronto?',
-    );
-    await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
-      '¡Hola! Ya estoy en camino.',
-    );
-    await control.autopiloto(false);
-    const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
-    expect(enviados).toHaveLength(1);
-    await app.revisarAccesibilidad();
+      const panel = enVivo.panelChat();
+      await expect(panel).toBeVisible();
+      const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
+      await app.revisarPantalla();
+      // The worker answers a moment after reading (the simulator's autopilot plays the worker).
+      await control.autopiloto(true, 1_500);
+      await campo.fill('Hola, ¿llegás pronto?');
+      await campo.press('Enter');
+      await expect(campo).toHaveValue('');
+      const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
+      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
+        'Hola, ¿llegás pronto?',
+      );
+      await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
+        '¡Hola! Ya estoy en camino.',
+      );
+      await control.autopiloto(false);
+      const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
+      expect(enviados).toHaveLength(1);
+      await app.revisarPantalla();
 
-    await page.keyboard.press('Escape');
-    await expect(panel).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
+    });
   });
 
   test('marcos dañados no rompen el canal ni cambian el pedido', async ({

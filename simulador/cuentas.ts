@@ -52,11 +52,9 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
   app.post('/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
-    // An address still unverified whose code went void may register again and gets a new code.
-    const ocupado = () => {
-      const existente = nucleo.clientePorCorreo(datos.correo);
-      return existente !== undefined && (existente.verificado || nucleo.codigos.has(datos.correo));
-    };
+    // An address still unverified may register again: its data are replaced and a new code is
+    // sent, the earlier one (void or not) no longer counting. That is how the app asks for a new code.
+    const ocupado = () => nucleo.clientePorCorreo(datos.correo)?.verificado === true;
     if (ocupado()) throw duplicado();
     const generacion = nucleo.generacion;
     const hash = await cifrarContrasena(datos.contrasena);

@@ -50,6 +50,8 @@ export class _AvisoState extends EstadoPantalla {
   _consultando = false;
   _reintentando: number | null = null;
   _temporizadorConsulta: Sondeo | null = null;
+  /** Cards of confirmed cancellations the customer put away: they do not come back. */
+  private readonly _descartados = new Set<number>();
   /** Aborts the requests still under way when the component goes. */
   private readonly _cierre = new AbortController();
 
@@ -94,7 +96,7 @@ export class _AvisoState extends EstadoPantalla {
         if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
         const estado = await this._consultarOrden(idSolicitud, senal);
         if (!this.montado) return;
-        this._estados.set(idSolicitud, estado);
+        if (!this._descartados.has(idSolicitud)) this._estados.set(idSolicitud, estado);
         if (esCancelado(estado)) {
           // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
           await this._conLimite(() => preferencias.quitar(clave)).catch((error) =>
@@ -170,6 +172,16 @@ export class _AvisoState extends EstadoPantalla {
       this._reintentando = null;
     });
     await this._consultar();
+  }
+
+  /** Puts away the card of a cancellation the server confirmed; other cards stay until settled. */
+  _descartar(idSolicitud: number): void {
+    const estado = this._estados.get(idSolicitud);
+    if (estado === undefined || !esCancelado(estado)) return;
+    this._descartados.add(idSolicitud);
+    this.setState(() => {
+      this._estados.delete(idSolicitud);
+    });
   }
 
   _registrarIncidencia(idSolicitud: number): void {

@@ -127,6 +127,8 @@ function BotonHorario({
       sx={{
         aspectRatio: '2.2',
         width: '100%',
+        // On a narrow phone the proportion alone would leave a slot lower than a finger.
+        minHeight: 48,
         borderRadius: '12px',
         fontSize: 15,
         fontWeight: seleccionado ? 800 : 600,

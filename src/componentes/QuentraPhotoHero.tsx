@@ -14,8 +14,8 @@ export interface QuentraPhotoHeroProps {
   imagen: string;
   titulo: string;
   subtitulo: string;
-  /** Height in pixels. */
-  altura: number;
+  /** Height in pixels, or a CSS length where the frame gives the header its room ("100%"). */
+  altura: number | string;
   mostrarVolver: boolean;
   /** Short text above the title. */
   etiqueta?: string;

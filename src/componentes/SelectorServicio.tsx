@@ -249,7 +249,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     return (
       <Box>
         <_SectionHeading titulo="Tipo de lavado" subtitulo="Elegí el servicio para tu vehículo." />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
           {Object.entries(TIPOS_LAVADO).map(([clave, etiqueta]) => (
             <_OptionTile
               key={clave}
@@ -268,7 +268,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     return (
       <Box>
         <_SectionHeading titulo="Tipo de vehículo" subtitulo="Seleccioná una opción." />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
           {p.vehiculos.map((clave) => (
             <Box key={clave} sx={{ aspectRatio: '2.25', display: 'flex', '& > *': { flex: 1 } }}>
               <_OptionTile
@@ -307,7 +307,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
           titulo={p.etapa === 'frente' ? 'FRENTE' : 'PATIO'}
           subtitulo="Elegí un tamaño o indicá que no querés incluir este sector."
         />
-        <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: '1fr', gap: '8px' }}>
+        <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(0, 1fr)', gap: '8px' }}>
           {opciones.map((clave) => (
             <_SurfaceOption
               key={clave}

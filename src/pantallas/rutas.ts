@@ -5,6 +5,7 @@ import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Navegador } from '../nucleo/Navegador';
 import { type CargadorPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
 import type { Superpuestos } from '../nucleo/Superpuestos';
+import type { DatosRegistro } from './cuenta/datosRegistro';
 
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
@@ -36,7 +37,8 @@ export interface EntradaBusquedaTrabajador {
 export interface EntradasRutas {
   login: { correoInicial: string };
   registro: Record<string, never>;
-  verificacion: { correoElectronico: string };
+  /** With the data just registered, the screen can register them again for a new code. */
+  verificacion: { correoElectronico: string; registro?: DatosRegistro };
   home: { idCliente: number; nombreCliente: string };
   /** The catalogue hands the chosen category back through `alSeleccionar`. */
   explorarServicios: { alSeleccionar: (categoria: CategoriaServicio) => void };

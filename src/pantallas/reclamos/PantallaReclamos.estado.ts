@@ -231,6 +231,8 @@ export class _PantallaReclamosState extends EstadoPantalla {
       return m.rol_emisor === 'admin' && (id === null || !this._vistos.has(id));
     });
     if (!this.montado) return;
+    // A refresh of a chat the customer closed (or left for another) meanwhile does not reopen it.
+    if (silencioso && this._idReclamo !== idReclamo) return;
     this.setState(() => {
       this._mensajes = mensajes;
       this._soloLectura = datos.solo_lectura === true;
@@ -259,6 +261,15 @@ export class _PantallaReclamosState extends EstadoPantalla {
     }
   }
 
+  /** "CERRAR CHAT": folds the open chat away; what was typed in it is kept. */
+  _cerrarChat(): void {
+    this.setState(() => {
+      this._idReclamo = null;
+      this._mensajes = [];
+      this._soloLectura = false;
+    });
+  }
+
   /** Files a claim with the chosen category, the description and, when it reads as one, the order. */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;
@@ -276,7 +287,9 @@ export class _PantallaReclamosState extends EstadoPantalla {
       if (/^\d+$/.test(pedido) && Number.isSafeInteger(Number(pedido))) cuerpo.id_pedido = Number(pedido);
       await this._post('reclamos', cuerpo);
       if (!this.montado) return;
+      // The form starts over for the next claim, its category included.
       this.setState(() => {
+        this._categoria = CATEGORIAS_RECLAMO[0];
         this._descripcion = '';
         this._pedido = '';
       });

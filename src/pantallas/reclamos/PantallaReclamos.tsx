@@ -118,6 +118,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 key={id ?? `sin-id-${i}`}
                 reclamo={reclamo}
                 alAbrirChat={() => id !== null && void estado._abrirChat(id)}
+                alCerrarChat={() => estado._cerrarChat()}
                 chat={
                   abierto
                     ? {

@@ -11,7 +11,19 @@ export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeg
     <Box
       role="region"
       aria-label="Mapa del recorrido del trabajador"
-      sx={{ height: '100%', width: '100%', bgcolor: '#D9D9D9', position: 'relative' }}
+      sx={{
+        height: '100%',
+        width: '100%',
+        bgcolor: '#D9D9D9',
+        position: 'relative',
+        // The zoom buttons give a finger 48 x 48 px (the map library draws them 30 px).
+        '& .leaflet-control-zoom.leaflet-bar a': {
+          width: 48,
+          height: 48,
+          lineHeight: '48px',
+          fontSize: 26,
+        },
+      }}
     >
       <Suspense fallback={null}>
         <MapaLeaflet {...props} />

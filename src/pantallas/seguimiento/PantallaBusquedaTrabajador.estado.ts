@@ -606,9 +606,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     return { tipo: 'cancelar', procesando };
   }
 
-  /** "INCIDENCIA": the claims screen on top, without an order; coming back returns here. */
+  /** "INCIDENCIA": the claims screen on top, with this order filled in; coming back returns here. */
   readonly _abrirIncidencia = (): void => {
-    void this.dependencias.rutas.abrir('reclamos', {});
+    void this.dependencias.rutas.abrir('reclamos', { idPedido: this.idSolicitud });
   };
 
   /** Asks for confirmation and cancels with the server. */

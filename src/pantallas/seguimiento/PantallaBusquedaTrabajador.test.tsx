@@ -199,4 +199,28 @@ describe('tracking screen', () => {
     expect(screen.getByText('Cotización original: $1.234.568')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Recuperar solicitud' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['SIN_TRABAJADOR', 'Recuperar solicitud'],
+    ['CANCELADO', 'Servicio cancelado'],
+    ['PROGRAMADO', 'Servicio programado'],
+  ])('the %s view names the order and its arrow leads home', async (estado, titulo) => {
+    responder('estado-inicio', () => ({ exito: false }));
+    responder('seguimiento', () => ({ exito: true }));
+    const { app } = abrir({ estado });
+    const barra = (await screen.findByRole('heading', { name: titulo })).closest('header')!;
+    expect(barra).toHaveTextContent('Pedido #77');
+    await userEvent.click(within(barra).getByRole('button', { name: 'Volver' }));
+    expect(app.navegador.profundidad).toBe(1);
+  });
+
+  it('the main view names the order and has no arrow: a live order is left by the system back only', async () => {
+    responder('estado-inicio', () => ({ exito: false }));
+    responder('seguimiento', () => ({ exito: true }));
+    abrir();
+    const barra = (await screen.findByRole('heading', { name: 'QUENTRA Cliente' })).closest('header')!;
+    expect(barra).toHaveTextContent('Pedido #77');
+    expect(within(barra).queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(within(barra).getByRole('button', { name: 'CANCELAR' })).toBeInTheDocument();
+  });
 });

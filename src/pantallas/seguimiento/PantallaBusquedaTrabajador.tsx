@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { coloresQuentra } from '../../componentes/quentraTheme';
@@ -70,23 +70,31 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
  */
 export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
   const vista = vistaDeEstado(estado._estado);
+  const marco = { idSolicitud: estado.idSolicitud, anuncio: estado._anuncio };
+  // The views where the order has settled (cancelled, moved to a date, waiting for a decision)
+  // offer the arrow home as well; the main view follows a live order and has none.
   if (vista === 'cancelado') {
     return (
-      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio}>
+      <Marco titulo="Servicio cancelado" {...marco} alVolver={estado._volverAHome}>
         <VistaCancelado alVolver={estado._volverAHome} />
       </Marco>
     );
   }
   if (vista === 'recuperacion') {
     return (
-      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
+      <Marco titulo="Recuperar solicitud" {...marco} alVolver={estado._volverAHome}>
         {_construirRecuperacion(estado)}
       </Marco>
     );
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+      <Marco
+        titulo="Servicio programado"
+        {...marco}
+        accion={_construirAccionTitulo(estado)}
+        alVolver={estado._volverAHome}
+      >
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -96,7 +104,7 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+    <Marco titulo="QUENTRA Cliente" {...marco} accion={_construirAccionTitulo(estado)}>
       <VistaPrincipal estado={estado} />
     </Marco>
   );
@@ -104,13 +112,17 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
 
 function Marco({
   titulo,
+  idSolicitud,
   anuncio,
   accion,
+  alVolver,
   children,
 }: {
   titulo: string;
+  idSolicitud: number;
   anuncio: string;
   accion?: React.ReactNode;
+  alVolver?: () => void;
   children: React.ReactNode;
 }) {
   return (
@@ -125,7 +137,7 @@ function Marco({
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <BarraSeguimiento titulo={titulo} accion={accion} />
+      <BarraSeguimiento titulo={titulo} idSolicitud={idSolicitud} accion={accion} alVolver={alVolver} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
@@ -134,15 +146,32 @@ function Marco({
   );
 }
 
-/** The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. */
+/**
+ * The main view: the wait view while `_mostrarPublicidad`, then the map view. The wait view fades
+ * out first and the map view fades in after it, so the two are never seen one over the other.
+ */
 function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+  const mostrarEspera = estado._mostrarPublicidad;
+  const [esperaFuera, setEsperaFuera] = useState(!mostrarEspera);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
-        <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
+      <Fade
+        in={mostrarEspera}
+        timeout={DURACION_FUNDIDO_MS / 2}
+        unmountOnExit
+        appear={false}
+        onEnter={() => setEsperaFuera(false)}
+        onExited={() => setEsperaFuera(true)}
+      >
+        <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+          {_construirPublicidad(estado)}
+        </Box>
       </Fade>
-      <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
+        <Box
+          data-vista="mapa"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {_construirResultado(estado)}
         </Box>
       </Fade>

@@ -28,6 +28,10 @@ export const VistaEspera = memo(function VistaEspera({
   const c = coloresQuentra;
   return (
     <Box
+      // On a short phone the column scrolls: it takes the focus, so a keyboard can scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="Búsqueda del trabajador"
       sx={{
         height: '100%',
         overflowY: 'auto',

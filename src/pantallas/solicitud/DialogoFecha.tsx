@@ -56,7 +56,7 @@ export function DialogoFecha({
       <SinCalendario>
         <Suspense
           fallback={
-            <Box sx={{ width: 340, maxWidth: '100%', height: 334, display: 'grid', placeItems: 'center' }}>
+            <Box sx={{ width: 336, maxWidth: '100%', height: 382, display: 'grid', placeItems: 'center' }}>
               <CircularProgress aria-label="Cargando el calendario" />
             </Box>
           }

@@ -677,6 +677,34 @@ describe('_seleccionarFecha', () => {
     expect(p.estado._fechaProgramada).toEqual(guardada);
   });
 
+  it('"Programar" and then "Ahora", which wins before the dates arrive: no calendar opens', async () => {
+    const p = preparar('limpieza');
+    p.estado._etapa = 'cuando';
+    const programar = p.estado._cambiarProgramacion('programado');
+    await vi.waitFor(() => expect(p.disponibilidades).toHaveLength(1));
+    const ahora = p.estado._cambiarProgramacion('ahora');
+    p.disponibilidades[1]!.resolver(disponibilidad());
+    await ahora;
+    p.disponibilidades[0]!.resolver(disponibilidad());
+    await programar;
+    expect(p.superpuestos.abiertos).toHaveLength(0);
+    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['ahora', 'pago']);
+  });
+
+  it('a day picked in a calendar that a newer timing choice has outlived is dropped', async () => {
+    const p = preparar('limpieza');
+    p.estado._etapa = 'cuando';
+    const programar = p.estado._cambiarProgramacion('programado');
+    p.disponibilidades[0]!.resolver(disponibilidad());
+    await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
+    const ahora = p.estado._cambiarProgramacion('ahora');
+    p.disponibilidades[1]!.resolver(disponibilidad());
+    await ahora;
+    p.superpuestos.ultimo()!.responder({ anio: 2027, mes: 3, dia: 11 });
+    await programar;
+    expect(p.estado).toMatchObject({ _tipoProgramacion: 'ahora', _etapa: 'pago', _fechaProgramada: null });
+  });
+
   it('dates unreachable: says so; a second tap while the dialog is being prepared opens no second one', async () => {
     const p = preparar('limpieza');
     const seleccion = p.estado._seleccionarFecha();

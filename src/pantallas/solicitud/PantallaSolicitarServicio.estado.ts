@@ -582,6 +582,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   async _seleccionarFecha(): Promise<void> {
     if (this._eligiendoFecha) return;
     this._eligiendoFecha = true;
+    // A timing tap or a step back after this one wins: its calendar then opens or applies nothing.
+    const version = this._versionProgramacion;
     try {
       precargarCalendario();
       let disponibilidad: DisponibilidadHorarios;
@@ -592,7 +594,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         this._mostrar(TEXTOS_SOLICITUD.fechasSinConsultar);
         return;
       }
-      if (!this.montado) return;
+      if (!this.montado || version !== this._versionProgramacion) return;
       const hoy = disponibilidad.hoy;
       const limite = sumarDias(hoy, DIAS_PROGRAMABLES);
       const guardada = this._fechaProgramada;
@@ -604,7 +606,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         (cerrar) => createElement(DialogoFecha, { hoy, limite, inicial, cerrar }),
         { valorAlDescartar: null, etiqueta: TITULO_DIALOGO_FECHA },
       );
-      if (!dia || !this.montado) return;
+      if (!dia || !this.montado || version !== this._versionProgramacion) return;
       this._cambiarEtapa(() => {
         this._fechaProgramada = dia;
         this._horaProgramada = null;

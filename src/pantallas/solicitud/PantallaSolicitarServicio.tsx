@@ -11,6 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useCallback, useEffect } from 'react';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
@@ -28,11 +29,19 @@ import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
-import { _ProgressSteps } from './_ProgressSteps';
+import { _ProgressSteps, PANTALLA_BAJA } from './_ProgressSteps';
 import { _construirBannerCotizacion, _construirRevisionPedido } from './PanelesSolicitud';
 import { _PantallaSolicitarServicioState } from './PantallaSolicitarServicio.estado';
 
 const Cabecera = memo(QuentraPhotoHero);
+
+/** The column that scrolls: the whole screen upright, the choices alone sideways. */
+const sxDesplazable = {
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  pr: 'env(safe-area-inset-right, 0px)',
+  pb: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+} as const;
 
 /** The title bar; drawn once, its arrow follows the screen's leaving rule. */
 const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
@@ -201,12 +210,19 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   );
 
   const alVolver = useCallback(() => estado._alTocarVolver(), [estado]);
+  const adjuntarDesplazamiento = useCallback(
+    (elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento),
+    [estado],
+  );
 
   useEffect(() => {
     fijarReglaDeSalida(() => estado._alPedirSalida());
     return () => fijarReglaDeSalida(undefined);
   }, [estado, fijarReglaDeSalida]);
 
+  // A phone held sideways has little height: the steps lose their labels and the header moves to
+  // the left, so the choices show.
+  const apaisada = useMediaQuery(PANTALLA_BAJA, { noSsr: true });
   const lista = estado.cotizacionLista;
   const etapa = estado._etapa;
   const imagen = estado._categoria ? descripcionCategoria(estado._categoria).imagen : IMAGEN_SIN_CATEGORIA;
@@ -216,61 +232,76 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
       ? 'Confirmá las opciones antes de solicitar el precio.'
       : 'Te guiamos paso a paso para armar tu pedido.';
 
+  const cabecera = (
+    <Cabecera
+      imagen={imagen}
+      titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
+      subtitulo={subtitulo}
+      altura={apaisada ? '100%' : 240}
+      mostrarVolver={false}
+    />
+  );
+  const contenido = (
+    <Box
+      sx={{
+        px: '20px',
+        maxWidth: 640,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      {!lista && etapa !== 'categoria' && (
+        <Button
+          variant="text"
+          startIcon={<ArrowBackIcon />}
+          onClick={() => estado._volverEtapa()}
+          sx={{ alignSelf: 'flex-start', ml: '-8px' }}
+        >
+          VOLVER
+        </Button>
+      )}
+      {lista ? (
+        _construirBannerCotizacion(estado.pedido, {
+          procesando: estado._procesando,
+          alRechazar: () => void estado._rechazarCotizacion(),
+          alAceptar: () => void estado._aceptarYBuscarTrabajador(),
+        })
+      ) : (
+        <ContenidoEtapa estado={estado} />
+      )}
+    </Box>
+  );
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
       <BarraTitulo alVolver={alVolver} />
       <_ProgressSteps paso={lista ? 5 : estado._indiceProgreso} />
       <Box
         component="main"
-        ref={(elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento)}
+        ref={apaisada ? undefined : adjuntarDesplazamiento}
         onTouchMove={soltarTeclado}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
-        }}
+        sx={
+          apaisada
+            ? { flex: 1, minHeight: 0, display: 'flex', pl: 'env(safe-area-inset-left, 0px)' }
+            : { ...sxDesplazable, flex: 1, minHeight: 0, pl: 'env(safe-area-inset-left, 0px)' }
+        }
       >
-        <Cabecera
-          imagen={imagen}
-          titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
-          subtitulo={subtitulo}
-          altura={240}
-          mostrarVolver={false}
-        />
-        <Box
-          sx={{
-            px: '20px',
-            maxWidth: 640,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '10px',
-          }}
-        >
-          {!lista && etapa !== 'categoria' && (
-            <Button
-              variant="text"
-              startIcon={<ArrowBackIcon />}
-              onClick={() => estado._volverEtapa()}
-              sx={{ alignSelf: 'flex-start', ml: '-8px' }}
-            >
-              VOLVER
-            </Button>
-          )}
-          {lista ? (
-            _construirBannerCotizacion(estado.pedido, {
-              procesando: estado._procesando,
-              alRechazar: () => void estado._rechazarCotizacion(),
-              alAceptar: () => void estado._aceptarYBuscarTrabajador(),
-            })
-          ) : (
-            <ContenidoEtapa estado={estado} />
-          )}
-        </Box>
+        {apaisada ? (
+          // Sideways the header keeps the left of the screen and the choices scroll at its right.
+          <>
+            <Box sx={{ flex: '0 0 38%', minWidth: 0 }}>{cabecera}</Box>
+            <Box ref={adjuntarDesplazamiento} sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}>
+              {contenido}
+            </Box>
+          </>
+        ) : (
+          <>
+            {cabecera}
+            {contenido}
+          </>
+        )}
       </Box>
     </Box>
   );

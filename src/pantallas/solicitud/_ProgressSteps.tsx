@@ -6,6 +6,9 @@ import { PASOS_SOLICITUD } from '../../modelos/CatalogoServicios';
 
 const DIAMETRO = 27;
 
+/** A screen too low for the full header: a phone held sideways. */
+export const PANTALLA_BAJA = '(max-height: 500px)';
+
 /** Five numbered steps linked by lines; those up to `paso` are lit, `paso` itself in bold. */
 export const _ProgressSteps = memo(function _ProgressSteps({ paso }: { paso: number }) {
   const c = coloresQuentra;
@@ -24,6 +27,8 @@ export const _ProgressSteps = memo(function _ProgressSteps({ paso }: { paso: num
         bgcolor: c.fondo,
         borderBottom: `1px solid ${c.linea}`,
         flexShrink: 0,
+        // Sideways the circles alone tell the step (the list's name says it in words).
+        [`@media ${PANTALLA_BAJA}`]: { pt: '6px', pb: '6px', '& .MuiTypography-root': { display: 'none' } },
       }}
     >
       {PASOS_SOLICITUD.map((etiqueta, indice) => {

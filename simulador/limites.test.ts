@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Agent, request } from 'node:https';
+import { connect as conectarTcp } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pedirHttps, type Sesion } from './clienteControl';
@@ -40,12 +41,13 @@ const puertoDe = (arnes: Arnes) => Number(new URL(arnes.url).port);
 /** A TLS connection to the simulator (from `desde`, a loopback address); resolves once it is up. */
 function conectar(arnes: Arnes, desde?: string): Promise<TLSSocket> {
   return new Promise((resolver, rechazar) => {
-    const socket = connect({
+    const tcp = conectarTcp({
       host: '127.0.0.1',
       port: puertoDe(arnes),
-      rejectUnauthorized: false,
       ...(desde ? { localAddress: desde } : {}),
     });
+    tcp.on('error', () => {});
+    const socket = connect({ socket: tcp, rejectUnauthorized: false });
     socket.once('secureConnect', () => resolver(socket));
     socket.once('error', rechazar);
     socket.once('close', () => rechazar(new Error('cerrada antes del handshake')));
@@ -117,8 +119,7 @@ describe('conexiones ociosas y lentas', () => {
     const inicio = performance.now();
     const ociosas = await Promise.all(Array.from({ length: 20 }, () => conectar(a)));
     const cierres = ociosas.map((socket) => cierre(socket, inicio));
-    const { connect: tcp } = await import('node:net');
-    const sinHandshake = tcp({ host: '127.0.0.1', port: puertoDe(a) });
+    const sinHandshake = conectarTcp({ host: '127.0.0.1', port: puertoDe(a) });
     const cierreSinHandshake = new Promise<number>((r) =>
       sinHandshake.once('close', () => r(performance.now() - inicio)),
     );
@@ -171,23 +172,34 @@ describe('ingresos bajo concurrencia', () => {
   const pagos = (agente: Agent, usuario: string, clave: string) =>
     postCon(agente, a.url, '/operaciones/economia/sesion', { rol: 'cliente', usuario, clave });
 
-  it('en una ráfaga de 200 contraseñas se prueban 10 y la correcta, la número 150, se rechaza', async () => {
-    const agente = new Agent({ keepAlive: true, maxSockets: 50, rejectUnauthorized: false });
-    try {
-      const respuestas = await Promise.all(
-        Array.from({ length: 200 }, (_, n) =>
-          pagos(agente, CORREO_DEMO, n === 149 ? CONTRASENA_DEMO : `equivocada-${n}`),
-        ),
-      );
-      const estados = respuestas.map((r) => r.status);
-      expect(estados.filter((x) => x === 401)).toHaveLength(10);
-      expect(estados.filter((x) => x === 429)).toHaveLength(190);
-      expect(estados[149]).toBe(429);
-      expect(respuestas[149]?.json.token).toBeUndefined();
-    } finally {
-      agente.destroy();
-    }
-  }, 20_000);
+  it.each([
+    ['al ingreso', '/clientes/login'],
+    ['al ingreso de pagos', '/operaciones/economia/sesion'],
+  ])(
+    'en una ráfaga de 200 contraseñas %s se prueban 10 y la correcta, la número 150, se rechaza',
+    async (_caso, camino) => {
+      const agente = new Agent({ keepAlive: true, maxSockets: 50, rejectUnauthorized: false });
+      const cuerpo = (clave: string) =>
+        camino === '/clientes/login'
+          ? { correo_electronico: CORREO_DEMO, contrasena: clave }
+          : { rol: 'cliente', usuario: CORREO_DEMO, clave };
+      try {
+        const respuestas = await Promise.all(
+          Array.from({ length: 200 }, (_, n) =>
+            postCon(agente, a.url, camino, cuerpo(n === 149 ? CONTRASENA_DEMO : `equivocada-${n}`)),
+          ),
+        );
+        const estados = respuestas.map((r) => r.status);
+        expect(estados.filter((x) => x === 401)).toHaveLength(10);
+        expect(estados.filter((x) => x === 429)).toHaveLength(190);
+        expect(estados[149]).toBe(429);
+        expect(respuestas[149]?.json.token_economia ?? respuestas[149]?.json.token).toBeUndefined();
+      } finally {
+        agente.destroy();
+      }
+    },
+    20_000,
+  );
 
   it('una dirección de cliente que falla 50 ingresos en otras cuentas queda limitada también para la propia', async () => {
     const agente = new Agent({ keepAlive: true, maxSockets: 40, rejectUnauthorized: false });

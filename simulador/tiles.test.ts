@@ -64,8 +64,8 @@ describe('teselas del mapa', () => {
     const [uno, dos] = await Promise.all([taller.pedir(19, 1, 2, 'a'), taller.pedir(19, 1, 2, 'b')]);
     midiendo = false;
     expect(uno).toBe(dos);
-    // 256 rows, 16 per turn: other requests are served between the pieces.
-    expect(vueltas).toBeGreaterThanOrEqual(15);
+    // 256 rows, 8 per turn: other requests are served between the pieces.
+    expect(vueltas).toBeGreaterThanOrEqual(31);
     expect(taller.pedir(19, 1, 2, 'c')).toBe(uno);
     expect((await dibujarTeselaPorTramos(19, 1, 2)).equals(dibujarTesela(19, 1, 2))).toBe(true);
   });

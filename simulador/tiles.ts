@@ -13,7 +13,7 @@ const CIRCUNFERENCIA_M = 40_075_016.686;
 const CUADRA_M = 130;
 const MAXIMO_EN_CACHE = 4096;
 /** Rows drawn between two turns of the event loop: a fraction of a millisecond. */
-const FILAS_POR_TRAMO = 16;
+const FILAS_POR_TRAMO = 8;
 /** Tiles one client address may have waiting to be drawn; a map view needs a few dozen. */
 export const MAXIMO_TESELAS_EN_ESPERA_POR_DIRECCION = 64;
 

@@ -183,13 +183,16 @@ test.describe('primeras pantallas en cada tamaño', () => {
       await campo.press('Enter');
       await app.verMensaje('Código inválido o expirado\nCódigo inválido o expirado. Te quedan 4 intentos.');
 
-      // A new code: the same data registered again.
+      // A new code: the same data registered again, which the server allows a minute after the last.
+      await app.boton('Reenviar código').click();
+      await app.verMensaje('Acabamos de enviarte un código a este correo. Esperá 1 minuto para pedir otro.');
+      await control.reloj({ avanzarMs: 60_000 });
       await app.boton('Reenviar código').click();
       await app.verMensaje('Te enviamos un código nuevo.');
       await expect(campo).toHaveValue('');
       const nuevo = await control.codigo(correo);
       const registros = await control.registro({ camino: '/clientes/registrar' });
-      expect(registros.peticiones.map((p) => p.status)).toEqual([200, 200]);
+      expect(registros.peticiones.map((p) => p.status)).toEqual([200, 429, 200]);
 
       await campo.fill(nuevo);
       await campo.press('Enter');

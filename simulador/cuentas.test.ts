@@ -57,14 +57,18 @@ describe('registro y verificación', () => {
     expect(demo.json.detail).toMatch(/Ya existe/);
   });
 
-  it('un correo sin verificar se registra de nuevo: datos nuevos y un código nuevo, el anterior ya no vale', async () => {
+  it('un correo sin verificar pide un código nuevo registrándose otra vez, pasado un minuto, y conserva sus datos', async () => {
     expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
     const primero = await a.control.codigo('ana@correo.com');
-    const otra = await a.post(
-      '/clientes/registrar',
-      registro({ correo_electronico: 'ANA@correo.com', nombre: 'Anita' }),
-    );
-    expect(otra.status).toBe(200);
+    const otra = () =>
+      a.post('/clientes/registrar', registro({ correo_electronico: 'ANA@correo.com', nombre: 'Anita' }));
+    const pronto = await otra();
+    expect([pronto.status, pronto.json.detail]).toEqual([
+      429,
+      'Acabamos de enviarte un código a este correo. Esperá 1 minuto para pedir otro.',
+    ]);
+    await a.control.reloj({ avanzarMs: 60_000 });
+    expect((await otra()).status).toBe(200);
     const segundo = await a.control.codigo('ana@correo.com');
     if (primero !== segundo) {
       const viejo = await a.post('/clientes/verificar-correo', {
@@ -82,17 +86,18 @@ describe('registro y verificación', () => {
       correo_electronico: 'ana@correo.com',
       contrasena: 'secreta1',
     });
-    expect(ingreso.json.cliente.nombre).toBe('Anita');
+    // The code was still good: the account kept the data it was registered with.
+    expect(ingreso.json.cliente.nombre).toBe('Ana');
     // Verified, the address is taken for good.
     expect((await a.post('/clientes/registrar', registro())).status).toBe(409);
   });
 
   it('dos altas simultáneas del mismo correo crean una sola cuenta', async () => {
-    const [r1, r2] = await Promise.all([
+    const altas = await Promise.all([
       a.post('/clientes/registrar', registro()),
       a.post('/clientes/registrar', registro({ nombre: 'Otra' })),
     ]);
-    expect([r1.status, r2.status]).toEqual([200, 200]);
+    expect(altas.map((r) => r.status).sort()).toEqual([200, 429]);
     const codigo = await a.control.codigo('ana@correo.com');
     expect(
       (await a.post('/clientes/verificar-correo', { correo_electronico: 'ana@correo.com', codigo })).status,

@@ -75,6 +75,7 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
           startIcon={estado._reenviando ? <CircularProgress size={18} color="inherit" /> : <MailIcon />}
           disabled={ocupado}
           onClick={() => void estado._reenviarCodigo()}
+          {...DESPEJAR_MENSAJE}
           sx={{ alignSelf: 'center', mt: '-6px' }}
         >
           Reenviar código

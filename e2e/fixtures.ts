@@ -422,18 +422,28 @@ export class Seguimiento {
 }
 
 /**
- * Counts the WebAudio contexts the page creates: in a browser each arrival chime (and alert
- * sound) plays in a context of its own. Read with `sonidosPedidos(page)`.
+ * Counts the sounds the page plays and the WebAudio contexts it makes. A browser page has one
+ * context, made at the first user gesture and suspended between sounds: each sound resumes it.
+ * Read with `sonidosPedidos(page)` and `contextosDeAudio(page)`.
  */
 export async function contarSonidos(page: Page) {
   await page.addInitScript(() => {
-    const global = window as unknown as { AudioContext: typeof AudioContext; __sonidos: number };
+    const global = window as unknown as {
+      AudioContext: typeof AudioContext;
+      __sonidos: number;
+      __contextosDeAudio: number;
+    };
     const Original = global.AudioContext;
     global.__sonidos = 0;
+    global.__contextosDeAudio = 0;
     global.AudioContext = class extends Original {
       constructor(...args: ConstructorParameters<typeof AudioContext>) {
         super(...args);
+        global.__contextosDeAudio++;
+      }
+      override resume() {
         global.__sonidos++;
+        return super.resume();
       }
     };
   });
@@ -441,6 +451,10 @@ export async function contarSonidos(page: Page) {
 
 export function sonidosPedidos(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
+export function contextosDeAudio(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __contextosDeAudio: number }).__contextosDeAudio);
 }
 
 /** An order just accepted, followed on the tracking screen: its live channel and its order chat. */

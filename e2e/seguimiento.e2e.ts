@@ -1,6 +1,7 @@
 import type { ClienteControl } from '../simulador/clienteControl';
 import {
   contarSonidos,
+  contextosDeAudio,
   enCadaTamano,
   expect,
   ingresarComoDemo,
@@ -124,6 +125,8 @@ test.describe('seguimiento del pedido', () => {
         .poll(() => consultasSeguimiento(control), { timeout: 15_000 })
         .toBeGreaterThanOrEqual(consultas + 2);
       expect(await sonidosPedidos(page)).toBe(sonidosAntes + 1);
+      // One context for the page's whole life, made at a gesture long before.
+      expect(await contextosDeAudio(page)).toBe(1);
 
       // The worker asks to start; the customer confirms.
       await control.pedirInicio(id);

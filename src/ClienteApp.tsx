@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
+import { ProveedorTema } from './componentes/ProveedorTema';
 import { quentraTheme } from './componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from './nucleo/contextos';
 import { Mensajero } from './nucleo/Mensajero';
@@ -34,12 +35,12 @@ export function ClienteApp({ plataforma }: { plataforma?: Plataforma }) {
   }, [contexto]);
 
   return (
-    <ThemeProvider theme={tema}>
+    <ProveedorTema theme={tema}>
       <CssBaseline enableColorScheme />
       <ContextoApp.Provider value={contexto}>
         <VistaNavegador navegador={contexto.navegador} />
         <VistaMensajes mensajero={contexto.mensajero} />
       </ContextoApp.Provider>
-    </ThemeProvider>
+    </ProveedorTema>
   );
 }

@@ -13,7 +13,9 @@ import { registro } from '../nucleo/registro';
 import { Sondeo } from '../nucleo/Sondeo';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../plataforma/puertos';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
+import { PROPIEDADES_ELECCION, reglasDeEleccion } from './tocarEleccion';
 
 export interface GrillaHorariosProps {
   /** The date whose slots are shown. */
@@ -106,6 +108,29 @@ export class _GrillaHorariosState extends EstadoPantalla {
   }
 }
 
+const c = coloresQuentra;
+
+hojaDeEstilos(
+  'horario',
+  `
+.quentra-horarios { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
+.MuiButtonBase-root.quentra-horario {
+  /* On a narrow phone the proportion alone would leave a slot lower than a finger. */
+  aspect-ratio: 2.2; width: 100%; min-height: 48px; border-radius: 12px; font-size: 15px; font-weight: 600;
+  color: ${c.texto}; background-color: ${c.relleno}; box-shadow: inset 0 0 0 1px ${c.linea};
+  transition: background-color 150ms, box-shadow 150ms;
+}
+.MuiButtonBase-root.quentra-horario[aria-pressed="true"] {
+  font-weight: 800; color: ${c.sobreAcento}; background-color: ${c.acento};
+  box-shadow: inset 0 0 0 2px ${c.acento};
+}
+.MuiButtonBase-root.quentra-horario.Mui-disabled {
+  color: rgba(255, 255, 255, 0.3); background-color: rgba(23, 34, 30, 0.5);
+}
+${reglasDeEleccion('.MuiButtonBase-root.quentra-horario')}
+`,
+);
+
 function BotonHorario({
   hora,
   habilitado,
@@ -117,28 +142,13 @@ function BotonHorario({
   seleccionado: boolean;
   alTocar: () => void;
 }) {
-  const c = coloresQuentra;
   return (
     <ButtonBase
+      {...PROPIEDADES_ELECCION}
+      className="quentra-horario"
       disabled={!habilitado}
       aria-pressed={seleccionado}
       onClick={alTocar}
-      focusRipple
-      sx={{
-        aspectRatio: '2.2',
-        width: '100%',
-        // On a narrow phone the proportion alone would leave a slot lower than a finger.
-        minHeight: 48,
-        borderRadius: '12px',
-        fontSize: 15,
-        fontWeight: seleccionado ? 800 : 600,
-        color: seleccionado ? c.sobreAcento : c.texto,
-        bgcolor: seleccionado ? c.acento : c.relleno,
-        boxShadow: `inset 0 0 0 ${seleccionado ? 2 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: 'background-color 150ms, box-shadow 150ms',
-        '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)', bgcolor: 'rgba(23,34,30,0.5)' },
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
-      }}
     >
       {hora}
     </ButtonBase>
@@ -187,11 +197,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
       )}
       {disponibilidad && (
         <>
-          <Box
-            role="group"
-            aria-label="Horarios"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}
-          >
+          <Box role="group" aria-label="Horarios" className="quentra-horarios">
             {horas.map((hora) => {
               const habilitado = !estado._fallo && libres.has(hora);
               return (

@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
@@ -61,12 +61,63 @@ const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => vo
   );
 });
 
+/** "VOLVER", one stage back; drawn once while the stages last, not at every stage. */
+const BotonVolverEtapa = memo(function BotonVolverEtapa({ alVolver }: { alVolver: () => void }) {
+  return (
+    <Button
+      variant="text"
+      startIcon={<ArrowBackIcon />}
+      onClick={alVolver}
+      sx={{ alignSelf: 'flex-start', ml: '-8px' }}
+    >
+      VOLVER
+    </Button>
+  );
+});
+
+/**
+ * When the header's title changes (a new stage, the quote), the focus goes to it once the new
+ * content is drawn, if it was lost with the content it was on: a choice is usually replaced by the
+ * stage it leads to. A screen reader then reads the new stage. A pointer does not put the focus on
+ * a choice at all (`PROPIEDADES_ELECCION`), so a tap never costs a focus change before the frame.
+ */
+function useFocoEnTituloTrasCambio(
+  clave: string,
+  titulo: RefObject<HTMLHeadingElement | null>,
+  contenido: RefObject<HTMLElement | null>,
+) {
+  const anterior = useRef(clave);
+  useEffect(() => {
+    if (anterior.current === clave) return;
+    anterior.current = clave;
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    // The frame is painted right after this callback; a task queued now runs once it is.
+    const cuadro = requestAnimationFrame(() => {
+      temporizador = setTimeout(() => {
+        const activo = document.activeElement;
+        const perdido = activo === null || activo === document.body;
+        if (perdido || contenido.current?.contains(activo)) titulo.current?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(temporizador);
+    };
+  }, [clave, titulo, contenido]);
+}
+
 /** The stage's own content below the header, when no quote is ready. */
-function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState }) {
+function ContenidoEtapa({
+  estado,
+  refContenido,
+}: {
+  estado: _PantallaSolicitarServicioState;
+  refContenido: RefObject<HTMLDivElement | null>;
+}) {
   const etapa = estado._etapa;
   const lawn = etapa === 'frente' || etapa === 'patio';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box ref={refContenido} sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       {estado.etapaDeSelector && (
         <SelectorServicio
           key={`selector-${etapa}`}
@@ -210,10 +261,13 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   );
 
   const alVolver = useCallback(() => estado._alTocarVolver(), [estado]);
+  const alVolverEtapa = useCallback(() => estado._volverEtapa(), [estado]);
   const adjuntarDesplazamiento = useCallback(
     (elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento),
     [estado],
   );
+  const refTitulo = useRef<HTMLHeadingElement>(null);
+  const refContenido = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     fijarReglaDeSalida(() => estado._alPedirSalida());
@@ -231,6 +285,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
     : etapa === 'revision'
       ? 'Confirmá las opciones antes de solicitar el precio.'
       : 'Te guiamos paso a paso para armar tu pedido.';
+  useFocoEnTituloTrasCambio(lista ? 'cotizacion-lista' : etapa, refTitulo, refContenido);
 
   const cabecera = (
     <Cabecera
@@ -239,6 +294,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
       subtitulo={subtitulo}
       altura={apaisada ? '100%' : 240}
       mostrarVolver={false}
+      refTitulo={refTitulo}
     />
   );
   const contenido = (
@@ -252,16 +308,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         gap: '10px',
       }}
     >
-      {!lista && etapa !== 'categoria' && (
-        <Button
-          variant="text"
-          startIcon={<ArrowBackIcon />}
-          onClick={() => estado._volverEtapa()}
-          sx={{ alignSelf: 'flex-start', ml: '-8px' }}
-        >
-          VOLVER
-        </Button>
-      )}
+      {!lista && etapa !== 'categoria' && <BotonVolverEtapa alVolver={alVolverEtapa} />}
       {lista ? (
         _construirBannerCotizacion(estado.pedido, {
           procesando: estado._procesando,
@@ -269,7 +316,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
           alAceptar: () => void estado._aceptarYBuscarTrabajador(),
         })
       ) : (
-        <ContenidoEtapa estado={estado} />
+        <ContenidoEtapa estado={estado} refContenido={refContenido} />
       )}
     </Box>
   );

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { AppSimulador, PeticionSimulador } from './contrato';
 import type { Nucleo } from './nucleo';
 import type { RegistroPeticiones } from './registroPeticiones';
 import { ErrorPeticion } from './respuestas';
@@ -25,7 +25,7 @@ interface Rechazo {
 }
 
 /** The subprotocols of a request, in order. */
-function protocolosOfrecidos(request: FastifyRequest): string[] {
+function protocolosOfrecidos(request: PeticionSimulador): string[] {
   const header = request.headers['sec-websocket-protocol'];
   if (!header) return [];
   return (Array.isArray(header) ? header.join(',') : header)
@@ -37,10 +37,13 @@ function protocolosOfrecidos(request: FastifyRequest): string[] {
 export class CanalEnVivo {
   private readonly _abiertos = new Map<number, Set<WebSocket>>();
   private readonly _rechazos = new Map<number, Rechazo>();
-  /** The subprotocol chosen for each accepted handshake, read back by `handleProtocols`. */
-  private readonly _elegidos = new WeakMap<IncomingMessage, string>();
+  /**
+   * The subprotocol chosen for each accepted handshake (by its raw request, always an HTTP/1.1
+   * upgrade), read back by `handleProtocols`.
+   */
+  private readonly _elegidos = new WeakMap<object, string>();
   /** The tokens each accepted handshake offered, until its channel opens. */
-  private readonly _tokensOfrecidos = new WeakMap<IncomingMessage, string[]>();
+  private readonly _tokensOfrecidos = new WeakMap<object, string[]>();
   /** The tokens each open channel was opened with. */
   private readonly _tokens = new WeakMap<WebSocket, string[]>();
 
@@ -151,7 +154,7 @@ export class CanalEnVivo {
   }
 
   /** Checks the handshake before the upgrade; throws the refusal when it does not hold. */
-  private _validar(request: FastifyRequest, idTexto: string): void {
+  private _validar(request: PeticionSimulador, idTexto: string): void {
     const rehusar = (status: number, detail: string) => new ErrorPeticion(status, detail);
     if (!/^\d{1,15}$/.test(idTexto)) throw rehusar(404, 'Canal inexistente.');
     const idCliente = Number(idTexto);
@@ -189,7 +192,7 @@ export class CanalEnVivo {
     );
   }
 
-  registrar(app: FastifyInstance, registro: RegistroPeticiones): void {
+  registrar(app: AppSimulador, registro: RegistroPeticiones): void {
     app.get<{ Params: { idCliente: string } }>(
       '/ws/cliente/:idCliente',
       {

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Server, Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { caminoDe, normalizarCamino } from './caminos';
 import { cuerpoDeError, direccionPlana, estiloDeCamino, textoDeErrorDelMarco } from './respuestas';
 
@@ -10,17 +11,23 @@ import { cuerpoDeError, direccionPlana, estiloDeCamino, textoDeErrorDelMarco } f
 export interface LimitesConexion {
   /**
    * A new connection must finish its TLS handshake and send the headers of a request within this;
-   * a later request on it, from its first byte.
+   * over HTTP/1.1 a later request on it too, from its first byte.
    */
   primeraPeticionMs: number;
   /** A request must arrive whole, body included, within this. */
   peticionMs: number;
   /** A kept-alive connection with no request under way is closed after this. */
   inactividadMs: number;
-  /** A connection with no traffic at all (a client that stopped reading an answer) is closed after this. */
+  /**
+   * A connection with no traffic at all (a client that stopped reading an answer) is closed after
+   * this; over HTTP/2, where one connection carries many requests, also a request with no traffic
+   * of its own.
+   */
   silencioMs: number;
   /** Connections open at once from one client address; more are closed as they arrive. */
   conexionesPorDireccion: number;
+  /** HTTP/2 requests under way at once on one connection (what the server announces; more are refused). */
+  peticionesPorConexion: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -29,26 +36,28 @@ export const LIMITES_CONEXION: LimitesConexion = {
   inactividadMs: 10_000,
   silencioMs: 120_000,
   conexionesPorDireccion: 100,
+  peticionesPorConexion: 100,
 };
 
-/** The options of Node's HTTPS server and of Fastify that enforce the time limits. */
-export function opcionesDeTiempo(limites: LimitesConexion) {
-  return {
-    servidor: {
-      handshakeTimeout: limites.primeraPeticionMs,
-      // Node asks the headers' limit to be within the whole request's.
-      headersTimeout: Math.min(limites.primeraPeticionMs, limites.peticionMs),
-      requestTimeout: limites.peticionMs,
-      // Node checks the two limits above on this period; the default (30 s) would let a limit of
-      // 10 s run to 40.
-      connectionsCheckingInterval: Math.min(1000, limites.primeraPeticionMs),
-    },
-    fastify: {
-      requestTimeout: limites.peticionMs,
-      keepAliveTimeout: limites.inactividadMs,
-      connectionTimeout: limites.silencioMs,
-    },
-  };
+/**
+ * Puts the limits on the HTTP/1.1 side of a server that speaks HTTP/2 too (Node's HTTP/1.1 code
+ * reads them from the server at each connection and request): the defaults of Node's HTTPS
+ * server, with this service's limits.
+ */
+export function aplicarLimitesHttp1(servidor: object, limites: LimitesConexion): void {
+  Object.assign(servidor, {
+    // Node asks the headers' limit to be within the whole request's.
+    headersTimeout: Math.min(limites.primeraPeticionMs, limites.peticionMs),
+    requestTimeout: limites.peticionMs,
+    keepAliveTimeout: limites.inactividadMs,
+    // Node checks the two first limits on this period; the default (30 s) would let a limit of
+    // 10 s run to 40.
+    connectionsCheckingInterval: Math.min(1000, limites.primeraPeticionMs),
+    requireHostHeader: true,
+    rejectNonStandardBodyWrites: false,
+    httpAllowHalfOpen: false,
+    maxHeadersCount: null,
+  });
 }
 
 /** Counts the open connections of each client address and closes those over the bound at once. */
@@ -56,10 +65,10 @@ export class GuardiaDeConexiones {
   private readonly _abiertas = new Map<string, number>();
   private _rechazadas = 0;
 
-  constructor(
-    servidor: Server,
-    private readonly _maximo: number,
-  ) {
+  constructor(private readonly _maximo: number) {}
+
+  /** Counts the connections of one more server (the simulator may listen on several addresses). */
+  vigilar(servidor: Server): void {
     servidor.on('connection', (socket: Socket) => this._alConectar(socket));
   }
 
@@ -97,12 +106,20 @@ const lineasDePeticion = new WeakMap<Socket, string>();
  * large to parse are still refused in the style of their path.
  */
 export function seguirLineasDePeticion(servidor: Server): void {
-  servidor.on('secureConnection', (socket: Socket) => {
+  servidor.on('secureConnection', (socket: TLSSocket) => {
+    // HTTP/2 sends frames, not lines; its requests never reach the HTTP/1.1 parser.
+    if (socket.alpnProtocol === 'h2') return;
     socket.on('data', (trozo: Buffer) => {
       const linea = /^[A-Z]{1,16} (\/[^\s]{0,2048}) /.exec(trozo.toString('latin1', 0, 2100));
       if (linea?.[1]) lineasDePeticion.set(socket, linea[1]);
     });
   });
+}
+
+/** The body of a refusal made before any route saw the request, in the style of its path. */
+export function cuerpoDeRechazoDelProtocolo(status: number, url: string | undefined): string {
+  const camino = url ? caminoDe(normalizarCamino(url)) : '/';
+  return JSON.stringify(cuerpoDeError(estiloDeCamino(camino), textoDeErrorDelMarco({}, status)));
 }
 
 /**
@@ -135,8 +152,7 @@ export function responderErrorDeCliente(
     conexion.parser?.incoming?.url ??
     /^[A-Z]{1,16} (\/[^\s]{0,2048}) HTTP\//.exec(paquete)?.[1] ??
     lineasDePeticion.get(socket);
-  const camino = url ? caminoDe(normalizarCamino(url)) : '/';
-  const cuerpo = JSON.stringify(cuerpoDeError(estiloDeCamino(camino), textoDeErrorDelMarco({}, status)));
+  const cuerpo = cuerpoDeRechazoDelProtocolo(status, url);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +

@@ -1,10 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { Http2SecureServer, Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 
 /**
  * What the simulator's core offers to its feature modules (chat, rating, claims, payments).
  * The core (server, accounts, orders, live channel, control API) implements it; each module
  * registers its routes through `ModuloSimulador`.
  */
+
+/**
+ * The simulator's Fastify, its requests and replies: one server that speaks HTTP/2 and HTTP/1.1
+ * (`servidorSeguro.ts`). Fastify types the raw request and reply of such a server as HTTP/2's;
+ * an HTTP/1.1 call has Node's IncomingMessage and ServerResponse, which share what routes read
+ * (headers, url, socket address), so only the connection faults tell the two apart.
+ */
+export type AppSimulador = FastifyInstance<Http2SecureServer, Http2ServerRequest, Http2ServerResponse>;
+export type PeticionSimulador = FastifyRequest<RouteGenericInterface, Http2SecureServer, Http2ServerRequest>;
+export type RespuestaSimulador = FastifyReply<
+  RouteGenericInterface,
+  Http2SecureServer,
+  Http2ServerRequest,
+  Http2ServerResponse
+>;
 
 export interface ClienteSim {
   id: number;
@@ -98,9 +114,9 @@ export interface NucleoSimulador {
 export interface ModuloSimulador {
   nombre: string;
   /** Registers the module's public routes. */
-  registrar(app: FastifyInstance, nucleo: NucleoSimulador): void;
+  registrar(app: AppSimulador, nucleo: NucleoSimulador): void;
   /** Registers the module's control verbs, under "/control/...", loopback only. */
-  registrarControl?(app: FastifyInstance, nucleo: NucleoSimulador): void;
+  registrarControl?(app: AppSimulador, nucleo: NucleoSimulador): void;
   /** Seeds the module's data for the demo customer after a reset. */
   sembrar?(nucleo: NucleoSimulador, demo: ClienteSim): void;
 }

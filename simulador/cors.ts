@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { caminoDe, esCaminoDeControl } from './caminos';
+import type { AppSimulador } from './contrato';
 
 /**
  * Cross-origin access for the app when it is not served by the simulator itself: the Vite dev
@@ -23,7 +23,7 @@ export function origenesPermitidos(entorno: Record<string, string | undefined> =
   return new Set([...ORIGENES_APP, ...extra]);
 }
 
-export function registrarCors(app: FastifyInstance, permitidos = origenesPermitidos()): void {
+export function registrarCors(app: AppSimulador, permitidos = origenesPermitidos()): void {
   app.addHook('onRequest', async (request, reply) => {
     const origen = request.headers.origin;
     if (!origen || !permitidos.has(origen) || esCaminoDeControl(caminoDe(request.url))) return;

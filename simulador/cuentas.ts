@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { cifrarContrasena } from './contrasenas';
+import type { AppSimulador } from './contrato';
 import { MAXIMO_CODIGOS_POR_DIA, MAXIMO_FALLOS_CODIGO, type Nucleo } from './nucleo';
 import {
   type Cuerpo,
@@ -89,7 +89,7 @@ function exigirEsperaDeRegistro(nucleo: Nucleo, correo: string): void {
   );
 }
 
-export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
+export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');

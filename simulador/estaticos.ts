@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import { fotoDeTrabajador } from './avatar';
+import type { AppSimulador } from './contrato';
 import { ErrorPeticion, ruta } from './respuestas';
 
 /** The production build of the app at the same origin, and the workers' photos. */
@@ -10,7 +10,7 @@ import { ErrorPeticion, ruta } from './respuestas';
 /** Vite names the files it fingerprints "name-HASH.ext"; those never change under one name. */
 const CON_HUELLA = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-export async function registrarEstaticos(app: FastifyInstance, dirDist: string): Promise<void> {
+export async function registrarEstaticos(app: AppSimulador, dirDist: string): Promise<void> {
   ruta(app, 'GET', '/archivos-trabajadores/perfiles/:id/foto.png', (request) => {
     const { id } = request.params as { id: string };
     const foto = /^\d{1,9}$/.test(id) ? fotoDeTrabajador(Number(id)) : null;

@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import { caminoDe } from './caminos';
+import type { PeticionSimulador } from './contrato';
 
 /**
  * The log of every call the simulator answered, for the control API: time, method, path, headers
@@ -196,7 +196,7 @@ function textoCrudoEnmascarado(texto: string, largoTotal = texto.length): string
   return propio(`${enmascarado.slice(0, MAXIMO_BYTES_CUERPO)}… [recortado: ${largoTotal} bytes]`);
 }
 
-export function enmascararHeaders(headers: FastifyRequest['headers']): Record<string, string> {
+export function enmascararHeaders(headers: PeticionSimulador['headers']): Record<string, string> {
   const copia: Record<string, string> = {};
   for (const [nombre, valor] of Object.entries(headers)) {
     if (valor === undefined) continue;
@@ -216,13 +216,13 @@ export class RegistroPeticiones {
   private _contador = 0;
   private readonly _enCurso = new Map<string, number>();
   private readonly _maximos = new Map<string, number>();
-  private readonly _abiertas = new WeakMap<FastifyRequest, { inicio: number; camino: string }>();
+  private readonly _abiertas = new WeakMap<PeticionSimulador, { inicio: number; camino: string }>();
   /** Raw texts of bodies that failed to parse, until their call is logged. */
-  private readonly _crudos = new WeakMap<FastifyRequest, { texto: string; largoTotal: number }>();
+  private readonly _crudos = new WeakMap<PeticionSimulador, { texto: string; largoTotal: number }>();
 
   constructor(private readonly _tipoDeToken: (token: string) => string | null) {}
 
-  iniciar(request: FastifyRequest): void {
+  iniciar(request: PeticionSimulador): void {
     if (this._abiertas.has(request)) return;
     const camino = recortar(caminoDe(request.url), MAXIMO_BYTES_TEXTO);
     this._abiertas.set(request, { inicio: performance.now(), camino });
@@ -234,12 +234,12 @@ export class RegistroPeticiones {
   }
 
   /** Keeps the raw text of a body the parser refused, for the entry of its call. */
-  cuerpoIlegible(request: FastifyRequest, texto: string, largoTotal = texto.length): void {
+  cuerpoIlegible(request: PeticionSimulador, texto: string, largoTotal = texto.length): void {
     if (this._abiertas.has(request))
       this._crudos.set(request, { texto: texto.slice(0, 64 * 1024), largoTotal });
   }
 
-  terminar(request: FastifyRequest, status: number | null): void {
+  terminar(request: PeticionSimulador, status: number | null): void {
     const abierta = this._abiertas.get(request);
     if (!abierta) return;
     this._abiertas.delete(request);

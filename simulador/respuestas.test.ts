@@ -1,10 +1,12 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { expect, it } from 'vitest';
+import type { AppSimulador } from './contrato';
 import { demasiados, ErrorPeticion, instalarRespuestasDeError, rechazo, ruta } from './respuestas';
 
 it('writes every refusal of any route, hook or parser in the style its path gives, a crash included', async () => {
-  const app = Fastify({ logger: false });
+  // In-process calls: the routes read nothing that differs between HTTP/1.1 and HTTP/2.
+  const app = Fastify({ logger: false }) as unknown as AppSimulador;
   const avisos: string[] = [];
   instalarRespuestasDeError(app, (linea) => avisos.push(linea));
   app.addHook('onRequest', async (request) => {

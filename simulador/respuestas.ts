@@ -1,5 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ClienteSim, NucleoSimulador, TipoToken } from './contrato';
+import type { FastifyError } from 'fastify';
+import type {
+  AppSimulador,
+  ClienteSim,
+  NucleoSimulador,
+  PeticionSimulador,
+  RespuestaSimulador,
+  TipoToken,
+} from './contrato';
 
 /**
  * The toolkit every endpoint shares (core and feature modules): one way to register a route and
@@ -94,7 +101,7 @@ export interface Respuesta {
   headers?: Record<string, string>;
 }
 
-export type Manejador = (request: FastifyRequest) => Respuesta | Promise<Respuesta>;
+export type Manejador = (request: PeticionSimulador) => Respuesta | Promise<Respuesta>;
 
 /**
  * Registers a route. Its answer style is taken from its path here, once; its refusals are thrown
@@ -103,7 +110,7 @@ export type Manejador = (request: FastifyRequest) => Respuesta | Promise<Respues
  * route gives its own.
  */
 export function ruta(
-  app: FastifyInstance,
+  app: AppSimulador,
   metodo: 'GET' | 'POST' | 'DELETE',
   url: string,
   manejador: Manejador,
@@ -122,7 +129,7 @@ export function ruta(
 }
 
 /** The style of a request: its route's, or its path's when no route took it. */
-export function estiloDe(request: FastifyRequest): EstiloRespuesta {
+export function estiloDe(request: PeticionSimulador): EstiloRespuesta {
   return request.routeOptions.config?.estilo ?? estiloDeCamino(request.url);
 }
 
@@ -132,7 +139,7 @@ export function estiloDe(request: FastifyRequest): EstiloRespuesta {
  * replaced by Spanish ones. Anything unexpected is a 500 that names no internals.
  */
 export function instalarRespuestasDeError(
-  app: FastifyInstance,
+  app: AppSimulador,
   avisar: (linea: string) => void,
   esConflicto: (error: unknown) => boolean = () => false,
 ): void {
@@ -160,7 +167,11 @@ export function instalarRespuestasDeError(
 }
 
 /** A refusal of the framework's router (a broken path, a path parameter too long), for `frameworkErrors`. */
-export function responderErrorDelMarco(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function responderErrorDelMarco(
+  error: FastifyError,
+  request: PeticionSimulador,
+  reply: RespuestaSimulador,
+) {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   return reply
     .code(status)
@@ -210,7 +221,7 @@ function falta(clave: string): ErrorPeticion {
 }
 
 /** The client's address of a request, IPv4 addresses written plainly ("::ffff:10.0.0.1" is "10.0.0.1"). */
-export function direccionDe(request: FastifyRequest): string {
+export function direccionDe(request: PeticionSimulador): string {
   return direccionPlana(request.socket.remoteAddress);
 }
 
@@ -223,7 +234,7 @@ export function direccionPlana(direccion: string | undefined): string {
 export function clienteAutorizado(
   nucleo: NucleoSimulador,
   tipo: TipoToken,
-  request: FastifyRequest,
+  request: PeticionSimulador,
 ): ClienteSim {
   const cliente = nucleo.clienteDeAutorizacion(tipo, request.headers.authorization);
   if (!cliente) throw noAutorizado();

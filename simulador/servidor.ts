@@ -1,8 +1,8 @@
-import type { Socket } from 'node:net';
-import { PassThrough, type Readable } from 'node:stream';
+import type { Http2SecureServer } from 'node:http2';
+import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { errorCodes, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { errorCodes } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
 import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import { CanalEnVivo } from './canal';
@@ -11,19 +11,18 @@ import {
   GuardiaDeConexiones,
   LIMITES_CONEXION,
   type LimitesConexion,
-  opcionesDeTiempo,
   responderErrorDeCliente,
-  seguirLineasDePeticion,
 } from './conexiones';
 import type { ContextoServidor, Modo } from './contexto';
 import { cifrarContrasena } from './contrasenas';
-import type { ModuloSimulador } from './contrato';
+import type { AppSimulador, ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
 import { registrarCors } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
-import { type FallaConexion, Intercepciones } from './intercepciones';
+import { cortarConexion, perderRespuesta } from './fallas';
+import { Intercepciones } from './intercepciones';
 import { modulos as modulosDeFuncion } from './modulos/index';
 import { Nucleo } from './nucleo';
 import { registrarBusqueda } from './operaciones/busqueda';
@@ -34,6 +33,12 @@ import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
 import { ErrorPeticion, instalarRespuestasDeError, responderErrorDelMarco } from './respuestas';
 import { sembrarDemo } from './semilla';
+import {
+  cerrarServidorSeguro,
+  crearServidorSeguro,
+  escucharEnLasDemasDirecciones,
+  type ManejadorHttp,
+} from './servidorSeguro';
 import { registrarTiles } from './tiles';
 import { obtenerCertificado } from './tls';
 
@@ -67,9 +72,11 @@ export interface OpcionesSimulador {
 /** A simulator built and ready to answer, not listening yet (tests call it through `app.inject`). */
 export interface ServidorArmado {
   contexto: ContextoServidor;
-  app: FastifyInstance;
+  app: AppSimulador;
   conexiones: GuardiaDeConexiones;
   reiniciar(escenario?: string): void;
+  /** Listens on `host` (on each of its addresses for "localhost") at `puerto` (0: a free one). */
+  escuchar(puerto: number, host: string): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -141,7 +148,7 @@ export class MedidorDeProfundidad {
  * a hostile body is never gathered whole nor parsed.
  */
 function leerCuerpoJson(
-  flujo: NodeJS.ReadableStream,
+  flujo: Readable,
   limite: number,
   declarado: number,
   alTerminar: (error: Error | null, lectura?: LecturaCuerpo) => void,
@@ -181,43 +188,6 @@ function leerCuerpoJson(
   flujo.once('error', (error) => terminar(Object.assign(error, { statusCode: 400 })));
 }
 
-/**
- * Ends a connection without an answer: "reset" with a TCP reset (the client reads ECONNRESET),
- * "cerrar" with an orderly close (the client reads an empty answer).
- */
-function cortarConexion(socket: Socket, falla: Exclude<FallaConexion, 'perder'>): void {
-  if (falla === 'reset') {
-    // A TLS socket sits on the TCP one; the reset goes to the TCP connection itself.
-    const tcp = (socket as Socket & { _parent?: Socket })._parent ?? socket;
-    if (typeof tcp.resetAndDestroy === 'function') {
-      try {
-        tcp.resetAndDestroy();
-        return;
-      } catch {}
-    }
-  }
-  socket.destroy();
-}
-
-/**
- * Loses an answer the handler has already made: its status line, headers and half its body go
- * out, then the connection closes before the body ends. No client can take that for an answer
- * (the chunked body never ends), and a browser does not send the request again by itself, as it
- * does when a connection it reused closes before the first byte of an answer.
- */
-function perderRespuesta(reply: FastifyReply, carga: unknown): Readable {
-  const texto = typeof carga === 'string' || Buffer.isBuffer(carga) ? Buffer.from(carga) : Buffer.alloc(0);
-  const parte = texto.length > 1 ? texto.subarray(0, Math.floor(texto.length / 2)) : Buffer.from(' ');
-  reply.removeHeader('content-length');
-  // The body is written here, straight to the response; the stream Fastify pipes stays empty.
-  setImmediate(() => {
-    const respuesta = reply.raw;
-    if (respuesta.destroyed) return;
-    respuesta.write(parte, () => respuesta.socket?.end());
-  });
-  return new PassThrough();
-}
-
 /** Builds the whole simulator (core, routes, hooks, one error path) without listening. */
 export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<ServidorArmado> {
   const modo = opciones.modo ?? 'desarrollo';
@@ -225,7 +195,6 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   const modulos = opciones.modulos ?? modulosDeFuncion;
   const certificado = obtenerCertificado(opciones.dirCache ?? `${RAIZ}.cache/simulador`);
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
-  const tiempos = opcionesDeTiempo(limites);
   // Hashed once, off the event loop; every reset seeds the demo account with it.
   const hashDemo = await cifrarContrasena(opciones.contrasenaDemo ?? contrasenaDemoPorDefecto());
 
@@ -261,9 +230,18 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     },
   };
 
+  const conexiones = new GuardiaDeConexiones(limites.conexionesPorDireccion);
+  const fabricar = (manejador: ManejadorHttp) =>
+    crearServidorSeguro(manejador, { certificado, limites, guardia: conexiones });
+  let manejadorHttp: ManejadorHttp | undefined;
   const app = Fastify({
-    https: { key: certificado.key, cert: certificado.cert, ...tiempos.servidor },
-    ...tiempos.fastify,
+    // HTTP/2 with HTTP/1.1 kept, made by the simulator itself so that every server it listens with
+    // (see `escucharEnLasDemasDirecciones`) has the same limits.
+    http2: true,
+    serverFactory: (manejador) => {
+      manejadorHttp = manejador;
+      return fabricar(manejador);
+    },
     logger: false,
     forceCloseConnections: true,
     bodyLimit: LIMITE_CUERPO,
@@ -274,8 +252,6 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     // Requests the HTTP parser itself refuses (headers too large, a broken request line, too slow).
     clientErrorHandler: responderErrorDeCliente,
   });
-  const conexiones = new GuardiaDeConexiones(app.server, limites.conexionesPorDireccion);
-  seguirLineasDePeticion(app.server);
 
   // Only JSON bodies are read (a page of the simulator that posts a form registers its own reader).
   // The body parser keeps the text of a body that is not JSON, for the request log. A body nested
@@ -283,7 +259,13 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   // brackets holds the event loop for tens of milliseconds, and every other caller waits.
   // A refused body was read whole, so its refusal comes from a hook and the connection stays open
   // (a refusal from the parser itself closes it, and the next call pays a new TLS handshake).
-  const parserJson = app.getDefaultJsonParser('error', 'error');
+  const parserPorDefecto = app.getDefaultJsonParser('error', 'error');
+  // Fastify's JSON parser reads only the text; its type names the HTTP/1.1 request alone.
+  const parserJson = (
+    request: object,
+    texto: string,
+    hecho: (error: Error | null, valor?: unknown) => void,
+  ) => parserPorDefecto(request as Parameters<typeof parserPorDefecto>[0], texto, hecho);
   const cuerposRechazados = new WeakMap<object, Error>();
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', (request, flujo, hecho) => {
@@ -336,7 +318,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     }
     if (regla.falla !== null) {
       registro.terminar(request, null);
-      cortarConexion(request.raw.socket, regla.falla);
+      cortarConexion(request.raw, regla.falla);
       return reply.hijack();
     }
     if (regla.status === null && regla.json === undefined && regla.texto === undefined) return;
@@ -379,19 +361,26 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
 
   contexto.reiniciar();
 
+  /** The servers of the host's other addresses, if it has more than one. */
+  const otrosServidores: Http2SecureServer[] = [];
   let cerrado = false;
   return {
     contexto,
     app,
     conexiones,
     reiniciar: (escenario) => contexto.reiniciar(escenario),
+    escuchar: async (puerto, host) => {
+      await app.listen({ port: puerto, host });
+      const fabricarOtro = () => fabricar(manejadorHttp ?? (() => {}));
+      otrosServidores.push(...(await escucharEnLasDemasDirecciones(host, app.server, fabricarOtro)));
+    },
     cerrar: async () => {
       if (cerrado) return;
       cerrado = true;
       contexto.vigia.detener();
       nucleo.programador.cerrar();
       canal.cortar(null, 1001, 'El simulador se detiene');
-      await app.close();
+      await Promise.all([app.close(), ...otrosServidores.map(cerrarServidorSeguro)]);
     },
   };
 }
@@ -400,7 +389,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   const armado = await armarServidor(opciones);
   const host = opciones.host ?? 'localhost';
   try {
-    await armado.app.listen({ port: opciones.puerto ?? 8443, host });
+    await armado.escuchar(opciones.puerto ?? 8443, host);
   } catch (error) {
     await armado.cerrar();
     throw error;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppSimulador } from './contrato';
 import { anchoDeTexto, type Color, escribir, Lienzo } from './png';
 import { direccionDe, ErrorPeticion, ruta } from './respuestas';
 
@@ -184,7 +184,7 @@ export class TallerDeTeselas {
   }
 }
 
-export function registrarTiles(app: FastifyInstance, taller = new TallerDeTeselas()): void {
+export function registrarTiles(app: AppSimulador, taller = new TallerDeTeselas()): void {
   ruta(app, 'GET', '/tiles/:z/:x/:archivo', async (request) => {
     const { z: zTexto, x: xTexto, archivo } = request.params as { z: string; x: string; archivo: string };
     const yTexto = /^(\d{1,7})\.png$/.exec(archivo)?.[1];

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppSimulador, PeticionSimulador } from '../contrato';
 import { ErrorPeticion, ruta } from '../respuestas';
 
 /** Registers a control verb: a route whose answer is what the handler returns, with status 200. */
 export function verbo(
-  control: FastifyInstance,
+  control: AppSimulador,
   metodo: 'GET' | 'POST' | 'DELETE',
   url: string,
-  manejador: (request: FastifyRequest) => unknown,
+  manejador: (request: PeticionSimulador) => unknown,
 ): void {
   ruta(control, metodo, url, async (request) => ({ cuerpo: await manejador(request) }));
 }
@@ -15,7 +15,7 @@ export function verbo(
 
 export type CuerpoControl = Record<string, unknown>;
 
-export function cuerpoControl(request: FastifyRequest): CuerpoControl {
+export function cuerpoControl(request: PeticionSimulador): CuerpoControl {
   const cuerpo = request.body ?? {};
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
     throw new ErrorPeticion(400, 'El cuerpo debe ser un objeto JSON.');

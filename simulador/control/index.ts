@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { caminoDe, esCaminoDeControl, normalizarCamino } from '../caminos';
 import type { ContextoServidor } from '../contexto';
+import type { AppSimulador } from '../contrato';
 import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
 import { FALLAS_DE_CONEXION, type FallaConexion } from '../intercepciones';
@@ -29,10 +29,10 @@ function memoriaMb(): { rss: number; heapReservado: number; heapUsado: number; e
  * The control API under "/control/...": loopback only, and only in the modes "desarrollo" and
  * "prueba". Tests and demos use it to put the service in any state at any moment.
  */
-export function registrarControl(app: FastifyInstance, contexto: ContextoServidor): void {
+export function registrarControl(app: AppSimulador, contexto: ContextoServidor): void {
   const { nucleo, registro, intercepciones } = contexto;
 
-  app.register(async (control) => {
+  app.register(async (control: AppSimulador) => {
     control.addHook('onRequest', async (request) => {
       if (
         !esLoopback(request.socket.remoteAddress) ||

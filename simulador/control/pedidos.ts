@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   aclararInicio,
   asignar,
@@ -14,6 +13,7 @@ import {
   validarLlegada,
 } from '../ciclo';
 import type { ContextoServidor } from '../contexto';
+import type { AppSimulador } from '../contrato';
 import { documentoInicio, documentoPedido, documentoSeguimiento } from '../pedidos';
 import { ErrorPeticion } from '../respuestas';
 import type { Pedido } from '../tipos';
@@ -43,7 +43,7 @@ export function vistaControl(pedido: Pedido): Record<string, unknown> {
 
 type Accion = (pedido: Pedido, cuerpo: CuerpoControl) => void;
 
-export function registrarControlPedidos(control: FastifyInstance, contexto: ContextoServidor): void {
+export function registrarControlPedidos(control: AppSimulador, contexto: ContextoServidor): void {
   const { nucleo, canal } = contexto;
 
   const ACCIONES: Record<string, Accion> = {

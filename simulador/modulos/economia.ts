@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '../contrato';
+import type {
+  AppSimulador,
+  ClienteSim,
+  ModuloSimulador,
+  NucleoSimulador,
+  PedidoSim,
+  PeticionSimulador,
+} from '../contrato';
 import {
   clienteAutorizado,
   cuerpoObjeto,
@@ -152,7 +158,7 @@ function registrarPago(nucleo: NucleoSimulador, r: RegistroPago, en = nucleo.aho
   r.pagoPrincipal = `MP-${pago.id}`;
 }
 
-function registroDelCliente(nucleo: NucleoSimulador, cliente: ClienteSim, request: FastifyRequest) {
+function registroDelCliente(nucleo: NucleoSimulador, cliente: ClienteSim, request: PeticionSimulador) {
   const id = idDeNumeroOTexto((request.params as { pedido_id?: string }).pedido_id);
   const registro = id === null ? undefined : registroPorId(nucleo, id);
   // Another customer's order is answered like a missing one.
@@ -165,7 +171,7 @@ function exigirMercadoPago(r: RegistroPago): void {
 }
 
 /** The origin the app reached us by, for links it opens on the same device. */
-function origenDe(request: FastifyRequest): string {
+function origenDe(request: PeticionSimulador): string {
   const host = request.host;
   if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host))
     throw new ErrorPeticion(400, 'Host inválido.');
@@ -177,9 +183,9 @@ function pagina(status: number, vista: VistaCheckout): Respuesta {
   return { status, cuerpo: html, headers };
 }
 
-function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
+function registrarRutasPublicas(app: AppSimulador, nucleo: NucleoSimulador) {
   const estado = estadoDe(nucleo);
-  const clienteEconomia = (request: FastifyRequest) => clienteAutorizado(nucleo, 'economia', request);
+  const clienteEconomia = (request: PeticionSimulador) => clienteAutorizado(nucleo, 'economia', request);
 
   ruta(app, 'POST', `${BASE}/sesion`, async (request) => {
     const { rol, usuario, clave } = cuerpoObjeto(request.body);
@@ -262,7 +268,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
   });
 
   // The page's form posts as text/plain (with nothing in it); only this route reads such a body.
-  app.register(async (formulario) => {
+  app.register(async (formulario: AppSimulador) => {
     formulario.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, _cuerpo, hecho) =>
       hecho(null, undefined),
     );
@@ -279,7 +285,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
   });
 }
 
-function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
+function registrarControl(app: AppSimulador, nucleo: NucleoSimulador) {
   const registroDe = (cuerpo: Record<string, unknown>) => {
     const registro = registroPorId(nucleo, leerIdNumeroOTexto(cuerpo, 'pedido_id'));
     if (!registro) throw new ErrorPeticion(404, 'Pedido no encontrado o sin finalizar.');

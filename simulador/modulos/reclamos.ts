@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import type { ClienteSim, ModuloSimulador, NucleoSimulador } from '../contrato';
+import type { ClienteSim, ModuloSimulador, NucleoSimulador, PeticionSimulador } from '../contrato';
 import { LimiteDeIntentos } from '../intentos';
 import {
   type Cuerpo,
@@ -235,8 +234,8 @@ export const reclamos: ModuloSimulador = {
 
   registrar(app, nucleo) {
     const estado = estadoDe(nucleo);
-    const cliente = (request: FastifyRequest) => clienteAutorizado(nucleo, 'operativo', request);
-    const reclamoConChat = (request: FastifyRequest) => {
+    const cliente = (request: PeticionSimulador) => clienteAutorizado(nucleo, 'operativo', request);
+    const reclamoConChat = (request: PeticionSimulador) => {
       const reclamo = reclamoDelCliente(nucleo, cliente(request), cuerpoObjeto(request.body));
       if (reclamo.chat === 'sin_abrir')
         throw new ErrorPeticion(409, 'Soporte todavía no habilitó el chat de este reclamo.');

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { cancelar, iniciarBusqueda, programarPedido, sinTrabajador } from '../ciclo';
+import type { AppSimulador } from '../contrato';
 import { dentroDeJornada, MENSAJES_HORARIO } from '../horario';
 import type { Nucleo } from '../nucleo';
 import { documentoPedido, entradaProgramado } from '../pedidos';
@@ -139,7 +139,7 @@ function leerFechaYHora(cuerpo: Cuerpo): { fecha: string; hora: string } {
   };
 }
 
-export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
+export function registrarBusqueda(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/operaciones/buscar-trabajadores', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { ANTES_DEL_TRABAJO, cancelar } from '../ciclo';
+import type { AppSimulador } from '../contrato';
 import type { Nucleo } from '../nucleo';
 import { clienteAutorizado, cuerpoObjeto, invalido, leerId, rechazo, ruta } from '../respuestas';
 import type { Pedido } from '../tipos';
@@ -41,7 +41,7 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
   };
 }
 
-export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void {
+export function registrarCancelacion(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/operaciones/cancelar', (request) => {
     const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);

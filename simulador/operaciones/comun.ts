@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import type { ClienteSim } from '../contrato';
+import type { ClienteSim, PeticionSimulador } from '../contrato';
 import type { ConsultaHorarios } from '../horario';
 import type { Nucleo } from '../nucleo';
 import {
@@ -53,7 +52,7 @@ function huella(cuerpo: Cuerpo): string {
 export function conIdempotencia(
   nucleo: Nucleo,
   cliente: ClienteSim,
-  request: FastifyRequest,
+  request: PeticionSimulador,
   cuerpo: Cuerpo,
   ejecutar: () => Cuerpo,
 ): Respuesta {

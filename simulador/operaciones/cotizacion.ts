@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ClienteSim } from '../contrato';
+import type { AppSimulador, ClienteSim } from '../contrato';
 import {
   dentroDeJornada,
   documentoHorarios,
@@ -159,7 +158,7 @@ function hacerLugar(nucleo: Nucleo, cliente: ClienteSim): void {
   nucleo.quitarPedido(olvidada.idSolicitud);
 }
 
-export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void {
+export function registrarCotizacion(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/operaciones/solicitud', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);

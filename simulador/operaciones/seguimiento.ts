@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { confirmarInicio } from '../ciclo';
+import type { AppSimulador, PeticionSimulador } from '../contrato';
 import type { Nucleo } from '../nucleo';
 import { documentoInicio, documentoSeguimiento } from '../pedidos';
 import {
@@ -15,8 +15,8 @@ import { conIdempotencia, exigirMismoCliente, pedidoPropio } from './comun';
 
 /** Tracking poll, start status and the customer's start confirmation. */
 
-export function registrarSeguimiento(app: FastifyInstance, nucleo: Nucleo): void {
-  const pedidoDeConsulta = (request: FastifyRequest) => {
+export function registrarSeguimiento(app: AppSimulador, nucleo: Nucleo): void {
+  const pedidoDeConsulta = (request: PeticionSimulador) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');

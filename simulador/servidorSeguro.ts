@@ -1,0 +1,183 @@
+import { lookup } from 'node:dns/promises';
+import {
+  constants,
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+  type IncomingHttpHeaders,
+  type ServerHttp2Session,
+  type ServerHttp2Stream,
+} from 'node:http2';
+import type { Server, Socket } from 'node:net';
+import {
+  aplicarLimitesHttp1,
+  cuerpoDeRechazoDelProtocolo,
+  type GuardiaDeConexiones,
+  type LimitesConexion,
+  responderErrorDeCliente,
+  seguirLineasDePeticion,
+} from './conexiones';
+import type { Certificado } from './tls';
+
+/**
+ * The simulator's server: HTTP/2 over TLS, so that a browser loads the page and its files over one
+ * connection, with HTTP/1.1 kept on the same port (ALPN offers "h2" and "http/1.1"). Browsers open
+ * the live channel's WebSocket with an HTTP/1.1 upgrade on a connection of its own, and a client
+ * that names no protocol (Node's https, curl --http1.1) speaks HTTP/1.1. Both protocols keep the
+ * same limits: HTTP/1.1 through Node's own checks, HTTP/2 through the watch on each session below.
+ */
+
+export type ManejadorHttp = (pedido: Http2ServerRequest, respuesta: Http2ServerResponse) => void;
+
+export interface OpcionesServidorSeguro {
+  certificado: Certificado;
+  limites: LimitesConexion;
+  guardia: GuardiaDeConexiones;
+}
+
+export function crearServidorSeguro(
+  manejador: ManejadorHttp,
+  { certificado, limites, guardia }: OpcionesServidorSeguro,
+): Http2SecureServer {
+  const servidor = createSecureServer(
+    {
+      key: certificado.key,
+      cert: certificado.cert,
+      allowHTTP1: true,
+      handshakeTimeout: limites.primeraPeticionMs,
+      // As Node's HTTPS server does: small answers are not held back by Nagle's algorithm.
+      noDelay: true,
+      settings: { maxConcurrentStreams: limites.peticionesPorConexion },
+    },
+    manejador,
+  );
+  aplicarLimitesHttp1(servidor, limites);
+  // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
+  servidor.setTimeout(limites.silencioMs);
+  guardia.vigilar(servidor);
+  seguirLineasDePeticion(servidor);
+  servidor.on('session', (sesion) => vigilarSesion(sesion, limites));
+
+  // Node's HTTPS server can close all its connections at once and its HTTP/2 server cannot; Fastify
+  // (with forceCloseConnections) calls this as it closes, so no connection keeps a closing
+  // simulator waiting.
+  const abiertas = new Set<Socket>();
+  servidor.on('connection', (socket: Socket) => {
+    abiertas.add(socket);
+    socket.once('close', () => abiertas.delete(socket));
+  });
+  Object.assign(servidor, {
+    closeAllConnections: () => {
+      for (const socket of abiertas) socket.destroy();
+    },
+  });
+  return servidor;
+}
+
+/** Closes a server made by `crearServidorSeguro` and every connection it holds. */
+export function cerrarServidorSeguro(servidor: Http2SecureServer): Promise<void> {
+  return new Promise((resolver) => {
+    servidor.close(() => resolver());
+    (servidor as Http2SecureServer & { closeAllConnections(): void }).closeAllConnections();
+  });
+}
+
+/**
+ * The limits of HTTP/1.1 on an HTTP/2 session: its first request within `primeraPeticionMs`, and
+ * once its requests are done it may stay `inactividadMs` (then GOAWAY and close); each request
+ * arrives whole within `peticionMs` (then 408) and is reset after `silencioMs` with no traffic.
+ */
+function vigilarSesion(sesion: ServerHttp2Session, limites: LimitesConexion): void {
+  let enCurso = 0;
+  let espera: NodeJS.Timeout | undefined;
+  const esperar = (ms: number) => {
+    clearTimeout(espera);
+    espera = setTimeout(() => cerrarSesion(sesion), ms);
+    espera.unref();
+  };
+  esperar(limites.primeraPeticionMs);
+  sesion.on('stream', (stream: ServerHttp2Stream, headers: IncomingHttpHeaders) => {
+    enCurso++;
+    clearTimeout(espera);
+    vigilarPeticion(stream, headers, limites);
+    stream.once('close', () => {
+      enCurso--;
+      if (enCurso === 0 && !sesion.closed && !sesion.destroyed) esperar(limites.inactividadMs);
+    });
+  });
+  sesion.once('close', () => clearTimeout(espera));
+}
+
+/** GOAWAY, then the close; a client that keeps the connection open anyway is cut after 5 s. */
+function cerrarSesion(sesion: ServerHttp2Session): void {
+  if (sesion.closed || sesion.destroyed) return;
+  sesion.close();
+  const corte = setTimeout(() => sesion.destroy(), 5000);
+  corte.unref();
+  sesion.once('close', () => clearTimeout(corte));
+}
+
+function vigilarPeticion(stream: ServerHttp2Stream, headers: IncomingHttpHeaders, limites: LimitesConexion) {
+  stream.setTimeout(limites.silencioMs, () => stream.close(constants.NGHTTP2_CANCEL));
+  if (stream.endAfterHeaders) return;
+  const limite = setTimeout(() => {
+    if (stream.closed || stream.destroyed || stream.state.remoteClose) return;
+    rechazarPorTardia(stream, headers[':path']);
+  }, limites.peticionMs);
+  limite.unref();
+  stream.once('close', () => clearTimeout(limite));
+}
+
+/**
+ * A request whose body did not arrive in time: 408 in the style of its path, as HTTP/1.1 answers
+ * it, then the stream is closed (RST_STREAM with NO_ERROR: the rest of the request is not wanted).
+ * The session and its other requests go on.
+ */
+function rechazarPorTardia(stream: ServerHttp2Stream, camino: string | undefined): void {
+  if (stream.headersSent) {
+    stream.close(constants.NGHTTP2_CANCEL);
+    return;
+  }
+  const cuerpo = cuerpoDeRechazoDelProtocolo(408, camino);
+  stream.respond({
+    ':status': 408,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(cuerpo),
+    'cache-control': 'no-store',
+  });
+  stream.end(cuerpo, () => stream.close(constants.NGHTTP2_NO_ERROR));
+}
+
+/**
+ * "localhost" names 127.0.0.1 and, where the machine has it, ::1, and a browser may take either:
+ * the simulator listens on each address the name has. `principal` listens on the first already;
+ * the others get servers of their own (from `fabricar`), whose WebSocket upgrades go to the main
+ * server's listener. An address that cannot be listened on (::1 without IPv6) is left out.
+ */
+export async function escucharEnLasDemasDirecciones(
+  host: string,
+  principal: Server,
+  fabricar: () => Http2SecureServer,
+): Promise<Http2SecureServer[]> {
+  const direccion = principal.address();
+  if (host !== 'localhost' || direccion === null || typeof direccion === 'string') return [];
+  const otras = (await lookup(host, { all: true })).filter((d) => d.address !== direccion.address);
+  const servidores: Http2SecureServer[] = [];
+  for (const otra of otras) {
+    const servidor = fabricar();
+    servidor.on('upgrade', (...argumentos: unknown[]) => principal.emit('upgrade', ...argumentos));
+    servidor.on('clientError', responderErrorDeCliente);
+    try {
+      await new Promise<void>((resolver, rechazar) => {
+        servidor.once('error', rechazar);
+        servidor.listen(direccion.port, otra.address, () => {
+          servidor.off('error', rechazar);
+          resolver();
+        });
+      });
+      servidores.push(servidor);
+    } catch {}
+  }
+  return servidores;
+}

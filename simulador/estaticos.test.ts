@@ -2,8 +2,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pedirHttps } from './clienteControl';
 import { type Arnes, arrancar } from './pruebas/arnes';
+import { abrirSesionH2, pedirH2 } from './pruebas/clienteH2';
 
 let conApp: Arnes;
 let sinApp: Arnes;
@@ -14,7 +17,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'con', 'assets', 'images'), { recursive: true });
   mkdirSync(join(dir, 'sin'));
   writeFileSync(join(dir, 'con', 'index.html'), '<!doctype html><title>QUENTRA Cliente</title>');
-  writeFileSync(join(dir, 'con', 'assets', 'index-AbC12_xY.js'), 'console.log(1)');
+  const js = 'console.log("QUENTRA");\n'.repeat(40);
+  writeFileSync(join(dir, 'con', 'assets', 'index-AbC12_xY.js'), js);
+  writeFileSync(join(dir, 'con', 'assets', 'index-AbC12_xY.js.br'), brotliCompressSync(js));
+  writeFileSync(join(dir, 'con', 'assets', 'index-AbC12_xY.js.gz'), gzipSync(js));
   writeFileSync(join(dir, 'con', 'assets', 'images', 'login_cliente.webp'), 'RIFF');
   [conApp, sinApp] = await Promise.all([
     arrancar({ dirDist: join(dir, 'con') }),
@@ -38,6 +44,31 @@ describe('la app compilada en el mismo origen', () => {
     expect(imagen.status).toBe(200);
     expect(imagen.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each([
+    ['HTTP/2', 'br, gzip', 'br'],
+    ['HTTP/2', 'gzip', 'gzip'],
+    ['HTTP/1.1', 'br, gzip', 'br'],
+    ['HTTP/1.1', 'gzip', 'gzip'],
+  ])(
+    'por %s, con "Accept-Encoding: %s", manda la copia %s escrita por la compilación',
+    async (protocolo, acepta, copia) => {
+      const camino = '/assets/index-AbC12_xY.js';
+      const headers = { 'accept-encoding': acepta };
+      let r: { status: number; headers: Record<string, unknown> };
+      if (protocolo === 'HTTP/2') {
+        const sesion = await abrirSesionH2(conApp.url);
+        r = await pedirH2(sesion, camino, { headers });
+        sesion.close();
+      } else {
+        r = await pedirHttps(`${conApp.url}${camino}`, { headers });
+      }
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe(copia);
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(r.headers['content-type']).toMatch(/javascript/);
+    },
+  );
 
   it('sin compilación, "/" dice cómo compilarla', async () => {
     const r = await sinApp.get('/');

@@ -7,8 +7,11 @@ import { ErrorPeticion, ruta } from './respuestas';
 
 /** The production build of the app at the same origin, and the workers' photos. */
 
-/** Vite names the files it fingerprints "name-HASH.ext"; those never change under one name. */
-const CON_HUELLA = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+/**
+ * Vite names the files it fingerprints "name-HASH.ext"; those never change under one name, nor do
+ * the build's Brotli and gzip copies of them ("name-HASH.ext.br"), which are what browsers get.
+ */
+const CON_HUELLA = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 export async function registrarEstaticos(app: AppSimulador, dirDist: string): Promise<void> {
   ruta(app, 'GET', '/archivos-trabajadores/perfiles/:id/foto.png', (request) => {

@@ -201,7 +201,12 @@ export function enmascararHeaders(headers: PeticionSimulador['headers']): Record
   for (const [nombre, valor] of Object.entries(headers)) {
     if (valor === undefined) continue;
     const texto = Array.isArray(valor) ? valor.join(', ') : String(valor);
-    if (nombre === 'authorization') copia[nombre] = texto.replace(/^(\S+\s+).*$/s, '$1***');
+    // HTTP/2's pseudo-headers are the request line, which the entry has already; its authority is
+    // what HTTP/1.1 calls the host.
+    if (nombre.startsWith(':')) {
+      if (nombre === ':authority' && headers.host === undefined)
+        copia.host = recortar(texto, MAXIMO_BYTES_TEXTO);
+    } else if (nombre === 'authorization') copia[nombre] = texto.replace(/^(\S+\s+).*$/s, '$1***');
     else if (nombre === 'sec-websocket-protocol')
       copia[nombre] = texto.replace(/\b(bearer|session)\.[^,\s]*/g, '$1.***');
     else if (nombre === 'cookie') copia[nombre] = '***';

@@ -1,3 +1,4 @@
+import { maxHeaderSize } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -31,7 +32,12 @@ import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
-import { ErrorPeticion, instalarRespuestasDeError, responderErrorDelMarco } from './respuestas';
+import {
+  ErrorPeticion,
+  instalarRespuestasDeError,
+  responderErrorDelMarco,
+  textoDeErrorDelMarco,
+} from './respuestas';
 import { sembrarDemo } from './semilla';
 import {
   cerrarServidorSeguro,
@@ -188,6 +194,13 @@ function leerCuerpoJson(
   flujo.once('error', (error) => terminar(Object.assign(error, { statusCode: 400 })));
 }
 
+/** The bytes of a request's header lines as HTTP/1.1 writes them ("name: value" and a line end). */
+function largoDeEncabezados(crudos: readonly string[]): number {
+  let largo = 0;
+  for (const texto of crudos) largo += Buffer.byteLength(texto) + 2;
+  return largo;
+}
+
 /** Builds the whole simulator (core, routes, hooks, one error path) without listening. */
 export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<ServidorArmado> {
   const modo = opciones.modo ?? 'desarrollo';
@@ -301,6 +314,14 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (error) throw error;
   });
 
+  // HTTP/1.1's parser refuses headers over its limit (16 KB) with a 431 (`responderErrorDeCliente`);
+  // an HTTP/2 request gets the same refusal in the same words here, on its stream alone. (Headers
+  // over HTTP/2's own bound, 64 KB, never reach this: Node resets their stream.)
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersionMajor === 2 && largoDeEncabezados(request.raw.rawHeaders) > maxHeaderSize) {
+      throw new ErrorPeticion(431, textoDeErrorDelMarco({}, 431));
+    }
+  });
   registrarCors(app);
   /** Calls whose answer is to be lost once their handler has done its work. */
   const respuestasPerdidas = new WeakSet<object>();

@@ -1,121 +1,74 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:https';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { avisoDirecciones, FALLAS, type OpcionesFallas } from './benchFallas';
 import { argumento, percentil } from './comunBench';
+import {
+  agenteDe,
+  arrancarSimuladorDe,
+  cerrarAgentes,
+  direccionCliente,
+  esperar,
+  type ProcesoSimulador,
+  pedir,
+  rssMb,
+} from './redBench';
 
 /**
- * Load check of the simulator (not a test), in two phases.
+ * Load and abuse check of the simulator (not a test), in three parts.
  * 1. N customers with their live channel open poll "/operaciones/seguimiento" every 5 s for a
- *    while, as the tracking screen does, while the autopilot plays their orders. Prints requests
- *    served, p50/p99 latency and errors.
+ *    while, as the tracking screen does, while the autopilot plays their orders. Each customer
+ *    is a device of its own: on Linux they come from their own loopback addresses, ten per
+ *    address. Prints requests served, p50/p99 latency and errors.
  * 2. Abuse: M bad requests (bodies of nested brackets up to the body limit, arrays 20,000 deep,
  *    broken JSON, wrong content types, over-long paths, unknown routes, foreign tokens, encoded
  *    control paths from another origin, wrong codes and passwords) while some customers keep
  *    polling. Prints the simulator's RSS before and after and the p99 of the good requests.
- *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000]
- * It starts its own simulator on a free loopback port and stops by itself.
+ * 3. The faults of a service open to anyone (idle and slow connections, blocking hashes, login
+ *    limits beaten by concurrency, unbounded records and channels, the HTTP layer's own refusals,
+ *    …), each measured against the code before its protection and against this checkout, in
+ *    one table: "antes" and "ahora".
+ *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000 --ociosas 1000 --lentas 1000]
+ *   [--comparar-con DIR | --antes REF] [--solo-fallas] [--sin-fallas] [--fallas REGEX]
+ * "Before" is a checkout at DIR, or the git commit REF (by default the last one without these
+ * protections) extracted with `git archive` into a temporary directory. The simulators run on
+ * free loopback ports and stop with the benchmark.
  */
+
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+/** The last commit of the simulator without the protections the faults part measures. */
+const ANTES_POR_DEFECTO = '566a03e';
 
 const CLIENTES = argumento('clientes', 500);
 const SEGUNDOS = argumento('segundos', 60);
 const MALAS = argumento('malas', 10_000);
 /** Pace of the bad requests: an abuser at a steady rate, not a flood that only measures queueing. */
 const MALAS_POR_SEGUNDO = argumento('malas-por-segundo', 500);
+const OPCIONES_FALLAS: OpcionesFallas = {
+  ociosas: argumento('ociosas', 1000),
+  lentas: argumento('lentas', 1000),
+};
 /** Bad requests in flight at once during the abuse phase. */
 const MALAS_A_LA_VEZ = 32;
 /** Customers that keep polling during the abuse phase, each every 100 ms. */
 const SONDEOS_DURANTE_ABUSO = 20;
 const INTERVALO_MS = 5000;
 const LUGAR = { latitud: -34.6037, longitud: -58.3816 };
-const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 
-// Loopback only, to the simulator's own self-signed certificate.
-const agente = new Agent({ keepAlive: true, maxSockets: CLIENTES, rejectUnauthorized: false });
-
-interface Respuesta {
-  status: number;
-  json: Record<string, unknown> | null;
-  ms: number;
+function texto(nombre: string): string | undefined {
+  const i = process.argv.indexOf(`--${nombre}`);
+  if (i < 0) return undefined;
+  const valor = process.argv[i + 1];
+  if (!valor || valor.startsWith('--')) throw new Error(`--${nombre} necesita un valor`);
+  return valor;
 }
+const bandera = (nombre: string) => process.argv.includes(`--${nombre}`);
 
-function pedir(
-  base: string,
-  camino: string,
-  cuerpo: unknown,
-  token?: string,
-  extra: { crudo?: string; headers?: Record<string, string> } = {},
-): Promise<Respuesta> {
-  const texto = extra.crudo ?? (cuerpo === undefined ? undefined : JSON.stringify(cuerpo));
-  const inicio = performance.now();
-  return new Promise((resolver, rechazar) => {
-    const peticion = request(
-      `${base}${camino}`,
-      {
-        method: texto === undefined ? 'GET' : 'POST',
-        agent: agente,
-        headers: {
-          ...(texto === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...extra.headers,
-        },
-        timeout: 10_000,
-      },
-      (respuesta) => {
-        const partes: Buffer[] = [];
-        respuesta.on('data', (p: Buffer) => partes.push(p));
-        respuesta.on('end', () => {
-          let json: Record<string, unknown> | null = null;
-          try {
-            json = JSON.parse(Buffer.concat(partes).toString('utf8'));
-          } catch {}
-          resolver({ status: respuesta.statusCode ?? 0, json, ms: performance.now() - inicio });
-        });
-      },
-    );
-    peticion.on('timeout', () => peticion.destroy(new Error('tiempo agotado')));
-    peticion.on('error', rechazar);
-    peticion.end(texto);
-  });
-}
-
-function arrancarSimulador(): Promise<{ proceso: ChildProcess; base: string }> {
-  const proceso = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'simulador/principal.ts', '--puerto', '0', '--host', '127.0.0.1', '--modo', 'prueba'],
-    { cwd: RAIZ, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolver, rechazar) => {
-    let salida = '';
-    const limite = setTimeout(() => rechazar(new Error(`El simulador no arrancó:\n${salida}`)), 60_000);
-    proceso.stdout?.on('data', (parte: Buffer) => {
-      salida += parte.toString();
-      const puerto = /listo en https:\/\/[^:]+:(\d+)/.exec(salida)?.[1];
-      if (puerto) {
-        clearTimeout(limite);
-        resolver({ proceso, base: `https://127.0.0.1:${puerto}` });
-      }
-    });
-    proceso.once('exit', (codigo) => rechazar(new Error(`El simulador terminó (${codigo}):\n${salida}`)));
-  });
-}
-
-/** Resident memory of a process, in MB (Linux /proc, else ps). */
-function rssMb(pid: number): number {
-  try {
-    const estado = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(estado)?.[1]);
-    if (Number.isFinite(kb)) return kb / 1024;
-  } catch {}
-  return (
-    Number(
-      execFileSync('ps', ['-o', 'rss=', '-p', String(pid)])
-        .toString()
-        .trim(),
-    ) / 1024
-  );
-}
+/** A customer's own agent: its loopback address, one connection at a time as the app polls. */
+const agenteDelCliente = (n: number) => agenteDe(direccionCliente(Math.floor(n / 10)), 5);
 
 const anidado = (niveles: number) => `${'['.repeat(niveles)}${']'.repeat(niveles)}`;
 /** Just under the body limit of 256 KB. */
@@ -178,14 +131,14 @@ async function consultarSeguimiento(
   base: string,
   cliente: { id: number; tokenEconomia: string },
   pedido: number | undefined,
+  n: number,
 ): Promise<{ ms: number | null; bien: boolean }> {
   try {
-    const r = await pedir(
-      base,
-      '/operaciones/seguimiento',
-      { id_solicitud: pedido, id_cliente: cliente.id },
-      cliente.tokenEconomia,
-    );
+    const r = await pedir(base, '/operaciones/seguimiento', {
+      cuerpo: { id_solicitud: pedido, id_cliente: cliente.id },
+      token: cliente.tokenEconomia,
+      agente: agenteDelCliente(n),
+    });
     return { ms: r.ms, bien: r.status === 200 && r.json?.exito === true };
   } catch {
     return { ms: null, bien: false };
@@ -193,11 +146,12 @@ async function consultarSeguimiento(
 }
 
 async function faseDeAbuso(
-  base: string,
-  pid: number,
+  sim: ProcesoSimulador,
   clientes: Array<{ id: number; tokenEconomia: string }>,
   pedidos: number[],
 ): Promise<void> {
+  const { base } = sim;
+  const pid = sim.proceso.pid ?? 0;
   console.log('');
   console.log(
     `Abuso: ${MALAS} peticiones malas (${MALAS_POR_SEGUNDO} por segundo, hasta ${MALAS_A_LA_VEZ} a la vez) mientras ${SONDEOS_DURANTE_ABUSO} clientes siguen sondeando…`,
@@ -211,13 +165,15 @@ async function faseDeAbuso(
   let terminado = false;
   const sondeos = clientes.slice(0, SONDEOS_DURANTE_ABUSO).map(async (c, n) => {
     while (!terminado) {
-      const r = await consultarSeguimiento(base, c, pedidos[n]);
+      const r = await consultarSeguimiento(base, c, pedidos[n], n);
       if (r.ms !== null) buenas.push(r.ms);
       if (!r.bien) erroresBuenos++;
-      await new Promise((r) => setTimeout(r, 100));
+      await esperar(100);
     }
   });
   const ajeno = clientes[clientes.length - 1]?.tokenEconomia ?? '';
+  // The abuser is one client address, with as many connections as it is allowed.
+  const agenteMalo = agenteDe(direccionCliente(5000), MALAS_A_LA_VEZ);
   const inicio = performance.now();
   await Promise.all(
     Array.from({ length: MALAS_A_LA_VEZ }, async () => {
@@ -225,12 +181,15 @@ async function faseDeAbuso(
         const n = enviadas++;
         // Request n leaves at its slot of the pace, or at once when running late.
         const espera = inicio + (n * 1000) / MALAS_POR_SEGUNDO - performance.now();
-        if (espera > 0) await new Promise((r) => setTimeout(r, espera));
+        if (espera > 0) await esperar(espera);
         const mala = malaPeticion(n, ajeno);
         try {
-          const r = await pedir(base, mala.camino, mala.cuerpo, mala.token, {
+          const r = await pedir(base, mala.camino, {
+            ...(mala.cuerpo === undefined ? {} : { cuerpo: mala.cuerpo }),
             ...(mala.crudo === undefined ? {} : { crudo: mala.crudo }),
             ...(mala.headers === undefined ? {} : { headers: mala.headers }),
+            ...(mala.token === undefined ? {} : { token: mala.token }),
+            agente: agenteMalo,
           });
           if (r.status >= 500) status5xx++;
         } catch {
@@ -242,13 +201,13 @@ async function faseDeAbuso(
   const segundos = (performance.now() - inicio) / 1000;
   terminado = true;
   await Promise.all(sondeos);
-  const registro = await pedir(base, '/control/registro?desde=0', undefined);
-  await new Promise((r) => setTimeout(r, 2000));
+  const registro = await pedir(base, '/control/registro?desde=0');
+  await esperar(2000);
   const rssDespues = rssMb(pid);
   // After a calm while the collector gives memory back, as it would between bursts.
-  await new Promise((r) => setTimeout(r, 15_000));
+  await esperar(15_000);
   const rssEnCalma = rssMb(pid);
-  const estado = await pedir(base, '/control/estado', undefined);
+  const estado = await pedir(base, '/control/estado');
   const memoria = estado.json?.memoria as
     | { heapReservado: number; heapUsado: number; externa: number }
     | undefined;
@@ -269,139 +228,208 @@ async function faseDeAbuso(
   if (status5xx > 0 || sinRespuesta > 0 || erroresBuenos > 0 || registro.status !== 200) process.exitCode = 1;
 }
 
-async function principal(): Promise<void> {
-  const { proceso, base } = await arrancarSimulador();
-  try {
-    // In working hours whatever the real time, so every order can be accepted "now".
-    await pedir(base, '/control/reiniciar', { escenario: 'en_horario' });
-    const alta = await pedir(base, '/control/clientes', {
-      cantidad: CLIENTES,
-      contrasena: 'carga-de-prueba',
-      prefijoCorreo: 'carga',
-    });
-    const clientes = (alta.json?.clientes ?? []) as Array<{
-      id: number;
-      tokenEconomia: string;
-      tokenOperativo: string;
-    }>;
-    if (clientes.length !== CLIENTES) throw new Error(`Se crearon ${clientes.length} clientes`);
+async function faseDeCarga(sim: ProcesoSimulador): Promise<void> {
+  const { base } = sim;
+  // In working hours whatever the real time, so every order can be accepted "now".
+  await pedir(base, '/control/reiniciar', { cuerpo: { escenario: 'en_horario' } });
+  const alta = await pedir(base, '/control/clientes', {
+    cuerpo: { cantidad: CLIENTES, contrasena: 'carga-de-prueba', prefijoCorreo: 'carga' },
+  });
+  const clientes = (alta.json?.clientes ?? []) as Array<{
+    id: number;
+    tokenEconomia: string;
+    tokenOperativo: string;
+  }>;
+  if (clientes.length !== CLIENTES) throw new Error(`Se crearon ${clientes.length} clientes`);
 
-    console.log(`Preparando ${CLIENTES} clientes con un pedido aceptado y el canal abierto…`);
-    const pedidos = await Promise.all(
-      clientes.map(async (c) => {
-        const q = await pedir(
-          base,
-          '/operaciones/solicitud',
-          {
-            id_cliente: c.id,
-            categoria: 'limpieza',
-            tipo_servicio: null,
-            tipo_vehiculo: null,
-            tipo_superficie: null,
-            tarifa_id: null,
-            porcentaje_comision: null,
-            ...LUGAR,
-            direccion: 'Ubicación actual',
-            metodo_pago: 'efectivo',
-            tipo_programacion: 'ahora',
-            fecha_programada: null,
-            hora_programada: null,
-          },
-          c.tokenEconomia,
-        );
-        const idSolicitud = q.json?.id_solicitud as number;
-        await pedir(
-          base,
-          '/operaciones/buscar-trabajadores',
-          { id_solicitud: idSolicitud, id_cliente: c.id, ...LUGAR },
-          c.tokenEconomia,
-        );
-        return idSolicitud;
-      }),
-    );
+  console.log(`Preparando ${CLIENTES} clientes con un pedido aceptado y el canal abierto…`);
+  const pedidos = await Promise.all(
+    clientes.map(async (c, n) => {
+      const q = await pedir(base, '/operaciones/solicitud', {
+        cuerpo: {
+          id_cliente: c.id,
+          categoria: 'limpieza',
+          tipo_servicio: null,
+          tipo_vehiculo: null,
+          tipo_superficie: null,
+          tarifa_id: null,
+          porcentaje_comision: null,
+          ...LUGAR,
+          direccion: 'Ubicación actual',
+          metodo_pago: 'efectivo',
+          tipo_programacion: 'ahora',
+          fecha_programada: null,
+          hora_programada: null,
+        },
+        token: c.tokenEconomia,
+        agente: agenteDelCliente(n),
+      });
+      const idSolicitud = q.json?.id_solicitud as number;
+      await pedir(base, '/operaciones/buscar-trabajadores', {
+        cuerpo: { id_solicitud: idSolicitud, id_cliente: c.id, ...LUGAR },
+        token: c.tokenEconomia,
+        agente: agenteDelCliente(n),
+      });
+      return idSolicitud;
+    }),
+  );
 
-    let eventos = 0;
-    let erroresCanal = 0;
-    const latencias: number[] = [];
-    let errores = 0;
-    let confirmaciones = 0;
-    const sockets = await Promise.all(
-      clientes.map(
-        (c, n) =>
-          new Promise<WebSocket>((resolver, rechazar) => {
-            const ws = new WebSocket(
-              `${base.replace('https', 'wss')}/ws/cliente/${c.id}`,
-              ['kestran', `bearer.${c.tokenEconomia}`, 'quentra', `session.${c.tokenOperativo}`],
-              { rejectUnauthorized: false },
+  let eventos = 0;
+  let erroresCanal = 0;
+  const latencias: number[] = [];
+  let errores = 0;
+  let confirmaciones = 0;
+  const sockets = await Promise.all(
+    clientes.map(
+      (c, n) =>
+        new Promise<WebSocket>((resolver, rechazar) => {
+          const ws = new WebSocket(
+            `${base.replace('https', 'wss')}/ws/cliente/${c.id}`,
+            ['kestran', `bearer.${c.tokenEconomia}`, 'quentra', `session.${c.tokenOperativo}`],
+            { rejectUnauthorized: false, localAddress: direccionCliente(Math.floor(n / 10)) },
+          );
+          ws.once('open', () => resolver(ws));
+          ws.once('error', rechazar);
+          ws.on('error', () => erroresCanal++);
+          ws.on('message', (datos) => {
+            eventos++;
+            const evento = JSON.parse(String(datos)) as Record<string, unknown>;
+            if (evento.tipo !== 'confirmar_inicio') return;
+            // The customer confirms the start, as in the app.
+            pedir(base, '/operaciones/confirmar-inicio', {
+              cuerpo: {
+                id_solicitud: pedidos[n],
+                id_trabajador: evento.id_trabajador,
+                id_cliente: c.id,
+                id_confirmacion: evento.id_confirmacion,
+                confirmado: true,
+              },
+              token: c.tokenEconomia,
+              agente: agenteDelCliente(n),
+            }).then(
+              (r) => (r.status === 200 && r.json?.exito === true ? confirmaciones++ : errores++),
+              () => errores++,
             );
-            ws.once('open', () => resolver(ws));
-            ws.once('error', rechazar);
-            ws.on('error', () => erroresCanal++);
-            ws.on('message', (datos) => {
-              eventos++;
-              const evento = JSON.parse(String(datos)) as Record<string, unknown>;
-              if (evento.tipo !== 'confirmar_inicio') return;
-              // The customer confirms the start, as in the app.
-              pedir(
-                base,
-                '/operaciones/confirmar-inicio',
-                {
-                  id_solicitud: pedidos[n],
-                  id_trabajador: evento.id_trabajador,
-                  id_cliente: c.id,
-                  id_confirmacion: evento.id_confirmacion,
-                  confirmado: true,
-                },
-                c.tokenEconomia,
-              ).then(
-                (r) => (r.status === 200 && r.json?.exito === true ? confirmaciones++ : errores++),
-                () => errores++,
-              );
-            });
-          }),
-      ),
-    );
+          });
+        }),
+    ),
+  );
 
-    console.log(`Sondeando "/operaciones/seguimiento" cada 5 s durante ${SEGUNDOS} s…`);
-    const fin = Date.now() + SEGUNDOS * 1000;
-    await Promise.all(
-      clientes.map(async (c, n) => {
-        await new Promise((r) => setTimeout(r, Math.random() * INTERVALO_MS));
-        while (Date.now() < fin) {
-          const siguiente = Date.now() + INTERVALO_MS;
-          const r = await consultarSeguimiento(base, c, pedidos[n]);
-          if (r.ms !== null) latencias.push(r.ms);
-          if (!r.bien) errores++;
-          await new Promise((r) => setTimeout(r, Math.max(0, siguiente - Date.now())));
-        }
-      }),
-    );
-    for (const ws of sockets) ws.close();
+  console.log(`Sondeando "/operaciones/seguimiento" cada 5 s durante ${SEGUNDOS} s…`);
+  const fin = Date.now() + SEGUNDOS * 1000;
+  await Promise.all(
+    clientes.map(async (c, n) => {
+      await esperar(Math.random() * INTERVALO_MS);
+      while (Date.now() < fin) {
+        const siguiente = Date.now() + INTERVALO_MS;
+        const r = await consultarSeguimiento(base, c, pedidos[n], n);
+        if (r.ms !== null) latencias.push(r.ms);
+        if (!r.bien) errores++;
+        await esperar(Math.max(0, siguiente - Date.now()));
+      }
+    }),
+  );
+  for (const ws of sockets) ws.close();
 
-    const estados = new Map<string, number>();
-    const lista = await pedir(base, '/control/pedidos', undefined);
-    for (const p of (lista.json?.pedidos ?? []) as Array<{ estado: string; id_cliente: number }>) {
-      if (p.id_cliente !== 1) estados.set(p.estado, (estados.get(p.estado) ?? 0) + 1);
-    }
-    console.log('');
-    console.log(`Clientes: ${CLIENTES}, canales abiertos: ${sockets.length}, duración: ${SEGUNDOS} s`);
-    console.log(`Peticiones de seguimiento atendidas: ${latencias.length}`);
-    console.log(
-      `Latencia p50: ${percentil(latencias, 50).toFixed(2)} ms  p99: ${percentil(latencias, 99).toFixed(2)} ms  máx: ${Math.max(...latencias).toFixed(2)} ms`,
-    );
-    console.log(`Errores: ${errores}  errores del canal: ${erroresCanal}`);
-    console.log(`Eventos recibidos por el canal: ${eventos}; inicios confirmados: ${confirmaciones}`);
-    console.log(`Pedidos al final: ${[...estados].map(([e, n]) => `${e} ${n}`).join(', ')}`);
-    process.exitCode = errores === 0 && erroresCanal === 0 ? 0 : 1;
-
-    await faseDeAbuso(base, proceso.pid ?? 0, clientes, pedidos);
-  } finally {
-    agente.destroy();
-    proceso.kill('SIGTERM');
+  const estados = new Map<string, number>();
+  const lista = await pedir(base, '/control/pedidos');
+  for (const p of (lista.json?.pedidos ?? []) as Array<{ estado: string; id_cliente: number }>) {
+    if (p.id_cliente !== 1) estados.set(p.estado, (estados.get(p.estado) ?? 0) + 1);
   }
+  console.log('');
+  console.log(`Clientes: ${CLIENTES}, canales abiertos: ${sockets.length}, duración: ${SEGUNDOS} s`);
+  console.log(`Peticiones de seguimiento atendidas: ${latencias.length}`);
+  console.log(
+    `Latencia p50: ${percentil(latencias, 50).toFixed(2)} ms  p99: ${percentil(latencias, 99).toFixed(2)} ms  máx: ${Math.max(...latencias).toFixed(2)} ms`,
+  );
+  console.log(`Errores: ${errores}  errores del canal: ${erroresCanal}`);
+  console.log(`Eventos recibidos por el canal: ${eventos}; inicios confirmados: ${confirmaciones}`);
+  console.log(`Pedidos al final: ${[...estados].map(([e, n]) => `${e} ${n}`).join(', ')}`);
+  if (errores > 0 || erroresCanal > 0) process.exitCode = 1;
+
+  await faseDeAbuso(sim, clientes, pedidos);
 }
 
-principal().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+/** The "before" checkout: DIR as given, or REF extracted into a temporary directory. */
+function prepararAntes(): { raiz: string; nombre: string; limpiar(): void } {
+  const dir = texto('comparar-con');
+  if (dir) {
+    const raiz = resolve(dir);
+    if (!existsSync(join(raiz, 'simulador', 'principal.ts'))) throw new Error(`${raiz} no tiene simulador/`);
+    return { raiz, nombre: raiz, limpiar: () => {} };
+  }
+  const ref = texto('antes') ?? ANTES_POR_DEFECTO;
+  const raiz = mkdtempSync(join(tmpdir(), 'quentra-antes-'));
+  const archivo = execFileSync('git', ['archive', '--format=tar', ref, 'simulador', 'package.json'], {
+    cwd: RAIZ,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', raiz], { input: archivo });
+  symlinkSync(join(RAIZ, 'node_modules'), join(raiz, 'node_modules'));
+  return { raiz, nombre: ref, limpiar: () => rmSync(raiz, { recursive: true, force: true }) };
+}
+
+async function faseDeFallas(): Promise<void> {
+  const antes = prepararAntes();
+  const filas: [string, string, string][] = [];
+  try {
+    console.log('');
+    console.log(`Fallas de un servicio abierto: antes (${antes.nombre}) y ahora (esta copia)…`);
+    const aviso = avisoDirecciones();
+    if (aviso) console.log(aviso);
+    const filtro = texto('fallas');
+    const fallas = filtro ? FALLAS.filter((f) => new RegExp(filtro, 'i').test(f.nombre)) : FALLAS;
+    const resultados: Record<'antes' | 'ahora', string[]> = { antes: [], ahora: [] };
+    for (const [lado, raiz] of [
+      ['antes', antes.raiz],
+      ['ahora', RAIZ],
+    ] as const) {
+      const sim = await arrancarSimuladorDe(raiz, ['--sin-autopiloto']);
+      try {
+        for (const falla of fallas) {
+          let figura: string;
+          try {
+            figura = await falla.medir(sim, OPCIONES_FALLAS);
+          } catch (error) {
+            figura = `falló: ${error instanceof Error ? error.message : String(error)}`;
+          }
+          console.log(`  [${lado}] ${falla.nombre}: ${figura}`);
+          resultados[lado].push(figura);
+          cerrarAgentes();
+          await esperar(1000);
+        }
+      } finally {
+        await sim.detener();
+      }
+    }
+    fallas.forEach((falla, n) => {
+      filas.push([falla.nombre, resultados.antes[n] ?? '', resultados.ahora[n] ?? '']);
+    });
+  } finally {
+    antes.limpiar();
+  }
+  console.log('');
+  console.log(`| falla | antes (${antes.nombre}) | ahora |`);
+  console.log('|---|---|---|');
+  for (const [nombre, antes, ahora] of filas) console.log(`| ${nombre} | ${antes} | ${ahora} |`);
+}
+
+async function principal(): Promise<void> {
+  if (!bandera('solo-fallas')) {
+    const sim = await arrancarSimuladorDe(RAIZ);
+    try {
+      await faseDeCarga(sim);
+    } finally {
+      cerrarAgentes();
+      await sim.detener();
+    }
+  }
+  if (!bandera('sin-fallas')) await faseDeFallas();
+}
+
+principal()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => cerrarAgentes());

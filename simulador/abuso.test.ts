@@ -149,7 +149,7 @@ describe('límites de intentos', () => {
   const verificar = (codigo: string) =>
     a.post('/clientes/verificar-correo', { correo_electronico: 'ana@correo.com', codigo });
 
-  it('anula el código tras 5 errores: el sexto intento falla aun con el código correcto; registrarse de nuevo manda otro', async () => {
+  it('anula el código tras 5 errores: el sexto intento falla aun con el código correcto; registrarse de nuevo, pasada la espera, manda otro', async () => {
     expect((await a.post('/clientes/registrar', registro)).status).toBe(200);
     const codigo = await a.control.codigo('ana@correo.com');
     const errado = codigo === '000000' ? '111111' : '000000';
@@ -165,6 +165,7 @@ describe('límites de intentos', () => {
     const sexto = await verificar(codigo);
     expect([sexto.status, sexto.json.detail]).toEqual([400, detalles[4]]);
 
+    await a.control.reloj({ avanzarMs: 60_000 });
     expect((await a.post('/clientes/registrar', registro)).status).toBe(200);
     const nuevo = await a.control.codigo('ana@correo.com');
     expect((await verificar(nuevo)).status).toBe(200);
@@ -444,10 +445,48 @@ describe('fallas que la API de control produce', () => {
     },
   );
 
+  it('una respuesta perdida: el mensaje se guarda una vez, el cliente no recibe respuesta, y el reintento con la misma clave recibe la primera', async () => {
+    const q = await a.post('/operaciones/solicitud', cuerpoCotizacion(s.idCliente), s.tokenEconomia);
+    const id = q.json.id_solicitud as number;
+    await a.post(
+      '/operaciones/buscar-trabajadores',
+      { id_solicitud: id, id_cliente: s.idCliente, ...LUGAR },
+      s.tokenEconomia,
+    );
+    await a.control.asignar(id);
+    await a.control.perderRespuesta('/operaciones/chat/enviar');
+    const mensaje = { id_solicitud: id, texto: 'Hola', clave_idempotencia: 'k-perdida' };
+    const enviar = () => a.post('/operaciones/chat/enviar', mensaje, s.tokenOperativo);
+    await expect(enviar()).rejects.toThrow(/aborted|ECONNRESET|socket hang up/);
+    const historial = async () =>
+      (await a.post('/operaciones/chat/historial', { id_solicitud: id }, s.tokenOperativo)).json.mensajes;
+    expect(await historial()).toHaveLength(1);
+    const otra = await enviar();
+    expect([otra.status, otra.json.exito]).toEqual([200, true]);
+    expect(await historial()).toHaveLength(1);
+    const entradas = (await a.control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
+    expect(entradas.map((e) => e.status)).toEqual([200, 200]);
+
+    // A claim, whose answer is lost the same way, is filed once.
+    await a.control.perderRespuesta('/operaciones/reclamos', { metodo: 'POST' });
+    await expect(
+      a.post(
+        '/operaciones/reclamos',
+        { categoria: 'Otro', descripcion: 'No llegó el recibo.' },
+        s.tokenOperativo,
+      ),
+    ).rejects.toThrow();
+    const mios = await a.get('/operaciones/reclamos/mios', s.tokenOperativo);
+    expect(
+      mios.json.reclamos.filter((r: { descripcion: string }) => r.descripcion === 'No llegó el recibo.'),
+    ).toHaveLength(1);
+  });
+
   it('rechaza una falla desconocida o con respuesta a la vez', async () => {
     for (const cuerpo of [
       { camino: '/x', falla: 'explotar' },
       { camino: '/x', falla: 'reset', status: 500 },
+      { camino: '/x', falla: 'perder', json: {} },
     ]) {
       expect((await a.post('/control/respuestas', cuerpo)).status).toBe(400);
     }

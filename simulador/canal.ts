@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Nucleo } from './nucleo';
 import type { RegistroPeticiones } from './registroPeticiones';
+import { ErrorPeticion } from './respuestas';
 
 /**
  * The live channel "/ws/cliente/{idCliente}". The app offers its tokens in the subprotocol list:
@@ -13,6 +14,10 @@ import type { RegistroPeticiones } from './registroPeticiones';
 
 /** Close code of a channel whose session token was revoked. */
 export const CODIGO_SESION_REVOCADA = 4001;
+/** Channels one customer may have open at once; a new one closes the oldest with `CODIGO_DEMASIADOS_CANALES`. */
+export const MAXIMO_CANALES_POR_CLIENTE = 5;
+export const CODIGO_DEMASIADOS_CANALES = 4008;
+export const MOTIVO_DEMASIADOS_CANALES = 'Se abrió otro canal con esta cuenta';
 
 interface Rechazo {
   restantes: number;
@@ -145,16 +150,16 @@ export class CanalEnVivo {
     else this._rechazos.delete(idCliente);
   }
 
-  /** Checks the handshake before the upgrade; answers with a refusal when it does not hold. */
-  private _validar(request: FastifyRequest, reply: FastifyReply, idTexto: string): FastifyReply | null {
-    const rehusar = (status: number, detail: string) => reply.code(status).send({ detail });
-    if (!/^\d{1,15}$/.test(idTexto)) return rehusar(404, 'Canal inexistente.');
+  /** Checks the handshake before the upgrade; throws the refusal when it does not hold. */
+  private _validar(request: FastifyRequest, idTexto: string): void {
+    const rehusar = (status: number, detail: string) => new ErrorPeticion(status, detail);
+    if (!/^\d{1,15}$/.test(idTexto)) throw rehusar(404, 'Canal inexistente.');
     const idCliente = Number(idTexto);
     const rechazo = this._rechazos.get(idCliente);
     if (rechazo) {
       rechazo.restantes--;
       if (rechazo.restantes <= 0) this._rechazos.delete(idCliente);
-      return rehusar(rechazo.status, 'El canal no está disponible en este momento.');
+      throw rehusar(rechazo.status, 'El canal no está disponible en este momento.');
     }
     const ofrecidos = protocolosOfrecidos(request);
     let economia: string | null = null;
@@ -169,21 +174,19 @@ export class CanalEnVivo {
       indice += 2;
     }
     if (indice !== ofrecidos.length || indice === 0) {
-      return rehusar(401, 'Faltan credenciales válidas en los subprotocolos.');
+      throw rehusar(401, 'Faltan credenciales válidas en los subprotocolos.');
     }
     const clientes = [
       economia === null ? undefined : this._nucleo.clientePorToken('economia', economia),
       operativo === null ? undefined : this._nucleo.clientePorToken('operativo', operativo),
     ].filter((c) => c !== undefined);
-    if (clientes.some((c) => c === null)) return rehusar(401, 'Sesión inválida o vencida.');
-    if (clientes.some((c) => c?.id !== idCliente))
-      return rehusar(403, 'El canal no pertenece a esta sesión.');
+    if (clientes.some((c) => c === null)) throw rehusar(401, 'Sesión inválida o vencida.');
+    if (clientes.some((c) => c?.id !== idCliente)) throw rehusar(403, 'El canal no pertenece a esta sesión.');
     this._elegidos.set(request.raw, operativo !== null ? 'quentra' : 'kestran');
     this._tokensOfrecidos.set(
       request.raw,
       [economia, operativo].filter((t) => t !== null),
     );
-    return null;
   }
 
   registrar(app: FastifyInstance, registro: RegistroPeticiones): void {
@@ -191,10 +194,9 @@ export class CanalEnVivo {
       '/ws/cliente/:idCliente',
       {
         websocket: true,
-        preValidation: async (request, reply) => {
-          const refusal = this._validar(request, reply, request.params.idCliente);
-          if (refusal) return refusal;
-          if (!request.ws) return reply.code(426).send({ detail: 'Este camino solo acepta WebSocket.' });
+        preValidation: async (request) => {
+          this._validar(request, request.params.idCliente);
+          if (!request.ws) throw new ErrorPeticion(426, 'Este camino solo acepta WebSocket.');
         },
       },
       (socket, request) => {
@@ -204,6 +206,12 @@ export class CanalEnVivo {
         if (!sockets) {
           sockets = new Set();
           this._abiertos.set(idCliente, sockets);
+        }
+        // A customer's channels are few; pushes fan out to each, so a new one closes the oldest.
+        for (const viejo of sockets) {
+          if (sockets.size < MAXIMO_CANALES_POR_CLIENTE) break;
+          sockets.delete(viejo);
+          viejo.close(CODIGO_DEMASIADOS_CANALES, MOTIVO_DEMASIADOS_CANALES);
         }
         sockets.add(socket);
         this._tokens.set(socket, this._tokensOfrecidos.get(request.raw) ?? []);

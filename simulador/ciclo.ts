@@ -43,8 +43,8 @@ function cambiar(nucleo: Nucleo, pedido: Pedido, estado: EstadoPedidoSim): void 
   nucleo.notificarCambio(pedido);
 }
 
-function liberarHorario(pedido: Pedido): void {
-  pedido.interno.horarioReservado = null;
+function liberarHorario(nucleo: Nucleo, pedido: Pedido): void {
+  nucleo.reservarHorario(pedido, null);
 }
 
 function ocupado(nucleo: Nucleo, idTrabajador: number, excepto: number): boolean {
@@ -235,7 +235,7 @@ export function finalizar(nucleo: Nucleo, pedido: Pedido, duracionSegundos?: num
     pedido.montoDefinitivo = pedido.montoTotal;
   }
   pedido.finalizadoEn = nucleo.ahora();
-  liberarHorario(pedido);
+  liberarHorario(nucleo, pedido);
   cambiar(nucleo, pedido, 'FINALIZADO');
   nucleo.emitir(pedido.idCliente, { tipo: 'trabajo_finalizado', ...documentoFinalizacion(pedido) });
 }
@@ -246,7 +246,7 @@ export function cancelar(nucleo: Nucleo, pedido: Pedido, origen: 'cliente' | 'se
   const i = pedido.interno;
   i.canceladoPor = origen;
   i.ubicacionDisponible = false;
-  liberarHorario(pedido);
+  liberarHorario(nucleo, pedido);
   cambiar(nucleo, pedido, 'CANCELADO');
   nucleo.emitir(pedido.idCliente, {
     tipo: 'pedido_cancelado',
@@ -269,7 +269,7 @@ export function sinTrabajador(nucleo: Nucleo, pedido: Pedido, codigo: string | n
   i.llegadaValidada = false;
   i.pasosRecorridos = 0;
   pedido.trabajador = null;
-  liberarHorario(pedido);
+  liberarHorario(nucleo, pedido);
   cambiar(nucleo, pedido, 'SIN_TRABAJADOR');
   nucleo.emitir(pedido.idCliente, {
     tipo: i.tipoProgramacion === 'programado' ? 'sin_trabajador_programado' : 'sin_trabajador',
@@ -288,7 +288,7 @@ export function programarPedido(nucleo: Nucleo, pedido: Pedido, fecha: string, h
   i.fechaProgramada = fecha;
   i.horaProgramada = hora;
   i.codigo = null;
-  i.horarioReservado = claveHorario(fecha, hora);
+  nucleo.reservarHorario(pedido, claveHorario(fecha, hora));
   cambiar(nucleo, pedido, 'PROGRAMADO');
 }
 

@@ -127,9 +127,10 @@ export interface RespuestaPreparada {
   demoraMs?: number;
   /**
    * No answer at all: "reset" ends the connection with a TCP reset (ECONNRESET), "cerrar" closes
-   * it without a word (an empty answer). Not with `status`, `json` or `texto`.
+   * it without a word (an empty answer); "perder" lets the call do its work and loses its answer
+   * on the way (see `perderRespuesta`). Not with `status`, `json` or `texto`.
    */
-  falla?: 'reset' | 'cerrar';
+  falla?: 'reset' | 'cerrar' | 'perder';
 }
 
 export class ClienteControl {
@@ -382,6 +383,19 @@ export class ClienteControl {
     opciones: { metodo?: 'GET' | 'POST'; veces?: number } = {},
   ): Promise<{ ok: true }> {
     return this.responder({ camino, falla, ...opciones });
+  }
+
+  /**
+   * The next call (or the next `veces` calls) of a path does its work (a message is stored, a claim
+   * filed) and its answer is lost: the status line, the headers and half the body arrive, then the
+   * connection closes. The client's fetch fails (a browser reading the body gets a network error)
+   * and, unlike a connection closed before any answer, a browser does not send the call again.
+   */
+  perderRespuesta(
+    camino: string,
+    opciones: { metodo?: 'GET' | 'POST'; veces?: number; demoraMs?: number } = {},
+  ): Promise<{ ok: true }> {
+    return this.responder({ camino, falla: 'perder', ...opciones });
   }
 
   aceptarCanal(idCliente?: number): Promise<{ ok: true }> {

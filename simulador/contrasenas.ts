@@ -1,10 +1,13 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 /**
- * Passwords are kept as "scrypt$<salt>$<hash>" (both base64), never in clear text. The async form
- * keeps the event loop free while a login is checked.
+ * Passwords are kept as "scrypt$<salt>$<hash>" (both base64), never in clear text. Every hash is
+ * made on libuv's thread pool, never on the event loop, so a login never holds other callers.
  */
 const LONGITUD = 32;
+
+/** Checked when the address is unknown, so a login costs the same hash either way. */
+export const HASH_DE_RELLENO = `scrypt$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(LONGITUD).toString('base64')}`;
 
 function derivar(contrasena: string, sal: Buffer): Promise<Buffer> {
   return new Promise((resolver, rechazar) => {
@@ -16,11 +19,6 @@ export async function cifrarContrasena(contrasena: string): Promise<string> {
   const sal = randomBytes(16);
   const hash = await derivar(contrasena, sal);
   return `scrypt$${sal.toString('base64')}$${hash.toString('base64')}`;
-}
-
-export function cifrarContrasenaSincronica(contrasena: string): string {
-  const sal = randomBytes(16);
-  return `scrypt$${sal.toString('base64')}$${scryptSync(contrasena, sal, LONGITUD).toString('base64')}`;
 }
 
 export async function verificarContrasena(contrasena: string, guardada: string): Promise<boolean> {

@@ -81,15 +81,13 @@ export interface NucleoSimulador {
   alCambiarPedido(oyente: (pedido: PedidoSim) => void): void;
   /** Sequence for new ids shared by all modules, so ids never collide. */
   nuevoId(): number;
-  /** True when `contrasena` is the customer's password (the core may keep only a hash of it). */
-  verificarContrasena(cliente: ClienteSim, contrasena: string): boolean;
   /**
-   * Seconds a login of this address must wait after too many failed ones (0: it may try now).
-   * Both logins (customer and payments) count against the same address.
+   * Checks a login of either kind (customer or payments) of `correo` from the client address
+   * `direccion`: the customer, or null for a wrong address or password. Logins of one e-mail
+   * address are checked one at a time and both kinds count against the same limits; while a limit
+   * holds it throws the 429 refusal with Retry-After. Unknown addresses cost the same as known ones.
    */
-  esperaDeIngreso(correo: string): number;
-  /** Counts a login of this address: a failure towards the limit, or a success that clears it. */
-  anotarIngreso(correo: string, exito: boolean): void;
+  ingresar(correo: string, contrasena: string, direccion: string): Promise<ClienteSim | null>;
   /**
    * Issues a new random token_economia for the customer (the payments login), which from then on is
    * the one `clientePorToken('economia', ...)` accepts for that customer, and returns it.

@@ -1,27 +1,36 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { cifrarContrasena, verificarContrasena } from './contrasenas';
-import { MAXIMO_FALLOS_CODIGO, type Nucleo } from './nucleo';
-import { type Cuerpo, cuerpoObjeto, demasiadosIntentos, ErrorPeticion, invalido } from './respuestas';
+import { cifrarContrasena } from './contrasenas';
+import { MAXIMO_CODIGOS_POR_DIA, MAXIMO_FALLOS_CODIGO, type Nucleo } from './nucleo';
+import {
+  type Cuerpo,
+  cuerpoObjeto,
+  direccionDe,
+  ErrorPeticion,
+  invalido,
+  ruta,
+  textoEspera,
+} from './respuestas';
 
 /** Sign-up with an e-mailed code, verification and login. Refusals carry "detail". */
 
 const FORMA_CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** Checked when the address is unknown, so a login takes as long either way. */
-const HASH_DE_RELLENO = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+/** Wait before an unverified address may register again after its first code; it doubles each time. */
+export const ESPERA_NUEVO_REGISTRO_MS = 60_000;
 
-function texto(cuerpo: Cuerpo, clave: string): string {
+/** A required text exactly as sent (a password is never trimmed). */
+function textoExacto(cuerpo: Cuerpo, clave: string): string {
   const valor = cuerpo[clave];
   if (typeof valor !== 'string') throw invalido(`El campo "${clave}" es obligatorio y debe ser un texto.`);
   return valor;
 }
 
 function leerRegistro(cuerpo: Cuerpo) {
-  const nombre = texto(cuerpo, 'nombre').trim();
-  const apellido = texto(cuerpo, 'apellido').trim();
-  const telefono = texto(cuerpo, 'telefono').trim();
-  const correo = texto(cuerpo, 'correo_electronico').trim().toLowerCase();
-  const contrasena = texto(cuerpo, 'contrasena');
+  const nombre = textoExacto(cuerpo, 'nombre').trim();
+  const apellido = textoExacto(cuerpo, 'apellido').trim();
+  const telefono = textoExacto(cuerpo, 'telefono').trim();
+  const correo = textoExacto(cuerpo, 'correo_electronico').trim().toLowerCase();
+  const contrasena = textoExacto(cuerpo, 'contrasena');
   if (nombre === '' || nombre.length > 80) throw invalido('Ingresá tu nombre (hasta 80 caracteres).');
   if (apellido === '' || apellido.length > 80) throw invalido('Ingresá tu apellido (hasta 80 caracteres).');
   if (!/^[0-9+()\s-]{8,20}$/.test(telefono) || telefono.replace(/\D/g, '').length < 8) {
@@ -48,22 +57,57 @@ function nuevoCodigo(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/**
+ * An unverified address whose code went void may register again for a new code, but not at once:
+ * 60 s after its first code, twice as long after each further one, and at most
+ * `MAXIMO_CODIGOS_POR_DIA` codes in a day. So the six-digit code can be guessed a few dozen times
+ * a day at most. Refused with 429 and Retry-After.
+ */
+function exigirEsperaDeRegistro(nucleo: Nucleo, correo: string): void {
+  const enviados = nucleo.codigosEnviados;
+  const ahora = nucleo.ahora().getTime();
+  const cantidad = enviados.cuenta(correo);
+  if (cantidad >= MAXIMO_CODIGOS_POR_DIA) {
+    const segundos = Math.ceil(enviados.espera(correo) / 1000);
+    throw new ErrorPeticion(
+      429,
+      `Ya enviamos ${MAXIMO_CODIGOS_POR_DIA} códigos a este correo en las últimas 24 horas. Esperá ${textoEspera(segundos)} y volvé a registrarte.`,
+      {},
+      { 'Retry-After': String(segundos) },
+    );
+  }
+  const ultimo = enviados.ultimo(correo);
+  if (ultimo === null) return;
+  const libre = ultimo + ESPERA_NUEVO_REGISTRO_MS * 2 ** (cantidad - 1);
+  if (libre <= ahora) return;
+  const segundos = Math.ceil((libre - ahora) / 1000);
+  throw new ErrorPeticion(
+    429,
+    `Acabamos de enviarte un código a este correo. Esperá ${textoEspera(segundos)} para pedir otro.`,
+    {},
+    { 'Retry-After': String(segundos) },
+  );
+}
+
 export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
-  app.post('/clientes/registrar', async (request) => {
+  ruta(app, 'POST', '/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
-    // An address still unverified whose code went void may register again and gets a new code.
+    // An address still unverified whose code went void may register again and gets a new code;
+    // one whose code still holds keeps its data, password included.
     const ocupado = () => {
       const existente = nucleo.clientePorCorreo(datos.correo);
       return existente !== undefined && (existente.verificado || nucleo.codigos.has(datos.correo));
     };
     if (ocupado()) throw duplicado();
+    if (nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
     const generacion = nucleo.generacion;
     const hash = await cifrarContrasena(datos.contrasena);
+    if (generacion !== nucleo.generacion) throw new ErrorPeticion(503, 'El servicio se reinició. Reintentá.');
     // Another registration of the same address may have finished while the hash was made.
     if (ocupado()) throw duplicado();
-    if (generacion !== nucleo.generacion) throw new ErrorPeticion(503, 'El servicio se reinició. Reintentá.');
     const pendiente = nucleo.clientePorCorreo(datos.correo);
+    if (pendiente) exigirEsperaDeRegistro(nucleo, datos.correo);
     const alta = {
       nombre: datos.nombre,
       apellido: datos.apellido,
@@ -76,18 +120,21 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
     else nucleo.agregarCliente(alta);
     const codigo = nuevoCodigo();
     nucleo.codigos.set(datos.correo, codigo);
+    nucleo.codigosEnviados.anotar(datos.correo);
     nucleo.fallosDeCodigo.delete(datos.correo);
     nucleo.avisar(`Código de verificación para ${datos.correo}: ${codigo}`);
     return {
-      mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
-      correo_electronico: datos.correo,
+      cuerpo: {
+        mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
+        correo_electronico: datos.correo,
+      },
     };
   });
 
-  app.post('/clientes/verificar-correo', async (request) => {
+  ruta(app, 'POST', '/clientes/verificar-correo', (request) => {
     const cuerpo = cuerpoObjeto(request.body);
-    const correo = texto(cuerpo, 'correo_electronico').trim().toLowerCase();
-    const codigo = texto(cuerpo, 'codigo').trim();
+    const correo = textoExacto(cuerpo, 'correo_electronico').trim().toLowerCase();
+    const codigo = textoExacto(cuerpo, 'codigo').trim();
     const cliente = nucleo.clientePorCorreo(correo);
     const esperado = nucleo.codigos.get(correo);
     const fallos = nucleo.fallosDeCodigo.get(correo) ?? 0;
@@ -109,38 +156,32 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
       );
     }
     nucleo.fallosDeCodigo.delete(correo);
+    nucleo.codigosEnviados.borrar(correo);
     cliente.verificado = true;
-    return { mensaje: 'Correo verificado. Ya podés iniciar sesión.', correo_electronico: correo };
+    return { cuerpo: { mensaje: 'Correo verificado. Ya podés iniciar sesión.', correo_electronico: correo } };
   });
 
-  app.post('/clientes/login', async (request) => {
+  ruta(app, 'POST', '/clientes/login', async (request) => {
     const cuerpo = cuerpoObjeto(request.body);
-    const correo = texto(cuerpo, 'correo_electronico').trim().toLowerCase();
-    const contrasena = texto(cuerpo, 'contrasena');
-    const espera = nucleo.esperaDeIngreso(correo);
-    if (espera > 0) throw demasiadosIntentos(espera);
-    const generacion = nucleo.generacion;
-    const cliente = nucleo.clientePorCorreo(correo);
-    const valida = await verificarContrasena(contrasena, cliente?.contrasena ?? HASH_DE_RELLENO);
-    if (generacion !== nucleo.generacion) throw new ErrorPeticion(401, 'Correo o contraseña incorrectos.');
-    if (!cliente || !valida) {
-      nucleo.anotarIngreso(correo, false);
-      throw new ErrorPeticion(401, 'Correo o contraseña incorrectos.');
-    }
-    nucleo.anotarIngreso(correo, true);
+    const correo = textoExacto(cuerpo, 'correo_electronico').trim().toLowerCase();
+    const contrasena = textoExacto(cuerpo, 'contrasena');
+    const cliente = await nucleo.ingresar(correo, contrasena, direccionDe(request));
+    if (!cliente) throw new ErrorPeticion(401, 'Correo o contraseña incorrectos.');
     if (!cliente.verificado) {
       throw new ErrorPeticion(403, 'Tenés que verificar tu correo antes de iniciar sesión.');
     }
     const tokens = nucleo.abrirSesion(cliente);
     return {
-      token_economia: tokens.tokenEconomia,
-      token_operativo: tokens.tokenOperativo,
-      token_type: 'bearer',
-      cliente: {
-        id: cliente.id,
-        nombre: cliente.nombre,
-        apellido: cliente.apellido,
-        correo_electronico: cliente.correo,
+      cuerpo: {
+        token_economia: tokens.tokenEconomia,
+        token_operativo: tokens.tokenOperativo,
+        token_type: 'bearer',
+        cliente: {
+          id: cliente.id,
+          nombre: cliente.nombre,
+          apellido: cliente.apellido,
+          correo_electronico: cliente.correo,
+        },
       },
     };
   });

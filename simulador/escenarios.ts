@@ -16,7 +16,7 @@ export const ESCENARIOS: Record<string, { descripcion: string; aplicar: (nucleo:
     descripcion: 'La cuenta demo sin pedidos programados.',
     aplicar: (nucleo) => {
       for (const pedido of nucleo.pedidosDeCliente(ID_CLIENTE_DEMO)) {
-        if (pedido.estado === 'PROGRAMADO') nucleo.pedidos.delete(pedido.idSolicitud);
+        if (pedido.estado === 'PROGRAMADO') nucleo.quitarPedido(pedido.idSolicitud);
       }
     },
   },

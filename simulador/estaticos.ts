@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { fotoDeTrabajador } from './avatar';
+import { ErrorPeticion, ruta } from './respuestas';
 
 /** The production build of the app at the same origin, and the workers' photos. */
 
@@ -10,24 +11,22 @@ import { fotoDeTrabajador } from './avatar';
 const CON_HUELLA = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 export async function registrarEstaticos(app: FastifyInstance, dirDist: string): Promise<void> {
-  app.get<{ Params: { id: string } }>(
-    '/archivos-trabajadores/perfiles/:id/foto.png',
-    async (request, reply) => {
-      const foto = /^\d{1,9}$/.test(request.params.id) ? fotoDeTrabajador(Number(request.params.id)) : null;
-      if (!foto) return reply.code(404).send({ detail: 'Foto inexistente.' });
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(foto);
-    },
-  );
+  ruta(app, 'GET', '/archivos-trabajadores/perfiles/:id/foto.png', (request) => {
+    const { id } = request.params as { id: string };
+    const foto = /^\d{1,9}$/.test(id) ? fotoDeTrabajador(Number(id)) : null;
+    if (!foto) throw new ErrorPeticion(404, 'Foto inexistente.');
+    return {
+      cuerpo: foto,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+    };
+  });
 
   if (!existsSync(join(dirDist, 'index.html'))) {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(
-          'Simulador QUENTRA en marcha, pero falta la compilación de la app: ejecutá "npm run build" y recargá.\n',
-        ),
-    );
+    ruta(app, 'GET', '/', () => ({
+      cuerpo:
+        'Simulador QUENTRA en marcha, pero falta la compilación de la app: ejecutá "npm run build" y recargá.\n',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    }));
     return;
   }
   await app.register(fastifyStatic, {

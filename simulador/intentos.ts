@@ -1,52 +1,90 @@
 /**
- * Failed attempts per key within a sliding window: once `maximo` failures fall inside the window,
- * further attempts of that key are refused until the oldest of them leaves it. A success clears
- * the key. Keys are bounded in number, so made-up keys cannot grow it without end.
+ * Counts of events per key within a sliding window (failed logins, codes sent, messages): once
+ * `maximo` of them fall inside the window, the key must wait until the oldest leaves it. Keys are
+ * bounded in number, so made-up keys cannot grow it without end.
  */
 export class LimiteDeIntentos {
-  private readonly _fallos = new Map<string, number[]>();
+  private readonly _marcas = new Map<string, number[]>();
 
   constructor(
-    private readonly _maximo: number,
-    private readonly _ventanaMs: number,
+    readonly maximo: number,
+    readonly ventanaMs: number,
     private readonly _ahora: () => number,
     private readonly _maximoClaves = 10_000,
   ) {}
 
   private _recientes(clave: string): number[] {
-    const desde = this._ahora() - this._ventanaMs;
-    const fallos = (this._fallos.get(clave) ?? []).filter((t) => t > desde);
-    if (fallos.length === 0) this._fallos.delete(clave);
-    else this._fallos.set(clave, fallos);
-    return fallos;
+    const desde = this._ahora() - this.ventanaMs;
+    const marcas = (this._marcas.get(clave) ?? []).filter((t) => t > desde);
+    if (marcas.length === 0) this._marcas.delete(clave);
+    else this._marcas.set(clave, marcas);
+    return marcas;
   }
 
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  espera(clave: string): number {
-    const fallos = this._recientes(clave);
-    if (fallos.length < this._maximo) return 0;
-    const liberador = fallos[fallos.length - this._maximo] ?? this._ahora();
-    return Math.max(1, liberador + this._ventanaMs - this._ahora());
+  /** Events of the key inside the window now. */
+  cuenta(clave: string): number {
+    return this._recientes(clave).length;
   }
 
-  fallo(clave: string): void {
-    const fallos = this._recientes(clave);
-    fallos.push(this._ahora());
+  /** The newest event of the key inside the window, or null. */
+  ultimo(clave: string): number | null {
+    return this._recientes(clave).at(-1) ?? null;
+  }
+
+  /**
+   * Milliseconds until the key may act again; 0 when it may now. `enCurso` counts acts under way
+   * whose outcome is not known yet as if they were events, so a burst cannot slip past the limit.
+   */
+  espera(clave: string, enCurso = 0): number {
+    const marcas = this._recientes(clave);
+    if (marcas.length + enCurso < this.maximo) return 0;
+    // Only acts under way fill the window: they end soon, one way or the other.
+    if (marcas.length < this.maximo) return 1000;
+    const liberador = marcas[marcas.length - this.maximo] ?? this._ahora();
+    return Math.max(1, liberador + this.ventanaMs - this._ahora());
+  }
+
+  anotar(clave: string): void {
+    const marcas = this._recientes(clave);
+    marcas.push(this._ahora());
     // Only the last `maximo` matter.
-    if (fallos.length > this._maximo) fallos.splice(0, fallos.length - this._maximo);
-    this._fallos.delete(clave);
-    this._fallos.set(clave, fallos);
-    if (this._fallos.size > this._maximoClaves) {
-      const masVieja = this._fallos.keys().next().value;
-      if (masVieja !== undefined) this._fallos.delete(masVieja);
+    if (marcas.length > this.maximo) marcas.splice(0, marcas.length - this.maximo);
+    this._marcas.delete(clave);
+    this._marcas.set(clave, marcas);
+    if (this._marcas.size > this._maximoClaves) {
+      const masVieja = this._marcas.keys().next().value;
+      if (masVieja !== undefined) this._marcas.delete(masVieja);
     }
   }
 
-  exito(clave: string): void {
-    this._fallos.delete(clave);
+  borrar(clave: string): void {
+    this._marcas.delete(clave);
   }
 
   limpiar(): void {
-    this._fallos.clear();
+    this._marcas.clear();
+  }
+}
+
+/**
+ * Runs the tasks of one key one after another, in arrival order; tasks of different keys run
+ * side by side. A failing task does not stop the ones behind it.
+ */
+export class ColaPorClave {
+  private readonly _colas = new Map<string, Promise<unknown>>();
+
+  enTurno<T>(clave: string, tarea: () => Promise<T>): Promise<T> {
+    const anterior = this._colas.get(clave) ?? Promise.resolve();
+    const actual = anterior.then(tarea);
+    const cola = actual.catch(() => {});
+    this._colas.set(clave, cola);
+    void cola.then(() => {
+      if (this._colas.get(clave) === cola) this._colas.delete(clave);
+    });
+    return actual;
+  }
+
+  get claves(): number {
+    return this._colas.size;
   }
 }

@@ -3,7 +3,8 @@ import { coincideCamino } from './registroPeticiones';
 /**
  * Answers prepared by the control API for the next call (or the next N calls) of a path: a given
  * status with a JSON body or a non-JSON text, optionally after a delay; or only a delay, after
- * which the real handler answers; or the connection is reset or closed with no answer at all.
+ * which the real handler answers; or the connection is reset or closed with no answer at all; or
+ * the real handler does its work and its answer is lost.
  */
 export interface Intercepcion {
   camino: string;
@@ -14,12 +15,15 @@ export interface Intercepcion {
   texto?: string;
   tipoContenido: string | null;
   demoraMs: number;
-  /** Instead of an answer the connection ends: with a TCP reset, or closed without a word. */
+  /**
+   * Instead of an answer the connection ends: with a TCP reset, or closed without a word; or,
+   * with "perder", the call is handled and its answer is lost on the way (cut mid-body).
+   */
   falla: FallaConexion | null;
 }
 
-export type FallaConexion = 'reset' | 'cerrar';
-export const FALLAS_DE_CONEXION: readonly FallaConexion[] = ['reset', 'cerrar'];
+export type FallaConexion = 'reset' | 'cerrar' | 'perder';
+export const FALLAS_DE_CONEXION: readonly FallaConexion[] = ['reset', 'cerrar', 'perder'];
 
 export class Intercepciones {
   private _reglas: Intercepcion[] = [];

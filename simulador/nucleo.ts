@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { HASH_DE_RELLENO, verificarContrasena } from './contrasenas';
 import type {
   ClienteSim,
   ModuloSimulador,
@@ -8,10 +9,10 @@ import type {
   TrabajadorSim,
 } from './contrato';
 import { CUPOS_POR_HORARIO } from './horario';
-import { LimiteDeIntentos } from './intentos';
-import { Programador } from './programador';
+import { ColaPorClave, LimiteDeIntentos } from './intentos';
+import { Programador, type ProgramadorDePasos, ProgramadorVirtual } from './programador';
 import { Reloj } from './reloj';
-import { RegistroIdempotencia } from './respuestas';
+import { demasiadosIntentos, RegistroIdempotencia } from './respuestas';
 import type { Pedido } from './tipos';
 import { fichaTrabajador } from './trabajadores';
 
@@ -32,12 +33,25 @@ export interface OpcionesNucleo {
   sembrar: (nucleo: Nucleo) => void;
   /** Sets the clock after every reset; the machine's clock when absent. */
   ajustarReloj?: (reloj: Reloj) => void;
+  /**
+   * For tests: the server clock stands at this instant and moves only through the scheduler's
+   * `avanzar` (`ProgramadorVirtual`), which runs the steps that fall due on the way.
+   */
+  relojVirtual?: Date;
 }
 
 const MAXIMO_EVENTOS_GUARDADOS = 1000;
 export const MAXIMO_FALLOS_CODIGO = 5;
+/** Codes an address may be sent in a day (the first registration and the ones after a voided code). */
+export const MAXIMO_CODIGOS_POR_DIA = 5;
 export const MAXIMO_FALLOS_INGRESO = 10;
 export const VENTANA_FALLOS_INGRESO_MS = 15 * 60_000;
+/** Failed logins of one client address (whatever the e-mail addresses tried) in the same window. */
+export const MAXIMO_FALLOS_POR_DIRECCION = 50;
+/** Orders of one customer that are neither finished nor cancelled, quotes included. */
+export const MAXIMO_PEDIDOS_ABIERTOS = 20;
+
+const TERMINADOS = new Set(['FINALIZADO', 'CANCELADO']);
 
 /**
  * The simulator's state and the services every part of it shares: customers and their sessions,
@@ -45,16 +59,25 @@ export const VENTANA_FALLOS_INGRESO_MS = 15 * 60_000;
  */
 export class Nucleo implements NucleoSimulador {
   readonly reloj = new Reloj();
-  readonly programador: Programador;
+  readonly programador: ProgramadorDePasos;
   readonly clientes = new Map<number, ClienteSim>();
-  readonly pedidos = new Map<number, Pedido>();
   /** Last code sent to each address (lower case). */
   readonly codigos = new Map<string, string>();
   /** Wrong tries of the pending code of each address; the code is void at `MAXIMO_FALLOS_CODIGO`. */
   readonly fallosDeCodigo = new Map<string, number>();
-  /** Failed logins per address (customer and payments logins together), on the server clock. */
+  /** Codes sent to each address in the last day, which space and cap registrations again. */
+  readonly codigosEnviados = new LimiteDeIntentos(MAXIMO_CODIGOS_POR_DIA, 24 * 3_600_000, () =>
+    this.ahora().getTime(),
+  );
+  /** Failed logins per e-mail address (customer and payments logins together), on the server clock. */
   readonly intentosDeIngreso = new LimiteDeIntentos(MAXIMO_FALLOS_INGRESO, VENTANA_FALLOS_INGRESO_MS, () =>
     this.ahora().getTime(),
+  );
+  /** Failed logins per client address, across e-mail addresses. */
+  readonly fallosPorDireccion = new LimiteDeIntentos(
+    MAXIMO_FALLOS_POR_DIRECCION,
+    VENTANA_FALLOS_INGRESO_MS,
+    () => this.ahora().getTime(),
   );
   /** Bookings of other customers per slot ("YYYY-MM-DD HH:MM"). */
   readonly ocupacionExterna = new Map<string, number>();
@@ -68,6 +91,15 @@ export class Nucleo implements NucleoSimulador {
   difusor: (idCliente: number, evento: Record<string, unknown>) => number = () => 0;
 
   private readonly _sesiones = new Map<string, { tipo: TipoToken; idCliente: number }>();
+  private readonly _clientesPorCorreo = new Map<string, ClienteSim>();
+  private readonly _pedidos = new Map<number, Pedido>();
+  private readonly _pedidosPorCliente = new Map<number, Map<number, Pedido>>();
+  /** The live orders holding each slot ("YYYY-MM-DD HH:MM"). */
+  private readonly _reservas = new Map<string, Set<number>>();
+  /** Logins of one e-mail address wait for each other, so the limit counts every password checked. */
+  private readonly _turnosDeIngreso = new ColaPorClave();
+  /** Logins of each client address whose password is being checked now. */
+  private readonly _ingresosEnCurso = new Map<string, number>();
   private _secuencia = 1000;
   private _autopiloto: boolean;
   private _pasoMs: number;
@@ -80,9 +112,13 @@ export class Nucleo implements NucleoSimulador {
   constructor(private readonly _opciones: OpcionesNucleo) {
     this._autopiloto = _opciones.autopiloto;
     this._pasoMs = _opciones.pasoMs;
-    this.programador = new Programador((error) =>
-      this.avisar(`Error en un paso programado: ${String(error)}`),
-    );
+    const alFallar = (error: unknown) => this.avisar(`Error en un paso programado: ${String(error)}`);
+    if (_opciones.relojVirtual) {
+      this.reloj.fijar(_opciones.relojVirtual);
+      this.programador = new ProgramadorVirtual(this.reloj, alFallar);
+    } else {
+      this.programador = new Programador(alFallar);
+    }
   }
 
   avisar(linea: string): void {
@@ -96,17 +132,22 @@ export class Nucleo implements NucleoSimulador {
   }
 
   clientePorCorreo(correo: string): ClienteSim | undefined {
-    const buscado = correo.trim().toLowerCase();
-    for (const cliente of this.clientes.values()) if (cliente.correo === buscado) return cliente;
-    return undefined;
+    return this._clientesPorCorreo.get(correo.trim().toLowerCase());
   }
 
   agregarCliente(
     datos: Omit<ClienteSim, 'id' | 'tokenEconomia' | 'tokenOperativo'>,
     id?: number,
   ): ClienteSim {
-    const cliente: ClienteSim = { ...datos, id: id ?? this.nuevoId(), tokenEconomia: '', tokenOperativo: '' };
+    const cliente: ClienteSim = {
+      ...datos,
+      correo: datos.correo.trim().toLowerCase(),
+      id: id ?? this.nuevoId(),
+      tokenEconomia: '',
+      tokenOperativo: '',
+    };
     this.clientes.set(cliente.id, cliente);
+    this._clientesPorCorreo.set(cliente.correo, cliente);
     return cliente;
   }
 
@@ -140,22 +181,43 @@ export class Nucleo implements NucleoSimulador {
     return this._sesiones.get(token)?.tipo ?? null;
   }
 
-  esperaDeIngreso(correo: string): number {
-    return Math.ceil(this.intentosDeIngreso.espera(correo.trim().toLowerCase()) / 1000);
-  }
-
-  anotarIngreso(correo: string, exito: boolean): void {
+  /**
+   * Checks a login of either kind. Logins of one e-mail address take turns, each checking the
+   * limits, the password and recording its outcome before the next starts, so a burst is counted
+   * whole. A client address with too many recent failures over any addresses is refused too, its
+   * logins under way counted as failures until they end. An unknown address costs the same hash as
+   * a known one. Returns the customer, or null for a wrong address or password; throws the 429
+   * refusal (with Retry-After) while a limit holds.
+   */
+  ingresar(correo: string, contrasena: string, direccion: string): Promise<ClienteSim | null> {
     const clave = correo.trim().toLowerCase();
-    if (exito) this.intentosDeIngreso.exito(clave);
-    else this.intentosDeIngreso.fallo(clave);
-  }
-
-  verificarContrasena(cliente: ClienteSim, contrasena: string): boolean {
-    const [esquema, sal, hash] = cliente.contrasena.split('$');
-    if (esquema !== 'scrypt' || !sal || !hash) return false;
-    const esperado = Buffer.from(hash, 'base64');
-    const calculado = scryptSync(contrasena, Buffer.from(sal, 'base64'), esperado.length);
-    return timingSafeEqual(calculado, esperado);
+    return this._turnosDeIngreso.enTurno(clave, async () => {
+      const enCurso = this._ingresosEnCurso.get(direccion) ?? 0;
+      const espera = Math.max(
+        this.intentosDeIngreso.espera(clave),
+        this.fallosPorDireccion.espera(direccion, enCurso),
+      );
+      if (espera > 0) throw demasiadosIntentos(Math.ceil(espera / 1000));
+      const generacion = this.generacion;
+      this._ingresosEnCurso.set(direccion, enCurso + 1);
+      try {
+        const cliente = this.clientePorCorreo(clave);
+        const valida = await verificarContrasena(contrasena, cliente?.contrasena ?? HASH_DE_RELLENO);
+        // A reset while the hash was made dropped the account and the counters.
+        if (generacion !== this.generacion) return null;
+        if (!cliente || !valida) {
+          this.intentosDeIngreso.anotar(clave);
+          this.fallosPorDireccion.anotar(direccion);
+          return null;
+        }
+        this.intentosDeIngreso.borrar(clave);
+        return cliente;
+      } finally {
+        const quedan = (this._ingresosEnCurso.get(direccion) ?? 1) - 1;
+        if (quedan > 0) this._ingresosEnCurso.set(direccion, quedan);
+        else this._ingresosEnCurso.delete(direccion);
+      }
+    });
   }
 
   renovarTokenEconomia(idCliente: number): string {
@@ -182,12 +244,60 @@ export class Nucleo implements NucleoSimulador {
 
   // ---- orders
 
+  get pedidos(): ReadonlyMap<number, Pedido> {
+    return this._pedidos;
+  }
+
   pedido(idSolicitud: number): Pedido | undefined {
-    return this.pedidos.get(idSolicitud);
+    return this._pedidos.get(idSolicitud);
   }
 
   pedidosDeCliente(idCliente: number): Pedido[] {
-    return [...this.pedidos.values()].filter((p) => p.idCliente === idCliente);
+    return [...(this._pedidosPorCliente.get(idCliente)?.values() ?? [])];
+  }
+
+  agregarPedido(pedido: Pedido): void {
+    this._pedidos.set(pedido.idSolicitud, pedido);
+    let propios = this._pedidosPorCliente.get(pedido.idCliente);
+    if (!propios) {
+      propios = new Map();
+      this._pedidosPorCliente.set(pedido.idCliente, propios);
+    }
+    propios.set(pedido.idSolicitud, pedido);
+    if (pedido.interno.horarioReservado !== null)
+      this.reservarHorario(pedido, pedido.interno.horarioReservado);
+  }
+
+  /** Drops an order altogether (a quote never accepted, a scenario's cleanup), its slot with it. */
+  quitarPedido(idSolicitud: number): void {
+    const pedido = this._pedidos.get(idSolicitud);
+    if (!pedido) return;
+    this.reservarHorario(pedido, null);
+    this._pedidos.delete(idSolicitud);
+    this._pedidosPorCliente.get(pedido.idCliente)?.delete(idSolicitud);
+  }
+
+  /** The customer's orders that are neither finished nor cancelled, oldest first. */
+  pedidosAbiertos(idCliente: number): Pedido[] {
+    return this.pedidosDeCliente(idCliente).filter((p) => !TERMINADOS.has(p.estado));
+  }
+
+  /** Books a slot for the order, or releases the one it holds (null). */
+  reservarHorario(pedido: Pedido, clave: string | null): void {
+    const previa = pedido.interno.horarioReservado;
+    if (previa !== null) {
+      const ocupantes = this._reservas.get(previa);
+      ocupantes?.delete(pedido.idSolicitud);
+      if (ocupantes?.size === 0) this._reservas.delete(previa);
+    }
+    pedido.interno.horarioReservado = clave;
+    if (clave === null) return;
+    let ocupantes = this._reservas.get(clave);
+    if (!ocupantes) {
+      ocupantes = new Set();
+      this._reservas.set(clave, ocupantes);
+    }
+    ocupantes.add(pedido.idSolicitud);
   }
 
   trabajador(idTrabajador: number): TrabajadorSim | undefined {
@@ -216,11 +326,7 @@ export class Nucleo implements NucleoSimulador {
 
   /** Bookings of a slot: other customers' plus the live orders that hold it. */
   ocupados(clave: string): number {
-    let cantidad = this.ocupacionExterna.get(clave) ?? 0;
-    for (const pedido of this.pedidos.values()) {
-      if (pedido.interno.horarioReservado === clave) cantidad++;
-    }
-    return cantidad;
+    return (this.ocupacionExterna.get(clave) ?? 0) + (this._reservas.get(clave)?.size ?? 0);
   }
 
   // ---- idempotency
@@ -279,10 +385,15 @@ export class Nucleo implements NucleoSimulador {
     this.generacion++;
     this.programador.cancelarTodo();
     this.clientes.clear();
-    this.pedidos.clear();
+    this._clientesPorCorreo.clear();
+    this._pedidos.clear();
+    this._pedidosPorCliente.clear();
+    this._reservas.clear();
     this.codigos.clear();
     this.fallosDeCodigo.clear();
+    this.codigosEnviados.limpiar();
     this.intentosDeIngreso.limpiar();
+    this.fallosPorDireccion.limpiar();
     this.ocupacionExterna.clear();
     this.eventos.length = 0;
     this._sesiones.clear();
@@ -293,8 +404,11 @@ export class Nucleo implements NucleoSimulador {
     this.cuposPorHorario = CUPOS_POR_HORARIO;
     this._autopiloto = this._opciones.autopiloto;
     this._pasoMs = this._opciones.pasoMs;
-    this.reloj.real();
-    this._opciones.ajustarReloj?.(this.reloj);
+    // A virtual clock keeps its time across resets: only the test moves it.
+    if (!this._opciones.relojVirtual) {
+      this.reloj.real();
+      this._opciones.ajustarReloj?.(this.reloj);
+    }
     for (const oyente of this._oyentesReinicio) {
       try {
         oyente();

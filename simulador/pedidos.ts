@@ -66,7 +66,7 @@ export function crearPedido(nucleo: Nucleo, cliente: ClienteSim, datos: DatosNue
     interno,
   };
   actualizarDatosPublicos(pedido);
-  nucleo.pedidos.set(pedido.idSolicitud, pedido);
+  nucleo.agregarPedido(pedido);
   return pedido;
 }
 

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflate, deflateSync } from 'node:zlib';
 
 /** A small RGB canvas and its PNG encoding (8-bit truecolour, no filtering), for tiles and photos. */
 
@@ -71,12 +71,29 @@ export class Lienzo {
   }
 
   png(): Buffer {
+    return this._envolver(deflateSync(this._filas()));
+  }
+
+  /** The same PNG, compressed on libuv's thread pool instead of the event loop. */
+  pngSinBloquear(): Promise<Buffer> {
+    return new Promise((resolver, rechazar) =>
+      deflate(this._filas(), (error, comprimido) =>
+        error ? rechazar(error) : resolver(this._envolver(comprimido)),
+      ),
+    );
+  }
+
+  private _filas(): Buffer {
     const filas = Buffer.alloc((this.ancho * 3 + 1) * this.alto);
     for (let y = 0; y < this.alto; y++) {
       const inicio = y * (this.ancho * 3 + 1);
       filas[inicio] = 0;
       filas.set(this.pixeles.subarray(y * this.ancho * 3, (y + 1) * this.ancho * 3), inicio + 1);
     }
+    return filas;
+  }
+
+  private _envolver(comprimido: Buffer): Buffer {
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(this.ancho, 0);
     ihdr.writeUInt32BE(this.alto, 4);
@@ -85,7 +102,7 @@ export class Lienzo {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       bloque('IHDR', ihdr),
-      bloque('IDAT', deflateSync(filas)),
+      bloque('IDAT', comprimido),
       bloque('IEND', new Uint8Array()),
     ]);
   }

@@ -119,14 +119,79 @@ export function textoAcotado(
   return { texto: partes.join(''), completo };
 }
 
+/** Index just past the JSON string that opens at `inicio` (a quote), or the text's end. */
+function finDeTexto(texto: string, inicio: number): number {
+  for (let i = inicio + 1; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c === 0x5c) i++;
+    else if (c === 0x22) return i + 1;
+  }
+  return texto.length;
+}
+
+/** Index just past the value that starts at `inicio`: a string, a whole array or object, or a scalar. */
+function finDeValor(texto: string, inicio: number): number {
+  const primero = texto[inicio];
+  if (primero === '"') return finDeTexto(texto, inicio);
+  if (primero === '[' || primero === '{') {
+    let profundidad = 0;
+    for (let i = inicio; i < texto.length; i++) {
+      const c = texto[i];
+      if (c === '"') i = finDeTexto(texto, i) - 1;
+      else if (c === '[' || c === '{') profundidad++;
+      else if (c === ']' || c === '}') {
+        profundidad--;
+        if (profundidad === 0) return i + 1;
+      }
+    }
+    return texto.length;
+  }
+  let i = inicio;
+  while (i < texto.length && !/[,}\]\s]/.test(texto[i] ?? '')) i++;
+  return i;
+}
+
+/**
+ * The text of a body that did not parse, every secret-looking member's value masked: the key is
+ * read as JSON reads it (so an escaped spelling such as "contra\u0073ena" is the same key), and
+ * the whole value goes, be it a text, a number, an array or an object, even one left unclosed.
+ */
+export function enmascararTextoCrudo(texto: string): string {
+  const partes: string[] = [];
+  let copiado = 0;
+  for (let i = 0; i < texto.length; i++) {
+    if (texto[i] !== '"') continue;
+    const finClave = finDeTexto(texto, i);
+    let j = finClave;
+    while (j < texto.length && /\s/.test(texto[j] ?? '')) j++;
+    if (texto[j] !== ':') {
+      i = finClave - 1;
+      continue;
+    }
+    let clave: string;
+    try {
+      clave = JSON.parse(texto.slice(i, finClave)) as string;
+    } catch {
+      clave = texto.slice(i + 1, finClave - 1);
+    }
+    let inicioValor = j + 1;
+    while (inicioValor < texto.length && /\s/.test(texto[inicioValor] ?? '')) inicioValor++;
+    if (!esSecreta(clave) || inicioValor >= texto.length) {
+      i = finClave - 1;
+      continue;
+    }
+    const finValor = finDeValor(texto, inicioValor);
+    partes.push(texto.slice(copiado, inicioValor), '"***"');
+    copiado = finValor;
+    i = finValor - 1;
+  }
+  partes.push(texto.slice(copiado));
+  return partes.join('');
+}
+
 /** The text of a body that did not parse: secret-looking members masked, then cut. */
 function textoCrudoEnmascarado(texto: string, largoTotal = texto.length): string {
-  const enmascarado = texto
-    .slice(0, 64 * 1024)
-    .replace(
-      /("([^"\\]{0,64})"\s*:\s*)("(?:[^"\\]|\\.){0,2048}"?|[^,}\]\s]{1,64})/g,
-      (todo, antes, clave, _v) => (esSecreta(clave) ? `${antes}"***"` : todo),
-    );
+  const enmascarado = enmascararTextoCrudo(texto.slice(0, 64 * 1024));
   if (largoTotal <= MAXIMO_BYTES_CUERPO) return recortar(enmascarado, MAXIMO_BYTES_CUERPO);
   return propio(`${enmascarado.slice(0, MAXIMO_BYTES_CUERPO)}… [recortado: ${largoTotal} bytes]`);
 }

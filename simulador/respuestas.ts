@@ -1,13 +1,15 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClienteSim, NucleoSimulador, TipoToken } from './contrato';
 
 /**
- * The toolkit every endpoint shares (core and feature modules): the refusal class, the readers
- * of ids and idempotency keys, the idempotency registry and the bearer's customer.
+ * The toolkit every endpoint shares (core and feature modules): one way to register a route and
+ * one way to refuse, the readers of bodies, ids and idempotency keys, the idempotency registry and
+ * the bearer's customer.
  *
- * The two answer styles of the service. Operations endpoints answer {"exito", "mensaje"}; the
- * account, claims and payments endpoints refuse with a status and {"detail"}. A refusal thrown
- * as `ErrorPeticion` anywhere in a handler is written in the style of its path.
+ * The service has two answer styles. Operations endpoints answer {"exito", "mensaje"}; the
+ * account, claims, payments and control endpoints refuse with a status and {"detail"}. A route's
+ * style follows from its path, once, when it is registered; a refusal thrown as `ErrorPeticion`
+ * anywhere (a handler, a hook, the body parser) is written by `cuerpoDeError` in that style.
  */
 export class ErrorPeticion extends Error {
   constructor(
@@ -23,14 +25,44 @@ export class ErrorPeticion extends Error {
 
 export type Cuerpo = Record<string, unknown>;
 
+export type EstiloRespuesta = 'operacion' | 'detalle';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer style of the route, set by `ruta`. */
+    estilo?: EstiloRespuesta;
+  }
+}
+
 /** Operations paths answer with "exito"/"mensaje"; claims and payments under them use "detail". */
-export function esRutaDeOperaciones(url: string): boolean {
+export function estiloDeCamino(url: string): EstiloRespuesta {
   const ruta = url.split('?')[0] ?? '';
-  return (
+  const operacion =
     ruta.startsWith('/operaciones/') &&
     !ruta.startsWith('/operaciones/economia') &&
-    !ruta.startsWith('/operaciones/reclamos')
-  );
+    !ruta.startsWith('/operaciones/reclamos');
+  return operacion ? 'operacion' : 'detalle';
+}
+
+/**
+ * The body of every refusal: in the operations style {"exito": false, "mensaje", "detail"}, else
+ * {"detail"}; `extra` adds fields (a "codigo", the ids of the call) but never replaces those.
+ */
+export function cuerpoDeError(
+  estilo: EstiloRespuesta,
+  mensaje: string,
+  extra: Record<string, unknown> = {},
+): Cuerpo {
+  if (estilo === 'operacion') return { ...extra, exito: false, mensaje, detail: mensaje };
+  return { ...extra, detail: mensaje };
+}
+
+/**
+ * A refusal of the operation itself: status 200, "exito" false, a "codigo" and a text, since the
+ * app reads such refusals (a slot taken, an order in another state) from the body.
+ */
+export function rechazo(codigo: string, mensaje: string, extra: Record<string, unknown> = {}): ErrorPeticion {
+  return new ErrorPeticion(200, mensaje, { ...extra, codigo });
 }
 
 /**
@@ -50,13 +82,90 @@ export function textoDeErrorDelMarco(error: { code?: string }, status: number): 
   if (codigo.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)
     return 'El cuerpo de la solicitud no es un JSON válido.';
   if (status === 404) return 'Recurso inexistente.';
+  if (status === 408) return 'La solicitud tardó demasiado en llegar.';
+  if (status === 431) return 'Los encabezados de la solicitud son demasiado grandes.';
   return 'Solicitud inválida.';
 }
 
-/** The body of a refusal in the style of `url`. */
-export function cuerpoDeError(url: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
-  if (esRutaDeOperaciones(url)) return { exito: false, mensaje, detail: mensaje, ...extra };
-  return { detail: mensaje, ...extra };
+/** What a route answers: a status (200 by default), a body and headers of its own. */
+export interface Respuesta {
+  status?: number;
+  cuerpo: unknown;
+  headers?: Record<string, string>;
+}
+
+export type Manejador = (request: FastifyRequest) => Respuesta | Promise<Respuesta>;
+
+/**
+ * Registers a route. Its answer style is taken from its path here, once; its refusals are thrown
+ * (`ErrorPeticion`, or `rechazo` for the operations' own refusals) and written by the one error
+ * handler of `instalarRespuestasDeError`. Answers go out with "Cache-Control: no-store" unless the
+ * route gives its own.
+ */
+export function ruta(
+  app: FastifyInstance,
+  metodo: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  manejador: Manejador,
+): void {
+  app.route({
+    method: metodo,
+    url,
+    config: { estilo: estiloDeCamino(url) },
+    handler: async (request, reply) => {
+      const { status = 200, cuerpo, headers = {} } = await manejador(request);
+      reply.code(status).headers(headers);
+      if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+      return cuerpo;
+    },
+  });
+}
+
+/** The style of a request: its route's, or its path's when no route took it. */
+export function estiloDe(request: FastifyRequest): EstiloRespuesta {
+  return request.routeOptions.config?.estilo ?? estiloDeCamino(request.url);
+}
+
+/**
+ * The one error path: every refusal and failure of a request, from a handler, a hook, the body
+ * parser or the router, is answered here in its route's style, with the framework's own texts
+ * replaced by Spanish ones. Anything unexpected is a 500 that names no internals.
+ */
+export function instalarRespuestasDeError(
+  app: FastifyInstance,
+  avisar: (linea: string) => void,
+  esConflicto: (error: unknown) => boolean = () => false,
+): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const estilo = estiloDe(request);
+    if (error instanceof ErrorPeticion) {
+      if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      reply.headers(error.headers);
+      return reply.code(error.status).send(cuerpoDeError(estilo, error.message, error.extra));
+    }
+    if (esConflicto(error)) return reply.code(409).send(cuerpoDeError(estilo, error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(cuerpoDeError(estilo, textoDeErrorDelMarco(error, status)));
+    }
+    avisar(`Error al atender ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    return reply.code(500).send(cuerpoDeError(estilo, 'Error interno del servicio.'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const estilo = estiloDeCamino(request.url);
+    const texto = estilo === 'operacion' ? 'Operación inexistente.' : 'Recurso inexistente.';
+    return reply.code(404).send(cuerpoDeError(estilo, texto));
+  });
+}
+
+/** A refusal of the framework's router (a broken path, a path parameter too long), for `frameworkErrors`. */
+export function responderErrorDelMarco(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send(cuerpoDeError(estiloDeCamino(request.url), textoDeErrorDelMarco(error, status)));
 }
 
 export const textoSesionInvalida = 'Sesión inválida o vencida. Volvé a iniciar sesión.';
@@ -64,12 +173,25 @@ export const noAutorizado = (): ErrorPeticion => new ErrorPeticion(401, textoSes
 export const prohibido = (): ErrorPeticion => new ErrorPeticion(403, 'No tenés permiso sobre este recurso.');
 export const invalido = (mensaje: string): ErrorPeticion => new ErrorPeticion(422, mensaje);
 
+/** A wait as a person reads it: "1 minuto", "15 minutos", "23 horas". */
+export function textoEspera(segundos: number): string {
+  const minutos = Math.max(1, Math.ceil(segundos / 60));
+  if (minutos <= 90) return `${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}`;
+  return `${Math.ceil(minutos / 60)} horas`;
+}
+
+/** A cap on what one customer may do or keep (messages, claims, orders): 429, with Retry-After when it passes. */
+export function demasiados(mensaje: string, esperaMs: number | null, extra: Record<string, unknown> = {}) {
+  const headers: Record<string, string> =
+    esperaMs === null ? {} : { 'Retry-After': String(Math.ceil(esperaMs / 1000)) };
+  return new ErrorPeticion(429, mensaje, extra, headers);
+}
+
 /** The refusal of a login of an address with too many recent failures: 429 with Retry-After. */
 export function demasiadosIntentos(segundos: number): ErrorPeticion {
-  const minutos = Math.max(1, Math.ceil(segundos / 60));
   return new ErrorPeticion(
     429,
-    `Demasiados intentos fallidos de ingreso. Esperá ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'} y volvé a intentar.`,
+    `Demasiados intentos fallidos de ingreso. Esperá ${textoEspera(segundos)} y volvé a intentar.`,
     {},
     { 'Retry-After': String(segundos) },
   );
@@ -85,6 +207,16 @@ export function cuerpoObjeto(cuerpo: unknown): Cuerpo {
 
 function falta(clave: string): ErrorPeticion {
   return invalido(`Falta el campo "${clave}".`);
+}
+
+/** The client's address of a request, IPv4 addresses written plainly ("::ffff:10.0.0.1" is "10.0.0.1"). */
+export function direccionDe(request: FastifyRequest): string {
+  return direccionPlana(request.socket.remoteAddress);
+}
+
+export function direccionPlana(direccion: string | undefined): string {
+  if (!direccion) return 'desconocida';
+  return direccion.startsWith('::ffff:') && direccion.includes('.') ? direccion.slice(7) : direccion;
 }
 
 /** The customer of the request's bearer token of that kind, or a 401. */
@@ -139,23 +271,32 @@ export function leerNumero(cuerpo: Cuerpo, clave: string, minimo: number, maximo
   return valor;
 }
 
-export function leerTexto(cuerpo: Cuerpo, clave: string): string {
+/**
+ * A text field: present, a text, not blank, at most `maximo` characters once trimmed. Returns it
+ * trimmed.
+ */
+export function leerTextoNoVacio(cuerpo: Cuerpo, clave: string, maximo: number): string {
   if (!(clave in cuerpo)) throw falta(clave);
   const valor = cuerpo[clave];
   if (typeof valor !== 'string') throw invalido(`El campo "${clave}" debe ser un texto.`);
-  return valor;
+  const texto = valor.trim();
+  if (texto === '') throw invalido(`El campo "${clave}" no puede estar vacío.`);
+  if (texto.length > maximo) throw invalido(`El campo "${clave}" admite hasta ${maximo} caracteres.`);
+  return texto;
 }
 
-/** A text or JSON null; the key must be present. */
-export function leerTextoONulo(cuerpo: Cuerpo, clave: string): string | null {
+/** A non-blank text (as `leerTextoNoVacio`) or JSON null; the key must be present. */
+export function leerTextoONulo(cuerpo: Cuerpo, clave: string, maximo: number): string | null {
   if (!(clave in cuerpo)) throw falta(clave);
   if (cuerpo[clave] === null) return null;
-  return leerTexto(cuerpo, clave);
+  return leerTextoNoVacio(cuerpo, clave, maximo);
 }
 
+/** One of the given texts, exactly as written. */
 export function leerOpcion<T extends string>(cuerpo: Cuerpo, clave: string, opciones: readonly T[]): T {
-  const valor = leerTexto(cuerpo, clave);
-  if (!(opciones as readonly string[]).includes(valor)) {
+  if (!(clave in cuerpo)) throw falta(clave);
+  const valor = cuerpo[clave];
+  if (typeof valor !== 'string' || !(opciones as readonly string[]).includes(valor)) {
     throw invalido(`El campo "${clave}" debe ser uno de: ${opciones.join(', ')}.`);
   }
   return valor as T;

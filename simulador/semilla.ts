@@ -1,4 +1,4 @@
-import { cifrarContrasenaSincronica } from './contrasenas';
+import { cifrarContrasena } from './contrasenas';
 import type { ClienteSim } from './contrato';
 import { claveHorario, partesArgentina, sumarDias } from './horario';
 import { ID_CLIENTE_DEMO, type Nucleo } from './nucleo';
@@ -18,27 +18,29 @@ export const CORREO_DEMO = 'demo@quentra.com.ar';
 /** A place in Palermo, Buenos Aires, used for the seeded orders. */
 const LUGAR_DEMO = { latitud: -34.5889, longitud: -58.4305 };
 
-const hashes = new Map<string, string>();
+const hashes = new Map<string, Promise<string>>();
 
-/** Hashing is slow on purpose; the seed's hash is made once per password and process. */
-function hashDe(contrasena: string): string {
+/**
+ * Hashing is slow on purpose; the hash of a password given to the seed or the control API is made
+ * once per process (off the event loop, like every hash) and reused.
+ */
+export function hashDe(contrasena: string): Promise<string> {
   let hash = hashes.get(contrasena);
   if (!hash) {
-    hash = cifrarContrasenaSincronica(contrasena);
+    hash = cifrarContrasena(contrasena);
     hashes.set(contrasena, hash);
+    if (hashes.size > 100) hashes.delete(hashes.keys().next().value ?? contrasena);
   }
   return hash;
 }
 
+/** A verified customer; `contrasena` is the hash of the password. */
 export function crearClienteVerificado(
   nucleo: Nucleo,
   datos: { nombre: string; apellido: string; telefono: string; correo: string; contrasena: string },
   id?: number,
 ): ClienteSim {
-  return nucleo.agregarCliente(
-    { ...datos, correo: datos.correo.toLowerCase(), contrasena: hashDe(datos.contrasena), verificado: true },
-    id,
-  );
+  return nucleo.agregarCliente({ ...datos, verificado: true }, id);
 }
 
 function base(categoria: DatosNuevoPedido['categoria']): Omit<DatosNuevoPedido, 'cotizacion' | 'metodoPago'> {
@@ -82,7 +84,8 @@ function terminado(
   actualizarDatosPublicos(pedido);
 }
 
-export function sembrarDemo(nucleo: Nucleo, contrasenaDemo: string): void {
+/** Seeds the demo account (`hashDemo`: the hash of its password) and its history. */
+export function sembrarDemo(nucleo: Nucleo, hashDemo: string): void {
   const demo = crearClienteVerificado(
     nucleo,
     {
@@ -90,7 +93,7 @@ export function sembrarDemo(nucleo: Nucleo, contrasenaDemo: string): void {
       apellido: 'Gómez',
       telefono: '1155551234',
       correo: CORREO_DEMO,
-      contrasena: contrasenaDemo,
+      contrasena: hashDemo,
     },
     ID_CLIENTE_DEMO,
   );
@@ -163,7 +166,7 @@ export function sembrarDemo(nucleo: Nucleo, contrasenaDemo: string): void {
     horaProgramada: '10:00',
   });
   programado.estado = 'PROGRAMADO';
-  programado.interno.horarioReservado = claveHorario(fecha, '10:00');
+  nucleo.reservarHorario(programado, claveHorario(fecha, '10:00'));
   actualizarDatosPublicos(programado);
 
   // Lunchtime slots of the coming week are taken by other customers.

@@ -1,12 +1,22 @@
 import type { Socket } from 'node:net';
+import { PassThrough, type Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { errorCodes, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Autopiloto, VigiaProgramados } from './autopiloto';
 import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import { CanalEnVivo } from './canal';
 import { ErrorDeTransicion } from './ciclo';
+import {
+  GuardiaDeConexiones,
+  LIMITES_CONEXION,
+  type LimitesConexion,
+  opcionesDeTiempo,
+  responderErrorDeCliente,
+  seguirLineasDePeticion,
+} from './conexiones';
 import type { ContextoServidor, Modo } from './contexto';
+import { cifrarContrasena } from './contrasenas';
 import type { ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
 import { registrarCors } from './cors';
@@ -22,7 +32,7 @@ import { registrarCotizacion } from './operaciones/cotizacion';
 import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
-import { cuerpoDeError, ErrorPeticion, esRutaDeOperaciones, textoDeErrorDelMarco } from './respuestas';
+import { ErrorPeticion, instalarRespuestasDeError, responderErrorDelMarco } from './respuestas';
 import { sembrarDemo } from './semilla';
 import { registrarTiles } from './tiles';
 import { obtenerCertificado } from './tls';
@@ -46,16 +56,27 @@ export interface OpcionesSimulador {
    */
   relojReal?: boolean;
   modulos?: ModuloSimulador[];
+  /** Connection limits other than the defaults (`LIMITES_CONEXION`), for tests and benchmarks. */
+  limites?: Partial<LimitesConexion>;
+  /** For tests: no demo data after a reset. */
+  sinSemilla?: boolean;
+  /** For tests: the server clock stands at this instant and moves only through its scheduler. */
+  relojVirtual?: Date;
 }
 
-export interface Simulador {
+/** A simulator built and ready to answer, not listening yet (tests call it through `app.inject`). */
+export interface ServidorArmado {
+  contexto: ContextoServidor;
+  app: FastifyInstance;
+  conexiones: GuardiaDeConexiones;
+  reiniciar(escenario?: string): void;
+  cerrar(): Promise<void>;
+}
+
+export interface Simulador extends ServidorArmado {
   /** The origin to open, e.g. https://localhost:8443. */
   url: string;
   puerto: number;
-  contexto: ContextoServidor;
-  app: FastifyInstance;
-  reiniciar(escenario?: string): void;
-  cerrar(): Promise<void>;
 }
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -164,7 +185,7 @@ function leerCuerpoJson(
  * Ends a connection without an answer: "reset" with a TCP reset (the client reads ECONNRESET),
  * "cerrar" with an orderly close (the client reads an empty answer).
  */
-function cortarConexion(socket: Socket, falla: FallaConexion): void {
+function cortarConexion(socket: Socket, falla: Exclude<FallaConexion, 'perder'>): void {
   if (falla === 'reset') {
     // A TLS socket sits on the TCP one; the reset goes to the TCP connection itself.
     const tcp = (socket as Socket & { _parent?: Socket })._parent ?? socket;
@@ -178,20 +199,44 @@ function cortarConexion(socket: Socket, falla: FallaConexion): void {
   socket.destroy();
 }
 
-export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<Simulador> {
+/**
+ * Loses an answer the handler has already made: its status line, headers and half its body go
+ * out, then the connection closes before the body ends. No client can take that for an answer
+ * (the chunked body never ends), and a browser does not send the request again by itself, as it
+ * does when a connection it reused closes before the first byte of an answer.
+ */
+function perderRespuesta(reply: FastifyReply, carga: unknown): Readable {
+  const texto = typeof carga === 'string' || Buffer.isBuffer(carga) ? Buffer.from(carga) : Buffer.alloc(0);
+  const parte = texto.length > 1 ? texto.subarray(0, Math.floor(texto.length / 2)) : Buffer.from(' ');
+  reply.removeHeader('content-length');
+  // The body is written here, straight to the response; the stream Fastify pipes stays empty.
+  setImmediate(() => {
+    const respuesta = reply.raw;
+    if (respuesta.destroyed) return;
+    respuesta.write(parte, () => respuesta.socket?.end());
+  });
+  return new PassThrough();
+}
+
+/** Builds the whole simulator (core, routes, hooks, one error path) without listening. */
+export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<ServidorArmado> {
   const modo = opciones.modo ?? 'desarrollo';
   const avisar = opciones.silencioso ? () => {} : (linea: string) => console.log(`[simulador] ${linea}`);
   const modulos = opciones.modulos ?? modulosDeFuncion;
-  const contrasenaDemo = opciones.contrasenaDemo ?? contrasenaDemoPorDefecto();
   const certificado = obtenerCertificado(opciones.dirCache ?? `${RAIZ}.cache/simulador`);
+  const limites = { ...LIMITES_CONEXION, ...opciones.limites };
+  const tiempos = opcionesDeTiempo(limites);
+  // Hashed once, off the event loop; every reset seeds the demo account with it.
+  const hashDemo = await cifrarContrasena(opciones.contrasenaDemo ?? contrasenaDemoPorDefecto());
 
   const nucleo = new Nucleo({
     autopiloto: opciones.autopiloto ?? true,
     pasoMs: opciones.pasoMs ?? 4000,
     avisar,
     modulos,
-    sembrar: (n) => sembrarDemo(n, contrasenaDemo),
+    sembrar: opciones.sinSemilla ? () => {} : (n) => sembrarDemo(n, hashDemo),
     ...(modo === 'desarrollo' && !opciones.relojReal ? { ajustarReloj: llevarAJornada } : {}),
+    ...(opciones.relojVirtual ? { relojVirtual: opciones.relojVirtual } : {}),
   });
   const canal = new CanalEnVivo(nucleo);
   const registro = new RegistroPeticiones((token) => nucleo.tipoDeToken(token));
@@ -217,23 +262,22 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   };
 
   const app = Fastify({
-    https: { key: certificado.key, cert: certificado.cert },
+    https: { key: certificado.key, cert: certificado.cert, ...tiempos.servidor },
+    ...tiempos.fastify,
     logger: false,
     forceCloseConnections: true,
     bodyLimit: LIMITE_CUERPO,
     // One spelling of every path before routing, CORS, the log and the control API's rules.
     rewriteUrl: (req) => normalizarCamino(req.url ?? '/'),
     // Refusals of the router itself (a broken path, a path parameter too long) in the service's shape.
-    frameworkErrors: (error, request, reply) => {
-      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      const respuesta = reply as unknown as FastifyReply;
-      return respuesta
-        .code(status)
-        .header('Cache-Control', 'no-store')
-        .send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
-    },
+    frameworkErrors: responderErrorDelMarco,
+    // Requests the HTTP parser itself refuses (headers too large, a broken request line, too slow).
+    clientErrorHandler: responderErrorDeCliente,
   });
+  const conexiones = new GuardiaDeConexiones(app.server, limites.conexionesPorDireccion);
+  seguirLineasDePeticion(app.server);
 
+  // Only JSON bodies are read (a page of the simulator that posts a form registers its own reader).
   // The body parser keeps the text of a body that is not JSON, for the request log. A body nested
   // deeper than any call of the service needs is refused before parsing: parsing 256 KB of nested
   // brackets holds the event loop for tens of milliseconds, and every other caller waits.
@@ -241,7 +285,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   // (a refusal from the parser itself closes it, and the next call pays a new TLS handshake).
   const parserJson = app.getDefaultJsonParser('error', 'error');
   const cuerposRechazados = new WeakMap<object, Error>();
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', (request, flujo, hecho) => {
     const rechazar = (error: Error, inicio: Buffer, largoTotal: number) => {
       registro.cuerpoIlegible(request, inicio.toString('utf8'), largoTotal);
@@ -276,6 +320,8 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   });
 
   registrarCors(app);
+  /** Calls whose answer is to be lost once their handler has done its work. */
+  const respuestasPerdidas = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     const camino = caminoDe(request.url);
     // The control API's own calls are neither logged nor intercepted.
@@ -284,6 +330,10 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     const regla = intercepciones.tomar(request.method, camino);
     if (!regla) return;
     if (regla.demoraMs > 0) await nucleo.programador.esperar(regla.demoraMs);
+    if (regla.falla === 'perder') {
+      respuestasPerdidas.add(request);
+      return;
+    }
     if (regla.falla !== null) {
       registro.terminar(request, null);
       cortarConexion(request.raw.socket, regla.falla);
@@ -304,30 +354,14 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
     if (/^\/(clientes|operaciones|control)(\/|$)/.test(request.url) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
+    if (respuestasPerdidas.has(request)) {
+      registro.terminar(request, reply.statusCode);
+      return perderRespuesta(reply, carga);
+    }
     return carga;
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ErrorPeticion) {
-      if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
-      reply.headers(error.headers);
-      return reply.code(error.status).send(cuerpoDeError(request.url, error.message, error.extra));
-    }
-    if (error instanceof ErrorDeTransicion) {
-      return reply.code(409).send(cuerpoDeError(request.url, error.message));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(cuerpoDeError(request.url, textoDeErrorDelMarco(error, status)));
-    }
-    avisar(`Error al atender ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    return reply.code(500).send(cuerpoDeError(request.url, 'Error interno del servicio.'));
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const texto = esRutaDeOperaciones(request.url) ? 'Operación inexistente.' : 'Recurso inexistente.';
-    return reply.code(404).send(cuerpoDeError(request.url, texto));
-  });
+  instalarRespuestasDeError(app, avisar, (error) => error instanceof ErrorDeTransicion);
 
   await app.register(fastifyWebsocket, {
     options: { handleProtocols: canal.elegirProtocolo, maxPayload: 64 * 1024 },
@@ -344,17 +378,12 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   await registrarEstaticos(app, opciones.dirDist ?? `${RAIZ}dist`);
 
   contexto.reiniciar();
-  const host = opciones.host ?? 'localhost';
-  await app.listen({ port: opciones.puerto ?? 8443, host });
-  const direccion = app.server.address();
-  const puerto = typeof direccion === 'object' && direccion ? direccion.port : (opciones.puerto ?? 8443);
 
   let cerrado = false;
   return {
-    url: urlDelSimulador(host, puerto),
-    puerto,
     contexto,
     app,
+    conexiones,
     reiniciar: (escenario) => contexto.reiniciar(escenario),
     cerrar: async () => {
       if (cerrado) return;
@@ -365,4 +394,18 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
       await app.close();
     },
   };
+}
+
+export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<Simulador> {
+  const armado = await armarServidor(opciones);
+  const host = opciones.host ?? 'localhost';
+  try {
+    await armado.app.listen({ port: opciones.puerto ?? 8443, host });
+  } catch (error) {
+    await armado.cerrar();
+    throw error;
+  }
+  const direccion = armado.app.server.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : (opciones.puerto ?? 8443);
+  return { ...armado, url: urlDelSimulador(host, puerto), puerto };
 }

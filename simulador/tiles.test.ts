@@ -2,7 +2,12 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Arnes, arrancar } from './pruebas/arnes';
-import { dibujarTesela, tesela } from './tiles';
+import {
+  dibujarTesela,
+  dibujarTeselaPorTramos,
+  MAXIMO_TESELAS_EN_ESPERA_POR_DIRECCION,
+  TallerDeTeselas,
+} from './tiles';
 
 let a: Arnes;
 beforeAll(async () => {
@@ -35,15 +40,51 @@ function leerPng(png: Buffer): { ancho: number; alto: number; filas: Buffer } {
 }
 
 describe('teselas del mapa', () => {
-  it('sirve una PNG de 256×256 bien formada, en caché y distinta por tesela', async () => {
+  it('sirve una PNG de 256×256 bien formada, la misma que se dibuja de una vez, y distinta por tesela', async () => {
     const r = await a.sim.app.inject({ method: 'GET', url: '/tiles/16/22136/39512.png' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['cache-control']).toBe('public, max-age=86400');
     const { ancho, alto, filas } = leerPng(r.rawPayload);
     expect([ancho, alto]).toEqual([256, 256]);
     expect(filas.length).toBe((256 * 3 + 1) * 256);
-    expect(tesela(16, 22136, 39512)).toBe(tesela(16, 22136, 39512));
-    expect(dibujarTesela(16, 22136, 39513).equals(tesela(16, 22136, 39512))).toBe(false);
+    expect(r.rawPayload.equals(dibujarTesela(16, 22136, 39512))).toBe(true);
+    expect(dibujarTesela(16, 22136, 39513).equals(r.rawPayload)).toBe(false);
+  });
+
+  it('dibuja una tesela nueva en muchas vueltas del bucle de eventos, y una vez aunque la pidan a la vez', async () => {
+    const taller = new TallerDeTeselas();
+    let vueltas = 0;
+    let midiendo = true;
+    const contar = () => {
+      vueltas++;
+      if (midiendo) setImmediate(contar);
+    };
+    setImmediate(contar);
+    const [uno, dos] = await Promise.all([taller.pedir(19, 1, 2, 'a'), taller.pedir(19, 1, 2, 'b')]);
+    midiendo = false;
+    expect(uno).toBe(dos);
+    // 256 rows, 8 per turn: other requests are served between the pieces.
+    expect(vueltas).toBeGreaterThanOrEqual(31);
+    expect(taller.pedir(19, 1, 2, 'c')).toBe(uno);
+    expect((await dibujarTeselaPorTramos(19, 1, 2)).equals(dibujarTesela(19, 1, 2))).toBe(true);
+  });
+
+  it('atiende por turnos a cada dirección, y a una con demasiadas teselas en espera le responde 503', async () => {
+    const taller = new TallerDeTeselas();
+    const terminadas: string[] = [];
+    const pedir = (y: number, direccion: string) =>
+      Promise.resolve(taller.pedir(18, 7, y, direccion)).then(() => terminadas.push(`${direccion}${y}`));
+    // One being drawn and the most that may wait.
+    const abusivas = Array.from({ length: MAXIMO_TESELAS_EN_ESPERA_POR_DIRECCION + 1 }, (_, y) =>
+      pedir(y, 'A'),
+    );
+    expect(() => taller.pedir(18, 7, 999, 'A')).toThrow(/demasiadas teselas/);
+    await pedir(500, 'B');
+    // B waited for the tile being drawn and A's next turn, not for all of A's.
+    expect(terminadas).toEqual(['A0', 'A1', 'B500']);
+    await Promise.all(abusivas);
+    expect(taller.enEspera).toBe(0);
   });
 
   it('dibuja calles: a zoom de barrio hay píxeles de calle además del fondo', () => {

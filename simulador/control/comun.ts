@@ -1,5 +1,15 @@
-import type { FastifyRequest } from 'fastify';
-import { ErrorPeticion } from '../respuestas';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ErrorPeticion, ruta } from '../respuestas';
+
+/** Registers a control verb: a route whose answer is what the handler returns, with status 200. */
+export function verbo(
+  control: FastifyInstance,
+  metodo: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  manejador: (request: FastifyRequest) => unknown,
+): void {
+  ruta(control, metodo, url, async (request) => ({ cuerpo: await manejador(request) }));
+}
 
 /** Readers of control bodies: a wrong value is a 400 with "detail". */
 
@@ -49,16 +59,20 @@ export function esLoopback(direccion: string | undefined): boolean {
   return direccion === '127.0.0.1' || direccion === '::1' || direccion === '::ffff:127.0.0.1';
 }
 
+/** The Vite dev server's origins, from whose pages the design gallery may call this machine. */
+const ORIGENES_DE_DESARROLLO = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
 /**
  * A web page on another site may make the browser call the loopback control API; such calls carry
- * that page's Origin and are refused. Calls without Origin (test clients, curl) and calls from
- * pages served on this machine pass.
+ * that page's Origin and are refused. Calls without Origin (test clients, curl) pass, and so do the
+ * exact development origins: the simulator's own (https on loopback, on the port the call came
+ * to) and the Vite dev server's. Any other port, scheme or host is another site.
  */
-export function esOrigenPermitido(origen: string | undefined): boolean {
+export function esOrigenPermitido(origen: string | undefined, puerto: number | undefined): boolean {
   if (origen === undefined) return true;
-  try {
-    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(origen).hostname);
-  } catch {
-    return false;
-  }
+  const propios =
+    puerto === undefined
+      ? []
+      : [`https://localhost:${puerto}`, `https://127.0.0.1:${puerto}`, `https://[::1]:${puerto}`];
+  return [...propios, ...ORIGENES_DE_DESARROLLO].includes(origen);
 }

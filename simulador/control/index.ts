@@ -5,9 +5,13 @@ import { ESCENARIOS } from '../escenarios';
 import { claveHorario, esFechaValida, esHoraDeHorario, instanteArgentina, partesArgentina } from '../horario';
 import { FALLAS_DE_CONEXION, type FallaConexion } from '../intercepciones';
 import { ErrorPeticion } from '../respuestas';
-import { crearClienteVerificado } from '../semilla';
-import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
+import { crearClienteVerificado, hashDe } from '../semilla';
+import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional, verbo } from './comun';
 import { registrarControlPedidos } from './pedidos';
+
+/** Years the server clock may be set to. */
+export const ANIO_MINIMO_RELOJ = 2000;
+export const ANIO_MAXIMO_RELOJ = 2100;
 
 /** The process's memory in MB: resident, V8 heap reserved and in use, memory outside the heap (buffers). */
 function memoriaMb(): { rss: number; heapReservado: number; heapUsado: number; externa: number } {
@@ -29,14 +33,16 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
   const { nucleo, registro, intercepciones } = contexto;
 
   app.register(async (control) => {
-    control.addHook('onRequest', async (request, reply) => {
-      if (!esLoopback(request.socket.remoteAddress) || !esOrigenPermitido(request.headers.origin)) {
-        return reply.code(403).send({ detail: 'La API de control solo atiende desde esta máquina.' });
+    control.addHook('onRequest', async (request) => {
+      if (
+        !esLoopback(request.socket.remoteAddress) ||
+        !esOrigenPermitido(request.headers.origin, request.socket.localPort)
+      ) {
+        throw new ErrorPeticion(403, 'La API de control solo atiende desde esta máquina.');
       }
-      reply.header('Cache-Control', 'no-store');
     });
 
-    control.get('/control/estado', async () => ({
+    verbo(control, 'GET', '/control/estado', () => ({
       modo: contexto.modo,
       reloj: nucleo.reloj.describir(),
       autopiloto: {
@@ -59,7 +65,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       memoria: memoriaMb(),
     }));
 
-    control.post('/control/reiniciar', async (request) => {
+    verbo(control, 'POST', '/control/reiniciar', async (request) => {
       const escenario = opcional<string>(cuerpoControl(request), 'escenario', 'string');
       if (escenario !== undefined && !Object.hasOwn(ESCENARIOS, escenario)) {
         throw new ErrorPeticion(
@@ -71,7 +77,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { ok: true, escenario: escenario ?? 'base' };
     });
 
-    control.post('/control/escenario', async (request) => {
+    verbo(control, 'POST', '/control/escenario', async (request) => {
       const nombre = obligatorio<string>(cuerpoControl(request), 'nombre', 'string');
       if (!Object.hasOwn(ESCENARIOS, nombre)) {
         throw new ErrorPeticion(
@@ -83,7 +89,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { ok: true, escenario: nombre };
     });
 
-    control.get('/control/codigo', async (request) => {
+    verbo(control, 'GET', '/control/codigo', async (request) => {
       const correo = String((request.query as Record<string, unknown>).correo ?? '')
         .trim()
         .toLowerCase();
@@ -92,7 +98,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { correo, codigo };
     });
 
-    control.post('/control/clientes', async (request) => {
+    verbo(control, 'POST', '/control/clientes', async (request) => {
       const cuerpo = cuerpoControl(request);
       const cantidad = entero(cuerpo.cantidad ?? 1, 'cantidad');
       if (cantidad < 1 || cantidad > 2000) throw new ErrorPeticion(400, '"cantidad" va de 1 a 2000.');
@@ -102,13 +108,14 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       const prefijo = opcional<string>(cuerpo, 'prefijoCorreo', 'string') ?? 'cliente';
       const nombre = opcional<string>(cuerpo, 'nombre', 'string') ?? 'Cliente';
       const conSesion = opcional<boolean>(cuerpo, 'conSesion', 'boolean') ?? true;
+      const hash = await hashDe(contrasena);
       const creados = [];
       for (let n = 0; n < cantidad; n++) {
         const id = nucleo.nuevoId();
         const correo = `${prefijo}${id}@quentra.test`;
         const cliente = crearClienteVerificado(
           nucleo,
-          { nombre, apellido: `Prueba ${id}`, telefono: '1150000000', correo, contrasena },
+          { nombre, apellido: `Prueba ${id}`, telefono: '1150000000', correo, contrasena: hash },
           id,
         );
         const tokens = conSesion ? nucleo.abrirSesion(cliente) : null;
@@ -123,7 +130,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { clientes: creados };
     });
 
-    control.post('/control/respuestas', async (request) => {
+    verbo(control, 'POST', '/control/respuestas', async (request) => {
       const cuerpo = cuerpoControl(request);
       // Spelt as the calls it must match are, once normalised.
       const dado = obligatorio<string>(cuerpo, 'camino', 'string');
@@ -170,14 +177,14 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { ok: true, pendientes: intercepciones.pendientes() };
     });
 
-    control.get('/control/respuestas', async () => ({ pendientes: intercepciones.pendientes() }));
+    verbo(control, 'GET', '/control/respuestas', () => ({ pendientes: intercepciones.pendientes() }));
 
-    control.delete('/control/respuestas', async () => {
+    verbo(control, 'DELETE', '/control/respuestas', () => {
       intercepciones.limpiar();
       return { ok: true };
     });
 
-    control.get('/control/registro', async (request) => {
+    verbo(control, 'GET', '/control/registro', async (request) => {
       const consulta = request.query as Record<string, unknown>;
       const camino = typeof consulta.camino === 'string' ? consulta.camino : undefined;
       const desde = consulta.desde === undefined ? 0 : entero(consulta.desde, 'desde');
@@ -188,24 +195,40 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       };
     });
 
-    control.delete('/control/registro', async () => {
+    verbo(control, 'DELETE', '/control/registro', () => {
       registro.limpiar();
       return { ok: true };
     });
 
-    control.get('/control/reloj', async () => nucleo.reloj.describir());
+    verbo(control, 'GET', '/control/reloj', () => nucleo.reloj.describir());
 
-    control.post('/control/reloj', async (request) => {
+    verbo(control, 'POST', '/control/reloj', async (request) => {
       const cuerpo = cuerpoControl(request);
       const fijo = opcional<string>(cuerpo, 'fijo', 'string');
       const horaArgentina = opcional<string>(cuerpo, 'horaArgentina', 'string');
       const desplazamientoMs = opcional<number>(cuerpo, 'desplazamientoMs', 'number');
       const avanzarMs = opcional<number>(cuerpo, 'avanzarMs', 'number');
+      // The service's calendar holds from 2000 to 2100 (Argentina time); a clock outside it would
+      // leave the schedule and the quotes unable to read dates.
+      const enRango = (instante: number, campo: string) => {
+        const fecha = new Date(instante);
+        // Near the range only: the Argentina date of an instant at the edge of the Date range does not exist.
+        const cerca =
+          fecha.getUTCFullYear() >= ANIO_MINIMO_RELOJ - 1 && fecha.getUTCFullYear() <= ANIO_MAXIMO_RELOJ + 1;
+        const anio = cerca ? Number(partesArgentina(fecha).fecha.slice(0, 4)) : Number.NaN;
+        if (!(anio >= ANIO_MINIMO_RELOJ && anio <= ANIO_MAXIMO_RELOJ)) {
+          throw new ErrorPeticion(
+            400,
+            `"${campo}" deja el reloj fuera del rango de fechas (años ${ANIO_MINIMO_RELOJ} a ${ANIO_MAXIMO_RELOJ}).`,
+          );
+        }
+      };
       if (cuerpo.real === true) nucleo.reloj.real();
       if (fijo !== undefined) {
         const instante = new Date(fijo);
         if (Number.isNaN(instante.getTime()))
           throw new ErrorPeticion(400, '"fijo" debe ser una fecha ISO-8601.');
+        enRango(instante.getTime(), 'fijo');
         nucleo.reloj.fijar(instante);
       }
       if (horaArgentina !== undefined) {
@@ -216,25 +239,23 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
         if (!hora || !esFechaValida(fecha) || !/^([01]\d|2[0-3]):[0-5]\d$/.test(hora)) {
           throw new ErrorPeticion(400, '"horaArgentina" va como "AAAA-MM-DD HH:MM" o "HH:MM".');
         }
-        nucleo.reloj.fijar(instanteArgentina(fecha, hora));
+        const instante = instanteArgentina(fecha, hora);
+        enRango(instante.getTime(), 'horaArgentina');
+        nucleo.reloj.fijar(instante);
       }
-      // A shift past the range of dates would leave every later request unable to read the clock.
-      const fuera = (ms: number) => Number.isNaN(new Date(ms).getTime());
       if (desplazamientoMs !== undefined) {
-        if (fuera(Date.now() + desplazamientoMs))
-          throw new ErrorPeticion(400, '"desplazamientoMs" deja el reloj fuera del rango de fechas.');
+        enRango(Date.now() + desplazamientoMs, 'desplazamientoMs');
         nucleo.reloj.desplazar(desplazamientoMs);
       }
       if (avanzarMs !== undefined) {
-        if (fuera(nucleo.ahora().getTime() + avanzarMs))
-          throw new ErrorPeticion(400, '"avanzarMs" deja el reloj fuera del rango de fechas.');
+        enRango(nucleo.ahora().getTime() + avanzarMs, 'avanzarMs');
         nucleo.reloj.avanzar(avanzarMs);
       }
       contexto.vigia.revisar();
       return nucleo.reloj.describir();
     });
 
-    control.post('/control/autopiloto', async (request) => {
+    verbo(control, 'POST', '/control/autopiloto', async (request) => {
       const cuerpo = cuerpoControl(request);
       const activo = opcional<boolean>(cuerpo, 'activo', 'boolean') ?? nucleo.autopilotoActivo();
       const pasoMs = cuerpo.pasoMs === undefined ? undefined : entero(cuerpo.pasoMs, 'pasoMs');
@@ -244,7 +265,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { activo: nucleo.autopilotoActivo(), pasoMs: nucleo.pasoAutopilotoMs() };
     });
 
-    control.post('/control/horarios', async (request) => {
+    verbo(control, 'POST', '/control/horarios', async (request) => {
       const cuerpo = cuerpoControl(request);
       const ahoraPermitido = opcional<boolean>(cuerpo, 'ahoraPermitido', 'boolean');
       if (ahoraPermitido !== undefined) nucleo.ahoraPermitido = ahoraPermitido;
@@ -261,7 +282,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
       return { ok: true, ahoraPermitido: nucleo.ahoraPermitido, cuposPorHorario: nucleo.cuposPorHorario };
     });
 
-    control.post('/control/trabajadores', async (request) => {
+    verbo(control, 'POST', '/control/trabajadores', async (request) => {
       nucleo.trabajadoresDisponibles = obligatorio<boolean>(cuerpoControl(request), 'disponibles', 'boolean');
       return { disponibles: nucleo.trabajadoresDisponibles };
     });

@@ -17,7 +17,7 @@ import type { ContextoServidor } from '../contexto';
 import { documentoInicio, documentoPedido, documentoSeguimiento } from '../pedidos';
 import { ErrorPeticion } from '../respuestas';
 import type { Pedido } from '../tipos';
-import { type CuerpoControl, cuerpoControl, entero, obligatorio, opcional } from './comun';
+import { type CuerpoControl, cuerpoControl, entero, obligatorio, opcional, verbo } from './comun';
 
 /** Control verbs on orders and on the live channel. */
 
@@ -90,7 +90,7 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     return pedido;
   };
 
-  control.get('/control/pedidos', async (request) => {
+  verbo(control, 'GET', '/control/pedidos', async (request) => {
     const consulta = request.query as Record<string, unknown>;
     const idCliente = consulta.idCliente === undefined ? undefined : entero(consulta.idCliente, 'idCliente');
     const pedidos = [...nucleo.pedidos.values()].filter(
@@ -99,26 +99,22 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     return { pedidos: pedidos.map(vistaControl) };
   });
 
-  control.get<{ Params: { id: string } }>('/control/pedidos/:id', async (request) =>
-    vistaControl(pedidoDe(request.params.id)),
+  verbo(control, 'GET', '/control/pedidos/:id', async (request) =>
+    vistaControl(pedidoDe((request.params as { id: string }).id)),
   );
 
-  control.post<{ Params: { id: string; accion: string } }>(
-    '/control/pedidos/:id/:accion',
-    async (request) => {
-      const accion = Object.hasOwn(ACCIONES, request.params.accion)
-        ? ACCIONES[request.params.accion]
-        : undefined;
-      if (!accion) {
-        throw new ErrorPeticion(404, `Acción desconocida. Hay: ${Object.keys(ACCIONES).join(', ')}.`);
-      }
-      const pedido = pedidoDe(request.params.id);
-      accion(pedido, cuerpoControl(request));
-      return vistaControl(pedido);
-    },
-  );
+  verbo(control, 'POST', '/control/pedidos/:id/:accion', (request) => {
+    const parametros = request.params as { id: string; accion: string };
+    const accion = Object.hasOwn(ACCIONES, parametros.accion) ? ACCIONES[parametros.accion] : undefined;
+    if (!accion) {
+      throw new ErrorPeticion(404, `Acción desconocida. Hay: ${Object.keys(ACCIONES).join(', ')}.`);
+    }
+    const pedido = pedidoDe(parametros.id);
+    accion(pedido, cuerpoControl(request));
+    return vistaControl(pedido);
+  });
 
-  control.post('/control/eventos', async (request) => {
+  verbo(control, 'POST', '/control/eventos', async (request) => {
     const cuerpo = cuerpoControl(request);
     const idCliente = entero(cuerpo.idCliente, 'idCliente');
     // A raw text frame (for instance, one that is not JSON) may be pushed as it is.
@@ -130,13 +126,13 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     return { entregados: nucleo.eventos.at(-1)?.entregado ?? 0 };
   });
 
-  control.get('/control/eventos', async (request) => {
+  verbo(control, 'GET', '/control/eventos', async (request) => {
     const consulta = request.query as Record<string, unknown>;
     const idCliente = consulta.idCliente === undefined ? undefined : entero(consulta.idCliente, 'idCliente');
     return { eventos: nucleo.eventos.filter((e) => idCliente === undefined || e.idCliente === idCliente) };
   });
 
-  control.post('/control/canal', async (request) => {
+  verbo(control, 'POST', '/control/canal', async (request) => {
     const cuerpo = cuerpoControl(request);
     const idCliente = cuerpo.idCliente === undefined ? null : entero(cuerpo.idCliente, 'idCliente');
     const accion = obligatorio<string>(cuerpo, 'accion', 'string');
@@ -180,7 +176,7 @@ export function registrarControlPedidos(control: FastifyInstance, contexto: Cont
     );
   });
 
-  control.get('/control/canal', async (request) => {
+  verbo(control, 'GET', '/control/canal', async (request) => {
     const consulta = request.query as Record<string, unknown>;
     const idCliente = consulta.idCliente === undefined ? null : entero(consulta.idCliente, 'idCliente');
     return { abiertos: idCliente === null ? canal.totalAbiertos() : canal.abiertos(idCliente) };

@@ -1,20 +1,26 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ClienteSim, PedidoSim } from '../contrato';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ClienteSim } from '../contrato';
+import { crearEntornoDeModulos, type EntornoDeModulos } from '../pruebas/entornoModulos';
+import type { Pedido } from '../tipos';
 import { calificacion } from './calificacion';
-import { crearEntorno, type EntornoDePrueba } from './nucleoDePrueba';
 
-let e: EntornoDePrueba;
+let e: EntornoDeModulos;
 let cliente: ClienteSim;
-let pedido: PedidoSim;
-let identidad: Record<string, number>;
+let pedido: Pedido;
+let identidad: { id_solicitud: number; id_cliente: number; id_trabajador: number };
 
 beforeEach(async () => {
-  e = await crearEntorno([calificacion]);
-  cliente = e.nucleo.agregarCliente();
-  pedido = e.nucleo.agregarPedido(cliente, { estado: 'TRABAJANDO' });
-  identidad = { id_solicitud: pedido.idSolicitud, id_cliente: cliente.id, id_trabajador: 900 };
+  e = await crearEntornoDeModulos([calificacion]);
+  cliente = await e.agregarCliente();
+  pedido = e.agregarPedido(cliente, { estado: 'TRABAJANDO' });
+  identidad = {
+    id_solicitud: pedido.idSolicitud,
+    id_cliente: cliente.id,
+    id_trabajador: pedido.trabajador?.id ?? 0,
+  };
 });
+afterEach(() => e.cerrar());
 
 /** Sends with the customer's payments token unless given another; null sends none. */
 const pedir = (ruta: string, cuerpo: unknown, token: string | null = cliente.tokenEconomia) =>
@@ -33,7 +39,7 @@ describe('rating', () => {
       codigo: 'PEDIDO_NO_FINALIZADO',
     });
 
-    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    e.finalizar(pedido);
     expect((await pedir('estado-calificacion', identidad)).cuerpo).toEqual({
       exito: true,
       ...identidad,
@@ -70,9 +76,9 @@ describe('rating', () => {
   });
 
   it('checks the payments token, the customer, the order and the worker', async () => {
-    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
-    const otro = e.nucleo.agregarCliente();
-    const ajeno = e.nucleo.agregarPedido(otro, { estado: 'FINALIZADO' });
+    e.finalizar(pedido);
+    const otro = await e.agregarCliente();
+    const ajeno = e.agregarPedido(otro, { estado: 'FINALIZADO' });
     const casos: [string, object, string | null, number, unknown][] = [
       ['sin token', identidad, null, 401, undefined],
       ['token operativo', identidad, cliente.tokenOperativo, 401, undefined],
@@ -92,7 +98,7 @@ describe('rating', () => {
       ],
       [
         'otro trabajador',
-        { ...identidad, id_trabajador: 901 },
+        { ...identidad, id_trabajador: identidad.id_trabajador + 1 },
         cliente.tokenEconomia,
         200,
         'TRABAJADOR_NO_CORRESPONDE',
@@ -113,7 +119,7 @@ describe('rating', () => {
   });
 
   it('refuses scores and comments of the wrong kind with a 4xx', async () => {
-    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    e.finalizar(pedido);
     const casos: unknown[] = [
       { ...identidad, puntuacion_cliente: 0 },
       { ...identidad, puntuacion_cliente: 6 },
@@ -134,31 +140,35 @@ describe('rating', () => {
   });
 
   it('keeps a long comment whole: a length the body limit allows is never refused', async () => {
-    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
+    e.finalizar(pedido);
     const largo = 'Muy bien. '.repeat(1000);
     const r = await pedir('calificar', { ...identidad, puntuacion_cliente: 5, comentario_cliente: largo });
     expect([r.status, r.cuerpo.exito]).toEqual([200, true]);
     expect(r.cuerpo.calificacion).toMatchObject({ comentario_cliente: largo.trim() });
   });
 
-  it('seeds ratings for the demo’s finished orders except the newest', async () => {
-    const viejo = e.nucleo.agregarPedido(cliente, {
-      estado: 'FINALIZADO',
-      finalizadoEn: new Date('2025-01-02'),
-    });
-    const nuevo = e.nucleo.agregarPedido(cliente, {
-      estado: 'FINALIZADO',
-      finalizadoEn: new Date('2025-03-01'),
-    });
+  it('seeds ratings for the demo’s finished orders except the newest, and a reset forgets them', async () => {
+    const viejo = e.agregarPedido(cliente, { estado: 'FINALIZADO' });
+    e.avanzar(60_000);
+    const nuevo = e.agregarPedido(cliente, { estado: 'FINALIZADO' });
     calificacion.sembrar?.(e.nucleo, cliente);
-    const estado = (p: PedidoSim) =>
-      pedir('estado-calificacion', { ...identidad, id_solicitud: p.idSolicitud });
+    const estado = (p: Pedido, token = cliente.tokenEconomia) =>
+      pedir(
+        'estado-calificacion',
+        { id_solicitud: p.idSolicitud, id_cliente: p.idCliente, id_trabajador: p.trabajador?.id },
+        token,
+      );
     expect((await estado(viejo)).cuerpo).toMatchObject({
       puede_calificar: false,
       calificacion: { puntuacion_cliente: 5 },
     });
     expect((await estado(nuevo)).cuerpo).toMatchObject({ puede_calificar: true, calificacion: null });
+    // After a reset ids start over: the order that gets the old one's id has no rating.
     e.nucleo.reiniciar();
-    expect((await estado(viejo)).cuerpo.puede_calificar).toBe(true);
+    const otro = await e.agregarCliente();
+    let mismoId = e.agregarPedido(otro, { estado: 'FINALIZADO' });
+    while (mismoId.idSolicitud < viejo.idSolicitud) mismoId = e.agregarPedido(otro, { estado: 'FINALIZADO' });
+    expect(mismoId.idSolicitud).toBe(viejo.idSolicitud);
+    expect((await estado(mismoId, otro.tokenEconomia)).cuerpo.puede_calificar).toBe(true);
   });
 });

@@ -6,8 +6,10 @@ import {
   ErrorPeticion,
   invalido,
   leerIdNumeroOTexto,
+  rechazo,
+  ruta,
 } from '../respuestas';
-import { estadoPorNucleo, rechazoDeOperacion, ruta, textoHora } from './comun';
+import { estadoPorNucleo, textoHora } from './comun';
 
 /** The customer's rating of the worker of a finished order: once per order. */
 
@@ -79,7 +81,7 @@ export const calificacion: ModuloSimulador = {
   registrar(app, nucleo) {
     const calificaciones = estadoDe(nucleo);
 
-    ruta(app, 'POST', '/operaciones/estado-calificacion', 'operacion', (request) => {
+    ruta(app, 'POST', '/operaciones/estado-calificacion', (request) => {
       const cliente = clienteAutorizado(nucleo, 'economia', request);
       const { pedido, identidad } = leerIdentidad(nucleo, cuerpoObjeto(request.body), cliente.id);
       const guardada = calificaciones.get(pedido.idSolicitud);
@@ -98,13 +100,13 @@ export const calificacion: ModuloSimulador = {
       };
     });
 
-    ruta(app, 'POST', '/operaciones/calificar', 'operacion', (request) => {
+    ruta(app, 'POST', '/operaciones/calificar', (request) => {
       const cliente = clienteAutorizado(nucleo, 'economia', request);
       const cuerpo = cuerpoObjeto(request.body);
       const { pedido, identidad } = leerIdentidad(nucleo, cuerpo, cliente.id);
       const puntuacion = leerPuntuacion(cuerpo);
       const comentario = leerComentario(cuerpo);
-      if (pedido.estado !== 'FINALIZADO') throw rechazoDeOperacion(noFinalizado.codigo, noFinalizado.mensaje);
+      if (pedido.estado !== 'FINALIZADO') throw rechazo(noFinalizado.codigo, noFinalizado.mensaje);
       const previa = calificaciones.get(pedido.idSolicitud);
       if (previa) {
         return {

@@ -1,18 +1,20 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ClienteSim, PedidoSim } from '../contrato';
-import { chat } from './chat';
-import { crearEntorno, type EntornoDePrueba } from './nucleoDePrueba';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ClienteSim } from '../contrato';
+import { crearEntornoDeModulos, type EntornoDeModulos } from '../pruebas/entornoModulos';
+import type { Pedido } from '../tipos';
+import { chat, MAXIMO_MENSAJES_POR_MINUTO } from './chat';
 
-let e: EntornoDePrueba;
+let e: EntornoDeModulos;
 let cliente: ClienteSim;
-let pedido: PedidoSim;
+let pedido: Pedido;
 
 beforeEach(async () => {
-  e = await crearEntorno([chat]);
-  cliente = e.nucleo.agregarCliente();
-  pedido = e.nucleo.agregarPedido(cliente, { estado: 'EN_CAMINO' });
+  e = await crearEntornoDeModulos([chat]);
+  cliente = await e.agregarCliente();
+  pedido = e.agregarPedido(cliente, { estado: 'EN_CAMINO' });
 });
+afterEach(() => e.cerrar());
 
 const historial = (token = cliente.tokenOperativo, id = pedido.idSolicitud) =>
   e.pedir('POST', '/operaciones/chat/historial', { token, cuerpo: { id_solicitud: id } });
@@ -42,11 +44,11 @@ describe('order chat', () => {
         leido: false,
       },
     ]);
-    expect(e.nucleo.eventosDe(cliente.id).map((x) => x.tipo)).toEqual(['chat_mensaje']);
+    expect(e.eventosDe(cliente.id).map((x) => x.tipo)).toEqual(['chat_mensaje']);
 
-    e.nucleo.avanzar(1999);
+    e.avanzar(1999);
     expect((await historial()).cuerpo.mensajes).toHaveLength(1);
-    e.nucleo.avanzar(1);
+    e.avanzar(1);
     h = await historial();
     const [propio, respuesta] = h.cuerpo.mensajes as Record<string, unknown>[];
     expect(propio?.leido).toBe(true);
@@ -55,7 +57,7 @@ describe('order chat', () => {
       texto: '¡Hola! Ya estoy en camino.',
       leido: false,
     });
-    expect(e.nucleo.eventosDe(cliente.id).slice(1)).toEqual([
+    expect(e.eventosDe(cliente.id).slice(1)).toEqual([
       { tipo: 'chat_leido', id_pedido: pedido.idSolicitud, id_mensaje: propio?.id },
       { tipo: 'chat_mensaje', id_pedido: pedido.idSolicitud, mensaje: respuesta },
     ]);
@@ -67,19 +69,19 @@ describe('order chat', () => {
     });
     expect(leido.cuerpo).toMatchObject({ exito: true, marcados: 1 });
     expect(((await historial()).cuerpo.mensajes as { leido: boolean }[])[1]?.leido).toBe(true);
-    expect(e.nucleo.eventosDe(cliente.id)).toHaveLength(3);
+    expect(e.eventosDe(cliente.id)).toHaveLength(3);
   });
 
   it('answers a burst of messages once, and not at all without the autopilot', async () => {
     await enviar('Hola', 'a');
     await enviar('¿Traés la hidrolavadora?', 'b');
-    e.nucleo.avanzar(5000);
+    e.avanzar(5000);
     const textos = ((await historial()).cuerpo.mensajes as { texto: string }[]).map((m) => m.texto);
     expect(textos).toEqual(['Hola', '¿Traés la hidrolavadora?', '¡Hola! Ya estoy en camino.']);
 
-    e.nucleo.autopiloto = false;
+    e.nucleo.fijarAutopiloto(false);
     await enviar('Gracias', 'c');
-    e.nucleo.avanzar(10_000);
+    e.avanzar(10_000);
     expect((await historial()).cuerpo.mensajes).toHaveLength(4);
   });
 
@@ -93,10 +95,31 @@ describe('order chat', () => {
     expect(otro.cuerpo.exito).toBe(false);
   });
 
+  it('takes 30 messages a minute per order; the next one is refused in the operations shape until the minute passes', async () => {
+    e.nucleo.fijarAutopiloto(false);
+    for (let n = 0; n < MAXIMO_MENSAJES_POR_MINUTO; n++) {
+      expect((await enviar(`Mensaje ${n}`, `k${n}`)).cuerpo.exito).toBe(true);
+    }
+    // A repeated key is the same message again, not a new one.
+    expect((await enviar('Mensaje 0', 'k0')).cuerpo.exito).toBe(true);
+    const demas = await enviar('Uno más', 'extra');
+    expect(demas.status).toBe(429);
+    expect(demas.cuerpo).toEqual({
+      exito: false,
+      codigo: 'DEMASIADOS_MENSAJES',
+      mensaje: 'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+      detail: 'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+    });
+    expect(Number(demas.respuesta.headers['retry-after'])).toBe(60);
+    expect((await historial()).cuerpo.mensajes).toHaveLength(MAXIMO_MENSAJES_POR_MINUTO);
+    e.avanzar(60_000);
+    expect((await enviar('Uno más', 'extra')).cuerpo.exito).toBe(true);
+  });
+
   it('turns read-only when the order ends, tells the app, and refuses new messages', async () => {
     const antes = await enviar('Hola', 'k');
-    e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
-    expect(e.nucleo.eventosDe(cliente.id, 'chat_cerrado')).toEqual([
+    e.finalizar(pedido);
+    expect(e.eventosDe(cliente.id, 'chat_cerrado')).toEqual([
       { tipo: 'chat_cerrado', id_pedido: pedido.idSolicitud },
     ]);
     expect((await historial()).cuerpo).toMatchObject({ exito: true, solo_lectura: true });
@@ -105,18 +128,18 @@ describe('order chat', () => {
     expect(despues.cuerpo).toMatchObject({ exito: false, codigo: 'CHAT_SOLO_LECTURA' });
     expect(typeof despues.cuerpo.mensaje).toBe('string');
     expect((await enviar('Hola', 'k')).cuerpo).toEqual(antes.cuerpo);
-    e.nucleo.avanzar(10_000);
+    e.avanzar(10_000);
     expect((await historial()).cuerpo.mensajes).toHaveLength(1);
   });
 
   it('has no chat before a worker is assigned', async () => {
-    pedido.trabajador = null;
+    pedido = e.agregarPedido(cliente, { estado: 'cotizado' });
     expect((await historial()).cuerpo).toMatchObject({ exito: false, mensajes: [], solo_lectura: true });
     expect((await enviar('Hola', 'k')).cuerpo).toMatchObject({ exito: false, codigo: 'CHAT_NO_DISPONIBLE' });
   });
 
   it('lets only the order’s customer in, with the operational token', async () => {
-    const otro = e.nucleo.agregarCliente();
+    const otro = await e.agregarCliente();
     const casos: [string | undefined, number][] = [
       [undefined, 401],
       ['', 401],
@@ -173,7 +196,7 @@ describe('order chat', () => {
       cuerpo: { id_solicitud: pedido.idSolicitud, texto: 'Estoy en la puerta.' },
     });
     expect(escrito.status).toBe(200);
-    expect(e.nucleo.eventosDe(cliente.id, 'chat_mensaje')).toHaveLength(1);
+    expect(e.eventosDe(cliente.id, 'chat_mensaje')).toHaveLength(1);
     await enviar('Ya bajo', 'k');
     const leido = await e.pedir('POST', '/control/chat/leer', {
       cuerpo: { id_solicitud: pedido.idSolicitud },

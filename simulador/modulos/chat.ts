@@ -1,14 +1,19 @@
 import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '../contrato';
+import { LimiteDeIntentos } from '../intentos';
 import {
   type Cuerpo,
   clienteAutorizado,
   cuerpoObjeto,
+  demasiados,
   ErrorPeticion,
   leerClaveIdempotenciaObligatoria,
   leerIdNumeroOTexto,
+  leerTextoNoVacio,
   RegistroIdempotencia,
+  rechazo,
+  ruta,
 } from '../respuestas';
-import { estadoPorNucleo, estaTerminado, leerTexto, rechazoDeOperacion, ruta, textoHora } from './comun';
+import { estadoPorNucleo, estaTerminado, textoHora } from './comun';
 
 /** The chat between a customer and the worker assigned to an order. */
 
@@ -23,6 +28,8 @@ interface MensajeChat {
 }
 
 const LARGO_MAXIMO = 1000;
+/** Messages the customer may send in one order's chat within a minute. */
+export const MAXIMO_MENSAJES_POR_MINUTO = 30;
 
 const estadoDe = estadoPorNucleo((nucleo) => {
   const estado = {
@@ -30,12 +37,15 @@ const estadoDe = estadoPorNucleo((nucleo) => {
     respuestaPendiente: new Set<number>(),
     cerrados: new Set<number>(),
     idempotencia: new RegistroIdempotencia(),
+    /** The customer's messages per order in the last minute (server clock). */
+    enviados: new LimiteDeIntentos(MAXIMO_MENSAJES_POR_MINUTO, 60_000, () => nucleo.ahora().getTime()),
   };
   nucleo.alReiniciar(() => {
     estado.chats.clear();
     estado.respuestaPendiente.clear();
     estado.cerrados.clear();
     estado.idempotencia.limpiar();
+    estado.enviados.limpiar();
   });
   nucleo.alCambiarPedido((pedido) => {
     // Open panels reload on this and find the chat read-only.
@@ -151,7 +161,7 @@ export const chat: ModuloSimulador = {
   registrar(app, nucleo) {
     const estado = estadoDe(nucleo);
 
-    ruta(app, 'POST', '/operaciones/chat/historial', 'operacion', (request) => {
+    ruta(app, 'POST', '/operaciones/chat/historial', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpoObjeto(request.body));
       if (!pedido.trabajador) return { cuerpo: { ...sinTrabajador, mensajes: [], solo_lectura: true } };
@@ -165,7 +175,7 @@ export const chat: ModuloSimulador = {
       };
     });
 
-    ruta(app, 'POST', '/operaciones/chat/leido', 'operacion', (request) => {
+    ruta(app, 'POST', '/operaciones/chat/leido', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
       const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
@@ -184,17 +194,28 @@ export const chat: ModuloSimulador = {
       return { cuerpo: { exito: true, mensaje: 'Mensajes marcados como leídos.', marcados } };
     });
 
-    ruta(app, 'POST', '/operaciones/chat/enviar', 'operacion', (request) => {
+    ruta(app, 'POST', '/operaciones/chat/enviar', (request) => {
       const cliente = clienteAutorizado(nucleo, 'operativo', request);
       const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
-      const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
+      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO);
       const clave = leerClaveIdempotenciaObligatoria(cuerpo);
       return estado.idempotencia.resolver(cliente.id, clave, `${pedido.idSolicitud}\n${texto}`, () => {
-        if (!pedido.trabajador) throw rechazoDeOperacion(sinTrabajador.codigo, sinTrabajador.mensaje);
+        if (!pedido.trabajador) throw rechazo(sinTrabajador.codigo, sinTrabajador.mensaje);
         if (estaTerminado(pedido.estado)) {
-          throw rechazoDeOperacion('CHAT_SOLO_LECTURA', 'El pedido terminó: el chat quedó en modo lectura.');
+          throw rechazo('CHAT_SOLO_LECTURA', 'El pedido terminó: el chat quedó en modo lectura.');
         }
+        const espera = estado.enviados.espera(String(pedido.idSolicitud));
+        if (espera > 0) {
+          throw demasiados(
+            'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+            espera,
+            {
+              codigo: 'DEMASIADOS_MENSAJES',
+            },
+          );
+        }
+        estado.enviados.anotar(String(pedido.idSolicitud));
         const mensaje = agregarMensaje(nucleo, pedido, 'cliente', texto);
         programarRespuesta(nucleo, pedido);
         return {
@@ -217,15 +238,15 @@ export const chat: ModuloSimulador = {
       return pedido;
     };
 
-    ruta(app, 'POST', '/control/chat/mensaje', 'detalle', (request) => {
+    ruta(app, 'POST', '/control/chat/mensaje', (request) => {
       const cuerpo = cuerpoObjeto(request.body);
       const pedido = pedidoConTrabajador(cuerpo);
-      const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO);
+      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO);
       if (estaTerminado(pedido.estado)) throw new ErrorPeticion(409, 'El chat del pedido está cerrado.');
       return { cuerpo: { ok: true, mensaje: aJson(agregarMensaje(nucleo, pedido, 'trabajador', texto)) } };
     });
 
-    ruta(app, 'POST', '/control/chat/leer', 'detalle', (request) => {
+    ruta(app, 'POST', '/control/chat/leer', (request) => {
       const pedido = pedidoConTrabajador(cuerpoObjeto(request.body));
       return { cuerpo: { ok: true, marcados: trabajadorLee(nucleo, pedido) } };
     });

@@ -1,17 +1,22 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ClienteSim } from '../contrato';
+import {
+  CONTRASENA_DE_PRUEBA,
+  crearEntornoDeModulos,
+  type EntornoDeModulos,
+} from '../pruebas/entornoModulos';
 import { paginaCheckout } from './checkout';
 import { AVISO_PROVEEDOR_MS, economia } from './economia';
-import { crearEntorno, type EntornoDePrueba } from './nucleoDePrueba';
 
-let e: EntornoDePrueba;
+let e: EntornoDeModulos;
 let cliente: ClienteSim;
 
 beforeEach(async () => {
-  e = await crearEntorno([economia]);
-  cliente = e.nucleo.agregarCliente({ correo: 'ana@quentra.test' });
+  e = await crearEntornoDeModulos([economia]);
+  cliente = await e.agregarCliente({ correo: 'ana@quentra.test' });
 });
+afterEach(() => e.cerrar());
 
 type Orden = Record<string, unknown> & { pedido_id: number; pagos: Record<string, unknown>[] };
 
@@ -22,17 +27,14 @@ const pedidos = async (query = '', token: string = cliente.tokenEconomia) => {
 };
 const operar = (id: number, accion: 'checkout' | 'conciliar', token: string = cliente.tokenEconomia) =>
   e.pedir('POST', `${B}/pedidos/${id}/${accion}`, { token, cuerpo: {} });
-const finalizado = (metodoPago: string, montoDefinitivo: number | null = null) => {
-  const pedido = e.nucleo.agregarPedido(cliente, { metodoPago, montoTotal: 20000, montoDefinitivo });
-  e.nucleo.cambiarEstado(pedido, 'FINALIZADO');
-  return pedido;
-};
+const finalizado = (metodoPago: string, montoTotal = 20000) =>
+  e.agregarPedido(cliente, { metodoPago, montoTotal, estado: 'FINALIZADO' });
 
 describe('payments login', () => {
   it('issues a new payments token for the right password, which then opens the payments', async () => {
     const viejo = cliente.tokenEconomia;
     const r = await e.pedir('POST', `${B}/sesion`, {
-      cuerpo: { rol: 'cliente', usuario: ' ana@quentra.test ', clave: 'secreta123' },
+      cuerpo: { rol: 'cliente', usuario: ' ana@quentra.test ', clave: CONTRASENA_DE_PRUEBA },
     });
     expect(r.status).toBe(200);
     expect(typeof r.cuerpo.token).toBe('string');
@@ -42,13 +44,13 @@ describe('payments login', () => {
   });
 
   it('refuses wrong credentials and malformed bodies with a status and a "detail"', async () => {
-    e.nucleo.agregarCliente({ correo: 'nuevo@quentra.test', verificado: false });
+    await e.agregarCliente({ correo: 'nuevo@quentra.test', verificado: false });
     const casos: [unknown, number][] = [
       [{ rol: 'cliente', usuario: 'ana@quentra.test', clave: 'otra' }, 401],
-      [{ rol: 'cliente', usuario: 'nadie@quentra.test', clave: 'secreta123' }, 401],
-      [{ rol: 'cliente', usuario: 'nuevo@quentra.test', clave: 'secreta123' }, 403],
-      [{ rol: 'trabajador', usuario: 'ana@quentra.test', clave: 'secreta123' }, 422],
-      [{ rol: 'cliente', usuario: 5, clave: 'secreta123' }, 422],
+      [{ rol: 'cliente', usuario: 'nadie@quentra.test', clave: CONTRASENA_DE_PRUEBA }, 401],
+      [{ rol: 'cliente', usuario: 'nuevo@quentra.test', clave: CONTRASENA_DE_PRUEBA }, 403],
+      [{ rol: 'trabajador', usuario: 'ana@quentra.test', clave: CONTRASENA_DE_PRUEBA }, 422],
+      [{ rol: 'cliente', usuario: 5, clave: CONTRASENA_DE_PRUEBA }, 422],
       [{ rol: 'cliente', usuario: 'ana@quentra.test' }, 422],
       ['{"rol":', 400],
       ['[1,2]', 422],
@@ -102,9 +104,10 @@ describe('payments list', () => {
     expect(pagos.some((p) => p.duplicado === false && p.estado === 'reembolsado')).toBe(true);
     expect(pagos.some((p) => p.estado === 'reembolso_parcial' && p.reembolsado === 3000)).toBe(true);
 
-    // A reset drops the history; the core's finished order gets a fresh record.
+    // A reset drops the history with the accounts; a new customer starts with nothing.
     e.nucleo.reiniciar();
-    expect((await pedidos()).ordenes.map((o) => o.pedido_id)).toEqual([propio.idSolicitud]);
+    cliente = await e.agregarCliente();
+    expect((await pedidos()).ordenes).toEqual([]);
   });
 
   it('lists a newly finished order at the top; the worker confirms its cash with the autopilot', async () => {
@@ -118,14 +121,14 @@ describe('payments list', () => {
       pago_principal: null,
       pagos: [],
     });
-    e.nucleo.avanzar(e.nucleo.pasoMs);
+    e.avanzar(e.pasoMs);
     [orden] = (await pedidos()).ordenes;
     expect(orden?.efectivo_confirmado).toBe(true);
   });
 
   it('needs the payments token and a cursor of the customer’s own history', async () => {
-    const otro = e.nucleo.agregarCliente();
-    const ajeno = e.nucleo.agregarPedido(otro, { estado: 'FINALIZADO' });
+    const otro = await e.agregarCliente();
+    const ajeno = e.agregarPedido(otro, { estado: 'FINALIZADO' });
     finalizado('efectivo');
     for (const token of ['', 'inventado', cliente.tokenOperativo]) {
       const r = await pedidos('', token);
@@ -150,7 +153,7 @@ describe('checkout', () => {
     expect((await operar(pedido.idSolicitud, 'checkout')).cuerpo.checkout_url).toBe(url);
     const ruta = new URL(url).pathname;
 
-    const pagina = await e.app.inject({ method: 'GET', url: ruta });
+    const pagina = await e.servidor.app.inject({ method: 'GET', url: ruta });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(pagina.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-/);
@@ -165,14 +168,14 @@ describe('checkout', () => {
       checkout_url: url,
     });
 
-    const pago = await e.app.inject({
+    const pago = await e.servidor.app.inject({
       method: 'POST',
       url: `${ruta}/pagar`,
       headers: { 'content-type': 'text/plain' },
       payload: '',
     });
     expect([pago.statusCode, pago.headers.location]).toEqual([303, ruta]);
-    expect((await e.app.inject({ method: 'GET', url: ruta })).body).toContain('Pago aprobado');
+    expect((await e.servidor.app.inject({ method: 'GET', url: ruta })).body).toContain('Pago aprobado');
     expect((await pedidos()).ordenes[0]?.pago_principal).toBeNull();
 
     const conciliado = await operar(pedido.idSolicitud, 'conciliar');
@@ -181,7 +184,7 @@ describe('checkout', () => {
       pago_principal: expect.stringMatching(/^MP-\d+$/),
     });
     expect(conciliado.cuerpo.checkout_url).toBeUndefined();
-    e.nucleo.avanzar(AVISO_PROVEEDOR_MS);
+    e.avanzar(AVISO_PROVEEDOR_MS);
     const [orden] = (await pedidos()).ordenes;
     expect(orden?.pago_principal).toBe(conciliado.cuerpo.pago_principal);
     expect(orden?.pagos).toEqual([
@@ -196,9 +199,9 @@ describe('checkout', () => {
     const pedido = finalizado('mercadopago');
     const ruta = new URL((await operar(pedido.idSolicitud, 'checkout')).cuerpo.checkout_url as string)
       .pathname;
-    await e.app.inject({ method: 'POST', url: `${ruta}/pagar` });
-    await e.app.inject({ method: 'POST', url: `${ruta}/pagar` });
-    e.nucleo.avanzar(AVISO_PROVEEDOR_MS);
+    await e.servidor.app.inject({ method: 'POST', url: `${ruta}/pagar` });
+    await e.servidor.app.inject({ method: 'POST', url: `${ruta}/pagar` });
+    e.avanzar(AVISO_PROVEEDOR_MS);
     const [orden] = (await pedidos()).ordenes;
     expect(orden?.pago_principal).toMatch(/^MP-/);
     expect(orden?.pagos).toHaveLength(1);
@@ -206,9 +209,8 @@ describe('checkout', () => {
 
   it('refuses cash orders, other customers’ orders and unknown links', async () => {
     const efectivo = finalizado('efectivo');
-    const otro = e.nucleo.agregarCliente();
-    const ajeno = e.nucleo.agregarPedido(otro, { metodoPago: 'mercadopago' });
-    e.nucleo.cambiarEstado(ajeno, 'FINALIZADO');
+    const otro = await e.agregarCliente();
+    const ajeno = e.agregarPedido(otro, { metodoPago: 'mercadopago', estado: 'FINALIZADO' });
     const casos: [number | string, 'checkout' | 'conciliar', string, number][] = [
       [efectivo.idSolicitud, 'checkout', cliente.tokenEconomia, 409],
       [efectivo.idSolicitud, 'conciliar', cliente.tokenEconomia, 409],
@@ -221,10 +223,10 @@ describe('checkout', () => {
       const r = await e.pedir('POST', `${B}/pedidos/${id}/${accion}`, { token, cuerpo: {} });
       expect([id, accion, r.status, typeof r.cuerpo.detail]).toEqual([id, accion, status, 'string']);
     }
-    const desconocido = await e.app.inject({ method: 'GET', url: `/checkout/${'0'.repeat(32)}` });
+    const desconocido = await e.servidor.app.inject({ method: 'GET', url: `/checkout/${'0'.repeat(32)}` });
     expect(desconocido.statusCode).toBe(404);
     expect(desconocido.body).toContain('Enlace de pago no válido');
-    expect((await e.app.inject({ method: 'POST', url: '/checkout/x/pagar' })).statusCode).toBe(404);
+    expect((await e.servidor.app.inject({ method: 'POST', url: '/checkout/x/pagar' })).statusCode).toBe(404);
   });
 
   it('escapes every value it writes into the page', () => {

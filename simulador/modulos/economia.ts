@@ -1,17 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClienteSim, ModuloSimulador, NucleoSimulador, PedidoSim } from '../contrato';
 import {
   clienteAutorizado,
   cuerpoObjeto,
-  demasiadosIntentos,
+  direccionDe,
   ErrorPeticion,
   idDeNumeroOTexto,
   invalido,
   leerIdNumeroOTexto,
+  type Respuesta,
+  ruta,
 } from '../respuestas';
 import { paginaCheckout, type VistaCheckout } from './checkout';
-import { estadoPorNucleo, ruta, textoHora } from './comun';
+import { estadoPorNucleo, textoHora } from './comun';
 
 /**
  * The payments service: one record per finished order with its total, method and payments; the
@@ -170,34 +172,28 @@ function origenDe(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-function enviarPagina(reply: FastifyReply, status: number, vista: VistaCheckout) {
+function pagina(status: number, vista: VistaCheckout): Respuesta {
   const { html, headers } = paginaCheckout(vista);
-  return reply.code(status).headers(headers).send(html);
+  return { status, cuerpo: html, headers };
 }
 
 function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
   const estado = estadoDe(nucleo);
   const clienteEconomia = (request: FastifyRequest) => clienteAutorizado(nucleo, 'economia', request);
 
-  ruta(app, 'POST', `${BASE}/sesion`, 'detalle', (request) => {
+  ruta(app, 'POST', `${BASE}/sesion`, async (request) => {
     const { rol, usuario, clave } = cuerpoObjeto(request.body);
     if (rol !== 'cliente') throw invalido('Rol no admitido.');
     if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario.trim() || !clave) {
       throw invalido('Ingresá usuario y contraseña.');
     }
-    const espera = nucleo.esperaDeIngreso(usuario);
-    if (espera > 0) throw demasiadosIntentos(espera);
-    const cliente = nucleo.clientePorCorreo(usuario.trim());
-    if (!cliente || !nucleo.verificarContrasena(cliente, clave)) {
-      nucleo.anotarIngreso(usuario, false);
-      throw new ErrorPeticion(401, 'Usuario o contraseña incorrectos.');
-    }
-    nucleo.anotarIngreso(usuario, true);
+    const cliente = await nucleo.ingresar(usuario, clave, direccionDe(request));
+    if (!cliente) throw new ErrorPeticion(401, 'Usuario o contraseña incorrectos.');
     if (!cliente.verificado) throw new ErrorPeticion(403, 'Verificá tu correo antes de ingresar.');
     return { cuerpo: { token: nucleo.renovarTokenEconomia(cliente.id), tipo: 'bearer' } };
   });
 
-  ruta(app, 'GET', `${BASE}/pedidos`, 'detalle', (request) => {
+  ruta(app, 'GET', `${BASE}/pedidos`, (request) => {
     const cliente = clienteEconomia(request);
     const antes = (request.query as { antes?: unknown }).antes;
     let lista = registrosDe(nucleo, cliente.id);
@@ -212,7 +208,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     return { cuerpo: { ordenes: pagina.map(aJson), siguiente } };
   });
 
-  ruta(app, 'POST', `${BASE}/pedidos/:pedido_id/checkout`, 'detalle', (request) => {
+  ruta(app, 'POST', `${BASE}/pedidos/:pedido_id/checkout`, (request) => {
     const registro = registroDelCliente(nucleo, clienteEconomia(request), request);
     exigirMercadoPago(registro);
     if (registro.checkout?.aprobado) registrarPago(nucleo, registro);
@@ -230,7 +226,7 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     };
   });
 
-  ruta(app, 'POST', `${BASE}/pedidos/:pedido_id/conciliar`, 'detalle', (request) => {
+  ruta(app, 'POST', `${BASE}/pedidos/:pedido_id/conciliar`, (request) => {
     const registro = registroDelCliente(nucleo, clienteEconomia(request), request);
     exigirMercadoPago(registro);
     if (registro.checkout?.aprobado) registrarPago(nucleo, registro);
@@ -249,18 +245,14 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     };
   });
 
-  app.get('/checkout/:codigo', (request, reply) => {
+  ruta(app, 'GET', '/checkout/:codigo', (request) => {
     const registro = estado.checkouts.get((request.params as { codigo: string }).codigo);
-    if (!registro) return enviarPagina(reply, 404, { tipo: 'invalido' });
+    if (!registro) return pagina(404, { tipo: 'invalido' });
     if (registro.checkout?.aprobado || registro.pagoPrincipal) {
-      return enviarPagina(reply, 200, {
-        tipo: 'aprobado',
-        pedidoId: registro.pedidoId,
-        total: registro.total,
-      });
+      return pagina(200, { tipo: 'aprobado', pedidoId: registro.pedidoId, total: registro.total });
     }
     const codigo = registro.checkout?.codigo ?? '';
-    return enviarPagina(reply, 200, {
+    return pagina(200, {
       tipo: 'pendiente',
       codigo,
       pedidoId: registro.pedidoId,
@@ -269,15 +261,21 @@ function registrarRutasPublicas(app: FastifyInstance, nucleo: NucleoSimulador) {
     });
   });
 
-  app.post('/checkout/:codigo/pagar', (request, reply) => {
-    const codigo = (request.params as { codigo: string }).codigo;
-    const registro = estado.checkouts.get(codigo);
-    if (!registro?.checkout) return enviarPagina(reply, 404, { tipo: 'invalido' });
-    if (!registro.checkout.aprobado && !registro.pagoPrincipal) {
-      registro.checkout.aprobado = true;
-      nucleo.programar(() => registrarPago(nucleo, registro), AVISO_PROVEEDOR_MS);
-    }
-    return reply.code(303).header('Location', `/checkout/${codigo}`).send();
+  // The page's form posts as text/plain (with nothing in it); only this route reads such a body.
+  app.register(async (formulario) => {
+    formulario.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, _cuerpo, hecho) =>
+      hecho(null, undefined),
+    );
+    ruta(formulario, 'POST', '/checkout/:codigo/pagar', (request) => {
+      const codigo = (request.params as { codigo: string }).codigo;
+      const registro = estado.checkouts.get(codigo);
+      if (!registro?.checkout) return pagina(404, { tipo: 'invalido' });
+      if (!registro.checkout.aprobado && !registro.pagoPrincipal) {
+        registro.checkout.aprobado = true;
+        nucleo.programar(() => registrarPago(nucleo, registro), AVISO_PROVEEDOR_MS);
+      }
+      return { status: 303, cuerpo: '', headers: { Location: `/checkout/${codigo}` } };
+    });
   });
 }
 
@@ -289,21 +287,21 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
   };
   const responder = (r: RegistroPago) => ({ cuerpo: { ok: true, pedido: aJson(r) } });
 
-  ruta(app, 'POST', '/control/economia/pagar', 'detalle', (request) => {
+  ruta(app, 'POST', '/control/economia/pagar', (request) => {
     const registro = registroDe(cuerpoObjeto(request.body));
     if (registro.metodo === 'efectivo') throw new ErrorPeticion(409, 'El pedido es en efectivo.');
     registrarPago(nucleo, registro);
     return responder(registro);
   });
 
-  ruta(app, 'POST', '/control/economia/efectivo', 'detalle', (request) => {
+  ruta(app, 'POST', '/control/economia/efectivo', (request) => {
     const registro = registroDe(cuerpoObjeto(request.body));
     if (registro.metodo !== 'efectivo') throw new ErrorPeticion(409, 'El pedido no es en efectivo.');
     registro.efectivoConfirmado = true;
     return responder(registro);
   });
 
-  ruta(app, 'POST', '/control/economia/duplicar', 'detalle', (request) => {
+  ruta(app, 'POST', '/control/economia/duplicar', (request) => {
     const registro = registroDe(cuerpoObjeto(request.body));
     const principal = registro.pagos[0];
     if (!principal) throw new ErrorPeticion(409, 'El pedido no tiene pagos.');
@@ -318,7 +316,7 @@ function registrarControl(app: FastifyInstance, nucleo: NucleoSimulador) {
     return responder(registro);
   });
 
-  ruta(app, 'POST', '/control/economia/reembolsar', 'detalle', (request) => {
+  ruta(app, 'POST', '/control/economia/reembolsar', (request) => {
     const cuerpo = cuerpoObjeto(request.body);
     const idPago = leerIdNumeroOTexto(cuerpo, 'pago_id');
     const registro = [...estadoDe(nucleo).registros.values()].find((r) =>

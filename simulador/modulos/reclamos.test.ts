@@ -1,17 +1,18 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ClienteSim } from '../contrato';
+import { crearEntornoDeModulos, type EntornoDeModulos } from '../pruebas/entornoModulos';
 import { economia } from './economia';
-import { crearEntorno, type EntornoDePrueba } from './nucleoDePrueba';
-import { reclamos } from './reclamos';
+import { MAXIMO_MENSAJES_SOPORTE_POR_MINUTO, MAXIMO_RECLAMOS_POR_DIA, reclamos } from './reclamos';
 
-let e: EntornoDePrueba;
+let e: EntornoDeModulos;
 let cliente: ClienteSim;
 
 beforeEach(async () => {
-  e = await crearEntorno([economia, reclamos]);
-  cliente = e.nucleo.agregarCliente({ nombre: 'Ana' });
+  e = await crearEntornoDeModulos([economia, reclamos]);
+  cliente = await e.agregarCliente({ nombre: 'Ana' });
 });
+afterEach(() => e.cerrar());
 
 type Mensaje = { id: number; rol_emisor: string; texto: string; leido: boolean };
 
@@ -34,7 +35,7 @@ const presentar = async (cuerpo: Record<string, unknown> = {}) => {
 
 describe('claims', () => {
   it('files a claim; support opens its chat, greets, reads and answers the customer', async () => {
-    const pedido = e.nucleo.agregarPedido(cliente);
+    const pedido = e.agregarPedido(cliente);
     const id = await presentar({ id_pedido: ` ${pedido.idSolicitud} ` });
     expect(await mios()).toEqual([
       {
@@ -53,12 +54,12 @@ describe('claims', () => {
       (await post('reclamos/chat/enviar', { id_reclamo: id, texto: 'Hola', clave_idempotencia: 'a' })).status,
     ).toBe(409);
 
-    e.nucleo.avanzar(e.nucleo.pasoMs);
+    e.avanzar(e.pasoMs);
     expect(await mios()).toMatchObject([{ id, estado: 'En revisión', chat_habilitado: true }]);
     const [saludo] = await mensajes(id);
     expect(saludo).toMatchObject({ rol_emisor: 'admin', leido: false });
     expect(saludo?.texto).toContain('Hola Ana');
-    expect(e.nucleo.eventosDe(cliente.id)).toEqual([
+    expect(e.eventosDe(cliente.id)).toEqual([
       { tipo: 'chat_soporte_habilitado', id_reclamo: id, mensaje: saludo },
     ]);
     expect((await historial(id)).cuerpo).toMatchObject({ id_reclamo: id, solo_lectura: false });
@@ -77,23 +78,50 @@ describe('claims', () => {
       texto: 'El pedido era a las 10.',
       id_reclamo: id,
     });
-    expect(e.nucleo.eventosDe(cliente.id)).toHaveLength(1);
+    expect(e.eventosDe(cliente.id)).toHaveLength(1);
 
-    e.nucleo.avanzar(e.nucleo.pasoMs);
+    e.avanzar(e.pasoMs);
     const chat = await mensajes(id);
     expect(chat.map((m) => [m.rol_emisor, m.leido])).toEqual([
       ['admin', true],
       ['cliente', true],
       ['admin', false],
     ]);
-    expect(e.nucleo.eventosDe(cliente.id, 'chat_soporte_mensaje')).toEqual([
+    expect(e.eventosDe(cliente.id, 'chat_soporte_mensaje')).toEqual([
       { tipo: 'chat_soporte_mensaje', id_reclamo: id, mensaje: chat[2] },
     ]);
   });
 
+  it('takes 20 claims a day and 30 support messages a minute, each refused after that with a 429 and a "detail"', async () => {
+    e.nucleo.fijarAutopiloto(false);
+    for (let n = 0; n < MAXIMO_RECLAMOS_POR_DIA; n++) await presentar({ descripcion: `Problema ${n}` });
+    const reclamo = await post('reclamos', { categoria: 'Otro', descripcion: 'Uno más.' });
+    expect([reclamo.status, reclamo.cuerpo]).toEqual([
+      429,
+      { detail: 'Ya presentaste 20 reclamos en las últimas 24 horas. Esperá 24 horas para presentar otro.' },
+    ]);
+    expect(Number(reclamo.respuesta.headers['retry-after'])).toBe(86_400);
+    expect(await mios()).toHaveLength(MAXIMO_RECLAMOS_POR_DIA);
+
+    const id = (await mios())[0]?.id as number;
+    await e.pedir('POST', '/control/reclamos/habilitar-chat', { cuerpo: { id_reclamo: id } });
+    const escribir = (n: number) =>
+      post('reclamos/chat/enviar', { id_reclamo: id, texto: `Hola ${n}`, clave_idempotencia: `m${n}` });
+    for (let n = 0; n < MAXIMO_MENSAJES_SOPORTE_POR_MINUTO; n++) expect((await escribir(n)).status).toBe(201);
+    const mensaje = await escribir(99);
+    expect([mensaje.status, mensaje.cuerpo]).toEqual([
+      429,
+      { detail: 'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.' },
+    ]);
+    e.avanzar(60_000);
+    expect((await escribir(99)).status).toBe(201);
+    e.avanzar(24 * 3_600_000);
+    expect((await post('reclamos', { categoria: 'Otro', descripcion: 'Uno más.' })).status).toBe(201);
+  });
+
   it('keeps the history readable and refuses messages once support closes the chat', async () => {
     const id = await presentar();
-    e.nucleo.avanzar(e.nucleo.pasoMs);
+    e.avanzar(e.pasoMs);
     expect((await e.pedir('POST', '/control/reclamos/cerrar', { cuerpo: { id_reclamo: id } })).status).toBe(
       200,
     );
@@ -114,7 +142,7 @@ describe('claims', () => {
     const id = await presentar({ clave_idempotencia: 'r1' });
     expect(await presentar({ clave_idempotencia: 'r1' })).toBe(id);
     expect(await mios()).toHaveLength(1);
-    e.nucleo.avanzar(e.nucleo.pasoMs);
+    e.avanzar(e.pasoMs);
     const enviar = (texto: string) =>
       post('reclamos/chat/enviar', { id_reclamo: id, texto, clave_idempotencia: 'm1' });
     const primero = await enviar('Hola');
@@ -125,8 +153,8 @@ describe('claims', () => {
 
   it('checks the operational token and keeps other customers’ claims out of reach', async () => {
     const id = await presentar();
-    e.nucleo.avanzar(e.nucleo.pasoMs);
-    const otro = e.nucleo.agregarCliente();
+    e.avanzar(e.pasoMs);
+    const otro = await e.agregarCliente();
     const cuerpo = { id_reclamo: id, id_mensaje: 1, texto: 'x', clave_idempotencia: 'k' };
     for (const [token, status] of [
       ['', 401],
@@ -149,7 +177,7 @@ describe('claims', () => {
   });
 
   it('refuses malformed claims with a 4xx and a "detail"', async () => {
-    const ajeno = e.nucleo.agregarPedido(e.nucleo.agregarCliente());
+    const ajeno = e.agregarPedido(await e.agregarCliente());
     const base = { categoria: 'Otro', descripcion: 'Algo pasó' };
     const casos: [unknown, number][] = [
       [{ ...base, categoria: 'Queja' }, 422],
@@ -196,9 +224,9 @@ describe('claims', () => {
   });
 
   it('lets the control API open a chat and write as support when the autopilot is off', async () => {
-    e.nucleo.autopiloto = false;
+    e.nucleo.fijarAutopiloto(false);
     const id = await presentar();
-    e.nucleo.avanzar(60_000);
+    e.avanzar(60_000);
     expect(await mios()).toMatchObject([{ chat_habilitado: false }]);
     const control = (verbo: string, cuerpo: unknown) =>
       e.pedir('POST', `/control/reclamos/${verbo}`, { cuerpo });
@@ -209,7 +237,7 @@ describe('claims', () => {
     expect((await control('mensaje', { id_reclamo: id, texto: '¿Seguís con el problema?' })).status).toBe(
       200,
     );
-    expect(e.nucleo.eventosDe(cliente.id).map((x) => x.tipo)).toEqual([
+    expect(e.eventosDe(cliente.id).map((x) => x.tipo)).toEqual([
       'chat_soporte_habilitado',
       'chat_soporte_mensaje',
     ]);

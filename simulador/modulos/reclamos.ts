@@ -1,17 +1,23 @@
 import type { FastifyRequest } from 'fastify';
 import type { ClienteSim, ModuloSimulador, NucleoSimulador } from '../contrato';
+import { LimiteDeIntentos } from '../intentos';
 import {
   type Cuerpo,
   clienteAutorizado,
   cuerpoObjeto,
+  demasiados,
   ErrorPeticion,
   idDeNumeroOTexto,
   invalido,
   leerClaveIdempotenciaObligatoria,
   leerIdNumeroOTexto,
+  leerTextoNoVacio,
   RegistroIdempotencia,
+  type Respuesta,
+  ruta,
+  textoEspera,
 } from '../respuestas';
-import { estadoPorNucleo, leerTexto, type Respuesta, ruta, textoHora } from './comun';
+import { estadoPorNucleo, textoHora } from './comun';
 import { esPedidoEconomicoDe, pedidoConCobroDuplicado } from './economia';
 
 /** Claims filed with the administration, each with a support chat that support opens and closes. */
@@ -47,17 +53,29 @@ interface Reclamo {
 
 const LARGO_MAXIMO_DESCRIPCION = 3000;
 const LARGO_MAXIMO_MENSAJE = 1000;
+/** Claims one customer may file in a day (server clock). */
+export const MAXIMO_RECLAMOS_POR_DIA = 20;
+/** Messages the customer may send in one claim's support chat within a minute. */
+export const MAXIMO_MENSAJES_SOPORTE_POR_MINUTO = 30;
 
 const estadoDe = estadoPorNucleo((nucleo) => {
   const estado = {
     reclamos: new Map<number, Reclamo>(),
     respuestaPendiente: new Set<number>(),
     idempotencia: new RegistroIdempotencia(),
+    presentados: new LimiteDeIntentos(MAXIMO_RECLAMOS_POR_DIA, 24 * 3_600_000, () =>
+      nucleo.ahora().getTime(),
+    ),
+    mensajes: new LimiteDeIntentos(MAXIMO_MENSAJES_SOPORTE_POR_MINUTO, 60_000, () =>
+      nucleo.ahora().getTime(),
+    ),
   };
   nucleo.alReiniciar(() => {
     estado.reclamos.clear();
     estado.respuestaPendiente.clear();
     estado.idempotencia.limpiar();
+    estado.presentados.limpiar();
+    estado.mensajes.limpiar();
   });
   return estado;
 });
@@ -173,10 +191,19 @@ function crearReclamo(nucleo: NucleoSimulador, cliente: ClienteSim, cuerpo: Cuer
   if (typeof categoria !== 'string' || !CATEGORIAS.includes(categoria)) {
     throw invalido(`"categoria" debe ser una de: ${CATEGORIAS.join(', ')}.`);
   }
-  const descripcion = leerTexto(cuerpo, 'descripcion', LARGO_MAXIMO_DESCRIPCION);
+  const descripcion = leerTextoNoVacio(cuerpo, 'descripcion', LARGO_MAXIMO_DESCRIPCION);
   if (descripcion.length < 5) throw invalido('Describí el problema con al menos cinco caracteres.');
   const idPedido = leerPedidoOpcional(nucleo, cliente, cuerpo);
   const crear = (): Respuesta => {
+    const { presentados } = estadoDe(nucleo);
+    const espera = presentados.espera(String(cliente.id));
+    if (espera > 0) {
+      throw demasiados(
+        `Ya presentaste ${MAXIMO_RECLAMOS_POR_DIA} reclamos en las últimas 24 horas. Esperá ${textoEspera(espera / 1000)} para presentar otro.`,
+        espera,
+      );
+    }
+    presentados.anotar(String(cliente.id));
     const reclamo: Reclamo = {
       id: nucleo.nuevoId(),
       idCliente: cliente.id,
@@ -216,18 +243,18 @@ export const reclamos: ModuloSimulador = {
       return reclamo;
     };
 
-    ruta(app, 'GET', '/operaciones/reclamos/mios', 'detalle', (request) => {
+    ruta(app, 'GET', '/operaciones/reclamos/mios', (request) => {
       const { id } = cliente(request);
       const propios = [...estado.reclamos.values()].filter((r) => r.idCliente === id);
       propios.sort((a, b) => b.creadoEn.getTime() - a.creadoEn.getTime() || b.id - a.id);
       return { cuerpo: { reclamos: propios.map(reclamoJson) } };
     });
 
-    ruta(app, 'POST', '/operaciones/reclamos', 'detalle', (request) =>
+    ruta(app, 'POST', '/operaciones/reclamos', (request) =>
       crearReclamo(nucleo, cliente(request), cuerpoObjeto(request.body)),
     );
 
-    ruta(app, 'POST', '/operaciones/reclamos/chat/historial', 'detalle', (request) => {
+    ruta(app, 'POST', '/operaciones/reclamos/chat/historial', (request) => {
       const reclamo = reclamoConChat(request);
       return {
         cuerpo: {
@@ -238,7 +265,7 @@ export const reclamos: ModuloSimulador = {
       };
     });
 
-    ruta(app, 'POST', '/operaciones/reclamos/chat/leido', 'detalle', (request) => {
+    ruta(app, 'POST', '/operaciones/reclamos/chat/leido', (request) => {
       const reclamo = reclamoConChat(request);
       const idMensaje = leerIdNumeroOTexto(cuerpoObjeto(request.body), 'id_mensaje');
       if (!reclamo.mensajes.some((m) => m.id === idMensaje))
@@ -253,11 +280,11 @@ export const reclamos: ModuloSimulador = {
       return { cuerpo: { ok: true, marcados } };
     });
 
-    ruta(app, 'POST', '/operaciones/reclamos/chat/enviar', 'detalle', (request) => {
+    ruta(app, 'POST', '/operaciones/reclamos/chat/enviar', (request) => {
       const quien = cliente(request);
       const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDelCliente(nucleo, quien, cuerpo);
-      const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
+      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
       const clave = `chat\n${leerClaveIdempotenciaObligatoria(cuerpo)}`;
       return estado.idempotencia.resolver(quien.id, clave, `${reclamo.id}\n${texto}`, () => {
         if (reclamo.chat !== 'abierto') {
@@ -268,6 +295,14 @@ export const reclamos: ModuloSimulador = {
               : 'Soporte todavía no habilitó el chat de este reclamo.',
           );
         }
+        const espera = estado.mensajes.espera(String(reclamo.id));
+        if (espera > 0) {
+          throw demasiados(
+            'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+            espera,
+          );
+        }
+        estado.mensajes.anotar(String(reclamo.id));
         const mensaje = agregarMensaje(nucleo, reclamo, 'cliente', texto);
         programarSoporte(nucleo, reclamo);
         return { status: 201, cuerpo: { ...mensajeJson(mensaje), id_reclamo: reclamo.id } };
@@ -282,9 +317,9 @@ export const reclamos: ModuloSimulador = {
       return reclamo;
     };
     const textoOpcional = (cuerpo: Cuerpo) =>
-      cuerpo.texto === undefined ? undefined : leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
+      cuerpo.texto === undefined ? undefined : leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
 
-    ruta(app, 'POST', '/control/reclamos/habilitar-chat', 'detalle', (request) => {
+    ruta(app, 'POST', '/control/reclamos/habilitar-chat', (request) => {
       const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
       const saludo = textoOpcional(cuerpo);
@@ -292,20 +327,20 @@ export const reclamos: ModuloSimulador = {
       return { cuerpo: { ok: true, reclamo: reclamoJson(reclamo) } };
     });
 
-    ruta(app, 'POST', '/control/reclamos/mensaje', 'detalle', (request) => {
+    ruta(app, 'POST', '/control/reclamos/mensaje', (request) => {
       const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
-      const texto = leerTexto(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
+      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
       if (reclamo.chat !== 'abierto') throw new ErrorPeticion(409, 'El chat del reclamo no está habilitado.');
       escribirSoporte(nucleo, reclamo, texto);
       return { cuerpo: { ok: true, mensajes: reclamo.mensajes.map(mensajeJson) } };
     });
 
-    ruta(app, 'POST', '/control/reclamos/cerrar', 'detalle', (request) => {
+    ruta(app, 'POST', '/control/reclamos/cerrar', (request) => {
       const cuerpo = cuerpoObjeto(request.body);
       const reclamo = reclamoDe(cuerpo);
       if (reclamo.chat === 'abierto') reclamo.chat = 'cerrado';
-      reclamo.estado = cuerpo.estado === undefined ? 'Resuelto' : leerTexto(cuerpo, 'estado', 60);
+      reclamo.estado = cuerpo.estado === undefined ? 'Resuelto' : leerTextoNoVacio(cuerpo, 'estado', 60);
       return { cuerpo: { ok: true, reclamo: reclamoJson(reclamo) } };
     });
   },

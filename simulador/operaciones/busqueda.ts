@@ -11,11 +11,13 @@ import {
   leerId,
   leerNumero,
   leerOpcion,
-  leerTexto,
+  leerTextoNoVacio,
+  rechazo,
+  ruta,
 } from '../respuestas';
 import type { Pedido } from '../tipos';
-import { conIdempotencia, exigirMismoCliente, fechaLegible, pedidoPropio, rechazo } from './comun';
-import { rechazoDeHorario } from './cotizacion';
+import { conIdempotencia, exigirMismoCliente, fechaLegible, pedidoPropio } from './comun';
+import { exigirHorario } from './cotizacion';
 
 /** Accepting a quote (search now or book the slot), recovering an order and the scheduled list. */
 
@@ -76,17 +78,17 @@ function buscarTrabajadores(nucleo: Nucleo, pedido: Pedido): Cuerpo {
     case 'SIN_TRABAJADOR':
       return respuestaRecuperacion(pedido);
     case 'PROGRAMADO':
-      return rechazo(
+      throw rechazo(
         'PEDIDO_PROGRAMADO',
         'Este pedido está programado: la búsqueda comienza 30 minutos antes del turno.',
       );
     case 'cotizado':
       break;
     default:
-      return rechazo('PEDIDO_NO_DISPONIBLE', 'Este pedido ya no está disponible.', { estado: pedido.estado });
+      throw rechazo('PEDIDO_NO_DISPONIBLE', 'Este pedido ya no está disponible.', { estado: pedido.estado });
   }
   if (pedido.interno.tipoProgramacion === 'programado') {
-    return rechazo('PEDIDO_PROGRAMADO', 'Este pedido es programado: confirmá la programación.');
+    throw rechazo('PEDIDO_PROGRAMADO', 'Este pedido es programado: confirmá la programación.');
   }
   if (!nucleo.ahoraPermitido || !dentroDeJornada(nucleo.ahora())) {
     // The quote was made in hours but accepted after them: the order waits for a new time.
@@ -111,14 +113,13 @@ function programar(nucleo: Nucleo, pedido: Pedido, fecha: string | null, hora: s
     return respuestaProgramado(pedido);
   }
   if (pedido.estado !== 'cotizado' && pedido.estado !== 'SIN_TRABAJADOR') {
-    return rechazo('PEDIDO_NO_PROGRAMABLE', 'Este pedido ya no se puede programar.', {
+    throw rechazo('PEDIDO_NO_PROGRAMABLE', 'Este pedido ya no se puede programar.', {
       estado: pedido.estado,
     });
   }
   const fechaElegida = fecha ?? i.fechaProgramada;
   const horaElegida = hora ?? i.horaProgramada;
-  const refusal = rechazoDeHorario(nucleo, 'programado', fechaElegida, horaElegida);
-  if (refusal) return refusal;
+  exigirHorario(nucleo, 'programado', fechaElegida, horaElegida);
   programarPedido(nucleo, pedido, fechaElegida ?? '', horaElegida ?? '');
   return respuestaProgramado(pedido);
 }
@@ -128,41 +129,43 @@ function leerNuevoHorario(cuerpo: Cuerpo): { fecha: string | null; hora: string 
   const conFecha = cuerpo.fecha_programada !== undefined && cuerpo.fecha_programada !== null;
   const conHora = cuerpo.hora_programada !== undefined && cuerpo.hora_programada !== null;
   if (!conFecha && !conHora) return { fecha: null, hora: null };
-  return { fecha: leerTexto(cuerpo, 'fecha_programada'), hora: leerTexto(cuerpo, 'hora_programada') };
+  return leerFechaYHora(cuerpo);
+}
+
+function leerFechaYHora(cuerpo: Cuerpo): { fecha: string; hora: string } {
+  return {
+    fecha: leerTextoNoVacio(cuerpo, 'fecha_programada', 40),
+    hora: leerTextoNoVacio(cuerpo, 'hora_programada', 40),
+  };
 }
 
 export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
-  app.post('/operaciones/buscar-trabajadores', async (request, reply) => {
+  ruta(app, 'POST', '/operaciones/buscar-trabajadores', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = leerAceptacion(nucleo, cliente, cuerpo);
-    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => buscarTrabajadores(nucleo, pedido));
+    return conIdempotencia(nucleo, cliente, request, cuerpo, () => buscarTrabajadores(nucleo, pedido));
   });
 
-  app.post('/operaciones/programar', async (request, reply) => {
+  ruta(app, 'POST', '/operaciones/programar', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = leerAceptacion(nucleo, cliente, cuerpo);
     const { fecha, hora } = leerNuevoHorario(cuerpo);
-    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () =>
-      programar(nucleo, pedido, fecha, hora),
-    );
+    return conIdempotencia(nucleo, cliente, request, cuerpo, () => programar(nucleo, pedido, fecha, hora));
   });
 
-  app.post('/operaciones/recuperar-pedido', async (request, reply) => {
+  ruta(app, 'POST', '/operaciones/recuperar-pedido', (request) => {
     const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
     const accion = leerOpcion(cuerpo, 'accion', ['programar', 'cancelar'] as const);
     const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
-    const nuevo =
-      accion === 'programar'
-        ? { fecha: leerTexto(cuerpo, 'fecha_programada'), hora: leerTexto(cuerpo, 'hora_programada') }
-        : null;
-    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
+    const nuevo = accion === 'programar' ? leerFechaYHora(cuerpo) : null;
+    return conIdempotencia(nucleo, cliente, request, cuerpo, () => {
       if (pedido.estado !== 'SIN_TRABAJADOR') {
-        return rechazo('RECUPERACION_NO_DISPONIBLE', 'Este pedido no está disponible para recuperar.', {
+        throw rechazo('RECUPERACION_NO_DISPONIBLE', 'Este pedido no está disponible para recuperar.', {
           estado: pedido.estado,
         });
       }
@@ -175,14 +178,14 @@ export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
           estado: pedido.estado,
         };
       }
-      const respuesta = programar(nucleo, pedido, nuevo.fecha, nuevo.hora);
-      if (respuesta.exito === true)
-        respuesta.mensaje = 'Pedido reprogramado. Se conserva la cotización original.';
-      return respuesta;
+      return {
+        ...programar(nucleo, pedido, nuevo.fecha, nuevo.hora),
+        mensaje: 'Pedido reprogramado. Se conserva la cotización original.',
+      };
     });
   });
 
-  app.post('/operaciones/mis-programados', async (request) => {
+  ruta(app, 'POST', '/operaciones/mis-programados', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
@@ -199,9 +202,11 @@ export function registrarBusqueda(app: FastifyInstance, nucleo: Nucleo): void {
         ),
       );
     return {
-      exito: true,
-      mensaje: `${pedidos.length} servicios programados.`,
-      pedidos: pedidos.map(entradaProgramado),
+      cuerpo: {
+        exito: true,
+        mensaje: `${pedidos.length} servicios programados.`,
+        pedidos: pedidos.map(entradaProgramado),
+      },
     };
   });
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ANTES_DEL_TRABAJO, cancelar } from '../ciclo';
 import type { Nucleo } from '../nucleo';
-import { clienteAutorizado, cuerpoObjeto, invalido, leerId } from '../respuestas';
+import { clienteAutorizado, cuerpoObjeto, invalido, leerId, rechazo, ruta } from '../respuestas';
 import type { Pedido } from '../tipos';
-import { conIdempotencia, exigirMismoCliente, pedidoPropio, rechazo } from './comun';
+import { conIdempotencia, exigirMismoCliente, pedidoPropio } from './comun';
 
 /** Cancellation by the customer and its follow-up. */
 
@@ -18,7 +18,7 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
     };
   }
   if (pedido.estado === 'TRABAJANDO') {
-    return rechazo(
+    throw rechazo(
       'SERVICIO_EN_CURSO',
       'El servicio ya comenzó. Para interrumpirlo registrá una incidencia.',
       {
@@ -27,7 +27,7 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
     );
   }
   if (!ANTES_DEL_TRABAJO.includes(pedido.estado)) {
-    return rechazo('SERVICIO_FINALIZADO', 'El servicio ya finalizó y no se puede cancelar.', {
+    throw rechazo('SERVICIO_FINALIZADO', 'El servicio ya finalizó y no se puede cancelar.', {
       estado: pedido.estado,
     });
   }
@@ -42,7 +42,7 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
 }
 
 export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void {
-  app.post('/operaciones/cancelar', async (request, reply) => {
+  ruta(app, 'POST', '/operaciones/cancelar', (request) => {
     const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const idSolicitud = leerId(cuerpo, 'id_solicitud');
@@ -51,21 +51,23 @@ export function registrarCancelacion(app: FastifyInstance, nucleo: Nucleo): void
       throw invalido('"accion" solo puede ser "cancelar" en esta operación.');
     }
     const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
-    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => cancelarPedido(nucleo, pedido));
+    return conIdempotencia(nucleo, cliente, request, cuerpo, () => cancelarPedido(nucleo, pedido));
   });
 
-  app.post('/operaciones/estado-cancelacion', async (request) => {
+  ruta(app, 'POST', '/operaciones/estado-cancelacion', (request) => {
     const cliente = clienteAutorizado(nucleo, 'operativo', request);
     const cuerpo = cuerpoObjeto(request.body);
     const pedido = pedidoPropio(nucleo, cliente, leerId(cuerpo, 'id_solicitud'));
     return {
-      exito: true,
-      mensaje:
-        pedido.estado === 'CANCELADO' ? 'El pedido está cancelado.' : `El pedido está ${pedido.estado}.`,
-      id_solicitud: pedido.idSolicitud,
-      estado_actual: pedido.estado,
-      estado: pedido.estado,
-      cancelado: pedido.estado === 'CANCELADO',
+      cuerpo: {
+        exito: true,
+        mensaje:
+          pedido.estado === 'CANCELADO' ? 'El pedido está cancelado.' : `El pedido está ${pedido.estado}.`,
+        id_solicitud: pedido.idSolicitud,
+        estado_actual: pedido.estado,
+        estado: pedido.estado,
+        cancelado: pedido.estado === 'CANCELADO',
+      },
     };
   });
 }

@@ -1,8 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { ClienteSim } from '../contrato';
 import type { ConsultaHorarios } from '../horario';
 import type { Nucleo } from '../nucleo';
-import { type Cuerpo, ErrorPeticion, leerClaveIdempotenciaOpcional, prohibido } from '../respuestas';
+import {
+  type Cuerpo,
+  ErrorPeticion,
+  leerClaveIdempotenciaOpcional,
+  prohibido,
+  type Respuesta,
+} from '../respuestas';
 import type { Pedido } from '../tipos';
 
 /** Pieces shared by the operations endpoints. */
@@ -28,11 +34,6 @@ export function consultaHorarios(nucleo: Nucleo): ConsultaHorarios {
   };
 }
 
-/** A refusal of the operation itself: status 200, "exito" false, a text and a code. */
-export function rechazo(codigo: string, mensaje: string, extra: Record<string, unknown> = {}): Cuerpo {
-  return { exito: false, mensaje, codigo, ...extra };
-}
-
 function huella(cuerpo: Cuerpo): string {
   const { clave_idempotencia: _, ...resto } = cuerpo;
   // No body reaches here nested deeper than the server's parser lets through.
@@ -45,26 +46,23 @@ function huella(cuerpo: Cuerpo): string {
 
 /**
  * Runs a command once per "clave_idempotencia" of the customer: a repetition of the key gets the
- * first answer again and creates nothing; the key with other data is refused. Without a key the
- * command just runs.
+ * first answer again and creates nothing; the key with other data is refused. A refusal thrown by
+ * the command is not kept, so the same key may try again once the refusal no longer holds.
+ * Without a key the command just runs.
  */
 export function conIdempotencia(
   nucleo: Nucleo,
   cliente: ClienteSim,
   request: FastifyRequest,
-  reply: FastifyReply,
   cuerpo: Cuerpo,
   ejecutar: () => Cuerpo,
-): Cuerpo {
+): Respuesta {
   const clave = leerClaveIdempotenciaOpcional(cuerpo);
-  if (clave === null) return ejecutar();
+  if (clave === null) return { cuerpo: ejecutar() };
   const ruta = request.routeOptions.url ?? request.url;
-  const respuesta = nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo), () => {
-    const creado = ejecutar();
-    return { status: reply.statusCode, cuerpo: creado };
-  });
-  reply.code(respuesta.status ?? 200);
-  return respuesta.cuerpo as Cuerpo;
+  return nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo), () => ({
+    cuerpo: ejecutar(),
+  }));
 }
 
 /** dd/mm/aaaa of a YYYY-MM-DD text. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ClienteSim } from '../contrato';
 import {
   dentroDeJornada,
   documentoHorarios,
@@ -7,7 +8,7 @@ import {
   motivoNoReservable,
   partesArgentina,
 } from '../horario';
-import type { Nucleo } from '../nucleo';
+import { MAXIMO_PEDIDOS_ABIERTOS, type Nucleo } from '../nucleo';
 import { crearPedido } from '../pedidos';
 import {
   type CategoriaSim,
@@ -25,16 +26,19 @@ import {
   type Cuerpo,
   clienteAutorizado,
   cuerpoObjeto,
+  demasiados,
   exigirNulo,
   invalido,
   leerId,
   leerIdONulo,
   leerNumero,
   leerOpcion,
-  leerTexto,
+  leerTextoNoVacio,
   leerTextoONulo,
+  rechazo,
+  ruta,
 } from '../respuestas';
-import { conIdempotencia, consultaHorarios, exigirMismoCliente, rechazo } from './comun';
+import { conIdempotencia, consultaHorarios, exigirMismoCliente } from './comun';
 
 /** Quote ("/operaciones/solicitud"), lawn tariffs and the schedule availability. */
 
@@ -81,7 +85,7 @@ function leerServicio(cuerpo: Cuerpo): Servicio {
   if (categoria === 'corte_pasto') {
     const tipoServicio = leerOpcion(cuerpo, 'tipo_servicio', ['corte']);
     exigirNulo(cuerpo, 'tipo_vehiculo', 'para un corte de pasto');
-    const tipoSuperficie = leerTexto(cuerpo, 'tipo_superficie');
+    const tipoSuperficie = leerTextoNoVacio(cuerpo, 'tipo_superficie', 200);
     const opciones = opcionesDeSuperficie(tipoSuperficie);
     if (!opciones) {
       throw invalido(
@@ -110,8 +114,8 @@ function leerServicio(cuerpo: Cuerpo): Servicio {
 
 function leerProgramacion(cuerpo: Cuerpo) {
   const tipoProgramacion = leerOpcion(cuerpo, 'tipo_programacion', ['ahora', 'programado'] as const);
-  const fecha = leerTextoONulo(cuerpo, 'fecha_programada');
-  const hora = leerTextoONulo(cuerpo, 'hora_programada');
+  const fecha = leerTextoONulo(cuerpo, 'fecha_programada', 40);
+  const hora = leerTextoONulo(cuerpo, 'hora_programada', 40);
   if (tipoProgramacion === 'ahora' && (fecha !== null || hora !== null)) {
     throw invalido('Un servicio "ahora" no lleva "fecha_programada" ni "hora_programada".');
   }
@@ -121,23 +125,42 @@ function leerProgramacion(cuerpo: Cuerpo) {
   return { tipoProgramacion, fecha, hora };
 }
 
-/** Why the timing of a request cannot be taken now, as the answer's refusal, or null. */
-export function rechazoDeHorario(
+/** Refuses a timing that cannot be taken now ("ahora" out of hours, a slot that is not free). */
+export function exigirHorario(
   nucleo: Nucleo,
   tipoProgramacion: 'ahora' | 'programado',
   fecha: string | null,
   hora: string | null,
-): Cuerpo | null {
+): void {
   if (tipoProgramacion === 'ahora') {
-    if (nucleo.ahoraPermitido && dentroDeJornada(nucleo.ahora())) return null;
-    return rechazo('FUERA_HORARIO', MENSAJES_HORARIO.FUERA_HORARIO, { ofrecer_programar: true });
+    if (nucleo.ahoraPermitido && dentroDeJornada(nucleo.ahora())) return;
+    throw rechazo('FUERA_HORARIO', MENSAJES_HORARIO.FUERA_HORARIO, { ofrecer_programar: true });
   }
   const motivo = motivoNoReservable(fecha ?? '', hora ?? '', consultaHorarios(nucleo));
-  return motivo ? rechazo(motivo, MENSAJES_HORARIO[motivo], { ofrecer_programar: true }) : null;
+  if (motivo) throw rechazo(motivo, MENSAJES_HORARIO[motivo], { ofrecer_programar: true });
+}
+
+/**
+ * Makes room for one more order of the customer. At the cap of open orders, the oldest quote that
+ * was never accepted is dropped (the app holds only its newest quote; the others were left behind
+ * when a choice changed); when every open order is accepted, the request is refused.
+ */
+function hacerLugar(nucleo: Nucleo, cliente: ClienteSim): void {
+  const abiertos = nucleo.pedidosAbiertos(cliente.id);
+  if (abiertos.length < MAXIMO_PEDIDOS_ABIERTOS) return;
+  const olvidada = abiertos.find((p) => p.estado === 'cotizado');
+  if (!olvidada) {
+    throw demasiados(
+      `Ya tenés ${MAXIMO_PEDIDOS_ABIERTOS} pedidos en curso o programados. Cancelá alguno o esperá a que termine para pedir otro.`,
+      null,
+      { codigo: 'DEMASIADOS_PEDIDOS_ABIERTOS' },
+    );
+  }
+  nucleo.quitarPedido(olvidada.idSolicitud);
 }
 
 export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void {
-  app.post('/operaciones/solicitud', async (request, reply) => {
+  ruta(app, 'POST', '/operaciones/solicitud', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);
     const cuerpo = cuerpoObjeto(request.body);
     for (const clave of CLAVES_SOLICITUD)
@@ -148,18 +171,16 @@ export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void 
     exigirNulo(cuerpo, 'porcentaje_comision', '(la comisión la fija el servicio)');
     const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
     const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
-    const direccion = leerTexto(cuerpo, 'direccion').trim();
-    if (direccion === '' || direccion.length > 200)
-      throw invalido('"direccion" debe tener entre 1 y 200 caracteres.');
+    const direccion = leerTextoNoVacio(cuerpo, 'direccion', 200);
     const metodoPago = leerOpcion(cuerpo, 'metodo_pago', ['efectivo', 'mercadopago']);
     const { tipoProgramacion, fecha, hora } = leerProgramacion(cuerpo);
 
-    return conIdempotencia(nucleo, cliente, request, reply, cuerpo, () => {
-      const refusal = rechazoDeHorario(nucleo, tipoProgramacion, fecha, hora);
-      if (refusal) return refusal;
+    return conIdempotencia(nucleo, cliente, request, cuerpo, () => {
+      exigirHorario(nucleo, tipoProgramacion, fecha, hora);
       if (tarifaPedida !== null && !TARIFAS_VIGENTES.has(tarifaPedida)) {
-        return rechazo('TARIFA_NO_VIGENTE', 'La tarifa indicada ya no está vigente. Volvé a cotizar.');
+        throw rechazo('TARIFA_NO_VIGENTE', 'La tarifa indicada ya no está vigente. Volvé a cotizar.');
       }
+      hacerLugar(nucleo, cliente);
       const pedido = crearPedido(nucleo, cliente, {
         ...servicio,
         metodoPago,
@@ -190,12 +211,14 @@ export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void 
     });
   });
 
-  app.get('/operaciones/tarifas-pasto', async (request) => {
+  ruta(app, 'GET', '/operaciones/tarifas-pasto', (request) => {
     clienteAutorizado(nucleo, 'economia', request);
-    return { exito: true, mensaje: 'Tarifas vigentes.', tarifa_id: 201, opciones: opcionesPasto() };
+    return {
+      cuerpo: { exito: true, mensaje: 'Tarifas vigentes.', tarifa_id: 201, opciones: opcionesPasto() },
+    };
   });
 
-  app.get('/operaciones/horarios', async (request) => {
+  ruta(app, 'GET', '/operaciones/horarios', (request) => {
     clienteAutorizado(nucleo, 'economia', request);
     const consulta = request.query as Record<string, unknown>;
     const pedida = consulta.fecha;
@@ -203,6 +226,6 @@ export function registrarCotizacion(app: FastifyInstance, nucleo: Nucleo): void 
       throw invalido('"fecha" debe ser una fecha con la forma AAAA-MM-DD.');
     }
     const fecha = pedida ?? partesArgentina(nucleo.ahora()).fecha;
-    return documentoHorarios(fecha, consultaHorarios(nucleo), nucleo.ahoraPermitido);
+    return { cuerpo: documentoHorarios(fecha, consultaHorarios(nucleo), nucleo.ahoraPermitido) };
   });
 }

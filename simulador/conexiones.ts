@@ -1,0 +1,150 @@
+import { STATUS_CODES } from 'node:http';
+import type { Server, Socket } from 'node:net';
+import { caminoDe, normalizarCamino } from './caminos';
+import { cuerpoDeError, direccionPlana, estiloDeCamino, textoDeErrorDelMarco } from './respuestas';
+
+/**
+ * Time limits and bounds of the connections themselves, before any route sees a request: an idle
+ * or slow client is closed, and no client address holds more than its share of connections.
+ */
+export interface LimitesConexion {
+  /**
+   * A new connection must finish its TLS handshake and send the headers of a request within this;
+   * a later request on it, from its first byte.
+   */
+  primeraPeticionMs: number;
+  /** A request must arrive whole, body included, within this. */
+  peticionMs: number;
+  /** A kept-alive connection with no request under way is closed after this. */
+  inactividadMs: number;
+  /** A connection with no traffic at all (a client that stopped reading an answer) is closed after this. */
+  silencioMs: number;
+  /** Connections open at once from one client address; more are closed as they arrive. */
+  conexionesPorDireccion: number;
+}
+
+export const LIMITES_CONEXION: LimitesConexion = {
+  primeraPeticionMs: 10_000,
+  peticionMs: 30_000,
+  inactividadMs: 10_000,
+  silencioMs: 120_000,
+  conexionesPorDireccion: 100,
+};
+
+/** The options of Node's HTTPS server and of Fastify that enforce the time limits. */
+export function opcionesDeTiempo(limites: LimitesConexion) {
+  return {
+    servidor: {
+      handshakeTimeout: limites.primeraPeticionMs,
+      headersTimeout: limites.primeraPeticionMs,
+      requestTimeout: limites.peticionMs,
+      // Node checks the two limits above on this period; the default (30 s) would let a limit of
+      // 10 s run to 40.
+      connectionsCheckingInterval: Math.min(1000, limites.primeraPeticionMs),
+    },
+    fastify: {
+      requestTimeout: limites.peticionMs,
+      keepAliveTimeout: limites.inactividadMs,
+      connectionTimeout: limites.silencioMs,
+    },
+  };
+}
+
+/** Counts the open connections of each client address and closes those over the bound at once. */
+export class GuardiaDeConexiones {
+  private readonly _abiertas = new Map<string, number>();
+  private _rechazadas = 0;
+
+  constructor(
+    servidor: Server,
+    private readonly _maximo: number,
+  ) {
+    servidor.on('connection', (socket: Socket) => this._alConectar(socket));
+  }
+
+  private _alConectar(socket: Socket): void {
+    const direccion = direccionPlana(socket.remoteAddress);
+    const abiertas = (this._abiertas.get(direccion) ?? 0) + 1;
+    if (abiertas > this._maximo) {
+      this._rechazadas++;
+      socket.destroy();
+      return;
+    }
+    this._abiertas.set(direccion, abiertas);
+    socket.once('close', () => {
+      const quedan = (this._abiertas.get(direccion) ?? 1) - 1;
+      if (quedan > 0) this._abiertas.set(direccion, quedan);
+      else this._abiertas.delete(direccion);
+    });
+  }
+
+  abiertas(direccion: string): number {
+    return this._abiertas.get(direccionPlana(direccion)) ?? 0;
+  }
+
+  get rechazadas(): number {
+    return this._rechazadas;
+  }
+}
+
+const respondidos = new WeakSet<Socket>();
+/** The path of the last request line each connection sent, for a refusal that comes before its route. */
+const lineasDePeticion = new WeakMap<Socket, string>();
+
+/**
+ * Notes the path of every request line a connection starts a piece of data with, so headers too
+ * large to parse are still refused in the style of their path.
+ */
+export function seguirLineasDePeticion(servidor: Server): void {
+  servidor.on('secureConnection', (socket: Socket) => {
+    socket.on('data', (trozo: Buffer) => {
+      const linea = /^[A-Z]{1,16} (\/[^\s]{0,2048}) /.exec(trozo.toString('latin1', 0, 2100));
+      if (linea?.[1]) lineasDePeticion.set(socket, linea[1]);
+    });
+  });
+}
+
+/**
+ * Answers a request the HTTP parser refused (headers too large, a malformed request line, a
+ * request that did not arrive in time) in the service's shape, in Spanish, with
+ * "Connection: close", and closes the connection in order: what the client still sends is read
+ * and dropped until it closes its side, so it reads the answer instead of a reset.
+ */
+export function responderErrorDeCliente(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
+  if (respondidos.has(socket)) return;
+  respondidos.add(socket);
+  const conexion = socket as Socket & {
+    _httpMessage?: { headersSent?: boolean };
+    parser?: { incoming?: { url?: string } };
+  };
+  // Only the HTTP parser's refusals get an answer; a failed TLS handshake or a reset has no one to read it.
+  const delProtocolo = error.code?.startsWith('HPE_') || error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  if (!delProtocolo || !socket.writable || conexion._httpMessage?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  // The path gives the answer its style: the request's under way, or its request line.
+  const paquete = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1', 0, 2100) : '';
+  const url =
+    conexion.parser?.incoming?.url ??
+    /^[A-Z]{1,16} (\/[^\s]{0,2048}) HTTP\//.exec(paquete)?.[1] ??
+    lineasDePeticion.get(socket);
+  const camino = url ? caminoDe(normalizarCamino(url)) : '/';
+  const cuerpo = JSON.stringify(cuerpoDeError(estiloDeCamino(camino), textoDeErrorDelMarco({}, status)));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(cuerpo)}\r\n` +
+      'Cache-Control: no-store\r\n' +
+      'Connection: close\r\n\r\n' +
+      cuerpo,
+  );
+  socket.resume();
+  // A client that never closes its side is not waited for.
+  setTimeout(() => socket.destroy(), 5000).unref();
+}

@@ -44,7 +44,7 @@ export class NotificacionesWeb implements Notificaciones {
 
   async mostrar(aviso: AvisoDelSistema): Promise<void> {
     const api = this.api;
-    if (!api || api.permission !== 'granted') return;
+    if (api?.permission !== 'granted') return;
     try {
       const notificacion = new api(aviso.titulo, {
         body: aviso.texto,

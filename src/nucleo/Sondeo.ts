@@ -37,6 +37,11 @@ export class Sondeo {
   private enCurso: AbortController | null = null;
   private activo = false;
   private desechado = false;
+  /** The period after a run asked for by news; asks within it are folded into one at its end. */
+  private ventanaNovedades: ReturnType<typeof setTimeout> | null = null;
+  private novedadEnEspera = false;
+  /** News came while a run was under way under 'saltar': one more run follows it. */
+  private otraTrasLaActual = false;
   private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente'>>;
 
   constructor(
@@ -49,6 +54,8 @@ export class Sondeo {
     desechador.agregar(() => {
       this.desechado = true;
       this.detener();
+      if (this.ventanaNovedades !== null) clearTimeout(this.ventanaNovedades);
+      this.ventanaNovedades = null;
     });
     if (alVolverAlFrente) {
       desechador.agregar(
@@ -88,6 +95,7 @@ export class Sondeo {
   /** Stops the repetition and aborts a run under way. */
   detener(): void {
     this.activo = false;
+    this.otraTrasLaActual = false;
     if (this.temporizador !== null) clearTimeout(this.temporizador);
     this.temporizador = null;
     const enCurso = this.enCurso;
@@ -109,6 +117,37 @@ export class Sondeo {
     }
     this.programar();
     void this.correr();
+  }
+
+  /**
+   * Pushed news asks for fresh data. The first ask runs at once (after the run under way, under
+   * 'saltar'); further asks within one period of it are folded into a single run when that period
+   * ends. So a burst of events costs one query per period, and the last event of it is still
+   * followed by a query.
+   */
+  ejecutarPorNovedad(): void {
+    if (this.desechado) return;
+    if (this.ventanaNovedades !== null) {
+      this.novedadEnEspera = true;
+      return;
+    }
+    this.abrirVentanaNovedades();
+    this.correrPorNovedad();
+  }
+
+  private abrirVentanaNovedades(): void {
+    this.ventanaNovedades = setTimeout(() => {
+      this.ventanaNovedades = null;
+      if (!this.novedadEnEspera || this.desechado) return;
+      this.novedadEnEspera = false;
+      this.abrirVentanaNovedades();
+      this.correrPorNovedad();
+    }, this.opciones.periodoMs);
+  }
+
+  private correrPorNovedad(): void {
+    if (this.enCurso && this.opciones.politica === 'saltar') this.otraTrasLaActual = true;
+    else this.ejecutarAhora();
   }
 
   private programar(): void {
@@ -138,7 +177,13 @@ export class Sondeo {
     } catch (error) {
       if (!controlador.signal.aborted) registro.depurar('ERROR sondeo', error);
     } finally {
-      if (this.enCurso === controlador) this.enCurso = null;
+      if (this.enCurso === controlador) {
+        this.enCurso = null;
+        if (this.otraTrasLaActual && !this.desechado) {
+          this.otraTrasLaActual = false;
+          this.ejecutarAhora();
+        }
+      }
     }
   }
 }

@@ -6,7 +6,6 @@ import {
   ESTADOS_EN_CAMINO,
   ESTADOS_TRABAJO_EMPEZADO,
   type EstadoPedido,
-  type TipoEventoCanal,
 } from './CatalogoServicios';
 import type { InicioTrabajo } from './InicioTrabajo';
 import {
@@ -31,7 +30,7 @@ export const SEGUNDOS_ESPERA = 5;
 /** Texts of the live region (the arrival and finish ones are also the panel's own). */
 export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
 export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inicio del servicio.';
-export const TEXTO_LLEGANDO = '¡Tu trabajador está llegando!';
+export const TEXTO_LLEGANDO = 'Tu trabajador llegó.';
 export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
 export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
 export const MENSAJE_INICIO_SIN_VERIFICAR =
@@ -41,6 +40,12 @@ export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotizaci�
 export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
 export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
   'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+/** The system notifications of news that reaches a customer who is not looking (title "QUENTRA"). */
+export const TITULO_AVISO = 'QUENTRA';
+export const AVISO_LLEGADA = 'Tu trabajador llegó.';
+export const AVISO_INICIO_SOLICITADO = ANUNCIO_INICIO_SOLICITADO;
+export const AVISO_SERVICIO_TERMINADO = 'Tu servicio terminó.';
+export const AVISO_MENSAJE_TRABAJADOR = 'Nuevo mensaje del trabajador.';
 export const LINEA_POSICION_INVALIDA = 'La ubicación recibida no contiene coordenadas válidas.';
 export const LINEA_POSICION_FUERA_DE_RANGO = 'Las coordenadas recibidas están fuera de rango.';
 
@@ -73,8 +78,13 @@ export interface PedidoSeguido {
   readonly facturacion: MapaJson | null;
   /** A cancel or reschedule request is under way. */
   readonly procesando: boolean;
-  /** Keys of the pushed news already signalled to the customer. */
+  /** Keys of the news already signalled (or known when the screen opened), one per kind of news. */
   readonly eventosNotificados: ReadonlySet<string>;
+  /**
+   * A tracking answer has been applied: from then on, what the polls bring that changes the order
+   * is news to the customer. Before it, they only tell where the order stood when the screen opened.
+   */
+  readonly alDia: boolean;
 }
 
 /** What the screen is opened with. */
@@ -114,6 +124,7 @@ export function crearPedidoSeguido({
     facturacion: null,
     procesando: false,
     eventosNotificados: new Set<string>(),
+    alDia: false,
   });
 }
 
@@ -157,6 +168,8 @@ export type Efecto =
   | { readonly tipo: 'avisarLlegada' }
   /** The alert sound and a light click. */
   | { readonly tipo: 'senalar' }
+  /** A system notification of this news, raised only while the app is in the background. */
+  | { readonly tipo: 'notificar'; readonly novedad: NovedadAvisada; readonly texto: string }
   | { readonly tipo: 'encuadrarMapa'; readonly cliente: Posicion; readonly trabajador: Posicion }
   | { readonly tipo: 'emitirChat'; readonly evento: MapaJson }
   | { readonly tipo: 'mostrar'; readonly texto: string; readonly duracionMs?: number }
@@ -164,6 +177,9 @@ export type Efecto =
   | { readonly tipo: 'mostrarHorario'; readonly codigo: string | null }
   | { readonly tipo: 'volverAHome' }
   | { readonly tipo: 'registrar'; readonly linea: string };
+
+/** The kinds of news a system notification tells of; each is raised at most once per order. */
+export type NovedadAvisada = 'llegada' | 'inicio' | 'fin' | 'mensaje';
 
 export interface Resultado {
   readonly pedido: PedidoSeguido;
@@ -354,14 +370,6 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   return hecho(siguiente, ...efectos);
 }
 
-/** Pushed news the customer hears and feels, once per order (whatever order it names). */
-const TIPOS_SENALADOS: ReadonlySet<TipoEventoCanal> = new Set<TipoEventoCanal>([
-  'trabajador_asignado',
-  'confirmar_inicio',
-  'inicio_confirmado',
-  'trabajo_finalizado',
-]);
-
 /** Signals the news unless its key was signalled before while this screen lives. */
 function senalarUnaVez(pedido: PedidoSeguido, clave: string): Resultado {
   if (pedido.eventosNotificados.has(clave)) return igual(pedido);
@@ -398,7 +406,7 @@ function aplicarEvento(pedido: PedidoSeguido, evento: EventoCanal): Resultado {
     case 'inicio_incierto':
       return terminado(pedido) ? igual(pedido) : hecho(pedido, { tipo: 'consultarInicio' });
     default:
-      return aplicarEventoSenalado(pedido, evento);
+      return aplicarEventoDelPedido(pedido, evento);
   }
 }
 
@@ -407,27 +415,20 @@ function terminado(pedido: PedidoSeguido): boolean {
   return pedido.estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(pedido.estado);
 }
 
-type EventoSenalado = Extract<EventoCanal, { idEnTexto: string | null }>;
+type EventoDelPedido = Extract<EventoCanal, { idEnTexto: string | null }>;
 
-function aplicarEventoSenalado(pedido: PedidoSeguido, evento: EventoSenalado): Resultado {
-  const senal = TIPOS_SENALADOS.has(evento.tipo)
-    ? senalarUnaVez(pedido, `${evento.tipo}:${evento.idEnTexto ?? pedido.idSolicitud}`)
-    : igual(pedido);
-  const senalado = hecho(senal.pedido, ...senal.efectos);
+function aplicarEventoDelPedido(pedido: PedidoSeguido, evento: EventoDelPedido): Resultado {
   if (evento.tipo === 'trabajo_finalizado') {
-    const fin = luego(senalado, (p) => aplicarFinalizacion(p, evento.finalizacion));
+    const fin = aplicarFinalizacion(pedido, evento.finalizacion);
     return { ...fin, efectos: [...fin.efectos, { tipo: 'consultarSeguimiento' }] };
   }
-  if (terminado(pedido)) return { ...senalado, aceptada: false };
+  if (terminado(pedido)) return igual(pedido);
   if (evento.tipo === 'trabajador_asignado') {
-    if (evento.idSolicitud !== pedido.idSolicitud) return { ...senalado, aceptada: false };
+    if (evento.idSolicitud !== pedido.idSolicitud) return igual(pedido);
     const trabajador = evento.trabajador;
-    return luego(
-      luego(senalado, (p) => asignar(p, trabajador)),
-      seguirTrabajador,
-    );
+    return luego(asignar(pedido, trabajador), seguirTrabajador);
   }
-  return luego(senalado, (p) => aplicarInicio(p, evento.inicio));
+  return aplicarInicio(pedido, evento.inicio);
 }
 
 function enviarConfirmacion(pedido: PedidoSeguido): Resultado {
@@ -512,6 +513,13 @@ function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
 
 /** The order after one piece of news, and the effects that follow. */
 export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resultado {
+  const resultado = aplicarSinAvisos(pedido, novedad);
+  const avisado = conAvisos(pedido, novedad, resultado);
+  if (novedad.tipo !== 'seguimiento' || avisado.pedido.alDia) return avisado;
+  return { ...avisado, pedido: con(avisado.pedido, { alDia: true }) };
+}
+
+function aplicarSinAvisos(pedido: PedidoSeguido, novedad: Novedad): Resultado {
   switch (novedad.tipo) {
     case 'seguimiento':
       return aplicarSeguimiento(pedido, novedad.seguimiento);
@@ -540,4 +548,111 @@ export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resulta
     case 'seguirTrabajador':
       return seguirTrabajador(pedido);
   }
+}
+
+// ---- What the customer hears of the news ----
+
+/**
+ * The changes of the order the customer is told of, whoever brought them (a pushed event, or a poll
+ * while the channel was down): each gives one signal (the alert sound and a click) and, while the
+ * app is in the background, one system notification. Each kind counts once per order while the
+ * screen lives, under its key.
+ */
+const AVISOS: ReadonlyArray<{
+  clave: string;
+  hubo: (antes: PedidoSeguido, despues: PedidoSeguido, efectos: readonly Efecto[]) => boolean;
+  senal: boolean;
+  aviso?: { novedad: NovedadAvisada; texto: string };
+}> = [
+  {
+    clave: 'trabajador_asignado',
+    hubo: (antes, despues) => !antes.trabajadorAsignado && despues.trabajadorAsignado,
+    senal: true,
+  },
+  {
+    // The arrival has a sound of its own (the arrival notice).
+    clave: 'llegada',
+    hubo: (_antes, _despues, efectos) => efectos.some((e) => e.tipo === 'avisarLlegada'),
+    senal: false,
+    aviso: { novedad: 'llegada', texto: AVISO_LLEGADA },
+  },
+  {
+    clave: 'confirmar_inicio',
+    hubo: (antes, despues) => antes.inicioPendiente === null && despues.inicioPendiente !== null,
+    senal: true,
+    aviso: { novedad: 'inicio', texto: AVISO_INICIO_SOLICITADO },
+  },
+  {
+    clave: 'inicio_confirmado',
+    hubo: (antes, despues) => antes.estado !== 'TRABAJANDO' && despues.estado === 'TRABAJANDO',
+    senal: true,
+  },
+  {
+    clave: 'trabajo_finalizado',
+    hubo: (antes, despues) => antes.estado !== 'FINALIZADO' && despues.estado === 'FINALIZADO',
+    senal: true,
+    aviso: { novedad: 'fin', texto: AVISO_SERVICIO_TERMINADO },
+  },
+];
+
+/**
+ * Whether the order's changes from this news are said: always for a pushed event; for a poll's
+ * answer once the screen is up to date (its first tracking answer only tells where the order
+ * stood); never for the answers to the customer's own actions.
+ */
+function esNoticia(antes: PedidoSeguido, novedad: Novedad): boolean {
+  switch (novedad.tipo) {
+    case 'evento':
+      return true;
+    case 'seguimiento':
+    case 'inicio':
+    case 'finalizacion':
+      return antes.alDia;
+    default:
+      return false;
+  }
+}
+
+/** A chat message of this order written by the worker (not an echo of the customer's own). */
+function mensajeDelTrabajador(pedido: PedidoSeguido, novedad: Novedad): string | null {
+  if (novedad.tipo !== 'evento' || novedad.evento.tipo !== 'chat_mensaje') return null;
+  const { evento } = novedad;
+  if (evento.idPedido !== pedido.idSolicitud) return null;
+  const mensaje = evento.datos.mensaje;
+  const datos = typeof mensaje === 'object' && mensaje !== null && !Array.isArray(mensaje) ? mensaje : {};
+  if ((datos as MapaJson).rol_emisor === 'cliente') return null;
+  const id = (datos as MapaJson).id;
+  return `chat_mensaje:${pedido.idSolicitud}:${typeof id === 'string' || typeof id === 'number' ? id : ''}`;
+}
+
+function conAvisos(antes: PedidoSeguido, novedad: Novedad, resultado: Resultado): Resultado {
+  const despues = resultado.pedido;
+  const noticia = esNoticia(antes, novedad);
+  const efectos: Efecto[] = [];
+  let notificados: Set<string> | null = null;
+  const anotar = (clave: string): boolean => {
+    const conocidos = notificados ?? despues.eventosNotificados;
+    if (conocidos.has(clave)) return false;
+    notificados ??= new Set(despues.eventosNotificados);
+    notificados.add(clave);
+    return true;
+  };
+  let senalar = false;
+  for (const aviso of AVISOS) {
+    if (!aviso.hubo(antes, despues, resultado.efectos)) continue;
+    if (!anotar(`${aviso.clave}:${despues.idSolicitud}`) || !noticia) continue;
+    senalar ||= aviso.senal;
+    if (aviso.aviso) efectos.push({ tipo: 'notificar', ...aviso.aviso });
+  }
+  const mensaje = mensajeDelTrabajador(despues, novedad);
+  if (mensaje !== null && anotar(mensaje)) {
+    efectos.push({ tipo: 'notificar', novedad: 'mensaje', texto: AVISO_MENSAJE_TRABAJADOR });
+  }
+  if (notificados === null) return resultado;
+  if (senalar) efectos.unshift({ tipo: 'senalar' });
+  return {
+    ...resultado,
+    pedido: con(despues, { eventosNotificados: notificados }),
+    efectos: [...resultado.efectos, ...efectos],
+  };
 }

@@ -10,6 +10,8 @@ import { Sesion } from './nucleo/Sesion';
 import { VistaMensajes } from './nucleo/VistaMensajes';
 import { VistaNavegador } from './nucleo/VistaNavegador';
 import { PantallaLogin } from './pantallas/login/PantallaLogin';
+import { Rutas } from './pantallas/rutas';
+import { atenderToquesDeAvisos } from './pantallas/volverAlPedido';
 import { crearPlataforma } from './plataforma/crearPlataforma';
 import type { Plataforma } from './plataforma/puertos';
 
@@ -30,7 +32,15 @@ export function ClienteApp({ plataforma }: { plataforma?: Plataforma }) {
     document.documentElement.lang = 'es-AR';
     // The page may arrive pre-drawn; this marks the moment the app has taken it over.
     document.documentElement.dataset.appLista = '';
-    return contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
+    const soltarAtras = contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
+    const soltarAvisos = atenderToquesDeAvisos(
+      contexto.plataforma.notificaciones,
+      new Rutas(contexto.navegador),
+    );
+    return () => {
+      soltarAtras();
+      soltarAvisos();
+    };
   }, [contexto]);
 
   return (

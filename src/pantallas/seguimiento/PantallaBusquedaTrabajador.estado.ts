@@ -25,6 +25,7 @@ import {
   inicioPorSaber,
   type Novedad,
   type PedidoSeguido,
+  TITULO_AVISO,
   ubicacionCliente,
 } from '../../modelos/PedidoSeguido';
 import { conLimite } from '../../nucleo/conLimite';
@@ -37,10 +38,11 @@ import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
-import type { CicloDeVida, Hapticos, Posicion } from '../../plataforma/puertos';
+import { TrasPintar } from '../../nucleo/TrasPintar';
+import type { CicloDeVida, Hapticos, Notificaciones, Posicion } from '../../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SocketCanal } from '../../servicios/CanalPedido';
 import { leerEventoCanal } from '../../servicios/eventosCanal';
-import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
+import { abrirPanel, type EntradaBusquedaTrabajador, type NombreRuta, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
   type DependenciasAccionesPedido,
@@ -69,6 +71,24 @@ const ETIQUETA_CHAT = 'Chat del servicio';
 /** The map keeps both places this far from its edges. */
 const MARGEN_MAPA_PX = 48;
 
+/**
+ * Effects that are side work of a change (sounds, haptics, notifications, the polls' queries and
+ * their starts and stops, which keep their order): they run after the change has been drawn.
+ */
+const TRAS_PINTAR: ReadonlySet<Efecto['tipo']> = new Set<Efecto['tipo']>([
+  'senalar',
+  'notificar',
+  'avisarLlegada',
+  'seguirUbicacion',
+  'detenerUbicacion',
+  'consultarSeguimiento',
+  'consultarInicio',
+  'detenerInicio',
+]);
+
+/** What a tap on a notification of the order carries: the tracking screen's route and inputs. */
+export const RUTA_DE_AVISO: NombreRuta = 'busquedaTrabajador';
+
 /** The arrival notice of one customer and order, shared by every screen of the app. */
 export interface AvisosDeLlegada {
   avisar(idCliente: number, idSolicitud: number): Promise<boolean>;
@@ -86,6 +106,8 @@ export interface DependenciasBusquedaTrabajador {
   mensajero: Pick<Mensajero, 'mostrar' | 'ocultarActual'>;
   /** The alert sound and the light click of pushed news (none: news is applied without them). */
   hapticos?: Pick<Hapticos, 'clicLigero' | 'sonidoAlerta'>;
+  /** System notifications of the news, while the app is in the background (none: no notifications). */
+  notificaciones?: Pick<Notificaciones, 'mostrar'>;
   /** The screen's sheets, where the order chat opens (none: no chat button). */
   superpuestos?: Pick<Superpuestos, 'hoja'>;
   /** Opens the live channel's sockets (the browser's WebSocket unless a test passes its own). */
@@ -120,6 +142,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   /** The start confirmation's request, which no poll owns, goes with the screen. */
   private readonly _peticiones = new AbortController();
+  private readonly _trasPintar = new TrasPintar(this.desechador);
   /** The tracking poll: every 5 s, as a fallback or following the worker's position. */
   private _sondeoSeguimiento: Sondeo | null = null;
   private _siguiendoTrabajador = false;
@@ -276,12 +299,34 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         for (const anuncio of anuncios) this._anuncio = anuncio.texto;
       });
     }
+    const despues: Efecto[] = [];
+    for (const efecto of efectos) {
+      if (TRAS_PINTAR.has(efecto.tipo)) despues.push(efecto);
+      else this._ejecutar(efecto);
+    }
+    if (despues.length === 0) return { aceptada, listo: Promise.resolve() };
+    const listo = new Promise<void>((resolver) => {
+      // Settles when the side work is done, or when the screen goes before it ran.
+      const liberar = this.desechador.agregar(resolver);
+      this._trasPintar.agregar(() => {
+        const esperas = this._ejecutarTrasPintar(despues);
+        void Promise.all(esperas).then(liberar, liberar);
+      });
+    });
+    return { aceptada, listo };
+  }
+
+  private _ejecutarTrasPintar(efectos: readonly Efecto[]): Promise<void>[] {
+    // A notification in the background makes the system's own sound: no signal beside it.
+    const notifica =
+      !this.dependencias.ciclo.estaEnPrimerPlano() && efectos.some((e) => e.tipo === 'notificar');
     const esperas: Promise<void>[] = [];
     for (const efecto of efectos) {
+      if (efecto.tipo === 'senalar' && notifica && this.dependencias.notificaciones) continue;
       const espera = this._ejecutar(efecto);
       if (espera) esperas.push(espera);
     }
-    return { aceptada, listo: Promise.all(esperas).then(() => {}) };
+    return esperas;
   }
 
   private _ejecutar(efecto: Efecto): Promise<void> | undefined {
@@ -294,10 +339,10 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         this._seguirTrabajador();
         return;
       case 'consultarSeguimiento':
-        this._sondeoSeguimiento?.ejecutarAhora();
+        this._sondeoSeguimiento?.ejecutarPorNovedad();
         return;
       case 'consultarInicio':
-        this._sondeoInicio?.ejecutarAhora();
+        this._sondeoInicio?.ejecutarPorNovedad();
         return;
       case 'detenerInicio':
         this._sondeoInicio?.detener();
@@ -314,6 +359,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
           void dependencias.hapticos.clicLigero().catch((e) => registro.depurar('ERROR clic háptico', e));
         }
         return;
+      case 'notificar':
+        return this._notificar(efecto.novedad, efecto.texto);
       case 'encuadrarMapa':
         this._controladorMapa.encuadrar(efecto.cliente, efecto.trabajador, MARGEN_MAPA_PX);
         return;
@@ -337,6 +384,18 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         registro.depurar(efecto.linea);
         return;
     }
+  }
+
+  /** A system notification of the news, only while the app is in the background. */
+  private async _notificar(novedad: string, texto: string): Promise<void> {
+    const { ciclo, notificaciones, entrada } = this.dependencias;
+    if (!notificaciones || ciclo.estaEnPrimerPlano()) return;
+    await notificaciones.mostrar({
+      etiqueta: `pedido-${this.idSolicitud}-${novedad}`,
+      titulo: TITULO_AVISO,
+      texto,
+      datos: { ruta: RUTA_DE_AVISO, entrada: { ...entrada } },
+    });
   }
 
   // ---- Live order channel (and the order chat it feeds) ----
@@ -447,13 +506,17 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   /** Follows the worker every 5 s, from a query now (an assignment pushed by the live channel). */
   _iniciarSeguimientoUbicacion(): void {
-    this._aplicarNovedad({ tipo: 'seguirTrabajador' });
+    // Asked for directly, it starts now; it changes nothing of the order.
+    for (const efecto of aplicarNovedad(this._pedido, { tipo: 'seguirTrabajador' }).efectos) {
+      this._ejecutar(efecto);
+    }
   }
 
   private _seguirTrabajador(): void {
     this._siguiendoTrabajador = true;
     this._sondeoSeguimiento?.fijarPeriodo(PERIODO_UBICACION_MS);
-    this._sondeoSeguimiento?.ejecutarAhora();
+    // Repeated assignments (a burst of them) make one query per period.
+    this._sondeoSeguimiento?.ejecutarPorNovedad();
   }
 
   /** One tracking query and its news; the poll's run, whose signal aborts the request. */

@@ -57,6 +57,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         rutas,
         mensajero,
         hapticos: plataforma.hapticos,
+        notificaciones: plataforma.notificaciones,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
       }),

@@ -5,33 +5,27 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
-import {
-  TEXTO_LLEGANDO,
-  TEXTO_SERVICIO_EN_CURSO,
-  TEXTO_TRABAJO_FINALIZADO,
-  TEXTO_UBICACION_SIN_ACTUALIZAR,
-} from './textosBusqueda';
+import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
 
-/** The map view's panel: search or assignment, arrival, start, work, finish and the total. */
+/** The map view's panel: search or assignment, where the order stands, the finish and the total. */
 export function PanelBusqueda({
   estado,
   asignado,
   hayOfertas,
-  llegadaAvisada,
+  linea,
   ubicacionDesactualizada,
   resumenFacturacion,
-  confirmacion,
   calificacion,
   total,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
   hayOfertas: boolean;
-  llegadaAvisada: boolean;
+  /** Where the order stands (on the way, arrived, working, finished), or null. */
+  linea: string | null;
   ubicacionDesactualizada: boolean;
   /** The billing summary of a finished order, or null. */
   resumenFacturacion: string | null;
-  confirmacion: ReactNode;
   calificacion: ReactNode;
   total: ReactNode;
 }) {
@@ -64,14 +58,9 @@ export function PanelBusqueda({
             ? 'Estamos esperando que un trabajador acepte tu servicio.'
             : 'Buscando trabajadores disponibles cerca tuyo.'}
       </Typography>
-      {llegadaAvisada && (
-        <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{TEXTO_LLEGANDO}</Typography>
-      )}
-      {confirmacion}
-      {estado === 'TRABAJANDO' && <Typography sx={{ fontWeight: 700 }}>{TEXTO_SERVICIO_EN_CURSO}</Typography>}
+      {linea !== null && <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{linea}</Typography>}
       {estado === 'FINALIZADO' && (
         <>
-          <Typography sx={{ fontWeight: 700 }}>{TEXTO_TRABAJO_FINALIZADO}</Typography>
           {resumenFacturacion !== null && (
             <Typography sx={{ whiteSpace: 'pre-line', color: c.textoSecundario }}>
               {resumenFacturacion}

@@ -170,7 +170,7 @@ describe('tracking screen', () => {
     );
     const { app } = abrir();
     const panel = await screen.findByRole('region', { name: 'Estado del pedido' });
-    expect(within(panel).getByText('Trabajo finalizado.')).toBeInTheDocument();
+    expect(within(panel).getByText('Servicio finalizado')).toBeInTheDocument();
     expect(within(panel).getByText(/Tiempo trabajado: 90\.0 min/)).toHaveTextContent(
       'Limpieza finalizada Tiempo trabajado: 90.0 min Tiempo facturable: 60.0 min $8000/hora Total definitivo: $8000',
     );

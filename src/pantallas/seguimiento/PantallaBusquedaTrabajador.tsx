@@ -25,9 +25,10 @@ import {
 } from './PantallaBusquedaTrabajador.estado';
 import { RegionViva } from './RegionViva';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
+import { TarjetaPermisoNotificaciones } from './TarjetaPermisoNotificaciones';
 import { TarjetaTrabajador } from './TarjetaTrabajador';
 import { CajaTotal, FilaTotal } from './Totales';
-import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './textosBusqueda';
+import { lineaDeEstado, nombreTrabajador, resumenFacturacion, vistaDeEstado } from './textosBusqueda';
 import { VistaEspera } from './VistaEspera';
 import { VistaCancelado, VistaProgramado } from './VistasPedido';
 
@@ -62,14 +63,30 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
       }),
   );
-  return <VistaBusquedaTrabajador estado={estado} />;
+  return (
+    <VistaBusquedaTrabajador
+      estado={estado}
+      permisoNotificaciones={
+        <TarjetaPermisoNotificaciones
+          notificaciones={plataforma.notificaciones}
+          preferencias={plataforma.preferencias}
+        />
+      }
+    />
+  );
 }
 
 /**
  * Draws the state (the view the order's state selects); each piece gets only the values it shows,
- * so a change redraws only its piece.
+ * so a change redraws only its piece. `permisoNotificaciones` is the card that asks for them.
  */
-export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+export function VistaBusquedaTrabajador({
+  estado,
+  permisoNotificaciones,
+}: {
+  estado: _PantallaBusquedaTrabajadorState;
+  permisoNotificaciones?: React.ReactNode;
+}) {
   const vista = vistaDeEstado(estado._estado);
   if (vista === 'cancelado') {
     return (
@@ -98,7 +115,7 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
   }
   return (
     <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
-      <VistaPrincipal estado={estado} />
+      <VistaPrincipal estado={estado} permisoNotificaciones={permisoNotificaciones} />
     </Marco>
   );
 }
@@ -135,18 +152,44 @@ function Marco({
   );
 }
 
-/** The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. */
-function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+/**
+ * The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. A start
+ * that waits for the customer's confirmation is held at the bottom, below both, until it is answered.
+ */
+function VistaPrincipal({
+  estado,
+  permisoNotificaciones,
+}: {
+  estado: _PantallaBusquedaTrabajadorState;
+  permisoNotificaciones?: React.ReactNode;
+}) {
+  const confirmacion = _construirConfirmacionInicio(estado);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
-        <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
-      </Fade>
-      <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          {_construirResultado(estado)}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {permisoNotificaciones}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
+          <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
+        </Fade>
+        <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            {_construirResultado(estado)}
+          </Box>
+        </Fade>
+      </Box>
+      {confirmacion && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: '16px',
+            py: '12px',
+            bgcolor: coloresQuentra.fondo,
+            boxShadow: '0 -6px 18px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          {confirmacion}
         </Box>
-      </Fade>
+      )}
     </Box>
   );
 }
@@ -156,7 +199,6 @@ function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
     <VistaEspera
       asignado={estado._trabajadorAsignado}
       segundos={estado._segundosPublicidad}
-      confirmacion={_construirConfirmacionInicio(estado)}
       trabajador={_construirDatosTrabajador(estado)}
       total={_construirTotal(estado)}
     />
@@ -240,10 +282,13 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       estado={estado._estado}
       asignado={estado._trabajadorAsignado}
       hayOfertas={estado._hayOfertas}
-      llegadaAvisada={estado._llegadaAvisada}
+      linea={lineaDeEstado({
+        estado: estado._estado,
+        asignado: estado._trabajadorAsignado,
+        llego: estado._llegadaAvisada || estado._inicioPendiente !== null,
+      })}
       ubicacionDesactualizada={estado._ubicacionDesactualizada}
       resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
-      confirmacion={_construirConfirmacionInicio(estado)}
       calificacion={<Calificacion estado={estado} />}
       total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
     />

@@ -13,14 +13,11 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 export const VistaEspera = memo(function VistaEspera({
   asignado,
   segundos,
-  confirmacion,
   trabajador,
   total,
 }: {
   asignado: boolean;
   segundos: number;
-  /** The start-confirmation card, or nothing. */
-  confirmacion: ReactNode;
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
   total: ReactNode;
@@ -54,7 +51,6 @@ export const VistaEspera = memo(function VistaEspera({
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
-      {confirmacion}
       {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
       {total}
     </Box>

@@ -1,5 +1,6 @@
 import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
 import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
@@ -38,6 +39,11 @@ function leerMensajes(valor: unknown): MapaJson[] {
   });
 }
 
+/** How many of the customer's own messages in `mensajes` read exactly `texto`. */
+function propiosCon(mensajes: readonly MapaJson[], texto: string): number {
+  return mensajes.filter((m) => m.rol_emisor === 'cliente' && m.texto === texto).length;
+}
+
 /** The history answer: status 200 and an object; it carries no "exito". */
 const REGLA_HISTORIAL: ReglaRespuesta = { estilo: 'operaciones', sinExito: true };
 
@@ -72,6 +78,10 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
   private _recargaPendiente = false;
+  /** The key of a text whose send may have been stored although its answer never came. */
+  private readonly _claves = new ClaveDeReintento(() => this._uuid());
+  /** The customer's messages with that text the history held when it was first sent. */
+  private _propiosAntes = 0;
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
@@ -138,6 +148,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         this._mensajes = mensajes;
         this._soloLectura = soloLectura;
         this._error = null;
+        this._resolverEnvioPerdido(mensajes);
       });
       const ultimo = mensajes[mensajes.length - 1];
       if (ultimo) void this._leido(ultimo.id);
@@ -147,6 +158,19 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         this._error = textoDeError(error);
       });
     }
+  }
+
+  /**
+   * A send whose answer was lost is settled by the history: when the message is there (one more of
+   * the customer's with its text than when it was sent), it was stored; the input is cleared if it
+   * still holds that text, and the next send gets a new key.
+   */
+  private _resolverEnvioPerdido(mensajes: readonly MapaJson[]): void {
+    const pendiente = this._claves.textoPendiente;
+    if (pendiente === null || this._enviando) return;
+    if (propiosCon(mensajes, pendiente) <= this._propiosAntes) return;
+    this._claves.resolver();
+    if (this._texto.trim() === pendiente) this._texto = '';
   }
 
   /** True when no later load has been applied; it then becomes the one applied. */
@@ -176,11 +200,17 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     });
   }
 
-  /** Sends the typed text with a new key per press; the text stays in the input unless it was sent. */
+  /**
+   * Sends the typed text; it stays in the input unless it was sent. A text sent again after a send
+   * whose outcome is unknown (no answer, or one that cannot be read) goes with the same key, so the
+   * server stores it once; a new text, or one sent after a stored or refused send, gets a new key.
+   */
   async _enviar(): Promise<void> {
     const texto = this._texto.trim();
     if (texto === '' || this._enviando || this._soloLectura) return;
     const escrito = this._texto;
+    if (this._claves.textoPendiente !== texto) this._propiosAntes = propiosCon(this._mensajes, texto);
+    const clave = this._claves.para(texto);
     this.setState(() => {
       this._enviando = true;
     });
@@ -189,9 +219,15 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         metodo: 'POST',
         url: this._url('/operaciones/chat/enviar'),
         headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: this._uuid() },
+        cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
       });
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
+      // The server said no (a refusal, or a status it gives to a request it did not take): nothing
+      // was stored under the key.
+      const rehusado =
+        resultado.tipo === 'rechazada' ||
+        (resultado.tipo === 'fallida' && resultado.status >= 400 && resultado.status < 500);
+      if (resultado.tipo === 'aceptada' || rehusado) this._claves.resolver();
       if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
       if (resultado.tipo !== 'aceptada') throw new Error(TEXTO_CHAT_NO_ENVIADO);
       if (!this.montado) return;

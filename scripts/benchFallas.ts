@@ -198,7 +198,10 @@ export const FALLAS: Falla[] = [
       const respuestas = await Promise.all(
         Array.from({ length: 200 }, (_, n) =>
           pedir(sim.base, '/clientes/login', {
-            cuerpo: { correo_electronico: CORREO_DEMO, contrasena: n === 149 ? CONTRASENA_DEMO : `mala-${n}` },
+            cuerpo: {
+              correo_electronico: CORREO_DEMO,
+              contrasena: n === 149 ? CONTRASENA_DEMO : `mala-${n}`,
+            },
             agente,
           }),
         ),

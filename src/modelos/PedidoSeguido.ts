@@ -562,6 +562,8 @@ const AVISOS: ReadonlyArray<{
   clave: string;
   hubo: (antes: PedidoSeguido, despues: PedidoSeguido, efectos: readonly Efecto[]) => boolean;
   senal: boolean;
+  /** The change is the customer's own doing (the answer to it may come pushed before the reply). */
+  propio?: (antes: PedidoSeguido) => boolean;
   aviso?: { novedad: NovedadAvisada; texto: string };
 }> = [
   {
@@ -586,6 +588,7 @@ const AVISOS: ReadonlyArray<{
     clave: 'inicio_confirmado',
     hubo: (antes, despues) => antes.estado !== 'TRABAJANDO' && despues.estado === 'TRABAJANDO',
     senal: true,
+    propio: (antes) => antes.confirmandoInicio,
   },
   {
     clave: 'trabajo_finalizado',
@@ -640,7 +643,7 @@ function conAvisos(antes: PedidoSeguido, novedad: Novedad, resultado: Resultado)
   let senalar = false;
   for (const aviso of AVISOS) {
     if (!aviso.hubo(antes, despues, resultado.efectos)) continue;
-    if (!anotar(`${aviso.clave}:${despues.idSolicitud}`) || !noticia) continue;
+    if (!anotar(`${aviso.clave}:${despues.idSolicitud}`) || !noticia || aviso.propio?.(antes)) continue;
     senalar ||= aviso.senal;
     if (aviso.aviso) efectos.push({ tipo: 'notificar', ...aviso.aviso });
   }

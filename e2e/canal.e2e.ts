@@ -61,7 +61,7 @@ test.describe('canal en vivo del pedido', () => {
     await expect(app.mensaje('Tenés una novedad de Soporte en Ayuda y reclamos.')).toBeVisible();
   });
 
-  test('chat con el trabajador: un mensaje y su respuesta', async ({
+  test('chat con el trabajador: un mensaje cuya respuesta se pierde, enviado otra vez, queda una vez, y su respuesta', async ({
     app,
     control,
     page,
@@ -80,19 +80,36 @@ test.describe('canal en vivo del pedido', () => {
     await app.revisarAccesibilidad();
     // The worker answers a moment after reading (the simulator's autopilot plays the worker).
     await control.autopiloto(true, 1_500);
+    // The server stores the message and its answer is lost on the way; meanwhile the history cannot
+    // be read either, so nothing but the customer's retry can settle it.
+    await expect(panel.getByRole('list', { name: 'Mensajes del chat' })).toBeVisible();
+    await control.responder({
+      camino: '/operaciones/chat/historial',
+      metodo: 'POST',
+      status: 503,
+      veces: 1000,
+    });
+    await control.perderRespuesta('/operaciones/chat/enviar', { metodo: 'POST' });
     await campo.fill('Hola, ¿llegás pronto?');
     await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await expect(panel.getByRole('alert')).toBeVisible();
+    await expect(campo).toHaveValue('Hola, ¿llegás pronto?');
+    await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
     await expect(campo).toHaveValue('');
+    await control.limpiarRespuestas();
     const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
-    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
-      'Hola, ¿llegás pronto?',
-    );
     await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
       '¡Hola! Ya estoy en camino.',
     );
+    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toHaveCount(1);
+    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
+      'Hola, ¿llegás pronto?',
+    );
     await control.autopiloto(false);
     const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
-    expect(enviados).toHaveLength(1);
+    const claves = enviados.map((p) => (p.cuerpo as { clave_idempotencia?: string }).clave_idempotencia);
+    expect(claves).toHaveLength(2);
+    expect(claves[1]).toBe(claves[0]);
     await app.revisarAccesibilidad();
 
     await page.keyboard.press('Escape');

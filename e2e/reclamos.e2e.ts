@@ -38,14 +38,44 @@ test.describe('reclamos', () => {
     await expect(app.mensaje('Describí el problema con al menos cinco caracteres.')).toBeVisible();
     await expect(app.campo('Contanos qué pasó')).toHaveValue('  mal ');
 
-    const creado = page.waitForResponse(
-      (r) => r.url().endsWith('/operaciones/reclamos') && r.request().method() === 'POST',
-    );
+    // A refusal answered with status 200: the text stays and no success is shown.
+    await control.responder({
+      camino: '/operaciones/reclamos',
+      metodo: 'POST',
+      status: 200,
+      json: { exito: false, mensaje: 'Ya tenés un reclamo igual en revisión.' },
+    });
     await reclamos.enviar('Problema con la aplicación', 'La app no me mostró el total del servicio.');
-    const idReclamo = ((await (await creado).json()) as { id: number }).id;
+    await expect(app.mensaje('Ya tenés un reclamo igual en revisión.')).toBeVisible();
+    await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+    await expect(app.mensaje('Reclamo enviado a Administración.')).toHaveCount(0);
+
+    // The claim is filed but its answer is lost (and the silent refresh cannot read the list
+    // meanwhile): tapped again, the screen finds it in the list and files nothing more.
+    await control.responder({
+      camino: '/operaciones/reclamos/mios',
+      metodo: 'GET',
+      status: 503,
+      veces: 1000,
+    });
+    await control.perderRespuesta('/operaciones/reclamos', { metodo: 'POST' });
+    await app.boton('ENVIAR RECLAMO').click();
+    await expect(app.mensaje('Sin conexión con el servidor')).toBeVisible();
+    await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+    await control.limpiarRespuestas();
+    const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok());
+    await app.boton('ENVIAR RECLAMO').click();
+    const { reclamos: leidos } = (await (await lista).json()) as { reclamos: Array<{ id: number }> };
     await expect(
       app.mensaje('Reclamo enviado a Administración. El chat no se habilita automáticamente.'),
     ).toBeVisible();
+    const intentos = (await control.registro({ camino: '/operaciones/reclamos' })).peticiones.filter(
+      (p) => p.metodo === 'POST',
+    );
+    expect(intentos).toHaveLength(2); // the refused one and the lost one
+    await expect(app.pantalla.getByRole('article')).toHaveCount(1);
+    expect(leidos).toHaveLength(1);
+    const idReclamo = leidos[0]!.id;
     const tarjeta = reclamos.tarjeta('Problema con la aplicación · Recibido');
     await expect(tarjeta).toContainText('La app no me mostró el total del servicio.');
     await expect(tarjeta).toContainText('General');
@@ -65,11 +95,27 @@ test.describe('reclamos', () => {
     await expect(chat.getByRole('listitem')).toHaveText([/Hola Marta, soy Carla de Soporte\./]);
     await app.revisarAccesibilidad();
 
-    // The customer replies; the chat reloads with the message.
+    // The customer replies; the answer is lost (and the chat cannot be read meanwhile), the reply
+    // is sent again: the chat holds it once.
+    await control.responder({
+      camino: '/operaciones/reclamos/chat/historial',
+      metodo: 'POST',
+      status: 503,
+      veces: 1000,
+    });
+    await control.perderRespuesta('/operaciones/reclamos/chat/enviar', { metodo: 'POST' });
     await abierto.getByRole('textbox', { name: 'Escribí un mensaje' }).fill('Fue en el pedido de ayer.');
     await abierto.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await expect(chat.getByRole('listitem')).toHaveText([/Carla/, /Fue en el pedido de ayer\./]);
+    await expect(app.mensaje('Sin conexión con el servidor')).toBeVisible();
+    await expect(abierto.getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveValue(
+      'Fue en el pedido de ayer.',
+    );
+    await abierto.getByRole('button', { name: 'Enviar mensaje' }).click();
     await expect(abierto.getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveValue('');
+    await control.limpiarRespuestas();
+    await expect(chat.getByRole('listitem')).toHaveText([/Carla/, /Fue en el pedido de ayer\./], {
+      timeout: 15_000,
+    });
 
     // Support answers: the refresh brings it with its notice, once.
     await soporte(baseURL!, 'mensaje', { id_reclamo: idReclamo, texto: 'Gracias, ya lo revisamos.' });

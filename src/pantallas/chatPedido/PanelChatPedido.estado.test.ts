@@ -220,8 +220,15 @@ describe('news from the live channel', () => {
     expect(de('historial')).toHaveLength(1);
     EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
     await hasta(() => de('historial').length === 2);
+    // News within 4 s of the last is folded into one load when they end.
     EventosChat.emitir({ tipo: 'chat_cerrado', id_pedido: '42' });
+    EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
+    await calma();
+    expect(de('historial')).toHaveLength(2);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
     await hasta(() => de('historial').length === 3);
+    await calma();
+    expect(de('historial')).toHaveLength(3);
     estado.desechar();
   });
 

@@ -60,7 +60,8 @@ function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo
 /**
  * The chat between the customer and the worker of one order. The history reloads every 4 seconds
  * and whenever the live channel brings news of this order; at most one of those loads is under way
- * at a time, and news that arrives during one makes one more load when it ends. A load started by
+ * at a time, news that arrives during one makes one more load when it ends, and a burst of news
+ * makes one load per 4 seconds. A load started by
  * a send may overlap them: an answer older than one already applied is dropped, so the list never
  * goes back to an earlier state.
  */
@@ -77,7 +78,6 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
-  private _recargaPendiente = false;
   /** The key of a text whose send may have been stored although its answer never came. */
   private readonly _claves = new ClaveDeReintento(() => this._uuid());
   /** The customer's messages with that text the history held when it was first sent. */
@@ -92,7 +92,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    this._temporizador = new Sondeo(this.desechador, (senal) => this._cargarMientrasHayaNovedades(senal), {
+    this._temporizador = new Sondeo(this.desechador, (senal) => this._cargar(senal), {
       periodoMs: PERIODO_CHAT_MS,
       politica: 'saltar',
     });
@@ -100,21 +100,14 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
   }
 
-  /** News of this order (its id as a number or as text) reloads the history. */
+  /**
+   * News of this order (its id as a number or as text) reloads the history: at once (after a load
+   * under way), and the news of the next 4 seconds in one load when they end.
+   */
   private _alEvento(evento: EventoChat): void {
     if (!this.montado || evento.id_pedido === undefined || evento.id_pedido === null) return;
     if (textoPlano(evento.id_pedido) !== String(this.dependencias.idSolicitud)) return;
-    const sondeo = this._temporizador;
-    if (!sondeo) return;
-    if (sondeo.ocupado) this._recargaPendiente = true;
-    else sondeo.ejecutarAhora();
-  }
-
-  private async _cargarMientrasHayaNovedades(senal: AbortSignal): Promise<void> {
-    do {
-      this._recargaPendiente = false;
-      await this._cargar(senal);
-    } while (this._recargaPendiente && this.montado && !senal.aborted);
+    this._temporizador?.ejecutarPorNovedad();
   }
 
   private _url(camino: string): string {

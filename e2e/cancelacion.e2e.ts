@@ -149,7 +149,7 @@ test.describe('cancelación y recuperación', () => {
     await expect(seguimiento.mapa).toBeVisible();
     await expect(seguimiento.confirmacionInicio).toHaveCount(1);
     await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
-    await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+    await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
     await expect(app.boton('CANCELAR')).toHaveCount(0);
 
     await app.boton('INCIDENCIA').click();
@@ -157,11 +157,11 @@ test.describe('cancelación y recuperación', () => {
     await expect(reclamos.titulo).toBeVisible();
     await expect(app.campo('Número de pedido (opcional)')).toHaveValue('');
     await app.boton('Volver').click();
-    await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+    await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
     await expect(app.boton('INCIDENCIA')).toBeVisible();
 
     await control.finalizar(id, 3600);
-    await expect(seguimiento.panel.getByText('Trabajo finalizado.')).toBeVisible();
+    await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
     await expect(app.boton('INCIDENCIA')).toHaveCount(0);
     await expect(app.boton('CANCELAR')).toHaveCount(0);
   });

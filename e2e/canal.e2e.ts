@@ -15,16 +15,32 @@ test.describe('canal en vivo del pedido', () => {
     await control.fijarHoraArgentina(`${HOY} 10:00`);
   });
 
-  test('una asignación empujada por el canal llega a la pantalla sin esperar un sondeo', async ({
+  test('el primer pedido pide las notificaciones; una asignación empujada por el canal llega sin esperar un sondeo', async ({
     app,
     control,
+    page,
     enVivo,
     solicitud,
   }) => {
+    // The system has not been asked for notifications yet: the first order asks, with its reason.
+    await page.addInitScript(() => {
+      let permiso: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permiso });
+      Notification.requestPermission = async () => {
+        permiso = 'denied';
+        return permiso;
+      };
+    });
     const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
+    const permiso = app.pantalla.getByRole('region', { name: 'Notificaciones del pedido' });
+    await expect(permiso).toContainText('Te avisamos cuando tu trabajador llegue');
     await enVivo.canalAbierto(idCliente);
     await app.revisarAccesibilidad();
+    await app.revisarAreasTactiles();
+    // Refused by the system: the card goes and is not asked again.
+    await permiso.getByRole('button', { name: 'ACTIVAR' }).click();
+    await expect(permiso).toHaveCount(0);
 
     // A worker the server's tracking answers do not know: only the channel can bring this name.
     const entregados = await control.emitir(idCliente, {

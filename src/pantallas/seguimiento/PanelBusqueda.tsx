@@ -2,13 +2,17 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { FilaTotal } from './Totales';
 import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
 
-/** The map view's panel: search or assignment, where the order stands, the finish and the total. */
-export function PanelBusqueda({
+/**
+ * The map view's panel: search or assignment, where the order stands, the finish and the total.
+ * Drawn again only when what it shows changes (news about the worker alone leaves it as it is).
+ */
+export const PanelBusqueda = memo(function PanelBusqueda({
   estado,
   asignado,
   hayOfertas,
@@ -16,7 +20,8 @@ export function PanelBusqueda({
   ubicacionDesactualizada,
   resumenFacturacion,
   calificacion,
-  total,
+  etiquetaTotal,
+  montoTotal,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
@@ -26,8 +31,10 @@ export function PanelBusqueda({
   ubicacionDesactualizada: boolean;
   /** The billing summary of a finished order, or null. */
   resumenFacturacion: string | null;
+  /** The rating of a finished order, or null. */
   calificacion: ReactNode;
-  total: ReactNode;
+  etiquetaTotal: string;
+  montoTotal: string;
 }) {
   const c = coloresQuentra;
   const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
@@ -72,7 +79,7 @@ export function PanelBusqueda({
       {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
         <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
       )}
-      {total}
+      <FilaTotal etiqueta={etiquetaTotal} monto={montoTotal} />
     </Box>
   );
-}
+});

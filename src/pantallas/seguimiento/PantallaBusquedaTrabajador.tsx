@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { coloresQuentra } from '../../componentes/quentraTheme';
@@ -12,7 +12,7 @@ import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
-import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
+import { _construirRecuperacion, AccionTituloBarra } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
 import { clienteSeguimientoHttp } from './clienteSeguimiento';
@@ -27,7 +27,7 @@ import { RegionViva } from './RegionViva';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
 import { TarjetaPermisoNotificaciones } from './TarjetaPermisoNotificaciones';
 import { TarjetaTrabajador } from './TarjetaTrabajador';
-import { CajaTotal, FilaTotal } from './Totales';
+import { CajaTotal } from './Totales';
 import { lineaDeEstado, nombreTrabajador, resumenFacturacion, vistaDeEstado } from './textosBusqueda';
 import { VistaEspera } from './VistaEspera';
 import { VistaCancelado, VistaProgramado } from './VistasPedido';
@@ -87,6 +87,7 @@ export function VistaBusquedaTrabajador({
   estado: _PantallaBusquedaTrabajadorState;
   permisoNotificaciones?: React.ReactNode;
 }) {
+  const accion = useAccionTitulo(estado);
   const vista = vistaDeEstado(estado._estado);
   if (vista === 'cancelado') {
     return (
@@ -104,7 +105,7 @@ export function VistaBusquedaTrabajador({
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={accion}>
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -114,9 +115,29 @@ export function VistaBusquedaTrabajador({
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={accion}>
       <VistaPrincipal estado={estado} permisoNotificaciones={permisoNotificaciones} />
     </Marco>
+  );
+}
+
+/**
+ * The title bar's order action, made again only when it changes, so that news that does not change
+ * it leaves the title bar alone.
+ */
+function useAccionTitulo(estado: _PantallaBusquedaTrabajadorState) {
+  const actual = estado._botonCancelacion();
+  const tipo = actual?.tipo ?? null;
+  const procesando = actual?.tipo === 'cancelar' && actual.procesando;
+  return useMemo(
+    () => (
+      <AccionTituloBarra
+        accion={tipo === null ? null : tipo === 'incidencia' ? { tipo } : { tipo, procesando }}
+        alCancelar={() => void estado._cancelarPedido()}
+        alIncidencia={estado._abrirIncidencia}
+      />
+    ),
+    [estado, tipo, procesando],
   );
 }
 
@@ -226,22 +247,27 @@ function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
         }}
       >
         {estado._trabajadorAsignado && _construirDatosTrabajador(estado)}
-        {estado._chatDisponible && (
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<ChatIcon />}
-            onClick={estado._abrirChat}
-            sx={{ minHeight: 48, flexShrink: 0 }}
-          >
-            {TEXTO_BOTON_CHAT}
-          </Button>
-        )}
+        {estado._chatDisponible && <BotonChat alAbrir={estado._abrirChat} />}
         {_construirPanelBusqueda(estado)}
       </Box>
     </>
   );
 }
+
+/** "CHAT CON EL TRABAJADOR", drawn again only if its handler changes. */
+const BotonChat = memo(function BotonChat({ alAbrir }: { alAbrir: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<ChatIcon />}
+      onClick={alAbrir}
+      sx={{ minHeight: 48, flexShrink: 0 }}
+    >
+      {TEXTO_BOTON_CHAT}
+    </Button>
+  );
+});
 
 function _construirMapa(estado: _PantallaBusquedaTrabajadorState) {
   return (
@@ -289,8 +315,9 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       })}
       ubicacionDesactualizada={estado._ubicacionDesactualizada}
       resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
-      calificacion={<Calificacion estado={estado} />}
-      total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+      calificacion={estado._estado === 'FINALIZADO' ? <Calificacion estado={estado} /> : null}
+      etiquetaTotal={estado._etiquetaTotal}
+      montoTotal={estado._textoTotal}
     />
   );
 }

@@ -7,9 +7,9 @@ export const ESPERA_MAXIMA_CUADRO_MS = 100;
 /**
  * Side work of a change (sounds, haptics, notifications, follow-up queries) that must not delay
  * what the screen draws: each task runs, in the order given, once the next frame has been drawn.
- * A hidden page draws no frames, so there the tasks run as soon as the current work is over; a
- * frame that does not come holds them up `ESPERA_MAXIMA_CUADRO_MS` at most. Tasks still waiting
- * when the owner goes are dropped.
+ * A hidden page draws no frames (and its timers are slowed), so there the tasks run as soon as the
+ * current work is over, after the render it queued; a frame that does not come holds them up
+ * `ESPERA_MAXIMA_CUADRO_MS` at most. Tasks still waiting when the owner goes are dropped.
  */
 export class TrasPintar {
   private cola: Array<() => void> = [];
@@ -52,7 +52,10 @@ export class TrasPintar {
     const hayCuadros =
       typeof requestAnimationFrame === 'function' && this.documento?.visibilityState === 'visible';
     if (!hayCuadros) {
-      cancelaciones.push(this.desechador.temporizador(vaciar, 0));
+      // React renders a change in a microtask queued with it: this one comes after.
+      queueMicrotask(() => {
+        if (!this.desechador.estaDesechado) vaciar();
+      });
       return;
     }
     // The frame's callback runs before it is drawn; a task queued from it runs after.

@@ -98,7 +98,7 @@ describe('ServicioEconomia.pedir', () => {
     expect(sesion.tokenEconomia).toBe(token);
   });
 
-  it('a 401 to a call that carried the token says the session expired; the payments login\'s 401 does not', async () => {
+  it("a 401 to a call that carried the token says the session expired; the payments login's 401 does not", async () => {
     sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
     responder(() => HttpResponse.json({ detail: 'Usuario o contraseña incorrectos.' }, { status: 401 }));
     await expect(servicio.ingresar('demo@quentra.com.ar', 'mala')).rejects.toThrow();

@@ -20,7 +20,6 @@ function url(ruta: string): string {
   return `${ConfiguracionApi.baseUrl}${ruta}`;
 }
 
-
 /**
  * Client of the order operations. Each call sends one request, with headers built at that moment
  * from the session the client was made with, and hands back the raw answer (status and body

@@ -50,6 +50,8 @@ export interface OpcionesCanalPedido {
    * so the owner asks the server in a way that can tell (a tracking query, whose 401 counts).
    */
   alRechazar?: () => void;
+  /** The current channel dropped, or an attempt failed: the channel is down until the next opens. */
+  alCaer?: () => void;
   crearSocket?: CrearSocket;
 }
 
@@ -197,6 +199,7 @@ export class CanalPedido {
     this.suscripcion?.();
     this.suscripcion = null;
     canal?.close();
+    this.opciones.alCaer?.();
     if (this.temporizadorReconexion === null) {
       this.temporizadorReconexion = this.opciones.desechador.temporizador(() => {
         this.temporizadorReconexion = null;

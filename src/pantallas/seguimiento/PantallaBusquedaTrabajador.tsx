@@ -11,6 +11,7 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
@@ -59,6 +60,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         hapticos: plataforma.hapticos,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
+        pedidosRecordados: new PedidosRecordados(plataforma.preferencias),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;
@@ -72,21 +74,26 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
   const vista = vistaDeEstado(estado._estado);
   if (vista === 'cancelado') {
     return (
-      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio}>
+      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio} alVolver={estado._volverAHome}>
         <VistaCancelado alVolver={estado._volverAHome} />
       </Marco>
     );
   }
   if (vista === 'recuperacion') {
     return (
-      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
+      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio} alVolver={estado._volverAHome}>
         {_construirRecuperacion(estado)}
       </Marco>
     );
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+      <Marco
+        titulo="Servicio programado"
+        anuncio={estado._anuncio}
+        accion={_construirAccionTitulo(estado)}
+        alVolver={estado._volverAHome}
+      >
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -96,7 +103,12 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={_construirAccionTitulo(estado)}>
+    <Marco
+      titulo="QUENTRA Cliente"
+      anuncio={estado._anuncio}
+      accion={_construirAccionTitulo(estado)}
+      alVolver={estado._volverAHome}
+    >
       <VistaPrincipal estado={estado} />
     </Marco>
   );
@@ -106,11 +118,13 @@ function Marco({
   titulo,
   anuncio,
   accion,
+  alVolver,
   children,
 }: {
   titulo: string;
   anuncio: string;
   accion?: React.ReactNode;
+  alVolver: () => void;
   children: React.ReactNode;
 }) {
   return (
@@ -125,7 +139,7 @@ function Marco({
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <BarraSeguimiento titulo={titulo} accion={accion} />
+      <BarraSeguimiento titulo={titulo} accion={accion} alVolver={alVolver} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
@@ -158,6 +172,7 @@ function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
       confirmacion={_construirConfirmacionInicio(estado)}
       trabajador={_construirDatosTrabajador(estado)}
       total={_construirTotal(estado)}
+      sinConexion={estado._sinConexion}
     />
   );
 }
@@ -245,6 +260,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       confirmacion={_construirConfirmacionInicio(estado)}
       calificacion={<Calificacion estado={estado} />}
       total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+      sinConexion={estado._sinConexion}
     />
   );
 }

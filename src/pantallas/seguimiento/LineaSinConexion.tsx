@@ -13,7 +13,9 @@ export const LineaSinConexion = memo(function LineaSinConexion({ visible }: { vi
   return (
     <Box role="status" aria-label="Conexión" sx={{ display: visible ? 'block' : 'contents' }}>
       {visible && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: coloresQuentra.textoSecundario }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: coloresQuentra.textoSecundario }}
+        >
           <CloudOffIcon fontSize="small" aria-hidden />
           <Typography sx={{ fontWeight: 700 }}>{TEXTO_SIN_CONEXION}</Typography>
         </Box>

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { LineaSinConexion } from './LineaSinConexion';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { LineaSinConexion } from './LineaSinConexion';
 import {
   TEXTO_LLEGANDO,
   TEXTO_SERVICIO_EN_CURSO,

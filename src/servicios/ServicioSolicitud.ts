@@ -9,6 +9,7 @@ import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
+const LIMITE_SEGUIMIENTO_MS = 5_000;
 /** Each access to the preferences store around a cancellation waits at most this long. */
 export const LIMITE_PREFERENCIAS_MS = 2_000;
 
@@ -74,6 +75,21 @@ export class ServicioSolicitud {
       '/operaciones/mis-programados',
       { id_cliente: idCliente },
       this.sesion.headersOperaciones,
+    );
+  }
+
+  /** The tracking answer of one order ("/operaciones/seguimiento"), as home's order cards ask it. */
+  seguimiento(datos: MapaJson, senal?: AbortSignal): Promise<RespuestaHttp> {
+    return this.sesion.vigilar(
+      'seguimiento',
+      enviarPeticion({
+        metodo: 'POST',
+        url: url('/operaciones/seguimiento'),
+        headers: this.sesion.headersOperaciones,
+        cuerpo: datos,
+        limiteMs: LIMITE_SEGUIMIENTO_MS,
+        senal,
+      }),
     );
   }
 

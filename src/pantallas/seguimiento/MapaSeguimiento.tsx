@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
-import { lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
+import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import type { PropsMapaSeguimiento } from './MapaLeaflet';
 
 // Leaflet and its stylesheet come in their own chunk, fetched when the map view first shows.
-const MapaLeaflet = lazy(() => import('./MapaLeaflet'));
+const cargarMapa = () => import('./MapaLeaflet').then((m) => m.default);
 
-/** The map of the map view; the state moves its camera through the controller it hands in. */
+/**
+ * The map of the map view; the state moves its camera through the controller it hands in. When
+ * its code cannot be fetched, its place offers to try again and the rest of the screen goes on.
+ */
 export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeguimiento) {
   return (
     <Box
@@ -13,9 +17,7 @@ export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeg
       aria-label="Mapa del recorrido del trabajador"
       sx={{ height: '100%', width: '100%', bgcolor: '#D9D9D9', position: 'relative' }}
     >
-      <Suspense fallback={null}>
-        <MapaLeaflet {...props} />
-      </Suspense>
+      <ParteDiferida cargar={cargarMapa} datos={props} />
     </Box>
   );
 });

@@ -8,6 +8,7 @@ import { ErrorPeticion } from '../respuestas';
 import { crearClienteVerificado } from '../semilla';
 import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional } from './comun';
 import { registrarControlPedidos } from './pedidos';
+import { registrarControlSesiones } from './sesiones';
 
 /** The process's memory in MB: resident, V8 heap reserved and in use, memory outside the heap (buffers). */
 function memoriaMb(): { rss: number; heapReservado: number; heapUsado: number; externa: number } {
@@ -267,6 +268,7 @@ export function registrarControl(app: FastifyInstance, contexto: ContextoServido
     });
 
     registrarControlPedidos(control, contexto);
+    registrarControlSesiones(control, contexto);
 
     for (const modulo of contexto.modulos) modulo.registrarControl?.(control, nucleo);
   });

@@ -1,10 +1,14 @@
 import Box from '@mui/material/Box';
 import { memo } from 'react';
+import { cargarUnaVez } from '../../nucleo/cargaDiferida';
+import { cargarDespues } from '../../nucleo/cargarDespues';
 import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import type { PropsMapaSeguimiento } from './MapaLeaflet';
 
-// Leaflet and its stylesheet come in their own chunk, fetched when the map view first shows.
+// Leaflet and its stylesheet come in their own chunk, fetched once the screen is idle (during the
+// wait view's countdown), so a connection lost before the map view shows does not cost the map.
 const cargarMapa = () => import('./MapaLeaflet').then((m) => m.default);
+cargarDespues(() => cargarUnaVez(cargarMapa));
 
 /**
  * The map of the map view; the state moves its camera through the controller it hands in. When

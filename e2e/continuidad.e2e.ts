@@ -137,10 +137,10 @@ test.describe('un pedido en curso sobrevive a la app', () => {
     await app.revisarAccesibilidad();
     // The polls and the channel stop trying with the dead tokens.
     await expect.poll(() => control.canalesAbiertos(idCliente)).toBe(0);
-    const desde = (await control.registro()).peticiones.length;
+    const desde = (await control.registro()).peticiones.at(-1)?.n ?? 0;
     await page.waitForTimeout(6_000);
-    const despues = (await control.registro()).peticiones.slice(desde).map((p) => p.camino);
-    expect(despues).toEqual([]);
+    const despues = (await control.registro({ desde })).peticiones.map((p) => p.camino);
+    expect(despues.filter((camino) => /^\/(operaciones|ws)\//.test(camino))).toEqual([]);
 
     await aviso.getByRole('button', { name: 'INGRESAR' }).click();
     await expect(app.campo('Correo electrónico')).toHaveValue(DEMO.correo);

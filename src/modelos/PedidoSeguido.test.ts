@@ -937,6 +937,11 @@ describe('the connection line', () => {
     expect(aplicar(abierto(), ...novedades).pedido.sinConexion).toBe(sinConexion);
   });
 
+  it('a good answer after a good answer is the same order: nothing to redraw', () => {
+    const bueno = aplicar(abierto(), suceso('respuestaBuena')).pedido;
+    expect(aplicarNovedad(bueno, suceso('respuestaBuena')).pedido).toBe(bueno);
+  });
+
   it('every good answer counts the ten seconds again', () => {
     expect(aplicarNovedad(abierto(), suceso('respuestaBuena')).efectos).toEqual([
       { tipo: 'vigilarConexion' },

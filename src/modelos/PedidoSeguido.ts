@@ -594,22 +594,27 @@ export function efectosDeRecuerdo(antes: PedidoSeguido, despues: PedidoSeguido):
  */
 function conexion(pedido: PedidoSeguido, suceso: SucesoConexion): Resultado {
   if (pedido.sesionVencida) return igual(pedido);
+  // Most news changes nothing (a good answer after a good answer): the same order, no redraw.
+  const conCambios = (cambios: Partial<PedidoSeguido>) =>
+    (Object.keys(cambios) as Array<keyof PedidoSeguido>).every((k) => pedido[k] === cambios[k])
+      ? pedido
+      : con(pedido, cambios);
   switch (suceso) {
     case 'respuestaBuena':
-      return hecho(con(pedido, { sinConexion: false, seguimientoFallando: false }), {
+      return hecho(conCambios({ sinConexion: false, seguimientoFallando: false }), {
         tipo: 'vigilarConexion',
       });
     case 'seguimientoFallido':
       return hecho(
-        con(pedido, { seguimientoFallando: true, sinConexion: pedido.sinConexion || pedido.canalCaido }),
+        conCambios({ seguimientoFallando: true, sinConexion: pedido.sinConexion || pedido.canalCaido }),
       );
     case 'plazoVencido':
-      return hecho(con(pedido, { sinConexion: true }));
+      return hecho(conCambios({ sinConexion: true }));
     case 'canalAbierto':
-      return hecho(con(pedido, { canalCaido: false }));
+      return hecho(conCambios({ canalCaido: false }));
     case 'canalCaido':
       return hecho(
-        con(pedido, { canalCaido: true, sinConexion: pedido.sinConexion || pedido.seguimientoFallando }),
+        conCambios({ canalCaido: true, sinConexion: pedido.sinConexion || pedido.seguimientoFallando }),
       );
   }
 }

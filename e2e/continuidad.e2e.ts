@@ -29,11 +29,6 @@ async function recargarEIngresar(app: App, idSolicitud: number, estado: string) 
   await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
 }
 
-/** Lets the next tracking queries fail as an unreachable server's would. */
-async function sinServidor(page: Page) {
-  await page.route('**/operaciones/seguimiento', (ruta) => ruta.abort('internetdisconnected'));
-}
-
 /** A weekday morning in Argentina, when "Ahora" is allowed. */
 const MANANA_HABIL = '2027-03-10 10:00';
 

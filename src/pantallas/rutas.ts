@@ -3,7 +3,8 @@ import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import { useApp } from '../nucleo/contextos';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Navegador } from '../nucleo/Navegador';
-import { type CargadorPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { type CargadorPantalla, EsperaDePantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { DatosRegistro } from './cuenta/datosRegistro';
 
@@ -143,10 +144,11 @@ export function abrirPanel<K extends NombrePanel>(
       createElement(
         'div',
         { style: { position: 'relative', minHeight: '78vh' } },
-        createElement(PantallaPerezosa<object>, {
-          ruta: panel,
+        // A panel that cannot be fetched offers to try again in its place; the sheet still closes.
+        createElement(ParteDiferida<object>, {
           cargar: cargadorDePanel(panel) as CargadorPantalla<object>,
           datos: datos as object,
+          espera: createElement(EsperaDePantalla),
         }),
       ),
     { etiqueta },

@@ -40,7 +40,7 @@ export interface DependenciasReclamos {
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
   /** The session whose operational token the claims calls travel with. */
-  sesion: Pick<Sesion, 'headersOperativos'>;
+  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
 }
 
 const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
@@ -111,6 +111,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,
+      sesion: this.dependencias.sesion,
     });
   }
 
@@ -123,14 +124,17 @@ export class _PantallaReclamosState extends EstadoPantalla {
    * above. `senal` gives it up (a refresh run's, else the screen's own).
    */
   async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
-    const respuesta = await enviarPeticion({
-      metodo: 'POST',
-      url: this._uri(ruta),
-      headers: this.dependencias.sesion.headersOperativos,
-      cuerpo,
-      limiteMs: LIMITE_MS,
-      senal,
-    });
+    const respuesta = await this.dependencias.sesion.vigilar(
+      'reclamos',
+      enviarPeticion({
+        metodo: 'POST',
+        url: this._uri(ruta),
+        headers: this.dependencias.sesion.headersOperativos,
+        cuerpo,
+        limiteMs: LIMITE_MS,
+        senal,
+      }),
+    );
     const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
     if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
     throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
@@ -173,13 +177,16 @@ export class _PantallaReclamosState extends EstadoPantalla {
    */
   async _cargar({ silencioso = false, senal = this._cierre.signal }: OpcionesCarga = {}): Promise<void> {
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'GET',
-        url: this._uri('reclamos/mios'),
-        headers: this.dependencias.sesion.headersOperativos,
-        limiteMs: LIMITE_MS,
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'reclamos',
+        enviarPeticion({
+          metodo: 'GET',
+          url: this._uri('reclamos/mios'),
+          headers: this.dependencias.sesion.headersOperativos,
+          limiteMs: LIMITE_MS,
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
         const lista = leerLista(datos.reclamos);
         if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);

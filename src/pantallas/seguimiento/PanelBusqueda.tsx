@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { LineaSinConexion } from './LineaSinConexion';
 import {
   TEXTO_LLEGANDO,
   TEXTO_SERVICIO_EN_CURSO,
@@ -23,6 +24,7 @@ export function PanelBusqueda({
   confirmacion,
   calificacion,
   total,
+  sinConexion = false,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
@@ -34,6 +36,8 @@ export function PanelBusqueda({
   confirmacion: ReactNode;
   calificacion: ReactNode;
   total: ReactNode;
+  /** The order cannot be followed now: "Sin conexión. Reintentando…". */
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
@@ -80,6 +84,7 @@ export function PanelBusqueda({
           {calificacion}
         </>
       )}
+      <LineaSinConexion visible={sinConexion} />
       {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
         <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
       )}

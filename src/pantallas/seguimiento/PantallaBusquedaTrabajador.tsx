@@ -11,6 +11,7 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
@@ -59,6 +60,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         hapticos: plataforma.hapticos,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
+        pedidosRecordados: new PedidosRecordados(plataforma.preferencias),
       }),
   );
   return <VistaBusquedaTrabajador estado={estado} />;
@@ -71,8 +73,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
 export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
   const vista = vistaDeEstado(estado._estado);
   const marco = { idSolicitud: estado.idSolicitud, anuncio: estado._anuncio };
-  // The views where the order has settled (cancelled, moved to a date, waiting for a decision)
-  // offer the arrow home as well; the main view follows a live order and has none.
+  // Every view offers the arrow home, where the order's card leads back here.
   if (vista === 'cancelado') {
     return (
       <Marco titulo="Servicio cancelado" {...marco} alVolver={estado._volverAHome}>
@@ -104,7 +105,12 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" {...marco} accion={_construirAccionTitulo(estado)}>
+    <Marco
+      titulo="QUENTRA Cliente"
+      {...marco}
+      accion={_construirAccionTitulo(estado)}
+      alVolver={estado._volverAHome}
+    >
       <VistaPrincipal estado={estado} />
     </Marco>
   );
@@ -122,7 +128,7 @@ function Marco({
   idSolicitud: number;
   anuncio: string;
   accion?: React.ReactNode;
-  alVolver?: () => void;
+  alVolver: () => void;
   children: React.ReactNode;
 }) {
   return (
@@ -187,6 +193,7 @@ function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
       confirmacion={_construirConfirmacionInicio(estado)}
       trabajador={_construirDatosTrabajador(estado)}
       total={_construirTotal(estado)}
+      sinConexion={estado._sinConexion}
     />
   );
 }
@@ -274,6 +281,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       confirmacion={_construirConfirmacionInicio(estado)}
       calificacion={<Calificacion estado={estado} />}
       total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+      sinConexion={estado._sinConexion}
     />
   );
 }

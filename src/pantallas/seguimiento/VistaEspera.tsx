@@ -8,6 +8,7 @@ import { memo, type ReactNode } from 'react';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { NombreQuentra } from '../../componentes/QuentraWordmark';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { LineaSinConexion } from './LineaSinConexion';
 
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
@@ -16,6 +17,7 @@ export const VistaEspera = memo(function VistaEspera({
   confirmacion,
   trabajador,
   total,
+  sinConexion = false,
 }: {
   asignado: boolean;
   segundos: number;
@@ -24,6 +26,7 @@ export const VistaEspera = memo(function VistaEspera({
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
   total: ReactNode;
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   return (
@@ -58,6 +61,7 @@ export const VistaEspera = memo(function VistaEspera({
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
+      <LineaSinConexion visible={sinConexion} />
       {confirmacion}
       {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
       {total}

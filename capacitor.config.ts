@@ -10,7 +10,12 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  // The screens' background behind the WebView, so no white shows before the page paints.
+  backgroundColor: '#050B09',
   android: {
+    // Android 15 draws apps edge to edge: the WebView is kept clear of the system bars, which then
+    // show the window's background (res/values/styles.xml), the same colour.
+    adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: false,
     webContentsDebuggingEnabled: depurarWebView,
     // Map tile servers ask for an identifying User-Agent.

@@ -1,4 +1,11 @@
-import { test as base, expect, OBELISCO, PedidoEnVivo } from './fixtures';
+import {
+  test as base,
+  enCadaTamano,
+  expect,
+  OBELISCO,
+  PedidoEnVivo,
+  perderRespuestaSinLectura,
+} from './fixtures';
 
 const HOY = '2027-03-10';
 
@@ -36,8 +43,7 @@ test.describe('canal en vivo del pedido', () => {
     const permiso = app.pantalla.getByRole('region', { name: 'Notificaciones del pedido' });
     await expect(permiso).toContainText('Te avisamos cuando tu trabajador llegue');
     await enVivo.canalAbierto(idCliente);
-    await app.revisarAccesibilidad();
-    await app.revisarAreasTactiles();
+    await app.revisarPantalla();
     // Refused by the system: the card goes and is not asked again.
     await permiso.getByRole('button', { name: 'ACTIVAR' }).click();
     await expect(permiso).toHaveCount(0);
@@ -51,7 +57,7 @@ test.describe('canal en vivo del pedido', () => {
     expect(entregados).toBe(1);
     await expect(app.pantalla.getByRole('heading', { name: '¡Trabajador asignado!' })).toBeVisible();
     await expect(enVivo.seguimiento.tarjetaTrabajador).toContainText('Canal Directo');
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
   });
 
   test('el canal que corta el simulador vuelve en 5 segundos y la pantalla se pone al día', async ({
@@ -77,59 +83,58 @@ test.describe('canal en vivo del pedido', () => {
     await expect(app.mensaje('Tenés una novedad de Soporte en Ayuda y reclamos.')).toBeVisible();
   });
 
-  test('chat con el trabajador: un mensaje cuya respuesta se pierde, enviado otra vez, queda una vez, y su respuesta', async ({
-    app,
-    control,
-    page,
-    enVivo,
-    solicitud,
-  }) => {
-    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
-    await enVivo.canalAbierto(idCliente);
-    await control.asignar(idSolicitud);
-    await control.mover(idSolicitud);
-    await enVivo.botonChat().click();
+  enCadaTamano(() => {
+    test('chat con el trabajador: un mensaje enviado con Enter cuya respuesta se pierde, enviado otra vez, queda una vez, y su respuesta', async ({
+      app,
+      control,
+      page,
+      enVivo,
+      solicitud,
+    }) => {
+      const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+      await enVivo.canalAbierto(idCliente);
+      await control.asignar(idSolicitud);
+      await control.mover(idSolicitud);
+      await enVivo.botonChat().click();
 
-    const panel = enVivo.panelChat();
-    await expect(panel).toBeVisible();
-    const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
-    await app.revisarAccesibilidad();
-    // The worker answers a moment after reading (the simulator's autopilot plays the worker).
-    await control.autopiloto(true, 1_500);
-    // The server stores the message and its answer is lost on the way; meanwhile the history cannot
-    // be read either, so nothing but the customer's retry can settle it.
-    await expect(panel.getByRole('list', { name: 'Mensajes del chat' })).toBeVisible();
-    await control.responder({
-      camino: '/operaciones/chat/historial',
-      metodo: 'POST',
-      status: 503,
-      veces: 1000,
+      const panel = enVivo.panelChat();
+      await expect(panel).toBeVisible();
+      const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
+      await app.revisarPantalla();
+      // The worker answers a moment after reading (the simulator's autopilot plays the worker).
+      await control.autopiloto(true, 1_500);
+      // The server stores the message and its answer is lost on the way; meanwhile the history
+      // cannot be read either, so nothing but the customer's retry can settle it.
+      await expect(panel.getByRole('list', { name: 'Mensajes del chat' })).toBeVisible();
+      await perderRespuestaSinLectura(control, '/operaciones/chat/enviar', {
+        camino: '/operaciones/chat/historial',
+        metodo: 'POST',
+      });
+      await campo.fill('Hola, ¿llegás pronto?');
+      await campo.press('Enter');
+      await expect(panel.getByRole('alert')).toBeVisible();
+      await expect(campo).toHaveValue('Hola, ¿llegás pronto?');
+      await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
+      await expect(campo).toHaveValue('');
+      await control.limpiarRespuestas();
+      const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
+      await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
+        '¡Hola! Ya estoy en camino.',
+      );
+      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toHaveCount(1);
+      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
+        'Hola, ¿llegás pronto?',
+      );
+      await control.autopiloto(false);
+      const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
+      const claves = enviados.map((p) => (p.cuerpo as { clave_idempotencia?: string }).clave_idempotencia);
+      expect(claves).toHaveLength(2);
+      expect(claves[1]).toBe(claves[0]);
+      await app.revisarPantalla();
+
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
     });
-    await control.perderRespuesta('/operaciones/chat/enviar', { metodo: 'POST' });
-    await campo.fill('Hola, ¿llegás pronto?');
-    await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await expect(panel.getByRole('alert')).toBeVisible();
-    await expect(campo).toHaveValue('Hola, ¿llegás pronto?');
-    await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
-    await expect(campo).toHaveValue('');
-    await control.limpiarRespuestas();
-    const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
-    await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
-      '¡Hola! Ya estoy en camino.',
-    );
-    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toHaveCount(1);
-    await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
-      'Hola, ¿llegás pronto?',
-    );
-    await control.autopiloto(false);
-    const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
-    const claves = enviados.map((p) => (p.cuerpo as { clave_idempotencia?: string }).clave_idempotencia);
-    expect(claves).toHaveLength(2);
-    expect(claves[1]).toBe(claves[0]);
-    await app.revisarAccesibilidad();
-
-    await page.keyboard.press('Escape');
-    await expect(panel).toHaveCount(0);
   });
 
   test('marcos dañados no rompen el canal ni cambian el pedido', async ({

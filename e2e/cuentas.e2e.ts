@@ -10,11 +10,11 @@ test.describe('cuentas', () => {
   }) => {
     const correo = `nueva.${Date.now()}@quentra.com.ar`;
     await app.abrir();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     await app.boton('Registrate').click();
     await expect(app.pantalla.getByText('Creá tu cuenta Cliente')).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     await app.campo('Nombre').fill('Lucía');
     await app.campo('Apellido').fill('Fernández');
     await app.campo('Teléfono').fill('1155554444');
@@ -25,7 +25,7 @@ test.describe('cuentas', () => {
     await expect(
       app.pantalla.getByText(`Ingresá el código de seis dígitos enviado a ${correo}`),
     ).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     const codigo = await control.codigo(correo);
     await app.campo('Código de verificación').fill(codigo);
     await app.boton('Verificar correo').click();
@@ -37,14 +37,14 @@ test.describe('cuentas', () => {
 
     await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
     await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
 
     await app.boton(/Ver todos/).click();
     await expect(app.pantalla.getByText('Encontrá tu servicio')).toBeVisible();
     for (const titulo of ['Lavado de autos', 'Jardinería', 'Limpieza']) {
       await expect(app.boton(`Abrir ${titulo}`)).toBeVisible();
     }
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     await app.boton('Volver').first().click();
     await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
 
@@ -101,7 +101,7 @@ test.describe('ubicación', () => {
     await app.ingresar('demo@quentra.com.ar', 'demo1234');
     const dialogo = app.page.getByRole('dialog', { name: 'Permiso de ubicación' });
     await expect(dialogo.getByText('El permiso de ubicación fue denegado.', { exact: false })).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     await dialogo.getByRole('button', { name: 'Cerrar' }).click();
     await expect(app.pantalla.getByText('Ubicación no disponible')).toBeVisible();
   });

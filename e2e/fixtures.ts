@@ -4,6 +4,30 @@ import { ClienteControl } from '../simulador/clienteControl';
 
 export const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
+/** The phones the road is checked on: a small one and a large one. */
+export const TAMANOS = [
+  { ancho: 360, alto: 640 },
+  { ancho: 412, alto: 915 },
+] as const;
+
+/** Declares the tests of `definir` once per phone size, each group named by its size. */
+export function enCadaTamano(definir: (tamano: (typeof TAMANOS)[number]) => void) {
+  for (const tamano of TAMANOS) {
+    test.describe(`${tamano.ancho} x ${tamano.alto}`, () => {
+      test.use({ viewport: { width: tamano.ancho, height: tamano.alto } });
+      definir(tamano);
+    });
+  }
+}
+
+/**
+ * Server values the customer must never read as they travel: each has a name in the app's
+ * vocabulary. (Lower-case words that are also Spanish, such as "cotizado" or "asignado", are left
+ * out: the app's own texts use them.)
+ */
+const VALORES_CRUDOS =
+  /\b(corte_pasto|mercadopago|approved|EN_CAMINO|SIN_TRABAJADOR|TRABAJANDO|reembolso_parcial|(frente|patio)_(chico|mediano|grande))\b/g;
+
 /** Screens of the app as a customer sees them, located by role and label. */
 export class App {
   constructor(readonly page: Page) {}
@@ -33,6 +57,17 @@ export class App {
       setting: 'denied',
       origin: new URL(origen).origin,
       browserContextId: targetInfo.browserContextId,
+    });
+  }
+
+  /** The app leaves the foreground and comes back, as after paying in the provider's page. */
+  async volverAlFrente() {
+    await this.page.evaluate(() => {
+      for (const estado of ['hidden', 'visible'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => estado });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      delete (document as { visibilityState?: unknown }).visibilityState;
     });
   }
 
@@ -116,7 +151,12 @@ export class App {
         ]) {
           if (x < izq || y < arr || x > der - 1 || y > aba - 1) continue;
           const tocado = document.elementFromPoint(x, y);
-          const propio = tocado !== null && (tocado === control || control.contains(tocado));
+          // A tooltip shows only while the pointer rests on its control, and the message bar for a
+          // few seconds (it keeps clear of what a screen marks, which verMensaje checks): neither
+          // takes a touch away for good.
+          const pasajero = tocado?.closest('[role="tooltip"], .MuiSnackbar-root') ?? null;
+          const propio =
+            tocado !== null && (tocado === control || control.contains(tocado) || pasajero !== null);
           if (!propio) {
             fallas.push(
               `${nombre}: (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${tocado?.outerHTML.slice(0, 80)}`,
@@ -128,6 +168,94 @@ export class App {
       return fallas;
     });
     expect(pequenos, 'controles con menos de 48 x 48 px para el dedo').toEqual([]);
+  }
+
+  /**
+   * The checks every screen and dialog of the road passes, at the size the test runs at: 48 x 48 px
+   * for each control, a title bar whose title keeps clear of its actions, no server value shown
+   * raw, and no serious accessibility violation.
+   */
+  async revisarPantalla() {
+    await this.esperarQuieta();
+    await this.revisarAreasTactiles();
+    await this.revisarBarraDeTitulo();
+    await this.revisarVocabulario();
+    await this.revisarAccesibilidad();
+  }
+
+  /** The title of the top screen's bar lies on screen and meets none of the bar's buttons. */
+  async revisarBarraDeTitulo() {
+    const choques = await this.page.evaluate(() => {
+      const fallas: string[] = [];
+      for (const barra of document.querySelectorAll('[data-cima="true"] header')) {
+        const titulo = barra.querySelector('h1');
+        if (!titulo) continue;
+        const t = titulo.getBoundingClientRect();
+        if (t.left < 0 || t.right > innerWidth) fallas.push(`"${titulo.textContent}" sale de la pantalla`);
+        for (const boton of barra.querySelectorAll('button, a[href]')) {
+          const b = boton.getBoundingClientRect();
+          if (b.width === 0) continue;
+          if (b.left < t.right && t.left < b.right && b.top < t.bottom && t.top < b.bottom) {
+            const nombre = boton.getAttribute('aria-label') || boton.textContent?.trim();
+            fallas.push(
+              `"${titulo.textContent}" (${t.left.toFixed(0)}-${t.right.toFixed(0)}) pisa "${nombre}" (${b.left.toFixed(0)}-${b.right.toFixed(0)})`,
+            );
+          }
+        }
+      }
+      return fallas;
+    });
+    expect(choques, 'título y acciones de la barra').toEqual([]);
+  }
+
+  /** No text (nor accessible name) of the top screen or of an open dialog shows a server value raw. */
+  async revisarVocabulario() {
+    const texto = await this.page.evaluate(() => {
+      const partes: string[] = [];
+      for (const ambito of document.querySelectorAll(
+        '[data-cima="true"], [role="dialog"], [role="alertdialog"]',
+      )) {
+        for (const elemento of [ambito, ...ambito.querySelectorAll('*')]) {
+          // A checkout link is shown as received on purpose: it is there to be copied.
+          if (elemento.closest('[data-texto-literal]') || !elemento.checkVisibility()) continue;
+          const nombre = elemento.getAttribute('aria-label');
+          if (nombre) partes.push(nombre);
+          for (const hijo of elemento.childNodes) {
+            if (hijo.nodeType === Node.TEXT_NODE) partes.push(hijo.nodeValue ?? '');
+          }
+        }
+      }
+      return partes.join('\n');
+    });
+    expect(texto.match(VALORES_CRUDOS) ?? [], 'valores del servidor sin su nombre').toEqual([]);
+  }
+
+  /**
+   * Waits for the message `texto` and checks that, once in its place, it covers none of the
+   * elements the top screen marks to keep clear (its main buttons, bottom bar, totals).
+   */
+  async verMensaje(texto: string) {
+    const mensaje = this.mensaje(texto);
+    await expect(mensaje).toBeVisible();
+    await expect
+      .poll(() =>
+        this.page.evaluate((buscado) => {
+          const barra = [...document.querySelectorAll('[role="status"]')].find(
+            (e) => e.closest('.MuiSnackbar-root') && (e.textContent ?? '').includes(buscado),
+          );
+          if (!barra) return ['sin mensaje'];
+          const m = barra.getBoundingClientRect();
+          return [...document.querySelectorAll('[data-cima="true"] [data-despejar-mensaje]')]
+            .map((e) => ({ e, c: e.getBoundingClientRect() }))
+            .filter(({ c }) => c.width > 0 && c.height > 0 && c.bottom > 0 && c.top < innerHeight)
+            .filter(({ c }) => c.left < m.right && m.left < c.right && c.top < m.bottom && m.top < c.bottom)
+            .map(
+              ({ e, c }) =>
+                `${e.textContent?.trim().slice(0, 40)} (${c.top.toFixed(0)}-${c.bottom.toFixed(0)}) bajo el mensaje (${m.top.toFixed(0)}-${m.bottom.toFixed(0)})`,
+            );
+        }, texto),
+      )
+      .toEqual([]);
   }
 
   /** Fails on any serious or critical accessibility violation of the page as shown. */
@@ -148,7 +276,7 @@ export class App {
   }
 
   /** Until no animation runs; endless ones (spinners) never settle and change no colour that matters. */
-  private async esperarQuieta() {
+  async esperarQuieta() {
     await this.page.waitForFunction(() =>
       document
         .getAnimations()
@@ -198,9 +326,9 @@ export class Solicitud {
     await this.etapa('Revisá tu pedido');
   }
 
-  /** The accessibility check once the screen has settled. */
-  async revisarAccesibilidad() {
-    await this.app.revisarAccesibilidad();
+  /** The checks of every screen once it has settled. */
+  async revisarPantalla() {
+    await this.app.revisarPantalla();
   }
 
   panelCotizacion() {
@@ -216,6 +344,18 @@ export const test = base.extend<{ control: ClienteControl; app: App; solicitud: 
   control: async ({ baseURL }, use) => {
     const control = new ClienteControl(baseURL);
     await control.reiniciar();
+    // A simulator left running for people (npm start) plays orders by itself and would break the
+    // journeys' steps: they refuse it instead of failing somewhere down the road.
+    const { modo, autopiloto } = (await control.estado()) as {
+      modo: string;
+      autopiloto: { activo: boolean };
+    };
+    if (modo !== 'prueba' || autopiloto.activo) {
+      throw new Error(
+        `El simulador de ${baseURL} corre en modo ${modo} con el autopiloto ${autopiloto.activo ? 'encendido' : 'apagado'}: ` +
+          'los recorridos necesitan el suyo (--modo prueba --sin-autopiloto). Liberá el puerto o elegí otro con E2E_PUERTO.',
+      );
+    }
     await use(control);
   },
   app: async ({ page, control }, use) => {
@@ -272,28 +412,38 @@ export class Seguimiento {
     return { latitud: Number(latitud), longitud: Number(longitud) };
   }
 
-  /** The accessibility check once fades and map moves have settled. */
-  async revisarAccesibilidad() {
+  /** The checks of every screen once fades and map moves have settled. */
+  async revisarPantalla() {
     await this.app.page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running'),
     );
-    await this.app.revisarAccesibilidad();
+    await this.app.revisarPantalla();
   }
 }
 
 /**
- * Counts the WebAudio contexts the page creates: in a browser each arrival chime (and alert
- * sound) plays in a context of its own. Read with `sonidosPedidos(page)`.
+ * Counts the sounds the page plays and the WebAudio contexts it makes. A browser page has one
+ * context, made at the first user gesture and suspended between sounds: each sound resumes it.
+ * Read with `sonidosPedidos(page)` and `contextosDeAudio(page)`.
  */
 export async function contarSonidos(page: Page) {
   await page.addInitScript(() => {
-    const global = window as unknown as { AudioContext: typeof AudioContext; __sonidos: number };
+    const global = window as unknown as {
+      AudioContext: typeof AudioContext;
+      __sonidos: number;
+      __contextosDeAudio: number;
+    };
     const Original = global.AudioContext;
     global.__sonidos = 0;
+    global.__contextosDeAudio = 0;
     global.AudioContext = class extends Original {
       constructor(...args: ConstructorParameters<typeof AudioContext>) {
         super(...args);
+        global.__contextosDeAudio++;
+      }
+      override resume() {
         global.__sonidos++;
+        return super.resume();
       }
     };
   });
@@ -301,6 +451,10 @@ export async function contarSonidos(page: Page) {
 
 export function sonidosPedidos(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+}
+
+export function contextosDeAudio(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __contextosDeAudio: number }).__contextosDeAudio);
 }
 
 /**
@@ -355,6 +509,20 @@ export async function tocarAviso(page: Page, indice: number) {
     const avisos = (window as unknown as { __avisos: Array<{ aviso: Notification }> }).__avisos;
     avisos[i]?.aviso.dispatchEvent(new Event('click'));
   }, indice);
+}
+
+/**
+ * The next POST to `envio` does its work on the server and its answer is lost on the way, while
+ * `lectura` (what would show the work done) answers 503 until `control.limpiarRespuestas()`: only
+ * the customer's retry can settle it.
+ */
+export async function perderRespuestaSinLectura(
+  control: ClienteControl,
+  envio: string,
+  lectura: { camino: string; metodo: 'GET' | 'POST' },
+) {
+  await control.responder({ ...lectura, status: 503, veces: 1000 });
+  await control.perderRespuesta(envio, { metodo: 'POST' });
 }
 
 /** An order just accepted, followed on the tracking screen: its live channel and its order chat. */

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { PUERTO_VITE } from './puertos';
 
-const GALERIA = `http://127.0.0.1:${process.env.E2E_PUERTO_VITE ?? 5173}/galeria.html`;
+const GALERIA = `http://127.0.0.1:${PUERTO_VITE}/galeria.html`;
 
 /** Every section file of the gallery; each is checked on its own so one section's fault names it. */
 const SECCIONES = readdirSync(
@@ -181,8 +182,8 @@ test.describe('gallery: the rating component', () => {
 
     const ofrecida = ejemplo('Ofrecida: elegí estrellas y enviá (se guarda lo que elijas)');
     const estrellas = ofrecida.getByRole('group', { name: 'Puntuación' });
-    for (const n of [1, 2, 3, 4, 5]) {
-      await expect(estrellas.getByRole('button', { name: `${n} estrellas`, exact: true })).toBeEnabled();
+    for (const nombre of ['1 estrella', '2 estrellas', '3 estrellas', '4 estrellas', '5 estrellas']) {
+      await expect(estrellas.getByRole('button', { name: nombre, exact: true })).toBeEnabled();
     }
     const enviar = ofrecida.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' });
     await expect(enviar).toBeDisabled();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type App, expect, OBELISCO, test } from './fixtures';
+import { type App, enCadaTamano, expect, OBELISCO, TAMANOS, test } from './fixtures';
 
 const DEMO = { correo: 'demo@quentra.com.ar', contrasena: 'demo1234' };
 
@@ -129,7 +129,7 @@ test.describe('verificación', () => {
     await expect(
       app.pantalla.getByText(`Ingresá el código de seis dígitos enviado a ${correo}`),
     ).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
     await app.campo('Código de verificación').fill(await control.codigo(correo));
     await app.boton('Verificar correo').click();
     await expect(app.mensaje('¡Correo verificado con éxito!')).toBeVisible();
@@ -146,82 +146,88 @@ test.describe('inicio', () => {
     await app.ingresar(DEMO.correo, DEMO.contrasena);
     // Headless Chromium answers its own location prompt with a refusal, which home explains.
     await app.page.getByRole('dialog').getByRole('button', { name: 'Permitir ubicación' }).click();
-    const navegacion = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
-    const libre = async (texto: string) => {
-      const mensaje = app.mensaje(texto);
-      await expect(mensaje).toBeVisible();
-      // Measured once the bar has settled in its place.
-      await expect
-        .poll(async () => {
-          const [barra, nav] = [await mensaje.boundingBox(), await navegacion.boundingBox()];
-          if (!barra || !nav) return 'sin medir';
-          const abajo = barra.y + barra.height;
-          return abajo <= nav.y ? 'libre' : `barra ${barra.y}-${abajo}, navegación desde ${nav.y}`;
-        })
-        .toBe('libre');
-    };
-    await libre('Necesitamos tu ubicación para ofrecerte servicios cercanos.');
+    // The bar rises above the bottom navigation, which home marks.
+    await app.verMensaje('Necesitamos tu ubicación para ofrecerte servicios cercanos.');
     await app.page.getByRole('status').filter({ hasText: 'Necesitamos' }).waitFor({ state: 'detached' });
     await app.boton(/Jardinería/).click();
-    await libre('Necesitamos tu ubicación para solicitar un servicio.');
+    await app.verMensaje('Necesitamos tu ubicación para solicitar un servicio.');
   });
 });
 
-test.describe('áreas táctiles', () => {
+test.describe('primeras pantallas en cada tamaño', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
 
-  for (const [ancho, alto] of [
-    [412, 915],
-    [360, 640],
-  ] as const) {
-    test(`cada control ofrece 48 x 48 px a ${ancho} x ${alto}`, async ({ app, control, page }) => {
+  for (const { ancho, alto } of TAMANOS) {
+    test(`a ${ancho} x ${alto}: registro, un código rechazado, uno nuevo enviado con Enter, ingreso, inicio y catálogo`, async ({
+      app,
+      control,
+      page,
+    }) => {
       await page.setViewportSize({ width: ancho, height: alto });
       const correo = `dedos.${ancho}.${Date.now()}@quentra.com.ar`;
       await app.abrir();
-      await app.revisarAreasTactiles();
+      await app.revisarPantalla();
 
       await app.boton('Registrate').click();
       await expect(app.pantalla.getByText('Creá tu cuenta Cliente')).toBeVisible();
-      await app.revisarAreasTactiles();
+      await app.revisarPantalla();
       await app.boton('Volver').click();
 
       await registrar(app, correo);
-      await app.revisarAreasTactiles();
-      await app.campo('Código de verificación').fill(await control.codigo(correo));
-      await app.boton('Verificar correo').click();
-      await expect(app.mensaje('¡Correo verificado con éxito!')).toBeVisible();
+      await app.revisarPantalla();
+      const primero = await control.codigo(correo);
+
+      // A wrong code, sent with the keyboard's Enter: refused, with the server's reason below.
+      const campo = app.campo('Código de verificación');
+      await campo.fill(primero === '000000' ? '111111' : '000000');
+      await campo.press('Enter');
+      await app.verMensaje('Código inválido o expirado\nCódigo inválido o expirado. Te quedan 4 intentos.');
+
+      // A new code: the same data registered again, which the server allows a minute after the last.
+      await app.boton('Reenviar código').click();
+      await app.verMensaje('Acabamos de enviarte un código a este correo. Esperá 1 minuto para pedir otro.');
+      await control.reloj({ avanzarMs: 60_000 });
+      await app.boton('Reenviar código').click();
+      await app.verMensaje('Te enviamos un código nuevo.');
+      await expect(campo).toHaveValue('');
+      const nuevo = await control.codigo(correo);
+      const registros = await control.registro({ camino: '/clientes/registrar' });
+      expect(registros.peticiones.map((p) => p.status)).toEqual([200, 429, 200]);
+
+      await campo.fill(nuevo);
+      await campo.press('Enter');
+      await app.verMensaje('¡Correo verificado con éxito!');
 
       await app.campo('Contraseña').fill('clave123');
       await app.boton('Iniciar sesión').click();
       await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
-      await app.revisarAreasTactiles();
-      await app.revisarAccesibilidad();
+      await app.revisarPantalla();
 
       await app.boton(/Ver todos/).click();
       await expect(app.pantalla.getByText('Encontrá tu servicio')).toBeVisible();
-      await app.revisarAreasTactiles();
+      await app.revisarPantalla();
       await app.boton('Volver').first().click();
     });
   }
 });
 
-test('los diálogos del inicio ofrecen 48 x 48 px por control', async ({ app, page }) => {
-  await app.abrir();
-  await app.ingresar(DEMO.correo, DEMO.contrasena);
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Permitir ubicación' })).toBeVisible();
-  await app.revisarAreasTactiles();
-  await app.revisarAccesibilidad();
-});
+enCadaTamano(() => {
+  test('los diálogos del inicio ofrecen 48 x 48 px por control', async ({ app, page }) => {
+    await app.abrir();
+    await app.ingresar(DEMO.correo, DEMO.contrasena);
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Permitir ubicación' })).toBeVisible();
+    await app.revisarPantalla();
+  });
 
-test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async ({ app, page, baseURL }) => {
-  // The site was refused before: home offers the settings instead.
-  await app.negarUbicacion(baseURL!);
-  await app.abrir();
-  await app.ingresar(DEMO.correo, DEMO.contrasena);
-  const dialogo = page.getByRole('dialog', { name: 'Permiso de ubicación' });
-  await expect(dialogo.getByRole('button', { name: 'Cerrar' })).toBeVisible();
-  await app.revisarAreasTactiles();
-  await app.revisarAccesibilidad();
+  test('el diálogo de ajustes de ubicación ofrece 48 x 48 px por control', async ({ app, page, baseURL }) => {
+    // The site was refused before: home offers the settings instead.
+    await app.negarUbicacion(baseURL!);
+    await app.abrir();
+    await app.ingresar(DEMO.correo, DEMO.contrasena);
+    const dialogo = page.getByRole('dialog', { name: 'Permiso de ubicación' });
+    await expect(dialogo.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    await app.revisarPantalla();
+  });
 });
 
 test.describe('pantalla chica', () => {

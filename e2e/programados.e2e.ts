@@ -1,39 +1,51 @@
-import { expect, ingresarComoDemo, OBELISCO, test } from './fixtures';
+import { enCadaTamano, expect, ingresarComoDemo, OBELISCO, test } from './fixtures';
 
 test.describe('servicios programados', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
 
-  test('la lista de programados abre el pedido en la pantalla de seguimiento', async ({ app, control }) => {
-    await ingresarComoDemo(app);
-    const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
-    await barra.getByRole('button', { name: 'Mis servicios' }).click();
+  enCadaTamano(() => {
+    test('la lista de programados, con sus valores por nombre, abre el pedido en la pantalla de seguimiento', async ({
+      app,
+      control,
+    }) => {
+      await ingresarComoDemo(app);
+      const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
+      await barra.getByRole('button', { name: 'Mis servicios' }).click();
 
-    await expect(app.pantalla.getByRole('heading', { name: 'Mis servicios programados' })).toBeVisible();
-    await expect(
-      app.pantalla.getByText('Consultá fecha, estado y seguimiento de cada pedido.'),
-    ).toBeVisible();
-    const [programado] = (await control.pedidos()).filter((p) => p.estado === 'PROGRAMADO');
-    expect(programado).toBeDefined();
-    const tarjeta = app.boton(
-      new RegExp(
-        `^${programado!.fecha_programada} 10:00 · hora Argentina PROGRAMADO · corte_pasto · frente grande$`,
-      ),
-    );
-    await expect(tarjeta).toBeVisible();
-    await app.revisarAccesibilidad();
+      await expect(app.pantalla.getByRole('heading', { name: 'Mis servicios programados' })).toBeVisible();
+      await expect(
+        app.pantalla.getByText('Consultá fecha, estado y seguimiento de cada pedido.'),
+      ).toBeVisible();
+      const [programado] = (await control.pedidos()).filter((p) => p.estado === 'PROGRAMADO');
+      expect(programado).toBeDefined();
+      // The server's "PROGRAMADO", "corte_pasto" and "frente_grande" by their names.
+      const tarjeta = app.boton(
+        new RegExp(
+          `^${programado!.fecha_programada} 10:00 · hora Argentina Programado · Jardinería · frente grande$`,
+        ),
+      );
+      await expect(tarjeta).toBeVisible();
+      await app.revisarPantalla();
 
-    await tarjeta.click();
-    await expect(app.pantalla.getByRole('heading', { name: 'Mis servicios programados' })).toHaveCount(0);
-    await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
-    await expect(
-      app.pantalla.getByText(`${programado!.fecha_programada} 10:00 · hora Argentina`, { exact: true }),
-    ).toBeVisible();
-    await app.revisarAccesibilidad();
+      await tarjeta.click();
+      await expect(app.pantalla.getByRole('heading', { name: 'Mis servicios programados' })).toHaveCount(0);
+      await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
+      await expect(app.pantalla.getByRole('banner')).toContainText(`Pedido #${programado!.id_solicitud}`);
+      await expect(
+        app.pantalla.getByText(`${programado!.fecha_programada} 10:00 · hora Argentina`, { exact: true }),
+      ).toBeVisible();
+      // "Servicio programado" and "CANCELAR" share the bar without meeting.
+      await app.revisarPantalla();
 
-    // The list was replaced: back leads home.
-    await app.page.goBack();
-    await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
-    await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
+      // The list was replaced: back leads home, and so does the bar's arrow.
+      await app.page.goBack();
+      await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
+      await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
+      await barra.getByRole('button', { name: 'Mis servicios' }).click();
+      await app.boton(new RegExp(`^${programado!.fecha_programada} 10:00`)).click();
+      await app.pantalla.getByRole('banner').getByRole('button', { name: 'Volver' }).click();
+      await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
+    });
   });
 
   test('sin programados, y una consulta fallida que se reintenta', async ({ app, control }) => {
@@ -47,6 +59,6 @@ test.describe('servicios programados', () => {
     await app.boton('Actualizar').click();
     await expect(app.pantalla.getByText('No hay servicios programados pendientes.')).toBeVisible();
     await expect(app.pantalla.getByText('Los pedidos que programes aparecerán acá.')).toBeVisible();
-    await app.revisarAccesibilidad();
+    await app.revisarPantalla();
   });
 });

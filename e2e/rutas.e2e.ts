@@ -12,7 +12,7 @@ test('una pantalla cuyo código no llega muestra cómo reintentar y vuelve a car
   await page.route(/PantallaExplorarServicios-[^/]*\.js/, cortar);
   await app.boton('Ver todos  ›').click();
   await expect(app.pantalla.getByRole('alert')).toHaveText('No pudimos abrir la pantalla.');
-  await app.revisarAccesibilidad();
+  await app.revisarPantalla();
 
   // The way back leaves home as it was.
   await app.boton('Volver').click();

@@ -139,11 +139,26 @@ export const FALLAS: Falla[] = [
     },
   },
   {
-    nombre: 'Cuerpos lentos (255 KB sin su último KB): RSS antes → con ellos → a los 35 s',
+    nombre:
+      'Cuerpos lentos (255 KB sin su último KB) mientras 20 clientes consultan: conexiones abiertas a los 40 s; memoria en uso (heap y búferes) antes → con ellos → a los 60 s; RSS antes → con ellos → a los 60 s',
     async medir(sim, { lentas }) {
       await reiniciar(sim);
       const pid = sim.proceso.pid ?? 0;
+      const enUso = async () => {
+        const memoria = (await control(sim, 'estado')).json?.memoria as {
+          heapUsado: number;
+          externa: number;
+        };
+        return Math.round(memoria.heapUsado + memoria.externa);
+      };
+      // Good customers keep asking all along, as on a live service: the collector runs on their work.
+      const consultantes = await clientes(sim, 20);
+      let consultar = true;
+      const consultas = (async () => {
+        while (consultar) await consultarAgenda(sim, consultantes, 1000);
+      })();
       const base = rssMb(pid);
+      const usoBase = await enUso();
       const relleno = Buffer.alloc(255 * 1024, 0x20);
       const inicio = performance.now();
       const sockets: TLSSocket[] = [];
@@ -164,11 +179,19 @@ export const FALLAS: Falla[] = [
       }
       await esperar(3000);
       const pico = rssMb(pid);
-      await esperar(Math.max(0, 35_000 - (performance.now() - inicio)));
-      const despues = rssMb(pid);
+      const usoPico = await enUso();
+      await esperar(Math.max(0, 40_000 - (performance.now() - inicio)));
       const abiertas = sockets.filter((s) => !s.destroyed).length;
       for (const s of sockets) s.destroy();
-      return `${Math.round(base)} → ${Math.round(pico)} → ${Math.round(despues)} MB (${abiertas} de ${sockets.length} abiertas)`;
+      // Ordinary calls with bodies follow, whose allocations lead the collector to run.
+      const comentario = { id_solicitud: 1, id_cliente: 1, relleno: 'x'.repeat(100_000) };
+      for (let n = 0; n < 300; n++) await pedir(sim.base, '/operaciones/seguimiento', { cuerpo: comentario });
+      await esperar(Math.max(0, 60_000 - (performance.now() - inicio)));
+      const despues = rssMb(pid);
+      const usoDespues = await enUso();
+      consultar = false;
+      await consultas;
+      return `${abiertas} de ${sockets.length}; en uso ${usoBase} → ${usoPico} → ${usoDespues} MB; RSS ${Math.round(base)} → ${Math.round(pico)} → ${Math.round(despues)} MB`;
     },
   },
   {

@@ -7,6 +7,8 @@
  * 2. feeds the screen 100 worker positions and prints the time from the tracking answer's
  *    arrival to the marker moved on the map (p50, p95, max); target p95 within one frame (16 ms).
  *
+ * A missed target is printed as FALLA and fails the command.
+ *
  *   npx tsx scripts/benchSeguimiento.ts [--puerto 8609] [--ciclos 50] [--posiciones 100]
  *   (the port's default is BENCH_PUERTO when set)
  */
@@ -337,6 +339,7 @@ async function principal(): Promise<void> {
         `(${kb(objetosTrasPrimera)} → ${kb(objetosFinal)})  ` +
         `${Math.abs(crecimientoObjetos) <= 5 ? 'OK' : 'FALLA'} (objetivo: 5 %)`,
     );
+    if (!nada || Math.abs(crecimientoObjetos) > 5) process.exitCode = 1;
 
     // 2. 100 positions: tracking answer → marker moved.
     await pagina.evaluate((e) => window.__banco.abrir(e), entrada);
@@ -378,6 +381,7 @@ async function principal(): Promise<void> {
       `  p50 ${percentil(latencias, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, máx ${Math.max(...latencias).toFixed(1)} ms  ` +
         `${p95 <= 16 ? 'OK' : 'FALLA'} (objetivo: p95 16 ms)`,
     );
+    if (p95 > 16) process.exitCode = 1;
     await contexto.close();
   } finally {
     await navegador.close();

@@ -2,11 +2,15 @@
  * Interaction benchmark of the request screen (not a test): builds the production bundle, serves it
  * from the simulator, signs the demo customer in with Chromium slowed down four times, and times
  * each tap on a choice until the next stage is painted. Prints the median, p95 and maximum over 50
- * taps against the 50 ms budget.
+ * taps against the 50 ms budget, beside the same taps in the same browser on two floors (a page of
+ * plain buttons and a bare list of MUI buttons, `scripts/pisosSolicitud.tsx`) and the ratios to them.
+ * A missed budget is printed as such and fails the command.
  *
  *   npx tsx scripts/benchSolicitud.ts [--puerto 8443] [--sin-compilar] [--frenado 4]
  */
 import { execSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
 import { leerLinea } from './leerLinea';
@@ -21,6 +25,7 @@ const LINEA = leerLinea(
 const FRENADO_CPU = LINEA.numeros.frenado;
 const PUERTO = LINEA.numeros.puerto;
 const ORIGEN = `https://localhost:${PUERTO}`;
+const RAIZ = resolve(import.meta.dirname, '..');
 
 /**
  * Installed in the page: the instant of the last pointer-down, and a wait for the header title to
@@ -64,6 +69,8 @@ interface Medida {
   desdeApoyar: number;
   /** From the moment the browser hands the click to the page (the app's own share). */
   desdeClic: number;
+  /** The choice tapped. */
+  nombre: string;
 }
 
 const tituloActual = (pagina: Page) =>
@@ -84,7 +91,7 @@ async function medirToque(pagina: Page, nombre: string): Promise<Medida> {
   await pagina.waitForTimeout(400);
   await pagina.evaluate(`window.__armarMedida(${JSON.stringify(anterior)})`);
   await pagina.touchscreen.tap(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  return (await pagina.evaluate('window.__medida')) as Medida;
+  return { ...((await pagina.evaluate('window.__medida')) as Omit<Medida, 'nombre'>), nombre };
 }
 
 async function volver(pagina: Page, veces: number): Promise<void> {
@@ -97,7 +104,69 @@ async function volver(pagina: Page, veces: number): Promise<void> {
   }
 }
 
-async function medir(ejecutable: string): Promise<Medida[]> {
+/** The three taps of the car-wash road, from the category to the timing stage. */
+const RECORRIDO = ['Categoría Lavado de autos', 'Auto', 'Lavado exterior'];
+
+/**
+ * On a page showing the road's first stage: one untimed round (every chunk and picture in), then
+ * 50 timed taps with the CPU slowed down, stepping back to the start after each round.
+ */
+async function tomarToques(pagina: Page): Promise<Medida[]> {
+  for (const nombre of RECORRIDO) await medirToque(pagina, nombre);
+  await volver(pagina, RECORRIDO.length);
+  const cdp = await pagina.context().newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENADO_CPU });
+  const tiempos: Medida[] = [];
+  try {
+    while (tiempos.length < TOQUES) {
+      let avanzadas = 0;
+      for (const nombre of RECORRIDO) {
+        if (tiempos.length === TOQUES) break;
+        tiempos.push(await medirToque(pagina, nombre));
+        avanzadas++;
+      }
+      await volver(pagina, avanzadas);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  return tiempos;
+}
+
+/** The floors' page, built apart and served under the simulator's origin by the browser itself. */
+const BASE_PISOS = '/banco-solicitud/';
+const SALIDA_PISOS = join(RAIZ, '.cache', 'benchSolicitud');
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+async function construirPisos(): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: RAIZ,
+    configFile: join(RAIZ, 'vite.config.ts'),
+    base: BASE_PISOS,
+    logLevel: 'warn',
+    build: {
+      outDir: SALIDA_PISOS,
+      emptyOutDir: true,
+      rollupOptions: { input: join(RAIZ, 'scripts', 'pisosSolicitud.html') },
+    },
+  });
+}
+
+type Piso = 'botones' | 'mui';
+
+interface Tiempos {
+  app: Medida[];
+  pisos: Record<Piso, Medida[]>;
+}
+
+async function medir(ejecutable: string): Promise<Tiempos> {
   const navegador = await chromium.launch({
     executablePath: ejecutable,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -113,8 +182,21 @@ async function medir(ejecutable: string): Promise<Medida[]> {
       permissions: ['geolocation'],
       geolocation: { latitude: -34.6037, longitude: -58.3816 },
     });
+    await contexto.route(`${ORIGEN}${BASE_PISOS}**`, async (ruta) => {
+      const camino = new URL(ruta.request().url()).pathname.slice(BASE_PISOS.length);
+      try {
+        const cuerpo = await readFile(join(SALIDA_PISOS, camino));
+        await ruta.fulfill({
+          body: cuerpo,
+          contentType: TIPOS[extname(camino)] ?? 'application/octet-stream',
+        });
+      } catch {
+        await ruta.fulfill({ status: 404, body: 'no está' });
+      }
+    });
+    await contexto.addInitScript(MEDICION);
+
     const pagina = await contexto.newPage();
-    await pagina.addInitScript(MEDICION);
     await pagina.goto(`${ORIGEN}/`);
     await pagina.locator('html[data-app-lista]').waitFor({ state: 'attached' });
     await pagina.getByLabel('Correo electrónico', { exact: true }).fill('demo@quentra.com.ar');
@@ -123,30 +205,29 @@ async function medir(ejecutable: string): Promise<Medida[]> {
     await pagina.getByText('Ubicación actual lista para buscar servicios').waitFor();
     await pagina.getByRole('button', { name: 'Solicitar un servicio' }).click();
     await pagina.getByRole('heading', { level: 1, name: 'Elegí un servicio' }).waitFor();
-    // Every chunk and picture of the stages is in before timing starts.
-    for (const nombre of ['Categoría Lavado de autos', 'Auto', 'Lavado exterior']) {
-      await medirToque(pagina, nombre);
-    }
-    await volver(pagina, 3);
+    const app = await tomarToques(pagina);
+    await pagina.close();
 
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENADO_CPU });
-    const tiempos: Medida[] = [];
-    const recorrido = ['Categoría Lavado de autos', 'Auto', 'Lavado exterior'];
-    while (tiempos.length < TOQUES) {
-      let avanzadas = 0;
-      for (const nombre of recorrido) {
-        if (tiempos.length === TOQUES) break;
-        tiempos.push(await medirToque(pagina, nombre));
-        avanzadas++;
-      }
-      await volver(pagina, avanzadas);
+    const pisos = {} as Record<Piso, Medida[]>;
+    for (const piso of ['botones', 'mui'] as const) {
+      const paginaPiso = await contexto.newPage();
+      await paginaPiso.goto(`${ORIGEN}${BASE_PISOS}scripts/pisosSolicitud.html?piso=${piso}`);
+      await paginaPiso.getByRole('heading', { level: 1, name: 'Elegí un servicio' }).waitFor();
+      pisos[piso] = await tomarToques(paginaPiso);
+      await paginaPiso.close();
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return tiempos;
+    return { app, pisos };
   } finally {
     await navegador.close();
   }
+}
+
+const ms = (valor: number) => `${valor.toFixed(1)} ms`;
+
+/** Median, p95 and maximum from the finger's lift. */
+function resumen(medidas: Medida[]): { p50: number; p95: number; maximo: number } {
+  const tiempos = medidas.map((m) => m.desdeSoltar);
+  return { p50: percentil(tiempos, 50), p95: percentil(tiempos, 95), maximo: Math.max(...tiempos) };
 }
 
 async function principal(): Promise<void> {
@@ -156,28 +237,46 @@ async function principal(): Promise<void> {
       env: { ...process.env, QUENTRA_BASE_URL: ORIGEN },
     });
   }
+  await construirPisos();
   const simulador = await arrancarSimulador(PUERTO);
   try {
-    const medidas = await medir(rutaChromium());
-    const tiempos = medidas.map((m) => m.desdeSoltar);
+    const { app: medidas, pisos } = await medir(rutaChromium());
+    const app = resumen(medidas);
     const desdeApoyar = medidas.map((m) => m.desdeApoyar);
     const desdeClic = medidas.map((m) => m.desdeClic);
-    const p95 = percentil(tiempos, 95);
     console.log(
       `\nSolicitud: toque en una opción hasta la etapa siguiente pintada (CPU ${FRENADO_CPU}x más lenta)`,
     );
-    console.log(`  toques: ${tiempos.length}`);
-    console.log(`  mediana: ${percentil(tiempos, 50).toFixed(1)} ms`);
+    console.log(`  toques: ${medidas.length}`);
+    console.log(`  mediana: ${ms(app.p50)}`);
     console.log(
-      `  p95: ${p95.toFixed(1)} ms (presupuesto ${PRESUPUESTO_P95_MS} ms) ${p95 <= PRESUPUESTO_P95_MS ? 'OK' : 'EXCEDIDO'}`,
+      `  p95: ${ms(app.p95)} (presupuesto ${PRESUPUESTO_P95_MS} ms) ${app.p95 <= PRESUPUESTO_P95_MS ? 'OK' : 'EXCEDIDO'}`,
     );
-    console.log(`  máximo: ${Math.max(...tiempos).toFixed(1)} ms`);
+    console.log(`  máximo: ${ms(app.maximo)}`);
     console.log(
-      `  desde que el dedo apoya (incluye el toque mismo): mediana ${percentil(desdeApoyar, 50).toFixed(1)} ms, p95 ${percentil(desdeApoyar, 95).toFixed(1)} ms`,
+      `  desde que el dedo apoya (incluye el toque mismo): mediana ${ms(percentil(desdeApoyar, 50))}, p95 ${ms(percentil(desdeApoyar, 95))}`,
     );
     console.log(
-      `  desde que el navegador entrega el clic (la parte de la app): mediana ${percentil(desdeClic, 50).toFixed(1)} ms, p95 ${percentil(desdeClic, 95).toFixed(1)} ms`,
+      `  desde que el navegador entrega el clic (la parte de la app): mediana ${ms(percentil(desdeClic, 50))}, p95 ${ms(percentil(desdeClic, 95))}`,
     );
+    const porOpcion = RECORRIDO.map((nombre) => {
+      const r = resumen(medidas.filter((m) => m.nombre === nombre));
+      return `"${nombre}" mediana ${ms(r.p50)}, p95 ${ms(r.p95)}`;
+    });
+    console.log(`  por opción: ${porOpcion.join('; ')}`);
+    const nombres: Record<Piso, string> = {
+      botones: 'botones simples (el piso del navegador)',
+      mui: 'lista de botones MUI sin onda (el piso de la pila)',
+    };
+    console.log('  pisos, los mismos toques en el mismo navegador:');
+    for (const piso of ['botones', 'mui'] as const) {
+      const r = resumen(pisos[piso]);
+      console.log(
+        `    ${nombres[piso]}: mediana ${ms(r.p50)}, p95 ${ms(r.p95)}, máximo ${ms(r.maximo)}; ` +
+          `la solicitud, ${(app.p50 / r.p50).toFixed(2)}× en la mediana y ${(app.p95 / r.p95).toFixed(2)}× en el p95`,
+      );
+    }
+    if (app.p95 > PRESUPUESTO_P95_MS) process.exitCode = 1;
   } finally {
     await simulador.detener();
   }

@@ -37,9 +37,13 @@ async function esperarSimulador(origen: string, simulador: { exitCode: number | 
 /**
  * Starts a simulator at https://localhost:{puerto} (test mode, autopilot off) and waits until it
  * answers. It is one node process (tsx as its loader), so `detener` stops it by its own id and
- * waits until it has ended and freed its port for the next benchmark.
+ * waits until it has ended and freed its port for the next benchmark. `raiz` is the checkout whose
+ * simulator runs, serving that checkout's build (this one unless told).
  */
-export async function arrancarSimulador(puerto: number): Promise<{ detener(): Promise<void> }> {
+export async function arrancarSimulador(
+  puerto: number,
+  raiz = resolve(import.meta.dirname, '..'),
+): Promise<{ detener(): Promise<void> }> {
   const proceso = spawn(
     process.execPath,
     [
@@ -52,7 +56,7 @@ export async function arrancarSimulador(puerto: number): Promise<{ detener(): Pr
       'prueba',
       '--sin-autopiloto',
     ],
-    { cwd: resolve(import.meta.dirname, '..'), stdio: 'ignore' },
+    { cwd: raiz, stdio: 'ignore' },
   );
   const terminado = new Promise<void>((r) => proceso.once('exit', () => r()));
   const detener = async () => {

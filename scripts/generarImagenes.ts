@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures and writes them under public/assets/images: each photo at every width
- * the screens decode it at, and the six lawn-size drawings. Deterministic: the same sources give
+ * the screens decode it at, and the six lawn-size drawings; and the Android launcher icons and
+ * splash under android/app/src/main/res, from the app's mark. Deterministic: the same sources give
  * the same files. Run with `npm run assets` and commit the output.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ANCHO_CABECERA, ANCHOS_DE_FOTO, rutaParaAncho } from '../src/componentes/imagenes';
+import { imagenesAndroid } from './imagenes/android';
 import type { Vista } from './imagenes/comun';
 import { escenaBarrio } from './imagenes/escenaBarrio';
 import { escenaJardin } from './imagenes/escenaJardin';
@@ -36,12 +38,15 @@ const ALTO_TERRENO = 200;
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const publico = path.join(raiz, 'public');
+const recursosAndroid = path.join(raiz, 'android', 'app', 'src', 'main', 'res');
 
-async function escribir(ruta: string, datos: Buffer): Promise<void> {
-  const destino = path.join(publico, ruta);
+async function escribir(ruta: string, datos: Buffer, base = publico): Promise<void> {
+  const destino = path.join(base, ruta);
   await mkdir(path.dirname(destino), { recursive: true });
   await writeFile(destino, datos);
-  console.log(`${ruta.padEnd(46)} ${(datos.length / 1024).toFixed(1).padStart(6)} KB`);
+  console.log(
+    `${path.relative(raiz, destino).padEnd(62)} ${(datos.length / 1024).toFixed(1).padStart(6)} KB`,
+  );
 }
 
 async function principal(): Promise<void> {
@@ -59,6 +64,10 @@ async function principal(): Promise<void> {
       .png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 })
       .toBuffer();
     await escribir(`assets/images/${clave}.png`, png);
+  }
+  for (const { ruta, svg } of imagenesAndroid()) {
+    const png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, effort: 10 }).toBuffer();
+    await escribir(ruta, png, recursosAndroid);
   }
 }
 

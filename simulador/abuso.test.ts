@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import selfsigned from 'selfsigned';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { pedirHttps, type Sesion } from './clienteControl';
@@ -510,6 +512,24 @@ describe('certificado', () => {
     expect(externo).toEqual(enDisco);
     expect(interno).toEqual(enDisco);
     expect(readFileSync(join(dir, 'certificado.pem'), 'utf8')).toBe(enDisco.cert);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('nombra también 10.0.2.2 (el emulador de Android), y uno guardado sin ese nombre se hace de nuevo', () => {
+    const viejo = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+      days: 30,
+      keySize: 2048,
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
+    });
+    writeFileSync(join(dir, 'certificado.json'), JSON.stringify({ key: viejo.private, cert: viejo.cert }));
+    const nuevo = obtenerCertificado(dir);
+    expect(nuevo.cert).not.toBe(viejo.cert);
+    expect(new X509Certificate(nuevo.cert).subjectAltName).toBe(
+      'DNS:localhost, IP Address:127.0.0.1, IP Address:0:0:0:0:0:0:0:1, IP Address:10.0.2.2',
+    );
+    expect(readFileSync(join(dir, 'certificado.pem'), 'utf8')).toBe(nuevo.cert);
+    // Made for the right names, it is kept.
+    expect(obtenerCertificado(dir).cert).toBe(nuevo.cert);
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -36,7 +36,8 @@ export function opcionesDeTiempo(limites: LimitesConexion) {
   return {
     servidor: {
       handshakeTimeout: limites.primeraPeticionMs,
-      headersTimeout: limites.primeraPeticionMs,
+      // Node asks the headers' limit to be within the whole request's.
+      headersTimeout: Math.min(limites.primeraPeticionMs, limites.peticionMs),
       requestTimeout: limites.peticionMs,
       // Node checks the two limits above on this period; the default (30 s) would let a limit of
       // 10 s run to 40.
@@ -145,6 +146,9 @@ export function responderErrorDeCliente(
       cuerpo,
   );
   socket.resume();
-  // A client that never closes its side is not waited for.
-  setTimeout(() => socket.destroy(), 5000).unref();
+  // A client that never closes its side is not waited for; one that does is let go at once, with
+  // all its request held (a slow body, the parser).
+  const espera = setTimeout(() => socket.destroy(), 5000);
+  espera.unref();
+  socket.once('close', () => clearTimeout(espera));
 }

@@ -51,21 +51,59 @@ describe('registro y verificación', () => {
     expect(ingreso.json.cliente.nombre).toBe('Ana');
   });
 
-  it('rechaza un correo ya registrado, también mientras el primero no está verificado', async () => {
-    expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
-    const repetido = await a.post('/clientes/registrar', registro({ correo_electronico: 'ANA@correo.com' }));
-    expect(repetido.status).toBe(409);
-    expect(repetido.json.detail).toMatch(/Ya existe/);
+  it('rechaza un correo ya verificado', async () => {
     const demo = await a.post('/clientes/registrar', registro({ correo_electronico: CORREO_DEMO }));
     expect(demo.status).toBe(409);
+    expect(demo.json.detail).toMatch(/Ya existe/);
+  });
+
+  it('un correo sin verificar pide un código nuevo registrándose otra vez, pasado un minuto, y conserva sus datos', async () => {
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
+    const primero = await a.control.codigo('ana@correo.com');
+    const otra = () =>
+      a.post('/clientes/registrar', registro({ correo_electronico: 'ANA@correo.com', nombre: 'Anita' }));
+    const pronto = await otra();
+    expect([pronto.status, pronto.json.detail]).toEqual([
+      429,
+      'Acabamos de enviarte un código a este correo. Esperá 1 minuto para pedir otro.',
+    ]);
+    await a.control.reloj({ avanzarMs: 60_000 });
+    expect((await otra()).status).toBe(200);
+    const segundo = await a.control.codigo('ana@correo.com');
+    if (primero !== segundo) {
+      const viejo = await a.post('/clientes/verificar-correo', {
+        correo_electronico: 'ana@correo.com',
+        codigo: primero,
+      });
+      expect(viejo.status).toBe(400);
+    }
+    const nuevo = await a.post('/clientes/verificar-correo', {
+      correo_electronico: 'ana@correo.com',
+      codigo: segundo,
+    });
+    expect(nuevo.status).toBe(200);
+    const ingreso = await a.post('/clientes/login', {
+      correo_electronico: 'ana@correo.com',
+      contrasena: 'secreta1',
+    });
+    // The code was still good: the account kept the data it was registered with.
+    expect(ingreso.json.cliente.nombre).toBe('Ana');
+    // Verified, the address is taken for good.
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(409);
   });
 
   it('dos altas simultáneas del mismo correo crean una sola cuenta', async () => {
-    const [r1, r2] = await Promise.all([
+    const altas = await Promise.all([
       a.post('/clientes/registrar', registro()),
-      a.post('/clientes/registrar', registro()),
+      a.post('/clientes/registrar', registro({ nombre: 'Otra' })),
     ]);
-    expect([r1.status, r2.status].sort()).toEqual([200, 409]);
+    expect(altas.map((r) => r.status).sort()).toEqual([200, 429]);
+    const codigo = await a.control.codigo('ana@correo.com');
+    expect(
+      (await a.post('/clientes/verificar-correo', { correo_electronico: 'ana@correo.com', codigo })).status,
+    ).toBe(200);
+    // One account: once verified, no second one can be made.
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(409);
   });
 
   it.each([

@@ -58,7 +58,7 @@ function nuevoCodigo(): string {
 }
 
 /**
- * An unverified address whose code went void may register again for a new code, but not at once:
+ * An unverified address may register again for a new code, but not at once:
  * 60 s after its first code, twice as long after each further one, and at most
  * `MAXIMO_CODIGOS_POR_DIA` codes in a day. So the six-digit code can be guessed a few dozen times
  * a day at most. Refused with 429 and Retry-After.
@@ -93,12 +93,10 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
   ruta(app, 'POST', '/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
-    // An address still unverified whose code went void may register again and gets a new code;
-    // one whose code still holds keeps its data, password included.
-    const ocupado = () => {
-      const existente = nucleo.clientePorCorreo(datos.correo);
-      return existente !== undefined && (existente.verificado || nucleo.codigos.has(datos.correo));
-    };
+    // An address still unverified may register again for a new code (that is how the app's
+    // "Reenviar código" asks for one), after the wait below. While its code still holds, the
+    // account keeps its data, password included: only the code is new.
+    const ocupado = () => nucleo.clientePorCorreo(datos.correo)?.verificado === true;
     if (ocupado()) throw duplicado();
     if (nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
     const generacion = nucleo.generacion;
@@ -116,8 +114,8 @@ export function registrarCuentas(app: FastifyInstance, nucleo: Nucleo): void {
       contrasena: hash,
       verificado: false,
     };
-    if (pendiente) Object.assign(pendiente, alta);
-    else nucleo.agregarCliente(alta);
+    if (!pendiente) nucleo.agregarCliente(alta);
+    else if (!nucleo.codigos.has(datos.correo)) Object.assign(pendiente, alta);
     const codigo = nuevoCodigo();
     nucleo.codigos.set(datos.correo, codigo);
     nucleo.codigosEnviados.anotar(datos.correo);

@@ -4,6 +4,8 @@ import { connect as conectarTcp } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pedirHttps, type Sesion } from './clienteControl';
+import { crearPedido } from './pedidos';
+import { cotizarLimpieza } from './precios';
 import {
   type Arnes,
   abrirCanal,
@@ -344,8 +346,12 @@ describe('registro repetido de una dirección sin verificar', () => {
 
   it('mientras el código vale, un registro nuevo no cambia la contraseña', async () => {
     expect((await registrar('original1')).status).toBe(200);
-    const otro = await registrar('de-otro-99');
-    expect([otro.status, otro.json.detail]).toEqual([409, 'Ya existe una cuenta registrada con ese correo.']);
+    expect((await registrar('de-otro-99')).status).toBe(429);
+    await avanzar(61_000);
+    const primero = await a.control.codigo('ana@correo.com');
+    // A new code for the address, the account's data untouched.
+    expect((await registrar('de-otro-99')).status).toBe(200);
+    expect(await a.control.codigo('ana@correo.com')).not.toBe(primero);
     const ingresar = (contrasena: string) =>
       a.post('/clientes/login', { correo_electronico: 'ana@correo.com', contrasena });
     // The right password of an unverified account is told to verify; the other one is just wrong.
@@ -416,16 +422,27 @@ describe('topes por cliente', () => {
       return performance.now() - inicio;
     };
     const antes = medir();
-    const clientes = await a.control.crearClientes({ contrasena: 'otra1234', cantidad: 200 });
-    for (const c of clientes) {
-      for (let n = 0; n < 20; n++) {
-        await a.post('/operaciones/solicitud', cuerpoCotizacion(c.id), c.tokenEconomia);
-      }
+    const cliente = nucleo.cliente(s.idCliente);
+    if (!cliente) throw new Error('sin cliente demo');
+    for (let n = 0; n < 5000; n++) {
+      crearPedido(nucleo, cliente, {
+        categoria: 'limpieza',
+        tipoServicio: null,
+        tipoVehiculo: null,
+        tipoSuperficie: null,
+        ...LUGAR,
+        direccion: 'Ubicación actual',
+        tipoProgramacion: 'ahora',
+        fechaProgramada: null,
+        horaProgramada: null,
+        metodoPago: 'efectivo',
+        cotizacion: cotizarLimpieza(),
+      });
     }
-    expect(nucleo.pedidos.size).toBeGreaterThan(4000);
-    // 2,000 reads of a slot: the index makes them cost the same; a scan would cost 4,000 orders each.
+    // 2,000 reads of a slot cost the same with an index; a scan would go over 5,000 orders each.
     expect(medir()).toBeLessThan(Math.max(10 * antes, 20));
-  }, 30_000);
+    expect((await a.get(`/operaciones/horarios?fecha=${HOY}`, s.tokenEconomia)).status).toBe(200);
+  });
 });
 
 describe('errores del protocolo HTTP en la forma del servicio', () => {

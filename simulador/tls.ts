@@ -12,8 +12,9 @@ import { join } from 'node:path';
 import selfsigned from 'selfsigned';
 
 /**
- * The self-signed certificate of the simulator for localhost and 127.0.0.1. It is made once and
- * kept outside git; it is made again only when missing, unreadable or about to expire.
+ * The self-signed certificate of the simulator for localhost, 127.0.0.1, ::1 and 10.0.2.2 (the
+ * Android emulator's name for the machine it runs on). It is made once and kept outside git; it is
+ * made again only when missing, unreadable, about to expire or made for other names.
  */
 export interface Certificado {
   key: string;
@@ -21,6 +22,20 @@ export interface Certificado {
 }
 
 const DIAS_DE_VALIDEZ = 825;
+
+/** The names the certificate is made for, as X509Certificate.subjectAltName writes them. */
+const NOMBRES: readonly string[] = [
+  'DNS:localhost',
+  'IP Address:127.0.0.1',
+  'IP Address:0:0:0:0:0:0:0:1',
+  'IP Address:10.0.2.2',
+];
+
+/** Whether a certificate names exactly the hosts it is made for (a cached older one may not). */
+export function nombraLosHostsDelSimulador(subjectAltName: string | undefined): boolean {
+  const nombres = new Set((subjectAltName ?? '').split(',').map((n) => n.trim()));
+  return NOMBRES.every((n) => nombres.has(n));
+}
 const RENOVAR_ANTES_MS = 7 * 86_400_000;
 
 function leerGuardado(dir: string): Certificado | null {
@@ -31,7 +46,7 @@ function leerGuardado(dir: string): Certificado | null {
     if (typeof certificado.key !== 'string' || typeof certificado.cert !== 'string') return null;
     const x509 = new X509Certificate(certificado.cert);
     if (new Date(x509.validTo).getTime() - Date.now() < RENOVAR_ANTES_MS) return null;
-    if (!x509.subjectAltName?.includes('DNS:localhost')) return null;
+    if (!nombraLosHostsDelSimulador(x509.subjectAltName)) return null;
     return certificado;
   } catch {
     return null;
@@ -53,6 +68,7 @@ function generar(): Certificado {
           { type: 2, value: 'localhost' },
           { type: 7, ip: '127.0.0.1' },
           { type: 7, ip: '::1' },
+          { type: 7, ip: '10.0.2.2' },
         ],
       },
     ],

@@ -183,6 +183,31 @@ describe('_AvisoState._consultar', () => {
     expect(estados(estado)).toEqual([[5, 'CANCELADO']]);
   });
 
+  it('only a confirmed cancellation can be put away, and it stays away even if its record lingers', async () => {
+    // The removal of the confirmed record fails: the next follow-up finds it and asks again.
+    estadoCancelacion({
+      5: () => HttpResponse.json({ exito: true, estado_actual: 'cancelado' }),
+      6: () => HttpResponse.json({ exito: true, estado_actual: 'EN_CAMINO' }),
+    });
+    const { estado, preferencias } = preparar([
+      [clave(5), 5],
+      [clave(6), 6],
+    ]);
+    preferencias.quitar = async () => {
+      throw new Error('almacén ocupado');
+    };
+    await estado._consultar();
+    expect(estados(estado)).toEqual([
+      [5, 'cancelado'],
+      [6, 'EN_CAMINO'],
+    ]);
+    estado._descartar(6);
+    estado._descartar(5);
+    expect(estados(estado)).toEqual([[6, 'EN_CAMINO']]);
+    await estado._consultar();
+    expect(estados(estado)).toEqual([[6, 'EN_CAMINO']]);
+  });
+
   it('a store that does not open within 2 s changes nothing; the next follow-up tries again', async () => {
     estadoCancelacion({ 5: () => HttpResponse.json({ exito: true, estado_actual: 'EN_CAMINO' }) });
     const { estado, preferencias } = preparar([[clave(5), 5]]);

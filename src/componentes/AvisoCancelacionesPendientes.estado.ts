@@ -50,6 +50,8 @@ export class _AvisoState extends EstadoPantalla {
   _consultando = false;
   _reintentando: number | null = null;
   _temporizadorConsulta: Sondeo | null = null;
+  /** Cards of confirmed cancellations the customer put away: they do not come back. */
+  private readonly _descartados = new Set<number>();
   /** Aborts the requests still under way when the component goes. */
   private readonly _cierre = new AbortController();
 
@@ -67,6 +69,7 @@ export class _AvisoState extends EstadoPantalla {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
       alVolverAlFrente: this.dependencias.ciclo,
+      sesion: this.dependencias.sesion,
     });
   }
 
@@ -94,7 +97,7 @@ export class _AvisoState extends EstadoPantalla {
         if (idSolicitud === null || !Number.isSafeInteger(idSolicitud)) continue;
         const estado = await this._consultarOrden(idSolicitud, senal);
         if (!this.montado) return;
-        this._estados.set(idSolicitud, estado);
+        if (!this._descartados.has(idSolicitud)) this._estados.set(idSolicitud, estado);
         if (esCancelado(estado)) {
           // Confirmed: the record goes. A removal that fails leaves it for the next follow-up.
           await this._conLimite(() => preferencias.quitar(clave)).catch((error) =>
@@ -119,14 +122,17 @@ export class _AvisoState extends EstadoPantalla {
   /** The server's state of one order, or the text that says it could not be confirmed. */
   private async _consultarOrden(idSolicitud: number, senal: AbortSignal): Promise<string> {
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: idSolicitud },
-        limiteMs: LIMITE_ESTADO_MS,
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'cancelacion',
+        enviarPeticion({
+          metodo: 'POST',
+          url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: idSolicitud },
+          limiteMs: LIMITE_ESTADO_MS,
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
         const estado = cuerpo.estado_actual ?? cuerpo.estado;
         return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
@@ -170,6 +176,16 @@ export class _AvisoState extends EstadoPantalla {
       this._reintentando = null;
     });
     await this._consultar();
+  }
+
+  /** Puts away the card of a cancellation the server confirmed; other cards stay until settled. */
+  _descartar(idSolicitud: number): void {
+    const estado = this._estados.get(idSolicitud);
+    if (estado === undefined || !esCancelado(estado)) return;
+    this._descartados.add(idSolicitud);
+    this.setState(() => {
+      this._estados.delete(idSolicitud);
+    });
   }
 
   _registrarIncidencia(idSolicitud: number): void {

@@ -36,14 +36,22 @@ it('home shows one card per recorded order: an incident for work under way, one 
   const { app } = montarApp(() => <PantallaHome idCliente={7} nombreCliente="Ana" />, plataforma);
 
   const trabajando = await screen.findByRole('group', { name: 'Cancelación del pedido 11' });
-  expect(trabajando).toHaveTextContent('Cancelación del pedido 11: TRABAJANDO');
+  // The server's states by their names; the app's own texts as they are.
+  expect(trabajando).toHaveTextContent('Cancelación del pedido 11: En curso');
   expect(trabajando).toHaveTextContent('La interrupción requiere intervención administrativa.');
-  expect(screen.getByRole('group', { name: 'Cancelación del pedido 13' })).toHaveTextContent(
-    'Cancelación del pedido 13: CANCELADO',
+  expect(screen.getByRole('group', { name: 'Cancelación del pedido 12' })).toHaveTextContent(
+    'Cancelación del pedido 12: En camino',
   );
+  const cancelada = screen.getByRole('group', { name: 'Cancelación del pedido 13' });
+  expect(cancelada).toHaveTextContent('Cancelación del pedido 13: Cancelado');
+  // A confirmed cancellation offers only to put its card away.
   expect(
-    within(screen.getByRole('group', { name: 'Cancelación del pedido 13' })).queryByRole('button'),
-  ).toBeNull();
+    within(cancelada)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label')),
+  ).toEqual(['Descartar']);
+  await usuario.click(within(cancelada).getByRole('button', { name: 'Descartar' }));
+  expect(screen.queryByRole('group', { name: 'Cancelación del pedido 13' })).toBeNull();
   const sinConfirmar = screen.getByRole('group', { name: 'Cancelación del pedido 14' });
   expect(sinConfirmar).toHaveTextContent('Cancelación del pedido 14: sin confirmar');
   // Cards come above the greeting.

@@ -1,6 +1,10 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { nombreEstadoPedido } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
@@ -53,9 +57,23 @@ export function AvisoCancelacionesPendientes({
           espaciado="12px 16px"
           contenido={
             <Box role="group" aria-label={`Cancelación del pedido ${id}`}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
-                Cancelación del pedido {id}: {texto}
-              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
+                  Cancelación del pedido {id}: {nombreEstadoPedido(texto)}
+                </Typography>
+                {esCancelado(texto) && (
+                  <Tooltip title="Descartar">
+                    <IconButton
+                      aria-label="Descartar"
+                      size="small"
+                      onClick={() => estado._descartar(id)}
+                      sx={{ my: '-4px', mr: '-8px' }}
+                    >
+                      <CloseIcon fontSize="small" />
+                    </IconButton>
+                  </Tooltip>
+                )}
+              </Box>
               {texto === 'TRABAJANDO' ? (
                 <>
                   <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, mt: '4px' }}>

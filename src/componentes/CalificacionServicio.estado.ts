@@ -26,7 +26,7 @@ export const textoCalificada = (puntuacion: number) =>
   `Gracias. Calificación enviada: ${puntuacion} de 5 estrellas.`;
 
 /** The tooltip and accessible name of star button n: the plural form for 1 as well. */
-export const textoEstrella = (n: number) => `${n} estrellas`;
+export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estrellas`);
 
 /**
  * The rating of a finished order's worker. Asks the server whether the order may be rated or was

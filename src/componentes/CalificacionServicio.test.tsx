@@ -69,7 +69,7 @@ describe('CalificacionServicio', () => {
 
     const estrellas = within(await screen.findByRole('group', { name: 'Puntuación' }));
     expect(estrellas.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      '1 estrellas',
+      '1 estrella',
       '2 estrellas',
       '3 estrellas',
       '4 estrellas',
@@ -128,7 +128,7 @@ describe('CalificacionServicio', () => {
     await usuario.click(await screen.findByRole('button', { name: '5 estrellas' }));
     await usuario.click(screen.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }));
     expect(await screen.findByRole('button', { name: 'ENVIANDO...' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '1 estrellas' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '1 estrella' })).toBeDisabled();
     expect(screen.getByRole('textbox', { name: 'Comentario (opcional)' })).toBeDisabled();
   });
 });

@@ -10,10 +10,13 @@ import { useApp } from '../nucleo/contextos';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
+import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../plataforma/puertos';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
+import { PROPIEDADES_ELECCION, reglasDeEleccion } from './tocarEleccion';
 
 export interface GrillaHorariosProps {
   /** The date whose slots are shown. */
@@ -40,6 +43,8 @@ export class _GrillaHorariosState extends EstadoPantalla {
     propiedades: GrillaHorariosProps,
     private readonly _ciclo: CicloDeVida,
     private readonly _consultar: ConsultaHorarios,
+    /** The session the slots are asked with: the poll stops once it has expired. */
+    private readonly _sesion?: Pick<Sesion, 'vencida' | 'suscribir'>,
   ) {
     super();
     this._propiedades = propiedades;
@@ -51,6 +56,7 @@ export class _GrillaHorariosState extends EstadoPantalla {
       periodoMs: INTERVALO_RECARGA_MS,
       politica: 'abortar',
       alVolverAlFrente: this._ciclo,
+      sesion: this._sesion,
     });
   }
 
@@ -106,6 +112,29 @@ export class _GrillaHorariosState extends EstadoPantalla {
   }
 }
 
+const c = coloresQuentra;
+
+hojaDeEstilos(
+  'horario',
+  `
+.quentra-horarios { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
+.MuiButtonBase-root.quentra-horario {
+  /* On a narrow phone the proportion alone would leave a slot lower than a finger. */
+  aspect-ratio: 2.2; width: 100%; min-height: 48px; border-radius: 12px; font-size: 15px; font-weight: 600;
+  color: ${c.texto}; background-color: ${c.relleno}; box-shadow: inset 0 0 0 1px ${c.linea};
+  transition: background-color 150ms, box-shadow 150ms;
+}
+.MuiButtonBase-root.quentra-horario[aria-pressed="true"] {
+  font-weight: 800; color: ${c.sobreAcento}; background-color: ${c.acento};
+  box-shadow: inset 0 0 0 2px ${c.acento};
+}
+.MuiButtonBase-root.quentra-horario.Mui-disabled {
+  color: rgba(255, 255, 255, 0.3); background-color: rgba(23, 34, 30, 0.5);
+}
+${reglasDeEleccion('.MuiButtonBase-root.quentra-horario')}
+`,
+);
+
 function BotonHorario({
   hora,
   habilitado,
@@ -117,26 +146,13 @@ function BotonHorario({
   seleccionado: boolean;
   alTocar: () => void;
 }) {
-  const c = coloresQuentra;
   return (
     <ButtonBase
+      {...PROPIEDADES_ELECCION}
+      className="quentra-horario"
       disabled={!habilitado}
       aria-pressed={seleccionado}
       onClick={alTocar}
-      focusRipple
-      sx={{
-        aspectRatio: '2.2',
-        width: '100%',
-        borderRadius: '12px',
-        fontSize: 15,
-        fontWeight: seleccionado ? 800 : 600,
-        color: seleccionado ? c.sobreAcento : c.texto,
-        bgcolor: seleccionado ? c.acento : c.relleno,
-        boxShadow: `inset 0 0 0 ${seleccionado ? 2 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: 'background-color 150ms, box-shadow 150ms',
-        '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)', bgcolor: 'rgba(23,34,30,0.5)' },
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
-      }}
     >
       {hora}
     </ButtonBase>
@@ -148,8 +164,11 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
   const { plataforma, sesion } = useApp();
   const estado = useEstadoPantalla(
     () =>
-      new _GrillaHorariosState(propiedades, plataforma.ciclo, (opciones) =>
-        DisponibilidadHorarios.consultar(sesion, opciones),
+      new _GrillaHorariosState(
+        propiedades,
+        plataforma.ciclo,
+        (opciones) => DisponibilidadHorarios.consultar(sesion, opciones),
+        sesion,
       ),
   );
   useLayoutEffect(() => {
@@ -185,11 +204,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
       )}
       {disponibilidad && (
         <>
-          <Box
-            role="group"
-            aria-label="Horarios"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}
-          >
+          <Box role="group" aria-label="Horarios" className="quentra-horarios">
             {horas.map((hora) => {
               const habilitado = !estado._fallo && libres.has(hora);
               return (

@@ -1,11 +1,12 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { CATEGORIAS } from '../modelos/CatalogoServicios';
 import { FotoConDegradado } from './FotoConDegradado';
+import { ProveedorTema } from './ProveedorTema';
 import { NombreQuentra } from './QuentraWordmark';
 import { coloresAuth, coloresQuentra, temaAuth } from './quentraTheme';
 
@@ -177,7 +178,7 @@ export function QuentraAuthShell({
   const a = coloresAuth;
   const titular = { fontSize: 30, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1.05 } as const;
   return (
-    <ThemeProvider theme={tema}>
+    <ProveedorTema theme={tema}>
       <Box
         component="main"
         onTouchMove={soltarTeclado}
@@ -274,6 +275,6 @@ export function QuentraAuthShell({
           </Box>
         </Box>
       </Box>
-    </ThemeProvider>
+    </ProveedorTema>
   );
 }

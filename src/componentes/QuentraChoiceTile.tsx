@@ -1,9 +1,10 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
+import { PROPIEDADES_ELECCION, reglasDeEleccion } from './tocarEleccion';
 
 export interface QuentraChoiceTileProps {
   texto: string;
@@ -14,64 +15,54 @@ export interface QuentraChoiceTileProps {
 }
 
 const TRANSICION = '160ms cubic-bezier(0.4, 0, 0.2, 1)';
+const c = coloresQuentra;
+
+// The outline is drawn inside, so its change of width does not move the content. The selected
+// look follows the button's own aria-pressed.
+hojaDeEstilos(
+  'opcion',
+  `
+.MuiButtonBase-root.quentra-opcion {
+  width: 100%; min-height: 56px; display: flex; align-items: center; gap: 12px; padding: 12px 16px;
+  border-radius: 16px; overflow: hidden; text-align: left; color: ${c.texto};
+  background-color: ${c.relleno}; box-shadow: inset 0 0 0 1px ${c.linea};
+  transition: background-color ${TRANSICION}, box-shadow ${TRANSICION};
+}
+.MuiButtonBase-root.quentra-opcion[aria-pressed="true"] {
+  background-color: ${c.rellenoSeleccionado}; box-shadow: inset 0 0 0 1.5px ${c.acento};
+}
+${reglasDeEleccion('.MuiButtonBase-root.quentra-opcion')}
+.quentra-opcion__icono {
+  display: flex; flex-shrink: 0; color: ${c.textoSecundario}; transition: color ${TRANSICION};
+}
+[aria-pressed="true"] > .quentra-opcion__icono { color: ${c.acento}; }
+.quentra-opcion__texto { flex: 1; min-width: 0; font-size: 15px; line-height: 1.3; font-weight: 500; }
+[aria-pressed="true"] > .quentra-opcion__texto { font-weight: 700; }
+.quentra-opcion__marca { display: flex; flex-shrink: 0; font-size: 20px; color: ${c.textoSecundario}; }
+[aria-pressed="true"] > .quentra-opcion__marca { color: ${c.acento}; }
+`,
+);
 
 /** One selectable line of a list of choices. It keeps no state: the caller says whether it is on. */
 export function QuentraChoiceTile({ texto, icono, seleccionado, alTocar }: QuentraChoiceTileProps) {
-  const c = coloresQuentra;
   return (
     <ButtonBase
+      {...PROPIEDADES_ELECCION}
+      className="quentra-opcion"
       onClick={alTocar}
       aria-pressed={seleccionado}
-      focusRipple
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '16px',
-        py: '12px',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        textAlign: 'left',
-        color: c.texto,
-        bgcolor: seleccionado ? c.rellenoSeleccionado : c.relleno,
-        // The outline is drawn inside, so its change of width does not move the content.
-        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: `background-color ${TRANSICION}, box-shadow ${TRANSICION}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
-      }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          display: 'flex',
-          flexShrink: 0,
-          color: seleccionado ? c.acento : c.textoSecundario,
-          transition: `color ${TRANSICION}`,
-        }}
-      >
+      <span aria-hidden className="quentra-opcion__icono">
         {icono}
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 15,
-          lineHeight: 1.3,
-          fontWeight: seleccionado ? 700 : 500,
-        }}
-      >
-        {texto}
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0, fontSize: 20 }}>
+      </span>
+      <span className="quentra-opcion__texto">{texto}</span>
+      <span aria-hidden className="quentra-opcion__marca">
         {seleccionado ? (
-          <CheckCircleIcon sx={{ fontSize: 20, color: c.acento }} />
+          <CheckCircleIcon fontSize="inherit" />
         ) : (
-          <RadioButtonUncheckedIcon sx={{ fontSize: 20, color: c.textoSecundario }} />
+          <RadioButtonUncheckedIcon fontSize="inherit" />
         )}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }

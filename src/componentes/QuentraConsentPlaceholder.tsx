@@ -7,6 +7,8 @@ import { useId } from 'react';
 import { QuentraSurface } from './QuentraSurface';
 import { coloresQuentra } from './quentraTheme';
 
+const TITULO = 'Aceptación legal deshabilitada';
+
 export interface QuentraConsentPlaceholderProps {
   /** Titles of the legal documents that will be shown here. */
   documentos: readonly string[];
@@ -17,9 +19,7 @@ export interface QuentraConsentPlaceholderProps {
  * nothing and sends nothing.
  */
 export function QuentraConsentPlaceholder({ documentos }: QuentraConsentPlaceholderProps) {
-  const id = useId();
-  const idTitulo = `${id}-titulo`;
-  const idNota = `${id}-nota`;
+  const idNota = `${useId()}-nota`;
   return (
     <QuentraSurface
       espaciado="12px 16px 14px"
@@ -30,10 +30,12 @@ export function QuentraConsentPlaceholder({ documentos }: QuentraConsentPlacehol
               checked={false}
               disabled
               sx={{ ml: '-10px' }}
-              slotProps={{ input: { 'aria-labelledby': idTitulo, 'aria-describedby': idNota } }}
+              // Named by its own attribute: a name taken from the text beside it is lost to checkers
+              // while that text is scrolled out of the page's view.
+              slotProps={{ input: { 'aria-label': TITULO, 'aria-describedby': idNota } }}
             />
-            <Typography id={idTitulo} sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
-              Aceptación legal deshabilitada
+            <Typography aria-hidden sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
+              {TITULO}
             </Typography>
             <LockOutlinedIcon aria-hidden sx={{ fontSize: 18, color: coloresQuentra.textoSecundario }} />
           </Box>

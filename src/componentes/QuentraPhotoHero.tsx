@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useContext } from 'react';
+import { memo, type Ref, useContext } from 'react';
 import { ContextoApp, ContextoPantalla } from '../nucleo/contextos';
 import { FotoConDegradado } from './FotoConDegradado';
 import { _QuentraWordmark } from './QuentraWordmark';
@@ -14,11 +14,16 @@ export interface QuentraPhotoHeroProps {
   imagen: string;
   titulo: string;
   subtitulo: string;
-  /** Height in pixels. */
-  altura: number;
+  /** Height in pixels, or a CSS length where the frame gives the header its room ("100%"). */
+  altura: number | string;
   mostrarVolver: boolean;
   /** Short text above the title. */
   etiqueta?: string;
+  /**
+   * Makes the title a target for the focus (not for the Tab key): a screen whose content changes
+   * in place under the header moves the focus there, so that a screen reader reads the new title.
+   */
+  refTitulo?: Ref<HTMLHeadingElement>;
 }
 
 /** The back arrow closes its own screen, and only when a screen lies below it. */
@@ -40,6 +45,10 @@ function FlechaVolver() {
 
 const lineas = (texto: string) => texto.split('\n').length;
 
+// A new title redraws the texts only: the photo and the wordmark stay as they were.
+const Foto = memo(FotoConDegradado);
+const Marca = memo(_QuentraWordmark);
+
 /** The height of the texts at the foot of the header (with their spacing and a small clearance). */
 function reservaTextos(titulo: string, subtitulo: string, etiqueta: string | undefined): number {
   const alto = 16 + lineas(subtitulo) * 15 * 1.28 + 8 + lineas(titulo) * 28 * 1.05 + 8;
@@ -54,6 +63,7 @@ export function QuentraPhotoHero({
   altura,
   mostrarVolver,
   etiqueta,
+  refTitulo,
 }: QuentraPhotoHeroProps) {
   const c = coloresQuentra;
   return (
@@ -62,7 +72,7 @@ export function QuentraPhotoHero({
       style={{ height: altura }}
       sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
     >
-      <FotoConDegradado
+      <Foto
         imagen={imagen}
         arriba={c.degradadoHeroArriba}
         medio={c.degradadoHeroMedio}
@@ -82,7 +92,7 @@ export function QuentraPhotoHero({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           {mostrarVolver && <FlechaVolver />}
-          <_QuentraWordmark />
+          <Marca />
         </Box>
         <Box sx={{ flex: 1 }} />
         {etiqueta && (
@@ -101,7 +111,10 @@ export function QuentraPhotoHero({
         )}
         <Typography
           component="h1"
+          ref={refTitulo}
+          tabIndex={refTitulo ? -1 : undefined}
           sx={{
+            outline: 'none',
             color: '#FFFFFF',
             fontSize: 28,
             fontWeight: 800,

@@ -2,13 +2,33 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { METODOS_PAGO, type MetodoPago } from '../modelos/CatalogoServicios';
 import { _SectionHeading } from './_SectionHeading';
 import { _TarjetaTocable } from './_TarjetaTocable';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
+
+const c = coloresQuentra;
+const TEXTO = 'margin: 0; font-weight: 400; line-height: 1.5;';
+
+hojaDeEstilos(
+  'selector-pago',
+  `
+.quentra-pago__lista { display: flex; flex-direction: column; gap: 9px; }
+.quentra-pago {
+  border-radius: 18px; background-color: ${c.relleno}; box-shadow: inset 0 0 0 1px ${c.linea};
+  transition: box-shadow 150ms ease-out;
+}
+.quentra-pago[data-seleccionado] { box-shadow: inset 0 0 0 1.5px ${c.acento}; }
+.quentra-pago__cara { display: flex; align-items: center; gap: 14px; padding: 14px 16px; color: ${c.texto}; }
+.quentra-pago__icono, .quentra-pago__marca { display: flex; color: ${c.textoSecundario}; }
+.quentra-pago[data-seleccionado] :is(.quentra-pago__icono, .quentra-pago__marca) { color: ${c.acento}; }
+.quentra-pago__textos { flex: 1; min-width: 0; }
+.quentra-pago__titulo { ${TEXTO} font-size: 16px; font-weight: 700; }
+.quentra-pago__subtitulo { ${TEXTO} font-size: 13px; color: ${c.textoSecundario}; margin-top: 2px; }
+`,
+);
 
 export interface SelectorPagoProps {
   /** The chosen payment key: "efectivo" or "mercadopago". */
@@ -29,37 +49,24 @@ export function _PaymentChoice({
   seleccionado: boolean;
   alTocar: () => void;
 }) {
-  const c = coloresQuentra;
   return (
     <_TarjetaTocable
       etiqueta={`${titulo}. ${subtitulo}`}
       seleccionado={seleccionado}
       alTocar={alTocar}
-      sx={{
-        borderRadius: '18px',
-        bgcolor: c.relleno,
-        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: 'box-shadow 150ms ease-out',
-      }}
+      clase="quentra-pago"
     >
       {() => (
-        <Box
-          aria-hidden
-          sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '14px 16px', color: c.texto }}
-        >
-          <Box sx={{ display: 'flex', color: seleccionado ? c.acento : c.textoSecundario }}>{icono}</Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{titulo}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: '2px' }}>{subtitulo}</Typography>
-          </Box>
-          <Box sx={{ display: 'flex' }}>
-            {seleccionado ? (
-              <RadioButtonCheckedIcon sx={{ color: c.acento }} />
-            ) : (
-              <RadioButtonUncheckedIcon sx={{ color: c.textoSecundario }} />
-            )}
-          </Box>
-        </Box>
+        <div aria-hidden className="quentra-pago__cara">
+          <span className="quentra-pago__icono">{icono}</span>
+          <div className="quentra-pago__textos">
+            <p className="quentra-pago__titulo">{titulo}</p>
+            <p className="quentra-pago__subtitulo">{subtitulo}</p>
+          </div>
+          <span className="quentra-pago__marca">
+            {seleccionado ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+          </span>
+        </div>
       )}
     </_TarjetaTocable>
   );
@@ -73,9 +80,9 @@ const ICONOS: Readonly<Record<MetodoPago, ReactNode>> = {
 /** Cash or Mercado Pago. */
 export function SelectorPago({ metodoPago, alCambiar }: SelectorPagoProps) {
   return (
-    <Box>
+    <div>
       <_SectionHeading titulo="Forma de pago" subtitulo="Elegí cómo vas a pagar el servicio." />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '9px' }}>
+      <div className="quentra-pago__lista">
         {METODOS_PAGO.map(({ clave, nombre, subtitulo }) => (
           <_PaymentChoice
             key={clave}
@@ -86,7 +93,7 @@ export function SelectorPago({ metodoPago, alCambiar }: SelectorPagoProps) {
             alTocar={() => alCambiar(clave)}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

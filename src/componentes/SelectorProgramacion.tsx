@@ -2,12 +2,12 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { TIPOS_PROGRAMACION, type TipoProgramacion } from '../modelos/CatalogoServicios';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
+import { PROPIEDADES_ELECCION, reglasDeEleccion } from './tocarEleccion';
 
 export interface SelectorProgramacionProps {
   /** "ahora", "programado", or "" while none is chosen. */
@@ -16,6 +16,30 @@ export interface SelectorProgramacionProps {
 }
 
 const TITULO = '¿Cuándo querés el servicio?';
+const c = coloresQuentra;
+const TEXTO = 'margin: 0; font-weight: 400; line-height: 1.5;';
+
+hojaDeEstilos(
+  'selector-programacion',
+  `
+.quentra-programa__encabezado { ${TEXTO} font-size: 19px; font-weight: 800; margin-bottom: 14px; }
+.quentra-programa__grupo { display: flex; flex-direction: column; gap: 8px; }
+.MuiButtonBase-root.quentra-programa {
+  width: 100%; display: flex; align-items: center; gap: 12px; padding: 12px 14px; border-radius: 16px;
+  text-align: left; color: ${c.texto}; background-color: ${c.relleno};
+  box-shadow: inset 0 0 0 1px ${c.linea}; transition: box-shadow 150ms ease-out;
+}
+.MuiButtonBase-root.quentra-programa[aria-checked="true"] { box-shadow: inset 0 0 0 1.5px ${c.acento}; }
+${reglasDeEleccion('.MuiButtonBase-root.quentra-programa')}
+.quentra-programa__radio, .quentra-programa__icono { display: flex; color: ${c.textoSecundario}; }
+[aria-checked="true"] > :is(.quentra-programa__radio, .quentra-programa__icono) { color: ${c.acento}; }
+.quentra-programa__textos { display: block; flex: 1; min-width: 0; }
+.quentra-programa__titulo { display: block; ${TEXTO} font-size: 16px; font-weight: 700; }
+.quentra-programa__subtitulo {
+  display: block; ${TEXTO} font-size: 13px; color: ${c.textoSecundario}; margin-top: 2px;
+}
+`,
+);
 
 const ICONOS: Readonly<Record<TipoProgramacion, ReactNode>> = {
   ahora: <BoltIcon />,
@@ -37,44 +61,26 @@ export function _ProgramChoice({
   alTocar: () => void;
   icono: ReactNode;
 }) {
-  const c = coloresQuentra;
   const encendido = actual === clave;
   // A radio that also reports a tap on the row that is already on: the screen re-runs its checks.
   return (
     <ButtonBase
+      {...PROPIEDADES_ELECCION}
+      className="quentra-programa"
       role="radio"
       aria-checked={encendido}
       onClick={alTocar}
-      focusRipple
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '12px 14px',
-        borderRadius: '16px',
-        textAlign: 'left',
-        color: c.texto,
-        bgcolor: c.relleno,
-        boxShadow: `inset 0 0 0 ${encendido ? 1.5 : 1}px ${encendido ? c.acento : c.linea}`,
-        transition: 'box-shadow 150ms ease-out',
-        '&.Mui-focusVisible': { outline: `2px solid ${c.acento}`, outlineOffset: 2 },
-      }}
     >
-      <Box aria-hidden sx={{ display: 'flex' }}>
-        {encendido ? (
-          <RadioButtonCheckedIcon sx={{ color: c.acento }} />
-        ) : (
-          <RadioButtonUncheckedIcon sx={{ color: c.textoSecundario }} />
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{titulo}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: '2px' }}>{subtitulo}</Typography>
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', color: encendido ? c.acento : c.textoSecundario }}>
+      <span aria-hidden className="quentra-programa__radio">
+        {encendido ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+      </span>
+      <span className="quentra-programa__textos">
+        <span className="quentra-programa__titulo">{titulo}</span>
+        <span className="quentra-programa__subtitulo">{subtitulo}</span>
+      </span>
+      <span aria-hidden className="quentra-programa__icono">
         {icono}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -82,15 +88,9 @@ export function _ProgramChoice({
 /** "Ahora" or "Programar". */
 export function SelectorProgramacion({ valor, alCambiar }: SelectorProgramacionProps) {
   return (
-    <Box>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, mb: '14px' }}>
-        {TITULO}
-      </Typography>
-      <Box
-        role="radiogroup"
-        aria-label={TITULO}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
-      >
+    <div>
+      <h2 className="quentra-programa__encabezado">{TITULO}</h2>
+      <div role="radiogroup" aria-label={TITULO} className="quentra-programa__grupo">
         {TIPOS_PROGRAMACION.map(({ clave, nombre, subtitulo }) => (
           <_ProgramChoice
             key={clave}
@@ -102,7 +102,7 @@ export function SelectorProgramacion({ valor, alCambiar }: SelectorProgramacionP
             icono={ICONOS[clave]}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -7,8 +7,6 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import GrassIcon from '@mui/icons-material/Grass';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
   type CategoriaServicio,
@@ -22,6 +20,7 @@ import {
 import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
 import { _SectionHeading } from './_SectionHeading';
 import { _TarjetaTocable } from './_TarjetaTocable';
+import { hojaDeEstilos } from './hojaDeEstilos';
 import { atributosFoto, urlImagen } from './imagenes';
 import { QuentraChoiceTile } from './QuentraChoiceTile';
 import { QuentraSurface } from './QuentraSurface';
@@ -49,6 +48,69 @@ export interface SelectorServicioProps {
 /** The category pictures are decoded at this width whatever the screen density. */
 const ANCHO_FOTO_CATEGORIA = 240;
 const TRANSICION_CATEGORIA = '160ms ease-out';
+
+const c = coloresQuentra;
+/** What the body text of the theme sets besides its size. */
+const TEXTO = 'margin: 0; font-weight: 400; line-height: 1.5;';
+
+hojaDeEstilos(
+  'selector-servicio',
+  `
+.quentra-selector__fila { margin-bottom: 10px; }
+.quentra-selector__dos-columnas { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
+.quentra-selector__celda-vehiculo { aspect-ratio: 2.25; display: flex; }
+.quentra-selector__celda-vehiculo > * { flex: 1; }
+.quentra-selector__superficies {
+  display: grid; grid-auto-flow: column; grid-auto-columns: minmax(0, 1fr); gap: 8px;
+}
+.quentra-selector__nota {
+  ${TEXTO} font-size: 12px; color: ${c.textoSecundario}; margin-top: 10px; white-space: pre-line;
+}
+.quentra-selector__limpieza { display: flex; flex-direction: column; gap: 12px; }
+.quentra-selector__por-hora { display: flex; gap: 12px; align-items: flex-start; }
+.quentra-selector__por-hora > .MuiSvgIcon-root { color: ${c.acento}; flex-shrink: 0; }
+.quentra-selector__por-hora > p { ${TEXTO} font-size: 14px; line-height: 1.4; }
+
+.quentra-categoria {
+  width: 100%; height: 98px; border-radius: 20px; background-color: ${c.superficie};
+  box-shadow: inset 0 0 0 1px ${c.linea}; transition: box-shadow ${TRANSICION_CATEGORIA};
+}
+.quentra-categoria[data-seleccionado] { box-shadow: inset 0 0 0 1.5px ${c.acento}; }
+.quentra-categoria__cara {
+  height: 100%; display: flex; align-items: center; gap: 14px; padding: 8px 14px 8px 8px;
+}
+.quentra-categoria__foto {
+  width: 84px; height: 82px; flex-shrink: 0; object-fit: cover; border-radius: 14px;
+  background-color: ${c.relleno};
+}
+.quentra-categoria__textos { flex: 1; min-width: 0; color: ${c.texto}; }
+.quentra-categoria__titulo { ${TEXTO} font-size: 17px; font-weight: 800; line-height: 1.25; }
+.quentra-categoria__subtitulo { ${TEXTO} font-size: 14px; color: ${c.textoSecundario}; margin-top: 3px; }
+.quentra-categoria__marca { display: flex; flex-shrink: 0; color: ${c.textoSecundario}; }
+.quentra-categoria[data-seleccionado] .quentra-categoria__marca { color: ${c.acento}; }
+
+.quentra-superficie {
+  height: 100%; border-radius: 16px; background-color: ${c.relleno};
+  box-shadow: inset 0 0 0 1px ${c.linea};
+  transition: background-color 160ms ease-out, box-shadow 160ms ease-out;
+}
+.quentra-superficie[data-seleccionado] {
+  background-color: ${c.rellenoSeleccionado}; box-shadow: inset 0 0 0 1.5px ${c.acento};
+}
+.quentra-superficie[data-deshabilitada] { opacity: 0.6; }
+.quentra-superficie__cara { display: flex; flex-direction: column; gap: 6px; padding: 8px; color: ${c.texto}; }
+.quentra-superficie__titulo { ${TEXTO} font-size: 15px; font-weight: 800; }
+.quentra-superficie[data-seleccionado] .quentra-superficie__titulo { color: ${c.acento}; }
+.quentra-superficie__foto {
+  width: 100%; height: 76px; object-fit: cover; border-radius: 10px; background-color: ${c.superficie};
+}
+.quentra-superficie__precio { ${TEXTO} font-size: 14px; font-weight: 700; }
+.quentra-superficie[data-deshabilitada] .quentra-superficie__precio { color: ${c.textoSecundario}; }
+.quentra-superficie__descripcion {
+  ${TEXTO} font-size: 12px; color: ${c.textoSecundario}; line-height: 1.3; margin-top: 6px;
+}
+`,
+);
 
 interface Categoria {
   imagen: string;
@@ -79,54 +141,32 @@ export function _CategoryChoice({
   alTocar,
   etiqueta,
 }: Categoria & { seleccionado: boolean; alTocar: () => void; etiqueta: string }) {
-  const c = coloresQuentra;
   return (
     <_TarjetaTocable
       etiqueta={etiqueta}
       seleccionado={seleccionado}
       alTocar={alTocar}
-      sx={{
-        width: '100%',
-        height: 98,
-        borderRadius: '20px',
-        bgcolor: c.superficie,
-        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: `box-shadow ${TRANSICION_CATEGORIA}`,
-      }}
+      clase="quentra-categoria"
     >
       {(idDescripcion) => (
-        <Box
-          aria-hidden
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px', p: '8px', pr: '14px' }}
-        >
-          <Box
-            component="img"
+        <div aria-hidden className="quentra-categoria__cara">
+          <img
             {...atributosFoto(imagen, ANCHO_FOTO_CATEGORIA)}
+            alt=""
             width={84}
             height={82}
-            sx={{
-              width: 84,
-              height: 82,
-              flexShrink: 0,
-              objectFit: 'cover',
-              borderRadius: '14px',
-              bgcolor: c.relleno,
-            }}
+            className="quentra-categoria__foto"
           />
-          <Box sx={{ flex: 1, minWidth: 0, color: c.texto }}>
-            <Typography sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>{titulo}</Typography>
-            <Typography id={idDescripcion} sx={{ fontSize: 14, color: 'text.secondary', mt: '3px' }}>
+          <div className="quentra-categoria__textos">
+            <p className="quentra-categoria__titulo">{titulo}</p>
+            <p id={idDescripcion} className="quentra-categoria__subtitulo">
               {subtitulo}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexShrink: 0 }}>
-            {seleccionado ? (
-              <CheckCircleIcon sx={{ color: c.acento }} />
-            ) : (
-              <ChevronRightIcon sx={{ color: c.textoSecundario }} />
-            )}
-          </Box>
-        </Box>
+            </p>
+          </div>
+          <span className="quentra-categoria__marca">
+            {seleccionado ? <CheckCircleIcon /> : <ChevronRightIcon />}
+          </span>
+        </div>
       )}
     </_TarjetaTocable>
   );
@@ -157,7 +197,6 @@ export function _SurfaceOption({
   seleccionado: boolean;
   alTocar: () => void;
 }) {
-  const c = coloresQuentra;
   const conPrecio = precio !== null;
   return (
     <_TarjetaTocable
@@ -165,49 +204,26 @@ export function _SurfaceOption({
       seleccionado={seleccionado}
       habilitada={conPrecio}
       alTocar={alTocar}
-      sx={{
-        height: '100%',
-        borderRadius: '16px',
-        bgcolor: seleccionado ? c.rellenoSeleccionado : c.relleno,
-        boxShadow: `inset 0 0 0 ${seleccionado ? 1.5 : 1}px ${seleccionado ? c.acento : c.linea}`,
-        transition: 'background-color 160ms ease-out, box-shadow 160ms ease-out',
-        opacity: conPrecio ? 1 : 0.6,
-      }}
+      clase="quentra-superficie"
     >
       {(idDescripcion) => (
-        <Box
-          aria-hidden
-          sx={{ display: 'flex', flexDirection: 'column', gap: '6px', p: '8px', color: c.texto }}
-        >
-          <Typography sx={{ fontSize: 15, fontWeight: 800, color: seleccionado ? c.acento : c.texto }}>
-            {_tituloSuperficie(clave)}
-          </Typography>
-          <Box
-            component="img"
+        <div aria-hidden className="quentra-superficie__cara">
+          <p className="quentra-superficie__titulo">{_tituloSuperficie(clave)}</p>
+          <img
             src={urlImagen(`assets/images/${clave}.png`)}
             alt=""
             decoding="async"
             loading="lazy"
             draggable={false}
-            sx={{
-              width: '100%',
-              height: 76,
-              objectFit: 'cover',
-              borderRadius: '10px',
-              bgcolor: c.superficie,
-            }}
+            className="quentra-superficie__foto"
           />
-          <Box id={idDescripcion}>
-            <Typography
-              sx={{ fontSize: 14, fontWeight: 700, color: conPrecio ? c.texto : c.textoSecundario }}
-            >
+          <div id={idDescripcion}>
+            <p className="quentra-superficie__precio">
               {conPrecio ? formatearMontoSolicitud(precio) : 'No disponible'}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3, mt: '6px' }}>
-              {descripcionSuperficie(clave)}
-            </Typography>
-          </Box>
-        </Box>
+            </p>
+            <p className="quentra-superficie__descripcion">{descripcionSuperficie(clave)}</p>
+          </div>
+        </div>
       )}
     </_TarjetaTocable>
   );
@@ -223,7 +239,7 @@ function iconoVehiculo(clave: string) {
 export function SelectorServicio(p: SelectorServicioProps) {
   if (p.etapa === 'categoria') {
     return (
-      <Box>
+      <div>
         <_SectionHeading
           titulo="Elegí el servicio"
           subtitulo="Seleccioná una categoría para ver sus opciones."
@@ -231,25 +247,25 @@ export function SelectorServicio(p: SelectorServicioProps) {
         {p.categorias.map((clave) => {
           const datos = datosCategoria(clave);
           return (
-            <Box key={clave} sx={{ mb: '10px' }}>
+            <div key={clave} className="quentra-selector__fila">
               <_CategoryChoice
                 {...datos}
                 seleccionado={clave === p.categoria}
                 etiqueta={`Categoría ${datos.titulo}`}
                 alTocar={() => p.alElegirCategoria(clave)}
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     );
   }
 
   if (p.categoria === 'lavacoches' && p.etapa === 'tipo') {
     return (
-      <Box>
+      <div>
         <_SectionHeading titulo="Tipo de lavado" subtitulo="Elegí el servicio para tu vehículo." />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <div className="quentra-selector__dos-columnas">
           {Object.entries(TIPOS_LAVADO).map(([clave, etiqueta]) => (
             <_OptionTile
               key={clave}
@@ -259,34 +275,34 @@ export function SelectorServicio(p: SelectorServicioProps) {
               alTocar={() => p.alElegirTipo(clave)}
             />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   if (p.categoria === 'lavacoches' && p.etapa === 'vehiculo') {
     return (
-      <Box>
+      <div>
         <_SectionHeading titulo="Tipo de vehículo" subtitulo="Seleccioná una opción." />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <div className="quentra-selector__dos-columnas">
           {p.vehiculos.map((clave) => (
-            <Box key={clave} sx={{ aspectRatio: '2.25', display: 'flex', '& > *': { flex: 1 } }}>
+            <div key={clave} className="quentra-selector__celda-vehiculo">
               <_OptionTile
                 etiqueta={propia(ETIQUETAS_VEHICULO, clave) ?? clave}
                 icono={iconoVehiculo(clave)}
                 seleccionado={clave === p.tipoVehiculo}
                 alTocar={() => p.alElegirVehiculo(clave)}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   if (p.categoria === 'pasto' && p.etapa === 'tipo') {
     return (
-      <Box>
+      <div>
         <_SectionHeading titulo="Tarea" subtitulo="Servicio disponible de jardinería." />
         <_OptionTile
           etiqueta={TAREA_PASTO.nombre}
@@ -294,7 +310,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
           seleccionado={p.tipoServicio === TAREA_PASTO.clave}
           alTocar={() => p.alElegirTipo(TAREA_PASTO.clave)}
         />
-      </Box>
+      </div>
     );
   }
 
@@ -302,12 +318,12 @@ export function SelectorServicio(p: SelectorServicioProps) {
     const elegidas = (p.tipoSuperficie ?? '').split('+');
     const opciones = p.opcionesSuperficie.filter((clave) => clave.startsWith(`${p.etapa}_`));
     return (
-      <Box>
+      <div>
         <_SectionHeading
           titulo={p.etapa === 'frente' ? 'FRENTE' : 'PATIO'}
           subtitulo="Elegí un tamaño o indicá que no querés incluir este sector."
         />
-        <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: '1fr', gap: '8px' }}>
+        <div className="quentra-selector__superficies">
           {opciones.map((clave) => (
             <_SurfaceOption
               key={clave}
@@ -317,19 +333,19 @@ export function SelectorServicio(p: SelectorServicioProps) {
               alTocar={() => p.alElegirSuperficie(clave)}
             />
           ))}
-        </Box>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '10px', whiteSpace: 'pre-line' }}>
+        </div>
+        <p className="quentra-selector__nota">
           {
             'Las imágenes son solo de referencia.\nElegí la opción que más se parezca al tamaño de tu terreno.'
           }
-        </Typography>
-      </Box>
+        </p>
+      </div>
     );
   }
 
   if (p.categoria === 'limpieza' && p.etapa === 'tipo') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <div className="quentra-selector__limpieza">
         <_OptionTile
           etiqueta="Limpieza por hora"
           icono={<CleaningServicesIcon />}
@@ -338,16 +354,16 @@ export function SelectorServicio(p: SelectorServicioProps) {
         />
         <QuentraSurface
           contenido={
-            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-              <ScheduleIcon aria-hidden sx={{ color: coloresQuentra.acento, flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>
+            <div className="quentra-selector__por-hora">
+              <ScheduleIcon aria-hidden />
+              <p>
                 Servicio por hora. La cotización inicial contempla un mínimo de una hora; el importe final
                 depende de la duración real.
-              </Typography>
-            </Box>
+              </p>
+            </div>
           }
         />
-      </Box>
+      </div>
     );
   }
 

@@ -1,16 +1,26 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { hojaDeEstilos } from './hojaDeEstilos';
+import { coloresQuentra } from './quentraTheme';
+
+hojaDeEstilos(
+  'encabezado-seccion',
+  `
+.quentra-encabezado-seccion { margin-bottom: 14px; }
+.quentra-encabezado-seccion > h2 {
+  margin: 0; font-size: 19px; font-weight: 800; line-height: 1.25;
+}
+.quentra-encabezado-seccion > p {
+  margin: 4px 0 0; font-size: 14px; font-weight: 400; line-height: 1.35;
+  color: ${coloresQuentra.textoSecundario};
+}
+`,
+);
 
 /** The heading of a selector: the title in bold and the subtitle in the secondary colour below it. */
 export function _SectionHeading({ titulo, subtitulo }: { titulo: string; subtitulo: string }) {
   return (
-    <Box sx={{ mb: '14px' }}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, lineHeight: 1.25 }}>
-        {titulo}
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: '4px', lineHeight: 1.35 }}>
-        {subtitulo}
-      </Typography>
-    </Box>
+    <div className="quentra-encabezado-seccion">
+      <h2>{titulo}</h2>
+      <p>{subtitulo}</p>
+    </div>
   );
 }

@@ -324,7 +324,15 @@ export function quentraTheme(): Theme {
       MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } } },
       MuiDialog: {
         styleOverrides: {
-          paper: estiloPapelDialogo,
+          paper: {
+            ...estiloPapelDialogo,
+            // On a phone a dialog keeps 12 px from the edges, so a calendar of 48 px days fits at 360 px.
+            '@media (max-width: 599.95px)': {
+              margin: 12,
+              maxWidth: 'calc(100% - 24px)',
+              maxHeight: 'calc(100% - 24px)',
+            },
+          },
         },
       },
       MuiDialogTitle: {

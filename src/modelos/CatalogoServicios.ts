@@ -2,6 +2,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import GrassIcon from '@mui/icons-material/Grass';
+import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
+import { leerReal, textoRecibido } from '../nucleo/lectoresJson';
 
 /** The app's own key of a service category. */
 export type CategoriaServicio = 'lavacoches' | 'pasto' | 'limpieza';
@@ -73,6 +75,102 @@ export function esCategoriaServicio(valor: unknown): valor is CategoriaServicio 
 /** The description of a category; any key the app does not know reads as cleaning. */
 export function categoria(clave: string | null | undefined): DescripcionCategoria {
   return CATEGORIAS.find((c) => c.clave === clave) ?? CATEGORIAS[2]!;
+}
+
+// ---- Server values by their names ----
+// Lists, cards and notices show what the server sends by the name the customer knows; a value the
+// app does not know is shown as received (a missing one as "null"), so nothing is hidden.
+
+function nombreDe(nombres: Readonly<Record<string, string>>, valor: unknown): string {
+  return typeof valor === 'string' && Object.hasOwn(nombres, valor) ? nombres[valor]! : textoRecibido(valor);
+}
+
+const NOMBRES_CATEGORIA: Readonly<Record<string, string>> = Object.fromEntries(
+  CATEGORIAS.flatMap((c) => [
+    [c.clave, c.nombre],
+    [c.wire, c.nombre],
+  ]),
+);
+
+/** A category as the server names it ("corte_pasto") or as the app does ("pasto"): "Jardinería". */
+export function nombreCategoria(valor: unknown): string {
+  return nombreDe(NOMBRES_CATEGORIA, valor);
+}
+
+const NOMBRES_ESTADO_PEDIDO: Readonly<Record<string, string>> = {
+  cotizado: 'Cotizado',
+  PROGRAMADO: 'Programado',
+  confirmado: 'Confirmado',
+  asignado: 'Asignado',
+  EN_CAMINO: 'En camino',
+  TRABAJANDO: 'En curso',
+  FINALIZADO: 'Finalizado',
+  CANCELADO: 'Cancelado',
+  cancelado: 'Cancelado',
+  SIN_TRABAJADOR: 'Sin trabajador',
+};
+
+/** An order state: "EN_CAMINO" gives "En camino". */
+export function nombreEstadoPedido(valor: unknown): string {
+  return nombreDe(NOMBRES_ESTADO_PEDIDO, valor);
+}
+
+/** A payment method: "mercadopago" gives "Mercado Pago". */
+export function nombreMetodoPago(valor: unknown): string {
+  const metodo = METODOS_PAGO.find((m) => m.clave === valor);
+  return metodo ? metodo.nombre : textoRecibido(valor);
+}
+
+// The payments service speaks Spanish; the provider's own words may come through too.
+const NOMBRES_ESTADO_PAGO: Readonly<Record<string, string>> = {
+  aprobado: 'Aprobado',
+  approved: 'Aprobado',
+  pendiente: 'Pendiente',
+  pending: 'Pendiente',
+  in_process: 'En proceso',
+  en_proceso: 'En proceso',
+  rechazado: 'Rechazado',
+  rejected: 'Rechazado',
+  cancelado: 'Cancelado',
+  cancelled: 'Cancelado',
+  reembolsado: 'Reembolsado',
+  refunded: 'Reembolsado',
+  reembolso_parcial: 'Reembolso parcial',
+  charged_back: 'Contracargo',
+  pagado: 'Pagado',
+  pendiente_confirmacion: 'Pendiente de confirmación',
+};
+
+/** A payment state: "approved" and "aprobado" give "Aprobado". */
+export function nombreEstadoPago(valor: unknown): string {
+  return nombreDe(NOMBRES_ESTADO_PAGO, valor);
+}
+
+const NOMBRES_ESTADO_RECLAMO: Readonly<Record<string, string>> = {
+  recibido: 'Recibido',
+  en_revision: 'En revisión',
+  resuelto: 'Resuelto',
+  cerrado: 'Cerrado',
+};
+
+/** A claim state: the support desk's own words ("En revisión") stay, its keys ("en_revision") read as them. */
+export function nombreEstadoReclamo(valor: unknown): string {
+  return nombreDe(NOMBRES_ESTADO_RECLAMO, valor);
+}
+
+/** Lawn surfaces: "frente_mediano+patio_chico" gives "frente mediano + patio chico". */
+export function nombreSuperficie(valor: unknown): string {
+  return textoRecibido(valor).replaceAll('_', ' ').replaceAll('+', ' + ');
+}
+
+/**
+ * An amount of pesos in the app's own format: a number or numeric text gives "$9.500,50" for
+ * 9500.5 and "$15.000" for 15000; anything else ("ARS 1.000" among them, whose dot could be
+ * either mark) is shown as received.
+ */
+export function textoMonto(valor: unknown): string {
+  const numero = leerReal(valor);
+  return numero === null ? textoRecibido(valor) : formatearMontoSolicitud(numero);
 }
 
 export const METODOS_PAGO: readonly { clave: MetodoPago; nombre: string; subtitulo: string }[] = [

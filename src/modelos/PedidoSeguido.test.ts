@@ -22,6 +22,7 @@ import {
   aplicarNovedad,
   crearPedidoSeguido,
   type Efecto,
+  efectosDeRecuerdo,
   LINEA_POSICION_FUERA_DE_RANGO,
   LINEA_POSICION_INVALIDA,
   MENSAJE_INICIO_NO_CONFIRMADO,
@@ -918,5 +919,165 @@ describe('cancel and reschedule', () => {
     const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
     expect([pedido.estado, pedido.procesando]).toEqual(['EN_CAMINO', false]);
     expect(efectos).toEqual([efecto]);
+  });
+});
+
+// ---- Remembering the order on the device, and the connection line ----
+
+/** One piece of news as the screen runs it: the model's effects and what the device must remember. */
+function conRecuerdo(pedido: PedidoSeguido, novedad: Novedad) {
+  const resultado = aplicarNovedad(pedido, novedad);
+  return { ...resultado, efectos: [...resultado.efectos, ...efectosDeRecuerdo(pedido, resultado.pedido)] };
+}
+
+describe('remembering the order on the device', () => {
+  const finalizado = () => aplicar(conTrabajador(), finalizacion(documentoFinal())).pedido;
+  const recuperacion = (cuerpo: MapaJson): Novedad => ({
+    tipo: 'recuperacionRespondida',
+    accion: 'programar',
+    respuesta: leerRespuestaRecuperacion(http(cuerpo)),
+  });
+
+  it.each<[string, PedidoSeguido, Novedad, string[]]>([
+    [
+      'the opening of a live order remembers it',
+      abierto(),
+      { tipo: 'apertura' },
+      ['recordar', 'vigilarConexion'],
+    ],
+    [
+      'the opening of a scheduled one too',
+      abierto({ estado: 'PROGRAMADO' }),
+      { tipo: 'apertura' },
+      ['recordar', 'vigilarConexion'],
+    ],
+    [
+      'the opening of a cancelled one forgets it',
+      abierto({ estado: 'cancelado' }),
+      { tipo: 'apertura' },
+      ['olvidar', 'vigilarConexion'],
+    ],
+    [
+      'a cancellation shown forgets it',
+      conTrabajador(),
+      evento({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD }),
+      ['detenerUbicacion', 'olvidar'],
+    ],
+    [
+      'a tracking answer that cancels forgets it',
+      abierto(),
+      seguimiento({ exito: true, estado: 'CANCELADO' }),
+      ['detenerUbicacion', 'olvidar'],
+    ],
+    [
+      'news of an order already cancelled forgets nothing more',
+      abierto({ estado: 'CANCELADO' }),
+      seguimiento({ exito: true, estado: 'CANCELADO' }),
+      [],
+    ],
+    [
+      'a finish keeps it, to be rated (and is news: the signal and, in the background, a notification)',
+      conTrabajador(),
+      finalizacion(documentoFinal()),
+      ['anunciar', 'detenerUbicacion', 'detenerInicio', 'senalar', 'notificar'],
+    ],
+    ['leaving a finished order forgets it', finalizado(), { tipo: 'salida' }, ['olvidar']],
+    ['leaving one under way keeps it', conTrabajador(), { tipo: 'salida' }, []],
+    ['the stored rating forgets it', finalizado(), { tipo: 'calificado' }, ['olvidar']],
+    [
+      'an order the server does not know is forgotten',
+      conTrabajador(),
+      { tipo: 'pedidoDesconocido' },
+      ['olvidar'],
+    ],
+    [
+      'a rescheduling remembers the new date',
+      aplicar(abierto({ estado: 'SIN_TRABAJADOR' }), { tipo: 'recuperacionEnviada' }).pedido,
+      recuperacion({ exito: true, fecha_programada: '2027-01-05', hora_programada: '09:30' }),
+      ['mostrar', 'recordar'],
+    ],
+  ])('%s', (_caso, pedido, novedad, esperados) => {
+    expect(tipos(conRecuerdo(pedido, novedad).efectos)).toEqual(esperados);
+  });
+
+  it('a finished order that cannot be rated (its worker id does not read) is seen ended at once', () => {
+    const sinId = aplicar(abierto(), seguimiento(enCamino({ id_trabajador: 'x' }))).pedido;
+    const fin = conRecuerdo(sinId, finalizacion(documentoFinal()));
+    expect(fin.pedido.estado).toBe('FINALIZADO');
+    expect(tipos(fin.efectos)).toEqual([
+      'anunciar',
+      'detenerUbicacion',
+      'detenerInicio',
+      'senalar',
+      'notificar',
+      'olvidar',
+    ]);
+  });
+
+  it('leaving after the session expired keeps even a finished order, to be rated after the new login', () => {
+    const vencido = aplicar(finalizado(), { tipo: 'sesionVencida' }).pedido;
+    expect(tipos(conRecuerdo(vencido, { tipo: 'salida' }).efectos)).toEqual([]);
+  });
+});
+
+describe('the connection line', () => {
+  const suceso = (
+    s: 'respuestaBuena' | 'seguimientoFallido' | 'plazoVencido' | 'canalAbierto' | 'canalCaido',
+  ): Novedad => ({
+    tipo: 'conexion',
+    suceso: s,
+  });
+
+  it.each<[string, Novedad[], boolean]>([
+    [
+      'a failing poll with the channel open says nothing at first',
+      [suceso('canalAbierto'), suceso('seguimientoFallido')],
+      false,
+    ],
+    [
+      'ten seconds without a good answer say it',
+      [suceso('canalAbierto'), suceso('seguimientoFallido'), suceso('plazoVencido')],
+      true,
+    ],
+    [
+      'the channel down while the poll fails says it at once',
+      [suceso('canalAbierto'), suceso('seguimientoFallido'), suceso('canalCaido')],
+      true,
+    ],
+    ['a failing poll before the channel ever opened says it at once', [suceso('seguimientoFallido')], true],
+    [
+      'the channel down while the poll answers says nothing',
+      [suceso('canalAbierto'), suceso('respuestaBuena'), suceso('canalCaido')],
+      false,
+    ],
+    [
+      'the first good answer takes it away',
+      [suceso('seguimientoFallido'), suceso('plazoVencido'), suceso('respuestaBuena')],
+      false,
+    ],
+    [
+      'the channel coming back leaves it until a good answer',
+      [suceso('seguimientoFallido'), suceso('canalAbierto')],
+      true,
+    ],
+    [
+      'an expired session takes it away and keeps it away',
+      [suceso('seguimientoFallido'), { tipo: 'sesionVencida' }, suceso('plazoVencido'), suceso('canalCaido')],
+      false,
+    ],
+  ])('%s', (_caso, novedades, sinConexion) => {
+    expect(aplicar(abierto(), ...novedades).pedido.sinConexion).toBe(sinConexion);
+  });
+
+  it('a good answer after a good answer is the same order: nothing to redraw', () => {
+    const bueno = aplicar(abierto(), suceso('respuestaBuena')).pedido;
+    expect(aplicarNovedad(bueno, suceso('respuestaBuena')).pedido).toBe(bueno);
+  });
+
+  it('every good answer counts the ten seconds again', () => {
+    expect(aplicarNovedad(abierto(), suceso('respuestaBuena')).efectos).toEqual([
+      { tipo: 'vigilarConexion' },
+    ]);
+    expect(aplicarNovedad(abierto(), suceso('plazoVencido')).efectos).toEqual([]);
   });
 });

@@ -48,6 +48,10 @@ export const AVISO_SERVICIO_TERMINADO = 'Tu servicio terminó.';
 export const AVISO_MENSAJE_TRABAJADOR = 'Nuevo mensaje del trabajador.';
 export const LINEA_POSICION_INVALIDA = 'La ubicación recibida no contiene coordenadas válidas.';
 export const LINEA_POSICION_FUERA_DE_RANGO = 'Las coordenadas recibidas están fuera de rango.';
+/** The panel's quiet line while the order cannot be followed. */
+export const TEXTO_SIN_CONEXION = 'Sin conexión. Reintentando…';
+/** How long without a good tracking answer before the panel says the connection is gone. */
+export const MS_SIN_RESPUESTA_BUENA = 10_000;
 
 export interface PedidoSeguido {
   readonly idSolicitud: number;
@@ -85,6 +89,14 @@ export interface PedidoSeguido {
    * is news to the customer. Before it, they only tell where the order stood when the screen opened.
    */
   readonly alDia: boolean;
+  /** The panel says "Sin conexión. Reintentando…". */
+  readonly sinConexion: boolean;
+  /** The live channel is not open (it is not, until its first handshake completes). */
+  readonly canalCaido: boolean;
+  /** The last tracking query brought no usable answer. */
+  readonly seguimientoFallando: boolean;
+  /** The session expired: nothing is followed any more, and the connection is not in question. */
+  readonly sesionVencida: boolean;
 }
 
 /** What the screen is opened with. */
@@ -125,8 +137,23 @@ export function crearPedidoSeguido({
     procesando: false,
     eventosNotificados: new Set<string>(),
     alDia: false,
+    sinConexion: false,
+    canalCaido: true,
+    seguimientoFallando: false,
+    sesionVencida: false,
   });
 }
+
+/** What the screen learns of its connection to the server. */
+export type SucesoConexion =
+  /** A tracking query was answered by the server (accepted or refused). */
+  | 'respuestaBuena'
+  /** A tracking query failed: no answer, a time-out, an error page. */
+  | 'seguimientoFallido'
+  /** `MS_SIN_RESPUESTA_BUENA` passed since the last good answer (or the opening). */
+  | 'plazoVencido'
+  | 'canalAbierto'
+  | 'canalCaido';
 
 /** A piece of news about the order. */
 export type Novedad =
@@ -152,7 +179,17 @@ export type Novedad =
   | { readonly tipo: 'llegadaAvisada' }
   | { readonly tipo: 'llegadaRecuperada' }
   /** Follow the worker's position (an assignment pushed by the channel asks for it). */
-  | { readonly tipo: 'seguirTrabajador' };
+  | { readonly tipo: 'seguirTrabajador' }
+  /** The screen opened for the order. */
+  | { readonly tipo: 'apertura' }
+  /** The customer leaves the screen (back key, arrow, "Volver a Home"). */
+  | { readonly tipo: 'salida' }
+  /** The rating of the finished order is stored. */
+  | { readonly tipo: 'calificado' }
+  /** The server answered that it does not know the order. */
+  | { readonly tipo: 'pedidoDesconocido' }
+  | { readonly tipo: 'conexion'; readonly suceso: SucesoConexion }
+  | { readonly tipo: 'sesionVencida' };
 
 /** What the screen does after a piece of news. */
 export type Efecto =
@@ -176,7 +213,13 @@ export type Efecto =
   /** The text of a schedule error code, as the request screen shows it. */
   | { readonly tipo: 'mostrarHorario'; readonly codigo: string | null }
   | { readonly tipo: 'volverAHome' }
-  | { readonly tipo: 'registrar'; readonly linea: string };
+  | { readonly tipo: 'registrar'; readonly linea: string }
+  /** The device remembers the order (again), so a restart or a new login leads back to it. */
+  | { readonly tipo: 'recordar' }
+  /** The order has ended and the customer has seen it: the device forgets it. */
+  | { readonly tipo: 'olvidar' }
+  /** Counts `MS_SIN_RESPUESTA_BUENA` again from now. */
+  | { readonly tipo: 'vigilarConexion' };
 
 /** The kinds of news a system notification tells of; each is raised at most once per order. */
 export type NovedadAvisada = 'llegada' | 'inicio' | 'fin' | 'mensaje';
@@ -511,6 +554,72 @@ function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
   return anunciar ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO }) : hecho(llegado);
 }
 
+// ---- Remembering the order, and the connection ----
+
+function cancelado(pedido: PedidoSeguido): boolean {
+  return ESTADOS_CANCELADOS.has(pedido.estado);
+}
+
+function apertura(pedido: PedidoSeguido): Resultado {
+  return hecho(pedido, { tipo: cancelado(pedido) ? 'olvidar' : 'recordar' }, { tipo: 'vigilarConexion' });
+}
+
+/** Leaving a finished order is seeing its end; leaving any other order keeps it for later. */
+function salida(pedido: PedidoSeguido): Resultado {
+  if (pedido.estado !== 'FINALIZADO' || pedido.sesionVencida) return igual(pedido);
+  return hecho(pedido, { tipo: 'olvidar' });
+}
+
+/**
+ * What the device must remember after a change of the order: a cancelled order, and a finished one
+ * that cannot be rated (no worker to rate), are seen ended as soon as they are shown; a new date
+ * (a rescheduling) is remembered with the order, so it opens again on it.
+ */
+export function efectosDeRecuerdo(antes: PedidoSeguido, despues: PedidoSeguido): readonly Efecto[] {
+  if (!cancelado(antes) && cancelado(despues)) return [{ tipo: 'olvidar' }];
+  const finalizado = antes.estado !== 'FINALIZADO' && despues.estado === 'FINALIZADO';
+  if (finalizado && idTrabajadorDe(despues) === null) return [{ tipo: 'olvidar' }];
+  if (
+    despues.estado === 'PROGRAMADO' &&
+    (antes.fechaProgramada !== despues.fechaProgramada || antes.horaProgramada !== despues.horaProgramada)
+  ) {
+    return [{ tipo: 'recordar' }];
+  }
+  return [];
+}
+
+/**
+ * The connection, as the panel's line shows it: gone after `MS_SIN_RESPUESTA_BUENA` without a
+ * good tracking answer, or at once while the channel is down and the poll is failing; back at the
+ * first good answer. An expired session is not a lost connection.
+ */
+function conexion(pedido: PedidoSeguido, suceso: SucesoConexion): Resultado {
+  if (pedido.sesionVencida) return igual(pedido);
+  // Most news changes nothing (a good answer after a good answer): the same order, no redraw.
+  const conCambios = (cambios: Partial<PedidoSeguido>) =>
+    (Object.keys(cambios) as Array<keyof PedidoSeguido>).every((k) => pedido[k] === cambios[k])
+      ? pedido
+      : con(pedido, cambios);
+  switch (suceso) {
+    case 'respuestaBuena':
+      return hecho(conCambios({ sinConexion: false, seguimientoFallando: false }), {
+        tipo: 'vigilarConexion',
+      });
+    case 'seguimientoFallido':
+      return hecho(
+        conCambios({ seguimientoFallando: true, sinConexion: pedido.sinConexion || pedido.canalCaido }),
+      );
+    case 'plazoVencido':
+      return hecho(conCambios({ sinConexion: true }));
+    case 'canalAbierto':
+      return hecho(conCambios({ canalCaido: false }));
+    case 'canalCaido':
+      return hecho(
+        conCambios({ canalCaido: true, sinConexion: pedido.sinConexion || pedido.seguimientoFallando }),
+      );
+  }
+}
+
 /** The order after one piece of news, and the effects that follow. */
 export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resultado {
   const resultado = aplicarSinAvisos(pedido, novedad);
@@ -547,6 +656,17 @@ function aplicarSinAvisos(pedido: PedidoSeguido, novedad: Novedad): Resultado {
       return llegada(pedido, false);
     case 'seguirTrabajador':
       return seguirTrabajador(pedido);
+    case 'apertura':
+      return apertura(pedido);
+    case 'salida':
+      return salida(pedido);
+    case 'calificado':
+    case 'pedidoDesconocido':
+      return hecho(pedido, { tipo: 'olvidar' });
+    case 'conexion':
+      return conexion(pedido, novedad.suceso);
+    case 'sesionVencida':
+      return hecho(con(pedido, { sesionVencida: true, sinConexion: false }));
   }
 }
 

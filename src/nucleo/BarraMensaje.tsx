@@ -10,7 +10,9 @@ const FONDO_FLOTANTE = 24;
 
 /**
  * Keeps the bar clear of what the top screen marks as not to be covered (its bottom navigation,
- * its main button): measured when the bar shows and again whenever the page scrolls or resizes.
+ * its main button): measured when the bar shows and again whenever the page scrolls, resizes or
+ * changes what it shows (a marked element that appears while the bar is up, such as a chat's
+ * input row).
  */
 function useFondoDespejado(base: number, mensajeId: number) {
   const raiz = useRef<HTMLDivElement>(null);
@@ -29,7 +31,10 @@ function useFondoDespejado(base: number, mensajeId: number) {
     medir();
     window.addEventListener('resize', programar);
     document.addEventListener('scroll', programar, { capture: true, passive: true });
+    const cambios = new MutationObserver(programar);
+    cambios.observe(document.body, { childList: true, subtree: true });
     return () => {
+      cambios.disconnect();
       if (cuadro !== 0) cancelAnimationFrame(cuadro);
       window.removeEventListener('resize', programar);
       document.removeEventListener('scroll', programar, { capture: true });
@@ -68,7 +73,12 @@ export default function BarraMensaje({
       <SnackbarContent
         role="status"
         message={mensaje.texto}
-        sx={{ ...forma, ...(fondo ? { bgcolor: fondo, color: '#FFFFFF' } : {}) }}
+        sx={{
+          ...forma,
+          ...(fondo ? { bgcolor: fondo, color: '#FFFFFF' } : {}),
+          // A text of two lines (a refusal and the server's reason) keeps its break.
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+        }}
         action={
           mensaje.accion ? (
             <Button

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CicloFalso } from '../plataforma/falsos';
 import { Desechador } from './Desechador';
+import { Sesion } from './Sesion';
 import { type OpcionesSondeo, Sondeo } from './Sondeo';
 
 /** A task that takes `duracionMs` to finish and records what happened to each run. */
@@ -212,5 +213,21 @@ describe('Sondeo', () => {
       expect(vi.getTimerCount()).toBe(0);
       expect(tarea).toHaveBeenCalledTimes(3);
     });
+  });
+
+  it('stops for good when its session expires: the run under way aborted, no more runs, not even on request', async () => {
+    const sesion = new Sesion(() => 'https://api.test');
+    sesion.abrir({ tokenEconomia: 'e', tokenOperativo: 'o' });
+    const lenta = tareaLenta(3000);
+    const { sondeo } = crear(lenta.tarea, { periodoMs: 5000, politica: 'saltar', sesion });
+    await vi.advanceTimersByTimeAsync(1000);
+    sesion.marcarVencida('seguimiento');
+    expect(lenta.corridas[0]!.senal.aborted).toBe(true);
+    sondeo.ejecutarAhora();
+    sondeo.ejecutarPorNovedad();
+    sondeo.reanudar();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lenta.corridas).toHaveLength(1);
+    expect(sondeo.enMarcha).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { CicloDeVida } from '../plataforma/puertos';
 import type { Desechador } from './Desechador';
 import { registro } from './registro';
+import type { Sesion } from './Sesion';
 
 /**
  * What to do when a run is due while the previous one is still under way:
@@ -19,6 +20,11 @@ export interface OpcionesSondeo {
   detenido?: boolean;
   /** Runs now whenever the app returns to the foreground, while the poll is running. */
   alVolverAlFrente?: Pick<CicloDeVida, 'alVolverAlFrente'>;
+  /**
+   * The session its requests go with: once it has expired the poll stops for good and runs nothing
+   * more (its tokens are dead; a new login makes new screens).
+   */
+  sesion?: Pick<Sesion, 'vencida' | 'suscribir'>;
 }
 
 /** The work of one run. The signal aborts when the run is overtaken, stopped or disposed of. */
@@ -42,21 +48,30 @@ export class Sondeo {
   private novedadEnEspera = false;
   /** News came while a run was under way under 'saltar': one more run follows it. */
   private otraTrasLaActual = false;
-  private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente'>>;
+  private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente' | 'sesion'>>;
+  private readonly sesion: Pick<Sesion, 'vencida'> | null;
 
   constructor(
     desechador: Desechador,
     private readonly tarea: TareaSondeo,
     opciones: OpcionesSondeo,
   ) {
-    const { alVolverAlFrente, ...resto } = opciones;
+    const { alVolverAlFrente, sesion, ...resto } = opciones;
     this.opciones = { inmediato: true, detenido: false, ...resto };
+    this.sesion = sesion ?? null;
     desechador.agregar(() => {
       this.desechado = true;
       this.detener();
       if (this.ventanaNovedades !== null) clearTimeout(this.ventanaNovedades);
       this.ventanaNovedades = null;
     });
+    if (sesion) {
+      desechador.agregar(
+        sesion.suscribir(() => {
+          if (sesion.vencida !== null) this.detener();
+        }),
+      );
+    }
     if (alVolverAlFrente) {
       desechador.agregar(
         alVolverAlFrente.alVolverAlFrente(() => {
@@ -79,7 +94,7 @@ export class Sondeo {
 
   /** Starts (again) after `detener`; does nothing while it runs. */
   reanudar(): void {
-    if (this.activo || this.desechado) return;
+    if (this.activo || this.desechado || this.sesionVencida) return;
     this.activo = true;
     if (this.opciones.inmediato) this.ejecutarAhora();
     else this.programar();
@@ -109,7 +124,7 @@ export class Sondeo {
    * Works on a stopped poll too, as a single run, without restarting the repetition.
    */
   ejecutarAhora(): void {
-    if (this.desechado) return;
+    if (this.desechado || this.sesionVencida) return;
     if (this.enCurso) {
       if (this.opciones.politica === 'saltar') return;
       this.enCurso.abort();
@@ -126,7 +141,7 @@ export class Sondeo {
    * followed by a query.
    */
   ejecutarPorNovedad(): void {
-    if (this.desechado) return;
+    if (this.desechado || this.sesionVencida) return;
     if (this.ventanaNovedades !== null) {
       this.novedadEnEspera = true;
       return;
@@ -148,6 +163,10 @@ export class Sondeo {
   private correrPorNovedad(): void {
     if (this.enCurso && this.opciones.politica === 'saltar') this.otraTrasLaActual = true;
     else this.ejecutarAhora();
+  }
+
+  private get sesionVencida(): boolean {
+    return this.sesion !== null && this.sesion.vencida !== null;
   }
 
   private programar(): void {

@@ -25,14 +25,19 @@ describe('abrirPago', () => {
     await expect(abrirPago(enlaces, ENLACE)).rejects.toBe(delSistema);
   });
 
-  it.each(['', 'no es un enlace', 'http://'])(
-    'a text that does not parse (%j) fails with the parse error and opens nothing',
-    async (texto) => {
-      const enlaces = new EnlacesFalsos();
-      await expect(abrirPago(enlaces, texto)).rejects.toBeInstanceOf(TypeError);
-      expect(enlaces.abiertos).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    'no es un enlace',
+    'http://',
+    '/checkout/v1/redirect?pref_id=1',
+    'checkout/abc',
+    '//www.mercadopago.com.ar/checkout/v1/redirect?pref_id=1',
+    'https://',
+  ])('refuses %j, which is no absolute address, with the copy hint', async (texto) => {
+    const enlaces = new EnlacesFalsos();
+    await expect(abrirPago(enlaces, texto)).rejects.toThrow(new Error(ERROR_ABRIR_PAGO));
+    expect(enlaces.abiertos).toEqual([]);
+  });
 
   it.each([
     'javascript:alert(document.cookie)',

@@ -3,8 +3,10 @@ import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import { useApp } from '../nucleo/contextos';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { EntradaPila, Navegador } from '../nucleo/Navegador';
-import { type CargadorPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { type CargadorPantalla, EsperaDePantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
+import type { DatosRegistro } from './cuenta/datosRegistro';
 
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
@@ -36,7 +38,8 @@ export interface EntradaBusquedaTrabajador {
 export interface EntradasRutas {
   login: { correoInicial: string };
   registro: Record<string, never>;
-  verificacion: { correoElectronico: string };
+  /** With the data just registered, the screen can register them again for a new code. */
+  verificacion: { correoElectronico: string; registro?: DatosRegistro };
   home: { idCliente: number; nombreCliente: string };
   /** The catalogue hands the chosen category back through `alSeleccionar`. */
   explorarServicios: { alSeleccionar: (categoria: CategoriaServicio) => void };
@@ -173,10 +176,11 @@ export function abrirPanel<K extends NombrePanel>(
       createElement(
         'div',
         { style: { position: 'relative', minHeight: '78vh' } },
-        createElement(PantallaPerezosa<object>, {
-          ruta: panel,
+        // A panel that cannot be fetched offers to try again in its place; the sheet still closes.
+        createElement(ParteDiferida<object>, {
           cargar: cargadorDePanel(panel) as CargadorPantalla<object>,
           datos: datos as object,
+          espera: createElement(EsperaDePantalla),
         }),
       ),
     { etiqueta },

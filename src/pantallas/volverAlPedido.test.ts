@@ -1,4 +1,5 @@
 import { Navegador } from '../nucleo/Navegador';
+import { Sesion } from '../nucleo/Sesion';
 import { NotificacionesFalsas } from '../plataforma/falsos';
 import { type EntradaBusquedaTrabajador, elementoDeRuta, Rutas } from './rutas';
 import { atenderToquesDeAvisos, entradaDeAviso } from './volverAlPedido';
@@ -25,14 +26,16 @@ function pila() {
   void rutas.abrir('busquedaTrabajador', entrada(77));
   void rutas.abrir('reclamos', {});
   const notificaciones = new NotificacionesFalsas();
-  atenderToquesDeAvisos(notificaciones, rutas);
+  const sesion = new Sesion(() => 'https://api.test');
+  sesion.abrir({ tokenEconomia: 'e', tokenOperativo: 'o' });
+  atenderToquesDeAvisos(notificaciones, rutas, sesion);
   const tocar = (e: unknown) => {
     notificaciones.mostradas.push(aviso(e));
     notificaciones.tocar();
   };
   const rutasEnPila = () =>
     navegador.instantanea().map((e) => (e.elemento as { props: { ruta: string } }).props.ruta);
-  return { navegador, tocar, rutasEnPila };
+  return { navegador, tocar, rutasEnPila, sesion };
 }
 
 describe('a tap on a notification of an order', () => {
@@ -52,6 +55,15 @@ describe('a tap on a notification of an order', () => {
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos', 'busquedaTrabajador']);
     const arriba = navegador.cima!.elemento as { props: { datos: EntradaBusquedaTrabajador } };
     expect(arriba.props.datos).toEqual(entrada(78));
+  });
+
+  it('with the session expired, brings back a screen still in the stack but opens none', () => {
+    const { tocar, rutasEnPila, sesion } = pila();
+    sesion.marcarVencida('seguimiento');
+    tocar(entrada(78));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
+    tocar(entrada(77));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
   });
 
   it.each([

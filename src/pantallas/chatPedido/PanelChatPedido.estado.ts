@@ -24,7 +24,7 @@ export interface DependenciasPanelChat {
   urlBase: string;
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'headersOperativos'>;
+  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
@@ -95,6 +95,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     this._temporizador = new Sondeo(this.desechador, (senal) => this._cargar(senal), {
       periodoMs: PERIODO_CHAT_MS,
       politica: 'saltar',
+      sesion: this.dependencias.sesion,
     });
     const eventos = this.dependencias.eventos ?? EventosChat.stream;
     this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
@@ -125,13 +126,16 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     }
     const numero = ++this._ultimaIniciada;
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/historial'),
-        headers,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud },
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/historial'),
+          headers,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud },
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, REGLA_HISTORIAL, leerHistorial);
       if (resultado.tipo !== 'aceptada') throw errorDeHistorial(resultado);
       if (!this.montado) return;
@@ -176,12 +180,15 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   /** Reports the last message as read; any failure goes unsaid. */
   async _leido(idMensaje: unknown): Promise<void> {
     try {
-      await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/leido'),
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
-      });
+      await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/leido'),
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
+        }),
+      );
     } catch (error) {
       registro.depurar('ERROR chat leído', textoDeError(error));
     }
@@ -208,12 +215,15 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       this._enviando = true;
     });
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/enviar'),
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/enviar'),
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
+        }),
+      );
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
       // The server said no (a refusal, or a status it gives to a request it did not take): nothing
       // was stored under the key.

@@ -79,7 +79,7 @@ it('shows each message on its side with its text and time as received', async ()
   expect(screen.getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveAttribute('maxlength', '1000');
 });
 
-it('the send button is disabled during a send, Enter sends nothing, and the text stays on failure', async () => {
+it('Enter sends, the button is disabled during a send, and the text stays on failure', async () => {
   respuestaHistorial = () => HttpResponse.json({ mensajes: [], solo_lectura: false });
   let soltar: (r: Response) => void = () => {};
   envio = () =>
@@ -89,12 +89,17 @@ it('the send button is disabled during a send, Enter sends nothing, and the text
   const usuario = userEvent.setup();
   montar();
   const campo = screen.getByRole('textbox', { name: 'Escribí un mensaje' });
-  await usuario.type(campo, 'Hola{Enter}');
+  // Blanks alone send nothing, with Enter or otherwise.
+  await usuario.type(campo, '   {Enter}');
   expect(enviados).toBe(0);
+  await usuario.clear(campo);
+  await usuario.type(campo, 'Hola{Enter}');
   const boton = screen.getByRole('button', { name: 'Enviar mensaje' });
-  await usuario.click(boton);
   await waitFor(() => expect(boton).toBeDisabled());
   await waitFor(() => expect(enviados).toBe(1));
+  // A second Enter during the send sends nothing more.
+  await usuario.type(campo, '{Enter}');
+  expect(enviados).toBe(1);
   soltar(HttpResponse.json({ exito: false, mensaje: 'No' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo enviar el mensaje.');
   expect(campo).toHaveValue('Hola');

@@ -116,13 +116,21 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
             placeholder="Escribí un mensaje"
             value={estado._texto}
             onChange={(evento) => estado._cambiarTexto(evento.target.value)}
+            onKeyDown={(evento) => {
+              // Enter sends, as the send key of the keyboard says; a word still being composed keeps it.
+              if (evento.key === 'Enter' && !evento.shiftKey && !evento.nativeEvent.isComposing) {
+                evento.preventDefault();
+                void estado._enviar();
+              }
+            }}
             slotProps={{
               htmlInput: {
                 'aria-label': 'Escribí un mensaje',
                 maxLength: LARGO_MAXIMO_MENSAJE,
-                enterKeyHint: 'enter',
+                enterKeyHint: 'send',
               },
             }}
+            sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
           />
           <IconButton
             aria-label="Enviar mensaje"

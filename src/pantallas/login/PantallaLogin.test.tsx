@@ -50,6 +50,16 @@ describe('PantallaLogin view', () => {
     expect(await screen.findByText('Ingresá un correo válido')).toBeInTheDocument();
     expect(screen.getByText('Mínimo 6 caracteres')).toBeInTheDocument();
     expect(correo).toHaveValue('ana.x.com');
+    expect(correo).toHaveFocus();
+    expect(pedidos).toBe(0);
+    // A message stays while the text is mended; the next submit checks again and moves on.
+    await usuario.clear(correo);
+    await usuario.type(correo, 'ana@x.com');
+    expect(screen.getByText('Ingresá un correo válido')).toBeInTheDocument();
+    await usuario.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    await waitFor(() => expect(screen.queryByText('Ingresá un correo válido')).not.toBeInTheDocument());
+    expect(screen.getByText('Mínimo 6 caracteres')).toBeInTheDocument();
+    expect(screen.getByLabelText('Contraseña')).toHaveFocus();
     expect(pedidos).toBe(0);
   });
 

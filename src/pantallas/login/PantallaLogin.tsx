@@ -6,15 +6,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useForm } from 'react-hook-form';
 import { BENEFICIOS_SERVICIOS, QuentraAuthShell } from '../../componentes/QuentraAuthShell';
 import { coloresAuth } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { tomarEnvioPendiente } from '../../nucleo/predibujado';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { CampoCuenta } from '../cuenta/CampoCuenta';
-import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from '../cuenta/formulario';
+import { CampoCuentaVista } from '../cuenta/CampoCuentaVista';
+import { FormularioDeVista, useFormularioDeVista } from '../cuenta/FormularioDeVista';
 import { useRutas } from '../rutas';
 import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
 
@@ -22,15 +21,16 @@ import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './Pantalla
 export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
   const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
-  const form = useForm<ValoresLogin>({
-    ...OPCIONES_FORMULARIO,
-    defaultValues: { correo: correoInicial, contrasena: '' },
-  });
+  // Two plain fields: a small form of its own, so the first screen does not carry a form library.
+  const form = useFormularioDeVista(
+    () => new FormularioDeVista<ValoresLogin>({ correo: correoInicial, contrasena: '' }, REGLAS_LOGIN),
+  );
+  const { correo, contrasena } = form.valores();
   const estado = useEstadoPantalla(
     () =>
       new _PantallaLoginState({
         correoInicial,
-        formulario: formularioDeReactHookForm(form),
+        formulario: form,
         preferencias: plataforma.preferencias,
         rutas,
         mensajero,
@@ -54,10 +54,12 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
     >
-      <CampoCuenta
-        control={form.control}
+      <CampoCuentaVista
         nombre="correo"
-        regla={REGLAS_LOGIN.correo}
+        valor={correo}
+        error={form.errores.correo}
+        alCambiar={(texto) => form.fijar('correo', texto)}
+        refCampo={form.registrar('correo')}
         etiqueta="Correo electrónico"
         icono={<EmailIcon />}
         inputMode="email"
@@ -65,10 +67,12 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         enterKeyHint="next"
         alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
       />
-      <CampoCuenta
-        control={form.control}
+      <CampoCuentaVista
         nombre="contrasena"
-        regla={REGLAS_LOGIN.contrasena}
+        valor={contrasena}
+        error={form.errores.contrasena}
+        alCambiar={(texto) => form.fijar('contrasena', texto)}
+        refCampo={form.registrar('contrasena')}
         etiqueta="Contraseña"
         icono={<LockIcon />}
         contrasena={{

@@ -3,8 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Sesion } from '../../nucleo/Sesion';
-import { PortapapelesFalso } from '../../plataforma/falsos';
-import { _PantallaEconomiaState, vistaOrden } from './PantallaEconomia.estado';
+import { CicloFalso, PortapapelesFalso } from '../../plataforma/falsos';
+import { _PantallaEconomiaState, MENSAJE_ENLACE_COPIADO, vistaOrden } from './PantallaEconomia.estado';
 
 const sesion = new Sesion();
 
@@ -51,6 +51,8 @@ const PAGINA_2 = { ordenes: [{ pedido_id: 12, total: 9000, metodo: 'efectivo' }]
 function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
   const abiertos: string[] = [];
   const portapapeles = new PortapapelesFalso();
+  const ciclo = new CicloFalso();
+  const mensajes: string[] = [];
   const estado = new _PantallaEconomiaState({
     abrirPago: async (url) => {
       abiertos.push(url);
@@ -59,8 +61,10 @@ function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
     portapapeles,
     sesion,
     servicio: new ServicioEconomia(sesion),
+    ciclo,
+    mensajero: { mostrar: (m) => mensajes.push(m.texto) },
   });
-  return { estado, abiertos, portapapeles };
+  return { estado, abiertos, portapapeles, ciclo, mensajes };
 }
 
 /** Opens the screen and waits until its first action has ended. */
@@ -208,7 +212,7 @@ describe('checkout and reconciliation', () => {
       'GET /pedidos': [json(PAGINA_1)],
       'POST /pedidos/31/checkout': [json({ checkout_url: enlace })],
     });
-    const { estado, portapapeles } = await abierta(async () => {
+    const { estado, portapapeles, mensajes } = await abierta(async () => {
       throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
     });
     await estado._operar('/pedidos/31/checkout');
@@ -217,6 +221,7 @@ describe('checkout and reconciliation', () => {
     expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout']);
     await estado._copiarEnlace();
     expect(portapapeles.texto).toBe(enlace);
+    expect(mensajes).toEqual([MENSAJE_ENLACE_COPIADO]);
     // Opening again goes through the runner and clears the old error first.
     await estado._abrirMercadoPago();
     expect(estado._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
@@ -294,29 +299,29 @@ describe('vistaOrden', () => {
     [
       'cash received, total as numeric text',
       { pedido_id: 30, total: '12500', metodo: 'efectivo', efectivo_confirmado: true },
-      ['Pedido #30 · ARS 12500 · efectivo', 'Efectivo recibido', false, false],
+      ['Pedido #30 · $12.500 · Efectivo', 'Efectivo recibido', false, false],
     ],
     [
       'cash not confirmed yet (not literally true)',
       { pedido_id: 29, total: 9000.5, metodo: 'efectivo', efectivo_confirmado: 'true' },
-      ['Pedido #29 · ARS 9000.5 · efectivo', 'Pendiente de confirmar recepción del efectivo', false, false],
+      ['Pedido #29 · $9.000,50 · Efectivo', 'Pendiente de confirmar recepción del efectivo', false, false],
     ],
     [
       'Mercado Pago unpaid, total missing',
       { pedido_id: 31, metodo: 'mercadopago' },
-      ['Pedido #31 · ARS null · mercadopago', 'Pendiente de pago', true, true],
+      ['Pedido #31 · null · Mercado Pago', 'Pendiente de pago', true, true],
     ],
     [
       'Mercado Pago paid',
       { pedido_id: 32, total: 16500, metodo: 'mercadopago', pago_principal: 'MP-77' },
-      ['Pedido #32 · ARS 16500 · mercadopago', 'Pago registrado: MP-77', false, true],
+      ['Pedido #32 · $16.500 · Mercado Pago', 'Pago registrado: MP-77', false, true],
     ],
     [
       'an unknown method, everything else missing',
       { metodo: 'transferencia', pago_principal: 5 },
-      ['Pedido #null · ARS null · transferencia', 'Pago registrado: 5', false, false],
+      ['Pedido #null · null · transferencia', 'Pago registrado: 5', false, false],
     ],
-    ['no method at all', {}, ['Pedido #null · ARS null · null', 'Pendiente de pago', false, false]],
+    ['no method at all', {}, ['Pedido #null · null · null', 'Pendiente de pago', false, false]],
   ])('%s', (_c, orden, [titulo, estadoPago, pagar, consultar]) => {
     expect(vistaOrden(orden)).toMatchObject({ titulo, estadoPago, pagar, consultar });
   });
@@ -326,14 +331,19 @@ describe('vistaOrden', () => {
       { id: 501, estado: 'aprobado', reembolsado: 0, duplicado: false },
       { id: 502, estado: 'aprobado', reembolsado: '0', duplicado: true },
       { id: 503, estado: 'reembolsado', reembolsado: 16500, duplicado: 'true' },
+      { id: 504, estado: 'reembolso_parcial', reembolsado: 3000.5 },
+      // A state the app does not know, and a refund it cannot read as a number, as received.
+      { id: 505, estado: 'en_disputa', reembolsado: 'ARS 1.000' },
       { estado: null },
       'no es un pago',
     ];
     expect(vistaOrden({ metodo: 'mercadopago', pagos }).pagos).toEqual([
-      'Pago 501: aprobado · Devuelto ARS 0',
-      'Pago 502: aprobado · Devuelto ARS 0 · DUPLICADO: pendiente de devolución',
-      'Pago 503: reembolsado · Devuelto ARS 16500',
-      'Pago null: null · Devuelto ARS null',
+      'Pago 501: Aprobado · Devuelto $0',
+      'Pago 502: Aprobado · Devuelto $0 · DUPLICADO: pendiente de devolución',
+      'Pago 503: Reembolsado · Devuelto $16.500',
+      'Pago 504: Reembolso parcial · Devuelto $3.000,50',
+      'Pago 505: en_disputa · Devuelto ARS 1.000',
+      'Pago null: null · Devuelto null',
     ]);
     expect(vistaOrden({ pagos: { id: 1 } }).pagos).toEqual([]);
   });
@@ -343,5 +353,33 @@ describe('vistaOrden', () => {
     expect(vistaOrden({ pedido_id: '../sesion?x=' }).rutaConciliar).toBe(
       '/pedidos/..%2Fsesion%3Fx%3D/conciliar',
     );
+  });
+});
+
+describe('back in the foreground', () => {
+  it('reads the list again, so an order paid outside the app shows paid', async () => {
+    sesion.tokenEconomia = 'eco';
+    const pagado = { ...ORDEN_MP, pago_principal: 'MP-9' };
+    const recibidas = servicio({
+      'GET /pedidos': [json(PAGINA_1), json({ ordenes: [pagado], siguiente: null })],
+    });
+    const { estado, ciclo } = await abierta();
+    ciclo.volverAlFrente();
+    await expect.poll(() => estado._ordenes[0]?.pago_principal).toBe('MP-9');
+    expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos']);
+    expect(estado._siguiente).toBeNull();
+  });
+
+  it('asks nothing without a payments token, and nothing once the screen is closed', async () => {
+    const recibidas = servicio({});
+    const { estado, ciclo } = crear();
+    estado.montar();
+    ciclo.volverAlFrente();
+    estado.desechar();
+    sesion.tokenEconomia = 'eco';
+    ciclo.volverAlFrente();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(recibidas).toEqual([]);
+    expect(ciclo.cantidadOyentes).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
 import { ErrorDeTipo, type OpcionesPedido } from '../../economia/ServicioEconomia';
+import { nombreEstadoPago, nombreMetodoPago, textoMonto } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '../../nucleo/lectoresJson';
+import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
-import type { Portapapeles } from '../../plataforma/puertos';
+import type { CicloDeVida, Portapapeles } from '../../plataforma/puertos';
 
 /** The payments calls the screen makes; the real service unless a test passes its own. */
 export interface ClienteEconomia {
@@ -19,7 +21,12 @@ export interface DependenciasEconomia {
   sesion: Pick<Sesion, 'tokenEconomia'>;
   /** The payments client (a `ServicioEconomia` made with the same session). */
   servicio: ClienteEconomia;
+  /** The return from the checkout outside the app: the list is read again. */
+  ciclo: CicloDeVida;
+  mensajero: Pick<Mensajero, 'mostrar'>;
 }
+
+export const MENSAJE_ENLACE_COPIADO = 'Enlace copiado.';
 
 /** One page of "/pedidos": every order an object, the cursor an integer or nothing. */
 function leerPagina(respuesta: MapaJson): { ordenes: MapaJson[]; siguiente: number | null } {
@@ -58,13 +65,13 @@ export function vistaOrden(orden: MapaJson): VistaOrden {
     estadoPago = sinPago ? 'Pendiente de pago' : `Pago registrado: ${textoRecibido(orden.pago_principal)}`;
   }
   const pagos = (leerLista(orden.pagos) ?? []).filter(esMapa).map((pago) => {
-    const linea = `Pago ${textoRecibido(pago.id)}: ${textoRecibido(pago.estado)} · Devuelto ARS ${textoRecibido(pago.reembolsado)}`;
+    const linea = `Pago ${textoRecibido(pago.id)}: ${nombreEstadoPago(pago.estado)} · Devuelto ${textoMonto(pago.reembolsado)}`;
     return pago.duplicado === true ? `${linea} · DUPLICADO: pendiente de devolución` : linea;
   });
   // The id goes into a path: encoded, so an odd value cannot point the call somewhere else.
   const id = encodeURIComponent(textoRecibido(orden.pedido_id));
   return {
-    titulo: `Pedido #${textoRecibido(orden.pedido_id)} · ARS ${textoRecibido(orden.total)} · ${textoRecibido(metodo)}`,
+    titulo: `Pedido #${textoRecibido(orden.pedido_id)} · ${textoMonto(orden.total)} · ${nombreMetodoPago(metodo)}`,
     estadoPago,
     pagos,
     pagar: metodo === 'mercadopago' && sinPago,
@@ -101,6 +108,13 @@ export class _PantallaEconomiaState extends EstadoPantalla {
 
   protected override iniciar(): void {
     if (this.conToken) void this._cargar();
+    // Back from paying outside the app, the customer sees the order paid. An action under way is
+    // left alone: the runner ignores the load, and a checkout reads the list when it ends anyway.
+    this.desechador.agregar(
+      this.dependencias.ciclo.alVolverAlFrente(() => {
+        if (this.conToken) void this._cargar();
+      }),
+    );
   }
 
   _cargar(): Promise<void> {
@@ -162,6 +176,7 @@ export class _PantallaEconomiaState extends EstadoPantalla {
     if (this._ocupado || this._checkoutUrl === null) return;
     try {
       await this.dependencias.portapapeles.copiar(this._checkoutUrl);
+      if (this.montado) this.dependencias.mensajero.mostrar({ texto: MENSAJE_ENLACE_COPIADO });
     } catch (error) {
       registro.depurar('ERROR portapapeles', textoDeError(error));
       if (!this.montado) return;

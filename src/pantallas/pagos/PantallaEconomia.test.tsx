@@ -104,7 +104,7 @@ it('cards show every line and only the buttons their method allows; a cursor of 
   sesion.tokenEconomia = 'eco';
   servidor.use(http.get(`${BASE}/pedidos`, () => HttpResponse.json(PAGINA)));
   montar();
-  const impaga = await waitFor(() => tarjeta('Pedido #31 · ARS 16500 · mercadopago'));
+  const impaga = await waitFor(() => tarjeta('Pedido #31 · $16.500 · Mercado Pago'));
   expect(within(impaga).getByText('Pendiente de pago')).toBeInTheDocument();
   expect(
     within(impaga)
@@ -112,11 +112,11 @@ it('cards show every line and only the buttons their method allows; a cursor of 
       .map((b) => b.textContent),
   ).toEqual(['Pagar con Mercado Pago', 'Consultar proveedor']);
 
-  const paga = tarjeta('Pedido #32 · ARS 18000 · mercadopago');
+  const paga = tarjeta('Pedido #32 · $18.000 · Mercado Pago');
   expect(within(paga).getByText('Pago registrado: MP-9')).toBeInTheDocument();
-  expect(within(paga).getByText('Pago 9: aprobado · Devuelto ARS 0')).toBeInTheDocument();
+  expect(within(paga).getByText('Pago 9: Aprobado · Devuelto $0')).toBeInTheDocument();
   expect(
-    within(paga).getByText('Pago 10: aprobado · Devuelto ARS 0 · DUPLICADO: pendiente de devolución'),
+    within(paga).getByText('Pago 10: Aprobado · Devuelto $0 · DUPLICADO: pendiente de devolución'),
   ).toBeInTheDocument();
   expect(
     within(paga)
@@ -124,7 +124,7 @@ it('cards show every line and only the buttons their method allows; a cursor of 
       .map((b) => b.textContent),
   ).toEqual(['Consultar proveedor']);
 
-  const efectivo = tarjeta('Pedido #30 · ARS 12500 · efectivo');
+  const efectivo = tarjeta('Pedido #30 · $12.500 · Efectivo');
   expect(within(efectivo).getByText('Pendiente de confirmar recepción del efectivo')).toBeInTheDocument();
   expect(within(efectivo).queryAllByRole('button')).toEqual([]);
 
@@ -148,7 +148,7 @@ it('a link that cannot be opened: the error, the link as text, copy and open aga
     intentos.push(url);
     throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
   });
-  const impaga = await waitFor(() => tarjeta('Pedido #31 · ARS 16500 · mercadopago'));
+  const impaga = await waitFor(() => tarjeta('Pedido #31 · $16.500 · Mercado Pago'));
   await usuario.click(within(impaga).getByRole('button', { name: 'Pagar con Mercado Pago' }));
 
   expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -162,6 +162,7 @@ it('a link that cannot be opened: the error, the link as text, copy and open aga
 
   await usuario.click(screen.getByRole('button', { name: 'Copiar enlace de pago' }));
   expect(plataforma.portapapeles.texto).toBe(ENLACE);
+  expect(await screen.findByText('Enlace copiado.')).toBeInTheDocument();
   await usuario.click(screen.getByRole('button', { name: 'Abrir Mercado Pago' }));
   await waitFor(() => expect(intentos).toEqual([ENLACE, ENLACE]));
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo abrir Mercado Pago.');
@@ -181,7 +182,7 @@ it('every button of the screen is disabled while an action runs', async () => {
     }),
   );
   montar();
-  const impaga = await waitFor(() => tarjeta('Pedido #31 · ARS 16500 · mercadopago'));
+  const impaga = await waitFor(() => tarjeta('Pedido #31 · $16.500 · Mercado Pago'));
   await usuario.click(within(impaga).getByRole('button', { name: 'Consultar proveedor' }));
   expect(await screen.findByRole('progressbar')).toBeInTheDocument();
   for (const boton of screen

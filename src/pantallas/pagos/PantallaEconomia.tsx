@@ -112,6 +112,8 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
           <Typography>Completá el pago en Mercado Pago y luego consultá el estado.</Typography>
           <Typography
             aria-label="Enlace de pago"
+            // Shown as received, to be read and copied.
+            data-texto-literal
             sx={{
               fontSize: 13,
               userSelect: 'text',
@@ -134,7 +136,7 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
 
 /** "Mis pagos": the finished orders with their payments, and the Mercado Pago checkout. */
 export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
-  const { plataforma, navegador, sesion } = useApp();
+  const { plataforma, navegador, mensajero, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const estado = useEstadoPantalla(
     () =>
@@ -143,6 +145,8 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
         portapapeles: plataforma.portapapeles,
         sesion,
         servicio: new ServicioEconomia(sesion),
+        ciclo: plataforma.ciclo,
+        mensajero,
       }),
   );
   const conToken = estado.conToken;

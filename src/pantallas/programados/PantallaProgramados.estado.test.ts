@@ -123,14 +123,20 @@ describe('_actualizar', () => {
 
 describe('textosProgramado', () => {
   it.each([
-    [PASTO, '2026-12-23 10:00 · hora Argentina', 'PROGRAMADO · corte_pasto · frente mediano + patio chico'],
-    [LIMPIEZA, '2026-12-24 08:30 · hora Argentina', 'confirmado · limpieza'],
+    [PASTO, '2026-12-23 10:00 · hora Argentina', 'Programado · Jardinería · frente mediano + patio chico'],
+    [LIMPIEZA, '2026-12-24 08:30 · hora Argentina', 'Confirmado · Limpieza'],
     [
       { estado: 'SIN_TRABAJADOR', tipo_servicio_solicitado: { categoria: 'lavado', tipo_superficie: null } },
       'null null · hora Argentina',
-      'SIN_TRABAJADOR · lavado',
+      'Sin trabajador · Lavado de autos',
     ],
     [{}, 'null null · hora Argentina', 'null · null'],
+    // A state and a category the app does not know are shown as received.
+    [
+      { estado: 'EN_PAUSA', tipo_servicio_solicitado: { categoria: 'plomeria' } },
+      'null null · hora Argentina',
+      'EN_PAUSA · plomeria',
+    ],
     [
       { fecha_programada: 20261223, tipo_servicio_solicitado: { tipo_superficie: 'patio_grande' } },
       '20261223 null · hora Argentina',

@@ -1,3 +1,4 @@
+import { nombreCategoria, nombreEstadoPedido, nombreSuperficie } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import type { RespuestaHttp } from '../../nucleo/http';
 import {
@@ -5,7 +6,6 @@ import {
   leerNumeroJson,
   type MapaJson,
   textoDeError,
-  textoPlano,
   textoRecibido,
 } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
@@ -27,11 +27,9 @@ export interface DependenciasProgramados {
 /** What the card of one scheduled order shows. */
 export function textosProgramado(pedido: MapaJson): { titulo: string; subtitulo: string } {
   const servicio = leerMapa(pedido.tipo_servicio_solicitado) ?? {};
-  let subtitulo = `${textoRecibido(pedido.estado)} · ${textoRecibido(servicio.categoria)}`;
+  let subtitulo = `${nombreEstadoPedido(pedido.estado)} · ${nombreCategoria(servicio.categoria)}`;
   const superficie = servicio.tipo_superficie;
-  if (superficie !== null && superficie !== undefined) {
-    subtitulo += ` · ${textoPlano(superficie).replaceAll('_', ' ').replaceAll('+', ' + ')}`;
-  }
+  if (superficie !== null && superficie !== undefined) subtitulo += ` · ${nombreSuperficie(superficie)}`;
   return {
     titulo: `${textoRecibido(pedido.fecha_programada)} ${textoRecibido(pedido.hora_programada)} · hora Argentina`,
     subtitulo,

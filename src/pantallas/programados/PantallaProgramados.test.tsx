@@ -57,7 +57,7 @@ it('lists the entries under the header; a tap replaces the screen by the trackin
   const app = montar();
   expect(await screen.findByRole('heading', { name: 'Mis servicios programados' })).toBeInTheDocument();
   const tarjeta = await screen.findByRole('button', { name: /2026-12-23 10:00 · hora Argentina/ });
-  expect(tarjeta).toHaveTextContent('PROGRAMADO · corte_pasto · frente mediano + patio chico');
+  expect(tarjeta).toHaveTextContent('Programado · Jardinería · frente mediano + patio chico');
   expect(screen.getByText('Consultá fecha, estado y seguimiento de cada pedido.')).toBeInTheDocument();
   expect(recibidas).toEqual([{ cuerpo: { id_cliente: 7 }, auth: 'Bearer eco' }]);
 

@@ -6,6 +6,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import {
   _PantallaReclamosState,
+  CATEGORIAS_RECLAMO,
   MENSAJE_CHAT_HABILITADO,
   MENSAJE_DESCRIPCION_CORTA,
   MENSAJE_RECLAMO_ENVIADO,
@@ -242,7 +243,12 @@ describe('_crear', () => {
     estado._escribirPedido(pedido);
     await estado._crear();
     expect(soporte.de('crear')).toEqual([{ categoria: 'Otro', descripcion: 'abcde', ...extra }]);
-    expect([estado._descripcion, estado._pedido, estado._categoria]).toEqual(['', '', 'Otro']);
+    // The form starts over, its category back on the first choice.
+    expect([estado._descripcion, estado._pedido, estado._categoria]).toEqual([
+      '',
+      '',
+      'Problema con un servicio',
+    ]);
     expect(soporte.de('mios')).toHaveLength(2);
     expect(mostrados).toEqual([MENSAJE_RECLAMO_ENVIADO]);
     expect(estado._enviandoReclamo).toBe(false);
@@ -256,12 +262,14 @@ describe('_crear', () => {
   ])('a refusal is told and the inputs keep their text', async (respuesta, texto) => {
     const { estado, soporte, mostrados } = preparar();
     await abrir(estado);
+    estado._elegirCategoria('Otro');
     estado._escribirDescripcion('No llegó nadie');
     estado._escribirPedido('7');
     soporte.respuestas.set('crear', respuesta);
     await estado._crear();
     expect(mostrados).toEqual([texto]);
-    expect([estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
+    expect([estado._categoria, estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
+      'Otro',
       'No llegó nadie',
       '7',
       false,
@@ -297,7 +305,12 @@ describe('_crear when the answer is lost or refuses', () => {
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);
     expect(mostrados).toEqual(['Sin conexión con el servidor', MENSAJE_RECLAMO_ENVIADO]);
-    expect([estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual(['', '', false]);
+    expect([estado._categoria, estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
+      CATEGORIAS_RECLAMO[0],
+      '',
+      '',
+      false,
+    ]);
     estado.desechar();
   });
 
@@ -350,6 +363,27 @@ describe('_crear when the answer is lost or refuses', () => {
       estado.desechar();
     },
   );
+});
+
+describe('closing the chat', () => {
+  it('folds it away, and a refresh already under way does not open it again', async () => {
+    const { estado, soporte } = preparar();
+    soporte.reclamos = [reclamo(1, true)];
+    soporte.mensajes = [{ id: 10, rol_emisor: 'admin', texto: 'Hola', creado_en: '10:00' }];
+    await abrir(estado);
+    await estado._abrirChat(1);
+    expect(estado._idReclamo).toBe(1);
+    estado._escribirChat('a medio escribir');
+    // The refresh has asked for the chat; the customer closes it before the answer arrives.
+    const refresco = estado._cargarChat(1, { silencioso: true });
+    estado._cerrarChat();
+    await refresco;
+    expect([estado._idReclamo, estado._mensajes, estado._textoChat]).toEqual([null, [], 'a medio escribir']);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(estado._idReclamo).toBeNull();
+    expect(soporte.de('historial')).toHaveLength(2);
+    estado.desechar();
+  });
 });
 
 describe('_enviar', () => {

@@ -43,7 +43,7 @@ export interface DependenciasReclamos {
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
   /** The session whose operational token the claims calls travel with. */
-  sesion: Pick<Sesion, 'headersOperativos'>;
+  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
 }
 
 const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
@@ -140,6 +140,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,
+      sesion: this.dependencias.sesion,
     });
   }
 
@@ -152,14 +153,17 @@ export class _PantallaReclamosState extends EstadoPantalla {
    * above. `senal` gives it up (a refresh run's, else the screen's own).
    */
   async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
-    const respuesta = await enviarPeticion({
-      metodo: 'POST',
-      url: this._uri(ruta),
-      headers: this.dependencias.sesion.headersOperativos,
-      cuerpo,
-      limiteMs: LIMITE_MS,
-      senal,
-    });
+    const respuesta = await this.dependencias.sesion.vigilar(
+      'reclamos',
+      enviarPeticion({
+        metodo: 'POST',
+        url: this._uri(ruta),
+        headers: this.dependencias.sesion.headersOperativos,
+        cuerpo,
+        limiteMs: LIMITE_MS,
+        senal,
+      }),
+    );
     const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
     if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
     throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
@@ -206,13 +210,16 @@ export class _PantallaReclamosState extends EstadoPantalla {
     estricto = false,
   }: OpcionesCarga = {}): Promise<void> {
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'GET',
-        url: this._uri('reclamos/mios'),
-        headers: this.dependencias.sesion.headersOperativos,
-        limiteMs: LIMITE_MS,
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'reclamos',
+        enviarPeticion({
+          metodo: 'GET',
+          url: this._uri('reclamos/mios'),
+          headers: this.dependencias.sesion.headersOperativos,
+          limiteMs: LIMITE_MS,
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
         const lista = leerLista(datos.reclamos);
         if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
@@ -273,14 +280,18 @@ export class _PantallaReclamosState extends EstadoPantalla {
     );
     if (!filed) return false;
     this._reclamoSinRespuesta = null;
-    if (mismoReclamo(this._reclamoDelFormulario(), pendiente.reclamo)) {
-      this.setState(() => {
-        this._descripcion = '';
-        this._pedido = '';
-      });
-    }
+    if (mismoReclamo(this._reclamoDelFormulario(), pendiente.reclamo)) this._vaciarFormulario();
     this._aviso(MENSAJE_RECLAMO_ENVIADO);
     return true;
+  }
+
+  /** A claim filed: the form starts over for the next one, its category included. */
+  private _vaciarFormulario(): void {
+    this.setState(() => {
+      this._categoria = CATEGORIAS_RECLAMO[0];
+      this._descripcion = '';
+      this._pedido = '';
+    });
   }
 
   /** The claim the form would file now. */
@@ -301,6 +312,8 @@ export class _PantallaReclamosState extends EstadoPantalla {
       return m.rol_emisor === 'admin' && (id === null || !this._vistos.has(id));
     });
     if (!this.montado) return;
+    // A refresh of a chat the customer closed (or left for another) meanwhile does not reopen it.
+    if (silencioso && this._idReclamo !== idReclamo) return;
     this.setState(() => {
       this._mensajes = mensajes;
       this._soloLectura = datos.solo_lectura === true;
@@ -328,6 +341,15 @@ export class _PantallaReclamosState extends EstadoPantalla {
     } catch (error) {
       registro.depurar('ERROR chat de soporte', textoDeError(error));
     }
+  }
+
+  /** "CERRAR CHAT": folds the open chat away; what was typed in it is kept. */
+  _cerrarChat(): void {
+    this.setState(() => {
+      this._idReclamo = null;
+      this._mensajes = [];
+      this._soloLectura = false;
+    });
   }
 
   /**
@@ -387,10 +409,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
         return;
       }
       if (!this.montado) return;
-      this.setState(() => {
-        this._descripcion = '';
-        this._pedido = '';
-      });
+      this._vaciarFormulario();
       await this._cargar();
       this._aviso(MENSAJE_RECLAMO_ENVIADO);
     } catch (error) {

@@ -31,7 +31,8 @@ it('draws the form prefilled with the order, the claims and the open chat; send 
           {
             id: 2,
             categoria: 'Otro',
-            estado: 'Recibido',
+            // A state under its key reads by its name.
+            estado: 'recibido',
             descripcion: 'Consulta',
             id_pedido: null,
             chat_habilitado: false,
@@ -78,13 +79,19 @@ it('draws the form prefilled with the order, the claims and the open chat; send 
       .map((b) => b.textContent),
   ).toEqual(['Hola, soy Carla\n10:00', 'Gracias\n']);
 
+  // Enter sends; a second Enter while it is under way sends nothing more.
   await usuario.click(within(pago).getByRole('textbox', { name: 'Escribí un mensaje' }));
   await usuario.paste('Sigue igual');
-  await usuario.click(within(pago).getByRole('button', { name: 'Enviar mensaje' }));
+  await usuario.keyboard('{Enter}');
   expect(within(pago).getByRole('button', { name: 'Enviar mensaje' })).toBeDisabled();
   await usuario.keyboard('{Enter}');
   soltar();
   await within(pago).findByRole('textbox', { name: 'Escribí un mensaje' });
   await expect.poll(() => within(pago).getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveValue('');
-  expect(enviados).toHaveLength(1);
+  expect(enviados).toEqual([expect.objectContaining({ id_reclamo: 1, texto: 'Sigue igual' })]);
+
+  // While open, the card's button closes the chat.
+  await usuario.click(within(pago).getByRole('button', { name: 'CERRAR CHAT' }));
+  expect(within(pago).queryByRole('list', { name: 'Chat con Soporte' })).toBeNull();
+  expect(within(pago).getByRole('button', { name: 'ABRIR CHAT CON SOPORTE' })).toBeInTheDocument();
 }, 30_000);

@@ -5,8 +5,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { BarraTitulo } from '../../componentes/BarraTitulo';
+import { hojaDeEstilos } from '../../componentes/hojaDeEstilos';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
+import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
@@ -16,6 +18,9 @@ import {
   LARGO_MAXIMO_DESCRIPCION,
 } from './PantallaReclamos.estado';
 import { TarjetaReclamo } from './TarjetaReclamo';
+
+// A tap on a category closes the menu: its touch ripple would only be thrown away with it.
+hojaDeEstilos('categoria-reclamo', reglaDePresion('.MuiMenuItem-root.quentra-categoria-reclamo'));
 
 /** "Ayuda y reclamos": files claims and follows them, with a support chat per claim. */
 export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null }) {
@@ -62,7 +67,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                   onChange={(e) => estado._elegirCategoria(e.target.value)}
                 >
                   {CATEGORIAS_RECLAMO.map((c) => (
-                    <MenuItem key={c} value={c}>
+                    <MenuItem key={c} value={c} disableTouchRipple className="quentra-categoria-reclamo">
                       {c}
                     </MenuItem>
                   ))}
@@ -118,6 +123,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 key={id ?? `sin-id-${i}`}
                 reclamo={reclamo}
                 alAbrirChat={() => id !== null && void estado._abrirChat(id)}
+                alCerrarChat={() => estado._cerrarChat()}
                 chat={
                   abierto
                     ? {

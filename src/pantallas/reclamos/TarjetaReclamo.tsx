@@ -1,4 +1,5 @@
 import ChatIcon from '@mui/icons-material/Chat';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -10,6 +11,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { nombreEstadoReclamo } from '../../modelos/CatalogoServicios';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { type MapaJson, textoPlano } from '../../nucleo/lectoresJson';
 
 export interface ChatAbierto {
@@ -52,13 +55,15 @@ function Burbuja({ mensaje }: { mensaje: MapaJson }) {
 export function TarjetaReclamo({
   reclamo,
   alAbrirChat,
+  alCerrarChat,
   chat,
 }: {
   reclamo: MapaJson;
   alAbrirChat: () => void;
+  alCerrarChat: () => void;
   chat: ChatAbierto | null;
 }) {
-  const titulo = `${textoPlano(reclamo.categoria)} · ${textoPlano(reclamo.estado)}`;
+  const titulo = `${textoPlano(reclamo.categoria)} · ${nombreEstadoReclamo(reclamo.estado)}`;
   const pedido =
     reclamo.id_pedido === null || reclamo.id_pedido === undefined
       ? 'General'
@@ -86,10 +91,22 @@ export function TarjetaReclamo({
           >
             {`${textoPlano(reclamo.descripcion)}\n${pedido}`}
           </Typography>
-          {habilitado && (
-            <Button variant="outlined" startIcon={<ChatIcon />} onClick={alAbrirChat} sx={{ mt: '12px' }}>
-              ABRIR CHAT CON SOPORTE
+          {chat ? (
+            <Button
+              variant="outlined"
+              startIcon={<ExpandLessIcon />}
+              onClick={alCerrarChat}
+              aria-expanded
+              sx={{ mt: '12px' }}
+            >
+              CERRAR CHAT
             </Button>
+          ) : (
+            habilitado && (
+              <Button variant="outlined" startIcon={<ChatIcon />} onClick={alAbrirChat} sx={{ mt: '12px' }}>
+                ABRIR CHAT CON SOPORTE
+              </Button>
+            )
           )}
           {chat && (
             <>
@@ -110,6 +127,8 @@ export function TarjetaReclamo({
               ) : (
                 <Box
                   component="form"
+                  // While a reply is being written, a notice never lies over it.
+                  {...DESPEJAR_MENSAJE}
                   onSubmit={(evento) => {
                     evento.preventDefault();
                     chat.alEnviar();
@@ -130,8 +149,8 @@ export function TarjetaReclamo({
                     value={chat.texto}
                     onChange={(e) => chat.alEscribir(e.target.value)}
                     placeholder="Escribí un mensaje"
-                    inputProps={{ maxLength: 1000, 'aria-label': 'Escribí un mensaje' }}
-                    sx={{ flex: 1, py: '8px', fontSize: 14 }}
+                    inputProps={{ maxLength: 1000, 'aria-label': 'Escribí un mensaje', enterKeyHint: 'send' }}
+                    sx={{ flex: 1, minHeight: 48, fontSize: 14 }}
                   />
                   <IconButton
                     type="submit"

@@ -82,7 +82,8 @@ describe('_registrar', () => {
     expect(navegador.profundidad).toBe(2);
     expect(rutaEnCima(navegador)).toEqual({
       ruta: 'verificacion',
-      datos: { correoElectronico: 'ana@x.com' },
+      // What was registered goes along, so the verification screen can ask for a new code.
+      datos: { correoElectronico: 'ana@x.com', registro: JSON.parse(texto) },
     });
     expect(estado._cargando).toBe(false);
   });

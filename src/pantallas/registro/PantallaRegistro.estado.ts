@@ -5,6 +5,7 @@ import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
+import type { DatosRegistro } from '../cuenta/datosRegistro';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
 import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import {
@@ -86,17 +87,18 @@ export class _PantallaRegistroState extends EstadoPantalla {
     try {
       const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
       registro.depurar('POST', url, { correo_electronico: correo });
+      const datos: DatosRegistro = {
+        nombre: valores.nombre.trim(),
+        apellido: valores.apellido.trim(),
+        telefono: valores.telefono.trim(),
+        correo_electronico: correo,
+        contrasena: valores.contrasena,
+      };
       const respuesta = await enviarPeticion({
         metodo: 'POST',
         url,
         headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: {
-          nombre: valores.nombre.trim(),
-          apellido: valores.apellido.trim(),
-          telefono: valores.telefono.trim(),
-          correo_electronico: correo,
-          contrasena: valores.contrasena,
-        },
+        cuerpo: { ...datos },
       });
       registro.depurar('Registro', `Código: ${respuesta.status}`);
       const resultado = leerRespuestaCuenta(respuesta);
@@ -109,7 +111,7 @@ export class _PantallaRegistroState extends EstadoPantalla {
         throw resultado.error;
       }
       if (!this.montado) return;
-      void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo });
+      void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo, registro: datos });
     } catch (error) {
       registro.depurar('ERROR registro', textoDeError(error));
       this._mostrarError(ERROR_CONEXION_SERVIDOR);

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { mensajeHorario } from '../../componentes/mensajesHorarios';
+import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import type { AccionTituloPedido } from './accionesPedido';
 import { VistaRecuperacion } from './VistasPedido';
 
@@ -75,6 +76,7 @@ export function _construirRecuperacion(estado: EstadoAccionesPedido) {
           startIcon={<CalendarMonthIcon />}
           disabled={ocupado || estado._eligiendoHorario}
           onClick={() => void estado._reprogramar()}
+          {...DESPEJAR_MENSAJE}
           sx={{ minHeight: 52 }}
         >
           PROGRAMAR
@@ -84,6 +86,7 @@ export function _construirRecuperacion(estado: EstadoAccionesPedido) {
           startIcon={<CancelIcon />}
           disabled={ocupado}
           onClick={() => void estado._cancelarPedido()}
+          {...DESPEJAR_MENSAJE}
           sx={{ minHeight: 52 }}
         >
           CANCELAR

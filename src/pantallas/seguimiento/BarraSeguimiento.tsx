@@ -1,26 +1,28 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import { BarraTitulo } from '../../componentes/BarraTitulo';
 
-/** The tracking screen's title bar: a centred title, no back arrow, the order action at its end. */
+/**
+ * The tracking screen's title bar: the back arrow (to home, where the order's card leads back
+ * here), the view's title over the order number, the order action at its end.
+ */
 export const BarraSeguimiento = memo(function BarraSeguimiento({
   titulo,
+  idSolicitud,
   accion,
+  alVolver,
 }: {
   titulo: string;
+  idSolicitud: number;
   accion?: ReactNode;
+  alVolver: () => void;
 }) {
   return (
-    <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
-      <Toolbar>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {titulo}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        {accion}
-      </Toolbar>
-    </AppBar>
+    <BarraTitulo
+      titulo={titulo}
+      subtitulo={`Pedido #${idSolicitud}`}
+      acciones={accion}
+      alVolver={alVolver}
+      etiquetaVolver="Volver al inicio"
+    />
   );
 });

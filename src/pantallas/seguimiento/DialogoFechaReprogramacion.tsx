@@ -9,6 +9,7 @@ import { esES } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { useState } from 'react';
+import { sxCalendarioTactil } from '../../componentes/calendarioTactil';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { LimitesFecha } from './accionesPedido';
@@ -34,13 +35,13 @@ function _DialogoFecha({
       localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}
     >
       <DialogTitle>{TITULO_DIALOGO_FECHA}</DialogTitle>
-      <DialogContent sx={{ px: 1, pb: 0 }}>
+      <DialogContent sx={{ px: 0, pb: 0 }}>
         <DateCalendar
           value={elegida}
           minDate={aDayjs(limites.primera)}
           maxDate={aDayjs(limites.ultima)}
           onChange={(d) => d && setElegida(d)}
-          sx={{ width: 320, maxWidth: '100%' }}
+          sx={sxCalendarioTactil}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>

@@ -7,7 +7,7 @@ import {
   type Marker as MarcadorLeaflet,
 } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
 import type { Posicion } from '../../plataforma/puertos';
 import type { ControladorMapa } from './ControladorMapa';
 import { HTML_MARCADOR_CASA, HTML_MARCADOR_TRABAJADOR, TAMANO_MARCADOR } from './iconosMapa';
@@ -95,8 +95,11 @@ export default function MapaLeaflet({
       minZoom={0}
       zoomSnap={0}
       zoomControl={false}
+      attributionControl={false}
       style={{ height: '100%', width: '100%', background: '#D9D9D9' }}
     >
+      {/* The tiles' credit, without the library's link (a target too small for a finger). */}
+      <AttributionControl position="bottomright" prefix={false} />
       <TileLayer
         url={URL_TESELAS}
         tileSize={256}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { LineaSinConexion } from './LineaSinConexion';
 import { FilaTotal } from './Totales';
 import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
 
@@ -22,6 +23,7 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   calificacion,
   etiquetaTotal,
   montoTotal,
+  sinConexion = false,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
@@ -35,6 +37,8 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   calificacion: ReactNode;
   etiquetaTotal: string;
   montoTotal: string;
+  /** The order cannot be followed now: "Sin conexión. Reintentando…". */
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
@@ -76,6 +80,7 @@ export const PanelBusqueda = memo(function PanelBusqueda({
           {calificacion}
         </>
       )}
+      <LineaSinConexion visible={sinConexion} />
       {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
         <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
       )}

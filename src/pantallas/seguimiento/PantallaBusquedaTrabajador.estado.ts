@@ -15,14 +15,17 @@ import {
   leerRespuestaSeguimiento,
   type RespuestaConfirmacion,
   type RespuestaRecuperacion,
+  textoONulo,
 } from '../../modelos/lectoresSeguimiento';
 import {
   aplicarNovedad,
   crearPedidoSeguido,
   type Efecto,
+  efectosDeRecuerdo,
   encuadreDe,
   idTrabajadorDe,
   inicioPorSaber,
+  MS_SIN_RESPUESTA_BUENA,
   type Novedad,
   type PedidoSeguido,
   TITULO_AVISO,
@@ -42,6 +45,7 @@ import { TrasPintar } from '../../nucleo/TrasPintar';
 import type { CicloDeVida, Hapticos, Notificaciones, Posicion } from '../../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SocketCanal } from '../../servicios/CanalPedido';
 import { leerEventoCanal } from '../../servicios/eventosCanal';
+import type { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { abrirPanel, type EntradaBusquedaTrabajador, type NombreRuta, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
@@ -114,6 +118,8 @@ export interface DependenciasBusquedaTrabajador {
   crearSocket?: CrearSocket;
   /** Cancelling, recovering and rescheduling; without it the screen only follows the order. */
   pedido?: DependenciasAccionesPedido;
+  /** The device's memory of live orders (none: the order is not remembered). */
+  pedidosRecordados?: Pick<PedidosRecordados, 'recordar' | 'olvidar'>;
 }
 
 /**
@@ -147,6 +153,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   private _sondeoSeguimiento: Sondeo | null = null;
   private _siguiendoTrabajador = false;
   private _sondeoInicio: Sondeo | null = null;
+  /** Cancels the wait for a good tracking answer, after which the panel says the connection is gone. */
+  private _vigilanciaConexion: (() => void) | null = null;
 
   constructor(private readonly dependencias: DependenciasBusquedaTrabajador) {
     super();
@@ -220,6 +228,10 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   get _eventosNotificados(): ReadonlySet<string> {
     return this._pedido.eventosNotificados;
   }
+  /** The panel says "Sin conexión. Reintentando…". */
+  get _sinConexion(): boolean {
+    return this._pedido.sinConexion;
+  }
   /** The work address to show: the tracking answer's when known, else the one the screen got. */
   get _ubicacionCliente(): Posicion {
     return ubicacionCliente(this._pedido);
@@ -258,13 +270,21 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   // ---- Life of the screen ----
 
   protected override iniciar(): void {
-    const { ciclo } = this.dependencias;
+    const { ciclo, sesion } = this.dependencias;
+    this._aplicarNovedad({ tipo: 'apertura' });
     void this._recuperarAvisoLlegada();
+    // The polls and the channel stop by themselves once the session has expired.
+    this.desechador.agregar(
+      sesion.suscribir(() => {
+        if (sesion.vencida !== null) this._aplicarNovedad({ tipo: 'sesionVencida' });
+      }),
+    );
     // Each poll makes its first query at once and runs again at once when the app comes back.
     this._sondeoSeguimiento = new Sondeo(this.desechador, (senal) => this._consultarSeguimiento(senal), {
       periodoMs: PERIODO_SEGUIMIENTO_MS,
       politica: 'saltar',
       alVolverAlFrente: ciclo,
+      sesion,
     });
     this._iniciarEsperaPublicidad();
     void this._conectarWebSocket();
@@ -272,11 +292,14 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       periodoMs: PERIODO_INICIO_MS,
       politica: 'saltar',
       alVolverAlFrente: ciclo,
+      sesion,
     });
     this.desechador.agregar(ciclo.alVolverAlFrente(() => void this._conectarWebSocket()));
   }
 
   protected override alDesechar(): void {
+    // However the customer leaves (back key, arrow, a button), leaving a finished order is seeing its end.
+    this._aplicarNovedad({ tipo: 'salida' });
     // The countdown, the polls, the live channel, its subscription and its reconnect timer all go
     // with the disposer.
     registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
@@ -291,7 +314,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
    */
   _aplicarNovedad(novedad: Novedad): { aceptada: boolean; listo: Promise<void> } {
     if (!this.montado) return { aceptada: false, listo: Promise.resolve() };
-    const { pedido, efectos, aceptada } = aplicarNovedad(this._pedido, novedad);
+    const resultado = aplicarNovedad(this._pedido, novedad);
+    const { pedido, aceptada } = resultado;
+    const efectos = [...resultado.efectos, ...efectosDeRecuerdo(this._pedido, pedido)];
     const anuncios = efectos.filter((e) => e.tipo === 'anunciar');
     if (pedido !== this._pedido || anuncios.length > 0) {
       this.setState(() => {
@@ -383,19 +408,60 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       case 'registrar':
         registro.depurar(efecto.linea);
         return;
+      case 'recordar':
+        void dependencias.pedidosRecordados?.recordar(this._recuerdo());
+        return;
+      case 'olvidar':
+        void dependencias.pedidosRecordados?.olvidar(this.idCliente, this.idSolicitud);
+        return;
+      case 'vigilarConexion':
+        this._vigilanciaConexion?.();
+        this._vigilanciaConexion = this.desechador.temporizador(() => {
+          this._vigilanciaConexion = null;
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'plazoVencido' });
+        }, MS_SIN_RESPUESTA_BUENA);
+        return;
     }
   }
 
-  /** A system notification of the news, only while the app is in the background. */
+  /**
+   * A system notification of the news, only while the app is in the background. A tap on it
+   * opens the screen again as the device remembers it (with a new date after a rescheduling).
+   */
   private async _notificar(novedad: string, texto: string): Promise<void> {
-    const { ciclo, notificaciones, entrada } = this.dependencias;
+    const { ciclo, notificaciones } = this.dependencias;
     if (!notificaciones || ciclo.estaEnPrimerPlano()) return;
     await notificaciones.mostrar({
       etiqueta: `pedido-${this.idSolicitud}-${novedad}`,
       titulo: TITULO_AVISO,
       texto,
-      datos: { ruta: RUTA_DE_AVISO, entrada: { ...entrada } },
+      datos: { ruta: RUTA_DE_AVISO, entrada: this._recuerdo() },
     });
+  }
+
+  /** What opens this screen again: its inputs, with the order's schedule as it stands now. */
+  private _recuerdo(): EntradaBusquedaTrabajador {
+    const { fechaProgramada, horaProgramada, estado, codigo } = this._pedido;
+    const datosPedido: MapaJson = { ...this.datosPedido };
+    const reprogramado =
+      fechaProgramada !== textoONulo(this.datosPedido.fecha_programada) ||
+      horaProgramada !== textoONulo(this.datosPedido.hora_programada);
+    if (reprogramado) {
+      Object.assign(datosPedido, {
+        estado,
+        codigo,
+        fecha_programada: fechaProgramada,
+        hora_programada: horaProgramada,
+      });
+    }
+    return {
+      idCliente: this.idCliente,
+      idSolicitud: this.idSolicitud,
+      latitudTrabajo: this.latitudTrabajo,
+      longitudTrabajo: this.longitudTrabajo,
+      montoTotal: this.montoTotal,
+      datosPedido,
+    };
   }
 
   // ---- Live order channel (and the order chat it feeds) ----
@@ -410,7 +476,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       desechador: this.desechador,
       crearSocket: this.dependencias.crearSocket,
       alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
+      alCaer: () => this._aplicarNovedad({ tipo: 'conexion', suceso: 'canalCaido' }),
+      // The refusal may be the session's: a tracking query now tells (its 401 counts).
+      alRechazar: () => this._sondeoSeguimiento?.ejecutarAhora(),
       alConectar: (direccion) => {
+        this._aplicarNovedad({ tipo: 'conexion', suceso: 'canalAbierto' });
         // Catches up with whatever was missed while the channel was down. The polls run now and
         // count their period from here, so the catch-up adds no query of its own kind.
         this._sondeoSeguimiento?.ejecutarAhora();
@@ -530,10 +600,14 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       if (!this.montado) return;
       const resultado = leerRespuestaSeguimiento(respuesta);
       switch (resultado.tipo) {
-        case 'aceptada':
-          await this._aplicarNovedad({ tipo: 'seguimiento', seguimiento: resultado.cuerpo }).listo;
+        case 'aceptada': {
+          const { listo } = this._aplicarNovedad({ tipo: 'seguimiento', seguimiento: resultado.cuerpo });
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
+          await listo;
           return;
-        case 'rechazada': // "exito" not true: the answer counts for nothing
+        }
+        case 'rechazada': // "exito" not true: the answer counts for nothing but the connection
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
           return;
         case 'fallida':
           if (resultado.causa === 'estado') {
@@ -541,12 +615,29 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
           } else if (resultado.causa === 'json') {
             registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(resultado.error)}`);
           }
+          this._alFallarSeguimiento(respuesta.status);
       }
     } catch (error) {
       if (this.montado && !senal.aborted) {
         registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
+        this._aplicarNovedad({ tipo: 'conexion', suceso: 'seguimientoFallido' });
       }
     }
+  }
+
+  /**
+   * A tracking answer that could not be used. The server saying it does not know the order (404,
+   * 410) is an answer; a 401 is the session's (the session learns of it); anything else counts as
+   * no answer.
+   */
+  private _alFallarSeguimiento(status: number): void {
+    if (status === 401) return;
+    if (status === 404 || status === 410) {
+      this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
+      this._aplicarNovedad({ tipo: 'pedidoDesconocido' });
+      return;
+    }
+    this._aplicarNovedad({ tipo: 'conexion', suceso: 'seguimientoFallido' });
   }
 
   /** The map view reports that it is drawn and can move its camera. */
@@ -645,6 +736,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   readonly _cerrarPedidoCalificado = (): void => {
     if (!this.montado || this._cerrando) return;
     this._cerrando = true;
+    this._aplicarNovedad({ tipo: 'calificado' });
     // Waits for the end of the frame being drawn, so the stack never changes mid-draw.
     this.desechador.temporizador(() => {
       if (!this.montado) return;
@@ -669,9 +761,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
     return { tipo: 'cancelar', procesando };
   }
 
-  /** "INCIDENCIA": the claims screen on top, without an order; coming back returns here. */
+  /** "INCIDENCIA": the claims screen on top, with this order filled in; coming back returns here. */
   readonly _abrirIncidencia = (): void => {
-    void this.dependencias.rutas.abrir('reclamos', {});
+    void this.dependencias.rutas.abrir('reclamos', { idPedido: this.idSolicitud });
   };
 
   /** Asks for confirmation and cancels with the server. */

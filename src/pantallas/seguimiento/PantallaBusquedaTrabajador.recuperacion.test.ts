@@ -101,10 +101,10 @@ describe('title-bar action', () => {
     expect(estado._botonCancelacion()?.tipo ?? null).toBe(tipo);
   });
 
-  it('"INCIDENCIA" opens the claims screen on top without an order', () => {
+  it('"INCIDENCIA" opens the claims screen on top with this order filled in', () => {
     const { estado, rutas } = preparar('TRABAJANDO');
     estado._abrirIncidencia();
-    expect(rutas.abrir).toHaveBeenCalledWith('reclamos', {});
+    expect(rutas.abrir).toHaveBeenCalledWith('reclamos', { idPedido: 41 });
   });
 });
 

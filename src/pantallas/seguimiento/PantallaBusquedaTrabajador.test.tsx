@@ -199,4 +199,27 @@ describe('tracking screen', () => {
     expect(screen.getByText('Cotización original: $1.234.568')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Recuperar solicitud' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['EN_CAMINO', 'QUENTRA Cliente'],
+    ['SIN_TRABAJADOR', 'Recuperar solicitud'],
+    ['CANCELADO', 'Servicio cancelado'],
+    ['PROGRAMADO', 'Servicio programado'],
+  ])('the %s view names the order and its arrow leads home', async (estado, titulo) => {
+    responder('estado-inicio', () => ({ exito: false }));
+    responder('seguimiento', () => ({ exito: true }));
+    const { app } = abrir({ estado });
+    const barra = (await screen.findByRole('heading', { name: titulo })).closest('header')!;
+    expect(barra).toHaveTextContent('Pedido #77');
+    await userEvent.click(within(barra).getByRole('button', { name: 'Volver al inicio' }));
+    expect(app.navegador.profundidad).toBe(1);
+  });
+
+  it('the main view keeps the order action beside the arrow', async () => {
+    responder('estado-inicio', () => ({ exito: false }));
+    responder('seguimiento', () => ({ exito: true }));
+    abrir();
+    const barra = (await screen.findByRole('heading', { name: 'QUENTRA Cliente' })).closest('header')!;
+    expect(within(barra).getByRole('button', { name: 'CANCELAR' })).toBeInTheDocument();
+  });
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { coloresQuentra } from '../../componentes/quentraTheme';
@@ -11,6 +11,7 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirRecuperacion, AccionTituloBarra } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
@@ -61,6 +62,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         notificaciones: plataforma.notificaciones,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
+        pedidosRecordados: new PedidosRecordados(plataforma.preferencias),
       }),
   );
   return (
@@ -89,23 +91,25 @@ export function VistaBusquedaTrabajador({
 }) {
   const accion = useAccionTitulo(estado);
   const vista = vistaDeEstado(estado._estado);
+  const marco = { idSolicitud: estado.idSolicitud, anuncio: estado._anuncio };
+  // Every view offers the arrow home, where the order's card leads back here.
   if (vista === 'cancelado') {
     return (
-      <Marco titulo="Servicio cancelado" anuncio={estado._anuncio}>
+      <Marco titulo="Servicio cancelado" {...marco} alVolver={estado._volverAHome}>
         <VistaCancelado alVolver={estado._volverAHome} />
       </Marco>
     );
   }
   if (vista === 'recuperacion') {
     return (
-      <Marco titulo="Recuperar solicitud" anuncio={estado._anuncio}>
+      <Marco titulo="Recuperar solicitud" {...marco} alVolver={estado._volverAHome}>
         {_construirRecuperacion(estado)}
       </Marco>
     );
   }
   if (vista === 'programado') {
     return (
-      <Marco titulo="Servicio programado" anuncio={estado._anuncio} accion={accion}>
+      <Marco titulo="Servicio programado" {...marco} accion={accion} alVolver={estado._volverAHome}>
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -115,7 +119,7 @@ export function VistaBusquedaTrabajador({
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" anuncio={estado._anuncio} accion={accion}>
+    <Marco titulo="QUENTRA Cliente" {...marco} accion={accion} alVolver={estado._volverAHome}>
       <VistaPrincipal estado={estado} permisoNotificaciones={permisoNotificaciones} />
     </Marco>
   );
@@ -143,13 +147,17 @@ function useAccionTitulo(estado: _PantallaBusquedaTrabajadorState) {
 
 function Marco({
   titulo,
+  idSolicitud,
   anuncio,
   accion,
+  alVolver,
   children,
 }: {
   titulo: string;
+  idSolicitud: number;
   anuncio: string;
   accion?: React.ReactNode;
+  alVolver: () => void;
   children: React.ReactNode;
 }) {
   return (
@@ -164,7 +172,7 @@ function Marco({
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <BarraSeguimiento titulo={titulo} accion={accion} />
+      <BarraSeguimiento titulo={titulo} idSolicitud={idSolicitud} accion={accion} alVolver={alVolver} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
@@ -174,8 +182,11 @@ function Marco({
 }
 
 /**
- * The main view: the wait view while `_mostrarPublicidad`, then the map view, cross-fading. A start
- * that waits for the customer's confirmation is held at the bottom, below both, until it is answered.
+/**
+ * The main view: the wait view while `_mostrarPublicidad`, then the map view. The wait view fades
+ * out first and the map view fades in after it, so the two are never seen one over the other. A
+ * start that waits for the customer's confirmation is held at the bottom, below both, until it is
+ * answered.
  */
 function VistaPrincipal({
   estado,
@@ -184,16 +195,30 @@ function VistaPrincipal({
   estado: _PantallaBusquedaTrabajadorState;
   permisoNotificaciones?: React.ReactNode;
 }) {
+  const mostrarEspera = estado._mostrarPublicidad;
+  const [esperaFuera, setEsperaFuera] = useState(!mostrarEspera);
   const confirmacion = _construirConfirmacionInicio(estado);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {permisoNotificaciones}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Fade in={estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} unmountOnExit appear={false}>
-          <Box sx={{ position: 'absolute', inset: 0 }}>{_construirPublicidad(estado)}</Box>
+        <Fade
+          in={mostrarEspera}
+          timeout={DURACION_FUNDIDO_MS / 2}
+          unmountOnExit
+          appear={false}
+          onEnter={() => setEsperaFuera(false)}
+          onExited={() => setEsperaFuera(true)}
+        >
+          <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+            {_construirPublicidad(estado)}
+          </Box>
         </Fade>
-        <Fade in={!estado._mostrarPublicidad} timeout={DURACION_FUNDIDO_MS} mountOnEnter>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
+          <Box
+            data-vista="mapa"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {_construirResultado(estado)}
           </Box>
         </Fade>
@@ -222,6 +247,7 @@ function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
       segundos={estado._segundosPublicidad}
       trabajador={_construirDatosTrabajador(estado)}
       total={_construirTotal(estado)}
+      sinConexion={estado._sinConexion}
     />
   );
 }
@@ -318,6 +344,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       calificacion={estado._estado === 'FINALIZADO' ? <Calificacion estado={estado} /> : null}
       etiquetaTotal={estado._etiquetaTotal}
       montoTotal={estado._textoTotal}
+      sinConexion={estado._sinConexion}
     />
   );
 }

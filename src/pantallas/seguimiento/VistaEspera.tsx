@@ -8,6 +8,7 @@ import { memo, type ReactNode } from 'react';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { NombreQuentra } from '../../componentes/QuentraWordmark';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { LineaSinConexion } from './LineaSinConexion';
 
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
@@ -15,16 +16,22 @@ export const VistaEspera = memo(function VistaEspera({
   segundos,
   trabajador,
   total,
+  sinConexion = false,
 }: {
   asignado: boolean;
   segundos: number;
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
   total: ReactNode;
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   return (
     <Box
+      // On a short phone the column scrolls: it takes the focus, so a keyboard can scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="Búsqueda del trabajador"
       sx={{
         height: '100%',
         overflowY: 'auto',
@@ -51,6 +58,7 @@ export const VistaEspera = memo(function VistaEspera({
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
+      <LineaSinConexion visible={sinConexion} />
       {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
       {total}
     </Box>

@@ -6,6 +6,7 @@ import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { createContext, useContext } from 'react';
+import { sxCalendarioTactil } from '../../componentes/calendarioTactil';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
 
 // Dates are wall-clock values of the service's time zone: only their parts travel, never an instant.
@@ -50,7 +51,7 @@ export default function CalendarioFecha({
             if (d?.isValid()) alElegir(aFecha(d));
           }}
           slots={{ day: DiaDelServicio }}
-          sx={{ width: 340, maxWidth: '100%', mx: 0 }}
+          sx={sxCalendarioTactil}
         />
       </ContextoHoy.Provider>
     </LocalizationProvider>

@@ -156,7 +156,10 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
           <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
             {datos?.leyendaCotizacion ?? 'Importe cotizado'}
           </Typography>
-          <Typography sx={{ fontSize: 34, fontWeight: 800, color: coloresQuentra.acento, lineHeight: 1.2 }}>
+          <Typography
+            {...DESPEJAR_MENSAJE}
+            sx={{ fontSize: 34, fontWeight: 800, color: coloresQuentra.acento, lineHeight: 1.2 }}
+          >
             {monto}
           </Typography>
           {datos?.porHora && (

@@ -354,6 +354,52 @@ describe('back steps and leaving', () => {
     expect(p.operaciones.cuantas('cancelar')).toBe(1);
     expect(p.cerrar).not.toHaveBeenCalled();
   });
+
+  it('a rejection left without a confirmation may be left; a new quote held must be rejected again', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    await cotizar(p, ok(COTIZACION));
+    p.operaciones.preparar('cancelar', new Error('Failed to fetch'));
+    await p.estado._rechazarCotizacion();
+    expect(p.estado._alPedirSalida()).toBe(true);
+    expect(p.operaciones.cuantas('cancelar')).toBe(1);
+
+    p.estado._alElegirPago('efectivo');
+    await cotizar(p, ok({ ...COTIZACION, id_solicitud: 92 }));
+    expect(p.estado._alPedirSalida()).toBe(false);
+    expect(p.operaciones.llamadas.at(-1)).toEqual({
+      metodo: 'cancelar',
+      datos: { id_solicitud: 92, id_cliente: 7 },
+    });
+  });
+
+  it('a quote that arrives after the customer left is cancelled at once', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    const cotizacion = p.estado._cotizarYRegistrarSolicitud();
+    // "MODIFICAR" during "COTIZANDO...", then back: the first stage may be left.
+    p.estado._modificar();
+    expect(p.estado._alPedirSalida()).toBe(true);
+    p.estado.desechar();
+    p.operaciones.preparar('cancelar', ok({ exito: true }));
+    p.operaciones.responder('cotizar', ok(COTIZACION));
+    await cotizacion;
+    expect(p.operaciones.llamadas.at(-1)).toEqual({
+      metodo: 'cancelar',
+      datos: { id_solicitud: 91, id_cliente: 7 },
+    });
+    expect(p.mostrados).toEqual([]);
+  });
+
+  it('a refused or failed quote that arrives after the customer left cancels nothing', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    const cotizacion = p.estado._cotizarYRegistrarSolicitud();
+    p.estado.desechar();
+    p.operaciones.responder('cotizar', ok({ exito: false, mensaje: 'Sin cobertura' }));
+    await cotizacion;
+    expect(p.operaciones.cuantas('cancelar')).toBe(0);
+  });
 });
 
 // ---- Tariffs ----
@@ -675,6 +721,34 @@ describe('_seleccionarFecha', () => {
     p.superpuestos.ultimo()!.responder(null);
     await seleccion;
     expect(p.estado._fechaProgramada).toEqual(guardada);
+  });
+
+  it('"Programar" and then "Ahora", which wins before the dates arrive: no calendar opens', async () => {
+    const p = preparar('limpieza');
+    p.estado._etapa = 'cuando';
+    const programar = p.estado._cambiarProgramacion('programado');
+    await vi.waitFor(() => expect(p.disponibilidades).toHaveLength(1));
+    const ahora = p.estado._cambiarProgramacion('ahora');
+    p.disponibilidades[1]!.resolver(disponibilidad());
+    await ahora;
+    p.disponibilidades[0]!.resolver(disponibilidad());
+    await programar;
+    expect(p.superpuestos.abiertos).toHaveLength(0);
+    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['ahora', 'pago']);
+  });
+
+  it('a day picked in a calendar that a newer timing choice has outlived is dropped', async () => {
+    const p = preparar('limpieza');
+    p.estado._etapa = 'cuando';
+    const programar = p.estado._cambiarProgramacion('programado');
+    p.disponibilidades[0]!.resolver(disponibilidad());
+    await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
+    const ahora = p.estado._cambiarProgramacion('ahora');
+    p.disponibilidades[1]!.resolver(disponibilidad());
+    await ahora;
+    p.superpuestos.ultimo()!.responder({ anio: 2027, mes: 3, dia: 11 });
+    await programar;
+    expect(p.estado).toMatchObject({ _tipoProgramacion: 'ahora', _etapa: 'pago', _fechaProgramada: null });
   });
 
   it('dates unreachable: says so; a second tap while the dialog is being prepared opens no second one', async () => {

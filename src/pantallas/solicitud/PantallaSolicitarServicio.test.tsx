@@ -147,3 +147,23 @@ it('"COTIZAR" turns into "COTIZANDO..." while the quote is under way; the ready 
     expect(screen.getByRole('heading', { level: 1, name: 'Cotización lista' })).toBeVisible(),
   );
 });
+
+it('the focus goes to the new stage title once a choice it was on is replaced, and a tap leaves it there', async () => {
+  const usuario = userEvent.setup();
+  montar();
+  await titulo('Elegí un servicio');
+  // From the keyboard: the focused card is replaced by the next stage.
+  screen.getByRole('button', { name: 'Categoría Lavado de autos' }).focus();
+  await usuario.keyboard('{Enter}');
+  const vehiculo = await titulo('¿Qué vehículo tenés?');
+  await waitFor(() => expect(vehiculo).toHaveFocus());
+  // A tap does not take the focus off the title; the next title gets it again.
+  await usuario.click(screen.getByRole('button', { name: 'Auto' }));
+  const lavado = await titulo('Elegí el lavado');
+  expect(screen.getByRole('button', { name: 'Lavado exterior' })).not.toHaveFocus();
+  await waitFor(() => expect(lavado).toHaveFocus());
+  // "VOLVER" keeps the focus it took: it is still there.
+  await usuario.click(screen.getByRole('button', { name: 'VOLVER' }));
+  await titulo('¿Qué vehículo tenés?');
+  expect(screen.getByRole('button', { name: 'VOLVER' })).toHaveFocus();
+});

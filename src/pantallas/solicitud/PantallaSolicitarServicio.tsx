@@ -11,7 +11,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
@@ -28,11 +29,19 @@ import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
-import { _ProgressSteps } from './_ProgressSteps';
+import { _ProgressSteps, PANTALLA_BAJA } from './_ProgressSteps';
 import { _construirBannerCotizacion, _construirRevisionPedido } from './PanelesSolicitud';
 import { _PantallaSolicitarServicioState } from './PantallaSolicitarServicio.estado';
 
 const Cabecera = memo(QuentraPhotoHero);
+
+/** The column that scrolls: the whole screen upright, the choices alone sideways. */
+const sxDesplazable = {
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  pr: 'env(safe-area-inset-right, 0px)',
+  pb: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+} as const;
 
 /** The title bar; drawn once, its arrow follows the screen's leaving rule. */
 const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
@@ -52,12 +61,63 @@ const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => vo
   );
 });
 
+/** "VOLVER", one stage back; drawn once while the stages last, not at every stage. */
+const BotonVolverEtapa = memo(function BotonVolverEtapa({ alVolver }: { alVolver: () => void }) {
+  return (
+    <Button
+      variant="text"
+      startIcon={<ArrowBackIcon />}
+      onClick={alVolver}
+      sx={{ alignSelf: 'flex-start', ml: '-8px' }}
+    >
+      VOLVER
+    </Button>
+  );
+});
+
+/**
+ * When the header's title changes (a new stage, the quote), the focus goes to it once the new
+ * content is drawn, if it was lost with the content it was on: a choice is usually replaced by the
+ * stage it leads to. A screen reader then reads the new stage. A pointer does not put the focus on
+ * a choice at all (`PROPIEDADES_ELECCION`), so a tap never costs a focus change before the frame.
+ */
+function useFocoEnTituloTrasCambio(
+  clave: string,
+  titulo: RefObject<HTMLHeadingElement | null>,
+  contenido: RefObject<HTMLElement | null>,
+) {
+  const anterior = useRef(clave);
+  useEffect(() => {
+    if (anterior.current === clave) return;
+    anterior.current = clave;
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    // The frame is painted right after this callback; a task queued now runs once it is.
+    const cuadro = requestAnimationFrame(() => {
+      temporizador = setTimeout(() => {
+        const activo = document.activeElement;
+        const perdido = activo === null || activo === document.body;
+        if (perdido || contenido.current?.contains(activo)) titulo.current?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(temporizador);
+    };
+  }, [clave, titulo, contenido]);
+}
+
 /** The stage's own content below the header, when no quote is ready. */
-function ContenidoEtapa({ estado }: { estado: _PantallaSolicitarServicioState }) {
+function ContenidoEtapa({
+  estado,
+  refContenido,
+}: {
+  estado: _PantallaSolicitarServicioState;
+  refContenido: RefObject<HTMLDivElement | null>;
+}) {
   const etapa = estado._etapa;
   const lawn = etapa === 'frente' || etapa === 'patio';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box ref={refContenido} sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       {estado.etapaDeSelector && (
         <SelectorServicio
           key={`selector-${etapa}`}
@@ -201,12 +261,22 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   );
 
   const alVolver = useCallback(() => estado._alTocarVolver(), [estado]);
+  const alVolverEtapa = useCallback(() => estado._volverEtapa(), [estado]);
+  const adjuntarDesplazamiento = useCallback(
+    (elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento),
+    [estado],
+  );
+  const refTitulo = useRef<HTMLHeadingElement>(null);
+  const refContenido = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     fijarReglaDeSalida(() => estado._alPedirSalida());
     return () => fijarReglaDeSalida(undefined);
   }, [estado, fijarReglaDeSalida]);
 
+  // A phone held sideways has little height: the steps lose their labels and the header moves to
+  // the left, so the choices show.
+  const apaisada = useMediaQuery(PANTALLA_BAJA, { noSsr: true });
   const lista = estado.cotizacionLista;
   const etapa = estado._etapa;
   const imagen = estado._categoria ? descripcionCategoria(estado._categoria).imagen : IMAGEN_SIN_CATEGORIA;
@@ -215,6 +285,41 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
     : etapa === 'revision'
       ? 'Confirmá las opciones antes de solicitar el precio.'
       : 'Te guiamos paso a paso para armar tu pedido.';
+  useFocoEnTituloTrasCambio(lista ? 'cotizacion-lista' : etapa, refTitulo, refContenido);
+
+  const cabecera = (
+    <Cabecera
+      imagen={imagen}
+      titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
+      subtitulo={subtitulo}
+      altura={apaisada ? '100%' : 240}
+      mostrarVolver={false}
+      refTitulo={refTitulo}
+    />
+  );
+  const contenido = (
+    <Box
+      sx={{
+        px: '20px',
+        maxWidth: 640,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      {!lista && etapa !== 'categoria' && <BotonVolverEtapa alVolver={alVolverEtapa} />}
+      {lista ? (
+        _construirBannerCotizacion(estado.pedido, {
+          procesando: estado._procesando,
+          alRechazar: () => void estado._rechazarCotizacion(),
+          alAceptar: () => void estado._aceptarYBuscarTrabajador(),
+        })
+      ) : (
+        <ContenidoEtapa estado={estado} refContenido={refContenido} />
+      )}
+    </Box>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
@@ -222,55 +327,28 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
       <_ProgressSteps paso={lista ? 5 : estado._indiceProgreso} />
       <Box
         component="main"
-        ref={(elemento: HTMLElement | null) => estado._scroll.adjuntar(elemento)}
+        ref={apaisada ? undefined : adjuntarDesplazamiento}
         onTouchMove={soltarTeclado}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
-        }}
+        sx={
+          apaisada
+            ? { flex: 1, minHeight: 0, display: 'flex', pl: 'env(safe-area-inset-left, 0px)' }
+            : { ...sxDesplazable, flex: 1, minHeight: 0, pl: 'env(safe-area-inset-left, 0px)' }
+        }
       >
-        <Cabecera
-          imagen={imagen}
-          titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
-          subtitulo={subtitulo}
-          altura={240}
-          mostrarVolver={false}
-        />
-        <Box
-          sx={{
-            px: '20px',
-            maxWidth: 640,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '10px',
-          }}
-        >
-          {!lista && etapa !== 'categoria' && (
-            <Button
-              variant="text"
-              startIcon={<ArrowBackIcon />}
-              onClick={() => estado._volverEtapa()}
-              sx={{ alignSelf: 'flex-start', ml: '-8px' }}
-            >
-              VOLVER
-            </Button>
-          )}
-          {lista ? (
-            _construirBannerCotizacion(estado.pedido, {
-              procesando: estado._procesando,
-              alRechazar: () => void estado._rechazarCotizacion(),
-              alAceptar: () => void estado._aceptarYBuscarTrabajador(),
-            })
-          ) : (
-            <ContenidoEtapa estado={estado} />
-          )}
-        </Box>
+        {apaisada ? (
+          // Sideways the header keeps the left of the screen and the choices scroll at its right.
+          <>
+            <Box sx={{ flex: '0 0 38%', minWidth: 0 }}>{cabecera}</Box>
+            <Box ref={adjuntarDesplazamiento} sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}>
+              {contenido}
+            </Box>
+          </>
+        ) : (
+          <>
+            {cabecera}
+            {contenido}
+          </>
+        )}
       </Box>
     </Box>
   );

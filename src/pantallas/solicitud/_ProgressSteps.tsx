@@ -1,85 +1,82 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { hojaDeEstilos } from '../../componentes/hojaDeEstilos';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { PASOS_SOLICITUD } from '../../modelos/CatalogoServicios';
 
 const DIAMETRO = 27;
+const c = coloresQuentra;
+
+/** A screen too low for the full header: a phone held sideways. */
+export const PANTALLA_BAJA = '(max-height: 500px)';
+
+// Redrawn at most stage changes: the steps' looks are fixed rules, their state the attributes
+// data-encendido (lit), aria-current (the current one) and, on a line, data-encendida.
+hojaDeEstilos(
+  'pasos-solicitud',
+  `
+.quentra-pasos {
+  list-style: none; margin: 0; padding: 10px 14px 8px; display: flex; align-items: flex-start;
+  background-color: ${c.fondo}; border-bottom: 1px solid ${c.linea}; flex-shrink: 0;
+}
+.quentra-pasos > li { flex: 1; display: flex; flex-direction: column; min-width: 0; }
+.quentra-pasos > li:last-child { flex: 0 0 auto; }
+.quentra-pasos__fila { display: flex; align-items: center; }
+.quentra-pasos__circulo {
+  width: ${DIAMETRO}px; height: ${DIAMETRO}px; flex-shrink: 0; border-radius: 50%; display: grid;
+  place-items: center; font-size: 13px; font-weight: 800; background-color: ${c.superficie};
+  color: ${c.textoSecundario}; box-shadow: inset 0 0 0 1px ${c.textoSecundario};
+}
+[data-encendido] > .quentra-pasos__fila > .quentra-pasos__circulo {
+  background-color: ${c.acento}; color: ${c.sobreAcento}; box-shadow: none;
+}
+.quentra-pasos__linea { flex: 1; height: 2px; margin: 0 4px; background-color: ${c.linea}; }
+.quentra-pasos__linea[data-encendida] { background-color: ${c.acento}; }
+.quentra-pasos__etiqueta {
+  margin: 4px 0 0; font-size: 11px; line-height: 1.2; width: max-content;
+  transform: translateX(calc(${DIAMETRO / 2}px - 50%)); color: ${c.textoSecundario}; font-weight: 500;
+}
+[data-encendido] > .quentra-pasos__etiqueta { color: ${c.acento}; }
+[aria-current] > .quentra-pasos__etiqueta { font-weight: 800; }
+/* Sideways the circles alone tell the step (the list's name says it in words). */
+@media ${PANTALLA_BAJA} {
+  .quentra-pasos { padding-top: 6px; padding-bottom: 6px; }
+  .quentra-pasos__etiqueta { display: none; }
+}
+`,
+);
 
 /** Five numbered steps linked by lines; those up to `paso` are lit, `paso` itself in bold. */
 export const _ProgressSteps = memo(function _ProgressSteps({ paso }: { paso: number }) {
-  const c = coloresQuentra;
   return (
-    <Box
-      component="ol"
+    <ol
+      className="quentra-pasos"
       aria-label={`Paso ${paso} de ${PASOS_SOLICITUD.length}: ${PASOS_SOLICITUD[paso - 1] ?? ''}`}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        px: '14px',
-        pt: '10px',
-        pb: '8px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        bgcolor: c.fondo,
-        borderBottom: `1px solid ${c.linea}`,
-        flexShrink: 0,
-      }}
     >
       {PASOS_SOLICITUD.map((etiqueta, indice) => {
         const numero = indice + 1;
-        const encendido = numero <= paso;
-        const actual = numero === paso;
         const ultimo = numero === PASOS_SOLICITUD.length;
         return (
-          <Box
-            component="li"
+          <li
             key={etiqueta}
-            aria-current={actual ? 'step' : undefined}
-            sx={{ flex: ultimo ? '0 0 auto' : 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}
+            data-encendido={numero <= paso ? '' : undefined}
+            aria-current={numero === paso ? 'step' : undefined}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Box
-                aria-hidden
-                sx={{
-                  width: DIAMETRO,
-                  height: DIAMETRO,
-                  flexShrink: 0,
-                  borderRadius: '50%',
-                  display: 'grid',
-                  placeItems: 'center',
-                  fontSize: 13,
-                  fontWeight: 800,
-                  bgcolor: encendido ? c.acento : c.superficie,
-                  color: encendido ? c.sobreAcento : c.textoSecundario,
-                  boxShadow: encendido ? 'none' : `inset 0 0 0 1px ${c.textoSecundario}`,
-                }}
-              >
+            <div className="quentra-pasos__fila">
+              <div aria-hidden className="quentra-pasos__circulo">
                 {numero}
-              </Box>
+              </div>
               {!ultimo && (
-                <Box
+                <div
                   aria-hidden
-                  sx={{ flex: 1, height: 2, mx: '4px', bgcolor: numero < paso ? c.acento : c.linea }}
+                  className="quentra-pasos__linea"
+                  data-encendida={numero < paso ? '' : undefined}
                 />
               )}
-            </Box>
-            <Typography
-              sx={{
-                mt: '4px',
-                fontSize: 11,
-                lineHeight: 1.2,
-                width: 'max-content',
-                transform: `translateX(calc(${DIAMETRO / 2}px - 50%))`,
-                color: encendido ? c.acento : c.textoSecundario,
-                fontWeight: actual ? 800 : 500,
-              }}
-            >
-              {etiqueta}
-            </Typography>
-          </Box>
+            </div>
+            <p className="quentra-pasos__etiqueta">{etiqueta}</p>
+          </li>
         );
       })}
-    </Box>
+    </ol>
   );
 });

@@ -5,21 +5,32 @@ import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import type { DatosRegistro } from '../cuenta/datosRegistro';
 import { Rutas } from '../rutas';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 
 const URL_VERIFICAR = 'https://api.quentra.test/clientes/verificar-correo';
+const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 
-function preparar(codigo: string) {
+const REGISTRO = {
+  nombre: 'Ana',
+  apellido: 'Pérez',
+  telefono: '1122334455',
+  correo_electronico: 'ana@x.com',
+  contrasena: ' mi clave ',
+};
+
+function preparar(codigo: string, registro: DatosRegistro | null = REGISTRO) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'verificacion');
   const mensajero = new Mensajero();
   const estado = new _PantallaVerificacionState({
     correoElectronico: 'ana@x.com',
+    registro: registro ?? undefined,
     rutas: new Rutas(navegador),
     mensajero,
     sesion: new Sesion(),
@@ -91,11 +102,33 @@ describe('_verificarCodigo', () => {
     expect(mensajero.instantanea()).toBeNull();
   });
 
-  it('a refusal of any kind says the code is wrong and keeps it for correction', async () => {
-    servidor.use(http.post(URL_VERIFICAR, () => HttpResponse.json({ detail: 'otra cosa' }, { status: 400 })));
+  it.each<[string, () => Response, string]>([
+    [
+      'a text detail, on a line below',
+      () => HttpResponse.json({ detail: 'Te quedan 4 intentos.' }, { status: 400 }),
+      'Código inválido o expirado\nTe quedan 4 intentos.',
+    ],
+    ['no body', () => new HttpResponse(null, { status: 400 }), 'Código inválido o expirado'],
+    [
+      'a page that is not JSON',
+      () => new HttpResponse('<h1>502</h1>', { status: 502 }),
+      'Código inválido o expirado',
+    ],
+    [
+      'a detail that is no text',
+      () => HttpResponse.json({ detail: [{ loc: ['codigo'] }] }, { status: 422 }),
+      'Código inválido o expirado',
+    ],
+    [
+      'a blank detail',
+      () => HttpResponse.json({ detail: '  ' }, { status: 400 }),
+      'Código inválido o expirado',
+    ],
+  ])('a refusal with %s says the code is wrong and keeps it for correction', async (_c, respuesta, texto) => {
+    servidor.use(http.post(URL_VERIFICAR, respuesta));
     const { estado, navegador, mensajero } = preparar('654321');
     await estado._verificarCodigo();
-    expect(mensajero.instantanea()).toMatchObject({ texto: 'Código inválido o expirado', color: 'error' });
+    expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
     expect(estado._codigoController).toBe('654321');
     expect(navegador.cima?.elemento).toBe('verificacion');
     expect(estado._verificando).toBe(false);
@@ -119,5 +152,60 @@ describe('_verificarCodigo', () => {
     await estado._verificarCodigo();
     expect(mensajero.instantanea()).toBeNull();
     expect(navegador.cima?.elemento).toBe('verificacion');
+  });
+});
+
+describe('_reenviarCodigo', () => {
+  it('registers the same data again, empties the field and says a new code is on its way', async () => {
+    let texto = '';
+    servidor.use(
+      http.post(URL_REGISTRO, async ({ request }) => {
+        texto = await request.text();
+        return HttpResponse.json({ mensaje: 'ok' });
+      }),
+    );
+    const { estado, mensajero, navegador } = preparar('111111');
+    expect(estado.puedeReenviar).toBe(true);
+    const reenvio = estado._reenviarCodigo();
+    expect(estado._reenviando).toBe(true);
+    // Neither a second resend nor a verification starts meanwhile.
+    await estado._reenviarCodigo();
+    await estado._verificarCodigo();
+    await reenvio;
+    expect(texto).toBe(
+      '{"nombre":"Ana","apellido":"Pérez","telefono":"1122334455","correo_electronico":"ana@x.com","contrasena":" mi clave "}',
+    );
+    expect(mensajero.instantanea()).toMatchObject({ texto: 'Te enviamos un código nuevo.', color: 'exito' });
+    expect([estado._codigoController, estado._reenviando]).toEqual(['', false]);
+    expect(navegador.cima?.elemento).toBe('verificacion');
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'a text detail',
+      () => HttpResponse.json({ detail: 'Ya existe una cuenta registrada con ese correo.' }, { status: 409 }),
+      'Ya existe una cuenta registrada con ese correo.',
+    ],
+    ['no detail', () => HttpResponse.json({}, { status: 503 }), 'No pudimos reenviar el código.'],
+    [
+      'a page that is not JSON',
+      () => new HttpResponse('<h1>502</h1>', { status: 502 }),
+      'Error de conexión con el servidor',
+    ],
+    ['no network', () => HttpResponse.error(), 'Error de conexión con el servidor'],
+  ])('a refusal with %s is told in red and the code stays', async (_c, respuesta, texto) => {
+    servidor.use(http.post(URL_REGISTRO, respuesta));
+    const { estado, mensajero } = preparar('111111');
+    await estado._reenviarCodigo();
+    expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
+    expect([estado._codigoController, estado._reenviando]).toEqual(['111111', false]);
+  });
+
+  it('without the registration (opened from the login) there is nothing to send again', async () => {
+    servidor.use(http.post(URL_REGISTRO, () => HttpResponse.error()));
+    const { estado, mensajero } = preparar('', null);
+    expect(estado.puedeReenviar).toBe(false);
+    await estado._reenviarCodigo();
+    expect(mensajero.instantanea()).toBeNull();
   });
 });

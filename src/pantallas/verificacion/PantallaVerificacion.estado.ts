@@ -1,26 +1,48 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { enviarPeticion } from '../../nucleo/http';
-import { textoDeError } from '../../nucleo/lectoresJson';
+import { enviarPeticion, parsearJson } from '../../nucleo/http';
+import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
+import type { DatosRegistro } from '../cuenta/datosRegistro';
+import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
 import type { Rutas } from '../rutas';
 
 export const LARGO_CODIGO = 6;
 
+export const CODIGO_RECHAZADO = 'Código inválido o expirado';
+export const CODIGO_REENVIADO = 'Te enviamos un código nuevo.';
+export const CODIGO_NO_REENVIADO = 'No pudimos reenviar el código.';
+
 export interface DependenciasVerificacion {
   correoElectronico: string;
+  /** The data just registered; without them (opened from the login) no new code can be asked for. */
+  registro?: DatosRegistro;
   rutas: Rutas;
   mensajero: Mensajero;
   /** Whose headers the account call goes with. */
   sesion: Pick<Sesion, 'headersOperaciones'>;
 }
 
+/** The server's reason for a refused code, when its body is an object whose "detail" is a text. */
+function motivoDelRechazo(texto: string): string | null {
+  try {
+    const cuerpo = parsearJson(texto);
+    return esMapa(cuerpo) && typeof cuerpo.detail === 'string' && cuerpo.detail.trim() !== ''
+      ? cuerpo.detail
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export class _PantallaVerificacionState extends EstadoPantalla {
   /** The code field's text. */
   _codigoController = '';
   _verificando = false;
+  /** A new code is being asked for (the same data registered again). */
+  _reenviando = false;
 
   constructor(private readonly dependencias: DependenciasVerificacion) {
     super();
@@ -37,7 +59,7 @@ export class _PantallaVerificacionState extends EstadoPantalla {
   }
 
   async _verificarCodigo(): Promise<void> {
-    if (this._verificando) return;
+    if (this._verificando || this._reenviando) return;
     const codigo = this._codigoController;
     if (codigo.length !== LARGO_CODIGO) {
       this._mostrarMensaje('El código debe tener 6 dígitos', true);
@@ -58,7 +80,9 @@ export class _PantallaVerificacionState extends EstadoPantalla {
       });
       registro.depurar('Verificación', `Código: ${respuesta.status}`);
       if (respuesta.status !== 200) {
-        this._mostrarMensaje('Código inválido o expirado', true);
+        // The server's reason (tries left, a voided code) on a line of its own below ours.
+        const motivo = motivoDelRechazo(respuesta.texto);
+        this._mostrarMensaje(motivo === null ? CODIGO_RECHAZADO : `${CODIGO_RECHAZADO}\n${motivo}`, true);
         return;
       }
       if (!this.montado) return;
@@ -73,6 +97,55 @@ export class _PantallaVerificacionState extends EstadoPantalla {
     } finally {
       this.setState(() => {
         this._verificando = false;
+      });
+    }
+  }
+
+  /** Whether "Reenviar código" can be offered: only with the data of the registration. */
+  get puedeReenviar(): boolean {
+    return this.dependencias.registro !== undefined;
+  }
+
+  /**
+   * "Reenviar código": registers the same data again, which mails a new code (the old one no
+   * longer counts, so the field is emptied).
+   */
+  async _reenviarCodigo(): Promise<void> {
+    const datos = this.dependencias.registro;
+    if (datos === undefined || this._reenviando || this._verificando) return;
+    this.setState(() => {
+      this._reenviando = true;
+    });
+    try {
+      const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
+      registro.depurar('POST', url, { correo_electronico: datos.correo_electronico });
+      const respuesta = await enviarPeticion({
+        metodo: 'POST',
+        url,
+        headers: this.dependencias.sesion.headersOperaciones,
+        cuerpo: { ...datos },
+      });
+      registro.depurar('Reenvío de código', `Código: ${respuesta.status}`);
+      const resultado = leerRespuestaCuenta(respuesta);
+      // A 200 registered the data again: its body must be JSON, but what it holds is not used.
+      if (resultado.tipo === 'fallida' && (resultado.causa !== 'forma' || resultado.status !== 200)) {
+        throw resultado.error;
+      }
+      if (!this.montado) return;
+      if (resultado.tipo === 'rechazada') {
+        this._mostrarMensaje(resultado.mensaje ?? CODIGO_NO_REENVIADO, true);
+        return;
+      }
+      this.setState(() => {
+        this._codigoController = '';
+      });
+      this._mostrarMensaje(CODIGO_REENVIADO, false);
+    } catch (error) {
+      registro.depurar('ERROR reenvío de código', textoDeError(error));
+      this._mostrarMensaje(ERROR_CONEXION_SERVIDOR, true);
+    } finally {
+      this.setState(() => {
+        this._reenviando = false;
       });
     }
   }

@@ -1,4 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MailIcon from '@mui/icons-material/MarkEmailUnread';
 import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,16 +10,17 @@ import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { CampoTexto } from '../cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from '../cuenta/desplazamiento';
-import { useRutas } from '../rutas';
+import { type EntradasRutas, useRutas } from '../rutas';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 
 /** Asks for the six-digit code mailed to the address just registered. */
-export function PantallaVerificacion({ correoElectronico }: { correoElectronico: string }) {
+export function PantallaVerificacion({ correoElectronico, registro }: EntradasRutas['verificacion']) {
   const { mensajero, sesion } = useApp();
   const rutas = useRutas();
   const estado = useEstadoPantalla(
-    () => new _PantallaVerificacionState({ correoElectronico, rutas, mensajero, sesion }),
+    () => new _PantallaVerificacionState({ correoElectronico, registro, rutas, mensajero, sesion }),
   );
+  const ocupado = estado._verificando || estado._reenviando;
 
   const contenido = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
@@ -30,10 +32,10 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
           value={estado._codigoController}
           onChange={(evento) => estado.fijarCodigo(evento.target.value)}
           onKeyDown={(evento) => {
-            // The action key only drops the keyboard; the button sends the code.
-            if (evento.key === 'Enter') {
+            // The keyboard's action key sends the code, as the button does.
+            if (evento.key === 'Enter' && !evento.nativeEvent.isComposing) {
               evento.preventDefault();
-              (evento.target as HTMLElement).blur();
+              void estado._verificarCodigo();
             }
           }}
           autoComplete="one-time-code"
@@ -43,7 +45,7 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             // No maxLength: the browser would cut a pasted " 143361" to " 14336" before the state
             // drops the blanks; the state keeps six digits at most.
             inputMode: 'numeric',
-            enterKeyHint: 'done',
+            enterKeyHint: 'go',
             autoCorrect: 'off',
             spellCheck: false,
             style: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
@@ -58,6 +60,7 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
             variant="contained"
             fullWidth
             startIcon={<CheckCircleIcon />}
+            disabled={ocupado}
             onClick={() => void estado._verificarCodigo()}
             {...DESPEJAR_MENSAJE}
             sx={{ minHeight: 52 }}
@@ -66,6 +69,18 @@ export function PantallaVerificacion({ correoElectronico }: { correoElectronico:
           </Button>
         )}
       </Box>
+      {estado.puedeReenviar && (
+        <Button
+          variant="text"
+          startIcon={estado._reenviando ? <CircularProgress size={18} color="inherit" /> : <MailIcon />}
+          disabled={ocupado}
+          onClick={() => void estado._reenviarCodigo()}
+          {...DESPEJAR_MENSAJE}
+          sx={{ alignSelf: 'center', mt: '-6px' }}
+        >
+          Reenviar código
+        </Button>
+      )}
     </Box>
   );
 

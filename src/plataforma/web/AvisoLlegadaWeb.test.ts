@@ -2,27 +2,31 @@ import { ErrorSinLadoNativo } from '../puertos';
 import { AvisoLlegadaWeb } from './AvisoLlegadaWeb';
 import { HapticosWeb, PATRON_NOTIFICACION_MS } from './HapticosWeb';
 
-/** A minimal AudioContext that records what was scheduled. */
-function audioFalso(estadoInicial: AudioContextState = 'running', reanudable = true) {
+/**
+ * A window that dispatches events, with a minimal AudioContext that records what was made and
+ * scheduled. `activa` stands for the browser's user activation of the page.
+ */
+function audioFalso(reanudable = true) {
   const registro = {
     contextos: 0,
     osciladores: [] as { frecuencia: number; desde: number; hasta: number }[],
-    cerrados: 0,
+    suspendidos: 0,
   };
   class ContextoFalso {
-    state = estadoInicial;
+    state: AudioContextState = 'running';
     currentTime = 10;
     destination = {};
     constructor() {
       registro.contextos++;
     }
     resume() {
-      if (reanudable) this.state = 'running';
-      return new Promise<void>(() => {}); // never settles, like Chromium before a gesture
+      if (!reanudable) return new Promise<void>(() => {}); // never settles, as when not allowed
+      this.state = 'running';
+      return Promise.resolve();
     }
-    close() {
-      registro.cerrados++;
-      this.state = 'closed';
+    suspend() {
+      registro.suspendidos++;
+      this.state = 'suspended';
       return Promise.resolve();
     }
     createGain() {
@@ -45,17 +49,51 @@ function audioFalso(estadoInicial: AudioContextState = 'running', reanudable = t
       };
     }
   }
-  return { ventana: { AudioContext: ContextoFalso } as unknown as Window, registro };
+  const activacion = { isActive: true };
+  const ventana = Object.assign(new EventTarget(), {
+    AudioContext: ContextoFalso,
+    navigator: { userActivation: activacion, vibrate: vi.fn(() => true) },
+  }) as unknown as Window;
+  const gesto = (tipo = 'pointerup', activa = true) => {
+    activacion.isActive = activa;
+    ventana.dispatchEvent(new Event(tipo));
+  };
+  return { ventana, registro, gesto };
 }
 
 describe('AvisoLlegadaWeb', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('plays a two-tone chime of about 600 ms and then closes its context', async () => {
-    const { ventana, registro } = audioFalso();
+  it('makes the page one audio context, only at the first user gesture, and every sound plays on it', async () => {
+    const { ventana, registro, gesto } = audioFalso();
+    const aviso = new AvisoLlegadaWeb(ventana);
+    const hapticos = new HapticosWeb(ventana);
+    // Before any gesture nothing is made, and a chime is not heard.
+    await expect(aviso.reproducir()).rejects.toThrow('no permitió');
+    await hapticos.sonidoAlerta();
+    // A key that does not activate the page (Escape) makes nothing either.
+    gesto('keydown', false);
+    expect(registro.contextos).toBe(0);
+
+    gesto('pointerup');
+    expect(registro.contextos).toBe(1);
+    const dos = Promise.all([aviso.reproducir(), hapticos.sonidoAlerta()]);
+    await vi.advanceTimersByTimeAsync(700);
+    await dos;
+    gesto('keydown');
+    await Promise.all([aviso.reproducir(), vi.advanceTimersByTimeAsync(700)]);
+    expect(registro.contextos).toBe(1);
+    expect(registro.osciladores).toHaveLength(5);
+  });
+
+  it('plays a two-tone chime of about 600 ms and then leaves the context suspended', async () => {
+    const { ventana, registro, gesto } = audioFalso();
+    const aviso = new AvisoLlegadaWeb(ventana);
+    gesto('touchend');
+    const suspendidosAlCrear = registro.suspendidos;
     let terminado = false;
-    const reproduccion = new AvisoLlegadaWeb(ventana).reproducir().then(() => (terminado = true));
+    const reproduccion = aviso.reproducir().then(() => (terminado = true));
 
     await vi.advanceTimersByTimeAsync(500);
     expect(terminado).toBe(false);
@@ -66,7 +104,7 @@ describe('AvisoLlegadaWeb', () => {
 
     await vi.advanceTimersByTimeAsync(200);
     await reproduccion;
-    expect(registro.cerrados).toBe(1);
+    expect(registro.suspendidos).toBe(suspendidosAlCrear + 1);
   });
 
   it('reports a missing native side when there is no WebAudio', async () => {
@@ -74,14 +112,15 @@ describe('AvisoLlegadaWeb', () => {
   });
 
   it('fails (without a missing-side error) when the browser keeps the sound suspended', async () => {
-    const { ventana, registro } = audioFalso('suspended', false);
-    const reproduccion = new AvisoLlegadaWeb(ventana).reproducir();
+    const { ventana, registro, gesto } = audioFalso(false);
+    const aviso = new AvisoLlegadaWeb(ventana);
+    gesto('mousedown');
+    const reproduccion = aviso.reproducir();
     const resultado = expect(reproduccion).rejects.toThrow('no permitió');
     await vi.advanceTimersByTimeAsync(150);
     await resultado;
     await expect(reproduccion).rejects.not.toBeInstanceOf(ErrorSinLadoNativo);
     expect(registro.osciladores).toHaveLength(0);
-    expect(registro.cerrados).toBe(1);
   });
 });
 

@@ -1,11 +1,16 @@
 import { type CanalAvisoLlegada, ErrorSinLadoNativo } from '../puertos';
-import { SinWebAudio, TONOS_LLEGADA, tocarTonos } from './sonidos';
+import { motorDeSonido, SinWebAudio, TONOS_LLEGADA, tocarTonos } from './sonidos';
 
 export const CANAL_AVISO_LLEGADA = 'quentra/aviso_llegada';
 
-/** The arrival channel in a browser: the chime is played here with WebAudio. */
+/**
+ * The arrival channel in a browser: the chime is played here with WebAudio, on the page's one
+ * context, which the first user gesture makes (`motorDeSonido`).
+ */
 export class AvisoLlegadaWeb implements CanalAvisoLlegada {
-  constructor(private readonly ventana: Window = window) {}
+  constructor(private readonly ventana: Window = window) {
+    motorDeSonido(ventana);
+  }
 
   async reproducir() {
     try {

@@ -1,6 +1,6 @@
 import { registro } from '../../nucleo/registro';
 import type { Hapticos } from '../puertos';
-import { TONOS_ALERTA, tocarTonos } from './sonidos';
+import { motorDeSonido, TONOS_ALERTA, tocarTonos } from './sonidos';
 
 /** Vibration, pause, vibration: what the platform's notification haptic feels like. */
 export const PATRON_NOTIFICACION_MS = [40, 60, 40];
@@ -10,7 +10,10 @@ export const PATRON_NOTIFICACION_MS = [40, 60, 40];
  * cue never fails the operation that gave it.
  */
 export class HapticosWeb implements Hapticos {
-  constructor(private readonly ventana: Window = window) {}
+  constructor(private readonly ventana: Window = window) {
+    // The alert beep shares the page's audio context, made at the first user gesture.
+    motorDeSonido(ventana);
+  }
 
   async clicLigero() {
     try {

@@ -194,14 +194,14 @@ test.describe('un pedido en curso sobrevive a la app', () => {
     ).toBeVisible();
     await page.goBack();
     const aviso = tarjetaCancelacion(app, id);
-    await expect(aviso).toContainText(`Cancelación del pedido ${id}: cotizado`);
+    await expect(aviso).toContainText(`Cancelación del pedido ${id}: Cotizado`);
 
     await aviso.getByRole('button', { name: 'Reintentar cancelación' }).click();
     await app.page
       .getByRole('dialog', { name: '¿Reintentar la cancelación?' })
       .getByRole('button', { name: 'Reintentar' })
       .click();
-    await expect(aviso).toContainText(`Cancelación del pedido ${id}: CANCELADO`);
+    await expect(aviso).toContainText(`Cancelación del pedido ${id}: Cancelado`);
     expect((await control.pedido(id)).estado).toMatch(/^cancelado$/i);
   });
 });

@@ -10,7 +10,17 @@ import { ParteDiferida, TEXTO_PARTE_NO_CARGADA } from './ParteDiferida';
 import { Superpuestos } from './Superpuestos';
 
 const cargarSuperpuestos = () => import('./VistaSuperpuestos').then((m) => m.VistaSuperpuestos);
-cargarDespues(() => cargarUnaVez(cargarSuperpuestos));
+
+/**
+ * The first screen (the login) opens no dialog, so the dialogs' code is fetched when the app idles
+ * after leaving it, at hand by the time a screen opens one.
+ */
+let superpuestosPedidos = false;
+function precargarSuperpuestos(): void {
+  if (superpuestosPedidos) return;
+  superpuestosPedidos = true;
+  cargarDespues(() => cargarUnaVez(cargarSuperpuestos));
+}
 
 /**
  * The dialogs' code could not be fetched: a panel over the screen says so, and lets the customer
@@ -119,6 +129,10 @@ const CapaPantalla = memo(function CapaPantalla({
 export function VistaNavegador({ navegador }: { navegador: Navegador }) {
   const pila = useSyncExternalStore(navegador.suscribir, navegador.instantanea, navegador.instantanea);
   const cima = pila[pila.length - 1];
+  const [primera] = useState(cima);
+  useEffect(() => {
+    if (cima !== primera) precargarSuperpuestos();
+  }, [cima, primera]);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {pila.map((entrada) => (

@@ -1,4 +1,11 @@
-import { test as base, enCadaTamano, expect, OBELISCO, PedidoEnVivo } from './fixtures';
+import {
+  test as base,
+  enCadaTamano,
+  expect,
+  OBELISCO,
+  PedidoEnVivo,
+  perderRespuestaSinLectura,
+} from './fixtures';
 
 const HOY = '2027-03-10';
 
@@ -15,16 +22,31 @@ test.describe('canal en vivo del pedido', () => {
     await control.fijarHoraArgentina(`${HOY} 10:00`);
   });
 
-  test('una asignación empujada por el canal llega a la pantalla sin esperar un sondeo', async ({
+  test('el primer pedido pide las notificaciones; una asignación empujada por el canal llega sin esperar un sondeo', async ({
     app,
     control,
+    page,
     enVivo,
     solicitud,
   }) => {
+    // The system has not been asked for notifications yet: the first order asks, with its reason.
+    await page.addInitScript(() => {
+      let permiso: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permiso });
+      Notification.requestPermission = async () => {
+        permiso = 'denied';
+        return permiso;
+      };
+    });
     const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
     await expect(app.pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
+    const permiso = app.pantalla.getByRole('region', { name: 'Notificaciones del pedido' });
+    await expect(permiso).toContainText('Te avisamos cuando tu trabajador llegue');
     await enVivo.canalAbierto(idCliente);
     await app.revisarPantalla();
+    // Refused by the system: the card goes and is not asked again.
+    await permiso.getByRole('button', { name: 'ACTIVAR' }).click();
+    await expect(permiso).toHaveCount(0);
 
     // A worker the server's tracking answers do not know: only the channel can bring this name.
     const entregados = await control.emitir(idCliente, {
@@ -62,7 +84,7 @@ test.describe('canal en vivo del pedido', () => {
   });
 
   enCadaTamano(() => {
-    test('chat con el trabajador: un mensaje enviado con Enter y su respuesta', async ({
+    test('chat con el trabajador: un mensaje enviado con Enter cuya respuesta se pierde, enviado otra vez, queda una vez, y su respuesta', async ({
       app,
       control,
       page,
@@ -81,19 +103,33 @@ test.describe('canal en vivo del pedido', () => {
       await app.revisarPantalla();
       // The worker answers a moment after reading (the simulator's autopilot plays the worker).
       await control.autopiloto(true, 1_500);
+      // The server stores the message and its answer is lost on the way; meanwhile the history
+      // cannot be read either, so nothing but the customer's retry can settle it.
+      await expect(panel.getByRole('list', { name: 'Mensajes del chat' })).toBeVisible();
+      await perderRespuestaSinLectura(control, '/operaciones/chat/enviar', {
+        camino: '/operaciones/chat/historial',
+        metodo: 'POST',
+      });
       await campo.fill('Hola, ¿llegás pronto?');
       await campo.press('Enter');
+      await expect(panel.getByRole('alert')).toBeVisible();
+      await expect(campo).toHaveValue('Hola, ¿llegás pronto?');
+      await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
       await expect(campo).toHaveValue('');
+      await control.limpiarRespuestas();
       const mensajes = panel.getByRole('list', { name: 'Mensajes del chat' });
-      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
-        'Hola, ¿llegás pronto?',
-      );
       await expect(mensajes.getByRole('listitem', { name: 'Mensaje del trabajador' })).toContainText(
         '¡Hola! Ya estoy en camino.',
       );
+      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toHaveCount(1);
+      await expect(mensajes.getByRole('listitem', { name: 'Tu mensaje' })).toContainText(
+        'Hola, ¿llegás pronto?',
+      );
       await control.autopiloto(false);
       const enviados = (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones;
-      expect(enviados).toHaveLength(1);
+      const claves = enviados.map((p) => (p.cuerpo as { clave_idempotencia?: string }).clave_idempotencia);
+      expect(claves).toHaveLength(2);
+      expect(claves[1]).toBe(claves[0]);
       await app.revisarPantalla();
 
       await page.keyboard.press('Escape');

@@ -169,7 +169,7 @@ test.describe('cancelación y recuperación', () => {
       await expect(seguimiento.mapa).toBeVisible();
       await expect(seguimiento.confirmacionInicio).toHaveCount(1);
       await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
-      await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+      await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
       await expect(app.boton('CANCELAR')).toHaveCount(0);
 
       // "QUENTRA Cliente" and "INCIDENCIA" share the bar without meeting, over the order number.
@@ -180,11 +180,11 @@ test.describe('cancelación y recuperación', () => {
       await expect(reclamos.titulo).toBeVisible();
       await expect(app.campo('Número de pedido (opcional)')).toHaveValue(String(id));
       await app.boton('Volver').click();
-      await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+      await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
       await expect(app.boton('INCIDENCIA')).toBeVisible();
 
       await control.finalizar(id, 3600);
-      await expect(seguimiento.panel.getByText('Trabajo finalizado.')).toBeVisible();
+      await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
       await expect(app.boton('INCIDENCIA')).toHaveCount(0);
       await expect(app.boton('CANCELAR')).toHaveCount(0);
     });

@@ -457,6 +457,74 @@ export function contextosDeAudio(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __contextosDeAudio: number }).__contextosDeAudio);
 }
 
+/**
+ * The page's visibility under the test's control (the app's lifecycle port reads it: hidden is the
+ * background) and every system notification the page raises, recorded. Needs the "notifications"
+ * permission granted to the context. Read with `avisosMostrados(page)`, move with `enSegundoPlano`.
+ */
+export async function emularSegundoPlano(page: Page) {
+  await page.addInitScript(() => {
+    const global = window as unknown as {
+      __oculta: boolean;
+      __avisos: Array<{ titulo: string; texto: string; aviso: Notification }>;
+      Notification: typeof Notification;
+    };
+    global.__oculta = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (global.__oculta ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => global.__oculta });
+    global.__avisos = [];
+    const Original = global.Notification;
+    global.Notification = class extends Original {
+      constructor(titulo: string, opciones?: NotificationOptions) {
+        super(titulo, opciones);
+        global.__avisos.push({ titulo, texto: opciones?.body ?? '', aviso: this });
+      }
+    };
+  });
+}
+
+/** Sends the page to the background (or brings it back), as the system would. */
+export async function enSegundoPlano(page: Page, oculta: boolean) {
+  await page.evaluate((o) => {
+    (window as unknown as { __oculta: boolean }).__oculta = o;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, oculta);
+}
+
+/** The notifications raised so far, as "title: text". */
+export function avisosMostrados(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __avisos: Array<{ titulo: string; texto: string }> }).__avisos.map(
+      (a) => `${a.titulo}: ${a.texto}`,
+    ),
+  );
+}
+
+/** The customer taps the notification at `indice`. */
+export async function tocarAviso(page: Page, indice: number) {
+  await page.evaluate((i) => {
+    const avisos = (window as unknown as { __avisos: Array<{ aviso: Notification }> }).__avisos;
+    avisos[i]?.aviso.dispatchEvent(new Event('click'));
+  }, indice);
+}
+
+/**
+ * The next POST to `envio` does its work on the server and its answer is lost on the way, while
+ * `lectura` (what would show the work done) answers 503 until `control.limpiarRespuestas()`: only
+ * the customer's retry can settle it.
+ */
+export async function perderRespuestaSinLectura(
+  control: ClienteControl,
+  envio: string,
+  lectura: { camino: string; metodo: 'GET' | 'POST' },
+) {
+  await control.responder({ ...lectura, status: 503, veces: 1000 });
+  await control.perderRespuesta(envio, { metodo: 'POST' });
+}
+
 /** An order just accepted, followed on the tracking screen: its live channel and its order chat. */
 export class PedidoEnVivo {
   readonly seguimiento: Seguimiento;

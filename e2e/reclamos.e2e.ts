@@ -1,5 +1,5 @@
 import { pedirHttps } from '../simulador/clienteControl';
-import { enCadaTamano, expect, OBELISCO, Reclamos, test } from './fixtures';
+import { enCadaTamano, expect, OBELISCO, perderRespuestaSinLectura, Reclamos, test } from './fixtures';
 
 /** Support's side of a claim, through the simulator's control API. */
 async function soporte(
@@ -39,12 +39,39 @@ test.describe('reclamos', () => {
       await app.verMensaje('Describí el problema con al menos cinco caracteres.');
       await expect(app.campo('Contanos qué pasó')).toHaveValue('  mal ');
 
-      const creado = page.waitForResponse(
-        (r) => r.url().endsWith('/operaciones/reclamos') && r.request().method() === 'POST',
-      );
+      // A refusal answered with status 200: the text stays and no success is shown.
+      await control.responder({
+        camino: '/operaciones/reclamos',
+        metodo: 'POST',
+        status: 200,
+        json: { exito: false, mensaje: 'Ya tenés un reclamo igual en revisión.' },
+      });
       await reclamos.enviar('Problema con la aplicación', 'La app no me mostró el total del servicio.');
-      const idReclamo = ((await (await creado).json()) as { id: number }).id;
+      await app.verMensaje('Ya tenés un reclamo igual en revisión.');
+      await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+      await expect(app.mensaje('Reclamo enviado a Administración.')).toHaveCount(0);
+
+      // The claim is filed but its answer is lost (and the silent refresh cannot read the list
+      // meanwhile): tapped again, the screen finds it in the list and files nothing more.
+      await perderRespuestaSinLectura(control, '/operaciones/reclamos', {
+        camino: '/operaciones/reclamos/mios',
+        metodo: 'GET',
+      });
+      await app.boton('ENVIAR RECLAMO').click();
+      await app.verMensaje('Sin conexión con el servidor');
+      await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+      await control.limpiarRespuestas();
+      const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok());
+      await app.boton('ENVIAR RECLAMO').click();
+      const { reclamos: leidos } = (await (await lista).json()) as { reclamos: Array<{ id: number }> };
       await app.verMensaje('Reclamo enviado a Administración. El chat no se habilita automáticamente.');
+      const intentos = (await control.registro({ camino: '/operaciones/reclamos' })).peticiones.filter(
+        (p) => p.metodo === 'POST',
+      );
+      expect(intentos).toHaveLength(2); // the refused one and the lost one
+      await expect(app.pantalla.getByRole('article')).toHaveCount(1);
+      expect(leidos).toHaveLength(1);
+      const idReclamo = leidos[0]!.id;
       // The form starts over, its category back on the first choice.
       await expect(app.pantalla.getByRole('combobox', { name: 'Categoría' })).toHaveText(
         'Problema con un servicio',
@@ -69,11 +96,23 @@ test.describe('reclamos', () => {
       await expect(chat.getByRole('listitem')).toHaveText([/Hola Marta, soy Carla de Soporte\./]);
       await app.revisarPantalla();
 
-      // The customer replies with the keyboard's Enter; the chat reloads with the message.
-      await abierto.getByRole('textbox', { name: 'Escribí un mensaje' }).fill('Fue en el pedido de ayer.');
-      await abierto.getByRole('textbox', { name: 'Escribí un mensaje' }).press('Enter');
-      await expect(chat.getByRole('listitem')).toHaveText([/Carla/, /Fue en el pedido de ayer\./]);
-      await expect(abierto.getByRole('textbox', { name: 'Escribí un mensaje' })).toHaveValue('');
+      // The customer replies with the keyboard's Enter; the answer is lost (and the chat cannot be
+      // read meanwhile), the reply is sent again: the chat holds it once.
+      await perderRespuestaSinLectura(control, '/operaciones/reclamos/chat/enviar', {
+        camino: '/operaciones/reclamos/chat/historial',
+        metodo: 'POST',
+      });
+      const entrada = abierto.getByRole('textbox', { name: 'Escribí un mensaje' });
+      await entrada.fill('Fue en el pedido de ayer.');
+      await entrada.press('Enter');
+      await app.verMensaje('Sin conexión con el servidor');
+      await expect(entrada).toHaveValue('Fue en el pedido de ayer.');
+      await abierto.getByRole('button', { name: 'Enviar mensaje' }).click();
+      await expect(entrada).toHaveValue('');
+      await control.limpiarRespuestas();
+      await expect(chat.getByRole('listitem')).toHaveText([/Carla/, /Fue en el pedido de ayer\./], {
+        timeout: 15_000,
+      });
 
       // Support answers: the refresh brings it with its notice, once.
       await soporte(baseURL!, 'mensaje', { id_reclamo: idReclamo, texto: 'Gracias, ya lo revisamos.' });
@@ -82,7 +121,11 @@ test.describe('reclamos', () => {
       const marcas = await control.registro({ camino: '/operaciones/reclamos/chat/leido' });
       expect(marcas.peticiones.length).toBe(2);
       const enviados = await control.registro({ camino: '/operaciones/reclamos/chat/enviar' });
-      expect(enviados.peticiones).toHaveLength(1);
+      const claves = enviados.peticiones.map(
+        (p) => (p.cuerpo as { clave_idempotencia?: string }).clave_idempotencia,
+      );
+      expect(claves).toHaveLength(2);
+      expect(claves[1]).toBe(claves[0]);
 
       // While open, the card's button closes the chat.
       await abierto.getByRole('button', { name: 'CERRAR CHAT' }).click();

@@ -1,14 +1,18 @@
-import type { ClienteControl } from '../simulador/clienteControl';
+import { type ClienteControl, pedirHttps } from '../simulador/clienteControl';
 import {
+  avisosMostrados,
   contarSonidos,
   contextosDeAudio,
+  emularSegundoPlano,
   enCadaTamano,
+  enSegundoPlano,
   expect,
   ingresarComoDemo,
   OBELISCO,
   Seguimiento,
   sonidosPedidos,
   test,
+  tocarAviso,
 } from './fixtures';
 
 async function idsActuales(control: ClienteControl) {
@@ -18,6 +22,14 @@ async function idsActuales(control: ClienteControl) {
 /** How many tracking queries the simulator has answered so far. */
 async function consultasSeguimiento(control: ClienteControl) {
   return (await control.registro({ camino: '/operaciones/seguimiento' })).peticiones.length;
+}
+
+/** The worker writes in the order's chat (the simulator plays the worker). */
+async function escribeElTrabajador(baseURL: string, idSolicitud: number, texto: string) {
+  const respuesta = await pedirHttps(`${baseURL}/control/chat/mensaje`, {
+    cuerpo: { id_solicitud: idSolicitud, texto },
+  });
+  expect(respuesta.status, respuesta.texto).toBe(200);
 }
 
 /**
@@ -47,16 +59,18 @@ const vistasSuperpuestas = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __superpuestas: number }).__superpuestas);
 
 test.describe('seguimiento del pedido', () => {
-  test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: OBELISCO });
 
   enCadaTamano(() => {
-    test('de la aceptación a la calificación: búsqueda, trabajador, mapa, llegada, inicio, fin y gracias', async ({
+    test('de la aceptación a la calificación: búsqueda, trabajador, mapa, llegada, inicio, fin y gracias, con avisos en segundo plano', async ({
       app,
       control,
       page,
+      baseURL,
     }) => {
       test.setTimeout(180_000);
       await contarSonidos(page);
+      await emularSegundoPlano(page);
       await control.fijarHoraArgentina('2027-03-10 10:00');
       const antes = await idsActuales(control);
 
@@ -114,33 +128,68 @@ test.describe('seguimiento del pedido', () => {
       await expect(seguimiento.marcadorTrabajador).toHaveCount(1);
       await seguimiento.revisarPantalla();
 
-      // Arrival: the line, the live region and one sound, which later answers do not repeat.
+      // In the background: the arrival, a message of the worker and the start request each raise one
+      // notification (the arrival repeated by every answer, once); the arrival's sound waits.
       const sonidosAntes = await sonidosPedidos(page);
+      await enSegundoPlano(page, true);
       await control.llegada(id);
-      await expect(seguimiento.panel.getByText('¡Tu trabajador está llegando!')).toBeVisible();
-      await expect(seguimiento.novedades).toHaveText('¡Tu trabajador está llegando!');
-      await expect.poll(() => sonidosPedidos(page)).toBe(sonidosAntes + 1);
+      await expect
+        .poll(() => avisosMostrados(page), { timeout: 15_000 })
+        .toEqual(['QUENTRA: Tu trabajador llegó.']);
       const consultas = await consultasSeguimiento(control);
       await expect
         .poll(() => consultasSeguimiento(control), { timeout: 15_000 })
         .toBeGreaterThanOrEqual(consultas + 2);
-      expect(await sonidosPedidos(page)).toBe(sonidosAntes + 1);
+      await escribeElTrabajador(baseURL!, id, 'Estoy en la puerta.');
+      await control.pedirInicio(id);
+      await expect
+        .poll(() => avisosMostrados(page))
+        .toEqual([
+          'QUENTRA: Tu trabajador llegó.',
+          'QUENTRA: Nuevo mensaje del trabajador.',
+          'QUENTRA: El trabajador pidió confirmar el inicio del servicio.',
+        ]);
+      expect(await sonidosPedidos(page)).toBe(sonidosAntes);
+
+      // Back in the foreground: the arrival's line and one sound, which later answers do not repeat.
+      await enSegundoPlano(page, false);
+      await expect(seguimiento.panel.getByText('Tu trabajador llegó', { exact: true })).toBeVisible();
+      await expect.poll(() => sonidosPedidos(page)).toBe(sonidosAntes + 1);
       // One context for the page's whole life, made at a gesture long before.
       expect(await contextosDeAudio(page)).toBe(1);
-
-      // The worker asks to start; the customer confirms.
-      await control.pedirInicio(id);
       await expect(seguimiento.confirmacionInicio).toBeVisible();
-      await expect(seguimiento.novedades).toHaveText('El trabajador pidió confirmar el inicio del servicio.');
+      await expect(
+        seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }),
+      ).toBeInViewport({ ratio: 1 });
       await seguimiento.revisarPantalla();
       await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
-      await expect(seguimiento.panel.getByText('Servicio en curso.')).toBeVisible();
+      await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
       await expect(seguimiento.confirmacionInicio).toHaveCount(0);
       expect((await control.pedido(id)).estado).toBe('TRABAJANDO');
+      expect(await sonidosPedidos(page)).toBe(sonidosAntes + 1);
+      // Seen in the foreground, news raises no notification.
+      await escribeElTrabajador(baseURL!, id, 'Empiezo ya.');
 
-      // The work ends after 90 minutes: billing summary and the rating.
+      // The customer looks at the claims screen and leaves the app; the work ends: a tap on its
+      // notification brings the order back.
+      await app.boton('INCIDENCIA').click();
+      await expect(app.pantalla.getByRole('heading', { level: 1, name: 'Ayuda y reclamos' })).toBeVisible();
+      await enSegundoPlano(page, true);
       await control.finalizar(id, 5400);
-      await expect(seguimiento.panel.getByText('Trabajo finalizado.')).toBeVisible();
+      await expect
+        .poll(() => avisosMostrados(page))
+        .toEqual([
+          'QUENTRA: Tu trabajador llegó.',
+          'QUENTRA: Nuevo mensaje del trabajador.',
+          'QUENTRA: El trabajador pidió confirmar el inicio del servicio.',
+          'QUENTRA: Tu servicio terminó.',
+        ]);
+      await tocarAviso(page, 3);
+      await enSegundoPlano(page, false);
+
+      // The work ended after 90 minutes: billing summary and the rating.
+      await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+      await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
       await expect(seguimiento.novedades).toHaveText('Trabajo finalizado.');
       await expect(seguimiento.panel.getByText(/Tiempo trabajado: 90\.0 min/)).toBeVisible();
       await expect(seguimiento.panel.getByText('Total definitivo', { exact: true })).toBeVisible();

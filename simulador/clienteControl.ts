@@ -398,6 +398,13 @@ export class ClienteControl {
     return this.responder({ camino, falla: 'perder', ...opciones });
   }
 
+  /** Ends every session of the customer (tokens refused from now on, channels closed); how many went. */
+  async revocarSesiones(idCliente: number): Promise<number> {
+    return (
+      await this._pedir<{ revocadas: number }>('POST', '/control/sesiones', { accion: 'revocar', idCliente })
+    ).revocadas;
+  }
+
   aceptarCanal(idCliente?: number): Promise<{ ok: true }> {
     return this._pedir('POST', '/control/canal', {
       accion: 'aceptar',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sesion } from './clienteControl';
-import { type Arnes, arrancar, cuerpoCotizacion } from './pruebas/arnes';
+import { type Arnes, abrirCanal, arrancar, cuerpoCotizacion, protocolosDe } from './pruebas/arnes';
 
 let a: Arnes;
 let s: Sesion;
@@ -219,5 +219,32 @@ describe('reloj, autopiloto, escenarios y reinicio', () => {
     expect(otro.sim.contexto.nucleo.programador.cantidad).toBeGreaterThan(1);
     await otro.sim.cerrar();
     expect(otro.sim.contexto.nucleo.programador.cantidad).toBe(0);
+  });
+});
+
+describe('sesiones', () => {
+  it('revocar termina todas las sesiones del cliente: sus tokens dejan de valer y sus canales se cierran', async () => {
+    const otra = await a.demo();
+    const canal = await abrirCanal(a.url, s.idCliente, protocolosDe(s));
+    expect(await a.control.revocarSesiones(s.idCliente)).toBe(4);
+    expect((await canal.cerrado).codigo).toBe(4001);
+    expect((await seguir()).status).toBe(401);
+    const operativo = await a.get('/operaciones/reclamos/mios', otra.tokenOperativo);
+    expect(operativo.status).toBe(401);
+    await expect(abrirCanal(a.url, s.idCliente, protocolosDe(otra))).rejects.toMatchObject({ status: 401 });
+    // A new login opens a good session again.
+    const nueva = await a.demo();
+    const r = await a.post(
+      '/operaciones/seguimiento',
+      { id_solicitud: 1002, id_cliente: nueva.idCliente },
+      nueva.tokenEconomia,
+    );
+    expect(r.status).toBe(200);
+  });
+
+  it('rechaza una acción desconocida o un cliente que no es un número', async () => {
+    await expect(a.control.revocarSesiones(Number.NaN)).rejects.toThrow(/400/);
+    const r = await a.post('/control/sesiones', { accion: 'borrar', idCliente: 1 });
+    expect(r.status).toBe(400);
   });
 });

@@ -237,6 +237,24 @@ export class Nucleo implements NucleoSimulador {
     return cliente.tokenEconomia;
   }
 
+  /**
+   * Ends every session of a customer, as an expiry or a revocation on the real service would: its
+   * tokens stop working, and the channels opened with them are closed. Returns how many went.
+   */
+  revocarSesiones(idCliente: number): number {
+    const revocados: string[] = [];
+    for (const [token, sesion] of this._sesiones) {
+      if (sesion.idCliente === idCliente) {
+        this._sesiones.delete(token);
+        revocados.push(token);
+      }
+    }
+    if (revocados.length > 0) {
+      for (const oyente of this._oyentesRevocacion) oyente(revocados);
+    }
+    return revocados.length;
+  }
+
   /** Subscribes to revoked tokens (the live channel closes what was opened with them). */
   alRevocar(oyente: (tokens: string[]) => void): void {
     this._oyentesRevocacion.push(oyente);

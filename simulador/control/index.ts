@@ -8,6 +8,7 @@ import { ErrorPeticion } from '../respuestas';
 import { crearClienteVerificado, hashDe } from '../semilla';
 import { cuerpoControl, entero, esLoopback, esOrigenPermitido, obligatorio, opcional, verbo } from './comun';
 import { registrarControlPedidos } from './pedidos';
+import { registrarControlSesiones } from './sesiones';
 
 /** Years the server clock may be set to. */
 export const ANIO_MINIMO_RELOJ = 2000;
@@ -288,6 +289,7 @@ export function registrarControl(app: AppSimulador, contexto: ContextoServidor):
     });
 
     registrarControlPedidos(control, contexto);
+    registrarControlSesiones(control, contexto);
 
     for (const modulo of contexto.modulos) modulo.registrarControl?.(control, nucleo);
   });

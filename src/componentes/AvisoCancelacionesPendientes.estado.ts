@@ -69,6 +69,7 @@ export class _AvisoState extends EstadoPantalla {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
       alVolverAlFrente: this.dependencias.ciclo,
+      sesion: this.dependencias.sesion,
     });
   }
 
@@ -121,14 +122,17 @@ export class _AvisoState extends EstadoPantalla {
   /** The server's state of one order, or the text that says it could not be confirmed. */
   private async _consultarOrden(idSolicitud: number, senal: AbortSignal): Promise<string> {
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: idSolicitud },
-        limiteMs: LIMITE_ESTADO_MS,
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'cancelacion',
+        enviarPeticion({
+          metodo: 'POST',
+          url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: idSolicitud },
+          limiteMs: LIMITE_ESTADO_MS,
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
         const estado = cuerpo.estado_actual ?? cuerpo.estado;
         return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);

@@ -28,11 +28,14 @@ export function BarraTitulo({
   titulo,
   subtitulo,
   alVolver,
+  etiquetaVolver = 'Volver',
   acciones,
 }: {
   titulo: string;
   subtitulo?: string;
   alVolver?: () => void;
+  /** What the arrow says to screen readers and in its tooltip, where "Volver" alone says too little. */
+  etiquetaVolver?: string;
   acciones?: ReactNode;
 }) {
   return (
@@ -40,8 +43,8 @@ export function BarraTitulo({
       <Toolbar sx={{ gap: '8px' }}>
         <Box sx={extremo}>
           {alVolver && (
-            <Tooltip title="Volver">
-              <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+            <Tooltip title={etiquetaVolver}>
+              <IconButton edge="start" color="inherit" aria-label={etiquetaVolver} onClick={alVolver}>
                 <ArrowBackIcon />
               </IconButton>
             </Tooltip>

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { Sesion } from '../nucleo/Sesion';
-import { CicloFalso } from '../plataforma/falsos';
+import { CicloFalso, ConectividadFalsa } from '../plataforma/falsos';
 import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
@@ -87,13 +87,15 @@ function crear() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const ciclo = new CicloFalso();
   const alCalificar = vi.fn();
+  const conectividad = new ConectividadFalsa();
   const estado = new _CalificacionServicioState(
     { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar },
     ciclo,
     pedirCalificacionCon(sesion),
+    conectividad,
   );
   estado.montar();
-  return { estado, ciclo, alCalificar };
+  return { estado, ciclo, alCalificar, conectividad };
 }
 
 async function ofrecer() {
@@ -121,6 +123,18 @@ describe('status query', () => {
     expect(estado._puedeCalificar).toBe(true); // the form stays, disabled, while asking
     await responder('estado-calificacion', ofrecida);
     expect(estado._consultando).toBe(false);
+  });
+
+  it('a query that failed offline is asked again when the connection comes back, and no more once gone', async () => {
+    const { estado, conectividad } = crear();
+    await responder('estado-calificacion', '<h1>Sin conexión</h1>', 503);
+    expect(estado._puedeCalificar).toBe(false);
+    conectividad.volver();
+    expect(estado._consultando).toBe(true);
+    await responder('estado-calificacion', ofrecida);
+    expect(estado._puedeCalificar).toBe(true);
+    estado.desechar();
+    expect(conectividad.cantidadOyentes).toBe(0);
   });
 
   it('shows a stored 4 as rated, calls alCalificar once, and asks nothing more afterwards', async () => {

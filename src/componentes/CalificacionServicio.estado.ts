@@ -2,7 +2,7 @@ import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
 import { mensajeEscrito } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
-import type { CicloDeVida } from '../plataforma/puertos';
+import type { CicloDeVida, Conectividad } from '../plataforma/puertos';
 import {
   type EstadoCalificacion,
   leerEstadoCalificacion,
@@ -30,8 +30,9 @@ export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estr
 
 /**
  * The rating of a finished order's worker. Asks the server whether the order may be rated or was
- * rated already (at creation and on each return to the foreground), sends the rating, and after a
- * send that did not end with a known rating asks again, so a rating is never offered twice.
+ * rated already (at creation, on each return to the foreground and whenever the connection comes
+ * back), sends the rating, and after a send that did not end with a known rating asks again, so a
+ * rating is never offered twice.
  */
 export class _CalificacionServicioState extends EstadoPantalla {
   _comentario = '';
@@ -49,8 +50,9 @@ export class _CalificacionServicioState extends EstadoPantalla {
 
   constructor(
     props: CalificacionServicioProps,
-    private readonly _ciclo: CicloDeVida,
+    private readonly _ciclo: Pick<CicloDeVida, 'alVolverAlFrente'>,
     private readonly _pedirCalificacion: PedirCalificacion,
+    private readonly _conectividad?: Conectividad,
   ) {
     super();
     this._props = props;
@@ -61,6 +63,9 @@ export class _CalificacionServicioState extends EstadoPantalla {
 
   protected override iniciar(): void {
     this.desechador.agregar(this._ciclo.alVolverAlFrente(() => void this._consultar()));
+    if (this._conectividad) {
+      this.desechador.agregar(this._conectividad.alRecuperarConexion(() => void this._consultar()));
+    }
     void this._consultar();
   }
 

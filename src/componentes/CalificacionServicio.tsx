@@ -100,7 +100,13 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
 export function CalificacionServicio(props: CalificacionServicioProps) {
   const { plataforma, sesion } = useApp();
   const estado = useEstadoPantalla(
-    () => new _CalificacionServicioState(props, plataforma.ciclo, pedirCalificacionCon(sesion)),
+    () =>
+      new _CalificacionServicioState(
+        props,
+        plataforma.ciclo,
+        pedirCalificacionCon(sesion),
+        plataforma.conectividad,
+      ),
   );
   useLayoutEffect(() => {
     estado.actualizar(props);

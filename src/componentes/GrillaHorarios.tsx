@@ -10,6 +10,7 @@ import { useApp } from '../nucleo/contextos';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
+import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../plataforma/puertos';
@@ -42,6 +43,8 @@ export class _GrillaHorariosState extends EstadoPantalla {
     propiedades: GrillaHorariosProps,
     private readonly _ciclo: CicloDeVida,
     private readonly _consultar: ConsultaHorarios,
+    /** The session the slots are asked with: the poll stops once it has expired. */
+    private readonly _sesion?: Pick<Sesion, 'vencida' | 'suscribir'>,
   ) {
     super();
     this._propiedades = propiedades;
@@ -53,6 +56,7 @@ export class _GrillaHorariosState extends EstadoPantalla {
       periodoMs: INTERVALO_RECARGA_MS,
       politica: 'abortar',
       alVolverAlFrente: this._ciclo,
+      sesion: this._sesion,
     });
   }
 
@@ -160,8 +164,11 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
   const { plataforma, sesion } = useApp();
   const estado = useEstadoPantalla(
     () =>
-      new _GrillaHorariosState(propiedades, plataforma.ciclo, (opciones) =>
-        DisponibilidadHorarios.consultar(sesion, opciones),
+      new _GrillaHorariosState(
+        propiedades,
+        plataforma.ciclo,
+        (opciones) => DisponibilidadHorarios.consultar(sesion, opciones),
+        sesion,
       ),
   );
   useLayoutEffect(() => {

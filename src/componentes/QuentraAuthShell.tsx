@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { CATEGORIAS } from '../modelos/CatalogoServicios';
+import { CATEGORIAS } from '../modelos/categorias';
 import { FotoConDegradado } from './FotoConDegradado';
 import { ProveedorTema } from './ProveedorTema';
 import { NombreQuentra } from './QuentraWordmark';

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { LimiteDeError } from '../nucleo/LimiteDeError';
 
 type Tooltip = ComponentType<TooltipProps>;
 
@@ -48,10 +49,19 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
   }, [Componente]);
 
   if (Componente) {
+    const propio = cloneElement(children as ReactElement<{ ref?: unknown }>, { ref: control });
+    // A tooltip that fails to draw leaves the control as it is: it carries its own name.
     return (
-      <Componente {...props} open={abierto} onOpen={() => setAbierto(true)} onClose={() => setAbierto(false)}>
-        {cloneElement(children as ReactElement<{ ref?: unknown }>, { ref: control })}
-      </Componente>
+      <LimiteDeError alternativa={() => propio}>
+        <Componente
+          {...props}
+          open={abierto}
+          onOpen={() => setAbierto(true)}
+          onClose={() => setAbierto(false)}
+        >
+          {propio}
+        </Componente>
+      </LimiteDeError>
     );
   }
 

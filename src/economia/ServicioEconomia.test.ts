@@ -98,6 +98,19 @@ describe('ServicioEconomia.pedir', () => {
     expect(sesion.tokenEconomia).toBe(token);
   });
 
+  it("a 401 to a call that carried the token says the session expired; the payments login's 401 does not", async () => {
+    sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
+    responder(() => HttpResponse.json({ detail: 'Usuario o contraseña incorrectos.' }, { status: 401 }));
+    await expect(servicio.ingresar('demo@quentra.com.ar', 'mala')).rejects.toThrow();
+    expect(sesion.vencida).toBeNull();
+
+    sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
+    servidor.resetHandlers();
+    responder(() => HttpResponse.json({ detail: 'Sesión vencida.' }, { status: 401 }));
+    await expect(servicio.pedir('/pedidos')).rejects.toThrow();
+    expect(sesion.vencida).toBe('pagos');
+  });
+
   it('reads the body before the status: a body that is not JSON fails as such, even a 401', async () => {
     sesion.tokenEconomia = 'eco';
     responder(() => new HttpResponse('<h1>Bad gateway</h1>', { status: 401 }));

@@ -46,7 +46,8 @@ export interface OpcionesPedido {
 /**
  * The payments service client. An instance sends with the session it was given: it reads the
  * payments token at send time, forgets it when the service answers 401, and replaces it on a
- * payments login.
+ * payments login. A 401 to a call that carried the token also says the session has expired, so
+ * the customer is asked to sign in again instead of meeting the missing token later.
  */
 export class ServicioEconomia {
   constructor(private readonly sesion: Sesion) {}
@@ -118,6 +119,7 @@ export class ServicioEconomia {
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       const token = this.sesion.tokenEconomia;
+      const version = this.sesion.version;
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       const url = new URL(`${ServicioEconomia.urlEconomia}${ruta}`).href;
       const respuesta = await cliente.enviar(
@@ -128,7 +130,10 @@ export class ServicioEconomia {
       // The body is read before the status is looked at: an answer that is not JSON fails as such.
       const resultado = leerRespuesta(respuesta, REGLA_PAGOS);
       if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
-      if (respuesta.status === 401) this.sesion.tokenEconomia = null;
+      if (respuesta.status === 401) {
+        this.sesion.tokenEconomia = null;
+        if (token !== null) this.sesion.marcarVencida('pagos', version);
+      }
       if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
       if (resultado.tipo === 'rechazada') throw new Error(resultado.mensaje ?? ERROR_OPERACION_PAGOS);
       if (respuesta.status >= 400) throw new Error(ERROR_OPERACION_PAGOS);

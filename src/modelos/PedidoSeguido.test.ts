@@ -22,6 +22,7 @@ import {
   aplicarNovedad,
   crearPedidoSeguido,
   type Efecto,
+  efectosDeRecuerdo,
   LINEA_POSICION_FUERA_DE_RANGO,
   LINEA_POSICION_INVALIDA,
   MENSAJE_INICIO_NO_CONFIRMADO,
@@ -229,8 +230,9 @@ describe('tracking answers', () => {
     expect([pedido.pedido.estado, pedido.pedido.inicioPendiente]).toEqual(['CANCELADO', null]);
   });
 
-  it('an answer that changes nothing gives back the same order', () => {
-    const pedido = abierto();
+  it('an answer that changes nothing gives back the same order, once the first one has come', () => {
+    const pedido = aplicarNovedad(abierto(), seguimiento({ exito: true })).pedido;
+    expect(pedido.alDia).toBe(true);
     expect(aplicarNovedad(pedido, seguimiento({ exito: true })).pedido).toBe(pedido);
   });
 });
@@ -334,11 +336,15 @@ describe('work start', () => {
     const pendiente = aplicarNovedad(conTrabajador(), inicio(documentoInicio()));
     expect(pendiente.aceptada).toBe(true);
     expect(pendiente.pedido.inicioPendiente?.idConfirmacion).toBe('conf-1');
-    expect(pendiente.efectos).toEqual([{ tipo: 'anunciar', texto: ANUNCIO_INICIO_SOLICITADO }]);
+    expect(pendiente.efectos).toEqual([
+      { tipo: 'anunciar', texto: ANUNCIO_INICIO_SOLICITADO },
+      { tipo: 'senalar' },
+      { tipo: 'notificar', novedad: 'inicio', texto: ANUNCIO_INICIO_SOLICITADO },
+    ]);
     const confirmado = aplicarNovedad(pendiente.pedido, inicio(documentoConfirmado()));
     expect(confirmado.aceptada).toBe(true);
     expect([confirmado.pedido.estado, confirmado.pedido.inicioPendiente]).toEqual(['TRABAJANDO', null]);
-    expect(tipos(confirmado.efectos)).toEqual(['detenerUbicacion', 'detenerInicio']);
+    expect(tipos(confirmado.efectos)).toEqual(['detenerUbicacion', 'detenerInicio', 'senalar']);
   });
 
   it('without a worker record, the document assigns its worker', () => {
@@ -533,9 +539,9 @@ describe('live channel events', () => {
       }),
     );
     expect(tipos(efectos)).toEqual([
-      'senalar',
       'anunciar',
       'seguirUbicacion',
+      'senalar',
       'seguirUbicacion',
       'seguirUbicacion',
     ]);
@@ -546,12 +552,17 @@ describe('live channel events', () => {
     expect([...pedido.eventosNotificados]).toEqual(['trabajador_asignado:77']);
   });
 
-  it('an assignment of another order signals but assigns nothing', () => {
+  it('an assignment of another order neither assigns nor signals', () => {
     const { pedido, efectos, aceptada } = aplicar(
       abierto(),
       evento({ tipo: 'trabajador_asignado', id_solicitud: 78, nombre: 'Otro' }),
     );
-    expect([aceptada, pedido.trabajadorAsignado, tipos(efectos)]).toEqual([false, false, ['senalar']]);
+    expect([aceptada, pedido.trabajadorAsignado, tipos(efectos), pedido.eventosNotificados.size]).toEqual([
+      false,
+      false,
+      [],
+      0,
+    ]);
   });
 
   it('an assignment while the work is under way stops following instead', () => {
@@ -559,7 +570,7 @@ describe('live channel events', () => {
       abierto({ estado: 'TRABAJANDO' }),
       evento({ tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD }),
     );
-    expect(tipos(efectos)).toEqual(['senalar', 'anunciar', 'detenerUbicacion']);
+    expect(tipos(efectos)).toEqual(['anunciar', 'detenerUbicacion', 'senalar']);
   });
 
   it('a cancellation counts only with the id as a JSON number; "sin_trabajador" takes it as text', () => {
@@ -601,7 +612,7 @@ describe('live channel events', () => {
   it('work start asked, then uncertain (asks the server), then a finish even after a cancellation', () => {
     const asked = aplicar(abierto(), evento({ tipo: 'confirmar_inicio', ...documentoInicio() }));
     expect(asked.pedido.inicioPendiente?.idConfirmacion).toBe('conf-1');
-    expect(tipos(asked.efectos)).toEqual(['senalar', 'anunciar', 'anunciar']);
+    expect(tipos(asked.efectos)).toEqual(['anunciar', 'anunciar', 'senalar', 'notificar']);
     const incierto = aplicarNovedad(asked.pedido, evento({ tipo: 'inicio_incierto' }));
     expect(incierto.efectos).toEqual([{ tipo: 'consultarInicio' }]);
     const cancelado = aplicarNovedad(
@@ -616,13 +627,14 @@ describe('live channel events', () => {
     );
     expect([fin.pedido.estado, fin.pedido.facturacion]).toEqual(['FINALIZADO', { monto_definitivo: 15000 }]);
     expect(tipos(fin.efectos)).toEqual([
-      'senalar',
       'anunciar',
       'detenerUbicacion',
       'detenerInicio',
       'consultarSeguimiento',
+      'senalar',
+      'notificar',
     ]);
-    // The start asked again after the finish: already signalled, and it changes nothing.
+    // The start asked again after the finish changes nothing and says nothing.
     const tarde = aplicarNovedad(
       fin.pedido,
       evento({ tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: 'conf-2' }) }),
@@ -632,34 +644,24 @@ describe('live channel events', () => {
       null,
       [],
     ]);
-    expect([...tarde.pedido.eventosNotificados]).toEqual(['confirmar_inicio:77', 'trabajo_finalizado:77']);
-  });
-
-  it('a start asked after the finish signals once but changes nothing', () => {
-    const pedido = abierto({ estado: 'FINALIZADO' });
-    const tarde = aplicar(
-      pedido,
-      evento({ tipo: 'confirmar_inicio', ...documentoInicio() }),
-      evento({ tipo: 'confirmar_inicio', ...documentoInicio() }),
-    );
-    expect([tarde.pedido.estado, tarde.pedido.inicioPendiente, tipos(tarde.efectos)]).toEqual([
-      'FINALIZADO',
-      null,
-      ['senalar'],
+    expect([...tarde.pedido.eventosNotificados]).toEqual([
+      'trabajador_asignado:77',
+      'confirmar_inicio:77',
+      'trabajo_finalizado:77',
     ]);
   });
 
-  it('a finish of another order asks for tracking all the same', () => {
+  it('a finish of another order asks for tracking all the same, without a signal', () => {
     const { pedido, efectos, aceptada } = aplicar(
       abierto(),
       evento({ tipo: 'trabajo_finalizado', ...documentoFinal({ id_solicitud: 78 }) }),
     );
-    expect([aceptada, pedido.estado, tipos(efectos)]).toEqual([
+    expect([aceptada, pedido.estado, tipos(efectos), pedido.eventosNotificados.size]).toEqual([
       false,
       'EN_CAMINO',
-      ['senalar', 'consultarSeguimiento'],
+      ['consultarSeguimiento'],
+      0,
     ]);
-    expect([...pedido.eventosNotificados]).toEqual(['trabajo_finalizado:78']);
   });
 
   it('order chat news goes to the chat bus for this order only, by number or text, unsignalled', () => {
@@ -670,7 +672,7 @@ describe('live channel events', () => {
       evento({ tipo: 'chat_leido', id_pedido: 78 }),
       evento({ tipo: 'chat_cerrado', id_pedido: 77 }),
     );
-    expect(efectos).toEqual([
+    expect(efectos.filter((e) => e.tipo !== 'notificar')).toEqual([
       { tipo: 'emitirChat', evento: propio },
       { tipo: 'emitirChat', evento: { tipo: 'chat_cerrado', id_pedido: 77 } },
     ]);
@@ -699,10 +701,134 @@ describe('live channel events', () => {
       'chat_soporte_habilitado:3:',
     ]);
   });
+});
 
-  it("news without an order id is signalled under the screen's own order", () => {
-    const { pedido } = aplicar(abierto(), evento({ tipo: 'inicio_confirmado' }));
-    expect([...pedido.eventosNotificados]).toEqual(['inicio_confirmado:77']);
+describe('what the customer hears and is notified of', () => {
+  const enCaminoAlDia = () => conTrabajador();
+  const fin = documentoFinal();
+
+  // Each row: an order, the news, the signal and the notification it gives (none: '').
+  it.each<[string, () => PedidoSeguido, Novedad[], boolean, string]>([
+    ['a pushed assignment', abierto, [evento({ tipo: 'trabajador_asignado', id_solicitud: 77 })], true, ''],
+    [
+      'an assignment the poll brings after a drop',
+      () => aplicar(abierto(), seguimiento({ exito: true, estado: 'EN_CAMINO' })).pedido,
+      [seguimiento(enCamino())],
+      true,
+      '',
+    ],
+    [
+      'a validated arrival',
+      enCaminoAlDia,
+      [seguimiento(enCamino({ llegada_validada: true }))],
+      false,
+      'llegada',
+    ],
+    [
+      'a pushed start request',
+      enCaminoAlDia,
+      [evento({ tipo: 'confirmar_inicio', ...documentoInicio() })],
+      true,
+      'inicio',
+    ],
+    ['a start request the start poll brings', enCaminoAlDia, [inicio(documentoInicio())], true, 'inicio'],
+    ['a confirmed start', enCaminoAlDia, [inicio(documentoConfirmado())], true, ''],
+    ['a pushed finish', enCaminoAlDia, [evento({ tipo: 'trabajo_finalizado', ...fin })], true, 'fin'],
+    ['a finish the poll brings', enCaminoAlDia, [seguimiento({ ...enCamino(), ...fin })], true, 'fin'],
+    [
+      "a worker's chat message",
+      abierto,
+      [evento({ tipo: 'chat_mensaje', id_pedido: 77, mensaje: { id: 5, rol_emisor: 'trabajador' } })],
+      false,
+      'mensaje',
+    ],
+    // Not news: where the order stood when the screen opened, an echo of the customer's own message,
+    // frames that do not hold up, and the same news again.
+    [
+      'the first tracking answer',
+      abierto,
+      [seguimiento({ ...enCamino(), llegada_validada: true })],
+      false,
+      '',
+    ],
+    ['a start the first start answer finds', abierto, [inicio(documentoInicio())], false, ''],
+    [
+      "the customer's own message",
+      abierto,
+      [evento({ tipo: 'chat_mensaje', id_pedido: 77, mensaje: { id: 6, rol_emisor: 'cliente' } })],
+      false,
+      '',
+    ],
+    [
+      'invalid start frames, then the real one',
+      enCaminoAlDia,
+      [
+        evento({ tipo: 'confirmar_inicio', id_solicitud: 77 }),
+        evento({ tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: '' }) }),
+        evento({ tipo: 'confirmar_inicio', ...documentoInicio({ id_solicitud: 78 }) }),
+      ],
+      false,
+      '',
+    ],
+    [
+      'a start request the poll repeats',
+      () => aplicar(enCaminoAlDia(), inicio(documentoInicio())).pedido,
+      [inicio(documentoInicio()), evento({ tipo: 'confirmar_inicio', ...documentoInicio() })],
+      false,
+      '',
+    ],
+  ])('%s', (_caso, pedido, novedades, senal, aviso) => {
+    const { efectos } = aplicar(pedido(), ...novedades);
+    expect(efectos.filter((e) => e.tipo === 'senalar')).toHaveLength(senal ? 1 : 0);
+    expect(efectos.flatMap((e) => (e.tipo === 'notificar' ? [e.novedad] : []))).toEqual(aviso ? [aviso] : []);
+  });
+
+  it('invalid frames consume nothing: the real event after them still signals and notifies', () => {
+    const invalidos = aplicar(
+      conTrabajador(),
+      evento({ tipo: 'confirmar_inicio', id_solicitud: 77 }),
+      evento({ tipo: 'trabajo_finalizado', ...documentoFinal({ id_trabajador: 10 }) }),
+    );
+    expect(invalidos.pedido.eventosNotificados.size).toBe(1); // the assignment the poll brought
+    const real = aplicar(
+      invalidos.pedido,
+      evento({ tipo: 'confirmar_inicio', ...documentoInicio() }),
+      evento({ tipo: 'trabajo_finalizado', ...documentoFinal() }),
+    );
+    expect(real.efectos.filter((e) => e.tipo === 'senalar' || e.tipo === 'notificar')).toEqual([
+      { tipo: 'senalar' },
+      {
+        tipo: 'notificar',
+        novedad: 'inicio',
+        texto: 'El trabajador pidió confirmar el inicio del servicio.',
+      },
+      { tipo: 'senalar' },
+      { tipo: 'notificar', novedad: 'fin', texto: 'Tu servicio terminó.' },
+    ]);
+  });
+
+  it('a validated arrival notifies once however many answers repeat it before the notice is given', () => {
+    const llegada = seguimiento(enCamino({ llegada_validada: true }));
+    const { efectos } = aplicar(conTrabajador(), llegada, llegada, llegada);
+    expect(efectos.filter((e) => e.tipo === 'avisarLlegada')).toHaveLength(3);
+    expect(efectos.filter((e) => e.tipo === 'notificar')).toEqual([
+      { tipo: 'notificar', novedad: 'llegada', texto: 'Tu trabajador llegó.' },
+    ]);
+  });
+
+  it("the customer's own confirmation starts the work without a signal", () => {
+    const pendiente = aplicar(conTrabajador(), inicio(documentoInicio()), {
+      tipo: 'confirmacionEnviada',
+    }).pedido;
+    const { efectos, pedido } = aplicarNovedad(pendiente, {
+      tipo: 'confirmacionRespondida',
+      respuesta: leerRespuestaConfirmacion(http(documentoConfirmado())),
+    });
+    expect([pedido.estado, tipos(efectos).includes('senalar')]).toEqual(['TRABAJANDO', false]);
+    // The pushed confirmation that follows is no news either.
+    expect(
+      tipos(aplicarNovedad(pedido, evento({ tipo: 'inicio_confirmado', ...documentoConfirmado() })).efectos),
+    ).toEqual([]);
   });
 });
 
@@ -793,5 +919,165 @@ describe('cancel and reschedule', () => {
     const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
     expect([pedido.estado, pedido.procesando]).toEqual(['EN_CAMINO', false]);
     expect(efectos).toEqual([efecto]);
+  });
+});
+
+// ---- Remembering the order on the device, and the connection line ----
+
+/** One piece of news as the screen runs it: the model's effects and what the device must remember. */
+function conRecuerdo(pedido: PedidoSeguido, novedad: Novedad) {
+  const resultado = aplicarNovedad(pedido, novedad);
+  return { ...resultado, efectos: [...resultado.efectos, ...efectosDeRecuerdo(pedido, resultado.pedido)] };
+}
+
+describe('remembering the order on the device', () => {
+  const finalizado = () => aplicar(conTrabajador(), finalizacion(documentoFinal())).pedido;
+  const recuperacion = (cuerpo: MapaJson): Novedad => ({
+    tipo: 'recuperacionRespondida',
+    accion: 'programar',
+    respuesta: leerRespuestaRecuperacion(http(cuerpo)),
+  });
+
+  it.each<[string, PedidoSeguido, Novedad, string[]]>([
+    [
+      'the opening of a live order remembers it',
+      abierto(),
+      { tipo: 'apertura' },
+      ['recordar', 'vigilarConexion'],
+    ],
+    [
+      'the opening of a scheduled one too',
+      abierto({ estado: 'PROGRAMADO' }),
+      { tipo: 'apertura' },
+      ['recordar', 'vigilarConexion'],
+    ],
+    [
+      'the opening of a cancelled one forgets it',
+      abierto({ estado: 'cancelado' }),
+      { tipo: 'apertura' },
+      ['olvidar', 'vigilarConexion'],
+    ],
+    [
+      'a cancellation shown forgets it',
+      conTrabajador(),
+      evento({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD }),
+      ['detenerUbicacion', 'olvidar'],
+    ],
+    [
+      'a tracking answer that cancels forgets it',
+      abierto(),
+      seguimiento({ exito: true, estado: 'CANCELADO' }),
+      ['detenerUbicacion', 'olvidar'],
+    ],
+    [
+      'news of an order already cancelled forgets nothing more',
+      abierto({ estado: 'CANCELADO' }),
+      seguimiento({ exito: true, estado: 'CANCELADO' }),
+      [],
+    ],
+    [
+      'a finish keeps it, to be rated (and is news: the signal and, in the background, a notification)',
+      conTrabajador(),
+      finalizacion(documentoFinal()),
+      ['anunciar', 'detenerUbicacion', 'detenerInicio', 'senalar', 'notificar'],
+    ],
+    ['leaving a finished order forgets it', finalizado(), { tipo: 'salida' }, ['olvidar']],
+    ['leaving one under way keeps it', conTrabajador(), { tipo: 'salida' }, []],
+    ['the stored rating forgets it', finalizado(), { tipo: 'calificado' }, ['olvidar']],
+    [
+      'an order the server does not know is forgotten',
+      conTrabajador(),
+      { tipo: 'pedidoDesconocido' },
+      ['olvidar'],
+    ],
+    [
+      'a rescheduling remembers the new date',
+      aplicar(abierto({ estado: 'SIN_TRABAJADOR' }), { tipo: 'recuperacionEnviada' }).pedido,
+      recuperacion({ exito: true, fecha_programada: '2027-01-05', hora_programada: '09:30' }),
+      ['mostrar', 'recordar'],
+    ],
+  ])('%s', (_caso, pedido, novedad, esperados) => {
+    expect(tipos(conRecuerdo(pedido, novedad).efectos)).toEqual(esperados);
+  });
+
+  it('a finished order that cannot be rated (its worker id does not read) is seen ended at once', () => {
+    const sinId = aplicar(abierto(), seguimiento(enCamino({ id_trabajador: 'x' }))).pedido;
+    const fin = conRecuerdo(sinId, finalizacion(documentoFinal()));
+    expect(fin.pedido.estado).toBe('FINALIZADO');
+    expect(tipos(fin.efectos)).toEqual([
+      'anunciar',
+      'detenerUbicacion',
+      'detenerInicio',
+      'senalar',
+      'notificar',
+      'olvidar',
+    ]);
+  });
+
+  it('leaving after the session expired keeps even a finished order, to be rated after the new login', () => {
+    const vencido = aplicar(finalizado(), { tipo: 'sesionVencida' }).pedido;
+    expect(tipos(conRecuerdo(vencido, { tipo: 'salida' }).efectos)).toEqual([]);
+  });
+});
+
+describe('the connection line', () => {
+  const suceso = (
+    s: 'respuestaBuena' | 'seguimientoFallido' | 'plazoVencido' | 'canalAbierto' | 'canalCaido',
+  ): Novedad => ({
+    tipo: 'conexion',
+    suceso: s,
+  });
+
+  it.each<[string, Novedad[], boolean]>([
+    [
+      'a failing poll with the channel open says nothing at first',
+      [suceso('canalAbierto'), suceso('seguimientoFallido')],
+      false,
+    ],
+    [
+      'ten seconds without a good answer say it',
+      [suceso('canalAbierto'), suceso('seguimientoFallido'), suceso('plazoVencido')],
+      true,
+    ],
+    [
+      'the channel down while the poll fails says it at once',
+      [suceso('canalAbierto'), suceso('seguimientoFallido'), suceso('canalCaido')],
+      true,
+    ],
+    ['a failing poll before the channel ever opened says it at once', [suceso('seguimientoFallido')], true],
+    [
+      'the channel down while the poll answers says nothing',
+      [suceso('canalAbierto'), suceso('respuestaBuena'), suceso('canalCaido')],
+      false,
+    ],
+    [
+      'the first good answer takes it away',
+      [suceso('seguimientoFallido'), suceso('plazoVencido'), suceso('respuestaBuena')],
+      false,
+    ],
+    [
+      'the channel coming back leaves it until a good answer',
+      [suceso('seguimientoFallido'), suceso('canalAbierto')],
+      true,
+    ],
+    [
+      'an expired session takes it away and keeps it away',
+      [suceso('seguimientoFallido'), { tipo: 'sesionVencida' }, suceso('plazoVencido'), suceso('canalCaido')],
+      false,
+    ],
+  ])('%s', (_caso, novedades, sinConexion) => {
+    expect(aplicar(abierto(), ...novedades).pedido.sinConexion).toBe(sinConexion);
+  });
+
+  it('a good answer after a good answer is the same order: nothing to redraw', () => {
+    const bueno = aplicar(abierto(), suceso('respuestaBuena')).pedido;
+    expect(aplicarNovedad(bueno, suceso('respuestaBuena')).pedido).toBe(bueno);
+  });
+
+  it('every good answer counts the ten seconds again', () => {
+    expect(aplicarNovedad(abierto(), suceso('respuestaBuena')).efectos).toEqual([
+      { tipo: 'vigilarConexion' },
+    ]);
+    expect(aplicarNovedad(abierto(), suceso('plazoVencido')).efectos).toEqual([]);
   });
 });

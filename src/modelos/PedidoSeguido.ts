@@ -6,7 +6,6 @@ import {
   ESTADOS_EN_CAMINO,
   ESTADOS_TRABAJO_EMPEZADO,
   type EstadoPedido,
-  type TipoEventoCanal,
 } from './CatalogoServicios';
 import type { InicioTrabajo } from './InicioTrabajo';
 import {
@@ -31,7 +30,7 @@ export const SEGUNDOS_ESPERA = 5;
 /** Texts of the live region (the arrival and finish ones are also the panel's own). */
 export const ANUNCIO_TRABAJADOR_ASIGNADO = 'Trabajador asignado. Un trabajador aceptó tu servicio.';
 export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inicio del servicio.';
-export const TEXTO_LLEGANDO = '¡Tu trabajador está llegando!';
+export const TEXTO_LLEGANDO = 'Tu trabajador llegó.';
 export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
 export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
 export const MENSAJE_INICIO_SIN_VERIFICAR =
@@ -41,8 +40,18 @@ export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotizaci�
 export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
 export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
   'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+/** The system notifications of news that reaches a customer who is not looking (title "QUENTRA"). */
+export const TITULO_AVISO = 'QUENTRA';
+export const AVISO_LLEGADA = 'Tu trabajador llegó.';
+export const AVISO_INICIO_SOLICITADO = ANUNCIO_INICIO_SOLICITADO;
+export const AVISO_SERVICIO_TERMINADO = 'Tu servicio terminó.';
+export const AVISO_MENSAJE_TRABAJADOR = 'Nuevo mensaje del trabajador.';
 export const LINEA_POSICION_INVALIDA = 'La ubicación recibida no contiene coordenadas válidas.';
 export const LINEA_POSICION_FUERA_DE_RANGO = 'Las coordenadas recibidas están fuera de rango.';
+/** The panel's quiet line while the order cannot be followed. */
+export const TEXTO_SIN_CONEXION = 'Sin conexión. Reintentando…';
+/** How long without a good tracking answer before the panel says the connection is gone. */
+export const MS_SIN_RESPUESTA_BUENA = 10_000;
 
 export interface PedidoSeguido {
   readonly idSolicitud: number;
@@ -73,8 +82,21 @@ export interface PedidoSeguido {
   readonly facturacion: MapaJson | null;
   /** A cancel or reschedule request is under way. */
   readonly procesando: boolean;
-  /** Keys of the pushed news already signalled to the customer. */
+  /** Keys of the news already signalled (or known when the screen opened), one per kind of news. */
   readonly eventosNotificados: ReadonlySet<string>;
+  /**
+   * A tracking answer has been applied: from then on, what the polls bring that changes the order
+   * is news to the customer. Before it, they only tell where the order stood when the screen opened.
+   */
+  readonly alDia: boolean;
+  /** The panel says "Sin conexión. Reintentando…". */
+  readonly sinConexion: boolean;
+  /** The live channel is not open (it is not, until its first handshake completes). */
+  readonly canalCaido: boolean;
+  /** The last tracking query brought no usable answer. */
+  readonly seguimientoFallando: boolean;
+  /** The session expired: nothing is followed any more, and the connection is not in question. */
+  readonly sesionVencida: boolean;
 }
 
 /** What the screen is opened with. */
@@ -114,8 +136,24 @@ export function crearPedidoSeguido({
     facturacion: null,
     procesando: false,
     eventosNotificados: new Set<string>(),
+    alDia: false,
+    sinConexion: false,
+    canalCaido: true,
+    seguimientoFallando: false,
+    sesionVencida: false,
   });
 }
+
+/** What the screen learns of its connection to the server. */
+export type SucesoConexion =
+  /** A tracking query was answered by the server (accepted or refused). */
+  | 'respuestaBuena'
+  /** A tracking query failed: no answer, a time-out, an error page. */
+  | 'seguimientoFallido'
+  /** `MS_SIN_RESPUESTA_BUENA` passed since the last good answer (or the opening). */
+  | 'plazoVencido'
+  | 'canalAbierto'
+  | 'canalCaido';
 
 /** A piece of news about the order. */
 export type Novedad =
@@ -141,7 +179,17 @@ export type Novedad =
   | { readonly tipo: 'llegadaAvisada' }
   | { readonly tipo: 'llegadaRecuperada' }
   /** Follow the worker's position (an assignment pushed by the channel asks for it). */
-  | { readonly tipo: 'seguirTrabajador' };
+  | { readonly tipo: 'seguirTrabajador' }
+  /** The screen opened for the order. */
+  | { readonly tipo: 'apertura' }
+  /** The customer leaves the screen (back key, arrow, "Volver a Home"). */
+  | { readonly tipo: 'salida' }
+  /** The rating of the finished order is stored. */
+  | { readonly tipo: 'calificado' }
+  /** The server answered that it does not know the order. */
+  | { readonly tipo: 'pedidoDesconocido' }
+  | { readonly tipo: 'conexion'; readonly suceso: SucesoConexion }
+  | { readonly tipo: 'sesionVencida' };
 
 /** What the screen does after a piece of news. */
 export type Efecto =
@@ -157,13 +205,24 @@ export type Efecto =
   | { readonly tipo: 'avisarLlegada' }
   /** The alert sound and a light click. */
   | { readonly tipo: 'senalar' }
+  /** A system notification of this news, raised only while the app is in the background. */
+  | { readonly tipo: 'notificar'; readonly novedad: NovedadAvisada; readonly texto: string }
   | { readonly tipo: 'encuadrarMapa'; readonly cliente: Posicion; readonly trabajador: Posicion }
   | { readonly tipo: 'emitirChat'; readonly evento: MapaJson }
   | { readonly tipo: 'mostrar'; readonly texto: string; readonly duracionMs?: number }
   /** The text of a schedule error code, as the request screen shows it. */
   | { readonly tipo: 'mostrarHorario'; readonly codigo: string | null }
   | { readonly tipo: 'volverAHome' }
-  | { readonly tipo: 'registrar'; readonly linea: string };
+  | { readonly tipo: 'registrar'; readonly linea: string }
+  /** The device remembers the order (again), so a restart or a new login leads back to it. */
+  | { readonly tipo: 'recordar' }
+  /** The order has ended and the customer has seen it: the device forgets it. */
+  | { readonly tipo: 'olvidar' }
+  /** Counts `MS_SIN_RESPUESTA_BUENA` again from now. */
+  | { readonly tipo: 'vigilarConexion' };
+
+/** The kinds of news a system notification tells of; each is raised at most once per order. */
+export type NovedadAvisada = 'llegada' | 'inicio' | 'fin' | 'mensaje';
 
 export interface Resultado {
   readonly pedido: PedidoSeguido;
@@ -354,14 +413,6 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   return hecho(siguiente, ...efectos);
 }
 
-/** Pushed news the customer hears and feels, once per order (whatever order it names). */
-const TIPOS_SENALADOS: ReadonlySet<TipoEventoCanal> = new Set<TipoEventoCanal>([
-  'trabajador_asignado',
-  'confirmar_inicio',
-  'inicio_confirmado',
-  'trabajo_finalizado',
-]);
-
 /** Signals the news unless its key was signalled before while this screen lives. */
 function senalarUnaVez(pedido: PedidoSeguido, clave: string): Resultado {
   if (pedido.eventosNotificados.has(clave)) return igual(pedido);
@@ -398,7 +449,7 @@ function aplicarEvento(pedido: PedidoSeguido, evento: EventoCanal): Resultado {
     case 'inicio_incierto':
       return terminado(pedido) ? igual(pedido) : hecho(pedido, { tipo: 'consultarInicio' });
     default:
-      return aplicarEventoSenalado(pedido, evento);
+      return aplicarEventoDelPedido(pedido, evento);
   }
 }
 
@@ -407,27 +458,20 @@ function terminado(pedido: PedidoSeguido): boolean {
   return pedido.estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(pedido.estado);
 }
 
-type EventoSenalado = Extract<EventoCanal, { idEnTexto: string | null }>;
+type EventoDelPedido = Extract<EventoCanal, { idEnTexto: string | null }>;
 
-function aplicarEventoSenalado(pedido: PedidoSeguido, evento: EventoSenalado): Resultado {
-  const senal = TIPOS_SENALADOS.has(evento.tipo)
-    ? senalarUnaVez(pedido, `${evento.tipo}:${evento.idEnTexto ?? pedido.idSolicitud}`)
-    : igual(pedido);
-  const senalado = hecho(senal.pedido, ...senal.efectos);
+function aplicarEventoDelPedido(pedido: PedidoSeguido, evento: EventoDelPedido): Resultado {
   if (evento.tipo === 'trabajo_finalizado') {
-    const fin = luego(senalado, (p) => aplicarFinalizacion(p, evento.finalizacion));
+    const fin = aplicarFinalizacion(pedido, evento.finalizacion);
     return { ...fin, efectos: [...fin.efectos, { tipo: 'consultarSeguimiento' }] };
   }
-  if (terminado(pedido)) return { ...senalado, aceptada: false };
+  if (terminado(pedido)) return igual(pedido);
   if (evento.tipo === 'trabajador_asignado') {
-    if (evento.idSolicitud !== pedido.idSolicitud) return { ...senalado, aceptada: false };
+    if (evento.idSolicitud !== pedido.idSolicitud) return igual(pedido);
     const trabajador = evento.trabajador;
-    return luego(
-      luego(senalado, (p) => asignar(p, trabajador)),
-      seguirTrabajador,
-    );
+    return luego(asignar(pedido, trabajador), seguirTrabajador);
   }
-  return luego(senalado, (p) => aplicarInicio(p, evento.inicio));
+  return aplicarInicio(pedido, evento.inicio);
 }
 
 function enviarConfirmacion(pedido: PedidoSeguido): Resultado {
@@ -510,8 +554,81 @@ function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
   return anunciar ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO }) : hecho(llegado);
 }
 
+// ---- Remembering the order, and the connection ----
+
+function cancelado(pedido: PedidoSeguido): boolean {
+  return ESTADOS_CANCELADOS.has(pedido.estado);
+}
+
+function apertura(pedido: PedidoSeguido): Resultado {
+  return hecho(pedido, { tipo: cancelado(pedido) ? 'olvidar' : 'recordar' }, { tipo: 'vigilarConexion' });
+}
+
+/** Leaving a finished order is seeing its end; leaving any other order keeps it for later. */
+function salida(pedido: PedidoSeguido): Resultado {
+  if (pedido.estado !== 'FINALIZADO' || pedido.sesionVencida) return igual(pedido);
+  return hecho(pedido, { tipo: 'olvidar' });
+}
+
+/**
+ * What the device must remember after a change of the order: a cancelled order, and a finished one
+ * that cannot be rated (no worker to rate), are seen ended as soon as they are shown; a new date
+ * (a rescheduling) is remembered with the order, so it opens again on it.
+ */
+export function efectosDeRecuerdo(antes: PedidoSeguido, despues: PedidoSeguido): readonly Efecto[] {
+  if (!cancelado(antes) && cancelado(despues)) return [{ tipo: 'olvidar' }];
+  const finalizado = antes.estado !== 'FINALIZADO' && despues.estado === 'FINALIZADO';
+  if (finalizado && idTrabajadorDe(despues) === null) return [{ tipo: 'olvidar' }];
+  if (
+    despues.estado === 'PROGRAMADO' &&
+    (antes.fechaProgramada !== despues.fechaProgramada || antes.horaProgramada !== despues.horaProgramada)
+  ) {
+    return [{ tipo: 'recordar' }];
+  }
+  return [];
+}
+
+/**
+ * The connection, as the panel's line shows it: gone after `MS_SIN_RESPUESTA_BUENA` without a
+ * good tracking answer, or at once while the channel is down and the poll is failing; back at the
+ * first good answer. An expired session is not a lost connection.
+ */
+function conexion(pedido: PedidoSeguido, suceso: SucesoConexion): Resultado {
+  if (pedido.sesionVencida) return igual(pedido);
+  // Most news changes nothing (a good answer after a good answer): the same order, no redraw.
+  const conCambios = (cambios: Partial<PedidoSeguido>) =>
+    (Object.keys(cambios) as Array<keyof PedidoSeguido>).every((k) => pedido[k] === cambios[k])
+      ? pedido
+      : con(pedido, cambios);
+  switch (suceso) {
+    case 'respuestaBuena':
+      return hecho(conCambios({ sinConexion: false, seguimientoFallando: false }), {
+        tipo: 'vigilarConexion',
+      });
+    case 'seguimientoFallido':
+      return hecho(
+        conCambios({ seguimientoFallando: true, sinConexion: pedido.sinConexion || pedido.canalCaido }),
+      );
+    case 'plazoVencido':
+      return hecho(conCambios({ sinConexion: true }));
+    case 'canalAbierto':
+      return hecho(conCambios({ canalCaido: false }));
+    case 'canalCaido':
+      return hecho(
+        conCambios({ canalCaido: true, sinConexion: pedido.sinConexion || pedido.seguimientoFallando }),
+      );
+  }
+}
+
 /** The order after one piece of news, and the effects that follow. */
 export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resultado {
+  const resultado = aplicarSinAvisos(pedido, novedad);
+  const avisado = conAvisos(pedido, novedad, resultado);
+  if (novedad.tipo !== 'seguimiento' || avisado.pedido.alDia) return avisado;
+  return { ...avisado, pedido: con(avisado.pedido, { alDia: true }) };
+}
+
+function aplicarSinAvisos(pedido: PedidoSeguido, novedad: Novedad): Resultado {
   switch (novedad.tipo) {
     case 'seguimiento':
       return aplicarSeguimiento(pedido, novedad.seguimiento);
@@ -539,5 +656,126 @@ export function aplicarNovedad(pedido: PedidoSeguido, novedad: Novedad): Resulta
       return llegada(pedido, false);
     case 'seguirTrabajador':
       return seguirTrabajador(pedido);
+    case 'apertura':
+      return apertura(pedido);
+    case 'salida':
+      return salida(pedido);
+    case 'calificado':
+    case 'pedidoDesconocido':
+      return hecho(pedido, { tipo: 'olvidar' });
+    case 'conexion':
+      return conexion(pedido, novedad.suceso);
+    case 'sesionVencida':
+      return hecho(con(pedido, { sesionVencida: true, sinConexion: false }));
   }
+}
+
+// ---- What the customer hears of the news ----
+
+/**
+ * The changes of the order the customer is told of, whoever brought them (a pushed event, or a poll
+ * while the channel was down): each gives one signal (the alert sound and a click) and, while the
+ * app is in the background, one system notification. Each kind counts once per order while the
+ * screen lives, under its key.
+ */
+const AVISOS: ReadonlyArray<{
+  clave: string;
+  hubo: (antes: PedidoSeguido, despues: PedidoSeguido, efectos: readonly Efecto[]) => boolean;
+  senal: boolean;
+  /** The change is the customer's own doing (the answer to it may come pushed before the reply). */
+  propio?: (antes: PedidoSeguido) => boolean;
+  aviso?: { novedad: NovedadAvisada; texto: string };
+}> = [
+  {
+    clave: 'trabajador_asignado',
+    hubo: (antes, despues) => !antes.trabajadorAsignado && despues.trabajadorAsignado,
+    senal: true,
+  },
+  {
+    // The arrival has a sound of its own (the arrival notice).
+    clave: 'llegada',
+    hubo: (_antes, _despues, efectos) => efectos.some((e) => e.tipo === 'avisarLlegada'),
+    senal: false,
+    aviso: { novedad: 'llegada', texto: AVISO_LLEGADA },
+  },
+  {
+    clave: 'confirmar_inicio',
+    hubo: (antes, despues) => antes.inicioPendiente === null && despues.inicioPendiente !== null,
+    senal: true,
+    aviso: { novedad: 'inicio', texto: AVISO_INICIO_SOLICITADO },
+  },
+  {
+    clave: 'inicio_confirmado',
+    hubo: (antes, despues) => antes.estado !== 'TRABAJANDO' && despues.estado === 'TRABAJANDO',
+    senal: true,
+    propio: (antes) => antes.confirmandoInicio,
+  },
+  {
+    clave: 'trabajo_finalizado',
+    hubo: (antes, despues) => antes.estado !== 'FINALIZADO' && despues.estado === 'FINALIZADO',
+    senal: true,
+    aviso: { novedad: 'fin', texto: AVISO_SERVICIO_TERMINADO },
+  },
+];
+
+/**
+ * Whether the order's changes from this news are said: always for a pushed event; for a poll's
+ * answer once the screen is up to date (its first tracking answer only tells where the order
+ * stood); never for the answers to the customer's own actions.
+ */
+function esNoticia(antes: PedidoSeguido, novedad: Novedad): boolean {
+  switch (novedad.tipo) {
+    case 'evento':
+      return true;
+    case 'seguimiento':
+    case 'inicio':
+    case 'finalizacion':
+      return antes.alDia;
+    default:
+      return false;
+  }
+}
+
+/** A chat message of this order written by the worker (not an echo of the customer's own). */
+function mensajeDelTrabajador(pedido: PedidoSeguido, novedad: Novedad): string | null {
+  if (novedad.tipo !== 'evento' || novedad.evento.tipo !== 'chat_mensaje') return null;
+  const { evento } = novedad;
+  if (evento.idPedido !== pedido.idSolicitud) return null;
+  const mensaje = evento.datos.mensaje;
+  const datos = typeof mensaje === 'object' && mensaje !== null && !Array.isArray(mensaje) ? mensaje : {};
+  if ((datos as MapaJson).rol_emisor === 'cliente') return null;
+  const id = (datos as MapaJson).id;
+  return `chat_mensaje:${pedido.idSolicitud}:${typeof id === 'string' || typeof id === 'number' ? id : ''}`;
+}
+
+function conAvisos(antes: PedidoSeguido, novedad: Novedad, resultado: Resultado): Resultado {
+  const despues = resultado.pedido;
+  const noticia = esNoticia(antes, novedad);
+  const efectos: Efecto[] = [];
+  let notificados: Set<string> | null = null;
+  const anotar = (clave: string): boolean => {
+    const conocidos = notificados ?? despues.eventosNotificados;
+    if (conocidos.has(clave)) return false;
+    notificados ??= new Set(despues.eventosNotificados);
+    notificados.add(clave);
+    return true;
+  };
+  let senalar = false;
+  for (const aviso of AVISOS) {
+    if (!aviso.hubo(antes, despues, resultado.efectos)) continue;
+    if (!anotar(`${aviso.clave}:${despues.idSolicitud}`) || !noticia || aviso.propio?.(antes)) continue;
+    senalar ||= aviso.senal;
+    if (aviso.aviso) efectos.push({ tipo: 'notificar', ...aviso.aviso });
+  }
+  const mensaje = mensajeDelTrabajador(despues, novedad);
+  if (mensaje !== null && anotar(mensaje)) {
+    efectos.push({ tipo: 'notificar', novedad: 'mensaje', texto: AVISO_MENSAJE_TRABAJADOR });
+  }
+  if (notificados === null) return resultado;
+  if (senalar) efectos.unshift({ tipo: 'senalar' });
+  return {
+    ...resultado,
+    pedido: con(despues, { eventosNotificados: notificados }),
+    efectos: [...resultado.efectos, ...efectos],
+  };
 }

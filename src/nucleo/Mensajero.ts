@@ -1,4 +1,3 @@
-/** Transient messages at the bottom of the screen, one at a time, the rest queued. */
 export type ColorMensaje = 'normal' | 'error' | 'exito' | 'aviso';
 
 export const COLORES_MENSAJE: Record<ColorMensaje, string | undefined> = {
@@ -28,6 +27,12 @@ export interface MensajeEnPantalla
   anclado: boolean;
 }
 
+/**
+ * Transient messages at the bottom of the screen, one at a time. A newer message replaces the one
+ * on display at once, so what the customer reads is never older than what happened last; only an
+ * error is not pushed aside by a message that is not one: that message waits for the error to go
+ * (and only the newest such message waits).
+ */
 export class Mensajero {
   private actual: MensajeEnPantalla | null = null;
   private cola: MensajeEnPantalla[] = [];
@@ -50,11 +55,11 @@ export class Mensajero {
       accion: mensaje.accion,
       anclado: mensaje.anclado ?? false,
     };
-    if (this.actual) this.cola.push(entrada);
+    if (this.actual?.color === 'error' && entrada.color !== 'error') this.cola = [entrada];
     else this.fijar(entrada);
   }
 
-  /** Hides the message on display; the next queued one, if any, takes its place. */
+  /** Hides the message on display; the one waiting behind it, if any, takes its place. */
   ocultarActual(): void {
     this.fijar(this.cola.shift() ?? null);
   }

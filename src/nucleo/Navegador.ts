@@ -91,6 +91,17 @@ export class Navegador {
     for (const entrada of quitadas.reverse()) entrada.resolver(undefined);
   }
 
+  /** Closes every screen above the given one; false when it is not in the stack. */
+  cerrarEncimaDe(id: number): boolean {
+    const indice = this.pila.findIndex((e) => e.id === id);
+    if (indice < 0) return false;
+    const quitadas = this.pila.slice(indice + 1);
+    if (quitadas.length === 0) return true;
+    this.fijar(this.pila.slice(0, indice + 1));
+    for (const entrada of quitadas.reverse()) entrada.resolver(undefined);
+    return true;
+  }
+
   /** Closes the top screen with an optional result. Does nothing on the only screen. */
   cerrar(resultado?: unknown): boolean {
     if (this.pila.length <= 1) return false;

@@ -3,44 +3,24 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type CargadorComponente, cargarUnaVez, useCargaDiferida } from './cargaDiferida';
 import { useApp, usePantalla } from './contextos';
-import { registro } from './registro';
+import { LimiteDeError } from './LimiteDeError';
 
 /** Fetches the code of a screen. */
-export type CargadorPantalla<P> = () => Promise<ComponentType<P>>;
+export type CargadorPantalla<P> = CargadorComponente<P>;
 
 export const TEXTO_PANTALLA_NO_CARGADA = 'No pudimos abrir la pantalla.';
 
-/**
- * Screens already fetched, so a screen opened again draws at once. A failed fetch is not kept: the
- * next try fetches again (the browser does not cache a failed module request).
- */
-const cargadas = new Map<CargadorPantalla<never>, ComponentType<never>>();
-const enCamino = new Map<CargadorPantalla<never>, Promise<ComponentType<never>>>();
-
+/** Fetches a screen's code once (again after a failure); a screen opened again draws at once. */
 export function cargarPantalla<P>(cargar: CargadorPantalla<P>): Promise<ComponentType<P>> {
-  const clave = cargar as CargadorPantalla<never>;
-  const lista = cargadas.get(clave);
-  if (lista) return Promise.resolve(lista as ComponentType<P>);
-  let promesa = enCamino.get(clave);
-  if (!promesa) {
-    promesa = cargar()
-      .then((componente) => {
-        cargadas.set(clave, componente as ComponentType<never>);
-        return componente as ComponentType<never>;
-      })
-      .finally(() => enCamino.delete(clave));
-    enCamino.set(clave, promesa);
-  }
-  return promesa as Promise<ComponentType<P>>;
+  return cargarUnaVez(cargar);
 }
-
-type Carga<P> = { fase: 'cargando' } | { fase: 'lista'; componente: ComponentType<P> } | { fase: 'fallida' };
 
 /**
  * A screen whose code loads on first use. Until it is in, nothing is drawn (a spinner after a
- * moment); when it cannot be fetched, its place shows a retry and a way back, and the screens
- * below stay as they were.
+ * moment); when it cannot be fetched, or drawing it fails, its place shows a retry and a way back,
+ * and the screens below stay as they were.
  */
 export function PantallaPerezosa<P extends object>({
   cargar,
@@ -51,43 +31,18 @@ export function PantallaPerezosa<P extends object>({
   cargar: CargadorPantalla<P>;
   datos: P;
 }) {
-  const [carga, setCarga] = useState<Carga<P>>(() => {
-    const lista = cargadas.get(cargar as CargadorPantalla<never>);
-    return lista ? { fase: 'lista', componente: lista as ComponentType<P> } : { fase: 'cargando' };
-  });
-  const [intento, setIntento] = useState(0);
-
-  useEffect(() => {
-    if (carga.fase !== 'cargando') return;
-    let vigente = true;
-    cargarPantalla(cargar).then(
-      (componente) => {
-        if (vigente) setCarga({ fase: 'lista', componente });
-      },
-      (error: unknown) => {
-        registro.depurar('ERROR carga de pantalla', error);
-        if (vigente) setCarga({ fase: 'fallida' });
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [cargar, carga.fase, intento]);
-
-  if (carga.fase === 'lista') return createElement(carga.componente, datos);
+  const carga = useCargaDiferida(cargar);
   if (carga.fase === 'cargando') return <EsperaDePantalla />;
+  if (carga.fase === 'fallida') return <PantallaNoCargada reintentar={carga.reintentar} />;
   return (
-    <PantallaNoCargada
-      reintentar={() => {
-        setCarga({ fase: 'cargando' });
-        setIntento((n) => n + 1);
-      }}
-    />
+    <LimiteDeError alternativa={(reintentar) => <PantallaNoCargada reintentar={reintentar} />}>
+      {createElement(carga.componente, datos)}
+    </LimiteDeError>
   );
 }
 
 /** A spinner that shows only if the code takes longer than a glance. */
-function EsperaDePantalla() {
+export function EsperaDePantalla() {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const id = setTimeout(() => setVisible(true), 400);

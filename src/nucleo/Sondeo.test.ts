@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CicloFalso } from '../plataforma/falsos';
 import { Desechador } from './Desechador';
+import { Sesion } from './Sesion';
 import { type OpcionesSondeo, Sondeo } from './Sondeo';
 
 /** A task that takes `duracionMs` to finish and records what happened to each run. */
@@ -165,5 +166,68 @@ describe('Sondeo', () => {
     expect(tarea).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(3000);
     expect(tarea).toHaveBeenCalledTimes(5);
+  });
+
+  describe('news asking for a run', () => {
+    it('folds a burst into one run per period, and the burst’s end still gets one', async () => {
+      const lenta = tareaLenta(30);
+      const { sondeo } = crear(lenta.tarea, { periodoMs: 5000, politica: 'saltar', inmediato: false });
+      // 1,000 events, one every 6 ms, over 6 s.
+      for (let i = 0; i < 1000; i++) {
+        sondeo.ejecutarPorNovedad();
+        await vi.advanceTimersByTimeAsync(6);
+      }
+      expect(lenta.corridas).toHaveLength(2); // at 0 and at 5 s
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(lenta.corridas).toHaveLength(3); // the events after 5 s, at 10 s
+      expect(lenta.maximoEnCurso).toBe(1);
+      // Quiet again: the poll's own period, no more folded runs.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(lenta.corridas).toHaveLength(5);
+    });
+
+    it("news during a run under 'saltar' makes one run right after it", async () => {
+      const lenta = tareaLenta(2000);
+      const { sondeo } = crear(lenta.tarea, { periodoMs: 5000, politica: 'saltar' });
+      await vi.advanceTimersByTimeAsync(1000);
+      sondeo.ejecutarPorNovedad();
+      sondeo.ejecutarPorNovedad();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lenta.corridas).toHaveLength(2);
+      expect(lenta.maximoEnCurso).toBe(1);
+    });
+
+    it('on a stopped poll gives single runs, folded the same way, and nothing once disposed of', async () => {
+      const tarea = vi.fn();
+      const { sondeo, desechador } = crear(tarea, { periodoMs: 5000, politica: 'saltar', detenido: true });
+      sondeo.ejecutarPorNovedad();
+      sondeo.ejecutarPorNovedad();
+      expect(tarea).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(tarea).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(tarea).toHaveBeenCalledTimes(2);
+      sondeo.ejecutarPorNovedad();
+      sondeo.ejecutarPorNovedad();
+      desechador.desechar();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(tarea).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  it('stops for good when its session expires: the run under way aborted, no more runs, not even on request', async () => {
+    const sesion = new Sesion(() => 'https://api.test');
+    sesion.abrir({ tokenEconomia: 'e', tokenOperativo: 'o' });
+    const lenta = tareaLenta(3000);
+    const { sondeo } = crear(lenta.tarea, { periodoMs: 5000, politica: 'saltar', sesion });
+    await vi.advanceTimersByTimeAsync(1000);
+    sesion.marcarVencida('seguimiento');
+    expect(lenta.corridas[0]!.senal.aborted).toBe(true);
+    sondeo.ejecutarAhora();
+    sondeo.ejecutarPorNovedad();
+    sondeo.reanudar();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lenta.corridas).toHaveLength(1);
+    expect(sondeo.enMarcha).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { CicloDeVida } from '../plataforma/puertos';
 import type { Desechador } from './Desechador';
 import { registro } from './registro';
+import type { Sesion } from './Sesion';
 
 /**
  * What to do when a run is due while the previous one is still under way:
@@ -19,6 +20,11 @@ export interface OpcionesSondeo {
   detenido?: boolean;
   /** Runs now whenever the app returns to the foreground, while the poll is running. */
   alVolverAlFrente?: Pick<CicloDeVida, 'alVolverAlFrente'>;
+  /**
+   * The session its requests go with: once it has expired the poll stops for good and runs nothing
+   * more (its tokens are dead; a new login makes new screens).
+   */
+  sesion?: Pick<Sesion, 'vencida' | 'suscribir'>;
 }
 
 /** The work of one run. The signal aborts when the run is overtaken, stopped or disposed of. */
@@ -37,19 +43,35 @@ export class Sondeo {
   private enCurso: AbortController | null = null;
   private activo = false;
   private desechado = false;
-  private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente'>>;
+  /** The period after a run asked for by news; asks within it are folded into one at its end. */
+  private ventanaNovedades: ReturnType<typeof setTimeout> | null = null;
+  private novedadEnEspera = false;
+  /** News came while a run was under way under 'saltar': one more run follows it. */
+  private otraTrasLaActual = false;
+  private readonly opciones: Required<Omit<OpcionesSondeo, 'alVolverAlFrente' | 'sesion'>>;
+  private readonly sesion: Pick<Sesion, 'vencida'> | null;
 
   constructor(
     desechador: Desechador,
     private readonly tarea: TareaSondeo,
     opciones: OpcionesSondeo,
   ) {
-    const { alVolverAlFrente, ...resto } = opciones;
+    const { alVolverAlFrente, sesion, ...resto } = opciones;
     this.opciones = { inmediato: true, detenido: false, ...resto };
+    this.sesion = sesion ?? null;
     desechador.agregar(() => {
       this.desechado = true;
       this.detener();
+      if (this.ventanaNovedades !== null) clearTimeout(this.ventanaNovedades);
+      this.ventanaNovedades = null;
     });
+    if (sesion) {
+      desechador.agregar(
+        sesion.suscribir(() => {
+          if (sesion.vencida !== null) this.detener();
+        }),
+      );
+    }
     if (alVolverAlFrente) {
       desechador.agregar(
         alVolverAlFrente.alVolverAlFrente(() => {
@@ -72,7 +94,7 @@ export class Sondeo {
 
   /** Starts (again) after `detener`; does nothing while it runs. */
   reanudar(): void {
-    if (this.activo || this.desechado) return;
+    if (this.activo || this.desechado || this.sesionVencida) return;
     this.activo = true;
     if (this.opciones.inmediato) this.ejecutarAhora();
     else this.programar();
@@ -88,6 +110,7 @@ export class Sondeo {
   /** Stops the repetition and aborts a run under way. */
   detener(): void {
     this.activo = false;
+    this.otraTrasLaActual = false;
     if (this.temporizador !== null) clearTimeout(this.temporizador);
     this.temporizador = null;
     const enCurso = this.enCurso;
@@ -101,7 +124,7 @@ export class Sondeo {
    * Works on a stopped poll too, as a single run, without restarting the repetition.
    */
   ejecutarAhora(): void {
-    if (this.desechado) return;
+    if (this.desechado || this.sesionVencida) return;
     if (this.enCurso) {
       if (this.opciones.politica === 'saltar') return;
       this.enCurso.abort();
@@ -109,6 +132,41 @@ export class Sondeo {
     }
     this.programar();
     void this.correr();
+  }
+
+  /**
+   * Pushed news asks for fresh data. The first ask runs at once (after the run under way, under
+   * 'saltar'); further asks within one period of it are folded into a single run when that period
+   * ends. So a burst of events costs one query per period, and the last event of it is still
+   * followed by a query.
+   */
+  ejecutarPorNovedad(): void {
+    if (this.desechado || this.sesionVencida) return;
+    if (this.ventanaNovedades !== null) {
+      this.novedadEnEspera = true;
+      return;
+    }
+    this.abrirVentanaNovedades();
+    this.correrPorNovedad();
+  }
+
+  private abrirVentanaNovedades(): void {
+    this.ventanaNovedades = setTimeout(() => {
+      this.ventanaNovedades = null;
+      if (!this.novedadEnEspera || this.desechado) return;
+      this.novedadEnEspera = false;
+      this.abrirVentanaNovedades();
+      this.correrPorNovedad();
+    }, this.opciones.periodoMs);
+  }
+
+  private correrPorNovedad(): void {
+    if (this.enCurso && this.opciones.politica === 'saltar') this.otraTrasLaActual = true;
+    else this.ejecutarAhora();
+  }
+
+  private get sesionVencida(): boolean {
+    return this.sesion !== null && this.sesion.vencida !== null;
   }
 
   private programar(): void {
@@ -138,7 +196,13 @@ export class Sondeo {
     } catch (error) {
       if (!controlador.signal.aborted) registro.depurar('ERROR sondeo', error);
     } finally {
-      if (this.enCurso === controlador) this.enCurso = null;
+      if (this.enCurso === controlador) {
+        this.enCurso = null;
+        if (this.otraTrasLaActual && !this.desechado) {
+          this.otraTrasLaActual = false;
+          this.ejecutarAhora();
+        }
+      }
     }
   }
 }

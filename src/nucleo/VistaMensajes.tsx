@@ -1,18 +1,67 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, useSyncExternalStore } from 'react';
+import { cargarUnaVez } from './cargaDiferida';
 import { cargarDespues } from './cargarDespues';
-import type { Mensajero } from './Mensajero';
+import type { MensajeEnPantalla, Mensajero } from './Mensajero';
+import { ParteDiferida } from './ParteDiferida';
 
-const cargarBarra = () => import('./BarraMensaje');
-const BarraMensaje = lazy(cargarBarra);
-cargarDespues(cargarBarra);
+const cargarBarra = () => import('./BarraMensaje').then((m) => m.default);
+cargarDespues(() => cargarUnaVez(cargarBarra));
+
+/**
+ * The message in plain text, for when the bar's code cannot be fetched: said and timed like the
+ * bar, so no message is lost and none stays for good. The next message tries the bar again.
+ */
+function MensajeEnTexto({ mensajero, mensaje }: { mensajero: Mensajero; mensaje: MensajeEnPantalla }) {
+  useEffect(() => {
+    const id = setTimeout(() => mensajero.terminado(mensaje.id), mensaje.duracionMs);
+    return () => clearTimeout(id);
+  }, [mensajero, mensaje]);
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        zIndex: 1400,
+        p: '12px 16px',
+        borderRadius: '4px',
+        bgcolor: '#24332D',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>{mensaje.texto}</Box>
+      {mensaje.accion && (
+        <Button
+          color="inherit"
+          onClick={() => {
+            mensaje.accion?.alTocar();
+            mensajero.terminado(mensaje.id);
+          }}
+        >
+          {mensaje.accion.etiqueta}
+        </Button>
+      )}
+    </Box>
+  );
+}
 
 /** The one message bar of the app. Its drawing code loads after start-up, off the first screen's path. */
 export function VistaMensajes({ mensajero }: { mensajero: Mensajero }) {
   const mensaje = useSyncExternalStore(mensajero.suscribir, mensajero.instantanea, mensajero.instantanea);
   if (!mensaje) return null;
   return (
-    <Suspense fallback={null}>
-      <BarraMensaje mensajero={mensajero} mensaje={mensaje} />
-    </Suspense>
+    <ParteDiferida
+      key={mensaje.id}
+      cargar={cargarBarra}
+      datos={{ mensajero, mensaje }}
+      alternativa={() => <MensajeEnTexto mensajero={mensajero} mensaje={mensaje} />}
+    />
   );
 }

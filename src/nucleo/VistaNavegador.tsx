@@ -1,13 +1,70 @@
 import Box from '@mui/material/Box';
-import { lazy, memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { cargarUnaVez } from './cargaDiferida';
 import { cargarDespues } from './cargarDespues';
 import { type ContextoDePantalla, ContextoPantalla } from './contextos';
 import type { EntradaPila, Navegador } from './Navegador';
+import { ParteDiferida, TEXTO_PARTE_NO_CARGADA } from './ParteDiferida';
 import { Superpuestos } from './Superpuestos';
 
-const cargarSuperpuestos = () => import('./VistaSuperpuestos');
-const VistaSuperpuestos = lazy(cargarSuperpuestos);
-cargarDespues(cargarSuperpuestos);
+const cargarSuperpuestos = () => import('./VistaSuperpuestos').then((m) => m.VistaSuperpuestos);
+
+/**
+ * The first screen (the login) opens no dialog, so the dialogs' code is fetched when the app idles
+ * after leaving it, at hand by the time a screen opens one.
+ */
+let superpuestosPedidos = false;
+function precargarSuperpuestos(): void {
+  if (superpuestosPedidos) return;
+  superpuestosPedidos = true;
+  cargarDespues(() => cargarUnaVez(cargarSuperpuestos));
+}
+
+/**
+ * The dialogs' code could not be fetched: a panel over the screen says so, and lets the customer
+ * try again or give up the dialog (which then answers as if dismissed).
+ */
+function SuperpuestosNoCargados({
+  superpuestos,
+  reintentar,
+}: {
+  superpuestos: Superpuestos;
+  reintentar: () => void;
+}) {
+  return (
+    <Box
+      role="alertdialog"
+      aria-label={TEXTO_PARTE_NO_CARGADA}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        zIndex: 1300,
+        p: 2,
+        borderRadius: '18px',
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        boxShadow: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>{TEXTO_PARTE_NO_CARGADA}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => superpuestos.descartarTodos()} sx={{ minHeight: 48 }}>
+          Cerrar
+        </Button>
+        <Button variant="contained" onClick={reintentar} sx={{ minHeight: 48 }}>
+          Reintentar
+        </Button>
+      </Box>
+    </Box>
+  );
+}
 
 /** Dialogs and sheets of one screen; their drawing code loads only once one is open. */
 function SuperpuestosDePantalla({ superpuestos }: { superpuestos: Superpuestos }) {
@@ -18,9 +75,13 @@ function SuperpuestosDePantalla({ superpuestos }: { superpuestos: Superpuestos }
   );
   if (lista.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <VistaSuperpuestos superpuestos={superpuestos} />
-    </Suspense>
+    <ParteDiferida
+      cargar={cargarSuperpuestos}
+      datos={{ superpuestos }}
+      alternativa={(reintentar) => (
+        <SuperpuestosNoCargados superpuestos={superpuestos} reintentar={reintentar} />
+      )}
+    />
   );
 }
 
@@ -68,8 +129,12 @@ const CapaPantalla = memo(function CapaPantalla({
 export function VistaNavegador({ navegador }: { navegador: Navegador }) {
   const pila = useSyncExternalStore(navegador.suscribir, navegador.instantanea, navegador.instantanea);
   const cima = pila[pila.length - 1];
+  const [primera] = useState(cima);
+  useEffect(() => {
+    if (cima !== primera) precargarSuperpuestos();
+  }, [cima, primera]);
   return (
-    <Box sx={{ position: 'fixed', inset: 0 }}>
+    <Box sx={{ position: 'absolute', inset: 0 }}>
       {pila.map((entrada) => (
         <CapaPantalla key={entrada.id} entrada={entrada} esCima={entrada === cima} />
       ))}

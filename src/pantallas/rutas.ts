@@ -1,9 +1,10 @@
-import { createElement, useMemo } from 'react';
+import { createElement, isValidElement, useMemo } from 'react';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import { useApp } from '../nucleo/contextos';
 import type { MapaJson } from '../nucleo/lectoresJson';
-import type { Navegador } from '../nucleo/Navegador';
-import { type CargadorPantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import type { EntradaPila, Navegador } from '../nucleo/Navegador';
+import { type CargadorPantalla, EsperaDePantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { DatosRegistro } from './cuenta/datosRegistro';
 
@@ -77,6 +78,14 @@ export function elementoDeRuta<K extends NombreRuta>(ruta: K, datos: EntradasRut
   });
 }
 
+/** The route and inputs of a stack entry made by `elementoDeRuta`; null for any other element. */
+function rutaDeEntrada(entrada: EntradaPila): { ruta: NombreRuta; datos: unknown } | null {
+  const elemento = entrada.elemento;
+  if (!isValidElement<{ ruta?: unknown; datos?: unknown }>(elemento)) return null;
+  const { ruta, datos } = elemento.props;
+  return typeof ruta === 'string' ? { ruta: ruta as NombreRuta, datos } : null;
+}
+
 /** Opens screens by route over the one screen stack. */
 export class Rutas {
   constructor(readonly navegador: Navegador) {}
@@ -99,6 +108,30 @@ export class Rutas {
   /** Closes every screen above the first one. */
   cerrarHastaPrimera(): void {
     this.navegador.cerrarHastaPrimera();
+  }
+
+  /** The topmost stack entry of `ruta` whose inputs pass `cumple`. */
+  private buscar<K extends NombreRuta>(ruta: K, cumple: (datos: EntradasRutas[K]) => boolean) {
+    const pila = this.navegador.instantanea();
+    for (let i = pila.length - 1; i >= 0; i--) {
+      const leida = rutaDeEntrada(pila[i]!);
+      if (leida?.ruta === ruta && cumple(leida.datos as EntradasRutas[K])) return pila[i]!;
+    }
+    return null;
+  }
+
+  /** Whether the stack holds a screen of `ruta` whose inputs pass `cumple`. */
+  enPila<K extends NombreRuta>(ruta: K, cumple: (datos: EntradasRutas[K]) => boolean): boolean {
+    return this.buscar(ruta, cumple) !== null;
+  }
+
+  /**
+   * Brings back the topmost screen of `ruta` whose inputs pass `cumple`, closing the screens above
+   * it; false when the stack holds none.
+   */
+  traerAlFrente<K extends NombreRuta>(ruta: K, cumple: (datos: EntradasRutas[K]) => boolean): boolean {
+    const entrada = this.buscar(ruta, cumple);
+    return entrada !== null && this.navegador.cerrarEncimaDe(entrada.id);
   }
 }
 
@@ -143,10 +176,11 @@ export function abrirPanel<K extends NombrePanel>(
       createElement(
         'div',
         { style: { position: 'relative', minHeight: '78vh' } },
-        createElement(PantallaPerezosa<object>, {
-          ruta: panel,
+        // A panel that cannot be fetched offers to try again in its place; the sheet still closes.
+        createElement(ParteDiferida<object>, {
           cargar: cargadorDePanel(panel) as CargadorPantalla<object>,
           datos: datos as object,
+          espera: createElement(EsperaDePantalla),
         }),
       ),
     { etiqueta },

@@ -1,10 +1,14 @@
 import {
   type AbridorEnlaces,
+  type AvisoDelSistema,
   type BotonAtras,
   type CanalAvisoLlegada,
   type CicloDeVida,
+  type Conectividad,
   ErrorSinLadoNativo,
   type Hapticos,
+  type Notificaciones,
+  type PermisoNotificaciones,
   type PermisoUbicacion,
   type Plataforma,
   type Portapapeles,
@@ -160,6 +164,56 @@ export class CicloFalso implements CicloDeVida {
   }
 }
 
+export class ConectividadFalsa implements Conectividad {
+  private readonly oyentes = new Set<() => void>();
+  alRecuperarConexion(oyente: () => void) {
+    this.oyentes.add(oyente);
+    return () => {
+      this.oyentes.delete(oyente);
+    };
+  }
+  /** Test knob: the connection comes back. */
+  volver() {
+    for (const oyente of [...this.oyentes]) oyente();
+  }
+  get cantidadOyentes() {
+    return this.oyentes.size;
+  }
+}
+
+export class NotificacionesFalsas implements Notificaciones {
+  permisoActual: PermisoNotificaciones = 'concedido';
+  /** What the system prompt answers. */
+  respuestaAlSolicitar: PermisoNotificaciones = 'concedido';
+  solicitudes = 0;
+  /** Every notification shown, in order (only those shown with the permission granted). */
+  readonly mostradas: AvisoDelSistema[] = [];
+  private readonly oyentes = new Set<(datos: Record<string, unknown>) => void>();
+  async permiso() {
+    return this.permisoActual;
+  }
+  async solicitarPermiso() {
+    this.solicitudes++;
+    if (this.permisoActual === 'preguntar') this.permisoActual = this.respuestaAlSolicitar;
+    return this.permisoActual;
+  }
+  async mostrar(aviso: AvisoDelSistema) {
+    if (this.permisoActual === 'concedido') this.mostradas.push(aviso);
+  }
+  alTocar(oyente: (datos: Record<string, unknown>) => void) {
+    this.oyentes.add(oyente);
+    return () => {
+      this.oyentes.delete(oyente);
+    };
+  }
+  /** Test knob: the customer taps the notification shown at `indice` (the last one by default). */
+  tocar(indice = this.mostradas.length - 1) {
+    const aviso = this.mostradas[indice];
+    if (!aviso) throw new Error('no notification at that place');
+    for (const oyente of [...this.oyentes]) oyente(aviso.datos);
+  }
+}
+
 export class BotonAtrasFalso implements BotonAtras {
   private manejador: (() => Promise<boolean>) | null = null;
   salidas = 0;
@@ -185,6 +239,8 @@ export interface PlataformaFalsa extends Plataforma {
   hapticos: HapticosFalsos;
   avisoLlegada: AvisoLlegadaFalso;
   ciclo: CicloFalso;
+  conectividad: ConectividadFalsa;
+  notificaciones: NotificacionesFalsas;
   botonAtras: BotonAtrasFalso;
 }
 
@@ -197,6 +253,8 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     hapticos: new HapticosFalsos(),
     avisoLlegada: new AvisoLlegadaFalso(),
     ciclo: new CicloFalso(),
+    conectividad: new ConectividadFalsa(),
+    notificaciones: new NotificacionesFalsas(),
     botonAtras: new BotonAtrasFalso(),
   };
 }

@@ -75,6 +75,34 @@ export interface CicloDeVida {
   estaEnPrimerPlano(): boolean;
 }
 
+/** The network connection: when it comes back after a loss. */
+export interface Conectividad {
+  alRecuperarConexion(oyente: () => void): () => void;
+}
+
+/** Whether the app may raise system notifications. */
+export type PermisoNotificaciones = 'concedido' | 'preguntar' | 'denegado';
+
+/** A system notification; what `datos` holds comes back when the customer taps it. */
+export interface AvisoDelSistema {
+  /** A notification with the same tag replaces the one still shown. */
+  etiqueta: string;
+  titulo: string;
+  texto: string;
+  datos: Record<string, unknown>;
+}
+
+/** System notifications (Android's, or the browser's). Best effort: showing one never fails. */
+export interface Notificaciones {
+  permiso(): Promise<PermisoNotificaciones>;
+  /** Asks the system; resolves with the answer (at once when it was given before). */
+  solicitarPermiso(): Promise<PermisoNotificaciones>;
+  /** Shows it when permission is granted; otherwise nothing happens. */
+  mostrar(aviso: AvisoDelSistema): Promise<void>;
+  /** The customer tapped a notification of this app: its `datos`. */
+  alTocar(oyente: (datos: Record<string, unknown>) => void): () => void;
+}
+
 /** The Android back button (and the browser's back). The handler decides; false leaves the app. */
 export interface BotonAtras {
   escuchar(manejar: () => Promise<boolean>): () => void;
@@ -88,5 +116,7 @@ export interface Plataforma {
   hapticos: Hapticos;
   avisoLlegada: CanalAvisoLlegada;
   ciclo: CicloDeVida;
+  conectividad: Conectividad;
+  notificaciones: Notificaciones;
   botonAtras: BotonAtras;
 }

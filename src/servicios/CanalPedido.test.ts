@@ -13,6 +13,7 @@ import { CanalPedido, type MensajeCanal } from './CanalPedido';
  */
 function crearCanal(puerto: number) {
   const desechador = new Desechador();
+  const rechazos: number[] = [];
   const direcciones: string[] = [];
   const ofrecidos: Array<string[] | undefined> = [];
   const mensajes: MensajeCanal[] = [];
@@ -25,6 +26,7 @@ function crearCanal(puerto: number) {
     alConectar: () => {
       conexiones++;
     },
+    alRechazar: () => rechazos.push(Date.now()),
     crearSocket: (direccion, protocolos) => {
       direcciones.push(direccion);
       ofrecidos.push(protocolos);
@@ -37,6 +39,7 @@ function crearCanal(puerto: number) {
     direcciones,
     ofrecidos,
     mensajes,
+    rechazos,
     get conexiones() {
       return conexiones;
     },
@@ -260,6 +263,52 @@ describe('messages and release', () => {
     for (const linea of lineas) {
       expect(linea).not.toMatch(/tok-|bearer\.|session\./);
     }
+    await servidor.cerrar();
+  });
+
+  it('once the session has expired the channel closes and tries no more', async () => {
+    const servidor = await servidorWs();
+    const c = crearCanal(servidor.puerto);
+    await c.canal.conectar();
+    await hasta(() => servidor.abiertos.length === 1);
+    let cerrado = false;
+    servidor.abiertos[0]?.on('close', () => {
+      cerrado = true;
+    });
+    sesion.marcarVencida('seguimiento');
+    await hasta(() => cerrado);
+    expect(c.canal.canal).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    await c.canal.conectar();
+    expect(c.direcciones).toHaveLength(1);
+    c.desechador.desechar();
+    await servidor.cerrar();
+  });
+});
+
+describe('a refused handshake after the session was good', () => {
+  it('is reported to the owner only once a channel of the same session had opened, and not for a silent server', async () => {
+    let aceptar = false;
+    const servidor = await servidorWs(() => aceptar);
+    const c = crearCanal(servidor.puerto);
+    await c.canal.conectar();
+    // Never open in this session: a refusal says nothing yet.
+    expect(c.rechazos).toHaveLength(0);
+    aceptar = true;
+    vi.advanceTimersByTime(5_000);
+    await hasta(() => c.conexiones === 1);
+    aceptar = false;
+    servidor.abiertos[0]?.close(4001, 'Sesión revocada');
+    await hasta(() => c.canal.temporizadorReconexion !== null);
+    vi.advanceTimersByTime(5_000);
+    await hasta(() => c.rechazos.length === 1);
+    // A new login: the refusal of the new session's first attempt says nothing.
+    sesion.abrir({ tokenEconomia: 'tok-eco-2', tokenOperativo: 'tok-ope-2' });
+    vi.advanceTimersByTime(5_000);
+    await hasta(() => servidor.intentos.length === 3);
+    await hasta(() => !c.canal.conectando);
+    expect(c.rechazos).toHaveLength(1);
+    c.desechador.desechar();
     await servidor.cerrar();
   });
 });

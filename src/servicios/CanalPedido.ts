@@ -7,7 +7,8 @@ import type { Sesion } from '../nucleo/Sesion';
  * The customer's live order channel: one WebSocket to "/ws/cliente/{idCliente}" that only receives.
  * It is owned by the tracking screen's state and released by its disposer. It never gives up and
  * never tells the customer: any failure schedules one new attempt 5 seconds later, for as long as
- * its owner lives, with the tokens held at that attempt.
+ * its owner lives, with the tokens held at that attempt. Once the session has expired it stops
+ * trying with the dead tokens.
  */
 
 /** What the channel uses of a WebSocket: the browser's interface (the `ws` package speaks it too). */
@@ -22,10 +23,16 @@ export type CrearSocket = (direccion: string, protocolos?: string[]) => SocketCa
 /** A received frame: the text of a text frame, or the bytes of a binary one. */
 export type MensajeCanal = string | ArrayBuffer | Blob;
 
-/** What the channel reads of the session, at each attempt. */
+/** What the channel reads of the session, at each attempt, and whether it has expired. */
 export type SesionCanal = Pick<
   Sesion,
-  'tokenEconomia' | 'tokenOperativo' | 'headersOperaciones' | 'transporteOperativoSeguro'
+  | 'tokenEconomia'
+  | 'tokenOperativo'
+  | 'headersOperaciones'
+  | 'transporteOperativoSeguro'
+  | 'version'
+  | 'vencida'
+  | 'suscribir'
 >;
 
 export interface OpcionesCanalPedido {
@@ -37,6 +44,14 @@ export interface OpcionesCanalPedido {
   alMensaje: (mensaje: MensajeCanal) => void;
   /** The handshake completed and the owner is still there: time to catch up with what was missed. */
   alConectar: (direccion: string) => void;
+  /**
+   * A handshake was refused (it failed or closed, not timed out) after a channel of this same
+   * session had opened. A browser cannot tell a refusal for a dead session from a network fault,
+   * so the owner asks the server in a way that can tell (a tracking query, whose 401 counts).
+   */
+  alRechazar?: () => void;
+  /** The current channel dropped, or an attempt failed: the channel is down until the next opens. */
+  alCaer?: () => void;
   crearSocket?: CrearSocket;
 }
 
@@ -79,7 +94,11 @@ function codigoDeCierre(codigo: number): string {
 }
 
 class ErrorHandshake extends Error {
-  constructor(mensaje: string) {
+  constructor(
+    mensaje: string,
+    /** No answer in time, as opposed to a handshake that failed or was closed. */
+    readonly sinRespuesta = false,
+  ) {
     super(mensaje);
     this.name = 'ErrorHandshake';
   }
@@ -95,14 +114,22 @@ export class CanalPedido {
   temporizadorReconexion: (() => void) | null = null;
 
   private readonly crearSocket: CrearSocket;
+  /** The session version a channel last opened with: its later refusals are worth a question. */
+  private versionAbierta: number | null = null;
 
   constructor(private readonly opciones: OpcionesCanalPedido) {
     this.crearSocket = opciones.crearSocket ?? crearSocketDelNavegador;
     opciones.desechador.agregar(() => this.liberar());
+    const { sesion } = opciones;
+    opciones.desechador.agregar(
+      sesion.suscribir(() => {
+        if (sesion.vencida !== null) this.liberar();
+      }),
+    );
   }
 
   private get vigente(): boolean {
-    return !this.opciones.desechador.estaDesechado;
+    return !this.opciones.desechador.estaDesechado && this.opciones.sesion.vencida === null;
   }
 
   /** `operacionesWebSocketBaseUrl` + "/ws/cliente/{idCliente}"; the address carries no token. */
@@ -142,15 +169,21 @@ export class CanalPedido {
       // Kept for the socket's whole life: an error after its handlers were cancelled is expected.
       canal.addEventListener('error', () => {});
       this.suscripcion = this.suscribir(canal);
+      const version = this.opciones.sesion.version;
       await this.esperarApertura(canal);
       if (!this.vigente || this.canal !== canal) {
         canal.close();
         return;
       }
+      this.versionAbierta = version;
       this.opciones.alConectar(direccion);
     } catch (error) {
       registro.depurar(`KESTRAN CLIENTE ERROR al conectar WebSocket: ${describirError(error)}`);
       this.reconectar(this.canal);
+      const rechazado = error instanceof ErrorHandshake && !error.sinRespuesta;
+      if (rechazado && this.vigente && this.versionAbierta === this.opciones.sesion.version) {
+        this.opciones.alRechazar?.();
+      }
     } finally {
       this.conectando = false;
     }
@@ -166,6 +199,7 @@ export class CanalPedido {
     this.suscripcion?.();
     this.suscripcion = null;
     canal?.close();
+    this.opciones.alCaer?.();
     if (this.temporizadorReconexion === null) {
       this.temporizadorReconexion = this.opciones.desechador.temporizador(() => {
         this.temporizadorReconexion = null;
@@ -230,15 +264,17 @@ export class CanalPedido {
       canal.addEventListener('error', alFallar);
       canal.addEventListener('close', alCerrar);
       const cancelarLimite = desechador.temporizador(
-        () => terminar(new ErrorHandshake(`handshake sin respuesta en ${LIMITE_HANDSHAKE_MS / 1000} s`)),
+        () =>
+          terminar(new ErrorHandshake(`handshake sin respuesta en ${LIMITE_HANDSHAKE_MS / 1000} s`, true)),
         LIMITE_HANDSHAKE_MS,
       );
       const soltarDueno = desechador.agregar(() => terminar());
     });
   }
 
-  /** The owner is gone: the timer, the handlers and the channel go with it. */
+  /** The owner is gone, or the session: the timer, the handlers and the channel go with it. */
   private liberar(): void {
+    this.temporizadorReconexion?.();
     this.temporizadorReconexion = null;
     this.suscripcion?.();
     this.suscripcion = null;

@@ -19,16 +19,21 @@ export type PedirCalificacion = (
  * The rating calls of a session: POST "/operaciones/{palabra}", at most 10 s. Status 200 with an
  * object whose "exito" is true is accepted; an object with any other "exito" is a refusal.
  */
-export function pedirCalificacionCon(sesion: Pick<Sesion, 'headersOperaciones'>): PedirCalificacion {
+export function pedirCalificacionCon(
+  sesion: Pick<Sesion, 'headersOperaciones' | 'vigilar'>,
+): PedirCalificacion {
   return async (palabra, cuerpo, senal) => {
-    const respuesta = await enviarPeticion({
-      metodo: 'POST',
-      url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
-      headers: sesion.headersOperaciones,
-      cuerpo,
-      limiteMs: LIMITE_CALIFICACION_MS,
-      senal,
-    });
+    const respuesta = await sesion.vigilar(
+      'calificacion',
+      enviarPeticion({
+        metodo: 'POST',
+        url: `${ConfiguracionApi.baseUrl}/operaciones/${palabra}`,
+        headers: sesion.headersOperaciones,
+        cuerpo,
+        limiteMs: LIMITE_CALIFICACION_MS,
+        senal,
+      }),
+    );
     return leerRespuesta(respuesta, { estilo: 'operaciones' });
   };
 }

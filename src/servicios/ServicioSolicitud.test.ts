@@ -103,6 +103,24 @@ describe('ServicioSolicitud requests', () => {
     expect(recibidas).toEqual([{ metodo, url: `${BASE}${ruta}`, auth, cuerpo: enviado }]);
   });
 
+  it.each([
+    ['misProgramados', () => servicio.misProgramados(7), 'programados'],
+    ['consultarHorarios', () => servicio.consultarHorarios(), 'horarios'],
+    [
+      'cancelar',
+      () => servicio.cancelar({ id_cliente: 7, id_solicitud: 5 }, new PreferenciasFalsas()),
+      'cancelacion',
+    ],
+    ['cotizar', () => servicio.cotizar(cuerpo), 'operaciones'],
+  ] as const)(
+    'a 401 to %s says the session expired, and the answer still comes back',
+    async (_n, llamar, origen) => {
+      registrar(() => HttpResponse.json({ detail: 'Sesión vencida' }, { status: 401 }));
+      expect((await llamar()).status).toBe(401);
+      expect(sesion.vencida).toBe(origen);
+    },
+  );
+
   it('hands back any status and body untouched', async () => {
     registrar(
       () =>

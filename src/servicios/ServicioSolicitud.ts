@@ -3,12 +3,13 @@ import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario'
 import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
-import type { Sesion } from '../nucleo/Sesion';
+import type { OrigenVencimiento, Sesion } from '../nucleo/Sesion';
 import type { Preferencias } from '../plataforma/puertos';
 import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
+const LIMITE_SEGUIMIENTO_MS = 5_000;
 /** Each access to the preferences store around a cancellation waits at most this long. */
 export const LIMITE_PREFERENCIAS_MS = 2_000;
 
@@ -20,60 +21,102 @@ function url(ruta: string): string {
   return `${ConfiguracionApi.baseUrl}${ruta}`;
 }
 
-function publicar(ruta: string, cuerpo: MapaJson, headers: Record<string, string>, limiteMs?: number) {
-  return enviarPeticion({ metodo: 'POST', url: url(ruta), headers, cuerpo, limiteMs });
-}
-
 /**
  * Client of the order operations. Each call sends one request, with headers built at that moment
  * from the session the client was made with, and hands back the raw answer (status and body
- * text); judging it is left to the caller, with the readers of `respuestasSolicitud`.
+ * text); judging it is left to the caller, with the readers of `respuestasSolicitud`. A 401
+ * tells the session it has expired.
  */
 export class ServicioSolicitud {
   constructor(private readonly sesion: Sesion) {}
 
+  private publicar(
+    origen: OrigenVencimiento,
+    ruta: string,
+    cuerpo: MapaJson,
+    headers: Record<string, string>,
+    limiteMs?: number,
+  ): Promise<RespuestaHttp> {
+    return this.sesion.vigilar(
+      origen,
+      enviarPeticion({ metodo: 'POST', url: url(ruta), headers, cuerpo, limiteMs }),
+    );
+  }
+
   cotizar(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/solicitud', datos, this.sesion.headersOperaciones);
+    return this.publicar('operaciones', '/operaciones/solicitud', datos, this.sesion.headersOperaciones);
   }
 
   buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/buscar-trabajadores', datos, this.sesion.headersOperaciones);
+    return this.publicar(
+      'operaciones',
+      '/operaciones/buscar-trabajadores',
+      datos,
+      this.sesion.headersOperaciones,
+    );
   }
 
   confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/programar', datos, this.sesion.headersOperaciones);
+    return this.publicar('operaciones', '/operaciones/programar', datos, this.sesion.headersOperaciones);
   }
 
   recuperarPedido(datos: MapaJson): Promise<RespuestaHttp> {
-    return publicar('/operaciones/recuperar-pedido', datos, this.sesion.headersOperativos);
+    return this.publicar(
+      'operaciones',
+      '/operaciones/recuperar-pedido',
+      datos,
+      this.sesion.headersOperativos,
+    );
   }
 
   misProgramados(idCliente: number): Promise<RespuestaHttp> {
-    return publicar(
+    return this.publicar(
+      'programados',
       '/operaciones/mis-programados',
       { id_cliente: idCliente },
       this.sesion.headersOperaciones,
     );
   }
 
+  /** The tracking answer of one order ("/operaciones/seguimiento"), as home's order cards ask it. */
+  seguimiento(datos: MapaJson, senal?: AbortSignal): Promise<RespuestaHttp> {
+    return this.sesion.vigilar(
+      'seguimiento',
+      enviarPeticion({
+        metodo: 'POST',
+        url: url('/operaciones/seguimiento'),
+        headers: this.sesion.headersOperaciones,
+        cuerpo: datos,
+        limiteMs: LIMITE_SEGUIMIENTO_MS,
+        senal,
+      }),
+    );
+  }
+
   tarifasPasto(): Promise<RespuestaHttp> {
-    return enviarPeticion({
-      metodo: 'GET',
-      url: url('/operaciones/tarifas-pasto'),
-      headers: this.sesion.headersOperaciones,
-    });
+    return this.sesion.vigilar(
+      'operaciones',
+      enviarPeticion({
+        metodo: 'GET',
+        url: url('/operaciones/tarifas-pasto'),
+        headers: this.sesion.headersOperaciones,
+      }),
+    );
   }
 
   /** The slots of `fecha`, or of the server's current date when none is given. */
   consultarHorarios(fecha?: FechaCalendario | null, senal?: AbortSignal): Promise<RespuestaHttp> {
     const consulta = fecha ? `?${new URLSearchParams({ fecha: textoFechaIso(fecha) })}` : '';
-    return enviarPeticion({
-      metodo: 'GET',
-      url: url(`/operaciones/horarios${consulta}`),
-      headers: this.sesion.headersOperaciones,
-      limiteMs: LIMITE_HORARIOS_MS,
-      senal,
-    });
+    return this.sesion.vigilar(
+      'horarios',
+      enviarPeticion({
+        metodo: 'GET',
+        url: url(`/operaciones/horarios${consulta}`),
+        headers: this.sesion.headersOperaciones,
+        limiteMs: LIMITE_HORARIOS_MS,
+        senal,
+      }),
+    );
   }
 
   static claveCancelacion(idCliente: number, idSolicitud: number): string {
@@ -101,7 +144,8 @@ export class ServicioSolicitud {
       await conLimite(escritura, LIMITE_PREFERENCIAS_MS).catch(() => {});
     }
 
-    const respuesta = await publicar(
+    const respuesta = await this.publicar(
+      'cancelacion',
       '/operaciones/cancelar',
       datos,
       this.sesion.headersOperativos,

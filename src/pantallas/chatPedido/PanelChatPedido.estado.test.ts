@@ -220,8 +220,15 @@ describe('news from the live channel', () => {
     expect(de('historial')).toHaveLength(1);
     EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
     await hasta(() => de('historial').length === 2);
+    // News within 4 s of the last is folded into one load when they end.
     EventosChat.emitir({ tipo: 'chat_cerrado', id_pedido: '42' });
+    EventosChat.emitir({ tipo: 'chat_mensaje', id_pedido: 42 });
+    await calma();
+    expect(de('historial')).toHaveLength(2);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
     await hasta(() => de('historial').length === 3);
+    await calma();
+    expect(de('historial')).toHaveLength(3);
     estado.desechar();
   });
 
@@ -274,25 +281,66 @@ describe('sending', () => {
   });
 
   it.each([
+    ['the answer is lost', () => HttpResponse.error(), 'Sin conexión con el servidor', true],
     [
-      'a status other than 200',
-      () => HttpResponse.json({ exito: true }, { status: 500 }),
+      'a status of the server’s own failure',
+      () => HttpResponse.json({ exito: true }, { status: 502 }),
       TEXTO_CHAT_NO_ENVIADO,
+      true,
     ],
-    ['"exito" not true', () => HttpResponse.json({ exito: 'true', mensaje: 'x' }), TEXTO_CHAT_NO_ENVIADO],
-    ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
-  ])('%s keeps the text and shows the error; a retry carries another key', async (_caso, fallo, texto) => {
-    envio = fallo;
+    [
+      'an answer that cannot be read',
+      () => new HttpResponse('<html>', { status: 200 }),
+      'La respuesta del servidor no es JSON',
+      true,
+    ],
+    ['a refusal', () => HttpResponse.json({ exito: false, mensaje: 'x' }), TEXTO_CHAT_NO_ENVIADO, false],
+    [
+      'a request the server did not take',
+      () => HttpResponse.json({ exito: false }, { status: 429 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
+  ])(
+    'when %s the text stays with the error; the same text again reuses the key: %s',
+    async (_caso, fallo, texto, mismaClave) => {
+      envio = fallo;
+      const estado = abrir();
+      await hasta(() => de('historial').length === 1);
+      estado._cambiarTexto('Hola');
+      await estado._enviar();
+      expect([estado._error, estado._texto, estado._enviando]).toEqual([texto, 'Hola', false]);
+      await estado._enviar();
+      // Another text is another message: a new key.
+      estado._cambiarTexto('Hola!');
+      await estado._enviar();
+      const [primera, segunda, otra] = de('enviar').map((l) => l.cuerpo.clave_idempotencia);
+      expect(primera === segunda).toBe(mismaClave);
+      expect(otra).not.toBe(segunda);
+      estado.desechar();
+    },
+  );
+
+  it('a send whose answer was lost is settled by the next load: shown once, the input cleared, a new key after', async () => {
+    let guardados: ReturnType<typeof mensaje>[] = [mensaje(1, 'cliente', 'Hola')];
+    historial = () => HttpResponse.json({ mensajes: guardados, solo_lectura: false });
+    envio = () => {
+      guardados = [...guardados, mensaje(2, 'cliente', 'Hola')];
+      return HttpResponse.error();
+    };
     const estado = abrir();
-    await hasta(() => de('historial').length === 1);
+    await hasta(() => estado._mensajes.length === 1);
     estado._cambiarTexto('Hola');
     await estado._enviar();
-    expect(estado._error).toBe(texto);
     expect(estado._texto).toBe('Hola');
-    expect(estado._enviando).toBe(false);
+    vi.advanceTimersByTime(PERIODO_CHAT_MS);
+    await hasta(() => estado._mensajes.length === 2);
+    expect([estado._texto, estado._error]).toEqual(['', null]);
+    envio = () => HttpResponse.json({ exito: true });
+    estado._cambiarTexto('Hola');
     await estado._enviar();
     const claves = de('enviar').map((l) => l.cuerpo.clave_idempotencia);
-    expect(new Set(claves).size).toBe(2);
+    expect(claves[0]).not.toBe(claves[1]);
     estado.desechar();
   });
 

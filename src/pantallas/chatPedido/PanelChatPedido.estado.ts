@@ -1,5 +1,6 @@
 import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
 import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
@@ -23,7 +24,7 @@ export interface DependenciasPanelChat {
   urlBase: string;
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'headersOperativos'>;
+  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
@@ -36,6 +37,11 @@ function leerMensajes(valor: unknown): MapaJson[] {
     if (!esMapa(mensaje)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
     return { ...mensaje };
   });
+}
+
+/** How many of the customer's own messages in `mensajes` read exactly `texto`. */
+function propiosCon(mensajes: readonly MapaJson[], texto: string): number {
+  return mensajes.filter((m) => m.rol_emisor === 'cliente' && m.texto === texto).length;
 }
 
 /** The history answer: status 200 and an object; it carries no "exito". */
@@ -54,7 +60,8 @@ function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo
 /**
  * The chat between the customer and the worker of one order. The history reloads every 4 seconds
  * and whenever the live channel brings news of this order; at most one of those loads is under way
- * at a time, and news that arrives during one makes one more load when it ends. A load started by
+ * at a time, news that arrives during one makes one more load when it ends, and a burst of news
+ * makes one load per 4 seconds. A load started by
  * a send may overlap them: an answer older than one already applied is dropped, so the list never
  * goes back to an earlier state.
  */
@@ -71,7 +78,10 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
-  private _recargaPendiente = false;
+  /** The key of a text whose send may have been stored although its answer never came. */
+  private readonly _claves = new ClaveDeReintento(() => this._uuid());
+  /** The customer's messages with that text the history held when it was first sent. */
+  private _propiosAntes = 0;
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
@@ -82,29 +92,23 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    this._temporizador = new Sondeo(this.desechador, (senal) => this._cargarMientrasHayaNovedades(senal), {
+    this._temporizador = new Sondeo(this.desechador, (senal) => this._cargar(senal), {
       periodoMs: PERIODO_CHAT_MS,
       politica: 'saltar',
+      sesion: this.dependencias.sesion,
     });
     const eventos = this.dependencias.eventos ?? EventosChat.stream;
     this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
   }
 
-  /** News of this order (its id as a number or as text) reloads the history. */
+  /**
+   * News of this order (its id as a number or as text) reloads the history: at once (after a load
+   * under way), and the news of the next 4 seconds in one load when they end.
+   */
   private _alEvento(evento: EventoChat): void {
     if (!this.montado || evento.id_pedido === undefined || evento.id_pedido === null) return;
     if (textoPlano(evento.id_pedido) !== String(this.dependencias.idSolicitud)) return;
-    const sondeo = this._temporizador;
-    if (!sondeo) return;
-    if (sondeo.ocupado) this._recargaPendiente = true;
-    else sondeo.ejecutarAhora();
-  }
-
-  private async _cargarMientrasHayaNovedades(senal: AbortSignal): Promise<void> {
-    do {
-      this._recargaPendiente = false;
-      await this._cargar(senal);
-    } while (this._recargaPendiente && this.montado && !senal.aborted);
+    this._temporizador?.ejecutarPorNovedad();
   }
 
   private _url(camino: string): string {
@@ -122,13 +126,16 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     }
     const numero = ++this._ultimaIniciada;
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/historial'),
-        headers,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud },
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/historial'),
+          headers,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud },
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, REGLA_HISTORIAL, leerHistorial);
       if (resultado.tipo !== 'aceptada') throw errorDeHistorial(resultado);
       if (!this.montado) return;
@@ -138,6 +145,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         this._mensajes = mensajes;
         this._soloLectura = soloLectura;
         this._error = null;
+        this._resolverEnvioPerdido(mensajes);
       });
       const ultimo = mensajes[mensajes.length - 1];
       if (ultimo) void this._leido(ultimo.id);
@@ -147,6 +155,19 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         this._error = textoDeError(error);
       });
     }
+  }
+
+  /**
+   * A send whose answer was lost is settled by the history: when the message is there (one more of
+   * the customer's with its text than when it was sent), it was stored; the input is cleared if it
+   * still holds that text, and the next send gets a new key.
+   */
+  private _resolverEnvioPerdido(mensajes: readonly MapaJson[]): void {
+    const pendiente = this._claves.textoPendiente;
+    if (pendiente === null || this._enviando) return;
+    if (propiosCon(mensajes, pendiente) <= this._propiosAntes) return;
+    this._claves.resolver();
+    if (this._texto.trim() === pendiente) this._texto = '';
   }
 
   /** True when no later load has been applied; it then becomes the one applied. */
@@ -159,12 +180,15 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   /** Reports the last message as read; any failure goes unsaid. */
   async _leido(idMensaje: unknown): Promise<void> {
     try {
-      await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/leido'),
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
-      });
+      await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/leido'),
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
+        }),
+      );
     } catch (error) {
       registro.depurar('ERROR chat leído', textoDeError(error));
     }
@@ -176,22 +200,37 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     });
   }
 
-  /** Sends the typed text with a new key per press; the text stays in the input unless it was sent. */
+  /**
+   * Sends the typed text; it stays in the input unless it was sent. A text sent again after a send
+   * whose outcome is unknown (no answer, or one that cannot be read) goes with the same key, so the
+   * server stores it once; a new text, or one sent after a stored or refused send, gets a new key.
+   */
   async _enviar(): Promise<void> {
     const texto = this._texto.trim();
     if (texto === '' || this._enviando || this._soloLectura) return;
     const escrito = this._texto;
+    if (this._claves.textoPendiente !== texto) this._propiosAntes = propiosCon(this._mensajes, texto);
+    const clave = this._claves.para(texto);
     this.setState(() => {
       this._enviando = true;
     });
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url: this._url('/operaciones/chat/enviar'),
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: this._uuid() },
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'chat',
+        enviarPeticion({
+          metodo: 'POST',
+          url: this._url('/operaciones/chat/enviar'),
+          headers: this.dependencias.sesion.headersOperativos,
+          cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
+        }),
+      );
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
+      // The server said no (a refusal, or a status it gives to a request it did not take): nothing
+      // was stored under the key.
+      const rehusado =
+        resultado.tipo === 'rechazada' ||
+        (resultado.tipo === 'fallida' && resultado.status >= 400 && resultado.status < 500);
+      if (resultado.tipo === 'aceptada' || rehusado) this._claves.resolver();
       if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
       if (resultado.tipo !== 'aceptada') throw new Error(TEXTO_CHAT_NO_ENVIADO);
       if (!this.montado) return;

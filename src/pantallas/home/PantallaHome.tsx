@@ -25,6 +25,7 @@ import { _HomeServicioCard } from './_HomeServicioCard';
 import { LineaHome } from './LineaHome';
 import { PanelUbicacion } from './PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
+import { PedidosEnCurso } from './PedidosEnCurso';
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
@@ -77,6 +78,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             </IconButton>
           </Tooltip>
         </Box>
+        <PedidosEnCurso idCliente={idCliente} />
         <AvisoCancelacionesPendientes
           idCliente={idCliente}
           abrirReclamos={(idPedido) => estado._abrirReclamos(idPedido)}

@@ -135,7 +135,7 @@ export class _PantallaLoginState extends EstadoPantalla {
         this.dependencias.sesion.cerrar();
         throw new ErrorDeDecodificacion('La respuesta no trae un cliente válido');
       }
-      this.dependencias.sesion.abrir(tokens);
+      this.dependencias.sesion.abrir(tokens, correoLimpio);
       sesionAbierta = true;
       await this._guardarCorreo(correoLimpio);
       if (!this.montado) return;

@@ -6,9 +6,11 @@ import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import {
   _PantallaReclamosState,
+  CATEGORIAS_RECLAMO,
   MENSAJE_CHAT_HABILITADO,
   MENSAJE_DESCRIPCION_CORTA,
   MENSAJE_RECLAMO_ENVIADO,
+  MENSAJE_RECLAMO_RECHAZADO,
   MENSAJE_RESPUESTA_SOPORTE,
 } from './PantallaReclamos.estado';
 
@@ -276,6 +278,93 @@ describe('_crear', () => {
   });
 });
 
+describe('_crear when the answer is lost or refuses', () => {
+  const archivado = { categoria: 'Otro', descripcion: 'No llegó nadie', id_pedido: 7 };
+
+  /** The form filled in; the next filing does its work (when `guarda`) and its answer is lost. */
+  async function conRespuestaPerdida(guarda: boolean) {
+    const preparado = preparar();
+    const { estado, soporte } = preparado;
+    soporte.reclamos = [reclamo(1)];
+    await abrir(estado);
+    estado._elegirCategoria('Otro');
+    estado._escribirDescripcion(' No llegó nadie ');
+    estado._escribirPedido('7');
+    soporte.respuestas.set('crear', () => {
+      if (guarda) soporte.reclamos = [reclamo(99, false, archivado), ...soporte.reclamos];
+      return HttpResponse.error();
+    });
+    await estado._crear();
+    return preparado;
+  }
+
+  it('a filing whose answer was lost is looked for before it goes again: found, it counts as filed', async () => {
+    const { estado, soporte, mostrados } = await conRespuestaPerdida(true);
+    expect(mostrados).toEqual(['Sin conexión con el servidor']);
+    expect(estado._descripcion).toBe(' No llegó nadie ');
+    await estado._crear();
+    expect(soporte.de('crear')).toHaveLength(1);
+    expect(mostrados).toEqual(['Sin conexión con el servidor', MENSAJE_RECLAMO_ENVIADO]);
+    expect([estado._categoria, estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
+      CATEGORIAS_RECLAMO[0],
+      '',
+      '',
+      false,
+    ]);
+    estado.desechar();
+  });
+
+  it('not in the list, it goes again; a list that cannot be read sends nothing', async () => {
+    const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'x' }, { status: 503 }));
+    await estado._crear();
+    expect(soporte.de('crear')).toHaveLength(1);
+    expect(mostrados.at(-1)).toBe('No se pudieron cargar tus reclamos (503).');
+    await estado._crear();
+    expect(soporte.de('crear')).toHaveLength(2);
+    expect(mostrados.at(-1)).toBe(MENSAJE_RECLAMO_ENVIADO);
+    estado.desechar();
+  });
+
+  it('the silent refresh settles it too, and a claim like it that was already there does not', async () => {
+    const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    soporte.reclamos = [reclamo(1, false, archivado)];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(estado._descripcion).toBe(' No llegó nadie ');
+    soporte.reclamos = [reclamo(99, false, archivado), reclamo(1, false, archivado)];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(mostrados.at(-1)).toBe(MENSAJE_RECLAMO_ENVIADO);
+    expect(estado._descripcion).toBe('');
+    estado.desechar();
+  });
+
+  it.each<[string, Json, string | null]>([
+    [
+      'with its text',
+      { exito: false, mensaje: 'Ya tenés un reclamo abierto por este pedido.' },
+      'Ya tenés un reclamo abierto por este pedido.',
+    ],
+    ['without one', { exito: false }, MENSAJE_RECLAMO_RECHAZADO],
+    ['"exito" true', { exito: true, id: 5 }, null],
+    ['"exito" not a boolean', { exito: 'no', id: 5 }, null],
+  ])(
+    'a 200 whose "exito" is false is a refusal (%s); any other object is a success',
+    async (_caso, cuerpo, texto) => {
+      const { estado, soporte, mostrados } = preparar();
+      await abrir(estado);
+      estado._escribirDescripcion('No llegó nadie');
+      soporte.respuestas.set('crear', () => HttpResponse.json(cuerpo));
+      await estado._crear();
+      if (texto === null) {
+        expect([mostrados, estado._descripcion]).toEqual([[MENSAJE_RECLAMO_ENVIADO], '']);
+      } else {
+        expect([mostrados, estado._descripcion]).toEqual([[texto], 'No llegó nadie']);
+      }
+      estado.desechar();
+    },
+  );
+});
+
 describe('closing the chat', () => {
   it('folds it away, and a refresh already under way does not open it again', async () => {
     const { estado, soporte } = preparar();
@@ -355,6 +444,35 @@ describe('_enviar', () => {
     expect(mostrados).toEqual(['La conversación con Soporte está cerrada.']);
     expect(estado._textoChat).toBe('Hola');
     expect(estado._enviandoMensaje).toBe(false);
+    estado.desechar();
+  });
+
+  it('the same text after a lost answer goes with the same key; a chat that shows it settles the send', async () => {
+    const { estado, soporte } = await conChat();
+    const perdida = () => {
+      soporte.mensajes = [...soporte.mensajes, { id: 11, rol_emisor: 'cliente', texto: 'Sigo esperando' }];
+      return HttpResponse.error();
+    };
+    soporte.respuestas.set('enviar', perdida);
+    estado._escribirChat('Sigo esperando');
+    await estado._enviar();
+    expect(estado._textoChat).toBe('Sigo esperando');
+    await estado._enviar();
+    const [primera, segunda] = soporte.de('enviar').map((c) => c.clave_idempotencia);
+    expect(segunda).toBe(primera);
+    expect(estado._textoChat).toBe('');
+
+    // Lost again, and the chat read again has the message: the input clears, the next key is new.
+    soporte.respuestas.set('enviar', perdida);
+    estado._escribirChat('Otra cosa');
+    await estado._enviar();
+    soporte.mensajes = [...soporte.mensajes, { id: 12, rol_emisor: 'cliente', texto: 'Otra cosa' }];
+    await estado._abrirChat(1);
+    expect(estado._textoChat).toBe('');
+    estado._escribirChat('Otra cosa');
+    await estado._enviar();
+    const claves = soporte.de('enviar').map((c) => c.clave_idempotencia);
+    expect(claves[3]).not.toBe(claves[2]);
     estado.desechar();
   });
 });

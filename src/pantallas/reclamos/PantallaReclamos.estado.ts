@@ -1,11 +1,13 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
+import { ErrorDeDecodificacion, ErrorDeRed, enviarPeticion } from '../../nucleo/http';
 import { esMapa, leerEntero, leerLista, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import {
   leerRespuesta,
   menorA400,
+  mensajeEscrito,
   type ReglaRespuesta,
   type ResultadoRespuesta,
 } from '../../nucleo/leerRespuesta';
@@ -33,6 +35,7 @@ export const MENSAJE_RECLAMO_ENVIADO =
   'Reclamo enviado a Administración. El chat no se habilita automáticamente.';
 export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
 export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
+export const MENSAJE_RECLAMO_RECHAZADO = 'No se pudo enviar el reclamo.';
 
 export interface DependenciasReclamos {
   /** An order to prefill the form with. */
@@ -40,7 +43,7 @@ export interface DependenciasReclamos {
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
   /** The session whose operational token the claims calls travel with. */
-  sesion: Pick<Sesion, 'headersOperativos'>;
+  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
 }
 
 const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
@@ -65,12 +68,29 @@ function errorDeReclamos(
 interface OpcionesCarga {
   silencioso?: boolean;
   senal?: AbortSignal;
+  /** A failure is thrown to the caller instead of shown. */
+  estricto?: boolean;
 }
 
 /** The objects of a JSON list; anything else in it is left out. */
 function objetos(lista: unknown[]): MapaJson[] {
   return lista.filter(esMapa);
 }
+
+/** No answer came, or none that can be read: the server may have done the work. */
+function sinRespuesta(error: unknown): boolean {
+  return error instanceof ErrorDeRed || error instanceof ErrorDeDecodificacion;
+}
+
+/** A claim filed, as the form sent it. */
+interface ReclamoEnviado {
+  categoria: string;
+  descripcion: string;
+  idPedido: number | null;
+}
+
+const mismoReclamo = (a: ReclamoEnviado, b: ReclamoEnviado) =>
+  a.categoria === b.categoria && a.descripcion === b.descripcion && a.idPedido === b.idPedido;
 
 /** True when `lista` holds a claim with this id whose chat support has open. */
 function chatAbierto(lista: readonly MapaJson[], id: unknown): boolean {
@@ -97,6 +117,15 @@ export class _PantallaReclamosState extends EstadoPantalla {
   _enviandoMensaje = false;
   _vistos = new Set<number>();
   private readonly _cierre = new AbortController();
+  /**
+   * A claim whose filing got no answer, with the ids of the claims known before it was sent: one
+   * that appears beside them with its description and order is that claim, filed.
+   */
+  private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
+  /** The key of a chat text whose send may have been stored although its answer never came. */
+  private readonly _claves = new ClaveDeReintento(() => ServicioEconomia.claveOperacion());
+  /** The customer's messages with that text the chat held when it was first sent. */
+  private _propiosAntes = 0;
 
   constructor(private readonly dependencias: DependenciasReclamos) {
     super();
@@ -111,6 +140,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       periodoMs: INTERVALO_RECARGA_RECLAMOS_MS,
       politica: 'saltar',
       inmediato: false,
+      sesion: this.dependencias.sesion,
     });
   }
 
@@ -123,14 +153,17 @@ export class _PantallaReclamosState extends EstadoPantalla {
    * above. `senal` gives it up (a refresh run's, else the screen's own).
    */
   async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
-    const respuesta = await enviarPeticion({
-      metodo: 'POST',
-      url: this._uri(ruta),
-      headers: this.dependencias.sesion.headersOperativos,
-      cuerpo,
-      limiteMs: LIMITE_MS,
-      senal,
-    });
+    const respuesta = await this.dependencias.sesion.vigilar(
+      'reclamos',
+      enviarPeticion({
+        metodo: 'POST',
+        url: this._uri(ruta),
+        headers: this.dependencias.sesion.headersOperativos,
+        cuerpo,
+        limiteMs: LIMITE_MS,
+        senal,
+      }),
+    );
     const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
     if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
     throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
@@ -171,15 +204,22 @@ export class _PantallaReclamosState extends EstadoPantalla {
    * Reads the claims; a silent read (the 6-second refresh) shows no errors and tells of new chats.
    * `senal` gives up its requests: the refresh run's, else the screen's own.
    */
-  async _cargar({ silencioso = false, senal = this._cierre.signal }: OpcionesCarga = {}): Promise<void> {
+  async _cargar({
+    silencioso = false,
+    senal = this._cierre.signal,
+    estricto = false,
+  }: OpcionesCarga = {}): Promise<void> {
     try {
-      const respuesta = await enviarPeticion({
-        metodo: 'GET',
-        url: this._uri('reclamos/mios'),
-        headers: this.dependencias.sesion.headersOperativos,
-        limiteMs: LIMITE_MS,
-        senal,
-      });
+      const respuesta = await this.dependencias.sesion.vigilar(
+        'reclamos',
+        enviarPeticion({
+          metodo: 'GET',
+          url: this._uri('reclamos/mios'),
+          headers: this.dependencias.sesion.headersOperativos,
+          limiteMs: LIMITE_MS,
+          senal,
+        }),
+      );
       const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
         const lista = leerLista(datos.reclamos);
         if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
@@ -201,6 +241,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
         this._reclamos = reclamos;
         this._error = null;
       });
+      this._resolverReclamoSinRespuesta(reclamos);
       if (chatNuevo) {
         this._tic();
         this._aviso(MENSAJE_CHAT_HABILITADO);
@@ -210,6 +251,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
         await this._cargarChat(abierto, { silencioso, senal });
       }
     } catch (error) {
+      if (estricto) throw error;
       if (!silencioso && this.montado) {
         this.setState(() => {
           this._error = textoDeError(error);
@@ -218,6 +260,45 @@ export class _PantallaReclamosState extends EstadoPantalla {
         registro.depurar('ERROR reclamos', textoDeError(error));
       }
     }
+  }
+
+  /**
+   * A claim whose filing got no answer is filed once the list shows it: the form is cleared (if it
+   * still holds it) and the customer told, as after an answer.
+   */
+  private _resolverReclamoSinRespuesta(reclamos: readonly MapaJson[]): boolean {
+    const pendiente = this._reclamoSinRespuesta;
+    if (pendiente === null) return false;
+    const filed = reclamos.some(
+      (r) =>
+        !pendiente.conocidos.has(r.id) &&
+        mismoReclamo(pendiente.reclamo, {
+          categoria: String(r.categoria),
+          descripcion: String(r.descripcion),
+          idPedido: r.id_pedido === null || r.id_pedido === undefined ? null : leerEntero(r.id_pedido),
+        }),
+    );
+    if (!filed) return false;
+    this._reclamoSinRespuesta = null;
+    if (mismoReclamo(this._reclamoDelFormulario(), pendiente.reclamo)) this._vaciarFormulario();
+    this._aviso(MENSAJE_RECLAMO_ENVIADO);
+    return true;
+  }
+
+  /** A claim filed: the form starts over for the next one, its category included. */
+  private _vaciarFormulario(): void {
+    this.setState(() => {
+      this._categoria = CATEGORIAS_RECLAMO[0];
+      this._descripcion = '';
+      this._pedido = '';
+    });
+  }
+
+  /** The claim the form would file now. */
+  private _reclamoDelFormulario(): ReclamoEnviado {
+    const pedido = this._pedido.trim();
+    const idPedido = /^\d+$/.test(pedido) && Number.isSafeInteger(Number(pedido)) ? Number(pedido) : null;
+    return { categoria: this._categoria, descripcion: this._descripcion.trim(), idPedido };
   }
 
   /** Reads one claim's chat, opens it under its claim and reports support's new messages as read. */
@@ -237,6 +318,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       this._mensajes = mensajes;
       this._soloLectura = datos.solo_lectura === true;
       this._idReclamo = idReclamo;
+      this._resolverEnvioPerdido(idReclamo, mensajes);
     });
     if (nuevos.length > 0 && silencioso) {
       this._tic();
@@ -270,7 +352,29 @@ export class _PantallaReclamosState extends EstadoPantalla {
     });
   }
 
-  /** Files a claim with the chosen category, the description and, when it reads as one, the order. */
+  /**
+   * A chat send whose answer was lost is settled by the chat: when the message is there, it was
+   * stored; the input is cleared if it still holds that text, and the next send gets a new key.
+   */
+  private _resolverEnvioPerdido(idReclamo: number, mensajes: readonly MapaJson[]): void {
+    const pendiente = this._claves.textoPendiente;
+    if (pendiente === null || this._enviandoMensaje) return;
+    const [reclamo, texto] = [
+      pendiente.slice(0, pendiente.indexOf('\n')),
+      pendiente.slice(pendiente.indexOf('\n') + 1),
+    ];
+    if (reclamo !== String(idReclamo)) return;
+    const propios = mensajes.filter((m) => m.rol_emisor === 'cliente' && m.texto === texto).length;
+    if (propios <= this._propiosAntes) return;
+    this._claves.resolver();
+    if (this._textoChat.trim() === texto) this._textoChat = '';
+  }
+
+  /**
+   * Files a claim with the chosen category, the description and, when it reads as one, the order.
+   * After a filing that got no answer, the same claim is first looked for in the list: found, it
+   * counts as filed and is not sent again. An answer whose "exito" is false is a refusal.
+   */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;
     const descripcion = this._descripcion.trim();
@@ -281,18 +385,31 @@ export class _PantallaReclamosState extends EstadoPantalla {
     this.setState(() => {
       this._enviandoReclamo = true;
     });
+    const reclamo = this._reclamoDelFormulario();
     try {
-      const cuerpo: MapaJson = { categoria: this._categoria, descripcion };
-      const pedido = this._pedido.trim();
-      if (/^\d+$/.test(pedido) && Number.isSafeInteger(Number(pedido))) cuerpo.id_pedido = Number(pedido);
-      await this._post('reclamos', cuerpo);
+      const pendiente = this._reclamoSinRespuesta;
+      if (pendiente !== null && mismoReclamo(pendiente.reclamo, reclamo)) {
+        // Filed meanwhile? The list says; if it cannot be read, nothing is sent.
+        await this._cargar({ estricto: true });
+        if (!this.montado || this._reclamoSinRespuesta === null) return;
+      }
+      const cuerpo: MapaJson = { categoria: reclamo.categoria, descripcion: reclamo.descripcion };
+      if (reclamo.idPedido !== null) cuerpo.id_pedido = reclamo.idPedido;
+      const conocidos = new Set(this._reclamos.map((r) => r.id));
+      let respuesta: MapaJson;
+      try {
+        respuesta = await this._post('reclamos', cuerpo);
+      } catch (error) {
+        if (sinRespuesta(error)) this._reclamoSinRespuesta = { reclamo, conocidos };
+        throw error;
+      }
+      this._reclamoSinRespuesta = null;
+      if (respuesta.exito === false) {
+        this._aviso(mensajeEscrito(respuesta.mensaje) ?? MENSAJE_RECLAMO_RECHAZADO);
+        return;
+      }
       if (!this.montado) return;
-      // The form starts over for the next claim, its category included.
-      this.setState(() => {
-        this._categoria = CATEGORIAS_RECLAMO[0];
-        this._descripcion = '';
-        this._pedido = '';
-      });
+      this._vaciarFormulario();
       await this._cargar();
       this._aviso(MENSAJE_RECLAMO_ENVIADO);
     } catch (error) {
@@ -304,20 +421,32 @@ export class _PantallaReclamosState extends EstadoPantalla {
     }
   }
 
-  /** Sends the chat input to support under a new key; one send at a time. */
+  /**
+   * Sends the chat input to support, one send at a time. The same text sent again after a send
+   * whose answer never came (or could not be read) goes with the same key, so it is stored once.
+   */
   async _enviar(): Promise<void> {
     const texto = this._textoChat.trim();
     const idReclamo = this._idReclamo;
     if (this._enviandoMensaje || texto === '' || idReclamo === null || this._soloLectura) return;
+    const envio = `${idReclamo}\n${texto}`;
+    if (this._claves.textoPendiente !== envio) {
+      this._propiosAntes = this._mensajes.filter(
+        (m) => m.rol_emisor === 'cliente' && m.texto === texto,
+      ).length;
+    }
+    const clave = this._claves.para(envio);
     this.setState(() => {
       this._enviandoMensaje = true;
     });
     try {
-      await this._post('reclamos/chat/enviar', {
-        id_reclamo: idReclamo,
-        texto,
-        clave_idempotencia: ServicioEconomia.claveOperacion(),
-      });
+      try {
+        await this._post('reclamos/chat/enviar', { id_reclamo: idReclamo, texto, clave_idempotencia: clave });
+      } catch (error) {
+        if (!sinRespuesta(error)) this._claves.resolver();
+        throw error;
+      }
+      this._claves.resolver();
       if (!this.montado) return;
       this.setState(() => {
         this._textoChat = '';

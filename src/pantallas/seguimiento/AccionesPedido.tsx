@@ -53,17 +53,6 @@ export interface EstadoAccionesPedido {
   _abrirIncidencia(): void;
 }
 
-/** The title-bar action of the tracking screen's state. */
-export function _construirAccionTitulo(estado: EstadoAccionesPedido) {
-  return (
-    <AccionTituloBarra
-      accion={estado._botonCancelacion()}
-      alCancelar={() => void estado._cancelarPedido()}
-      alIncidencia={() => estado._abrirIncidencia()}
-    />
-  );
-}
-
 /** The recovery view: the same request kept, to reschedule or to cancel. */
 export function _construirRecuperacion(estado: EstadoAccionesPedido) {
   const ocupado = estado._procesando;

@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { BarraTitulo } from '../../componentes/BarraTitulo';
 
 /**
- * The tracking screen's title bar: the view's title over the order number, the order action at its
- * end, and a back arrow only where the view offers a way home (the main view has none).
+ * The tracking screen's title bar: the back arrow (to home, where the order's card leads back
+ * here), the view's title over the order number, the order action at its end.
  */
 export const BarraSeguimiento = memo(function BarraSeguimiento({
   titulo,
@@ -14,9 +14,15 @@ export const BarraSeguimiento = memo(function BarraSeguimiento({
   titulo: string;
   idSolicitud: number;
   accion?: ReactNode;
-  alVolver?: () => void;
+  alVolver: () => void;
 }) {
   return (
-    <BarraTitulo titulo={titulo} subtitulo={`Pedido #${idSolicitud}`} acciones={accion} alVolver={alVolver} />
+    <BarraTitulo
+      titulo={titulo}
+      subtitulo={`Pedido #${idSolicitud}`}
+      acciones={accion}
+      alVolver={alVolver}
+      etiquetaVolver="Volver al inicio"
+    />
   );
 });

@@ -1,11 +1,19 @@
 import Box from '@mui/material/Box';
-import { lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
+import { cargarUnaVez } from '../../nucleo/cargaDiferida';
+import { cargarDespues } from '../../nucleo/cargarDespues';
+import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import type { PropsMapaSeguimiento } from './MapaLeaflet';
 
-// Leaflet and its stylesheet come in their own chunk, fetched when the map view first shows.
-const MapaLeaflet = lazy(() => import('./MapaLeaflet'));
+// Leaflet and its stylesheet come in their own chunk, fetched once the screen is idle (during the
+// wait view's countdown), so a connection lost before the map view shows does not cost the map.
+const cargarMapa = () => import('./MapaLeaflet').then((m) => m.default);
+cargarDespues(() => cargarUnaVez(cargarMapa));
 
-/** The map of the map view; the state moves its camera through the controller it hands in. */
+/**
+ * The map of the map view; the state moves its camera through the controller it hands in. When
+ * its code cannot be fetched, its place offers to try again and the rest of the screen goes on.
+ */
 export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeguimiento) {
   return (
     <Box
@@ -25,9 +33,7 @@ export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeg
         },
       }}
     >
-      <Suspense fallback={null}>
-        <MapaLeaflet {...props} />
-      </Suspense>
+      <ParteDiferida cargar={cargarMapa} datos={props} />
     </Box>
   );
 });

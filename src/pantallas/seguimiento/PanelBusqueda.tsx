@@ -2,38 +2,43 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
-import {
-  TEXTO_LLEGANDO,
-  TEXTO_SERVICIO_EN_CURSO,
-  TEXTO_TRABAJO_FINALIZADO,
-  TEXTO_UBICACION_SIN_ACTUALIZAR,
-} from './textosBusqueda';
+import { LineaSinConexion } from './LineaSinConexion';
+import { FilaTotal } from './Totales';
+import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
 
-/** The map view's panel: search or assignment, arrival, start, work, finish and the total. */
-export function PanelBusqueda({
+/**
+ * The map view's panel: search or assignment, where the order stands, the finish and the total.
+ * Drawn again only when what it shows changes (news about the worker alone leaves it as it is).
+ */
+export const PanelBusqueda = memo(function PanelBusqueda({
   estado,
   asignado,
   hayOfertas,
-  llegadaAvisada,
+  linea,
   ubicacionDesactualizada,
   resumenFacturacion,
-  confirmacion,
   calificacion,
-  total,
+  etiquetaTotal,
+  montoTotal,
+  sinConexion = false,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
   hayOfertas: boolean;
-  llegadaAvisada: boolean;
+  /** Where the order stands (on the way, arrived, working, finished), or null. */
+  linea: string | null;
   ubicacionDesactualizada: boolean;
   /** The billing summary of a finished order, or null. */
   resumenFacturacion: string | null;
-  confirmacion: ReactNode;
+  /** The rating of a finished order, or null. */
   calificacion: ReactNode;
-  total: ReactNode;
+  etiquetaTotal: string;
+  montoTotal: string;
+  /** The order cannot be followed now: "Sin conexión. Reintentando…". */
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
@@ -64,14 +69,9 @@ export function PanelBusqueda({
             ? 'Estamos esperando que un trabajador acepte tu servicio.'
             : 'Buscando trabajadores disponibles cerca tuyo.'}
       </Typography>
-      {llegadaAvisada && (
-        <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{TEXTO_LLEGANDO}</Typography>
-      )}
-      {confirmacion}
-      {estado === 'TRABAJANDO' && <Typography sx={{ fontWeight: 700 }}>{TEXTO_SERVICIO_EN_CURSO}</Typography>}
+      {linea !== null && <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{linea}</Typography>}
       {estado === 'FINALIZADO' && (
         <>
-          <Typography sx={{ fontWeight: 700 }}>{TEXTO_TRABAJO_FINALIZADO}</Typography>
           {resumenFacturacion !== null && (
             <Typography sx={{ whiteSpace: 'pre-line', color: c.textoSecundario }}>
               {resumenFacturacion}
@@ -80,10 +80,11 @@ export function PanelBusqueda({
           {calificacion}
         </>
       )}
+      <LineaSinConexion visible={sinConexion} />
       {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
         <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
       )}
-      {total}
+      <FilaTotal etiqueta={etiquetaTotal} monto={montoTotal} />
     </Box>
   );
-}
+});

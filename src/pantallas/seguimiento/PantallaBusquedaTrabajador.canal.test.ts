@@ -101,7 +101,10 @@ async function abrir(datosPedido: MapaJson = {}) {
   estado.montar();
   await hasta(() => servidor.abiertos.length === 1 && !estado._conectando);
   let enviados = 0;
-  /** Pushes frames over the open channel and waits until the screen has applied them. */
+  /**
+   * Pushes frames over the open channel and waits until the screen has applied them and done their
+   * side work (which runs after the change is drawn: here, once the current task is over).
+   */
   const empujar = async (...frames: Array<MapaJson | string | Buffer>) => {
     for (const frame of frames) {
       const socket = servidor.abiertos.at(-1);
@@ -109,6 +112,7 @@ async function abrir(datosPedido: MapaJson = {}) {
       enviados++;
     }
     await hasta(() => procesar.mock.calls.length === enviados);
+    await vi.advanceTimersByTimeAsync(0);
   };
   const cerrar = async () => {
     estado.desechar();
@@ -219,14 +223,14 @@ describe('applying messages', () => {
     expect(p.estado._estado).toBe('FINALIZADO');
     expect(p.estado._facturacion).toEqual({ monto_definitivo: 15000 });
     await hasta(() => p.cliente.llamadas.seguimiento === seguimientos + 1);
-    // A start asked after the finish beeps (once) but changes nothing.
+    // A start asked after the finish changes nothing, and is no news.
     await p.empujar(
       { tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: 'conf-2' }) },
       { tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: 'conf-2' }) },
     );
     expect(p.estado._inicioPendiente).toBeNull();
     expect(p.estado._estado).toBe('FINALIZADO');
-    // Signals: the start asked, the finish, nothing for the repeated start after it.
+    // Signals: the start asked and the finish.
     expect(p.plataforma.hapticos.alertas).toBe(2);
     await p.cerrar();
   });
@@ -283,12 +287,18 @@ describe('applying messages', () => {
     await p.cerrar();
   });
 
-  it('a burst of 1,000 events beeps once and never stacks tracking queries', async () => {
+  it('a burst of 1,000 events beeps once and makes one tracking query at once and one at the period’s end', async () => {
     const p = await abrir();
+    await hasta(() => p.cliente.llamadas.seguimiento === 2);
     const evento = { tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD, nombre: 'Ana' };
     await p.empujar(...Array.from({ length: 1000 }, () => evento));
     expect(p.plataforma.hapticos.alertas).toBe(1);
     expect(p.estado._trabajador).toMatchObject({ nombre: 'Ana' });
+    await hasta(() => p.cliente.llamadas.seguimiento === 3);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await hasta(() => p.cliente.llamadas.seguimiento === 4);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(p.cliente.llamadas.seguimiento).toBe(4);
     expect(p.cliente.maximoSeguimientos).toBe(1);
     await p.cerrar();
   });

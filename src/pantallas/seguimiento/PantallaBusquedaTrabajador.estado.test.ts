@@ -144,8 +144,19 @@ function preparar(
     },
     rutas: { cerrarHastaPrimera, abrir: vi.fn() },
     mensajero,
+    hapticos: plataforma.hapticos,
+    notificaciones: plataforma.notificaciones,
   });
   return { estado, cliente, plataforma, mensajero, cerrarHastaPrimera, orden };
+}
+
+/** One frame and a little after it, so that the side work of what changed (run after the frame) is done. */
+const UN_CUADRO_MS = 20;
+
+/** Waits for an operation while a frame goes by. */
+async function conCuadro<T>(operacion: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
+  return operacion;
 }
 
 /** Creates and starts the screen, and lets its first queries answer. */
@@ -156,10 +167,10 @@ async function abierto(opciones: Parameters<typeof preparar>[0] = {}): Promise<P
   return preparado;
 }
 
-/** One tracking query with the given answer. */
+/** One tracking query with the given answer, and its side work. */
 async function seguir(p: Preparado, cuerpo: unknown, status = 200) {
   p.cliente.responder('seguimiento', json(cuerpo, status));
-  await p.estado._consultarSeguimiento();
+  await conCuadro(p.estado._consultarSeguimiento());
 }
 
 beforeEach(() => {
@@ -254,9 +265,9 @@ describe('tracking answers reach the order, and its effects run', () => {
     const p = await abierto();
     await seguir(p, { exito: true, estado: 'PROGRAMADO' }, 502);
     p.cliente.responder('seguimiento', { status: 200, texto: '<h1>Bad gateway</h1>' });
-    await p.estado._consultarSeguimiento();
+    await conCuadro(p.estado._consultarSeguimiento());
     p.cliente.responder('seguimiento', new ErrorDeRed('Tiempo de espera agotado', true));
-    await p.estado._consultarSeguimiento();
+    await conCuadro(p.estado._consultarSeguimiento());
     expect(p.estado._estado).toBe('EN_CAMINO');
   });
 
@@ -294,7 +305,7 @@ describe('arrival notice', () => {
     const b = await abierto({ plataforma });
     a.cliente.responder('seguimiento', json(llegada()));
     b.cliente.responder('seguimiento', json(llegada()));
-    await Promise.all([a.estado._consultarSeguimiento(), b.estado._consultarSeguimiento()]);
+    await conCuadro(Promise.all([a.estado._consultarSeguimiento(), b.estado._consultarSeguimiento()]));
     expect(plataforma.avisoLlegada.reproducciones).toBe(1);
     expect([a.estado._llegadaAvisada, b.estado._llegadaAvisada]).toEqual([true, true]);
   });
@@ -324,6 +335,68 @@ describe('arrival notice', () => {
   });
 });
 
+describe('news the customer is told of', () => {
+  it('a pushed event changes the screen at once; its sound and the query it asks for come after the frame', async () => {
+    const p = await abierto();
+    const consultas = p.cliente.cantidad('seguimiento');
+    p.estado._procesarMensajeWebSocket(
+      JSON.stringify({ tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD, nombre: 'Ana' }),
+    );
+    expect(p.estado._trabajadorAsignado).toBe(true);
+    expect([p.plataforma.hapticos.alertas, p.cliente.cantidad('seguimiento')]).toEqual([0, consultas]);
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
+    expect([p.plataforma.hapticos.alertas, p.cliente.cantidad('seguimiento')]).toEqual([1, consultas + 1]);
+  });
+
+  it('in the background each kind of news raises one notification, with what a tap needs to come back', async () => {
+    const p = await abierto();
+    await seguir(p, enCamino());
+    const alertas = p.plataforma.hapticos.alertas; // the assignment's, in the foreground
+    p.plataforma.ciclo.primerPlano = false;
+    await seguir(p, enCamino({ llegada_validada: true }));
+    await seguir(p, enCamino({ llegada_validada: true }));
+    p.estado._procesarMensajeWebSocket(
+      JSON.stringify({
+        tipo: 'chat_mensaje',
+        id_pedido: ID_SOLICITUD,
+        mensaje: { id: 3, rol_emisor: 'trabajador' },
+      }),
+    );
+    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'trabajo_finalizado', ...finalizacion() }));
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
+    const mostradas = p.plataforma.notificaciones.mostradas;
+    expect(mostradas.map((a) => [a.titulo, a.texto, a.etiqueta])).toEqual([
+      ['QUENTRA', 'Tu trabajador llegó.', 'pedido-77-llegada'],
+      ['QUENTRA', 'Nuevo mensaje del trabajador.', 'pedido-77-mensaje'],
+      ['QUENTRA', 'El trabajador pidió confirmar el inicio del servicio.', 'pedido-77-inicio'],
+      ['QUENTRA', 'Tu servicio terminó.', 'pedido-77-fin'],
+    ]);
+    expect(mostradas[0]!.datos).toEqual({
+      ruta: 'busquedaTrabajador',
+      entrada: expect.objectContaining({ idCliente: ID_CLIENTE, idSolicitud: ID_SOLICITUD, datosPedido: {} }),
+    });
+    // The notification makes the system's sound: no alert sound beside it.
+    expect(p.plataforma.hapticos.alertas).toBe(alertas);
+    // The arrival notice itself waits for the foreground.
+    expect(p.plataforma.avisoLlegada.reproducciones).toBe(0);
+  });
+
+  it('in the foreground nothing is notified, and the news is not notified later either', async () => {
+    const p = await abierto();
+    await seguir(p, enCamino());
+    const alertas = p.plataforma.hapticos.alertas;
+    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
+    p.plataforma.ciclo.primerPlano = false;
+    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
+    expect(p.plataforma.notificaciones.mostradas).toEqual([]);
+    expect(p.plataforma.hapticos.alertas).toBe(alertas + 1);
+  });
+});
+
 describe('work start', () => {
   async function conTrabajador() {
     const p = await abierto();
@@ -340,6 +413,8 @@ describe('work start', () => {
     expect(p.estado._aplicarInicio(documentoConfirmado())).toBe(true);
     expect(p.estado._estado).toBe('TRABAJANDO');
     expect(p.estado._inicioPendiente).toBeNull();
+    // The polls stop with the side work, once the change is drawn.
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect(p.estado._temporizadorInicio).toBeNull();
     expect(p.estado._temporizadorUbicacion).toBeNull();
     const antes = p.cliente.cantidad('estadoInicio');
@@ -351,7 +426,7 @@ describe('work start', () => {
     const p = await conTrabajador();
     p.estado._aplicarInicio(documentoInicio());
     p.cliente.responder('confirmarInicio', json(documentoConfirmado()));
-    await p.estado._confirmarInicio();
+    await conCuadro(p.estado._confirmarInicio());
     const envio = p.cliente.llamadas.find((l) => l.endpoint === 'confirmarInicio');
     expect(JSON.stringify(envio?.cuerpo)).toBe(
       JSON.stringify({
@@ -381,7 +456,7 @@ describe('work start', () => {
     p.estado._aplicarInicio(documentoInicio());
     p.cliente.responder('confirmarInicio', respuesta);
     const antes = p.cliente.cantidad('estadoInicio');
-    await p.estado._confirmarInicio();
+    await conCuadro(p.estado._confirmarInicio());
     expect(p.estado._mensajeInicio).toBe(mensaje);
     expect(p.estado._confirmandoInicio).toBe(false);
     expect(p.estado._inicioPendiente).not.toBeNull();
@@ -395,10 +470,10 @@ describe('work start', () => {
     p.cliente.manejadores.confirmarInicio = () => respuesta.promesa;
     const confirmando = p.estado._confirmarInicio();
     expect(p.estado._confirmandoInicio).toBe(true);
-    await p.estado._confirmarInicio();
+    await conCuadro(p.estado._confirmarInicio());
     expect(p.cliente.cantidad('confirmarInicio')).toBe(1);
     p.cliente.responder('estadoInicio', json(documentoConfirmado()));
-    await p.estado._consultarInicio();
+    await conCuadro(p.estado._consultarInicio());
     expect(p.estado._estado).toBe('TRABAJANDO');
     respuesta.resolver(json({ exito: false, mensaje: 'Ya confirmado' }));
     await confirmando;
@@ -415,6 +490,7 @@ describe('finalization', () => {
       true,
     );
     expect([p.estado._estado, p.estado._mostrarPublicidad]).toEqual(['FINALIZADO', false]);
+    await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect(p.estado._temporizadorInicio).toBeNull();
     expect(p.estado._temporizadorUbicacion).toBeNull();
     expect([p.estado._etiquetaTotal, p.estado._textoTotal]).toEqual(['Total definitivo', '$9500']);

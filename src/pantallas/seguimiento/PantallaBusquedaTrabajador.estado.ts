@@ -15,16 +15,20 @@ import {
   leerRespuestaSeguimiento,
   type RespuestaConfirmacion,
   type RespuestaRecuperacion,
+  textoONulo,
 } from '../../modelos/lectoresSeguimiento';
 import {
   aplicarNovedad,
   crearPedidoSeguido,
   type Efecto,
+  efectosDeRecuerdo,
   encuadreDe,
   idTrabajadorDe,
   inicioPorSaber,
+  MS_SIN_RESPUESTA_BUENA,
   type Novedad,
   type PedidoSeguido,
+  TITULO_AVISO,
   ubicacionCliente,
 } from '../../modelos/PedidoSeguido';
 import { conLimite } from '../../nucleo/conLimite';
@@ -37,10 +41,12 @@ import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
-import type { CicloDeVida, Hapticos, Posicion } from '../../plataforma/puertos';
+import { TrasPintar } from '../../nucleo/TrasPintar';
+import type { CicloDeVida, Hapticos, Notificaciones, Posicion } from '../../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SocketCanal } from '../../servicios/CanalPedido';
 import { leerEventoCanal } from '../../servicios/eventosCanal';
-import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
+import type { PedidosRecordados } from '../../servicios/PedidosRecordados';
+import { abrirPanel, type EntradaBusquedaTrabajador, type NombreRuta, type Rutas } from '../rutas';
 import {
   type AccionTituloPedido,
   type DependenciasAccionesPedido,
@@ -69,6 +75,24 @@ const ETIQUETA_CHAT = 'Chat del servicio';
 /** The map keeps both places this far from its edges. */
 const MARGEN_MAPA_PX = 48;
 
+/**
+ * Effects that are side work of a change (sounds, haptics, notifications, the polls' queries and
+ * their starts and stops, which keep their order): they run after the change has been drawn.
+ */
+const TRAS_PINTAR: ReadonlySet<Efecto['tipo']> = new Set<Efecto['tipo']>([
+  'senalar',
+  'notificar',
+  'avisarLlegada',
+  'seguirUbicacion',
+  'detenerUbicacion',
+  'consultarSeguimiento',
+  'consultarInicio',
+  'detenerInicio',
+]);
+
+/** What a tap on a notification of the order carries: the tracking screen's route and inputs. */
+export const RUTA_DE_AVISO: NombreRuta = 'busquedaTrabajador';
+
 /** The arrival notice of one customer and order, shared by every screen of the app. */
 export interface AvisosDeLlegada {
   avisar(idCliente: number, idSolicitud: number): Promise<boolean>;
@@ -86,12 +110,16 @@ export interface DependenciasBusquedaTrabajador {
   mensajero: Pick<Mensajero, 'mostrar' | 'ocultarActual'>;
   /** The alert sound and the light click of pushed news (none: news is applied without them). */
   hapticos?: Pick<Hapticos, 'clicLigero' | 'sonidoAlerta'>;
+  /** System notifications of the news, while the app is in the background (none: no notifications). */
+  notificaciones?: Pick<Notificaciones, 'mostrar'>;
   /** The screen's sheets, where the order chat opens (none: no chat button). */
   superpuestos?: Pick<Superpuestos, 'hoja'>;
   /** Opens the live channel's sockets (the browser's WebSocket unless a test passes its own). */
   crearSocket?: CrearSocket;
   /** Cancelling, recovering and rescheduling; without it the screen only follows the order. */
   pedido?: DependenciasAccionesPedido;
+  /** The device's memory of live orders (none: the order is not remembered). */
+  pedidosRecordados?: Pick<PedidosRecordados, 'recordar' | 'olvidar'>;
 }
 
 /**
@@ -120,10 +148,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   /** The start confirmation's request, which no poll owns, goes with the screen. */
   private readonly _peticiones = new AbortController();
+  private readonly _trasPintar = new TrasPintar(this.desechador);
   /** The tracking poll: every 5 s, as a fallback or following the worker's position. */
   private _sondeoSeguimiento: Sondeo | null = null;
   private _siguiendoTrabajador = false;
   private _sondeoInicio: Sondeo | null = null;
+  /** Cancels the wait for a good tracking answer, after which the panel says the connection is gone. */
+  private _vigilanciaConexion: (() => void) | null = null;
 
   constructor(private readonly dependencias: DependenciasBusquedaTrabajador) {
     super();
@@ -197,6 +228,10 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   get _eventosNotificados(): ReadonlySet<string> {
     return this._pedido.eventosNotificados;
   }
+  /** The panel says "Sin conexión. Reintentando…". */
+  get _sinConexion(): boolean {
+    return this._pedido.sinConexion;
+  }
   /** The work address to show: the tracking answer's when known, else the one the screen got. */
   get _ubicacionCliente(): Posicion {
     return ubicacionCliente(this._pedido);
@@ -235,13 +270,21 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   // ---- Life of the screen ----
 
   protected override iniciar(): void {
-    const { ciclo } = this.dependencias;
+    const { ciclo, sesion } = this.dependencias;
+    this._aplicarNovedad({ tipo: 'apertura' });
     void this._recuperarAvisoLlegada();
+    // The polls and the channel stop by themselves once the session has expired.
+    this.desechador.agregar(
+      sesion.suscribir(() => {
+        if (sesion.vencida !== null) this._aplicarNovedad({ tipo: 'sesionVencida' });
+      }),
+    );
     // Each poll makes its first query at once and runs again at once when the app comes back.
     this._sondeoSeguimiento = new Sondeo(this.desechador, (senal) => this._consultarSeguimiento(senal), {
       periodoMs: PERIODO_SEGUIMIENTO_MS,
       politica: 'saltar',
       alVolverAlFrente: ciclo,
+      sesion,
     });
     this._iniciarEsperaPublicidad();
     void this._conectarWebSocket();
@@ -249,11 +292,14 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       periodoMs: PERIODO_INICIO_MS,
       politica: 'saltar',
       alVolverAlFrente: ciclo,
+      sesion,
     });
     this.desechador.agregar(ciclo.alVolverAlFrente(() => void this._conectarWebSocket()));
   }
 
   protected override alDesechar(): void {
+    // However the customer leaves (back key, arrow, a button), leaving a finished order is seeing its end.
+    this._aplicarNovedad({ tipo: 'salida' });
     // The countdown, the polls, the live channel, its subscription and its reconnect timer all go
     // with the disposer.
     registro.depurar('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
@@ -268,7 +314,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
    */
   _aplicarNovedad(novedad: Novedad): { aceptada: boolean; listo: Promise<void> } {
     if (!this.montado) return { aceptada: false, listo: Promise.resolve() };
-    const { pedido, efectos, aceptada } = aplicarNovedad(this._pedido, novedad);
+    const resultado = aplicarNovedad(this._pedido, novedad);
+    const { pedido, aceptada } = resultado;
+    const efectos = [...resultado.efectos, ...efectosDeRecuerdo(this._pedido, pedido)];
     const anuncios = efectos.filter((e) => e.tipo === 'anunciar');
     if (pedido !== this._pedido || anuncios.length > 0) {
       this.setState(() => {
@@ -276,12 +324,34 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         for (const anuncio of anuncios) this._anuncio = anuncio.texto;
       });
     }
+    const despues: Efecto[] = [];
+    for (const efecto of efectos) {
+      if (TRAS_PINTAR.has(efecto.tipo)) despues.push(efecto);
+      else this._ejecutar(efecto);
+    }
+    if (despues.length === 0) return { aceptada, listo: Promise.resolve() };
+    const listo = new Promise<void>((resolver) => {
+      // Settles when the side work is done, or when the screen goes before it ran.
+      const liberar = this.desechador.agregar(resolver);
+      this._trasPintar.agregar(() => {
+        const esperas = this._ejecutarTrasPintar(despues);
+        void Promise.all(esperas).then(liberar, liberar);
+      });
+    });
+    return { aceptada, listo };
+  }
+
+  private _ejecutarTrasPintar(efectos: readonly Efecto[]): Promise<void>[] {
+    // A notification in the background makes the system's own sound: no signal beside it.
+    const notifica =
+      !this.dependencias.ciclo.estaEnPrimerPlano() && efectos.some((e) => e.tipo === 'notificar');
     const esperas: Promise<void>[] = [];
     for (const efecto of efectos) {
+      if (efecto.tipo === 'senalar' && notifica && this.dependencias.notificaciones) continue;
       const espera = this._ejecutar(efecto);
       if (espera) esperas.push(espera);
     }
-    return { aceptada, listo: Promise.all(esperas).then(() => {}) };
+    return esperas;
   }
 
   private _ejecutar(efecto: Efecto): Promise<void> | undefined {
@@ -294,10 +364,10 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
         this._seguirTrabajador();
         return;
       case 'consultarSeguimiento':
-        this._sondeoSeguimiento?.ejecutarAhora();
+        this._sondeoSeguimiento?.ejecutarPorNovedad();
         return;
       case 'consultarInicio':
-        this._sondeoInicio?.ejecutarAhora();
+        this._sondeoInicio?.ejecutarPorNovedad();
         return;
       case 'detenerInicio':
         this._sondeoInicio?.detener();
@@ -314,6 +384,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
           void dependencias.hapticos.clicLigero().catch((e) => registro.depurar('ERROR clic háptico', e));
         }
         return;
+      case 'notificar':
+        return this._notificar(efecto.novedad, efecto.texto);
       case 'encuadrarMapa':
         this._controladorMapa.encuadrar(efecto.cliente, efecto.trabajador, MARGEN_MAPA_PX);
         return;
@@ -336,7 +408,60 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       case 'registrar':
         registro.depurar(efecto.linea);
         return;
+      case 'recordar':
+        void dependencias.pedidosRecordados?.recordar(this._recuerdo());
+        return;
+      case 'olvidar':
+        void dependencias.pedidosRecordados?.olvidar(this.idCliente, this.idSolicitud);
+        return;
+      case 'vigilarConexion':
+        this._vigilanciaConexion?.();
+        this._vigilanciaConexion = this.desechador.temporizador(() => {
+          this._vigilanciaConexion = null;
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'plazoVencido' });
+        }, MS_SIN_RESPUESTA_BUENA);
+        return;
     }
+  }
+
+  /**
+   * A system notification of the news, only while the app is in the background. A tap on it
+   * opens the screen again as the device remembers it (with a new date after a rescheduling).
+   */
+  private async _notificar(novedad: string, texto: string): Promise<void> {
+    const { ciclo, notificaciones } = this.dependencias;
+    if (!notificaciones || ciclo.estaEnPrimerPlano()) return;
+    await notificaciones.mostrar({
+      etiqueta: `pedido-${this.idSolicitud}-${novedad}`,
+      titulo: TITULO_AVISO,
+      texto,
+      datos: { ruta: RUTA_DE_AVISO, entrada: this._recuerdo() },
+    });
+  }
+
+  /** What opens this screen again: its inputs, with the order's schedule as it stands now. */
+  private _recuerdo(): EntradaBusquedaTrabajador {
+    const { fechaProgramada, horaProgramada, estado, codigo } = this._pedido;
+    const datosPedido: MapaJson = { ...this.datosPedido };
+    const reprogramado =
+      fechaProgramada !== textoONulo(this.datosPedido.fecha_programada) ||
+      horaProgramada !== textoONulo(this.datosPedido.hora_programada);
+    if (reprogramado) {
+      Object.assign(datosPedido, {
+        estado,
+        codigo,
+        fecha_programada: fechaProgramada,
+        hora_programada: horaProgramada,
+      });
+    }
+    return {
+      idCliente: this.idCliente,
+      idSolicitud: this.idSolicitud,
+      latitudTrabajo: this.latitudTrabajo,
+      longitudTrabajo: this.longitudTrabajo,
+      montoTotal: this.montoTotal,
+      datosPedido,
+    };
   }
 
   // ---- Live order channel (and the order chat it feeds) ----
@@ -351,7 +476,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       desechador: this.desechador,
       crearSocket: this.dependencias.crearSocket,
       alMensaje: (mensaje) => this._procesarMensajeWebSocket(mensaje),
+      alCaer: () => this._aplicarNovedad({ tipo: 'conexion', suceso: 'canalCaido' }),
+      // The refusal may be the session's: a tracking query now tells (its 401 counts).
+      alRechazar: () => this._sondeoSeguimiento?.ejecutarAhora(),
       alConectar: (direccion) => {
+        this._aplicarNovedad({ tipo: 'conexion', suceso: 'canalAbierto' });
         // Catches up with whatever was missed while the channel was down. The polls run now and
         // count their period from here, so the catch-up adds no query of its own kind.
         this._sondeoSeguimiento?.ejecutarAhora();
@@ -447,13 +576,17 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
 
   /** Follows the worker every 5 s, from a query now (an assignment pushed by the live channel). */
   _iniciarSeguimientoUbicacion(): void {
-    this._aplicarNovedad({ tipo: 'seguirTrabajador' });
+    // Asked for directly, it starts now; it changes nothing of the order.
+    for (const efecto of aplicarNovedad(this._pedido, { tipo: 'seguirTrabajador' }).efectos) {
+      this._ejecutar(efecto);
+    }
   }
 
   private _seguirTrabajador(): void {
     this._siguiendoTrabajador = true;
     this._sondeoSeguimiento?.fijarPeriodo(PERIODO_UBICACION_MS);
-    this._sondeoSeguimiento?.ejecutarAhora();
+    // Repeated assignments (a burst of them) make one query per period.
+    this._sondeoSeguimiento?.ejecutarPorNovedad();
   }
 
   /** One tracking query and its news; the poll's run, whose signal aborts the request. */
@@ -467,10 +600,14 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
       if (!this.montado) return;
       const resultado = leerRespuestaSeguimiento(respuesta);
       switch (resultado.tipo) {
-        case 'aceptada':
-          await this._aplicarNovedad({ tipo: 'seguimiento', seguimiento: resultado.cuerpo }).listo;
+        case 'aceptada': {
+          const { listo } = this._aplicarNovedad({ tipo: 'seguimiento', seguimiento: resultado.cuerpo });
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
+          await listo;
           return;
-        case 'rechazada': // "exito" not true: the answer counts for nothing
+        }
+        case 'rechazada': // "exito" not true: the answer counts for nothing but the connection
+          this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
           return;
         case 'fallida':
           if (resultado.causa === 'estado') {
@@ -478,12 +615,29 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
           } else if (resultado.causa === 'json') {
             registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(resultado.error)}`);
           }
+          this._alFallarSeguimiento(respuesta.status);
       }
     } catch (error) {
       if (this.montado && !senal.aborted) {
         registro.depurar(`ERROR OBTENIENDO UBICACION TRABAJADOR: ${textoDeError(error)}`);
+        this._aplicarNovedad({ tipo: 'conexion', suceso: 'seguimientoFallido' });
       }
     }
+  }
+
+  /**
+   * A tracking answer that could not be used. The server saying it does not know the order (404,
+   * 410) is an answer; a 401 is the session's (the session learns of it); anything else counts as
+   * no answer.
+   */
+  private _alFallarSeguimiento(status: number): void {
+    if (status === 401) return;
+    if (status === 404 || status === 410) {
+      this._aplicarNovedad({ tipo: 'conexion', suceso: 'respuestaBuena' });
+      this._aplicarNovedad({ tipo: 'pedidoDesconocido' });
+      return;
+    }
+    this._aplicarNovedad({ tipo: 'conexion', suceso: 'seguimientoFallido' });
   }
 
   /** The map view reports that it is drawn and can move its camera. */
@@ -582,6 +736,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla {
   readonly _cerrarPedidoCalificado = (): void => {
     if (!this.montado || this._cerrando) return;
     this._cerrando = true;
+    this._aplicarNovedad({ tipo: 'calificado' });
     // Waits for the end of the frame being drawn, so the stack never changes mid-draw.
     this.desechador.temporizador(() => {
       if (!this.montado) return;

@@ -170,7 +170,7 @@ describe('tracking screen', () => {
     );
     const { app } = abrir();
     const panel = await screen.findByRole('region', { name: 'Estado del pedido' });
-    expect(within(panel).getByText('Trabajo finalizado.')).toBeInTheDocument();
+    expect(within(panel).getByText('Servicio finalizado')).toBeInTheDocument();
     expect(within(panel).getByText(/Tiempo trabajado: 90\.0 min/)).toHaveTextContent(
       'Limpieza finalizada Tiempo trabajado: 90.0 min Tiempo facturable: 60.0 min $8000/hora Total definitivo: $8000',
     );
@@ -201,6 +201,7 @@ describe('tracking screen', () => {
   });
 
   it.each([
+    ['EN_CAMINO', 'QUENTRA Cliente'],
     ['SIN_TRABAJADOR', 'Recuperar solicitud'],
     ['CANCELADO', 'Servicio cancelado'],
     ['PROGRAMADO', 'Servicio programado'],
@@ -210,17 +211,15 @@ describe('tracking screen', () => {
     const { app } = abrir({ estado });
     const barra = (await screen.findByRole('heading', { name: titulo })).closest('header')!;
     expect(barra).toHaveTextContent('Pedido #77');
-    await userEvent.click(within(barra).getByRole('button', { name: 'Volver' }));
+    await userEvent.click(within(barra).getByRole('button', { name: 'Volver al inicio' }));
     expect(app.navegador.profundidad).toBe(1);
   });
 
-  it('the main view names the order and has no arrow: a live order is left by the system back only', async () => {
+  it('the main view keeps the order action beside the arrow', async () => {
     responder('estado-inicio', () => ({ exito: false }));
     responder('seguimiento', () => ({ exito: true }));
     abrir();
     const barra = (await screen.findByRole('heading', { name: 'QUENTRA Cliente' })).closest('header')!;
-    expect(barra).toHaveTextContent('Pedido #77');
-    expect(within(barra).queryByRole('button', { name: 'Volver' })).toBeNull();
     expect(within(barra).getByRole('button', { name: 'CANCELAR' })).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { coloresQuentra } from '../../componentes/quentraTheme';
@@ -11,8 +11,9 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
-import { _construirAccionTitulo, _construirRecuperacion } from './AccionesPedido';
+import { _construirRecuperacion, AccionTituloBarra } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
 import { clienteSeguimientoHttp } from './clienteSeguimiento';
@@ -25,9 +26,10 @@ import {
 } from './PantallaBusquedaTrabajador.estado';
 import { RegionViva } from './RegionViva';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
+import { TarjetaPermisoNotificaciones } from './TarjetaPermisoNotificaciones';
 import { TarjetaTrabajador } from './TarjetaTrabajador';
-import { CajaTotal, FilaTotal } from './Totales';
-import { nombreTrabajador, resumenFacturacion, vistaDeEstado } from './textosBusqueda';
+import { CajaTotal } from './Totales';
+import { lineaDeEstado, nombreTrabajador, resumenFacturacion, vistaDeEstado } from './textosBusqueda';
 import { VistaEspera } from './VistaEspera';
 import { VistaCancelado, VistaProgramado } from './VistasPedido';
 
@@ -57,22 +59,40 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
         rutas,
         mensajero,
         hapticos: plataforma.hapticos,
+        notificaciones: plataforma.notificaciones,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
+        pedidosRecordados: new PedidosRecordados(plataforma.preferencias),
       }),
   );
-  return <VistaBusquedaTrabajador estado={estado} />;
+  return (
+    <VistaBusquedaTrabajador
+      estado={estado}
+      permisoNotificaciones={
+        <TarjetaPermisoNotificaciones
+          notificaciones={plataforma.notificaciones}
+          preferencias={plataforma.preferencias}
+        />
+      }
+    />
+  );
 }
 
 /**
  * Draws the state (the view the order's state selects); each piece gets only the values it shows,
- * so a change redraws only its piece.
+ * so a change redraws only its piece. `permisoNotificaciones` is the card that asks for them.
  */
-export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+export function VistaBusquedaTrabajador({
+  estado,
+  permisoNotificaciones,
+}: {
+  estado: _PantallaBusquedaTrabajadorState;
+  permisoNotificaciones?: React.ReactNode;
+}) {
+  const accion = useAccionTitulo(estado);
   const vista = vistaDeEstado(estado._estado);
   const marco = { idSolicitud: estado.idSolicitud, anuncio: estado._anuncio };
-  // The views where the order has settled (cancelled, moved to a date, waiting for a decision)
-  // offer the arrow home as well; the main view follows a live order and has none.
+  // Every view offers the arrow home, where the order's card leads back here.
   if (vista === 'cancelado') {
     return (
       <Marco titulo="Servicio cancelado" {...marco} alVolver={estado._volverAHome}>
@@ -89,12 +109,7 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
   }
   if (vista === 'programado') {
     return (
-      <Marco
-        titulo="Servicio programado"
-        {...marco}
-        accion={_construirAccionTitulo(estado)}
-        alVolver={estado._volverAHome}
-      >
+      <Marco titulo="Servicio programado" {...marco} accion={accion} alVolver={estado._volverAHome}>
         <VistaProgramado
           fecha={estado._fechaProgramada}
           hora={estado._horaProgramada}
@@ -104,9 +119,29 @@ export function VistaBusquedaTrabajador({ estado }: { estado: _PantallaBusquedaT
     );
   }
   return (
-    <Marco titulo="QUENTRA Cliente" {...marco} accion={_construirAccionTitulo(estado)}>
-      <VistaPrincipal estado={estado} />
+    <Marco titulo="QUENTRA Cliente" {...marco} accion={accion} alVolver={estado._volverAHome}>
+      <VistaPrincipal estado={estado} permisoNotificaciones={permisoNotificaciones} />
     </Marco>
+  );
+}
+
+/**
+ * The title bar's order action, made again only when it changes, so that news that does not change
+ * it leaves the title bar alone.
+ */
+function useAccionTitulo(estado: _PantallaBusquedaTrabajadorState) {
+  const actual = estado._botonCancelacion();
+  const tipo = actual?.tipo ?? null;
+  const procesando = actual?.tipo === 'cancelar' && actual.procesando;
+  return useMemo(
+    () => (
+      <AccionTituloBarra
+        accion={tipo === null ? null : tipo === 'incidencia' ? { tipo } : { tipo, procesando }}
+        alCancelar={() => void estado._cancelarPedido()}
+        alIncidencia={estado._abrirIncidencia}
+      />
+    ),
+    [estado, tipo, procesando],
   );
 }
 
@@ -122,7 +157,7 @@ function Marco({
   idSolicitud: number;
   anuncio: string;
   accion?: React.ReactNode;
-  alVolver?: () => void;
+  alVolver: () => void;
   children: React.ReactNode;
 }) {
   return (
@@ -147,34 +182,60 @@ function Marco({
 }
 
 /**
+/**
  * The main view: the wait view while `_mostrarPublicidad`, then the map view. The wait view fades
- * out first and the map view fades in after it, so the two are never seen one over the other.
+ * out first and the map view fades in after it, so the two are never seen one over the other. A
+ * start that waits for the customer's confirmation is held at the bottom, below both, until it is
+ * answered.
  */
-function VistaPrincipal({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
+function VistaPrincipal({
+  estado,
+  permisoNotificaciones,
+}: {
+  estado: _PantallaBusquedaTrabajadorState;
+  permisoNotificaciones?: React.ReactNode;
+}) {
   const mostrarEspera = estado._mostrarPublicidad;
   const [esperaFuera, setEsperaFuera] = useState(!mostrarEspera);
+  const confirmacion = _construirConfirmacionInicio(estado);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Fade
-        in={mostrarEspera}
-        timeout={DURACION_FUNDIDO_MS / 2}
-        unmountOnExit
-        appear={false}
-        onEnter={() => setEsperaFuera(false)}
-        onExited={() => setEsperaFuera(true)}
-      >
-        <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
-          {_construirPublicidad(estado)}
-        </Box>
-      </Fade>
-      <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
-        <Box
-          data-vista="mapa"
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {permisoNotificaciones}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Fade
+          in={mostrarEspera}
+          timeout={DURACION_FUNDIDO_MS / 2}
+          unmountOnExit
+          appear={false}
+          onEnter={() => setEsperaFuera(false)}
+          onExited={() => setEsperaFuera(true)}
         >
-          {_construirResultado(estado)}
+          <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+            {_construirPublicidad(estado)}
+          </Box>
+        </Fade>
+        <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
+          <Box
+            data-vista="mapa"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {_construirResultado(estado)}
+          </Box>
+        </Fade>
+      </Box>
+      {confirmacion && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: '16px',
+            py: '12px',
+            bgcolor: coloresQuentra.fondo,
+            boxShadow: '0 -6px 18px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          {confirmacion}
         </Box>
-      </Fade>
+      )}
     </Box>
   );
 }
@@ -184,9 +245,9 @@ function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
     <VistaEspera
       asignado={estado._trabajadorAsignado}
       segundos={estado._segundosPublicidad}
-      confirmacion={_construirConfirmacionInicio(estado)}
       trabajador={_construirDatosTrabajador(estado)}
       total={_construirTotal(estado)}
+      sinConexion={estado._sinConexion}
     />
   );
 }
@@ -212,22 +273,27 @@ function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
         }}
       >
         {estado._trabajadorAsignado && _construirDatosTrabajador(estado)}
-        {estado._chatDisponible && (
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<ChatIcon />}
-            onClick={estado._abrirChat}
-            sx={{ minHeight: 48, flexShrink: 0 }}
-          >
-            {TEXTO_BOTON_CHAT}
-          </Button>
-        )}
+        {estado._chatDisponible && <BotonChat alAbrir={estado._abrirChat} />}
         {_construirPanelBusqueda(estado)}
       </Box>
     </>
   );
 }
+
+/** "CHAT CON EL TRABAJADOR", drawn again only if its handler changes. */
+const BotonChat = memo(function BotonChat({ alAbrir }: { alAbrir: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<ChatIcon />}
+      onClick={alAbrir}
+      sx={{ minHeight: 48, flexShrink: 0 }}
+    >
+      {TEXTO_BOTON_CHAT}
+    </Button>
+  );
+});
 
 function _construirMapa(estado: _PantallaBusquedaTrabajadorState) {
   return (
@@ -268,12 +334,17 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
       estado={estado._estado}
       asignado={estado._trabajadorAsignado}
       hayOfertas={estado._hayOfertas}
-      llegadaAvisada={estado._llegadaAvisada}
+      linea={lineaDeEstado({
+        estado: estado._estado,
+        asignado: estado._trabajadorAsignado,
+        llego: estado._llegadaAvisada || estado._inicioPendiente !== null,
+      })}
       ubicacionDesactualizada={estado._ubicacionDesactualizada}
       resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
-      confirmacion={_construirConfirmacionInicio(estado)}
-      calificacion={<Calificacion estado={estado} />}
-      total={<FilaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />}
+      calificacion={estado._estado === 'FINALIZADO' ? <Calificacion estado={estado} /> : null}
+      etiquetaTotal={estado._etiquetaTotal}
+      montoTotal={estado._textoTotal}
+      sinConexion={estado._sinConexion}
     />
   );
 }

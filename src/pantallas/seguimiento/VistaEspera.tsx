@@ -8,22 +8,22 @@ import { memo, type ReactNode } from 'react';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { NombreQuentra } from '../../componentes/QuentraWordmark';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { LineaSinConexion } from './LineaSinConexion';
 
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
   asignado,
   segundos,
-  confirmacion,
   trabajador,
   total,
+  sinConexion = false,
 }: {
   asignado: boolean;
   segundos: number;
-  /** The start-confirmation card, or nothing. */
-  confirmacion: ReactNode;
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
   total: ReactNode;
+  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   return (
@@ -58,7 +58,7 @@ export const VistaEspera = memo(function VistaEspera({
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
-      {confirmacion}
+      <LineaSinConexion visible={sinConexion} />
       {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
       {total}
     </Box>

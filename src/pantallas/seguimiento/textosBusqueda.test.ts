@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { EstadoPedido } from '../../modelos/CatalogoServicios';
-import { etiquetaTotal, hayOfertas, resumenFacturacion, textoTotal, vistaDeEstado } from './textosBusqueda';
+import {
+  etiquetaTotal,
+  hayOfertas,
+  lineaDeEstado,
+  resumenFacturacion,
+  textoTotal,
+  vistaDeEstado,
+} from './textosBusqueda';
 
 describe('totals', () => {
   it.each([
@@ -69,5 +76,20 @@ describe('billing summary', () => {
     expect(resumenFacturacion({})).toBe(
       'Limpieza finalizada\nTiempo trabajado: 0.0 min\nTiempo facturable: 0.0 min\n$null/hora\nTotal definitivo: $null',
     );
+  });
+});
+
+describe('the status line', () => {
+  it.each<[EstadoPedido, boolean, boolean, string | null]>([
+    ['EN_CAMINO', false, false, null],
+    ['EN_CAMINO', true, false, 'Tu trabajador está en camino'],
+    ['asignado', true, false, 'Tu trabajador está en camino'],
+    ['confirmado', true, true, 'Tu trabajador llegó'],
+    ['EN_CAMINO', true, true, 'Tu trabajador llegó'],
+    ['TRABAJANDO', true, true, 'Servicio en curso'],
+    ['FINALIZADO', true, true, 'Servicio finalizado'],
+    ['PROGRAMADO', true, false, null],
+  ])('%s, assigned %s, arrived %s: %s', (estado, asignado, llego, linea) => {
+    expect(lineaDeEstado({ estado, asignado, llego })).toBe(linea);
   });
 });

@@ -1,4 +1,4 @@
-import { ESTADOS_CANCELADOS, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { ESTADOS_CANCELADOS, ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { leerLista, leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
 
@@ -8,11 +8,32 @@ export {
   MENSAJE_INICIO_NO_CONFIRMADO,
   MENSAJE_INICIO_SIN_VERIFICAR,
   TEXTO_LLEGANDO,
-  TEXTO_TRABAJO_FINALIZADO,
 } from '../../modelos/PedidoSeguido';
-export const TEXTO_SERVICIO_EN_CURSO = 'Servicio en curso.';
+export const LINEA_EN_CAMINO = 'Tu trabajador está en camino';
+export const LINEA_LLEGO = 'Tu trabajador llegó';
+export const LINEA_EN_CURSO = 'Servicio en curso';
+export const LINEA_FINALIZADO = 'Servicio finalizado';
 export const TEXTO_UBICACION_SIN_ACTUALIZAR = 'Ubicación sin actualizar';
 export const TEXTO_GRACIAS_CALIFICACION = '¡Gracias por tu calificación!';
+
+/**
+ * The panel's status line, which follows the order once a worker is assigned: on the way, arrived
+ * (the arrival notice was given, or the worker asks to start), working, finished. None before.
+ */
+export function lineaDeEstado({
+  estado,
+  asignado,
+  llego,
+}: {
+  estado: EstadoPedido;
+  asignado: boolean;
+  llego: boolean;
+}): string | null {
+  if (estado === 'FINALIZADO') return LINEA_FINALIZADO;
+  if (estado === 'TRABAJANDO') return LINEA_EN_CURSO;
+  if (!asignado || !ESTADOS_EN_CAMINO.has(estado)) return null;
+  return llego ? LINEA_LLEGO : LINEA_EN_CAMINO;
+}
 
 export type VistaBusqueda = 'cancelado' | 'recuperacion' | 'programado' | 'principal';
 

@@ -354,6 +354,52 @@ describe('back steps and leaving', () => {
     expect(p.operaciones.cuantas('cancelar')).toBe(1);
     expect(p.cerrar).not.toHaveBeenCalled();
   });
+
+  it('a rejection left without a confirmation may be left; a new quote held must be rejected again', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    await cotizar(p, ok(COTIZACION));
+    p.operaciones.preparar('cancelar', new Error('Failed to fetch'));
+    await p.estado._rechazarCotizacion();
+    expect(p.estado._alPedirSalida()).toBe(true);
+    expect(p.operaciones.cuantas('cancelar')).toBe(1);
+
+    p.estado._alElegirPago('efectivo');
+    await cotizar(p, ok({ ...COTIZACION, id_solicitud: 92 }));
+    expect(p.estado._alPedirSalida()).toBe(false);
+    expect(p.operaciones.llamadas.at(-1)).toEqual({
+      metodo: 'cancelar',
+      datos: { id_solicitud: 92, id_cliente: 7 },
+    });
+  });
+
+  it('a quote that arrives after the customer left is cancelled at once', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    const cotizacion = p.estado._cotizarYRegistrarSolicitud();
+    // "MODIFICAR" during "COTIZANDO...", then back: the first stage may be left.
+    p.estado._modificar();
+    expect(p.estado._alPedirSalida()).toBe(true);
+    p.estado.desechar();
+    p.operaciones.preparar('cancelar', ok({ exito: true }));
+    p.operaciones.responder('cotizar', ok(COTIZACION));
+    await cotizacion;
+    expect(p.operaciones.llamadas.at(-1)).toEqual({
+      metodo: 'cancelar',
+      datos: { id_solicitud: 91, id_cliente: 7 },
+    });
+    expect(p.mostrados).toEqual([]);
+  });
+
+  it('a refused or failed quote that arrives after the customer left cancels nothing', async () => {
+    const p = preparar();
+    await lavadoEnRevision(p);
+    const cotizacion = p.estado._cotizarYRegistrarSolicitud();
+    p.estado.desechar();
+    p.operaciones.responder('cotizar', ok({ exito: false, mensaje: 'Sin cobertura' }));
+    await cotizacion;
+    expect(p.operaciones.cuantas('cancelar')).toBe(0);
+  });
 });
 
 // ---- Tariffs ----

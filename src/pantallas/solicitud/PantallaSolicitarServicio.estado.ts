@@ -159,6 +159,11 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   readonly _tiposVehiculo: readonly string[] = VEHICULOS;
   readonly _opcionesSuperficie: readonly string[] = OPCIONES_SUPERFICIE;
   _rechazada = false;
+  /**
+   * The quote whose rejection went out without a confirmation: the customer may leave it, and the
+   * pending-cancellation notice on home follows it up with the record the rejection left.
+   */
+  _rechazoSinConfirmar: number | null = null;
   _versionProgramacion = 0;
   /** A date dialog is being prepared or shown. */
   private _eligiendoFecha = false;
@@ -386,10 +391,15 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
 
   // ---- Leaving ----
 
-  /** The screen may be left directly: nothing under way, and nothing held but a confirmed rejection. */
+  /**
+   * The screen may be left directly: nothing under way, and nothing held but a rejection, confirmed
+   * or sent without a confirmation (its pending record follows it up from home).
+   */
   get _puedeSalir(): boolean {
     if (this._procesando) return false;
-    return this._rechazada || (this._idSolicitud === null && this._etapa === 'categoria');
+    if (this._rechazada) return true;
+    if (this._idSolicitud !== null) return this._idSolicitud === this._rechazoSinConfirmar;
+    return this._etapa === 'categoria';
   }
 
   /**
@@ -494,7 +504,10 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
       registro.depurar(
         enmarcar('RESPUESTA DEL MOTOR DE OPERACIONES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
       );
-      if (!this.montado) return;
+      if (!this.montado) {
+        this._cancelarCotizacionSinPantalla(respuesta);
+        return;
+      }
       const resultado = leerRespuestaCotizacion(respuesta);
       switch (resultado.tipo) {
         case 'fallida':
@@ -515,6 +528,27 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         this._cotizando = false;
       });
     }
+  }
+
+  /**
+   * A quote that came after the customer left the screen would stay registered on the server for
+   * nobody: it is cancelled at once, through the same call as a rejection, so a cancel that is not
+   * confirmed leaves its pending record for home's notice.
+   */
+  private _cancelarCotizacionSinPantalla(respuesta: RespuestaHttp): void {
+    const resultado = leerRespuestaCotizacion(respuesta);
+    if (resultado.tipo !== 'aceptada' || resultado.cuerpo.tipo !== 'cotizada') return;
+    const { idSolicitud } = resultado.cuerpo;
+    if (idSolicitud === null) return;
+    registro.depurar('COTIZACIÓN SIN PANTALLA: se cancela', idSolicitud);
+    this._operaciones
+      .cancelar(
+        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
+        this.dependencias.preferencias,
+      )
+      .catch((error: unknown) =>
+        registro.depurar('ERROR CANCELANDO COTIZACIÓN SIN PANTALLA:', textoDeError(error)),
+      );
   }
 
   private _retenerCotizacion(cotizacion: Cotizacion): void {
@@ -726,12 +760,14 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
         if (this.montado) this.dependencias.cerrar();
         return;
       }
+      this._rechazoSinConfirmar = idSolicitud;
       this._mostrar(
         (resultado.tipo === 'rechazada' ? resultado.mensaje : null) ??
           TEXTOS_SOLICITUD.cancelacionSinConfirmar,
       );
     } catch (error) {
       registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(error));
+      if (this.montado) this._rechazoSinConfirmar = idSolicitud;
       this._mostrar(TEXTOS_SOLICITUD.cancelacionSinRespuesta, 4000);
     } finally {
       this.setState(() => {

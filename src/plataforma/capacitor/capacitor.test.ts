@@ -5,6 +5,7 @@ import { AvisoLlegadaCapacitor } from './AvisoLlegadaCapacitor';
 import { BotonAtrasCapacitor } from './BotonAtrasCapacitor';
 import { CicloDeVidaCapacitor } from './CicloDeVidaCapacitor';
 import { HapticosCapacitor } from './HapticosCapacitor';
+import { idDeEtiqueta, NotificacionesCapacitor } from './NotificacionesCapacitor';
 import { crearPreferenciasCapacitor } from './PreferenciasCapacitor';
 import { SIN_LIMITE_MS, UbicacionCapacitor } from './UbicacionCapacitor';
 
@@ -41,6 +42,11 @@ const nativo = vi.hoisted(() => {
     impacto: vi.fn(async (_: unknown) => {}),
     notificacionHaptica: vi.fn(async (_: unknown) => {}),
     guardado: new Map<string, string>(),
+    avisos: {
+      checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      schedule: vi.fn(async (_: unknown) => ({ notifications: [] })),
+    },
   };
 });
 
@@ -55,6 +61,9 @@ vi.mock('@capacitor/haptics', () => ({
   Haptics: { impact: nativo.impacto, notification: nativo.notificacionHaptica },
   ImpactStyle: { Light: 'LIGHT' },
   NotificationType: { Success: 'SUCCESS' },
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: nativo.comoPlugin({ ...nativo.avisos, addListener: nativo.app.addListener }),
 }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: nativo.comoPlugin({
@@ -212,6 +221,66 @@ describe('CicloDeVidaCapacitor', () => {
     await vi.waitFor(() => expect(registrados('resume')).toBe(0));
     await nativo.emitir('resume');
     expect(oyente).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NotificacionesCapacitor', () => {
+  const aviso = {
+    etiqueta: 'pedido-77-llegada',
+    titulo: 'QUENTRA',
+    texto: 'Tu trabajador llegó.',
+    datos: { n: 77 },
+  };
+
+  it.each([
+    ['granted', 'concedido'],
+    ['prompt', 'preguntar'],
+    ['prompt-with-rationale', 'preguntar'],
+    ['denied', 'denegado'],
+  ])('maps the display permission %s to %s, on checks and on requests', async (display, esperado) => {
+    nativo.avisos.checkPermissions.mockResolvedValueOnce({ display });
+    nativo.avisos.requestPermissions.mockResolvedValueOnce({ display });
+    const avisos = new NotificacionesCapacitor();
+    expect(await avisos.permiso()).toBe(esperado);
+    expect(await avisos.solicitarPermiso()).toBe(esperado);
+  });
+
+  it('shows one at once under an id of its tag, only with the permission, and hands a tap its data', async () => {
+    nativo.avisos.schedule.mockClear();
+    const avisos = new NotificacionesCapacitor();
+    await avisos.mostrar(aviso);
+    expect(nativo.avisos.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: idDeEtiqueta(aviso.etiqueta),
+          title: 'QUENTRA',
+          body: 'Tu trabajador llegó.',
+          extra: { n: 77 },
+        },
+      ],
+    });
+    nativo.avisos.checkPermissions.mockResolvedValueOnce({ display: 'denied' });
+    await avisos.mostrar(aviso);
+    nativo.avisos.schedule.mockRejectedValueOnce(new Error('sin canal'));
+    await expect(avisos.mostrar(aviso)).resolves.toBeUndefined();
+    expect(nativo.avisos.schedule).toHaveBeenCalledTimes(2);
+
+    const tocados: unknown[] = [];
+    avisos.alTocar((datos) => tocados.push(datos));
+    await vi.waitFor(() => expect(registrados('localNotificationActionPerformed')).toBe(1));
+    await nativo.emitir('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { extra: { n: 77 } },
+    });
+    await nativo.emitir('localNotificationActionPerformed', { actionId: 'tap', notification: {} });
+    expect(tocados).toEqual([{ n: 77 }]);
+  });
+
+  it('gives each tag a positive 32-bit id of its own, the same every time', () => {
+    const ids = ['pedido-77-llegada', 'pedido-77-inicio', 'pedido-78-llegada', ''].map(idDeEtiqueta);
+    expect(new Set(ids).size).toBe(4);
+    for (const id of ids) expect(id > 0 && id <= 0x7fffffff && Number.isInteger(id)).toBe(true);
+    expect(idDeEtiqueta('pedido-77-llegada')).toBe(ids[0]);
   });
 });
 

@@ -75,6 +75,15 @@ export function crearPlataformaDiferida(cargar: () => Promise<Plataforma>): Plat
       alVolverAlFrente: (oyente) => suscribir((p) => p.ciclo.alVolverAlFrente(oyente)),
       estaEnPrimerPlano: () => real?.ciclo.estaEnPrimerPlano() ?? true,
     },
+    conectividad: {
+      alRecuperarConexion: (oyente) => suscribir((p) => p.conectividad.alRecuperarConexion(oyente)),
+    },
+    notificaciones: {
+      permiso: async () => (await obtener()).notificaciones.permiso(),
+      solicitarPermiso: async () => (await obtener()).notificaciones.solicitarPermiso(),
+      mostrar: async (aviso) => (await obtener()).notificaciones.mostrar(aviso),
+      alTocar: (oyente) => suscribir((p) => p.notificaciones.alTocar(oyente)),
+    },
     botonAtras: { escuchar: (manejar) => suscribir((p) => p.botonAtras.escuchar(manejar)) },
   };
 }

@@ -1,4 +1,5 @@
 import { CicloDeVidaWeb } from './CicloDeVidaWeb';
+import { ConectividadWeb } from './ConectividadWeb';
 
 function fijarVisibilidad(estado: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => estado });
@@ -23,6 +24,19 @@ describe('CicloDeVidaWeb', () => {
     baja();
     fijarVisibilidad('hidden');
     fijarVisibilidad('visible');
+    expect(oyente).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConectividadWeb', () => {
+  it("calls back on the window's online event until unsubscribed", () => {
+    const conectividad = new ConectividadWeb();
+    const oyente = vi.fn();
+    const baja = conectividad.alRecuperarConexion(oyente);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    baja();
+    window.dispatchEvent(new Event('online'));
     expect(oyente).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,9 @@ import { AbridorEnlacesWeb } from './AbridorEnlacesWeb';
 import { AvisoLlegadaWeb } from './AvisoLlegadaWeb';
 import { BotonAtrasWeb } from './BotonAtrasWeb';
 import { CicloDeVidaWeb } from './CicloDeVidaWeb';
+import { ConectividadWeb } from './ConectividadWeb';
 import { HapticosWeb } from './HapticosWeb';
+import { NotificacionesWeb } from './NotificacionesWeb';
 import { PortapapelesWeb } from './PortapapelesWeb';
 import { crearPreferenciasWeb } from './PreferenciasWeb';
 import { UbicacionWeb } from './UbicacionWeb';
@@ -18,6 +20,8 @@ export function crearPlataformaWeb(): Plataforma {
     hapticos: new HapticosWeb(),
     avisoLlegada: new AvisoLlegadaWeb(),
     ciclo: new CicloDeVidaWeb(),
+    conectividad: new ConectividadWeb(),
+    notificaciones: new NotificacionesWeb(),
     botonAtras: new BotonAtrasWeb(),
   };
 }

@@ -1,0 +1,60 @@
+import LockClockIcon from '@mui/icons-material/LockClock';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import type { Sesion } from '../nucleo/Sesion';
+import { coloresQuentra } from './quentraTheme';
+
+export const TEXTO_SESION_VENCIDA = 'Tu sesión venció. Ingresá de nuevo para seguir tu pedido.';
+
+/**
+ * Above every screen while the session is expired: said once, lasting until the customer signs in
+ * again, with the way to do it. Nothing else repeats it.
+ */
+export function AvisoSesionVencida({
+  sesion,
+  alIngresar,
+}: {
+  sesion: Pick<Sesion, 'vencida' | 'suscribir' | 'instantanea'>;
+  alIngresar: () => void;
+}) {
+  useSyncExternalStore(sesion.suscribir, sesion.instantanea, sesion.instantanea);
+  if (sesion.vencida === null) return null;
+  return (
+    <Box
+      component="aside"
+      aria-label="Sesión vencida"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        pb: '10px',
+        pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+        bgcolor: '#5C2B00',
+        color: '#FFFFFF',
+        borderBottom: `1px solid ${coloresQuentra.linea}`,
+      }}
+    >
+      <LockClockIcon aria-hidden />
+      <Typography role="alert" sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
+        {TEXTO_SESION_VENCIDA}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={alIngresar}
+        sx={{
+          minHeight: 48,
+          fontWeight: 800,
+          bgcolor: '#FFFFFF',
+          color: '#5C2B00',
+          '&:hover': { bgcolor: '#F1E3D6' },
+        }}
+      >
+        INGRESAR
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+import { TEXTO_SIN_CONEXION } from '../../modelos/PedidoSeguido';
+
+/**
+ * The panel's quiet line while the order cannot be followed. The polite region stays in place so
+ * the line is said once when it appears, never repeated while the screen keeps trying.
+ */
+export const LineaSinConexion = memo(function LineaSinConexion({ visible }: { visible: boolean }) {
+  return (
+    <Box role="status" aria-label="Conexión" sx={{ display: visible ? 'block' : 'contents' }}>
+      {visible && (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: coloresQuentra.textoSecundario }}
+        >
+          <CloudOffIcon fontSize="small" aria-hidden />
+          <Typography sx={{ fontWeight: 700 }}>{TEXTO_SIN_CONEXION}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,80 @@
+import { Navegador } from '../nucleo/Navegador';
+import { Sesion } from '../nucleo/Sesion';
+import { NotificacionesFalsas } from '../plataforma/falsos';
+import { type EntradaBusquedaTrabajador, elementoDeRuta, Rutas } from './rutas';
+import { atenderToquesDeAvisos, entradaDeAviso } from './volverAlPedido';
+
+const entrada = (idSolicitud: number, idCliente = 42): EntradaBusquedaTrabajador => ({
+  idCliente,
+  idSolicitud,
+  latitudTrabajo: -34.6,
+  longitudTrabajo: -58.4,
+  montoTotal: 12000,
+  datosPedido: { estado: 'EN_CAMINO' },
+});
+const aviso = (e: unknown) => ({
+  etiqueta: 'x',
+  titulo: 'QUENTRA',
+  texto: 'x',
+  datos: { ruta: 'busquedaTrabajador', entrada: e },
+});
+
+/** Home of customer 42, the tracking screen of order 77 and the claims screen on top. */
+function pila() {
+  const navegador = new Navegador(() => elementoDeRuta('home', { idCliente: 42, nombreCliente: 'Ana' }));
+  const rutas = new Rutas(navegador);
+  void rutas.abrir('busquedaTrabajador', entrada(77));
+  void rutas.abrir('reclamos', {});
+  const notificaciones = new NotificacionesFalsas();
+  const sesion = new Sesion(() => 'https://api.test');
+  sesion.abrir({ tokenEconomia: 'e', tokenOperativo: 'o' });
+  atenderToquesDeAvisos(notificaciones, rutas, sesion);
+  const tocar = (e: unknown) => {
+    notificaciones.mostradas.push(aviso(e));
+    notificaciones.tocar();
+  };
+  const rutasEnPila = () =>
+    navegador.instantanea().map((e) => (e.elemento as { props: { ruta: string } }).props.ruta);
+  return { navegador, tocar, rutasEnPila, sesion };
+}
+
+describe('a tap on a notification of an order', () => {
+  it('brings its tracking screen back to the top, closing what lies above it', () => {
+    const { tocar, rutasEnPila } = pila();
+    tocar(entrada(77));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
+    tocar(entrada(77));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
+  });
+
+  it('opens the screen again when it is gone, for the customer signed in only', () => {
+    const { tocar, rutasEnPila, navegador } = pila();
+    tocar(entrada(78, 43));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
+    tocar(entrada(78));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos', 'busquedaTrabajador']);
+    const arriba = navegador.cima!.elemento as { props: { datos: EntradaBusquedaTrabajador } };
+    expect(arriba.props.datos).toEqual(entrada(78));
+  });
+
+  it('with the session expired, brings back a screen still in the stack but opens none', () => {
+    const { tocar, rutasEnPila, sesion } = pila();
+    sesion.marcarVencida('seguimiento');
+    tocar(entrada(78));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
+    tocar(entrada(77));
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
+  });
+
+  it.each([
+    ['no inputs', undefined],
+    ['an id that is not an integer', { ...entrada(77), idSolicitud: '77' }],
+    ['a position that is not a number', { ...entrada(77), latitudTrabajo: null }],
+    ['no order document', { ...entrada(77), datosPedido: [] }],
+  ])('does nothing with %s', (_caso, datos) => {
+    const { tocar, rutasEnPila } = pila();
+    tocar(datos);
+    expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
+    expect(entradaDeAviso({ ruta: 'otra', entrada: entrada(77) })).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
+import type { Sesion } from '../nucleo/Sesion';
+import type { Notificaciones } from '../plataforma/puertos';
+import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
+
+const entero = (valor: unknown): valor is number => Number.isSafeInteger(valor);
+const real = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
+
+/** The tracking screen's inputs a notification carries, checked; null when they do not hold up. */
+export function entradaDeAviso(datos: Record<string, unknown>): EntradaBusquedaTrabajador | null {
+  if (datos.ruta !== 'busquedaTrabajador' || !esMapa(datos.entrada)) return null;
+  const e: MapaJson = datos.entrada;
+  if (!entero(e.idCliente) || !entero(e.idSolicitud) || !esMapa(e.datosPedido)) return null;
+  if (!real(e.latitudTrabajo) || !real(e.longitudTrabajo) || !real(e.montoTotal)) return null;
+  return {
+    idCliente: e.idCliente,
+    idSolicitud: e.idSolicitud,
+    latitudTrabajo: e.latitudTrabajo,
+    longitudTrabajo: e.longitudTrabajo,
+    montoTotal: e.montoTotal,
+    datosPedido: e.datosPedido,
+  };
+}
+
+/**
+ * A tap on a notification of an order brings its tracking screen back to the top. When that
+ * screen is gone, it opens again for the customer still signed in (whose home is in the stack and
+ * whose session has not expired: a screen opened with dead tokens would follow nothing, and the
+ * expired-session banner already leads to the login, after which home's card leads to the order);
+ * for anyone else the tap only brings the app forward.
+ */
+export function volverAlPedido(
+  rutas: Rutas,
+  sesion: Pick<Sesion, 'vencida'>,
+  datos: Record<string, unknown>,
+): void {
+  const entrada = entradaDeAviso(datos);
+  if (entrada === null) return;
+  if (rutas.traerAlFrente('busquedaTrabajador', (e) => e.idSolicitud === entrada.idSolicitud)) return;
+  if (sesion.vencida !== null || !rutas.enPila('home', (h) => h.idCliente === entrada.idCliente)) return;
+  void rutas.abrir('busquedaTrabajador', entrada);
+}
+
+/** Listens for taps on the app's notifications for as long as the app lives. */
+export function atenderToquesDeAvisos(
+  notificaciones: Pick<Notificaciones, 'alTocar'>,
+  rutas: Rutas,
+  sesion: Pick<Sesion, 'vencida'>,
+) {
+  return notificaciones.alTocar((datos) => volverAlPedido(rutas, sesion, datos));
+}

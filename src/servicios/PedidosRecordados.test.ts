@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenciasFalsas } from '../plataforma/falsos';
+import { type AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
+
+const pedido = (idSolicitud: number, idCliente = 7): AperturaRecordada => ({
+  idCliente,
+  idSolicitud,
+  latitudTrabajo: -34.6,
+  longitudTrabajo: -58.38,
+  montoTotal: 12_500,
+  datosPedido: { exito: true, estado: 'EN_CAMINO', id_solicitud: idSolicitud },
+});
+
+/** A record as the store holds it, with `cambios` over a good one. */
+const registroCon = (idSolicitud: number, cambios: Record<string, unknown>) =>
+  JSON.stringify({ version: 1, ...pedido(idSolicitud), recordadoEn: 1, ...cambios });
+
+let preferencias: PreferenciasFalsas;
+let reloj: number;
+let recordados: PedidosRecordados;
+beforeEach(() => {
+  preferencias = new PreferenciasFalsas();
+  reloj = 1_000;
+  recordados = new PedidosRecordados(preferencias, () => reloj);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PedidosRecordados', () => {
+  it('gives back what the tracking screen was opened with, newest first; reopening keeps an order in its place', async () => {
+    await recordados.recordar(pedido(41));
+    reloj = 2_000;
+    await recordados.recordar(pedido(42));
+    reloj = 3_000;
+    await recordados.recordar({ ...pedido(41), datosPedido: { estado: 'PROGRAMADO' } });
+    const lista = await recordados.listar(7);
+    expect(lista.map((p) => [p.idSolicitud, p.recordadoEn])).toEqual([
+      [42, 2_000],
+      [41, 1_000],
+    ]);
+    expect(lista[1]).toEqual({ ...pedido(41), datosPedido: { estado: 'PROGRAMADO' }, recordadoEn: 1_000 });
+  });
+
+  it("keeps each customer's orders apart and forgets an ended one", async () => {
+    await recordados.recordar(pedido(41, 7));
+    await recordados.recordar(pedido(50, 8));
+    await recordados.olvidar(7, 41);
+    expect(await recordados.listar(7)).toEqual([]);
+    expect((await recordados.listar(8)).map((p) => p.idSolicitud)).toEqual([50]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,'],
+    ['JSON that is not an object', '[1,2]'],
+    ['a version it does not know', registroCon(41, { version: 2 })],
+    ["a record of another customer under this one's key", registroCon(41, { idCliente: 8 })],
+    ['a record of another order under this key', registroCon(41, { idSolicitud: 40 })],
+    ['a latitude out of range', registroCon(41, { latitudTrabajo: 91 })],
+    ['coordinates as text', registroCon(41, { longitudTrabajo: '-58.3' })],
+    ['no total', registroCon(41, { montoTotal: null })],
+    ['no order document', registroCon(41, { datosPedido: 'EN_CAMINO' })],
+  ])('skips %s and still lists the good ones', async (_caso, texto) => {
+    await recordados.recordar(pedido(42));
+    preferencias.datos.set(PedidosRecordados.clave(7, 41), texto);
+    preferencias.datos.set('pedido_en_curso:7:abc', registroCon(41, {}));
+    preferencias.datos.set('pedido_en_curso:7:41:x', registroCon(41, {}));
+    expect((await recordados.listar(7)).map((p) => p.idSolicitud)).toEqual([42]);
+  });
+
+  it('never writes a credential, wherever the order document carries one', async () => {
+    await recordados.recordar({
+      ...pedido(41),
+      datosPedido: {
+        estado: 'EN_CAMINO',
+        token_operativo: 'x',
+        trabajador: { nombre: 'Ana', Authorization: 'y' },
+      },
+    });
+    const guardado = String(preferencias.datos.get(PedidosRecordados.clave(7, 41)));
+    expect(guardado).not.toMatch(/token|Authorization|"x"|"y"/);
+    expect((await recordados.listar(7))[0]!.datosPedido).toEqual({
+      estado: 'EN_CAMINO',
+      trabajador: { nombre: 'Ana' },
+    });
+  });
+
+  it('a store that fails or does not answer fails nobody: no orders, writes logged and dropped', async () => {
+    preferencias.falla = new Error('almacén roto');
+    await expect(recordados.recordar(pedido(41))).resolves.toBeUndefined();
+    await expect(recordados.olvidar(7, 41)).resolves.toBeUndefined();
+    expect(await recordados.listar(7)).toEqual([]);
+
+    preferencias.falla = null;
+    vi.useFakeTimers();
+    preferencias.demora = new Promise(() => {});
+    const lista = recordados.listar(7);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await lista).toEqual([]);
+  });
+
+  it('a forget right after a remember is not overtaken by it', async () => {
+    const recordar = recordados.recordar(pedido(41));
+    const olvidar = recordados.olvidar(7, 41);
+    await Promise.all([recordar, olvidar]);
+    expect(preferencias.datos.size).toBe(0);
+  });
+});

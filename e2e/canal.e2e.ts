@@ -180,4 +180,53 @@ test.describe('canal en vivo del pedido', () => {
     await enVivo.canalAbierto(idCliente, 7_000);
     await expect(enVivo.seguimiento.tarjetaTrabajador).toBeVisible();
   });
+
+  test('un mensaje cuya respuesta se pierde dice que no hay conexión y queda escrito; uno cuya conexión se corta lo reenvía el navegador', async ({
+    control,
+    page,
+    enVivo,
+    solicitud,
+  }) => {
+    const { idSolicitud, idCliente } = await enVivo.abrirPedidoNuevo(solicitud);
+    // The page and its calls come over one HTTP/2 connection; the channel opens beside it with an
+    // HTTP/1.1 upgrade (the simulator offers no WebSocket over HTTP/2).
+    const protocolos = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => (r as PerformanceResourceTiming).nextHopProtocol),
+    );
+    expect(new Set(protocolos)).toEqual(new Set(['h2']));
+    await enVivo.canalAbierto(idCliente);
+    await control.asignar(idSolicitud);
+    await control.mover(idSolicitud);
+    await enVivo.botonChat().click();
+    const panel = enVivo.panelChat();
+    const campo = panel.getByRole('textbox', { name: 'Escribí un mensaje' });
+    const enviados = async () =>
+      (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones.map((p) => p.status);
+
+    await control.perderRespuesta('/operaciones/chat/enviar');
+    await campo.fill('¿Me escuchás?');
+    await campo.press('Enter');
+    await expect(panel.getByRole('alert')).toHaveText('Sin conexión con el servidor');
+    await expect(campo).toHaveValue('¿Me escuchás?');
+    // Stored once, its answer lost on the way: the browser did not send it again.
+    expect(await enviados()).toEqual([200]);
+
+    // Cut before any answer, the call is sent again by the browser itself, as over HTTP/1.1.
+    for (const [falla, texto] of [
+      ['reset', 'Otra vez'],
+      ['cerrar', 'Y otra'],
+    ] as const) {
+      await control.fallarConexion('/operaciones/chat/enviar', falla);
+      await campo.fill(texto);
+      await campo.press('Enter');
+      await expect(campo).toHaveValue('');
+      await expect(
+        panel.getByRole('listitem', { name: 'Tu mensaje' }).filter({ hasText: texto }),
+      ).toHaveCount(1);
+    }
+    expect(await enviados()).toEqual([200, null, 200, null, 200]);
+    // The channel's connection is not the page's: it stayed open through both cuts.
+    const handshakes = await control.registro({ camino: `/ws/cliente/${idCliente}` });
+    expect(handshakes.peticiones.filter((p) => p.status === 101)).toHaveLength(1);
+  });
 });

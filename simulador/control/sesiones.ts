@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { ContextoServidor } from '../contexto';
+import type { AppSimulador } from '../contrato';
 import { ErrorPeticion } from '../respuestas';
 import { cuerpoControl, entero, obligatorio } from './comun';
 
 /** Control verb on sessions: `{accion: "revocar", idCliente}` ends every session of a customer. */
-export function registrarControlSesiones(control: FastifyInstance, { nucleo }: ContextoServidor): void {
+export function registrarControlSesiones(control: AppSimulador, { nucleo }: ContextoServidor): void {
   control.post('/control/sesiones', async (request) => {
     const cuerpo = cuerpoControl(request);
     const accion = obligatorio<string>(cuerpo, 'accion', 'string');

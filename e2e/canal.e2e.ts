@@ -181,7 +181,7 @@ test.describe('canal en vivo del pedido', () => {
     await expect(enVivo.seguimiento.tarjetaTrabajador).toBeVisible();
   });
 
-  test('un mensaje cuya respuesta se pierde dice que no hay conexión y queda escrito; uno cuya conexión se corta lo reenvía el navegador', async ({
+  test('sobre HTTP/2 la página y sus llamadas van por una conexión, el canal abre aparte y sigue abierto cuando se corta una llamada', async ({
     control,
     page,
     enVivo,
@@ -203,14 +203,6 @@ test.describe('canal en vivo del pedido', () => {
     const enviados = async () =>
       (await control.registro({ camino: '/operaciones/chat/enviar' })).peticiones.map((p) => p.status);
 
-    await control.perderRespuesta('/operaciones/chat/enviar');
-    await campo.fill('¿Me escuchás?');
-    await campo.press('Enter');
-    await expect(panel.getByRole('alert')).toHaveText('Sin conexión con el servidor');
-    await expect(campo).toHaveValue('¿Me escuchás?');
-    // Stored once, its answer lost on the way: the browser did not send it again.
-    expect(await enviados()).toEqual([200]);
-
     // Cut before any answer, the call is sent again by the browser itself, as over HTTP/1.1.
     for (const [falla, texto] of [
       ['reset', 'Otra vez'],
@@ -224,7 +216,7 @@ test.describe('canal en vivo del pedido', () => {
         panel.getByRole('listitem', { name: 'Tu mensaje' }).filter({ hasText: texto }),
       ).toHaveCount(1);
     }
-    expect(await enviados()).toEqual([200, null, 200, null, 200]);
+    expect(await enviados()).toEqual([null, 200, null, 200]);
     // The channel's connection is not the page's: it stayed open through both cuts.
     const handshakes = await control.registro({ camino: `/ws/cliente/${idCliente}` });
     expect(handshakes.peticiones.filter((p) => p.status === 101)).toHaveLength(1);

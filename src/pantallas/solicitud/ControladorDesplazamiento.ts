@@ -21,7 +21,11 @@ export class ControladorDesplazamiento {
     return this._elemento?.isConnected === true;
   }
 
-  /** Scrolls to the top over `duracionMs` with an ease-out curve; nothing when already there. */
+  /**
+   * Scrolls to the top over `duracionMs` with an ease-out curve; nothing when already there. A
+   * scroll made meanwhile by anyone else (the customer's finger, a focus that brings a field into
+   * view) ends the animation there, so the page does not pull away from what they reached for.
+   */
   irArriba(duracionMs: number): void {
     const elemento = this._elemento;
     if (!elemento?.isConnected) return;
@@ -33,9 +37,15 @@ export class ControladorDesplazamiento {
       return;
     }
     const inicio = performance.now();
+    let puesto = desde;
     const paso = (ahora: number) => {
+      if (Math.abs(elemento.scrollTop - puesto) > 1) {
+        this._animacion = null;
+        return;
+      }
       const t = Math.min(1, Math.max(0, (ahora - inicio) / duracionMs));
       elemento.scrollTop = desde * (1 - salidaSuave(t));
+      puesto = elemento.scrollTop;
       this._animacion = t < 1 ? requestAnimationFrame(paso) : null;
     };
     this._animacion = requestAnimationFrame(paso);

@@ -15,6 +15,7 @@ import {
   arrancar,
   CONTRASENA_DEMO,
   cuerpoCotizacion,
+  pedidoAsignado,
   protocolosDe,
 } from './pruebas/arnes';
 import { CORREO_DEMO } from './semilla';
@@ -448,14 +449,7 @@ describe('fallas que la API de control produce', () => {
   );
 
   it('una respuesta perdida: el mensaje se guarda una vez, el cliente no recibe respuesta, y el reintento con la misma clave recibe la primera', async () => {
-    const q = await a.post('/operaciones/solicitud', cuerpoCotizacion(s.idCliente), s.tokenEconomia);
-    const id = q.json.id_solicitud as number;
-    await a.post(
-      '/operaciones/buscar-trabajadores',
-      { id_solicitud: id, id_cliente: s.idCliente, ...LUGAR },
-      s.tokenEconomia,
-    );
-    await a.control.asignar(id);
+    const id = await pedidoAsignado(a, s);
     await a.control.perderRespuesta('/operaciones/chat/enviar');
     const mensaje = { id_solicitud: id, texto: 'Hola', clave_idempotencia: 'k-perdida' };
     const enviar = () => a.post('/operaciones/chat/enviar', mensaje, s.tokenOperativo);

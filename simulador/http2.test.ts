@@ -3,7 +3,7 @@ import { constants } from 'node:http2';
 import { connect, type TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sesion } from './clienteControl';
-import { type Arnes, abrirCanal, arrancar, cuerpoCotizacion, protocolosDe } from './pruebas/arnes';
+import { type Arnes, abrirCanal, arrancar, pedidoAsignado, protocolosDe } from './pruebas/arnes';
 import { abrirSesionH2, CorteH2, cierreDeSesion, pedirH2 } from './pruebas/clienteH2';
 
 /**
@@ -12,7 +12,6 @@ import { abrirSesionH2, CorteH2, cierreDeSesion, pedirH2 } from './pruebas/clien
  */
 
 const LINUX = process.platform === 'linux';
-const LUGAR = { latitud: -34.6037, longitud: -58.3816 };
 
 let a: Arnes;
 let s: Sesion;
@@ -248,14 +247,7 @@ describe('fallas de la API de control por HTTP/2', () => {
   );
 
   it('"perder": llegan el status y la mitad del cuerpo anunciado, el stream se reinicia y la sesión sigue', async () => {
-    const q = await a.post('/operaciones/solicitud', cuerpoCotizacion(s.idCliente), s.tokenEconomia);
-    const id = q.json.id_solicitud as number;
-    await a.post(
-      '/operaciones/buscar-trabajadores',
-      { id_solicitud: id, id_cliente: s.idCliente, ...LUGAR },
-      s.tokenEconomia,
-    );
-    await a.control.asignar(id);
+    const id = await pedidoAsignado(a, s);
     await a.control.perderRespuesta('/operaciones/chat/enviar');
     const sesion = await abrirSesionH2(a.url);
     try {

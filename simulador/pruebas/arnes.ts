@@ -86,6 +86,19 @@ export function cuerpoCotizacion(
   };
 }
 
+/** A car wash "Ahora" of the customer of `sesion`, quoted, searched for and assigned: its id. */
+export async function pedidoAsignado(a: Arnes, sesion: Sesion): Promise<number> {
+  const q = await a.post('/operaciones/solicitud', cuerpoCotizacion(sesion.idCliente), sesion.tokenEconomia);
+  const id = q.json.id_solicitud as number;
+  await a.post(
+    '/operaciones/buscar-trabajadores',
+    { id_solicitud: id, id_cliente: sesion.idCliente, latitud: -34.6037, longitud: -58.3816 },
+    sesion.tokenEconomia,
+  );
+  await a.control.asignar(id);
+  return id;
+}
+
 /** The subprotocols the app offers with both tokens. */
 export function protocolosDe(sesion: Sesion): string[] {
   return ['kestran', `bearer.${sesion.tokenEconomia}`, 'quentra', `session.${sesion.tokenOperativo}`];

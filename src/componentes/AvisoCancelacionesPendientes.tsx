@@ -8,6 +8,7 @@ import { nombreEstadoPedido } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
+import { ColumnaDeAvisos } from './ColumnaDeAvisos';
 import { QuentraSurface } from './QuentraSurface';
 import { coloresQuentra } from './quentraTheme';
 
@@ -40,17 +41,7 @@ export function AvisoCancelacionesPendientes({
   const entradas = [...estado._estados];
   if (entradas.length === 0) return null;
   return (
-    <Box
-      sx={{
-        px: '20px',
-        pt: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-        maxWidth: 640,
-        mx: 'auto',
-      }}
-    >
+    <ColumnaDeAvisos>
       {entradas.map(([id, texto]) => (
         <QuentraSurface
           key={id}
@@ -101,6 +92,6 @@ export function AvisoCancelacionesPendientes({
           }
         />
       ))}
-    </Box>
+    </ColumnaDeAvisos>
   );
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
+import { ColumnaDeAvisos } from '../../componentes/ColumnaDeAvisos';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { nombreEstadoPedido } from '../../modelos/CatalogoServicios';
@@ -46,17 +47,7 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
 
   if (estado._tarjetas.length === 0) return null;
   return (
-    <Box
-      sx={{
-        px: '20px',
-        pt: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-        maxWidth: 640,
-        mx: 'auto',
-      }}
-    >
+    <ColumnaDeAvisos>
       {estado._tarjetas.map((tarjeta) => {
         const id = tarjeta.pedido.idSolicitud;
         return (
@@ -88,6 +79,6 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
           />
         );
       })}
-    </Box>
+    </ColumnaDeAvisos>
   );
 }

@@ -26,7 +26,7 @@ export function AvisoCancelacionesPendientes({
 }: AvisoCancelacionesPendientesProps) {
   const { plataforma, mensajero, sesion } = useApp();
   const { superpuestos } = usePantalla();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _AvisoState({
         idCliente,

@@ -99,7 +99,7 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
  */
 export function CalificacionServicio(props: CalificacionServicioProps) {
   const { plataforma, sesion } = useApp();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _CalificacionServicioState(
         props,

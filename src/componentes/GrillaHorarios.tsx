@@ -162,7 +162,7 @@ function BotonHorario({
 /** The slots of one date as a grid of buttons; reports the chosen one. */
 export function GrillaHorarios(propiedades: GrillaHorariosProps) {
   const { plataforma, sesion } = useApp();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _GrillaHorariosState(
         propiedades,

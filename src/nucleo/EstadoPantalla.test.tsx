@@ -5,13 +5,16 @@ import { EstadoPantalla } from './EstadoPantalla';
 import { Mensajero } from './Mensajero';
 import { useEstadoPantalla } from './useEstadoPantalla';
 
-class Contador extends EstadoPantalla {
+class Contador extends EstadoPantalla<{ valor: number }> {
   static inicios = 0;
   static creados: Contador[] = [];
   valor = 0;
   constructor() {
     super();
     Contador.creados.push(this);
+  }
+  protected override construirInstantanea() {
+    return { valor: this.valor };
   }
   protected override iniciar() {
     Contador.inicios++;
@@ -20,8 +23,8 @@ class Contador extends EstadoPantalla {
 }
 
 function VistaContador() {
-  const estado = useEstadoPantalla(() => new Contador());
-  return <output>{estado.valor}</output>;
+  const [, vista] = useEstadoPantalla(() => new Contador());
+  return <output>{vista.valor}</output>;
 }
 
 afterEach(() => {
@@ -50,6 +53,20 @@ describe('screen state base', () => {
     // StrictMode may build a spare state that is never started; the one that ran must be gone.
     expect(Contador.creados.filter((e) => e.valor > 0 && e.montado)).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('publishes one frozen snapshot per change, the same object in between', () => {
+    const estado = new Contador();
+    const primera = estado.instantanea();
+    expect(estado.instantanea()).toBe(primera);
+    expect(Object.isFrozen(primera)).toBe(true);
+    (estado as unknown as { setState: (f: () => void) => void }).setState(() => {
+      estado.valor = 5;
+    });
+    const segunda = estado.instantanea();
+    expect(segunda).not.toBe(primera);
+    expect(segunda).toEqual({ valor: 5 });
+    expect(primera).toEqual({ valor: 0 });
   });
 
   it('ignores changes once disposed', () => {

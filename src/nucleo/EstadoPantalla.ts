@@ -2,12 +2,13 @@ import { Desechador } from './Desechador';
 
 /**
  * Base of every screen or component state: plain TypeScript that owns fields, timers and
- * subscriptions, tested without a DOM. The view re-renders on each `setState`.
+ * subscriptions, tested without a DOM. Each `setState` publishes a new snapshot: one immutable
+ * value, built from the fields by `construirInstantanea`, that is all the view reads.
  */
-export abstract class EstadoPantalla {
+export abstract class EstadoPantalla<I extends object = object> {
   protected readonly desechador = new Desechador();
   private readonly oyentes = new Set<() => void>();
-  private version = 0;
+  private vigente: I | null = null;
   private iniciado = false;
   private desechoPendiente = false;
 
@@ -16,11 +17,20 @@ export abstract class EstadoPantalla {
     return !this.desechador.estaDesechado;
   }
 
+  /**
+   * What the view draws, built from the fields. Called once after each change, never by the view
+   * itself; the value is frozen, so the view cannot write through it.
+   */
+  protected construirInstantanea(): I {
+    // Until a state builds its own snapshot, each change still yields a new object for the view.
+    return {} as I;
+  }
+
   /** Applies a change and tells the view; ignored once the owner is gone. */
   protected setState(cambio?: () => void): void {
     if (!this.montado) return;
     cambio?.();
-    this.version++;
+    this.vigente = null;
     for (const oyente of this.oyentes) oyente();
   }
 
@@ -35,7 +45,11 @@ export abstract class EstadoPantalla {
     return () => this.oyentes.delete(oyente);
   };
 
-  readonly instantanea = (): number => this.version;
+  /** The current snapshot; the same object until the next change. */
+  readonly instantanea = (): I => {
+    if (this.vigente === null) this.vigente = Object.freeze(this.construirInstantanea());
+    return this.vigente;
+  };
 
   /** Called by the view when it mounts. StrictMode's unmount and remount keep the same state. */
   montar(): void {
@@ -60,3 +74,6 @@ export abstract class EstadoPantalla {
     this.oyentes.clear();
   }
 }
+
+/** The snapshot type a state publishes. */
+export type InstantaneaDe<E> = E extends EstadoPantalla<infer I> ? I : never;

@@ -212,11 +212,17 @@ export class NotificacionesFalsas implements Notificaciones {
     if (!aviso) throw new Error('no notification at that place');
     for (const oyente of [...this.oyentes]) oyente(aviso.datos);
   }
+  get cantidadOyentes() {
+    return this.oyentes.size;
+  }
 }
 
 export class BotonAtrasFalso implements BotonAtras {
   private manejador: (() => Promise<boolean>) | null = null;
   salidas = 0;
+  get escuchando() {
+    return this.manejador !== null;
+  }
   escuchar(manejar: () => Promise<boolean>) {
     this.manejador = manejar;
     return () => {

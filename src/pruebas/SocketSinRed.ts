@@ -9,6 +9,9 @@ export class SocketSinRed extends EventTarget {
   static readonly CLOSING = 2;
   static readonly CLOSED = 3;
 
+  /** Sockets made and not yet closed, so a test can tell that nothing outlived its owner. */
+  static readonly abiertos = new Set<SocketSinRed>();
+
   readyState = SocketSinRed.CONNECTING;
   binaryType: BinaryType = 'blob';
   readonly protocol = '';
@@ -18,11 +21,13 @@ export class SocketSinRed extends EventTarget {
     readonly protocolos?: string | string[],
   ) {
     super();
+    SocketSinRed.abiertos.add(this);
   }
 
   close(): void {
     if (this.readyState === SocketSinRed.CLOSED) return;
     this.readyState = SocketSinRed.CLOSED;
+    SocketSinRed.abiertos.delete(this);
     queueMicrotask(() => {
       this.dispatchEvent(new Event('error'));
       this.dispatchEvent(Object.assign(new Event('close'), { code: 1006, reason: '', wasClean: false }));

@@ -113,7 +113,7 @@ const GUIONES: Array<{ etiqueta: string; guion: Guion }> = [
 
 function Ejemplo({ guion }: { guion: Guion }) {
   const [llamadas, setLlamadas] = useState(0);
-  const estado = useEstadoPantalla(() => {
+  const [estado] = useEstadoPantalla(() => {
     const nuevo: _CalificacionServicioState = new _CalificacionServicioState(
       { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar: () => setLlamadas((n) => n + 1) },
       SIN_CICLO,

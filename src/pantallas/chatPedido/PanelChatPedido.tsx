@@ -26,7 +26,7 @@ export interface PropsPanelChatPedido {
 /** The order's chat with its worker, drawn inside a bottom sheet 78 % of the screen high. */
 export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelChatPedido) {
   const { sesion } = useApp();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () => new _PanelChatPedidoState({ urlBase, idSolicitud, sesion, ...opciones }),
   );
   // The list keeps its own scroll position; the panel never moves it.

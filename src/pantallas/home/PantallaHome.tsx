@@ -32,7 +32,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
   const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaHomeState({
         idCliente,

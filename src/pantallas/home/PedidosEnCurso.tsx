@@ -27,7 +27,7 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
   const { plataforma, sesion } = useApp();
   const { esCima } = usePantalla();
   const rutas = useRutas();
-  const estado = useEstadoPantalla(() => {
+  const [estado] = useEstadoPantalla(() => {
     const operaciones = new ServicioSolicitud(sesion);
     return new _PedidosEnCursoState({
       idCliente,

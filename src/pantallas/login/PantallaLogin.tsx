@@ -26,7 +26,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
     () => new FormularioDeVista<ValoresLogin>({ correo: correoInicial, contrasena: '' }, REGLAS_LOGIN),
   );
   const { correo, contrasena } = form.valores();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaLoginState({
         correoInicial,

@@ -138,7 +138,7 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
 export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
   const { plataforma, navegador, mensajero, sesion } = useApp();
   const { idEntrada } = usePantalla();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaEconomiaState({
         abrirPago,

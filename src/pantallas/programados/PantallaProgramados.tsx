@@ -164,7 +164,7 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
   const { navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const rutas = useRutas();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaProgramadosState({
         idCliente,

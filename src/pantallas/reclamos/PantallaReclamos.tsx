@@ -26,7 +26,7 @@ hojaDeEstilos('categoria-reclamo', reglaDePresion('.MuiMenuItem-root.quentra-cat
 export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null }) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos, sesion }),
   );
   return (

@@ -69,7 +69,7 @@ export function PantallaRegistro() {
     ...OPCIONES_FORMULARIO,
     defaultValues: { nombre: '', apellido: '', telefono: '', correo: '', contrasena: '' },
   });
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero, sesion }),
   );

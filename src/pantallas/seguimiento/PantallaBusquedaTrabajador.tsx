@@ -48,7 +48,7 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
     }),
     [plataforma],
   );
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaBusquedaTrabajadorState({
         entrada,

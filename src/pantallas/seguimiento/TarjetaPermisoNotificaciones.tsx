@@ -15,7 +15,7 @@ export const RAZON_PERMISO_NOTIFICACIONES =
 
 /** Asks for notifications with a short reason, once, while the system would still ask. */
 export function TarjetaPermisoNotificaciones(dependencias: DependenciasPermisoNotificaciones) {
-  const estado = useEstadoPantalla(() => new _PermisoNotificacionesState(dependencias));
+  const [estado] = useEstadoPantalla(() => new _PermisoNotificacionesState(dependencias));
   if (!estado._visible) return null;
   return (
     <Box

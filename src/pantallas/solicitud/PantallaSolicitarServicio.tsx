@@ -246,7 +246,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
   const rutas = useRutas();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () =>
       new _PantallaSolicitarServicioState({
         entrada,

@@ -17,7 +17,7 @@ import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 export function PantallaVerificacion({ correoElectronico, registro }: EntradasRutas['verificacion']) {
   const { mensajero, sesion } = useApp();
   const rutas = useRutas();
-  const estado = useEstadoPantalla(
+  const [estado] = useEstadoPantalla(
     () => new _PantallaVerificacionState({ correoElectronico, registro, rutas, mensajero, sesion }),
   );
   const ocupado = estado._verificando || estado._reenviando;

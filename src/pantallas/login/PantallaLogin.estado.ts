@@ -59,14 +59,25 @@ function leerSesion(cuerpo: MapaJson): SesionLeida {
   return { tokenEconomia, tokenOperativo, cliente: usable ? { id, nombre } : null };
 }
 
-export class _PantallaLoginState extends EstadoPantalla {
-  _cargando = false;
-  _contrasenaVisible = false;
-  readonly _formKey: ManejadorFormulario<ValoresLogin>;
+/** What the login view draws. */
+export interface InstantaneaLogin {
+  /** A login is under way: the button gives way to a spinner. */
+  readonly _cargando: boolean;
+  readonly _contrasenaVisible: boolean;
+}
+
+export class _PantallaLoginState extends EstadoPantalla<InstantaneaLogin> {
+  private _cargando = false;
+  private _contrasenaVisible = false;
+  private readonly _formKey: ManejadorFormulario<ValoresLogin>;
 
   constructor(private readonly dependencias: DependenciasLogin) {
     super();
     this._formKey = dependencias.formulario;
+  }
+
+  protected override construirInstantanea(): InstantaneaLogin {
+    return { _cargando: this._cargando, _contrasenaVisible: this._contrasenaVisible };
   }
 
   protected override iniciar(): void {

@@ -26,7 +26,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
     () => new FormularioDeVista<ValoresLogin>({ correo: correoInicial, contrasena: '' }, REGLAS_LOGIN),
   );
   const { correo, contrasena } = form.valores();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaLoginState({
         correoInicial,
@@ -65,7 +65,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         inputMode="email"
         autoComplete="email"
         enterKeyHint="next"
-        alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
+        alAccionTeclado={() => form.enfocar('contrasena')}
       />
       <CampoCuentaVista
         nombre="contrasena"
@@ -76,7 +76,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         etiqueta="Contraseña"
         icono={<LockIcon />}
         contrasena={{
-          visible: estado._contrasenaVisible,
+          visible: vista._contrasenaVisible,
           alternar: () => estado.alternarContrasenaVisible(),
         }}
         inputMode="text"
@@ -88,7 +88,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         }}
       />
       <Box sx={{ mt: '6px', minHeight: 52, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {estado._cargando ? (
+        {vista._cargando ? (
           <CircularProgress aria-label="Iniciando sesión" />
         ) : (
           <Button

@@ -52,14 +52,25 @@ export interface DependenciasRegistro {
   sesion: Pick<Sesion, 'headersOperaciones'>;
 }
 
-export class _PantallaRegistroState extends EstadoPantalla {
-  _cargando = false;
-  _contrasenaVisible = false;
-  readonly _formKey: ManejadorFormulario<ValoresRegistro>;
+/** What the registration view draws. */
+export interface InstantaneaRegistro {
+  /** The account is being registered: the button gives way to a spinner. */
+  readonly _cargando: boolean;
+  readonly _contrasenaVisible: boolean;
+}
+
+export class _PantallaRegistroState extends EstadoPantalla<InstantaneaRegistro> {
+  private _cargando = false;
+  private _contrasenaVisible = false;
+  private readonly _formKey: ManejadorFormulario<ValoresRegistro>;
 
   constructor(private readonly dependencias: DependenciasRegistro) {
     super();
     this._formKey = dependencias.formulario;
+  }
+
+  protected override construirInstantanea(): InstantaneaRegistro {
+    return { _cargando: this._cargando, _contrasenaVisible: this._contrasenaVisible };
   }
 
   alternarContrasenaVisible(): void {

@@ -69,7 +69,7 @@ export function PantallaRegistro() {
     ...OPCIONES_FORMULARIO,
     defaultValues: { nombre: '', apellido: '', telefono: '', correo: '', contrasena: '' },
   });
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero, sesion }),
   );
@@ -85,7 +85,7 @@ export function PantallaRegistro() {
         regla={REGLAS_REGISTRO[nombre]}
         contrasena={
           esContrasena
-            ? { visible: estado._contrasenaVisible, alternar: () => estado.alternarContrasenaVisible() }
+            ? { visible: vista._contrasenaVisible, alternar: () => estado.alternarContrasenaVisible() }
             : undefined
         }
         enterKeyHint={esContrasena ? 'done' : 'next'}
@@ -137,7 +137,7 @@ export function PantallaRegistro() {
               {(['nombre', 'apellido', 'telefono', 'correo', 'contrasena'] as const).map(campo)}
               <QuentraConsentPlaceholder documentos={['Términos y Condiciones', 'Política de Privacidad']} />
               <Box sx={{ minHeight: 50, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                {estado._cargando ? (
+                {vista._cargando ? (
                   <CircularProgress aria-label="Registrando" />
                 ) : (
                   <Button

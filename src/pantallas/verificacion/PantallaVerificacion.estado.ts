@@ -37,15 +37,33 @@ function motivoDelRechazo(texto: string): string | null {
   }
 }
 
-export class _PantallaVerificacionState extends EstadoPantalla {
+/** What the verification view draws. */
+export interface InstantaneaVerificacion {
   /** The code field's text. */
-  _codigoController = '';
-  _verificando = false;
+  readonly _codigoController: string;
+  readonly _verificando: boolean;
   /** A new code is being asked for (the same data registered again). */
-  _reenviando = false;
+  readonly _reenviando: boolean;
+  /** "Reenviar código" is offered only with the data of the registration. */
+  readonly puedeReenviar: boolean;
+}
+
+export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerificacion> {
+  private _codigoController = '';
+  private _verificando = false;
+  private _reenviando = false;
 
   constructor(private readonly dependencias: DependenciasVerificacion) {
     super();
+  }
+
+  protected override construirInstantanea(): InstantaneaVerificacion {
+    return {
+      _codigoController: this._codigoController,
+      _verificando: this._verificando,
+      _reenviando: this._reenviando,
+      puedeReenviar: this.dependencias.registro !== undefined,
+    };
   }
 
   /**
@@ -99,11 +117,6 @@ export class _PantallaVerificacionState extends EstadoPantalla {
         this._verificando = false;
       });
     }
-  }
-
-  /** Whether "Reenviar código" can be offered: only with the data of the registration. */
-  get puedeReenviar(): boolean {
-    return this.dependencias.registro !== undefined;
   }
 
   /**

@@ -180,7 +180,7 @@ describe('_reenviarCodigo', () => {
       '{"nombre":"Ana","apellido":"Pérez","telefono":"1122334455","correo_electronico":"ana@x.com","contrasena":" mi clave "}',
     );
     expect(mensajero.instantanea()).toMatchObject({ texto: 'Te enviamos un código nuevo.', color: 'exito' });
-    expect([estado.instantanea()._codigoController, estado.instantanea()._reenviando]).toEqual(['', false]);
+    expect(estado.instantanea()).toMatchObject({ _codigoController: '', _reenviando: false });
     expect(navegador.cima?.elemento).toBe('verificacion');
   });
 
@@ -202,7 +202,7 @@ describe('_reenviarCodigo', () => {
     const { estado, mensajero } = preparar('111111');
     await estado._reenviarCodigo();
     expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
-    expect([estado.instantanea()._codigoController, estado.instantanea()._reenviando]).toEqual(['111111', false]);
+    expect(estado.instantanea()).toMatchObject({ _codigoController: '111111', _reenviando: false });
   });
 
   it('without the registration (opened from the login) there is nothing to send again', async () => {

@@ -53,9 +53,16 @@ export function entradaSeguimiento(idCliente: number, pedido: MapaJson): Entrada
   return { idCliente, idSolicitud, latitudTrabajo, longitudTrabajo, montoTotal, datosPedido };
 }
 
+/** What the scheduled-orders view draws. */
+export interface InstantaneaProgramados {
+  readonly _pedidos: ResultadoProgramados;
+  /** For each order of the list, in its place, whether it can be opened in the tracking screen. */
+  readonly abribles: readonly boolean[];
+}
+
 /** The customer's pending scheduled orders; a tap follows one in the tracking screen. */
-export class _PantallaProgramadosState extends EstadoPantalla {
-  _pedidos: ResultadoProgramados = { tipo: 'cargando' };
+export class _PantallaProgramadosState extends EstadoPantalla<InstantaneaProgramados> {
+  private _pedidos: ResultadoProgramados = { tipo: 'cargando' };
   /** Only the newest load may change what is shown. */
   private _ultimaCarga = 0;
   /** Set by the first tap: a second one before the screen is gone opens nothing more. */
@@ -63,6 +70,15 @@ export class _PantallaProgramadosState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasProgramados) {
     super();
+  }
+
+  protected override construirInstantanea(): InstantaneaProgramados {
+    const { idCliente } = this.dependencias;
+    const abribles =
+      this._pedidos.tipo === 'lista'
+        ? this._pedidos.pedidos.map((pedido) => entradaSeguimiento(idCliente, pedido) !== null)
+        : [];
+    return { _pedidos: this._pedidos, abribles };
   }
 
   protected override iniciar(): void {
@@ -91,11 +107,6 @@ export class _PantallaProgramadosState extends EstadoPantalla {
     this.setState(() => {
       this._pedidos = resultado;
     });
-  }
-
-  /** Whether the entry can be opened in the tracking screen. */
-  _puedeAbrir(pedido: MapaJson): boolean {
-    return entradaSeguimiento(this.dependencias.idCliente, pedido) !== null;
   }
 
   /** Replaces this screen by the tracking screen, so its back step leads home. */

@@ -81,15 +81,31 @@ export function vistaOrden(orden: MapaJson): VistaOrden {
   };
 }
 
+/** What the payments view draws. */
+export interface InstantaneaEconomia {
+  /** A payments token is held: the orders show; without one, the payments login. */
+  readonly conToken: boolean;
+  readonly _ordenes: readonly MapaJson[];
+  /** The cursor of the next older page; none when the list is complete. */
+  readonly _siguiente: number | null;
+  /** An action is under way: every button waits for it. */
+  readonly _ocupado: boolean;
+  readonly _error: string | null;
+  /** The checkout link last given, to open or copy. */
+  readonly _checkoutUrl: string | null;
+  readonly _usuario: string;
+  readonly _clave: string;
+}
+
 /** The customer's payments: finished orders, checkout links, reconciliation, older pages. */
-export class _PantallaEconomiaState extends EstadoPantalla {
-  _ordenes: MapaJson[] = [];
-  _siguiente: number | null = null;
-  _ocupado = false;
-  _error: string | null = null;
-  _checkoutUrl: string | null = null;
-  _usuario = '';
-  _clave = '';
+export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> {
+  private _ordenes: MapaJson[] = [];
+  private _siguiente: number | null = null;
+  private _ocupado = false;
+  private _error: string | null = null;
+  private _checkoutUrl: string | null = null;
+  private _usuario = '';
+  private _clave = '';
 
   private readonly servicio: ClienteEconomia;
   /** Gives up the calls still under way when the screen closes. */
@@ -101,9 +117,22 @@ export class _PantallaEconomiaState extends EstadoPantalla {
     this.desechador.agregar(() => this.cancelacion.abort());
   }
 
-  /** Read at every update: a 401 anywhere brings the login form back. */
-  get conToken(): boolean {
+  /** Read at every change: a 401 anywhere brings the login form back. */
+  private get conToken(): boolean {
     return this.dependencias.sesion.tokenEconomia !== null;
+  }
+
+  protected override construirInstantanea(): InstantaneaEconomia {
+    return {
+      conToken: this.conToken,
+      _ordenes: this._ordenes,
+      _siguiente: this._siguiente,
+      _ocupado: this._ocupado,
+      _error: this._error,
+      _checkoutUrl: this._checkoutUrl,
+      _usuario: this._usuario,
+      _clave: this._clave,
+    };
   }
 
   protected override iniciar(): void {

@@ -102,20 +102,39 @@ function chatAbierto(lista: readonly MapaJson[], id: unknown): boolean {
  * without showing errors, and keeps one claim's chat open at a time, reporting support's messages
  * as read and telling the customer when support opened a chat or wrote.
  */
-export class _PantallaReclamosState extends EstadoPantalla {
-  _categoria: string = CATEGORIAS_RECLAMO[0];
-  _descripcion = '';
-  _pedido = '';
-  _enviandoReclamo = false;
-  _reclamos: MapaJson[] = [];
-  _error: string | null = null;
-  _idReclamo: number | null = null;
-  _mensajes: MapaJson[] = [];
-  _soloLectura = false;
-  _textoChat = '';
+/** What the claims view draws. */
+export interface InstantaneaReclamos {
+  readonly _categoria: string;
+  readonly _descripcion: string;
+  /** The order field's text. */
+  readonly _pedido: string;
+  readonly _enviandoReclamo: boolean;
+  readonly _reclamos: readonly MapaJson[];
+  /** Why the list could not be read, above it. */
+  readonly _error: string | null;
+  /** The claim whose chat is open, with its messages. */
+  readonly _idReclamo: number | null;
+  readonly _mensajes: readonly MapaJson[];
+  readonly _soloLectura: boolean;
+  readonly _textoChat: string;
   /** A chat message is being sent: a second press waits for it instead of sending it twice. */
-  _enviandoMensaje = false;
-  _vistos = new Set<number>();
+  readonly _enviandoMensaje: boolean;
+}
+
+export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> {
+  private _categoria: string = CATEGORIAS_RECLAMO[0];
+  private _descripcion = '';
+  private _pedido = '';
+  private _enviandoReclamo = false;
+  private _reclamos: MapaJson[] = [];
+  private _error: string | null = null;
+  private _idReclamo: number | null = null;
+  private _mensajes: MapaJson[] = [];
+  private _soloLectura = false;
+  private _textoChat = '';
+  private _enviandoMensaje = false;
+  /** Support's messages already seen, so only newer ones are told and reported as read. */
+  private readonly _vistos = new Set<number>();
   private readonly _cierre = new AbortController();
   /**
    * A claim whose filing got no answer, with the ids of the claims known before it was sent: one
@@ -131,6 +150,22 @@ export class _PantallaReclamosState extends EstadoPantalla {
     super();
     if (dependencias.idPedido !== null) this._pedido = String(dependencias.idPedido);
     this.desechador.agregar(() => this._cierre.abort());
+  }
+
+  protected override construirInstantanea(): InstantaneaReclamos {
+    return {
+      _categoria: this._categoria,
+      _descripcion: this._descripcion,
+      _pedido: this._pedido,
+      _enviandoReclamo: this._enviandoReclamo,
+      _reclamos: this._reclamos,
+      _error: this._error,
+      _idReclamo: this._idReclamo,
+      _mensajes: this._mensajes,
+      _soloLectura: this._soloLectura,
+      _textoChat: this._textoChat,
+      _enviandoMensaje: this._enviandoMensaje,
+    };
   }
 
   protected override iniciar(): void {

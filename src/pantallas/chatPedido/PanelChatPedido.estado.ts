@@ -57,6 +57,18 @@ function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo
   return resultado.causa === 'json' ? resultado.error : new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
 }
 
+/** What the chat panel draws. */
+export interface InstantaneaChatPedido {
+  /** The input's text. */
+  readonly _texto: string;
+  readonly _mensajes: readonly MapaJson[];
+  /** The order ended: the history is shown without an input. */
+  readonly _soloLectura: boolean;
+  readonly _enviando: boolean;
+  /** Why the history could not be loaded or a message sent, above the list. */
+  readonly _error: string | null;
+}
+
 /**
  * The chat between the customer and the worker of one order. The history reloads every 4 seconds
  * and whenever the live channel brings news of this order; at most one of those loads is under way
@@ -65,16 +77,17 @@ function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo
  * a send may overlap them: an answer older than one already applied is dropped, so the list never
  * goes back to an earlier state.
  */
-export class _PanelChatPedidoState extends EstadoPantalla {
-  _texto = '';
-  _mensajes: MapaJson[] = [];
-  _soloLectura = false;
-  _enviando = false;
-  _error: string | null = null;
+export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido> {
+  private _texto = '';
+  private _mensajes: MapaJson[] = [];
+  private _soloLectura = false;
+  private _enviando = false;
+  private _error: string | null = null;
 
   /** The repeating load (its runs take one load, plus one more for news that came during it). */
-  _temporizador: Sondeo | null = null;
-  _suscripcion: (() => void) | null = null;
+  private _temporizador: Sondeo | null = null;
+  /** Gives up the requests still under way when the panel closes. */
+  private readonly _cierre = new AbortController();
 
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
@@ -85,10 +98,17 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
+    this.desechador.agregar(() => this._cierre.abort());
   }
 
-  get idSolicitud(): number {
-    return this.dependencias.idSolicitud;
+  protected override construirInstantanea(): InstantaneaChatPedido {
+    return {
+      _texto: this._texto,
+      _mensajes: this._mensajes,
+      _soloLectura: this._soloLectura,
+      _enviando: this._enviando,
+      _error: this._error,
+    };
   }
 
   protected override iniciar(): void {
@@ -98,7 +118,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       sesion: this.dependencias.sesion,
     });
     const eventos = this.dependencias.eventos ?? EventosChat.stream;
-    this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
+    this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
   }
 
   /**
@@ -116,7 +136,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
   }
 
   /** Loads the history and applies it in one change; failures show their text above the list. */
-  async _cargar(senal?: AbortSignal): Promise<void> {
+  async _cargar(senal: AbortSignal = this._cierre.signal): Promise<void> {
     const headers = this.dependencias.sesion.headersOperativos;
     if (headers.Authorization === undefined) {
       this.setState(() => {
@@ -150,7 +170,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       const ultimo = mensajes[mensajes.length - 1];
       if (ultimo) void this._leido(ultimo.id);
     } catch (error) {
-      if (!this.montado || senal?.aborted || !this._esLaMasNueva(numero)) return;
+      if (!this.montado || senal.aborted || !this._esLaMasNueva(numero)) return;
       this.setState(() => {
         this._error = textoDeError(error);
       });
@@ -187,6 +207,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
           url: this._url('/operaciones/chat/leido'),
           headers: this.dependencias.sesion.headersOperativos,
           cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
+          senal: this._cierre.signal,
         }),
       );
     } catch (error) {
@@ -222,6 +243,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
           url: this._url('/operaciones/chat/enviar'),
           headers: this.dependencias.sesion.headersOperativos,
           cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
+          senal: this._cierre.signal,
         }),
       );
       const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });

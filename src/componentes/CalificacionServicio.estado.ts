@@ -25,8 +25,27 @@ export const TEXTO_ENVIO_SIN_CONFIRMAR =
 export const textoCalificada = (puntuacion: number) =>
   `Gracias. Calificación enviada: ${puntuacion} de 5 estrellas.`;
 
-/** The tooltip and accessible name of star button n: the plural form for 1 as well. */
+/** The tooltip and accessible name of star button n: "1 estrella", "2 estrellas", ... */
 export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estrellas`);
+
+/** What the rating component draws. */
+export interface InstantaneaCalificacion {
+  readonly _comentario: string;
+  /** The stars chosen; 0 before the first choice. */
+  readonly _estrellas: number;
+  readonly _consultando: boolean;
+  readonly _enviando: boolean;
+  /** A query or a send is under way: the form waits. */
+  readonly _ocupado: boolean;
+  /** The form is offered. */
+  readonly _puedeCalificar: boolean;
+  readonly _puedeEnviar: boolean;
+  /** The stored rating, once known: it replaces the form. */
+  readonly _puntuacion: number | null;
+  readonly _mensaje: string | null;
+  /** The retry, once there is something to retry: not before the first query has started. */
+  readonly _ofreceReintento: boolean;
+}
 
 /**
  * The rating of a finished order's worker. Asks the server whether the order may be rated or was
@@ -34,14 +53,14 @@ export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estr
  * back), sends the rating, and after a send that did not end with a known rating asks again, so a
  * rating is never offered twice.
  */
-export class _CalificacionServicioState extends EstadoPantalla {
-  _comentario = '';
-  _estrellas = 0;
-  _consultando = false;
-  _enviando = false;
-  _puedeCalificar = false;
-  _puntuacion: number | null = null;
-  _mensaje: string | null = null;
+export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalificacion> {
+  private _comentario = '';
+  private _estrellas = 0;
+  private _consultando = false;
+  private _enviando = false;
+  private _puedeCalificar = false;
+  private _puntuacion: number | null = null;
+  private _mensaje: string | null = null;
 
   private readonly _props: CalificacionServicioProps;
   private _alCalificar: () => void;
@@ -61,6 +80,23 @@ export class _CalificacionServicioState extends EstadoPantalla {
     this.desechador.agregar(() => this._cancelacion.abort());
   }
 
+  protected override construirInstantanea(): InstantaneaCalificacion {
+    const ocupado = this._consultando || this._enviando;
+    return {
+      _comentario: this._comentario,
+      _estrellas: this._estrellas,
+      _consultando: this._consultando,
+      _enviando: this._enviando,
+      _ocupado: ocupado,
+      _puedeCalificar: this._puedeCalificar,
+      _puedeEnviar: !ocupado && this._estrellas > 0,
+      _puntuacion: this._puntuacion,
+      _mensaje: this._mensaje,
+      _ofreceReintento:
+        this._consultaIniciada && !this._puedeCalificar && !ocupado && this._puntuacion === null,
+    };
+  }
+
   protected override iniciar(): void {
     this.desechador.agregar(this._ciclo.alVolverAlFrente(() => void this._consultar()));
     if (this._conectividad) {
@@ -75,13 +111,13 @@ export class _CalificacionServicioState extends EstadoPantalla {
   }
 
   /** The three ids that open every request body. */
-  get _identidad(): MapaJson {
+  private get _identidad(): MapaJson {
     const { idSolicitud, idCliente, idTrabajador } = this._props;
     return { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
   }
 
   /** Whether an answer is about this order, customer and worker (same values and types). */
-  _corresponde(estado: Omit<EstadoCalificacion, 'puntuacion'>): boolean {
+  private _corresponde(estado: Omit<EstadoCalificacion, 'puntuacion'>): boolean {
     const { idSolicitud, idCliente, idTrabajador } = this._props;
     return (
       estado.idSolicitud === idSolicitud &&
@@ -90,17 +126,8 @@ export class _CalificacionServicioState extends EstadoPantalla {
     );
   }
 
-  /** The retry, once there is something to retry: not before the first query has started. */
-  get _ofreceReintento(): boolean {
-    return this._consultaIniciada && !this._puedeCalificar && !this._ocupado && this._puntuacion === null;
-  }
-
-  get _ocupado(): boolean {
+  private get _ocupado(): boolean {
     return this._consultando || this._enviando;
-  }
-
-  get _puedeEnviar(): boolean {
-    return !this._ocupado && this._estrellas > 0;
   }
 
   /**

@@ -113,7 +113,7 @@ const GUIONES: Array<{ etiqueta: string; guion: Guion }> = [
 
 function Ejemplo({ guion }: { guion: Guion }) {
   const [llamadas, setLlamadas] = useState(0);
-  const [estado] = useEstadoPantalla(() => {
+  const [estado, vista] = useEstadoPantalla(() => {
     const nuevo: _CalificacionServicioState = new _CalificacionServicioState(
       { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar: () => setLlamadas((n) => n + 1) },
       SIN_CICLO,
@@ -123,7 +123,7 @@ function Ejemplo({ guion }: { guion: Guion }) {
   });
   return (
     <>
-      <QuentraSurface contenido={<VistaCalificacionServicio estado={estado} />} />
+      <QuentraSurface contenido={<VistaCalificacionServicio estado={estado} vista={vista} />} />
       {llamadas > 0 && (
         <Typography sx={{ mt: 0.5, fontSize: 12, color: coloresQuentra.textoSecundario }}>
           alCalificar: {llamadas} {llamadas === 1 ? 'vez' : 'veces'}

@@ -3,7 +3,6 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Sesion } from '../../nucleo/Sesion';
-import { CicloFalso, PortapapelesFalso } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { _PantallaEconomiaState, MENSAJE_ENLACE_COPIADO, vistaOrden } from './PantallaEconomia.estado';
 
@@ -52,8 +51,7 @@ const PAGINA_2 = { ordenes: [{ pedido_id: 12, total: 9000, metodo: 'efectivo' }]
 
 function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
   const abiertos: string[] = [];
-  const portapapeles = new PortapapelesFalso();
-  const ciclo = new CicloFalso();
+  const { portapapeles, ciclo } = entorno.plataforma();
   const mensajes: string[] = [];
   const estado = entorno.crear(
     new _PantallaEconomiaState({

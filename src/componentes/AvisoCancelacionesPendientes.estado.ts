@@ -39,17 +39,24 @@ export interface DependenciasAviso {
   sesion: Sesion;
 }
 
+/** What the pending-cancellation notice draws. */
+export interface InstantaneaAviso {
+  /** One card per order: its id and last known state, in the order they first appeared. */
+  readonly _estados: readonly (readonly [number, string])[];
+  /** The order whose cancellation is being sent again, if any. */
+  readonly _reintentando: number | null;
+}
+
 /**
  * Follows up the cancellations recorded on the device whose answer never came: asks the server about
  * each one every 5 s and on return to the foreground, shows one card per order with its last known
  * state, and lets the customer retry a cancellation that was not confirmed.
  */
-export class _AvisoState extends EstadoPantalla {
-  /** The cards: order id → last known state, in the order they first appeared. Never shrinks. */
-  _estados = new Map<number, string>();
-  _consultando = false;
-  _reintentando: number | null = null;
-  _temporizadorConsulta: Sondeo | null = null;
+export class _AvisoState extends EstadoPantalla<InstantaneaAviso> {
+  /** The cards: order id → last known state, in the order they first appeared. */
+  private readonly _estados = new Map<number, string>();
+  private _consultando = false;
+  private _reintentando: number | null = null;
   /** Cards of confirmed cancellations the customer put away: they do not come back. */
   private readonly _descartados = new Set<number>();
   /** Aborts the requests still under way when the component goes. */
@@ -64,8 +71,12 @@ export class _AvisoState extends EstadoPantalla {
     return `cancelacion_pendiente:${this.dependencias.idCliente}:`;
   }
 
+  protected override construirInstantanea(): InstantaneaAviso {
+    return { _estados: [...this._estados], _reintentando: this._reintentando };
+  }
+
   protected override iniciar(): void {
-    this._temporizadorConsulta = new Sondeo(this.desechador, (senal) => this._consultar(senal), {
+    new Sondeo(this.desechador, (senal) => this._consultar(senal), {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
       alVolverAlFrente: this.dependencias.ciclo,

@@ -26,7 +26,7 @@ export function AvisoCancelacionesPendientes({
 }: AvisoCancelacionesPendientesProps) {
   const { plataforma, mensajero, sesion } = useApp();
   const { superpuestos } = usePantalla();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _AvisoState({
         idCliente,
@@ -38,7 +38,7 @@ export function AvisoCancelacionesPendientes({
         sesion,
       }),
   );
-  const entradas = [...estado._estados];
+  const entradas = vista._estados;
   if (entradas.length === 0) return null;
   return (
     <ColumnaDeAvisos>
@@ -81,11 +81,11 @@ export function AvisoCancelacionesPendientes({
               ) : esCancelado(texto) ? null : (
                 <Button
                   variant="text"
-                  disabled={estado._reintentando !== null}
+                  disabled={vista._reintentando !== null}
                   onClick={() => void estado._reintentar(id)}
                   sx={{ mt: '4px', px: 1 }}
                 >
-                  {estado._reintentando === id ? 'Consultando…' : 'Reintentar cancelación'}
+                  {vista._reintentando === id ? 'Consultando…' : 'Reintentar cancelación'}
                 </Button>
               )}
             </Box>

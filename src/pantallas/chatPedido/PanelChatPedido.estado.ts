@@ -1,6 +1,6 @@
 import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
+import { claveOperacion } from '../../nucleo/claveOperacion';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
 import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
@@ -275,6 +275,6 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
 
   /** A new message key: a random version-4 UUID, the same form as the payments' operation keys. */
   _uuid(): string {
-    return ServicioEconomia.claveOperacion();
+    return claveOperacion();
   }
 }

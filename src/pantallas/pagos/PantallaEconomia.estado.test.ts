@@ -1,9 +1,9 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clientePagos } from '../../servicios/ClientePagos';
 import { _PantallaEconomiaState, MENSAJE_ENLACE_COPIADO, vistaOrden } from './PantallaEconomia.estado';
 
 const entorno = entornoDePrueba();
@@ -61,7 +61,7 @@ function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
       },
       portapapeles,
       sesion,
-      servicio: new ServicioEconomia(sesion),
+      servicio: clientePagos(sesion),
       ciclo,
       mensajero: { mostrar: (m) => mensajes.push(m.texto) },
     }),
@@ -189,7 +189,7 @@ describe('checkout and reconciliation', () => {
       'POST /pedidos/31/checkout': [json({ pedido_id: 31, checkout_url: enlace })],
     });
     const { estado, abiertos } = await abierta();
-    await estado._operar(vistaOrden(ORDEN_MP).rutaCheckout);
+    await estado._operar(vistaOrden(ORDEN_MP).idPedido, 'checkout');
     expect(estado.instantanea()._checkoutUrl).toBe(enlace);
     expect(abiertos).toEqual([enlace]);
     expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout', 'GET /pedidos']);
@@ -206,7 +206,7 @@ describe('checkout and reconciliation', () => {
       'POST /pedidos/31/conciliar': [json(respuesta)],
     });
     const { estado, abiertos } = await abierta();
-    await estado._operar(vistaOrden(ORDEN_MP).rutaConciliar);
+    await estado._operar(vistaOrden(ORDEN_MP).idPedido, 'conciliar');
     expect(estado.instantanea()._checkoutUrl).toBeNull();
     expect(abiertos).toEqual([]);
     expect(ids(estado)).toEqual([12]);
@@ -223,7 +223,7 @@ describe('checkout and reconciliation', () => {
     const { estado, portapapeles, mensajes } = await abierta(async () => {
       throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
     });
-    await estado._operar('/pedidos/31/checkout');
+    await estado._operar('31', 'checkout');
     expect(estado.instantanea()._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
     expect(estado.instantanea()._checkoutUrl).toBe(enlace);
     expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout']);
@@ -239,7 +239,7 @@ describe('checkout and reconciliation', () => {
     sesion.tokenEconomia = 'eco';
     servicio({ 'GET /pedidos': [json(PAGINA_1)], 'POST /pedidos/31/checkout': [json({ checkout_url: 7 })] });
     const { estado, abiertos } = await abierta();
-    await estado._operar('/pedidos/31/checkout');
+    await estado._operar('31', 'checkout');
     expect(estado.instantanea()._error).toMatch(/enlace de pago inválido/);
     expect([estado.instantanea()._checkoutUrl, abiertos]).toEqual([null, []]);
   });
@@ -260,12 +260,12 @@ describe('checkout and reconciliation', () => {
       ],
     });
     const { estado, abiertos } = await abierta();
-    const primera = estado._operar('/pedidos/31/checkout');
+    const primera = estado._operar('31', 'checkout');
     expect(estado.instantanea()._ocupado).toBe(true);
     await expect.poll(() => recibidas.length).toBe(2);
     await Promise.all([
-      estado._operar('/pedidos/31/checkout'),
-      estado._operar('/pedidos/31/conciliar'),
+      estado._operar('31', 'checkout'),
+      estado._operar('31', 'conciliar'),
       estado._cargar(),
       estado._anteriores(),
       estado._ingresar(),
@@ -292,7 +292,7 @@ describe('checkout and reconciliation', () => {
       ],
     });
     const { estado, abiertos } = await abierta();
-    const accion = estado._operar('/pedidos/31/checkout');
+    const accion = estado._operar('31', 'checkout');
     await expect.poll(() => recibidas.length).toBe(2);
     estado.desechar();
     soltar();
@@ -360,11 +360,9 @@ describe('vistaOrden', () => {
     expect(vistaOrden({ pagos: { id: 1 } }).pagos).toEqual([]);
   });
 
-  it('puts the order id in its paths encoded, so it cannot point elsewhere', () => {
-    expect(vistaOrden({ pedido_id: 31 }).rutaCheckout).toBe('/pedidos/31/checkout');
-    expect(vistaOrden({ pedido_id: '../sesion?x=' }).rutaConciliar).toBe(
-      '/pedidos/..%2Fsesion%3Fx%3D/conciliar',
-    );
+  it('names the order by its id as received, for the calls to put in their paths', () => {
+    expect(vistaOrden({ pedido_id: 31 }).idPedido).toBe('31');
+    expect(vistaOrden({ pedido_id: '../sesion?x=' }).idPedido).toBe('../sesion?x=');
   });
 });
 

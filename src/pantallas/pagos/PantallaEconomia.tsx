@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import { BarraTitulo } from '../../componentes/BarraTitulo';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clientePagos } from '../../servicios/ClientePagos';
 import { _PantallaEconomiaState, type InstantaneaEconomia, vistaOrden } from './PantallaEconomia.estado';
 
 /** One action button of the screen: disabled while an action runs. */
@@ -63,11 +63,15 @@ function TarjetaOrden({
                   _boton(
                     instantanea,
                     'Pagar con Mercado Pago',
-                    () => void estado._operar(vista.rutaCheckout),
+                    () => void estado._operar(vista.idPedido, 'checkout'),
                     'contained',
                   )}
                 {vista.consultar &&
-                  _boton(instantanea, 'Consultar proveedor', () => void estado._operar(vista.rutaConciliar))}
+                  _boton(
+                    instantanea,
+                    'Consultar proveedor',
+                    () => void estado._operar(vista.idPedido, 'conciliar'),
+                  )}
               </Box>
             )}
           </Box>
@@ -166,7 +170,7 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
         abrirPago,
         portapapeles: plataforma.portapapeles,
         sesion,
-        servicio: new ServicioEconomia(sesion),
+        servicio: clientePagos(sesion),
         ciclo: plataforma.ciclo,
         mensajero,
       }),

@@ -1,6 +1,6 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
+import { claveOperacion } from '../../nucleo/claveOperacion';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { ErrorDeDecodificacion, ErrorDeRed, enviarPeticion } from '../../nucleo/http';
 import { esMapa, leerEntero, leerLista, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
@@ -142,7 +142,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
    */
   private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
   /** The key of a chat text whose send may have been stored although its answer never came. */
-  private readonly _claves = new ClaveDeReintento(() => ServicioEconomia.claveOperacion());
+  private readonly _claves = new ClaveDeReintento(() => claveOperacion());
   /** The customer's messages with that text the chat held when it was first sent. */
   private _propiosAntes = 0;
 

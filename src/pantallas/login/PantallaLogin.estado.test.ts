@@ -8,6 +8,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { FormularioEnMemoria } from '../cuenta/formulario';
 import { Rutas } from '../rutas';
 import {
@@ -49,6 +50,7 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
       rutas: new Rutas(navegador),
       mensajero,
       sesion,
+      cuenta: clienteCuenta(sesion),
     }),
   );
   return { estado, formulario, preferencias, navegador, mensajero };

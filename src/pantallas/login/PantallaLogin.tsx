@@ -12,6 +12,7 @@ import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { tomarEnvioPendiente } from '../../nucleo/predibujado';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoCuentaVista } from '../cuenta/CampoCuentaVista';
 import { FormularioDeVista, useFormularioDeVista } from '../cuenta/FormularioDeVista';
 import { useRutas } from '../rutas';
@@ -35,6 +36,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         rutas,
         mensajero,
         sesion,
+        cuenta: clienteCuenta(sesion),
       }),
   );
 

@@ -6,6 +6,7 @@ import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { FormularioEnMemoria } from '../cuenta/formulario';
 import { Rutas } from '../rutas';
 import { _PantallaRegistroState, REGLAS_REGISTRO, type ValoresRegistro } from './PantallaRegistro.estado';
@@ -35,7 +36,7 @@ function preparar(valores: Partial<ValoresRegistro> = {}) {
       formulario,
       rutas: new Rutas(navegador),
       mensajero,
-      sesion: new Sesion(),
+      cuenta: clienteCuenta(new Sesion()),
     }),
   );
   return { estado, formulario, navegador, mensajero };

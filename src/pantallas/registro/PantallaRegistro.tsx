@@ -14,6 +14,7 @@ import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoCuenta, type CampoCuentaProps } from '../cuenta/CampoCuenta';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from '../cuenta/formulario';
@@ -71,7 +72,12 @@ export function PantallaRegistro() {
   });
   const [estado, vista] = useEstadoPantalla(
     () =>
-      new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero, sesion }),
+      new _PantallaRegistroState({
+        formulario: formularioDeReactHookForm(form),
+        rutas,
+        mensajero,
+        cuenta: clienteCuenta(sesion),
+      }),
   );
 
   const campo = (nombre: CampoRegistro) => {

@@ -6,6 +6,7 @@ import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import type { DatosRegistro } from '../cuenta/datosRegistro';
 import { Rutas } from '../rutas';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
@@ -36,7 +37,7 @@ function preparar(codigo: string, registro: DatosRegistro | null = REGISTRO) {
       registro: registro ?? undefined,
       rutas: new Rutas(navegador),
       mensajero,
-      sesion: new Sesion(),
+      cuenta: clienteCuenta(new Sesion()),
     }),
   );
   estado.fijarCodigo(codigo);

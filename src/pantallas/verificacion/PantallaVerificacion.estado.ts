@@ -1,12 +1,9 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { enviarPeticion, parsearJson } from '../../nucleo/http';
-import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
+import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Sesion } from '../../nucleo/Sesion';
-import type { DatosRegistro } from '../cuenta/datosRegistro';
-import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
+import type { ClienteCuenta, DatosRegistro } from '../../servicios/ClienteCuenta';
+import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import type { Rutas } from '../rutas';
 
 export const LARGO_CODIGO = 6;
@@ -21,20 +18,7 @@ export interface DependenciasVerificacion {
   registro?: DatosRegistro;
   rutas: Rutas;
   mensajero: Mensajero;
-  /** Whose headers the account call goes with. */
-  sesion: Pick<Sesion, 'headersOperaciones'>;
-}
-
-/** The server's reason for a refused code, when its body is an object whose "detail" is a text. */
-function motivoDelRechazo(texto: string): string | null {
-  try {
-    const cuerpo = parsearJson(texto);
-    return esMapa(cuerpo) && typeof cuerpo.detail === 'string' && cuerpo.detail.trim() !== ''
-      ? cuerpo.detail
-      : null;
-  } catch {
-    return null;
-  }
+  cuenta: Pick<ClienteCuenta, 'registrar' | 'verificarCorreo'>;
 }
 
 /** What the verification view draws. */
@@ -88,18 +72,11 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
     });
     const { correoElectronico, rutas } = this.dependencias;
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/verificar-correo`;
-      registro.depurar('POST', url, { correo_electronico: correoElectronico });
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { correo_electronico: correoElectronico, codigo: codigo.trim() },
-      });
-      registro.depurar('Verificación', `Código: ${respuesta.status}`);
-      if (respuesta.status !== 200) {
+      const resultado = await this.dependencias.cuenta.verificarCorreo(correoElectronico, codigo.trim());
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo !== 'aceptada') {
         // The server's reason (tries left, a voided code) on a line of its own below ours.
-        const motivo = motivoDelRechazo(respuesta.texto);
+        const motivo = resultado.mensaje;
         this._mostrarMensaje(motivo === null ? CODIGO_RECHAZADO : `${CODIGO_RECHAZADO}\n${motivo}`, true);
         return;
       }
@@ -130,22 +107,10 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
       this._reenviando = true;
     });
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
-      registro.depurar('POST', url, { correo_electronico: datos.correo_electronico });
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { ...datos },
-      });
-      registro.depurar('Reenvío de código', `Código: ${respuesta.status}`);
-      const resultado = leerRespuestaCuenta(respuesta);
-      // A 200 registered the data again: its body must be JSON, but what it holds is not used.
-      if (resultado.tipo === 'fallida' && (resultado.causa !== 'forma' || resultado.status !== 200)) {
-        throw resultado.error;
-      }
+      const resultado = await this.dependencias.cuenta.registrar(datos);
+      if (resultado.tipo === 'fallida') throw resultado.error;
       if (!this.montado) return;
-      if (resultado.tipo === 'rechazada') {
+      if (resultado.tipo !== 'aceptada') {
         this._mostrarMensaje(resultado.mensaje ?? CODIGO_NO_REENVIADO, true);
         return;
       }

@@ -8,6 +8,7 @@ import { QuentraAuthShell } from '../../componentes/QuentraAuthShell';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoTexto } from '../cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from '../cuenta/desplazamiento';
 import { type EntradasRutas, useRutas } from '../rutas';
@@ -18,7 +19,14 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
   const { mensajero, sesion } = useApp();
   const rutas = useRutas();
   const [estado, vista] = useEstadoPantalla(
-    () => new _PantallaVerificacionState({ correoElectronico, registro, rutas, mensajero, sesion }),
+    () =>
+      new _PantallaVerificacionState({
+        correoElectronico,
+        registro,
+        rutas,
+        mensajero,
+        cuenta: clienteCuenta(sesion),
+      }),
   );
   const ocupado = vista._verificando || vista._reenviando;
 

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventosChat } from '../../chat/EventosChat';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
   PERIODO_CHAT_MS,
@@ -74,7 +75,9 @@ async function calma(): Promise<void> {
 const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
 
 function abrir(idSolicitud = 42) {
-  const estado = entorno.crear(new _PanelChatPedidoState({ urlBase: BASE, idSolicitud, sesion }));
+  const estado = entorno.crear(
+    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE) }),
+  );
   estado.montar();
   return estado;
 }
@@ -155,6 +158,9 @@ describe('loading the history', () => {
       'La respuesta del servidor no tiene el formato esperado',
     ],
     ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
+    ['an expired session', () => HttpResponse.json({ detail: 'x' }, { status: 401 }), TEXTO_CHAT_NO_CARGADO],
+    ['an unknown order', () => HttpResponse.json({ detail: 'x' }, { status: 404 }), TEXTO_CHAT_NO_CARGADO],
+    ['an order gone', () => new HttpResponse(null, { status: 410 }), TEXTO_CHAT_NO_CARGADO],
   ])(
     'after %s the earlier messages stay under the error; the next load clears it',
     async (_caso, fallo, texto) => {
@@ -301,6 +307,27 @@ describe('sending', () => {
       TEXTO_CHAT_NO_ENVIADO,
       false,
     ],
+    // A client-error status without the server's own refusal says nothing of the message.
+    [
+      'a 400 page of a proxy',
+      () => new HttpResponse('<h1>400</h1>', { status: 400 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      true,
+    ],
+    ['a 409 without a body', () => new HttpResponse(null, { status: 409 }), TEXTO_CHAT_NO_ENVIADO, true],
+    [
+      'an expired session',
+      () => HttpResponse.json({ detail: 'x' }, { status: 401 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
+    [
+      'an unknown order',
+      () => HttpResponse.json({ detail: 'x' }, { status: 404 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
+    ['an order gone', () => new HttpResponse(null, { status: 410 }), TEXTO_CHAT_NO_ENVIADO, false],
   ])(
     'when %s the text stays with the error; the same text again reuses the key: %s',
     async (_caso, fallo, texto, mismaClave) => {

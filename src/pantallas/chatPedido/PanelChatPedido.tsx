@@ -9,6 +9,7 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
   type DependenciasPanelChat,
@@ -27,7 +28,13 @@ export interface PropsPanelChatPedido {
 export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelChatPedido) {
   const { sesion } = useApp();
   const [estado, vista] = useEstadoPantalla(
-    () => new _PanelChatPedidoState({ urlBase, idSolicitud, sesion, ...opciones }),
+    () =>
+      new _PanelChatPedidoState({
+        idSolicitud,
+        sesion,
+        chat: clienteChatPedido(sesion, urlBase),
+        ...opciones,
+      }),
   );
   // The list keeps its own scroll position; the panel never moves it.
   const scroll = useRef<HTMLDivElement>(null);

@@ -5,6 +5,7 @@ import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
@@ -39,7 +40,7 @@ class Soporte {
   soloLectura = false;
   recibidas: Array<{ ruta: string; cuerpo: Json; auth: string | null }> = [];
   /** When set, the next answer of that path. */
-  respuestas = new Map<string, () => Response>();
+  respuestas = new Map<string, () => Response | Promise<Response>>();
 
   constructor() {
     const registrar = async (ruta: string, request: Request) => {
@@ -94,7 +95,9 @@ function preparar(idPedido: number | null = null) {
     mostrados.push(m.texto);
   };
   const hapticos = new HapticosFalsos();
-  const estado = entorno.crear(new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion }));
+  const estado = entorno.crear(
+    new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion, reclamos: clienteReclamos(sesion) }),
+  );
   return { estado, soporte, mostrados, hapticos };
 }
 
@@ -403,17 +406,15 @@ describe('_enviar', () => {
   it('a double press sends once, under a fresh key; the input clears and the chat reloads', async () => {
     const { estado, soporte } = await conChat();
     let soltar = () => {};
-    soporte.respuestas.set('enviar', () => HttpResponse.json({ id: 11 }, { status: 201 }));
-    const historialAntes = soporte.de('historial').length;
-    estado._escribirChat('  Sigue sin llegar  ');
     const demorado = new Promise<void>((r) => {
       soltar = r;
     });
-    const original = estado._post.bind(estado);
-    estado._post = async (ruta, cuerpo) => {
-      if (ruta === 'reclamos/chat/enviar') await demorado;
-      return original(ruta, cuerpo);
-    };
+    soporte.respuestas.set('enviar', async () => {
+      await demorado;
+      return HttpResponse.json({ id: 11 }, { status: 201 });
+    });
+    const historialAntes = soporte.de('historial').length;
+    estado._escribirChat('  Sigue sin llegar  ');
     const primero = estado._enviar();
     expect(estado.instantanea()._enviandoMensaje).toBe(true);
     await estado._enviar();

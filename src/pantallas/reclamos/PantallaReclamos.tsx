@@ -12,6 +12,7 @@ import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
@@ -27,7 +28,14 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const [estado, vista] = useEstadoPantalla(
-    () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos, sesion }),
+    () =>
+      new _PantallaReclamosState({
+        idPedido,
+        mensajero,
+        hapticos: plataforma.hapticos,
+        sesion,
+        reclamos: clienteReclamos(sesion),
+      }),
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { Sesion } from '../nucleo/Sesion';
 import { entornoDePrueba } from '../pruebas/entornoDePrueba';
-import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
+import { clienteCalificacion, leerEstadoCalificacion } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   TEXTO_CONSULTA_FALLIDA,
@@ -90,7 +90,7 @@ function crear() {
     new _CalificacionServicioState(
       { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar },
       ciclo,
-      pedirCalificacionCon(sesion),
+      clienteCalificacion(sesion),
       conectividad,
     ),
   );
@@ -149,7 +149,7 @@ describe('status query', () => {
     expect(recibidos).toHaveLength(0);
 
     // A later stored rating changes nothing and does not call back again.
-    expect(estado._aplicarGuardada(guardada(2))).toBe(true);
+    expect(estado._aplicarGuardada(leerEstadoCalificacion(guardada(2)))).toBe(true);
     expect(estado.instantanea()._puntuacion).toBe(4);
     expect(alCalificar).toHaveBeenCalledTimes(1);
   });

@@ -1,13 +1,8 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
-import { mensajeEscrito } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
 import type { CicloDeVida, Conectividad } from '../plataforma/puertos';
-import {
-  type EstadoCalificacion,
-  leerEstadoCalificacion,
-  type PedirCalificacion,
-} from '../servicios/ServicioCalificacion';
+import type { ClienteCalificacion, EstadoCalificacion } from '../servicios/ServicioCalificacion';
 
 export interface CalificacionServicioProps {
   idSolicitud: number;
@@ -70,7 +65,7 @@ export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalifi
   constructor(
     props: CalificacionServicioProps,
     private readonly _ciclo: Pick<CicloDeVida, 'alVolverAlFrente'>,
-    private readonly _pedirCalificacion: PedirCalificacion,
+    private readonly _calificacion: ClienteCalificacion,
     private readonly _conectividad?: Conectividad,
   ) {
     super();
@@ -135,8 +130,7 @@ export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalifi
    * valid; says whether it did. The first known rating calls `alCalificar`; a rating once known
    * never changes.
    */
-  _aplicarGuardada(respuesta: MapaJson): boolean {
-    const { puntuacion, ...estado } = leerEstadoCalificacion(respuesta);
+  _aplicarGuardada({ puntuacion, ...estado }: EstadoCalificacion): boolean {
     if (!this.montado || !this._corresponde(estado) || puntuacion === null) return false;
     const primera = this._puntuacion === null;
     this.setState(() => {
@@ -158,19 +152,15 @@ export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalifi
     let ofrecer = false;
     let guardada = false;
     try {
-      const resultado = await this._pedirCalificacion(
-        'estado-calificacion',
-        this._identidad,
-        this._cancelacion.signal,
-      );
+      const resultado = await this._calificacion.consultar(this._identidad, this._cancelacion.signal);
       if (!this.montado) return;
       if (resultado.tipo === 'fallida')
         registro.depurar('ERROR ESTADO CALIFICACION:', resultado.error.message);
-      const estado = resultado.tipo === 'aceptada' ? leerEstadoCalificacion(resultado.cuerpo) : null;
-      if (resultado.tipo === 'aceptada' && estado && this._corresponde(estado)) {
+      const estado = resultado.tipo === 'aceptada' ? resultado.valor : null;
+      if (estado && this._corresponde(estado)) {
         // Cleared first so that `alCalificar`, called from inside, finds nothing under way.
         this._consultando = false;
-        guardada = this._aplicarGuardada(resultado.cuerpo);
+        guardada = this._aplicarGuardada(estado);
         ofrecer = !guardada && estado.puedeCalificar && estado.sinCalificacion;
       }
     } catch (error) {
@@ -199,22 +189,21 @@ export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalifi
     };
     let mensaje: string | null = null;
     try {
-      const resultado = await this._pedirCalificacion('calificar', cuerpo, this._cancelacion.signal);
+      const resultado = await this._calificacion.calificar(cuerpo, this._cancelacion.signal);
       if (!this.montado) return;
       switch (resultado.tipo) {
         case 'fallida':
           registro.depurar('ERROR CALIFICAR:', resultado.error.message);
           mensaje = TEXTO_ENVIO_SIN_CONFIRMAR;
           break;
-        case 'rechazada':
-          // Rated before: the answer carries the stored rating, which counts as this one.
-          if (resultado.codigo === 'YA_CALIFICADO' && this._aplicarGuardada(resultado.cuerpo)) break;
-          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
-          break;
         case 'aceptada':
-          if (!this._aplicarGuardada(resultado.cuerpo)) {
-            mensaje = mensajeEscrito(resultado.cuerpo.mensaje)?.trim() || TEXTO_ENVIO_RECHAZADO;
+          // Rated now, or before: the rating the answer carries counts as this one.
+          if (!this._aplicarGuardada(resultado.valor.estado)) {
+            mensaje = resultado.valor.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
           }
+          break;
+        default:
+          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
       }
     } catch (error) {
       if (!this.montado) return;

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { useApp } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
-import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
+import { clienteCalificacion } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   type CalificacionServicioProps,
@@ -111,7 +111,7 @@ export function CalificacionServicio(props: CalificacionServicioProps) {
       new _CalificacionServicioState(
         props,
         plataforma.ciclo,
-        pedirCalificacionCon(sesion),
+        clienteCalificacion(sesion),
         plataforma.conectividad,
       ),
   );

@@ -3,6 +3,7 @@ import type { RespuestaHttp } from '../../nucleo/http';
 import { Navegador } from '../../nucleo/Navegador';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { juzgarProgramados } from '../../servicios/ClienteProgramados';
 import { Rutas } from '../rutas';
 import {
   _PantallaProgramadosState,
@@ -58,8 +59,8 @@ function preparar(...respuestas: Array<RespuestaHttp | Error | Promise<Respuesta
       misProgramados: async (id) => {
         pedidos.push(id);
         const siguiente = respuestas.shift() ?? respuesta({ exito: true, pedidos: [] });
-        if (siguiente instanceof Error) throw siguiente;
-        return siguiente;
+        if (siguiente instanceof Error) return { tipo: 'fallida', causa: 'red', error: siguiente };
+        return juzgarProgramados(await siguiente);
       },
     }),
   );
@@ -80,6 +81,7 @@ describe('_cargar', () => {
     ['a status other than 200', respuesta({ exito: true, pedidos: [] }, 201)],
     ['a body that is not JSON', respuesta('<h1>502</h1>', 502)],
     ['a body that is a list', respuesta([PASTO])],
+    ['an expired session', respuesta({ detail: 'Token vencido' }, 401)],
     ['no network', new Error('Sin conexión con el servidor')],
   ])('%s fails, and the screen shows its own text', async (_c, falla) => {
     const { estado } = preparar(falla);

@@ -1,6 +1,5 @@
 import { nombreCategoria, nombreEstadoPedido, nombreSuperficie } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import type { RespuestaHttp } from '../../nucleo/http';
 import {
   leerMapa,
   leerNumeroJson,
@@ -9,7 +8,7 @@ import {
   textoRecibido,
 } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
-import { leerRespuestaProgramados } from '../../servicios/respuestasSolicitud';
+import type { ConsultarProgramados } from '../../servicios/ClienteProgramados';
 import type { EntradaBusquedaTrabajador, Rutas } from '../rutas';
 
 export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron consultar los pedidos.';
@@ -21,7 +20,7 @@ export type ResultadoProgramados =
 export interface DependenciasProgramados {
   idCliente: number;
   rutas: Pick<Rutas, 'reemplazar'>;
-  misProgramados: (idCliente: number) => Promise<RespuestaHttp>;
+  misProgramados: ConsultarProgramados;
 }
 
 /** What the card of one scheduled order shows. */
@@ -87,10 +86,9 @@ export class _PantallaProgramadosState extends EstadoPantalla<InstantaneaProgram
 
   /** The list of entries, or a failure with a text of its own (the screen shows its own). */
   async _cargar(): Promise<MapaJson[]> {
-    const respuesta = await this.dependencias.misProgramados(this.dependencias.idCliente);
-    const resultado = leerRespuestaProgramados(respuesta);
+    const resultado = await this.dependencias.misProgramados(this.dependencias.idCliente);
     if (resultado.tipo !== 'aceptada') throw new Error(ERROR_CONSULTA_PROGRAMADOS);
-    return resultado.cuerpo;
+    return resultado.valor;
   }
 
   /** Starts a load; what was shown stays until its result arrives. */

@@ -14,7 +14,7 @@ import { argb, coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
+import { consultarProgramadosCon } from '../../servicios/ClienteProgramados';
 import { useRutas } from '../rutas';
 import {
   _PantallaProgramadosState,
@@ -173,7 +173,7 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
       new _PantallaProgramadosState({
         idCliente,
         rutas,
-        misProgramados: (id) => new ServicioSolicitud(sesion).misProgramados(id),
+        misProgramados: consultarProgramadosCon(sesion),
       }),
   );
   return (

@@ -5,6 +5,7 @@ import { Mensajero } from '../nucleo/Mensajero';
 import { Sesion } from '../nucleo/Sesion';
 import { DialogosFalsos } from '../pruebas/DialogosFalsos';
 import { entornoDePrueba } from '../pruebas/entornoDePrueba';
+import { clienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import {
   _AvisoState,
   ESTADO_SIN_CONFIRMAR,
@@ -58,6 +59,7 @@ function preparar(registros: Array<[string, string | number]> = []) {
       superpuestos: dialogos,
       abrirReclamos,
       sesion,
+      cancelaciones: clienteCancelaciones(sesion, preferencias),
     }),
   );
   return { estado, preferencias, ciclo, mensajero, dialogos, abrirReclamos };

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { nombreEstadoPedido } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { clienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
 import { ColumnaDeAvisos } from './ColumnaDeAvisos';
 import { QuentraSurface } from './QuentraSurface';
@@ -36,6 +37,7 @@ export function AvisoCancelacionesPendientes({
         superpuestos,
         abrirReclamos,
         sesion,
+        cancelaciones: clienteCancelaciones(sesion, plataforma.preferencias),
       }),
   );
   const entradas = vista._estados;

@@ -15,6 +15,8 @@ export interface HistorialChat {
 
 /** The chat of one order with its worker. */
 export interface ClienteChatPedido {
+  /** The requests would carry the operational token: without it the chat cannot be opened. */
+  conCredencial(): boolean;
   historial(idSolicitud: number, senal?: AbortSignal): Promise<ResultadoCliente<HistorialChat>>;
   marcarLeido(idSolicitud: number, idMensaje: unknown, senal?: AbortSignal): Promise<ResultadoCliente<void>>;
   enviar(
@@ -104,6 +106,7 @@ export function clienteChatPedido(
     );
 
   return {
+    conCredencial: () => sesion.headersOperativos.Authorization !== undefined,
     historial: (idSolicitud, senal) =>
       publicar('historial', { id_solicitud: idSolicitud }, senal, juzgarHistorial),
     marcarLeido: (idSolicitud, idMensaje, senal) =>

@@ -21,7 +21,7 @@ export const LARGO_MAXIMO_MENSAJE = 1000;
 export interface DependenciasPanelChat {
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'headersOperativos' | 'vencida' | 'suscribir'>;
+  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
   /** The chat's calls, made with the same session. */
   chat: ClienteChatPedido;
   /** The live chat events (the app-wide bus unless a test passes its own). */
@@ -116,7 +116,7 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
 
   /** Loads the history and applies it in one change; failures show their text above the list. */
   async _cargar(senal: AbortSignal = this._cierre.signal): Promise<void> {
-    if (this.dependencias.sesion.headersOperativos.Authorization === undefined) {
+    if (!this.dependencias.chat.conCredencial()) {
       this.setState(() => {
         this._error = TEXTO_CHAT_SIN_SESION;
       });

@@ -332,7 +332,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
   /**
    * Files a claim with the chosen category, the description and, when it reads as one, the order.
    * After a filing that got no answer, the same claim is first looked for in the list: found, it
-   * counts as filed and is not sent again. An answer whose "exito" is false is a refusal.
+   * counts as filed and is not sent again.
    */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;

@@ -3,8 +3,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Mensajero } from '../nucleo/Mensajero';
 import { Sesion } from '../nucleo/Sesion';
-import { CicloFalso, PreferenciasFalsas } from '../plataforma/falsos';
 import { DialogosFalsos } from '../pruebas/DialogosFalsos';
+import { entornoDePrueba } from '../pruebas/entornoDePrueba';
+import { clienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import {
   _AvisoState,
   ESTADO_SIN_CONFIRMAR,
@@ -13,18 +14,17 @@ import {
   TITULO_DIALOGO_REINTENTO,
 } from './AvisoCancelacionesPendientes.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  vi.useFakeTimers();
   sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {
   servidor.resetHandlers();
-  vi.useRealTimers();
   sesion.cerrar();
 });
 afterAll(() => servidor.close());
@@ -45,26 +45,28 @@ function estadoCancelacion(respuestas: Record<number, Respuesta>) {
 }
 
 function preparar(registros: Array<[string, string | number]> = []) {
-  const preferencias = new PreferenciasFalsas();
+  const { preferencias, ciclo } = entorno.plataforma();
   for (const [clave, valor] of registros) preferencias.datos.set(clave, valor);
-  const ciclo = new CicloFalso();
   const mensajero = new Mensajero();
   const dialogos = new DialogosFalsos();
   const abrirReclamos = vi.fn();
-  const estado = new _AvisoState({
-    idCliente: 7,
-    preferencias,
-    ciclo,
-    mensajero,
-    superpuestos: dialogos,
-    abrirReclamos,
-    sesion,
-  });
+  const estado = entorno.crear(
+    new _AvisoState({
+      idCliente: 7,
+      preferencias,
+      ciclo,
+      mensajero,
+      superpuestos: dialogos,
+      abrirReclamos,
+      sesion,
+      cancelaciones: clienteCancelaciones(sesion, preferencias),
+    }),
+  );
   return { estado, preferencias, ciclo, mensajero, dialogos, abrirReclamos };
 }
 
 const clave = (id: number, cliente = 7) => `cancelacion_pendiente:${cliente}:${id}`;
-const estados = (estado: _AvisoState) => [...estado._estados];
+const estados = (estado: _AvisoState) => estado.instantanea()._estados;
 
 describe('_AvisoState._consultar', () => {
   it('with no records sends nothing and shows nothing', async () => {
@@ -149,10 +151,8 @@ describe('_AvisoState._consultar', () => {
 
   it('a silent server costs 10 s for that order only; the next one is still asked', async () => {
     const preguntados = estadoCancelacion({
-      1: async () => {
-        await delay('infinite');
-        return HttpResponse.json({});
-      },
+      // A server that never answers (an MSW delay would leave its own timer behind).
+      1: () => new Promise<Response>(() => {}),
       2: () => HttpResponse.json({ exito: true, estado_actual: 'EN_CAMINO' }),
     });
     const { estado, preferencias } = preparar([
@@ -220,7 +220,6 @@ describe('_AvisoState._consultar', () => {
     const consulta = estado._consultar();
     await vi.advanceTimersByTimeAsync(2_000);
     await consulta;
-    expect(estado._consultando).toBe(false);
     expect(oyente).not.toHaveBeenCalled();
     expect(estados(estado)).toEqual([]);
     abrir();
@@ -282,7 +281,7 @@ describe('_AvisoState._reintentar', () => {
     dialogos.abierto(TITULO_DIALOGO_REINTENTO).responder(false);
     await reintento;
     expect(cuerpos).toEqual([]);
-    expect(estado._reintentando).toBeNull();
+    expect(estado.instantanea()._reintentando).toBeNull();
   });
 
   it('a confirmed retry shows the server text, removes the record, and the follow-up marks it CANCELADO', async () => {
@@ -303,7 +302,7 @@ describe('_AvisoState._reintentar', () => {
     const reintento = estado._reintentar(5);
     dialogos.abierto(TITULO_DIALOGO_REINTENTO).responder(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(estado._reintentando).toBe(5);
+    expect(estado.instantanea()._reintentando).toBe(5);
     // One retry at a time, across all cards: no second dialog, no second request.
     await estado._reintentar(6);
     expect(dialogos.abiertos).toEqual([]);
@@ -311,7 +310,7 @@ describe('_AvisoState._reintentar', () => {
     await reintento;
     expect(cuerpos).toEqual([{ id_cliente: 7, id_solicitud: 5 }]);
     expect(mensajero.instantanea()?.texto).toBe('Servicio cancelado.');
-    expect(estado._reintentando).toBeNull();
+    expect(estado.instantanea()._reintentando).toBeNull();
     expect(preferencias.datos.has(clave(5))).toBe(false);
     expect(preguntados).toEqual([6]);
     expect(estados(estado)).toEqual([[6, 'EN_CAMINO']]);
@@ -353,6 +352,6 @@ describe('_AvisoState._reintentar', () => {
     expect(mensajero.instantanea()).toMatchObject({ texto, duracionMs: duracion });
     expect(preferencias.datos.get(clave(5))).toBe(5);
     expect(estados(estado)).toEqual([[5, 'EN_CAMINO']]);
-    expect(estado._reintentando).toBeNull();
+    expect(estado.instantanea()._reintentando).toBeNull();
   });
 });

@@ -1,21 +1,17 @@
-import { ConfiguracionApi } from '../ConfiguracionApi';
 import { conLimite } from '../nucleo/conLimite';
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
-import { enviarPeticion } from '../nucleo/http';
-import { textoDeError, textoPlano } from '../nucleo/lectoresJson';
-import { leerRespuesta, mensajeEstricto } from '../nucleo/leerRespuesta';
+import { textoDeError } from '../nucleo/lectoresJson';
 import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
-import { leerRespuestaCancelacion } from '../servicios/respuestasSolicitud';
+import type { ClienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import { LIMITE_PREFERENCIAS_MS, ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { confirmarAccion } from './confirmarAccion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;
-const LIMITE_ESTADO_MS = 10_000;
 
 export const ESTADO_SIN_CONFIRMAR = 'sin confirmar';
 export const ESTADO_SIN_RESPUESTA = 'sin confirmar; consultá al reconectarte';
@@ -36,7 +32,18 @@ export interface DependenciasAviso {
   superpuestos: Pick<Superpuestos, 'dialogo'>;
   /** Opens the claims screen with the order prefilled (the component lives below the screens). */
   abrirReclamos: (idPedido: number) => void;
-  sesion: Sesion;
+  /** The session the follow-up stops with once it has expired. */
+  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  /** The follow-up's calls, made with the same session and preferences. */
+  cancelaciones: ClienteCancelaciones;
+}
+
+/** What the pending-cancellation notice draws. */
+export interface InstantaneaAviso {
+  /** One card per order: its id and last known state, in the order they first appeared. */
+  readonly _estados: readonly (readonly [number, string])[];
+  /** The order whose cancellation is being sent again, if any. */
+  readonly _reintentando: number | null;
 }
 
 /**
@@ -44,12 +51,11 @@ export interface DependenciasAviso {
  * each one every 5 s and on return to the foreground, shows one card per order with its last known
  * state, and lets the customer retry a cancellation that was not confirmed.
  */
-export class _AvisoState extends EstadoPantalla {
-  /** The cards: order id → last known state, in the order they first appeared. Never shrinks. */
-  _estados = new Map<number, string>();
-  _consultando = false;
-  _reintentando: number | null = null;
-  _temporizadorConsulta: Sondeo | null = null;
+export class _AvisoState extends EstadoPantalla<InstantaneaAviso> {
+  /** The cards: order id → last known state, in the order they first appeared. */
+  private readonly _estados = new Map<number, string>();
+  private _consultando = false;
+  private _reintentando: number | null = null;
   /** Cards of confirmed cancellations the customer put away: they do not come back. */
   private readonly _descartados = new Set<number>();
   /** Aborts the requests still under way when the component goes. */
@@ -64,8 +70,12 @@ export class _AvisoState extends EstadoPantalla {
     return `cancelacion_pendiente:${this.dependencias.idCliente}:`;
   }
 
+  protected override construirInstantanea(): InstantaneaAviso {
+    return { _estados: [...this._estados], _reintentando: this._reintentando };
+  }
+
   protected override iniciar(): void {
-    this._temporizadorConsulta = new Sondeo(this.desechador, (senal) => this._consultar(senal), {
+    new Sondeo(this.desechador, (senal) => this._consultar(senal), {
       periodoMs: INTERVALO_CONSULTA_MS,
       politica: 'saltar',
       alVolverAlFrente: this.dependencias.ciclo,
@@ -121,27 +131,12 @@ export class _AvisoState extends EstadoPantalla {
 
   /** The server's state of one order, or the text that says it could not be confirmed. */
   private async _consultarOrden(idSolicitud: number, senal: AbortSignal): Promise<string> {
-    try {
-      const respuesta = await this.dependencias.sesion.vigilar(
-        'cancelacion',
-        enviarPeticion({
-          metodo: 'POST',
-          url: `${ConfiguracionApi.baseUrl}/operaciones/estado-cancelacion`,
-          headers: this.dependencias.sesion.headersOperativos,
-          cuerpo: { id_solicitud: idSolicitud },
-          limiteMs: LIMITE_ESTADO_MS,
-          senal,
-        }),
-      );
-      const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
-        const estado = cuerpo.estado_actual ?? cuerpo.estado;
-        return estado === undefined || estado === null ? ESTADO_SIN_CONFIRMAR : textoPlano(estado);
-      });
-      return resultado.tipo === 'aceptada' ? resultado.cuerpo : ESTADO_SIN_RESPUESTA;
-    } catch (error) {
-      registro.depurar('ERROR estado-cancelacion', idSolicitud, textoDeError(error));
-      return ESTADO_SIN_RESPUESTA;
+    const resultado = await this.dependencias.cancelaciones.estadoCancelacion(idSolicitud, senal);
+    if (resultado.tipo === 'aceptada') return resultado.valor ?? ESTADO_SIN_CONFIRMAR;
+    if (resultado.tipo === 'fallida') {
+      registro.depurar('ERROR estado-cancelacion', idSolicitud, textoDeError(resultado.error));
     }
+    return ESTADO_SIN_RESPUESTA;
   }
 
   /** Sends the cancellation of one order again once the customer confirms; one retry at a time. */
@@ -157,19 +152,17 @@ export class _AvisoState extends EstadoPantalla {
     this.setState(() => {
       this._reintentando = idSolicitud;
     });
-    try {
-      const respuesta = await new ServicioSolicitud(this.dependencias.sesion).cancelar(
-        { id_cliente: this.dependencias.idCliente, id_solicitud: idSolicitud },
-        this.dependencias.preferencias,
-      );
-      // Whatever the status, the server's text is told; only a body that is not JSON says nothing.
-      const resultado = leerRespuestaCancelacion(respuesta);
-      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
-      const cuerpo = resultado.tipo === 'fallida' ? {} : resultado.cuerpo;
-      this._mostrar(mensajeEstricto(cuerpo.mensaje) ?? MENSAJE_REINTENTO_SIN_TEXTO);
-    } catch (error) {
-      registro.depurar('ERROR reintento de cancelación', idSolicitud, textoDeError(error));
+    const resultado = await this.dependencias.cancelaciones.reintentar(
+      this.dependencias.idCliente,
+      idSolicitud,
+    );
+    if (resultado.tipo === 'fallida') {
+      registro.depurar('ERROR reintento de cancelación', idSolicitud, textoDeError(resultado.error));
       this._mostrar(MENSAJE_REINTENTO_SIN_RESPUESTA, 4_000);
+    } else {
+      // Whatever the answer, the server's text is told.
+      const mensaje = resultado.tipo === 'aceptada' ? resultado.valor : resultado.mensaje;
+      this._mostrar(mensaje ?? MENSAJE_REINTENTO_SIN_TEXTO);
     }
     if (!this.montado) return;
     this.setState(() => {

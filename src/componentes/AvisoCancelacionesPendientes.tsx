@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { nombreEstadoPedido } from '../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
+import { clienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
 import { ColumnaDeAvisos } from './ColumnaDeAvisos';
 import { QuentraSurface } from './QuentraSurface';
@@ -26,7 +27,7 @@ export function AvisoCancelacionesPendientes({
 }: AvisoCancelacionesPendientesProps) {
   const { plataforma, mensajero, sesion } = useApp();
   const { superpuestos } = usePantalla();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _AvisoState({
         idCliente,
@@ -36,9 +37,10 @@ export function AvisoCancelacionesPendientes({
         superpuestos,
         abrirReclamos,
         sesion,
+        cancelaciones: clienteCancelaciones(sesion, plataforma.preferencias),
       }),
   );
-  const entradas = [...estado._estados];
+  const entradas = vista._estados;
   if (entradas.length === 0) return null;
   return (
     <ColumnaDeAvisos>
@@ -81,11 +83,11 @@ export function AvisoCancelacionesPendientes({
               ) : esCancelado(texto) ? null : (
                 <Button
                   variant="text"
-                  disabled={estado._reintentando !== null}
+                  disabled={vista._reintentando !== null}
                   onClick={() => void estado._reintentar(id)}
                   sx={{ mt: '4px', px: 1 }}
                 >
-                  {estado._reintentando === id ? 'Consultando…' : 'Reintentar cancelación'}
+                  {vista._reintentando === id ? 'Consultando…' : 'Reintentar cancelación'}
                 </Button>
               )}
             </Box>

@@ -3,8 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { Sesion } from '../nucleo/Sesion';
-import { CicloFalso, ConectividadFalsa } from '../plataforma/falsos';
-import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
+import { entornoDePrueba } from '../pruebas/entornoDePrueba';
+import { clienteCalificacion, leerEstadoCalificacion } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   TEXTO_CONSULTA_FALLIDA,
@@ -12,6 +12,7 @@ import {
   TEXTO_ENVIO_SIN_CONFIRMAR,
 } from './CalificacionServicio.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
@@ -52,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   servidor.resetHandlers();
-  vi.useRealTimers();
   sesion.cerrar();
 });
 afterAll(() => servidor.close());
@@ -84,15 +84,15 @@ async function responder(palabra: string, cuerpo: unknown, status = 200) {
 }
 
 function crear() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const ciclo = new CicloFalso();
+  const { ciclo, conectividad } = entorno.plataforma();
   const alCalificar = vi.fn();
-  const conectividad = new ConectividadFalsa();
-  const estado = new _CalificacionServicioState(
-    { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar },
-    ciclo,
-    pedirCalificacionCon(sesion),
-    conectividad,
+  const estado = entorno.crear(
+    new _CalificacionServicioState(
+      { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar },
+      ciclo,
+      clienteCalificacion(sesion),
+      conectividad,
+    ),
   );
   estado.montar();
   return { estado, ciclo, alCalificar, conectividad };
@@ -107,11 +107,11 @@ async function ofrecer() {
 describe('status query', () => {
   it('asks with the identity and the payments token, offers the form, and asks again on return', async () => {
     const { estado, ciclo } = crear();
-    expect(estado._consultando).toBe(true);
+    expect(estado.instantanea()._consultando).toBe(true);
     const pedido = await responder('estado-calificacion', ofrecida);
     expect(pedido.cuerpo).toEqual(IDS);
     expect(pedido.auth).toBe('Bearer eco');
-    expect(estado).toMatchObject({
+    expect(estado.instantanea()).toMatchObject({
       _consultando: false,
       _puedeCalificar: true,
       _mensaje: null,
@@ -119,20 +119,20 @@ describe('status query', () => {
     });
 
     ciclo.volverAlFrente();
-    expect(estado._consultando).toBe(true);
-    expect(estado._puedeCalificar).toBe(true); // the form stays, disabled, while asking
+    expect(estado.instantanea()._consultando).toBe(true);
+    expect(estado.instantanea()._puedeCalificar).toBe(true); // the form stays, disabled, while asking
     await responder('estado-calificacion', ofrecida);
-    expect(estado._consultando).toBe(false);
+    expect(estado.instantanea()._consultando).toBe(false);
   });
 
   it('a query that failed offline is asked again when the connection comes back, and no more once gone', async () => {
     const { estado, conectividad } = crear();
     await responder('estado-calificacion', '<h1>Sin conexión</h1>', 503);
-    expect(estado._puedeCalificar).toBe(false);
+    expect(estado.instantanea()._puedeCalificar).toBe(false);
     conectividad.volver();
-    expect(estado._consultando).toBe(true);
+    expect(estado.instantanea()._consultando).toBe(true);
     await responder('estado-calificacion', ofrecida);
-    expect(estado._puedeCalificar).toBe(true);
+    expect(estado.instantanea()._puedeCalificar).toBe(true);
     estado.desechar();
     expect(conectividad.cantidadOyentes).toBe(0);
   });
@@ -140,7 +140,7 @@ describe('status query', () => {
   it('shows a stored 4 as rated, calls alCalificar once, and asks nothing more afterwards', async () => {
     const { estado, ciclo, alCalificar } = crear();
     await responder('estado-calificacion', guardada(4));
-    expect(estado).toMatchObject({ _puntuacion: 4, _consultando: false, _mensaje: null });
+    expect(estado.instantanea()).toMatchObject({ _puntuacion: 4, _consultando: false, _mensaje: null });
     expect(alCalificar).toHaveBeenCalledTimes(1);
 
     ciclo.volverAlFrente();
@@ -149,8 +149,8 @@ describe('status query', () => {
     expect(recibidos).toHaveLength(0);
 
     // A later stored rating changes nothing and does not call back again.
-    expect(estado._aplicarGuardada(guardada(2))).toBe(true);
-    expect(estado._puntuacion).toBe(4);
+    expect(estado._aplicarGuardada(leerEstadoCalificacion(guardada(2)))).toBe(true);
+    expect(estado.instantanea()._puntuacion).toBe(4);
     expect(alCalificar).toHaveBeenCalledTimes(1);
   });
 
@@ -174,7 +174,7 @@ describe('status query', () => {
   ])('counts %s as a failed query', async (_caso, cuerpo, status = 200) => {
     const { estado, alCalificar } = crear();
     await responder('estado-calificacion', cuerpo, status);
-    expect(estado).toMatchObject({
+    expect(estado.instantanea()).toMatchObject({
       _consultando: false,
       _puedeCalificar: false,
       _puntuacion: null,
@@ -188,15 +188,15 @@ describe('status query', () => {
     await vi.waitFor(() => expect(de('estado-calificacion')).toHaveLength(1));
     // (waitFor moves the fake clock a little while it polls, hence the margin)
     await vi.advanceTimersByTimeAsync(9_500);
-    expect(estado._consultando).toBe(true);
+    expect(estado.instantanea()._consultando).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(estado).toMatchObject({ _consultando: false, _mensaje: TEXTO_CONSULTA_FALLIDA });
+    expect(estado.instantanea()).toMatchObject({ _consultando: false, _mensaje: TEXTO_CONSULTA_FALLIDA });
 
     recibidos = [];
     void estado._consultar();
-    expect(estado).toMatchObject({ _consultando: true, _mensaje: null });
+    expect(estado.instantanea()).toMatchObject({ _consultando: true, _mensaje: null });
     await responder('estado-calificacion', ofrecida);
-    expect(estado._puedeCalificar).toBe(true);
+    expect(estado.instantanea()._puedeCalificar).toBe(true);
   });
 
   it('runs one query at a time', async () => {
@@ -212,7 +212,7 @@ describe('status query', () => {
 describe('sending', () => {
   it('needs a star; sends the trimmed comment; a success rates once without asking again', async () => {
     const { estado, alCalificar } = await ofrecer();
-    expect(estado._puedeEnviar).toBe(false);
+    expect(estado.instantanea()._puedeEnviar).toBe(false);
     await estado._enviar();
     expect(recibidos).toHaveLength(0);
 
@@ -220,9 +220,9 @@ describe('sending', () => {
     estado._elegirEstrellas(4); // changed, not added
     estado._elegirEstrellas(0); // cannot be cleared
     estado._cambiarComentario('  Muy puntual.\n ');
-    expect(estado._puedeEnviar).toBe(true);
+    expect(estado.instantanea()._puedeEnviar).toBe(true);
     const envio = estado._enviar();
-    expect(estado).toMatchObject({ _enviando: true, _puedeEnviar: false });
+    expect(estado.instantanea()).toMatchObject({ _enviando: true, _puedeEnviar: false });
     estado._elegirEstrellas(1); // the stars are disabled meanwhile
     const pedido = await responder('calificar', {
       ...guardada(4),
@@ -231,7 +231,7 @@ describe('sending', () => {
     await envio;
     expect(pedido.cuerpo).toEqual({ ...IDS, puntuacion_cliente: 4, comentario_cliente: 'Muy puntual.' });
     expect(pedido.auth).toBe('Bearer eco');
-    expect(estado).toMatchObject({ _puntuacion: 4, _enviando: false, _mensaje: null });
+    expect(estado.instantanea()).toMatchObject({ _puntuacion: 4, _enviando: false, _mensaje: null });
     expect(alCalificar).toHaveBeenCalledTimes(1);
     expect(recibidos).toHaveLength(0);
   });
@@ -255,7 +255,7 @@ describe('sending', () => {
         guardada(5, { exito: false, codigo: 'YA_CALIFICADO', mensaje: 'Ya calificado.' }),
       ),
     ]);
-    expect(estado).toMatchObject({ _puntuacion: 5, _mensaje: null });
+    expect(estado.instantanea()).toMatchObject({ _puntuacion: 5, _mensaje: null });
     expect(alCalificar).toHaveBeenCalledTimes(1);
     expect(de('estado-calificacion')).toHaveLength(0);
   });
@@ -282,14 +282,14 @@ describe('sending', () => {
       estado._cambiarComentario('Bien');
       void estado._enviar();
       await responder('calificar', cuerpo);
-      expect(estado).toMatchObject({
+      expect(estado.instantanea()).toMatchObject({
         _enviando: false,
         _consultando: true,
         _puedeCalificar: false,
         _mensaje: texto,
       });
       await responder('estado-calificacion', ofrecida);
-      expect(estado).toMatchObject({
+      expect(estado.instantanea()).toMatchObject({
         _consultando: false,
         _puedeCalificar: true,
         _mensaje: texto,
@@ -306,14 +306,14 @@ describe('sending', () => {
     void estado._enviar();
     await vi.waitFor(() => expect(de('calificar')).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(estado).toMatchObject({
+    expect(estado.instantanea()).toMatchObject({
       _enviando: false,
       _consultando: true,
       _puedeCalificar: false,
       _mensaje: TEXTO_ENVIO_SIN_CONFIRMAR,
     });
     await responder('estado-calificacion', guardada(4));
-    expect(estado).toMatchObject({ _puntuacion: 4, _mensaje: null, _consultando: false });
+    expect(estado.instantanea()).toMatchObject({ _puntuacion: 4, _mensaje: null, _consultando: false });
     expect(alCalificar).toHaveBeenCalledTimes(1);
   });
 
@@ -327,9 +327,9 @@ describe('sending', () => {
       estado._elegirEstrellas(4);
       void estado._enviar();
       await responder('calificar', cuerpo, status);
-      expect(estado._mensaje).toBe(TEXTO_ENVIO_SIN_CONFIRMAR);
+      expect(estado.instantanea()._mensaje).toBe(TEXTO_ENVIO_SIN_CONFIRMAR);
       await responder('estado-calificacion', {}, 503);
-      expect(estado).toMatchObject({
+      expect(estado.instantanea()).toMatchObject({
         _consultando: false,
         _puedeCalificar: false,
         _mensaje: TEXTO_CONSULTA_FALLIDA,
@@ -360,7 +360,7 @@ describe('disposal', () => {
     expect(vi.getTimerCount()).toBe(0); // the request was aborted with its time limit
     de('estado-calificacion')[0]!.responder(HttpResponse.json(guardada(4)));
     await asentar();
-    expect(estado._puntuacion).toBeNull();
+    expect(estado.instantanea()._puntuacion).toBeNull();
     expect(alCalificar).not.toHaveBeenCalled();
   });
 });

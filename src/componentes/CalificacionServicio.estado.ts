@@ -1,13 +1,8 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
-import { mensajeEscrito } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
 import type { CicloDeVida, Conectividad } from '../plataforma/puertos';
-import {
-  type EstadoCalificacion,
-  leerEstadoCalificacion,
-  type PedirCalificacion,
-} from '../servicios/ServicioCalificacion';
+import type { ClienteCalificacion, EstadoCalificacion } from '../servicios/ServicioCalificacion';
 
 export interface CalificacionServicioProps {
   idSolicitud: number;
@@ -25,8 +20,27 @@ export const TEXTO_ENVIO_SIN_CONFIRMAR =
 export const textoCalificada = (puntuacion: number) =>
   `Gracias. Calificación enviada: ${puntuacion} de 5 estrellas.`;
 
-/** The tooltip and accessible name of star button n: the plural form for 1 as well. */
+/** The tooltip and accessible name of star button n: "1 estrella", "2 estrellas", ... */
 export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estrellas`);
+
+/** What the rating component draws. */
+export interface InstantaneaCalificacion {
+  readonly _comentario: string;
+  /** The stars chosen; 0 before the first choice. */
+  readonly _estrellas: number;
+  readonly _consultando: boolean;
+  readonly _enviando: boolean;
+  /** A query or a send is under way: the form waits. */
+  readonly _ocupado: boolean;
+  /** The form is offered. */
+  readonly _puedeCalificar: boolean;
+  readonly _puedeEnviar: boolean;
+  /** The stored rating, once known: it replaces the form. */
+  readonly _puntuacion: number | null;
+  readonly _mensaje: string | null;
+  /** The retry, once there is something to retry: not before the first query has started. */
+  readonly _ofreceReintento: boolean;
+}
 
 /**
  * The rating of a finished order's worker. Asks the server whether the order may be rated or was
@@ -34,14 +48,14 @@ export const textoEstrella = (n: number) => (n === 1 ? '1 estrella' : `${n} estr
  * back), sends the rating, and after a send that did not end with a known rating asks again, so a
  * rating is never offered twice.
  */
-export class _CalificacionServicioState extends EstadoPantalla {
-  _comentario = '';
-  _estrellas = 0;
-  _consultando = false;
-  _enviando = false;
-  _puedeCalificar = false;
-  _puntuacion: number | null = null;
-  _mensaje: string | null = null;
+export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalificacion> {
+  private _comentario = '';
+  private _estrellas = 0;
+  private _consultando = false;
+  private _enviando = false;
+  private _puedeCalificar = false;
+  private _puntuacion: number | null = null;
+  private _mensaje: string | null = null;
 
   private readonly _props: CalificacionServicioProps;
   private _alCalificar: () => void;
@@ -51,7 +65,7 @@ export class _CalificacionServicioState extends EstadoPantalla {
   constructor(
     props: CalificacionServicioProps,
     private readonly _ciclo: Pick<CicloDeVida, 'alVolverAlFrente'>,
-    private readonly _pedirCalificacion: PedirCalificacion,
+    private readonly _calificacion: ClienteCalificacion,
     private readonly _conectividad?: Conectividad,
   ) {
     super();
@@ -59,6 +73,23 @@ export class _CalificacionServicioState extends EstadoPantalla {
     this._alCalificar = props.alCalificar;
     // Requests still under way when the component goes are dropped with it.
     this.desechador.agregar(() => this._cancelacion.abort());
+  }
+
+  protected override construirInstantanea(): InstantaneaCalificacion {
+    const ocupado = this._consultando || this._enviando;
+    return {
+      _comentario: this._comentario,
+      _estrellas: this._estrellas,
+      _consultando: this._consultando,
+      _enviando: this._enviando,
+      _ocupado: ocupado,
+      _puedeCalificar: this._puedeCalificar,
+      _puedeEnviar: !ocupado && this._estrellas > 0,
+      _puntuacion: this._puntuacion,
+      _mensaje: this._mensaje,
+      _ofreceReintento:
+        this._consultaIniciada && !this._puedeCalificar && !ocupado && this._puntuacion === null,
+    };
   }
 
   protected override iniciar(): void {
@@ -75,13 +106,13 @@ export class _CalificacionServicioState extends EstadoPantalla {
   }
 
   /** The three ids that open every request body. */
-  get _identidad(): MapaJson {
+  private get _identidad(): MapaJson {
     const { idSolicitud, idCliente, idTrabajador } = this._props;
     return { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
   }
 
   /** Whether an answer is about this order, customer and worker (same values and types). */
-  _corresponde(estado: Omit<EstadoCalificacion, 'puntuacion'>): boolean {
+  private _corresponde(estado: Omit<EstadoCalificacion, 'puntuacion'>): boolean {
     const { idSolicitud, idCliente, idTrabajador } = this._props;
     return (
       estado.idSolicitud === idSolicitud &&
@@ -90,17 +121,8 @@ export class _CalificacionServicioState extends EstadoPantalla {
     );
   }
 
-  /** The retry, once there is something to retry: not before the first query has started. */
-  get _ofreceReintento(): boolean {
-    return this._consultaIniciada && !this._puedeCalificar && !this._ocupado && this._puntuacion === null;
-  }
-
-  get _ocupado(): boolean {
+  private get _ocupado(): boolean {
     return this._consultando || this._enviando;
-  }
-
-  get _puedeEnviar(): boolean {
-    return !this._ocupado && this._estrellas > 0;
   }
 
   /**
@@ -108,8 +130,7 @@ export class _CalificacionServicioState extends EstadoPantalla {
    * valid; says whether it did. The first known rating calls `alCalificar`; a rating once known
    * never changes.
    */
-  _aplicarGuardada(respuesta: MapaJson): boolean {
-    const { puntuacion, ...estado } = leerEstadoCalificacion(respuesta);
+  _aplicarGuardada({ puntuacion, ...estado }: EstadoCalificacion): boolean {
     if (!this.montado || !this._corresponde(estado) || puntuacion === null) return false;
     const primera = this._puntuacion === null;
     this.setState(() => {
@@ -131,19 +152,15 @@ export class _CalificacionServicioState extends EstadoPantalla {
     let ofrecer = false;
     let guardada = false;
     try {
-      const resultado = await this._pedirCalificacion(
-        'estado-calificacion',
-        this._identidad,
-        this._cancelacion.signal,
-      );
+      const resultado = await this._calificacion.consultar(this._identidad, this._cancelacion.signal);
       if (!this.montado) return;
       if (resultado.tipo === 'fallida')
         registro.depurar('ERROR ESTADO CALIFICACION:', resultado.error.message);
-      const estado = resultado.tipo === 'aceptada' ? leerEstadoCalificacion(resultado.cuerpo) : null;
-      if (resultado.tipo === 'aceptada' && estado && this._corresponde(estado)) {
+      const estado = resultado.tipo === 'aceptada' ? resultado.valor : null;
+      if (estado && this._corresponde(estado)) {
         // Cleared first so that `alCalificar`, called from inside, finds nothing under way.
         this._consultando = false;
-        guardada = this._aplicarGuardada(resultado.cuerpo);
+        guardada = this._aplicarGuardada(estado);
         ofrecer = !guardada && estado.puedeCalificar && estado.sinCalificacion;
       }
     } catch (error) {
@@ -172,22 +189,21 @@ export class _CalificacionServicioState extends EstadoPantalla {
     };
     let mensaje: string | null = null;
     try {
-      const resultado = await this._pedirCalificacion('calificar', cuerpo, this._cancelacion.signal);
+      const resultado = await this._calificacion.calificar(cuerpo, this._cancelacion.signal);
       if (!this.montado) return;
       switch (resultado.tipo) {
         case 'fallida':
           registro.depurar('ERROR CALIFICAR:', resultado.error.message);
           mensaje = TEXTO_ENVIO_SIN_CONFIRMAR;
           break;
-        case 'rechazada':
-          // Rated before: the answer carries the stored rating, which counts as this one.
-          if (resultado.codigo === 'YA_CALIFICADO' && this._aplicarGuardada(resultado.cuerpo)) break;
-          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
-          break;
         case 'aceptada':
-          if (!this._aplicarGuardada(resultado.cuerpo)) {
-            mensaje = mensajeEscrito(resultado.cuerpo.mensaje)?.trim() || TEXTO_ENVIO_RECHAZADO;
+          // Rated now, or before: the rating the answer carries counts as this one.
+          if (!this._aplicarGuardada(resultado.valor.estado)) {
+            mensaje = resultado.valor.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
           }
+          break;
+        default:
+          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
       }
     } catch (error) {
       if (!this.montado) return;

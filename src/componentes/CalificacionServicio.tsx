@@ -9,10 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { useApp } from '../nucleo/contextos';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
-import { pedirCalificacionCon } from '../servicios/ServicioCalificacion';
+import { clienteCalificacion } from '../servicios/ServicioCalificacion';
 import {
   _CalificacionServicioState,
   type CalificacionServicioProps,
+  type InstantaneaCalificacion,
   textoCalificada,
   textoEstrella,
 } from './CalificacionServicio.estado';
@@ -23,43 +24,49 @@ export type { CalificacionServicioProps } from './CalificacionServicio.estado';
 const ESTRELLAS = [1, 2, 3, 4, 5] as const;
 
 /** Draws a rating state; `CalificacionServicio` gives it one wired to the server and the device. */
-export function VistaCalificacionServicio({ estado }: { estado: _CalificacionServicioState }) {
-  if (estado._puntuacion !== null) {
+export function VistaCalificacionServicio({
+  estado,
+  vista,
+}: {
+  estado: _CalificacionServicioState;
+  vista: InstantaneaCalificacion;
+}) {
+  if (vista._puntuacion !== null) {
     return (
       <Typography role="status" sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, py: 1 }}>
-        {textoCalificada(estado._puntuacion)}
+        {textoCalificada(vista._puntuacion)}
       </Typography>
     );
   }
-  const ocupado = estado._ocupado;
+  const ocupado = vista._ocupado;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
       <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800 }}>
         Calificá al trabajador
       </Typography>
       <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        {estado._consultando && (
+        {vista._consultando && (
           <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario }}>
             Consultando tu calificación...
           </Typography>
         )}
-        {estado._mensaje !== null && <Typography sx={{ fontSize: 14 }}>{estado._mensaje}</Typography>}
+        {vista._mensaje !== null && <Typography sx={{ fontSize: 14 }}>{vista._mensaje}</Typography>}
       </Box>
-      {estado._ofreceReintento && (
+      {vista._ofreceReintento && (
         <Button variant="text" onClick={() => void estado._consultar()}>
           REINTENTAR CONSULTA
         </Button>
       )}
-      {estado._puedeCalificar && (
+      {vista._puedeCalificar && (
         <>
           <Box role="group" aria-label="Puntuación" sx={{ display: 'flex', gap: 0.5 }}>
             {ESTRELLAS.map((n) => {
-              const llena = n <= estado._estrellas;
+              const llena = n <= vista._estrellas;
               return (
                 <Tooltip key={n} title={textoEstrella(n)}>
                   <IconButton
                     aria-label={textoEstrella(n)}
-                    aria-pressed={n === estado._estrellas}
+                    aria-pressed={n === vista._estrellas}
                     disabled={ocupado}
                     onClick={() => estado._elegirEstrellas(n)}
                     sx={{ color: llena ? coloresQuentra.acento : coloresQuentra.textoSecundario }}
@@ -72,7 +79,7 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
           </Box>
           <TextField
             label="Comentario (opcional)"
-            value={estado._comentario}
+            value={vista._comentario}
             onChange={(e) => estado._cambiarComentario(e.target.value)}
             disabled={ocupado}
             multiline
@@ -82,10 +89,10 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
           <Button
             variant="contained"
             sx={sxBotonElevado}
-            disabled={!estado._puedeEnviar}
+            disabled={!vista._puedeEnviar}
             onClick={() => void estado._enviar()}
           >
-            {estado._enviando ? 'ENVIANDO...' : 'ENVIAR CALIFICACIÓN'}
+            {vista._enviando ? 'ENVIANDO...' : 'ENVIAR CALIFICACIÓN'}
           </Button>
         </>
       )}
@@ -99,17 +106,17 @@ export function VistaCalificacionServicio({ estado }: { estado: _CalificacionSer
  */
 export function CalificacionServicio(props: CalificacionServicioProps) {
   const { plataforma, sesion } = useApp();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _CalificacionServicioState(
         props,
         plataforma.ciclo,
-        pedirCalificacionCon(sesion),
+        clienteCalificacion(sesion),
         plataforma.conectividad,
       ),
   );
   useLayoutEffect(() => {
     estado.actualizar(props);
   });
-  return <VistaCalificacionServicio estado={estado} />;
+  return <VistaCalificacionServicio estado={estado} vista={vista} />;
 }

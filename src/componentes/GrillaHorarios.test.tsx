@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DisponibilidadHorarios } from '../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../modelos/FechaCalendario';
 import type { MapaJson } from '../nucleo/lectoresJson';
-import { CicloFalso } from '../plataforma/falsos';
+import { entornoDePrueba } from '../pruebas/entornoDePrueba';
 import { montarApp } from '../pruebas/montarApp';
 import { _GrillaHorariosState, GrillaHorarios } from './GrillaHorarios';
 
@@ -239,25 +239,28 @@ describe('GrillaHorarios', () => {
 });
 
 describe('_GrillaHorariosState', () => {
+  const entorno = entornoDePrueba();
+
   it('drops a tapped slot that has meanwhile become too close, and reloads', async () => {
     let reloj = 0;
     const consultar = vi.fn(
       async () => new DisponibilidadHorarios(documento({ '08:31': true }), 0n, () => reloj),
     );
     const alSeleccionar = vi.fn();
-    const estado = new _GrillaHorariosState(
-      { fecha: MARZO_5, horaSeleccionada: null, alSeleccionar },
-      new CicloFalso(),
-      consultar,
+    const estado = entorno.crear(
+      new _GrillaHorariosState(
+        { fecha: MARZO_5, horaSeleccionada: null, alSeleccionar },
+        entorno.plataforma().ciclo,
+        consultar,
+      ),
     );
     estado.montar();
-    await vi.waitFor(() => expect(estado._disponibilidad).not.toBeNull());
+    await vi.waitFor(() => expect(estado.instantanea().horarios).toEqual([{ hora: '08:31', libre: true }]));
     estado._tocar('08:31');
     expect(alSeleccionar).toHaveBeenLastCalledWith({ hora: 8, minuto: 31 });
     reloj += 60_000; // a minute later the slot falls inside the processing margin
     estado._tocar('08:31');
     expect(alSeleccionar).toHaveBeenLastCalledWith(null);
     expect(consultar).toHaveBeenCalledTimes(2);
-    estado.desechar();
   });
 });

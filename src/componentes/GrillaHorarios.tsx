@@ -31,11 +31,29 @@ export type ConsultaHorarios = (opciones: OpcionesConsulta) => Promise<Disponibi
 
 export const INTERVALO_RECARGA_MS = 15_000;
 
+/** One slot of the grid as drawn: its "HH:MM" text and whether it can be taken. */
+export interface HorarioEnGrilla {
+  readonly hora: string;
+  readonly libre: boolean;
+}
+
+/** What the slot grid draws. */
+export interface InstantaneaGrillaHorarios {
+  readonly _cargando: boolean;
+  /** The last load failed: the slots shown, if any, are disabled. */
+  readonly _fallo: boolean;
+  /**
+   * The slots of the date, judged against the server's clock when the answer or the latest
+   * change came; none until the date has been answered.
+   */
+  readonly horarios: readonly HorarioEnGrilla[] | null;
+}
+
 /** Keeps the slots of one date fresh: every 15 s, on return to the foreground and on demand. */
-export class _GrillaHorariosState extends EstadoPantalla {
-  _disponibilidad: DisponibilidadHorarios | null = null;
-  _cargando = true;
-  _fallo = false;
+export class _GrillaHorariosState extends EstadoPantalla<InstantaneaGrillaHorarios> {
+  private _disponibilidad: DisponibilidadHorarios | null = null;
+  private _cargando = true;
+  private _fallo = false;
   private _propiedades: GrillaHorariosProps;
   private _sondeo: Sondeo | null = null;
 
@@ -48,6 +66,17 @@ export class _GrillaHorariosState extends EstadoPantalla {
   ) {
     super();
     this._propiedades = propiedades;
+  }
+
+  protected override construirInstantanea(): InstantaneaGrillaHorarios {
+    const disponibilidad = this._disponibilidad;
+    return {
+      _cargando: this._cargando,
+      _fallo: this._fallo,
+      horarios: disponibilidad
+        ? disponibilidad.horas.map((hora) => ({ hora, libre: disponibilidad.disponible(hora) }))
+        : null,
+    };
   }
 
   protected override iniciar(): void {
@@ -162,7 +191,7 @@ function BotonHorario({
 /** The slots of one date as a grid of buttons; reports the chosen one. */
 export function GrillaHorarios(propiedades: GrillaHorariosProps) {
   const { plataforma, sesion } = useApp();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _GrillaHorariosState(
         propiedades,
@@ -175,10 +204,8 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
     estado.actualizar(propiedades);
   });
   const { horaSeleccionada } = propiedades;
-  const disponibilidad = estado._disponibilidad;
+  const { horarios } = vista;
   const textoElegido = horaSeleccionada ? DisponibilidadHorarios.texto(horaSeleccionada) : null;
-  const horas = disponibilidad?.horas ?? [];
-  const libres = new Set(horas.filter((h) => disponibilidad?.disponible(h)));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -191,8 +218,8 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
           Horarios de 08:00 a 18:00, cada 30 minutos.
         </Typography>
       </Box>
-      {estado._cargando && <LinearProgress aria-label="Cargando horarios" />}
-      {estado._fallo && (
+      {vista._cargando && <LinearProgress aria-label="Cargando horarios" />}
+      {vista._fallo && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px' }}>
           <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
             No pudimos consultar los horarios. Revisá tu conexión y reintentá.
@@ -202,11 +229,11 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
           </Button>
         </Box>
       )}
-      {disponibilidad && (
+      {horarios && (
         <>
           <Box role="group" aria-label="Horarios" className="quentra-horarios">
-            {horas.map((hora) => {
-              const habilitado = !estado._fallo && libres.has(hora);
+            {horarios.map(({ hora, libre }) => {
+              const habilitado = !vista._fallo && libre;
               return (
                 <BotonHorario
                   key={`horario-${hora}`}
@@ -218,7 +245,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
               );
             })}
           </Box>
-          {libres.size === 0 && (
+          {horarios.every((horario) => !horario.libre) && (
             <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
               No quedan horarios disponibles para esta fecha. Elegí otra fecha.
             </Typography>

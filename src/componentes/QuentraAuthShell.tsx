@@ -104,7 +104,6 @@ export function _QuentraWordmark({ leyenda }: { leyenda: string }) {
   );
 }
 
-/** The benefits side by side in equal columns, with a thin line between neighbours. */
 /** The services of the catalogue as the entry screens' row of benefits shows them. */
 export const BENEFICIOS_SERVICIOS: readonly AuthBenefit[] = CATEGORIAS.map(
   ({ icono: Icono, rotuloIngreso }) => ({
@@ -113,6 +112,7 @@ export const BENEFICIOS_SERVICIOS: readonly AuthBenefit[] = CATEGORIAS.map(
   }),
 );
 
+/** The benefits side by side in equal columns, with a thin line between neighbours. */
 export function _BenefitRow({ beneficios }: { beneficios: readonly AuthBenefit[] }) {
   const a = coloresAuth;
   return (

@@ -127,6 +127,26 @@ describe('enviarPeticion', () => {
     }
   });
 
+  it('a cancel releases the time limit at once, before the call has ended', async () => {
+    servidor.use(http.get(`${URL_PRUEBA}/lenta`, () => new Promise<Response>(() => {})));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const cancelar = new AbortController();
+      const peticion = enviarPeticion({
+        metodo: 'GET',
+        url: `${URL_PRUEBA}/lenta`,
+        headers: {},
+        senal: cancelar.signal,
+      });
+      expect(vi.getTimerCount()).toBe(1);
+      cancelar.abort();
+      expect(vi.getTimerCount()).toBe(0);
+      await expect(peticion).rejects.toMatchObject({ name: 'ErrorDeRed', tiempoAgotado: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('raises a network error when there is no connection', async () => {
     servidor.use(http.get(URL_PRUEBA, () => HttpResponse.error()));
     await expect(enviarPeticion({ metodo: 'GET', url: URL_PRUEBA, headers: {} })).rejects.toBeInstanceOf(

@@ -88,8 +88,12 @@ export async function enviarPeticion(peticion: PeticionHttp): Promise<RespuestaH
     agotado = true;
     controlador.abort();
   }, peticion.limiteMs ?? LIMITE_POR_DEFECTO_MS);
-  const alCancelar = () => controlador.abort();
-  if (peticion.senal?.aborted) controlador.abort();
+  // Giving up releases the time limit at once, so nothing of the call outlives its owner's disposal.
+  const alCancelar = () => {
+    clearTimeout(reloj);
+    controlador.abort();
+  };
+  if (peticion.senal?.aborted) alCancelar();
   else peticion.senal?.addEventListener('abort', alCancelar, { once: true });
   let respuesta: Response;
   let bytes: Uint8Array;

@@ -6,10 +6,13 @@ import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ErrorDeRed } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
-import { leerRespuesta } from '../../nucleo/leerRespuesta';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../../plataforma/puertos';
-import type { PedirCalificacion } from '../../servicios/ServicioCalificacion';
+import {
+  type ClienteCalificacion,
+  clienteCalificacionCon,
+  type EnviarCalificacion,
+} from '../../servicios/ServicioCalificacion';
 import { Muestra } from '../Muestra';
 
 export const titulo = 'Calificación del servicio';
@@ -36,13 +39,15 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const SIN_CICLO: CicloDeVida = { alVolverAlFrente: () => () => {}, estaEnPrimerPlano: () => true };
 
 /** A scripted server: the body each rating call is answered with (status 200). */
-type Servidor = (...args: Parameters<PedirCalificacion>) => Promise<MapaJson>;
+type Servidor = (...args: Parameters<EnviarCalificacion>) => Promise<MapaJson>;
 type Guion = (estado: () => _CalificacionServicioState) => Servidor;
 
 /** The script's bodies, judged as the real call judges the server's. */
-function comoRespuestas(servidor: Servidor): PedirCalificacion {
-  return async (...args) =>
-    leerRespuesta({ status: 200, texto: JSON.stringify(await servidor(...args)) }, { estilo: 'operaciones' });
+function comoRespuestas(servidor: Servidor): ClienteCalificacion {
+  return clienteCalificacionCon(async (...args) => ({
+    status: 200,
+    texto: JSON.stringify(await servidor(...args)),
+  }));
 }
 
 /** Picks 4 stars and sends, as a customer would, once the form is offered. */
@@ -113,7 +118,7 @@ const GUIONES: Array<{ etiqueta: string; guion: Guion }> = [
 
 function Ejemplo({ guion }: { guion: Guion }) {
   const [llamadas, setLlamadas] = useState(0);
-  const [estado] = useEstadoPantalla(() => {
+  const [estado, vista] = useEstadoPantalla(() => {
     const nuevo: _CalificacionServicioState = new _CalificacionServicioState(
       { idSolicitud: 41, idCliente: 7, idTrabajador: 3, alCalificar: () => setLlamadas((n) => n + 1) },
       SIN_CICLO,
@@ -123,7 +128,7 @@ function Ejemplo({ guion }: { guion: Guion }) {
   });
   return (
     <>
-      <QuentraSurface contenido={<VistaCalificacionServicio estado={estado} />} />
+      <QuentraSurface contenido={<VistaCalificacionServicio estado={estado} vista={vista} />} />
       {llamadas > 0 && (
         <Typography sx={{ mt: 0.5, fontSize: 12, color: coloresQuentra.textoSecundario }}>
           alCalificar: {llamadas} {llamadas === 1 ? 'vez' : 'veces'}

@@ -3,6 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventosChat } from '../../chat/EventosChat';
 import { Sesion } from '../../nucleo/Sesion';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
   PERIODO_CHAT_MS,
@@ -11,6 +13,7 @@ import {
   TEXTO_CHAT_SIN_SESION,
 } from './PanelChatPedido.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
@@ -32,7 +35,6 @@ let envio: () => Respuesta;
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => servidor.close());
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   sesion.tokenOperativo = 'ope';
   llamadas = [];
   historial = () => HttpResponse.json({ mensajes: [], solo_lectura: false });
@@ -55,7 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();
-  vi.useRealTimers();
 });
 
 /** Lets answers arrive (setImmediate is not faked) until `condicion` holds. */
@@ -74,7 +75,9 @@ async function calma(): Promise<void> {
 const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
 
 function abrir(idSolicitud = 42) {
-  const estado = new _PanelChatPedidoState({ urlBase: BASE, idSolicitud, sesion });
+  const estado = entorno.crear(
+    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE) }),
+  );
   estado.montar();
   return estado;
 }
@@ -100,7 +103,7 @@ describe('loading the history', () => {
     historial = () =>
       HttpResponse.json({ mensajes: [mensaje(1, 'cliente'), mensaje(2)], solo_lectura: false, otro: 1 });
     const estado = abrir();
-    await hasta(() => estado._mensajes.length === 2);
+    await hasta(() => estado.instantanea()._mensajes.length === 2);
     expect(de('historial')[0]).toEqual({
       accion: 'historial',
       cuerpo: { id_solicitud: 42 },
@@ -130,10 +133,10 @@ describe('loading the history', () => {
     const estado = abrir();
     await hasta(() => de('historial').length === 1);
     await calma();
-    expect(estado._soloLectura).toBe(false);
+    expect(estado.instantanea()._soloLectura).toBe(false);
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
-    await hasta(() => estado._soloLectura);
-    expect(estado._mensajes).toEqual([]);
+    await hasta(() => estado.instantanea()._soloLectura);
+    expect(estado.instantanea()._mensajes).toEqual([]);
     expect(de('leido')).toHaveLength(0);
     estado.desechar();
   });
@@ -155,19 +158,22 @@ describe('loading the history', () => {
       'La respuesta del servidor no tiene el formato esperado',
     ],
     ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
+    ['an expired session', () => HttpResponse.json({ detail: 'x' }, { status: 401 }), TEXTO_CHAT_NO_CARGADO],
+    ['an unknown order', () => HttpResponse.json({ detail: 'x' }, { status: 404 }), TEXTO_CHAT_NO_CARGADO],
+    ['an order gone', () => new HttpResponse(null, { status: 410 }), TEXTO_CHAT_NO_CARGADO],
   ])(
     'after %s the earlier messages stay under the error; the next load clears it',
     async (_caso, fallo, texto) => {
       historial = (n) => (n === 2 ? fallo() : HttpResponse.json({ mensajes: [mensaje(n)] }));
       const estado = abrir();
-      await hasta(() => estado._mensajes.length === 1);
+      await hasta(() => estado.instantanea()._mensajes.length === 1);
       vi.advanceTimersByTime(PERIODO_CHAT_MS);
-      await hasta(() => estado._error !== null);
-      expect(estado._error).toBe(texto);
-      expect(estado._mensajes).toEqual([mensaje(1)]);
+      await hasta(() => estado.instantanea()._error !== null);
+      expect(estado.instantanea()._error).toBe(texto);
+      expect(estado.instantanea()._mensajes).toEqual([mensaje(1)]);
       vi.advanceTimersByTime(PERIODO_CHAT_MS);
-      await hasta(() => estado._error === null);
-      expect(estado._mensajes).toEqual([mensaje(3)]);
+      await hasta(() => estado.instantanea()._error === null);
+      expect(estado.instantanea()._mensajes).toEqual([mensaje(3)]);
       estado.desechar();
     },
   );
@@ -175,14 +181,14 @@ describe('loading the history', () => {
   it('without the operational token it asks to sign in again, sends nothing, and keeps checking', async () => {
     sesion.tokenOperativo = null;
     const estado = abrir();
-    expect(estado._error).toBe(TEXTO_CHAT_SIN_SESION);
+    expect(estado.instantanea()._error).toBe(TEXTO_CHAT_SIN_SESION);
     vi.advanceTimersByTime(PERIODO_CHAT_MS * 2);
     await calma();
     expect(llamadas).toHaveLength(0);
     sesion.tokenOperativo = 'ope';
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
     await hasta(() => de('historial').length === 1);
-    await hasta(() => estado._error === null);
+    await hasta(() => estado.instantanea()._error === null);
     estado.desechar();
   });
 
@@ -194,11 +200,11 @@ describe('loading the history', () => {
     // A send's load overtakes the first one.
     estado._cambiarTexto('hola');
     await estado._enviar();
-    expect(estado._mensajes).toHaveLength(2);
+    expect(estado.instantanea()._mensajes).toHaveLength(2);
     lenta.soltar(HttpResponse.json({ mensajes: [mensaje(1)], solo_lectura: true }));
     await calma();
-    expect(estado._mensajes).toHaveLength(2);
-    expect(estado._soloLectura).toBe(false);
+    expect(estado.instantanea()._mensajes).toHaveLength(2);
+    expect(estado.instantanea()._soloLectura).toBe(false);
     estado.desechar();
   });
 });
@@ -248,7 +254,7 @@ describe('news from the live channel', () => {
     expect(de('historial')).toHaveLength(2);
     lenta.soltar(HttpResponse.json({ mensajes: [mensaje(2)] }));
     await hasta(() => de('historial').length === 3);
-    await hasta(() => estado._mensajes[0]?.id === 3);
+    await hasta(() => estado.instantanea()._mensajes[0]?.id === 3);
     await calma();
     expect(de('historial')).toHaveLength(3);
     estado.desechar();
@@ -269,8 +275,8 @@ describe('sending', () => {
       ),
     });
     expect(de('enviar')[0]?.auth).toBe('Bearer ope');
-    expect(estado._texto).toBe('');
-    expect(estado._enviando).toBe(false);
+    expect(estado.instantanea()._texto).toBe('');
+    expect(estado.instantanea()._enviando).toBe(false);
     expect(de('historial')).toHaveLength(2);
     estado._cambiarTexto('¿Llegás?');
     await estado._enviar();
@@ -301,6 +307,27 @@ describe('sending', () => {
       TEXTO_CHAT_NO_ENVIADO,
       false,
     ],
+    // A client-error status without the server's own refusal says nothing of the message.
+    [
+      'a 400 page of a proxy',
+      () => new HttpResponse('<h1>400</h1>', { status: 400 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      true,
+    ],
+    ['a 409 without a body', () => new HttpResponse(null, { status: 409 }), TEXTO_CHAT_NO_ENVIADO, true],
+    [
+      'an expired session',
+      () => HttpResponse.json({ detail: 'x' }, { status: 401 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
+    [
+      'an unknown order',
+      () => HttpResponse.json({ detail: 'x' }, { status: 404 }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
+    ['an order gone', () => new HttpResponse(null, { status: 410 }), TEXTO_CHAT_NO_ENVIADO, false],
   ])(
     'when %s the text stays with the error; the same text again reuses the key: %s',
     async (_caso, fallo, texto, mismaClave) => {
@@ -309,7 +336,11 @@ describe('sending', () => {
       await hasta(() => de('historial').length === 1);
       estado._cambiarTexto('Hola');
       await estado._enviar();
-      expect([estado._error, estado._texto, estado._enviando]).toEqual([texto, 'Hola', false]);
+      expect([
+        estado.instantanea()._error,
+        estado.instantanea()._texto,
+        estado.instantanea()._enviando,
+      ]).toEqual([texto, 'Hola', false]);
       await estado._enviar();
       // Another text is another message: a new key.
       estado._cambiarTexto('Hola!');
@@ -329,13 +360,13 @@ describe('sending', () => {
       return HttpResponse.error();
     };
     const estado = abrir();
-    await hasta(() => estado._mensajes.length === 1);
+    await hasta(() => estado.instantanea()._mensajes.length === 1);
     estado._cambiarTexto('Hola');
     await estado._enviar();
-    expect(estado._texto).toBe('Hola');
+    expect(estado.instantanea()._texto).toBe('Hola');
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
-    await hasta(() => estado._mensajes.length === 2);
-    expect([estado._texto, estado._error]).toEqual(['', null]);
+    await hasta(() => estado.instantanea()._mensajes.length === 2);
+    expect([estado.instantanea()._texto, estado.instantanea()._error]).toEqual(['', null]);
     envio = () => HttpResponse.json({ exito: true });
     estado._cambiarTexto('Hola');
     await estado._enviar();
@@ -351,12 +382,12 @@ describe('sending', () => {
     await hasta(() => de('historial').length === 1);
     estado._cambiarTexto('   ');
     await estado._enviar();
-    expect(estado._texto).toBe('   ');
+    expect(estado.instantanea()._texto).toBe('   ');
     expect(de('enviar')).toHaveLength(0);
 
     estado._cambiarTexto('Hola');
     const primero = estado._enviar();
-    expect(estado._enviando).toBe(true);
+    expect(estado.instantanea()._enviando).toBe(true);
     await estado._enviar();
     await hasta(() => de('enviar').length === 1);
     await calma();
@@ -365,14 +396,14 @@ describe('sending', () => {
     estado._cambiarTexto('Hola, otra cosa');
     lento.soltar(HttpResponse.json({ exito: true }));
     await primero;
-    expect(estado._texto).toBe('Hola, otra cosa');
+    expect(estado.instantanea()._texto).toBe('Hola, otra cosa');
 
     historial = () => HttpResponse.json({ mensajes: [], solo_lectura: true });
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
-    await hasta(() => estado._soloLectura);
+    await hasta(() => estado.instantanea()._soloLectura);
     await estado._enviar();
     expect(de('enviar')).toHaveLength(1);
-    expect(estado._texto).toBe('Hola, otra cosa');
+    expect(estado.instantanea()._texto).toBe('Hola, otra cosa');
     estado.desechar();
   });
 
@@ -387,7 +418,7 @@ describe('sending', () => {
     estado.desechar();
     lento.soltar(HttpResponse.json({ exito: true }));
     await envioEnCurso;
-    expect(estado._texto).toBe('Hola');
+    expect(estado.instantanea()._texto).toBe('Hola');
     expect(de('historial')).toHaveLength(1);
   });
 });

@@ -1,60 +1,53 @@
 import { type EventoChat, EventosChat, type FlujoEventosChat } from '../../chat/EventosChat';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
-import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
-import { esMapa, type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
-import { leerRespuesta, type ReglaRespuesta, type ResultadoRespuesta } from '../../nucleo/leerRespuesta';
+import { type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
+import { type ClienteChatPedido, TEXTO_CHAT_FORMATO } from '../../servicios/ClienteChatPedido';
+import { EnvioDeChat } from '../../servicios/EnvioDeChat';
+import type { NoAceptado } from '../../servicios/resultadoCliente';
 
 export const TITULO_CHAT_PEDIDO = 'CHAT DEL SERVICIO';
 export const TEXTO_CHAT_SIN_SESION = 'Iniciá sesión nuevamente para acceder al chat seguro.';
 export const TEXTO_CHAT_NO_CARGADO = 'No se pudo cargar el chat.';
 export const TEXTO_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
-export const TEXTO_CHAT_FORMATO = 'La respuesta del servidor no tiene el formato esperado';
+export { TEXTO_CHAT_FORMATO };
 
 /** The history is asked for every 4 seconds while the panel is open. */
 export const PERIODO_CHAT_MS = 4_000;
 export const LARGO_MAXIMO_MENSAJE = 1000;
 
 export interface DependenciasPanelChat {
-  /** The service's HTTPS origin; each endpoint is this plus its path. */
-  urlBase: string;
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
+  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  /** The chat's calls, made with the same session. */
+  chat: ClienteChatPedido;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
 
-/** The messages of a history answer, each copied; an absent or null list is an empty one. */
-function leerMensajes(valor: unknown): MapaJson[] {
-  if (valor === undefined || valor === null) return [];
-  if (!Array.isArray(valor)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
-  return valor.map((mensaje) => {
-    if (!esMapa(mensaje)) throw new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
-    return { ...mensaje };
-  });
+/**
+ * The text the panel shows for an answer it cannot use: what went wrong when nothing usable came
+ * (no network, a body that cannot be read), else its own text for the call.
+ */
+function textoDeFallo(resultado: NoAceptado, propio: string): string {
+  return resultado.tipo === 'fallida' && resultado.causa !== 'estado'
+    ? textoDeError(resultado.error)
+    : propio;
 }
 
-/** How many of the customer's own messages in `mensajes` read exactly `texto`. */
-function propiosCon(mensajes: readonly MapaJson[], texto: string): number {
-  return mensajes.filter((m) => m.rol_emisor === 'cliente' && m.texto === texto).length;
-}
-
-/** The history answer: status 200 and an object; it carries no "exito". */
-const REGLA_HISTORIAL: ReglaRespuesta = { estilo: 'operaciones', sinExito: true };
-
-function leerHistorial(cuerpo: MapaJson): { mensajes: MapaJson[]; soloLectura: boolean } {
-  return { mensajes: leerMensajes(cuerpo.mensajes), soloLectura: cuerpo.solo_lectura === true };
-}
-
-/** A history that could not be used, by the text the panel shows for it. */
-function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo: 'aceptada' }>): Error {
-  if (resultado.tipo === 'rechazada' || resultado.causa === 'estado') return new Error(TEXTO_CHAT_NO_CARGADO);
-  return resultado.causa === 'json' ? resultado.error : new ErrorDeDecodificacion(TEXTO_CHAT_FORMATO);
+/** What the chat panel draws. */
+export interface InstantaneaChatPedido {
+  /** The input's text. */
+  readonly _texto: string;
+  readonly _mensajes: readonly MapaJson[];
+  /** The order ended: the history is shown without an input. */
+  readonly _soloLectura: boolean;
+  readonly _enviando: boolean;
+  /** Why the history could not be loaded or a message sent, above the list. */
+  readonly _error: string | null;
 }
 
 /**
@@ -65,30 +58,36 @@ function errorDeHistorial(resultado: Exclude<ResultadoRespuesta<unknown>, { tipo
  * a send may overlap them: an answer older than one already applied is dropped, so the list never
  * goes back to an earlier state.
  */
-export class _PanelChatPedidoState extends EstadoPantalla {
-  _texto = '';
-  _mensajes: MapaJson[] = [];
-  _soloLectura = false;
-  _enviando = false;
-  _error: string | null = null;
+export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido> {
+  private _texto = '';
+  private _mensajes: MapaJson[] = [];
+  private _soloLectura = false;
+  private _enviando = false;
+  private _error: string | null = null;
 
   /** The repeating load (its runs take one load, plus one more for news that came during it). */
-  _temporizador: Sondeo | null = null;
-  _suscripcion: (() => void) | null = null;
+  private _temporizador: Sondeo | null = null;
+  /** Gives up the requests still under way when the panel closes. */
+  private readonly _cierre = new AbortController();
 
   private _ultimaIniciada = 0;
   private _ultimaAplicada = 0;
-  /** The key of a text whose send may have been stored although its answer never came. */
-  private readonly _claves = new ClaveDeReintento(() => this._uuid());
-  /** The customer's messages with that text the history held when it was first sent. */
-  private _propiosAntes = 0;
+  /** The sends whose answer may have been lost. */
+  private readonly _envios = new EnvioDeChat();
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
+    this.desechador.agregar(() => this._cierre.abort());
   }
 
-  get idSolicitud(): number {
-    return this.dependencias.idSolicitud;
+  protected override construirInstantanea(): InstantaneaChatPedido {
+    return {
+      _texto: this._texto,
+      _mensajes: this._mensajes,
+      _soloLectura: this._soloLectura,
+      _enviando: this._enviando,
+      _error: this._error,
+    };
   }
 
   protected override iniciar(): void {
@@ -98,7 +97,7 @@ export class _PanelChatPedidoState extends EstadoPantalla {
       sesion: this.dependencias.sesion,
     });
     const eventos = this.dependencias.eventos ?? EventosChat.stream;
-    this._suscripcion = this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
+    this.desechador.agregar(eventos.escuchar((evento) => this._alEvento(evento)));
   }
 
   /**
@@ -111,50 +110,36 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     this._temporizador?.ejecutarPorNovedad();
   }
 
-  private _url(camino: string): string {
-    return `${this.dependencias.urlBase}${camino}`;
+  private get _idChat(): string {
+    return String(this.dependencias.idSolicitud);
   }
 
   /** Loads the history and applies it in one change; failures show their text above the list. */
-  async _cargar(senal?: AbortSignal): Promise<void> {
-    const headers = this.dependencias.sesion.headersOperativos;
-    if (headers.Authorization === undefined) {
+  async _cargar(senal: AbortSignal = this._cierre.signal): Promise<void> {
+    if (!this.dependencias.chat.conCredencial()) {
       this.setState(() => {
         this._error = TEXTO_CHAT_SIN_SESION;
       });
       return;
     }
     const numero = ++this._ultimaIniciada;
-    try {
-      const respuesta = await this.dependencias.sesion.vigilar(
-        'chat',
-        enviarPeticion({
-          metodo: 'POST',
-          url: this._url('/operaciones/chat/historial'),
-          headers,
-          cuerpo: { id_solicitud: this.dependencias.idSolicitud },
-          senal,
-        }),
-      );
-      const resultado = leerRespuesta(respuesta, REGLA_HISTORIAL, leerHistorial);
-      if (resultado.tipo !== 'aceptada') throw errorDeHistorial(resultado);
-      if (!this.montado) return;
-      const { mensajes, soloLectura } = resultado.cuerpo;
-      if (!this._esLaMasNueva(numero)) return;
+    const resultado = await this.dependencias.chat.historial(this.dependencias.idSolicitud, senal);
+    if (!this.montado || senal.aborted || !this._esLaMasNueva(numero)) return;
+    if (resultado.tipo !== 'aceptada') {
       this.setState(() => {
-        this._mensajes = mensajes;
-        this._soloLectura = soloLectura;
-        this._error = null;
-        this._resolverEnvioPerdido(mensajes);
+        this._error = textoDeFallo(resultado, TEXTO_CHAT_NO_CARGADO);
       });
-      const ultimo = mensajes[mensajes.length - 1];
-      if (ultimo) void this._leido(ultimo.id);
-    } catch (error) {
-      if (!this.montado || senal?.aborted || !this._esLaMasNueva(numero)) return;
-      this.setState(() => {
-        this._error = textoDeError(error);
-      });
+      return;
     }
+    const { mensajes, soloLectura } = resultado.valor;
+    this.setState(() => {
+      this._mensajes = mensajes;
+      this._soloLectura = soloLectura;
+      this._error = null;
+      this._resolverEnvioPerdido(mensajes);
+    });
+    const ultimo = mensajes[mensajes.length - 1];
+    if (ultimo) void this._leido(ultimo.id);
   }
 
   /**
@@ -163,11 +148,9 @@ export class _PanelChatPedidoState extends EstadoPantalla {
    * still holds that text, and the next send gets a new key.
    */
   private _resolverEnvioPerdido(mensajes: readonly MapaJson[]): void {
-    const pendiente = this._claves.textoPendiente;
-    if (pendiente === null || this._enviando) return;
-    if (propiosCon(mensajes, pendiente) <= this._propiosAntes) return;
-    this._claves.resolver();
-    if (this._texto.trim() === pendiente) this._texto = '';
+    if (this._enviando) return;
+    const guardado = this._envios.asentar(this._idChat, mensajes);
+    if (guardado !== null && this._texto.trim() === guardado) this._texto = '';
   }
 
   /** True when no later load has been applied; it then becomes the one applied. */
@@ -179,19 +162,12 @@ export class _PanelChatPedidoState extends EstadoPantalla {
 
   /** Reports the last message as read; any failure goes unsaid. */
   async _leido(idMensaje: unknown): Promise<void> {
-    try {
-      await this.dependencias.sesion.vigilar(
-        'chat',
-        enviarPeticion({
-          metodo: 'POST',
-          url: this._url('/operaciones/chat/leido'),
-          headers: this.dependencias.sesion.headersOperativos,
-          cuerpo: { id_solicitud: this.dependencias.idSolicitud, id_mensaje: idMensaje ?? null },
-        }),
-      );
-    } catch (error) {
-      registro.depurar('ERROR chat leído', textoDeError(error));
-    }
+    const resultado = await this.dependencias.chat.marcarLeido(
+      this.dependencias.idSolicitud,
+      idMensaje,
+      this._cierre.signal,
+    );
+    if (resultado.tipo === 'fallida') registro.depurar('ERROR chat leído', textoDeError(resultado.error));
   }
 
   _cambiarTexto(texto: string): void {
@@ -209,30 +185,19 @@ export class _PanelChatPedidoState extends EstadoPantalla {
     const texto = this._texto.trim();
     if (texto === '' || this._enviando || this._soloLectura) return;
     const escrito = this._texto;
-    if (this._claves.textoPendiente !== texto) this._propiosAntes = propiosCon(this._mensajes, texto);
-    const clave = this._claves.para(texto);
+    const clave = this._envios.clavePara(this._idChat, texto, this._mensajes);
     this.setState(() => {
       this._enviando = true;
     });
     try {
-      const respuesta = await this.dependencias.sesion.vigilar(
-        'chat',
-        enviarPeticion({
-          metodo: 'POST',
-          url: this._url('/operaciones/chat/enviar'),
-          headers: this.dependencias.sesion.headersOperativos,
-          cuerpo: { id_solicitud: this.dependencias.idSolicitud, texto, clave_idempotencia: clave },
-        }),
+      const resultado = await this.dependencias.chat.enviar(
+        this.dependencias.idSolicitud,
+        texto,
+        clave,
+        this._cierre.signal,
       );
-      const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
-      // The server said no (a refusal, or a status it gives to a request it did not take): nothing
-      // was stored under the key.
-      const rehusado =
-        resultado.tipo === 'rechazada' ||
-        (resultado.tipo === 'fallida' && resultado.status >= 400 && resultado.status < 500);
-      if (resultado.tipo === 'aceptada' || rehusado) this._claves.resolver();
-      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
-      if (resultado.tipo !== 'aceptada') throw new Error(TEXTO_CHAT_NO_ENVIADO);
+      this._envios.alResponder(resultado);
+      if (resultado.tipo !== 'aceptada') throw new Error(textoDeFallo(resultado, TEXTO_CHAT_NO_ENVIADO));
       if (!this.montado) return;
       // What was typed while the message was on its way is not the sent text: it stays.
       this.setState(() => {
@@ -249,10 +214,5 @@ export class _PanelChatPedidoState extends EstadoPantalla {
         this._enviando = false;
       });
     }
-  }
-
-  /** A new message key: a random version-4 UUID, the same form as the payments' operation keys. */
-  _uuid(): string {
-    return ServicioEconomia.claveOperacion();
   }
 }

@@ -9,6 +9,7 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
   type DependenciasPanelChat,
@@ -26,8 +27,14 @@ export interface PropsPanelChatPedido {
 /** The order's chat with its worker, drawn inside a bottom sheet 78 % of the screen high. */
 export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelChatPedido) {
   const { sesion } = useApp();
-  const [estado] = useEstadoPantalla(
-    () => new _PanelChatPedidoState({ urlBase, idSolicitud, sesion, ...opciones }),
+  const [estado, vista] = useEstadoPantalla(
+    () =>
+      new _PanelChatPedidoState({
+        idSolicitud,
+        sesion,
+        chat: clienteChatPedido(sesion, urlBase),
+        ...opciones,
+      }),
   );
   // The list keeps its own scroll position; the panel never moves it.
   const scroll = useRef<HTMLDivElement>(null);
@@ -56,9 +63,9 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
       >
         {TITULO_CHAT_PEDIDO}
       </Typography>
-      {estado._error !== null && (
+      {vista._error !== null && (
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-          {estado._error}
+          {vista._error}
         </Typography>
       )}
       <Box
@@ -75,7 +82,7 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           py: '4px',
         }}
       >
-        {estado._mensajes.map((mensaje, indice) => {
+        {vista._mensajes.map((mensaje, indice) => {
           const propio = mensaje.rol_emisor === 'cliente';
           return (
             <Box
@@ -108,13 +115,13 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           );
         })}
       </Box>
-      {!estado._soloLectura && (
+      {!vista._soloLectura && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <TextField
             fullWidth
             size="small"
             placeholder="Escribí un mensaje"
-            value={estado._texto}
+            value={vista._texto}
             onChange={(evento) => estado._cambiarTexto(evento.target.value)}
             onKeyDown={(evento) => {
               // Enter sends, as the send key of the keyboard says; a word still being composed keeps it.
@@ -135,7 +142,7 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           <IconButton
             aria-label="Enviar mensaje"
             color="primary"
-            disabled={estado._enviando}
+            disabled={vista._enviando}
             onClick={() => void estado._enviar()}
             sx={{ width: 48, height: 48 }}
           >

@@ -6,7 +6,9 @@ import { Navegador } from '../../nucleo/Navegador';
 import { registro } from '../../nucleo/registro';
 import { Sesion } from '../../nucleo/Sesion';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { FormularioEnMemoria } from '../cuenta/formulario';
 import { Rutas } from '../rutas';
 import {
@@ -16,6 +18,7 @@ import {
   type ValoresLogin,
 } from './PantallaLogin.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const URL_LOGIN = 'https://api.quentra.test/clientes/login';
@@ -39,14 +42,17 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
   const preferencias = new PreferenciasFalsas();
   const navegador = new Navegador(() => 'login');
   const mensajero = new Mensajero();
-  const estado = new _PantallaLoginState({
-    correoInicial,
-    formulario,
-    preferencias,
-    rutas: new Rutas(navegador),
-    mensajero,
-    sesion,
-  });
+  const estado = entorno.crear(
+    new _PantallaLoginState({
+      correoInicial,
+      formulario,
+      preferencias,
+      rutas: new Rutas(navegador),
+      mensajero,
+      sesion,
+      cuenta: clienteCuenta(sesion),
+    }),
+  );
   return { estado, formulario, preferencias, navegador, mensajero };
 }
 
@@ -79,7 +85,7 @@ describe('login validators', () => {
     const { estado, formulario, mensajero } = preparar({ contrasena: '12345' });
     await estado._hacerLogin();
     expect(formulario.errores).toEqual({ contrasena: 'Mínimo 6 caracteres' });
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
     expect(mensajero.instantanea()).toBeNull();
   });
 });
@@ -91,7 +97,7 @@ describe('_hacerLogin', () => {
     const { estado, preferencias, navegador } = preparar();
     responder(200, CLIENTE_OK, (c) => {
       enviado = c;
-      cargandoAlEnviar = estado._cargando;
+      cargandoAlEnviar = estado.instantanea()._cargando;
     });
     await estado._hacerLogin();
     expect(cargandoAlEnviar).toBe(true);
@@ -101,7 +107,7 @@ describe('_hacerLogin', () => {
     expect(preferencias.datos.get(CLAVE_CORREO_CLIENTE)).toBe('ana@x.com');
     expect(navegador.profundidad).toBe(1);
     expect(rutaEnCima(navegador)).toEqual({ ruta: 'home', datos: { idCliente: 42, nombreCliente: 'Ana' } });
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
   });
 
   it('refusals on display or queued do not follow the customer onto home', async () => {
@@ -149,7 +155,7 @@ describe('_hacerLogin', () => {
     expect(sesion.tokenOperativo).toBeNull();
     expect(preferencias.datos.size).toBe(0);
     expect(navegador.cima?.elemento).toBe('login');
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
     expect(formulario.valores()).toEqual({ correo: ' ana@x.com ', contrasena: ' secreto ' });
   });
 
@@ -161,7 +167,7 @@ describe('_hacerLogin', () => {
       texto: 'Error de conexión con el servidor',
       color: 'error',
     });
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,12 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, enviarPeticion } from '../../nucleo/http';
-import { esMapa, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
+import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import type { Preferencias } from '../../plataforma/puertos';
+import type { ClienteCuenta } from '../../servicios/ClienteCuenta';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import { validarContrasena, validarCorreo } from '../cuenta/validadores';
 import type { Rutas } from '../rutas';
 
@@ -33,40 +32,28 @@ export interface DependenciasLogin {
   mensajero: Mensajero;
   /** Opened by a successful login. */
   sesion: Sesion;
+  cuenta: Pick<ClienteCuenta, 'iniciarSesion'>;
 }
 
-interface SesionLeida {
-  tokenEconomia: string | null;
-  tokenOperativo: string | null;
-  cliente: { id: number; nombre: string } | null;
+/** What the login view draws. */
+export interface InstantaneaLogin {
+  /** A login is under way: the button gives way to a spinner. */
+  readonly _cargando: boolean;
+  readonly _contrasenaVisible: boolean;
 }
 
-function leerToken(cuerpo: Record<string, unknown>, clave: string): string | null {
-  const valor = cuerpo[clave];
-  if (valor === undefined || valor === null) return null;
-  if (typeof valor !== 'string') throw new ErrorDeDecodificacion(`"${clave}" no es un texto`);
-  return valor;
-}
-
-/** Reads a 200 answer of the login. Wrongly typed tokens fail the whole answer. */
-function leerSesion(cuerpo: MapaJson): SesionLeida {
-  const tokenEconomia = leerToken(cuerpo, 'token_economia');
-  const tokenOperativo = leerToken(cuerpo, 'token_operativo');
-  const cliente = cuerpo.cliente;
-  const id = esMapa(cliente) ? cliente.id : undefined;
-  const nombre = esMapa(cliente) ? cliente.nombre : undefined;
-  const usable = typeof id === 'number' && Number.isSafeInteger(id) && typeof nombre === 'string';
-  return { tokenEconomia, tokenOperativo, cliente: usable ? { id, nombre } : null };
-}
-
-export class _PantallaLoginState extends EstadoPantalla {
-  _cargando = false;
-  _contrasenaVisible = false;
-  readonly _formKey: ManejadorFormulario<ValoresLogin>;
+export class _PantallaLoginState extends EstadoPantalla<InstantaneaLogin> {
+  private _cargando = false;
+  private _contrasenaVisible = false;
+  private readonly _formKey: ManejadorFormulario<ValoresLogin>;
 
   constructor(private readonly dependencias: DependenciasLogin) {
     super();
     this._formKey = dependencias.formulario;
+  }
+
+  protected override construirInstantanea(): InstantaneaLogin {
+    return { _cargando: this._cargando, _contrasenaVisible: this._contrasenaVisible };
   }
 
   protected override iniciar(): void {
@@ -114,26 +101,17 @@ export class _PantallaLoginState extends EstadoPantalla {
     });
     let sesionAbierta = false;
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/login`;
-      registro.depurar('POST', url, { correo_electronico: correoLimpio });
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { correo_electronico: correoLimpio, contrasena },
-      });
-      registro.depurar('Login', `Código: ${respuesta.status}`);
-      const resultado = leerRespuestaCuenta(respuesta, leerSesion);
+      const resultado = await this.dependencias.cuenta.iniciarSesion(correoLimpio, contrasena);
       if (resultado.tipo === 'fallida') throw resultado.error;
-      if (resultado.tipo === 'rechazada') {
+      if (resultado.tipo !== 'aceptada') {
         this._mostrarError(resultado.mensaje ?? 'Error al iniciar sesión');
         return;
       }
-      const { cliente, ...tokens } = resultado.cuerpo;
+      const { cliente, tokens } = resultado.valor;
       if (cliente === null) {
         // Without a customer there is no home screen to go to: leave no half-open session behind.
         this.dependencias.sesion.cerrar();
-        throw new ErrorDeDecodificacion('La respuesta no trae un cliente válido');
+        throw new Error('La respuesta no trae un cliente válido');
       }
       this.dependencias.sesion.abrir(tokens, correoLimpio);
       sesionAbierta = true;

@@ -12,6 +12,7 @@ import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { tomarEnvioPendiente } from '../../nucleo/predibujado';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoCuentaVista } from '../cuenta/CampoCuentaVista';
 import { FormularioDeVista, useFormularioDeVista } from '../cuenta/FormularioDeVista';
 import { useRutas } from '../rutas';
@@ -26,7 +27,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
     () => new FormularioDeVista<ValoresLogin>({ correo: correoInicial, contrasena: '' }, REGLAS_LOGIN),
   );
   const { correo, contrasena } = form.valores();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaLoginState({
         correoInicial,
@@ -35,6 +36,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         rutas,
         mensajero,
         sesion,
+        cuenta: clienteCuenta(sesion),
       }),
   );
 
@@ -65,7 +67,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         inputMode="email"
         autoComplete="email"
         enterKeyHint="next"
-        alAccionTeclado={() => estado._formKey.enfocar('contrasena')}
+        alAccionTeclado={() => form.enfocar('contrasena')}
       />
       <CampoCuentaVista
         nombre="contrasena"
@@ -76,7 +78,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         etiqueta="Contraseña"
         icono={<LockIcon />}
         contrasena={{
-          visible: estado._contrasenaVisible,
+          visible: vista._contrasenaVisible,
           alternar: () => estado.alternarContrasenaVisible(),
         }}
         inputMode="text"
@@ -88,7 +90,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         }}
       />
       <Box sx={{ mt: '6px', minHeight: 52, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {estado._cargando ? (
+        {vista._cargando ? (
           <CircularProgress aria-label="Iniciando sesión" />
         ) : (
           <Button

@@ -1,11 +1,12 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Sesion } from '../../nucleo/Sesion';
-import { CicloFalso, PortapapelesFalso } from '../../plataforma/falsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clientePagos } from '../../servicios/ClientePagos';
 import { _PantallaEconomiaState, MENSAJE_ENLACE_COPIADO, vistaOrden } from './PantallaEconomia.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones/economia';
@@ -50,20 +51,21 @@ const PAGINA_2 = { ordenes: [{ pedido_id: 12, total: 9000, metodo: 'efectivo' }]
 
 function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
   const abiertos: string[] = [];
-  const portapapeles = new PortapapelesFalso();
-  const ciclo = new CicloFalso();
+  const { portapapeles, ciclo } = entorno.plataforma();
   const mensajes: string[] = [];
-  const estado = new _PantallaEconomiaState({
-    abrirPago: async (url) => {
-      abiertos.push(url);
-      await abrirPago(url);
-    },
-    portapapeles,
-    sesion,
-    servicio: new ServicioEconomia(sesion),
-    ciclo,
-    mensajero: { mostrar: (m) => mensajes.push(m.texto) },
-  });
+  const estado = entorno.crear(
+    new _PantallaEconomiaState({
+      abrirPago: async (url) => {
+        abiertos.push(url);
+        await abrirPago(url);
+      },
+      portapapeles,
+      sesion,
+      servicio: clientePagos(sesion),
+      ciclo,
+      mensajero: { mostrar: (m) => mensajes.push(m.texto) },
+    }),
+  );
   return { estado, abiertos, portapapeles, ciclo, mensajes };
 }
 
@@ -71,21 +73,21 @@ function crear(abrirPago: (url: string) => Promise<void> = async () => {}) {
 async function abierta(abrirPago?: (url: string) => Promise<void>) {
   const creada = crear(abrirPago);
   creada.estado.montar();
-  await expect.poll(() => creada.estado._ocupado).toBe(false);
+  await expect.poll(() => creada.estado.instantanea()._ocupado).toBe(false);
   return creada;
 }
 
-const ids = (estado: _PantallaEconomiaState) => estado._ordenes.map((o) => o.pedido_id);
+const ids = (estado: _PantallaEconomiaState) => estado.instantanea()._ordenes.map((o) => o.pedido_id);
 
 describe('opening and login', () => {
   it('without a payments token requests nothing and shows no error', async () => {
     const recibidas = servicio({});
     const { estado } = crear();
     estado.montar();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(recibidas).toEqual([]);
-    expect(estado.conToken).toBe(false);
-    expect([estado._ocupado, estado._error]).toEqual([false, null]);
+    expect(estado.instantanea().conToken).toBe(false);
+    expect([estado.instantanea()._ocupado, estado.instantanea()._error]).toEqual([false, null]);
   });
 
   it('a login sends the trimmed user, clears only the password and reads the first page', async () => {
@@ -97,9 +99,12 @@ describe('opening and login', () => {
     await estado._ingresar();
     expect(recibidas).toEqual(['POST /sesion', 'GET /pedidos']);
     expect(sesion.tokenEconomia).toBe('t1');
-    expect([estado._usuario, estado._clave]).toEqual(['  demo@quentra.com.ar ', '']);
+    expect([estado.instantanea()._usuario, estado.instantanea()._clave]).toEqual([
+      '  demo@quentra.com.ar ',
+      '',
+    ]);
     expect(ids(estado)).toEqual([31, 30]);
-    expect(estado._siguiente).toBe(30);
+    expect(estado.instantanea()._siguiente).toBe(30);
   });
 
   it('a refused login keeps both inputs, holds no token and shows the service text', async () => {
@@ -108,10 +113,13 @@ describe('opening and login', () => {
     estado._cambiarUsuario('demo@quentra.com.ar');
     estado._cambiarClave('mala');
     await estado._ingresar();
-    expect(estado._error).toBe('Usuario o contraseña incorrectos.');
-    expect([estado._usuario, estado._clave]).toEqual(['demo@quentra.com.ar', 'mala']);
-    expect(estado.conToken).toBe(false);
-    expect(estado._ocupado).toBe(false);
+    expect(estado.instantanea()._error).toBe('Usuario o contraseña incorrectos.');
+    expect([estado.instantanea()._usuario, estado.instantanea()._clave]).toEqual([
+      'demo@quentra.com.ar',
+      'mala',
+    ]);
+    expect(estado.instantanea().conToken).toBe(false);
+    expect(estado.instantanea()._ocupado).toBe(false);
   });
 });
 
@@ -125,10 +133,10 @@ describe('pages', () => {
     const { estado } = await abierta();
     await estado._anteriores();
     expect(ids(estado)).toEqual([31, 30, 12]);
-    expect(estado._siguiente).toBeNull();
+    expect(estado.instantanea()._siguiente).toBeNull();
     await estado._cargar();
     expect(ids(estado)).toEqual([31, 30]);
-    expect(estado._siguiente).toBe(30);
+    expect(estado.instantanea()._siguiente).toBe(30);
     expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos?antes=30', 'GET /pedidos']);
   });
 
@@ -139,9 +147,9 @@ describe('pages', () => {
       'GET /pedidos?antes=0': [json({ ordenes: [] })],
     });
     const { estado } = await abierta();
-    expect(estado._siguiente).toBe(0);
+    expect(estado.instantanea()._siguiente).toBe(0);
     await estado._anteriores();
-    expect(estado._siguiente).toBeNull();
+    expect(estado.instantanea()._siguiente).toBeNull();
     expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos?antes=0']);
   });
 
@@ -156,9 +164,9 @@ describe('pages', () => {
     servicio({ 'GET /pedidos': [json(PAGINA_1), json(pagina)] });
     const { estado } = await abierta();
     await estado._cargar();
-    expect(estado._error).toMatch(/servicio de pagos/);
+    expect(estado.instantanea()._error).toMatch(/servicio de pagos/);
     expect(ids(estado)).toEqual([31, 30]);
-    expect(estado._siguiente).toBe(30);
+    expect(estado.instantanea()._siguiente).toBe(30);
   });
 
   it('a 401 during a refresh shows the text above the login form and keeps the orders', async () => {
@@ -166,8 +174,8 @@ describe('pages', () => {
     servicio({ 'GET /pedidos': [json(PAGINA_1), json({ detail: 42 }, 401)] });
     const { estado } = await abierta();
     await estado._cargar();
-    expect(estado._error).toBe('Revisá los datos de la operación.');
-    expect(estado.conToken).toBe(false);
+    expect(estado.instantanea()._error).toBe('Revisá los datos de la operación.');
+    expect(estado.instantanea().conToken).toBe(false);
     expect(ids(estado)).toEqual([31, 30]);
   });
 });
@@ -181,11 +189,11 @@ describe('checkout and reconciliation', () => {
       'POST /pedidos/31/checkout': [json({ pedido_id: 31, checkout_url: enlace })],
     });
     const { estado, abiertos } = await abierta();
-    await estado._operar(vistaOrden(ORDEN_MP).rutaCheckout);
-    expect(estado._checkoutUrl).toBe(enlace);
+    await estado._operar(vistaOrden(ORDEN_MP).idPedido, 'checkout');
+    expect(estado.instantanea()._checkoutUrl).toBe(enlace);
     expect(abiertos).toEqual([enlace]);
     expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout', 'GET /pedidos']);
-    expect(estado._error).toBeNull();
+    expect(estado.instantanea()._error).toBeNull();
   });
 
   it.each([
@@ -198,8 +206,8 @@ describe('checkout and reconciliation', () => {
       'POST /pedidos/31/conciliar': [json(respuesta)],
     });
     const { estado, abiertos } = await abierta();
-    await estado._operar(vistaOrden(ORDEN_MP).rutaConciliar);
-    expect(estado._checkoutUrl).toBeNull();
+    await estado._operar(vistaOrden(ORDEN_MP).idPedido, 'conciliar');
+    expect(estado.instantanea()._checkoutUrl).toBeNull();
     expect(abiertos).toEqual([]);
     expect(ids(estado)).toEqual([12]);
     expect(recibidas.at(-1)).toBe('GET /pedidos');
@@ -215,25 +223,25 @@ describe('checkout and reconciliation', () => {
     const { estado, portapapeles, mensajes } = await abierta(async () => {
       throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
     });
-    await estado._operar('/pedidos/31/checkout');
-    expect(estado._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
-    expect(estado._checkoutUrl).toBe(enlace);
+    await estado._operar('31', 'checkout');
+    expect(estado.instantanea()._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
+    expect(estado.instantanea()._checkoutUrl).toBe(enlace);
     expect(recibidas).toEqual(['GET /pedidos', 'POST /pedidos/31/checkout']);
     await estado._copiarEnlace();
     expect(portapapeles.texto).toBe(enlace);
     expect(mensajes).toEqual([MENSAJE_ENLACE_COPIADO]);
     // Opening again goes through the runner and clears the old error first.
     await estado._abrirMercadoPago();
-    expect(estado._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
+    expect(estado.instantanea()._error).toBe('No se pudo abrir Mercado Pago. Copiá el enlace.');
   });
 
   it('a link that is not a text is a failure; nothing is opened', async () => {
     sesion.tokenEconomia = 'eco';
     servicio({ 'GET /pedidos': [json(PAGINA_1)], 'POST /pedidos/31/checkout': [json({ checkout_url: 7 })] });
     const { estado, abiertos } = await abierta();
-    await estado._operar('/pedidos/31/checkout');
-    expect(estado._error).toMatch(/enlace de pago inválido/);
-    expect([estado._checkoutUrl, abiertos]).toEqual([null, []]);
+    await estado._operar('31', 'checkout');
+    expect(estado.instantanea()._error).toMatch(/enlace de pago inválido/);
+    expect([estado.instantanea()._checkoutUrl, abiertos]).toEqual([null, []]);
   });
 
   it('a second press of any action during an action does nothing', async () => {
@@ -252,12 +260,12 @@ describe('checkout and reconciliation', () => {
       ],
     });
     const { estado, abiertos } = await abierta();
-    const primera = estado._operar('/pedidos/31/checkout');
-    expect(estado._ocupado).toBe(true);
+    const primera = estado._operar('31', 'checkout');
+    expect(estado.instantanea()._ocupado).toBe(true);
     await expect.poll(() => recibidas.length).toBe(2);
     await Promise.all([
-      estado._operar('/pedidos/31/checkout'),
-      estado._operar('/pedidos/31/conciliar'),
+      estado._operar('31', 'checkout'),
+      estado._operar('31', 'conciliar'),
       estado._cargar(),
       estado._anteriores(),
       estado._ingresar(),
@@ -284,12 +292,16 @@ describe('checkout and reconciliation', () => {
       ],
     });
     const { estado, abiertos } = await abierta();
-    const accion = estado._operar('/pedidos/31/checkout');
+    const accion = estado._operar('31', 'checkout');
     await expect.poll(() => recibidas.length).toBe(2);
     estado.desechar();
     soltar();
     await accion;
-    expect([estado._checkoutUrl, estado._error, abiertos]).toEqual([null, null, []]);
+    expect([estado.instantanea()._checkoutUrl, estado.instantanea()._error, abiertos]).toEqual([
+      null,
+      null,
+      [],
+    ]);
     expect(recibidas).toHaveLength(2);
   });
 });
@@ -348,11 +360,9 @@ describe('vistaOrden', () => {
     expect(vistaOrden({ pagos: { id: 1 } }).pagos).toEqual([]);
   });
 
-  it('puts the order id in its paths encoded, so it cannot point elsewhere', () => {
-    expect(vistaOrden({ pedido_id: 31 }).rutaCheckout).toBe('/pedidos/31/checkout');
-    expect(vistaOrden({ pedido_id: '../sesion?x=' }).rutaConciliar).toBe(
-      '/pedidos/..%2Fsesion%3Fx%3D/conciliar',
-    );
+  it('names the order by its id as received, for the calls to put in their paths', () => {
+    expect(vistaOrden({ pedido_id: 31 }).idPedido).toBe('31');
+    expect(vistaOrden({ pedido_id: '../sesion?x=' }).idPedido).toBe('../sesion?x=');
   });
 });
 
@@ -365,9 +375,9 @@ describe('back in the foreground', () => {
     });
     const { estado, ciclo } = await abierta();
     ciclo.volverAlFrente();
-    await expect.poll(() => estado._ordenes[0]?.pago_principal).toBe('MP-9');
+    await expect.poll(() => estado.instantanea()._ordenes[0]?.pago_principal).toBe('MP-9');
     expect(recibidas).toEqual(['GET /pedidos', 'GET /pedidos']);
-    expect(estado._siguiente).toBeNull();
+    expect(estado.instantanea()._siguiente).toBeNull();
   });
 
   it('asks nothing without a payments token, and nothing once the screen is closed', async () => {
@@ -378,7 +388,7 @@ describe('back in the foreground', () => {
     estado.desechar();
     sesion.tokenEconomia = 'eco';
     ciclo.volverAlFrente();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(recibidas).toEqual([]);
     expect(ciclo.cantidadOyentes).toBe(0);
   });

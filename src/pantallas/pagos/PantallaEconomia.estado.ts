@@ -1,4 +1,3 @@
-import { ErrorDeTipo, type OpcionesPedido } from '../../economia/ServicioEconomia';
 import { nombreEstadoPago, nombreMetodoPago, textoMonto } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '../../nucleo/lectoresJson';
@@ -6,12 +5,10 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import type { CicloDeVida, Portapapeles } from '../../plataforma/puertos';
+import type { AccionPago, ClientePagos } from '../../servicios/ClientePagos';
+import type { ResultadoCliente } from '../../servicios/resultadoCliente';
 
-/** The payments calls the screen makes; the real service unless a test passes its own. */
-export interface ClienteEconomia {
-  pedir(ruta: string, opciones?: OpcionesPedido): Promise<MapaJson>;
-  ingresar(usuario: string, clave: string): Promise<void>;
-}
+export const ERROR_OPERACION_PAGOS = 'Revisá los datos de la operación.';
 
 export interface DependenciasEconomia {
   /** Opens a checkout link outside the app; fails with the text to show. */
@@ -19,8 +16,8 @@ export interface DependenciasEconomia {
   portapapeles: Portapapeles;
   /** The session whose payments token the screen needs. */
   sesion: Pick<Sesion, 'tokenEconomia'>;
-  /** The payments client (a `ServicioEconomia` made with the same session). */
-  servicio: ClienteEconomia;
+  /** The payments client, made with the same session. */
+  servicio: ClientePagos;
   /** The return from the checkout outside the app: the list is read again. */
   ciclo: CicloDeVida;
   mensajero: Pick<Mensajero, 'mostrar'>;
@@ -28,17 +25,19 @@ export interface DependenciasEconomia {
 
 export const MENSAJE_ENLACE_COPIADO = 'Enlace copiado.';
 
-/** One page of "/pedidos": every order an object, the cursor an integer or nothing. */
-function leerPagina(respuesta: MapaJson): { ordenes: MapaJson[]; siguiente: number | null } {
-  const ordenes = leerLista(respuesta.ordenes);
-  if (ordenes === null || !ordenes.every(esMapa)) {
-    throw new ErrorDeTipo('La respuesta del servicio de pagos no trae una lista de servicios.');
+/**
+ * The value of an accepted payments answer; any other fails the action with the text to show: the
+ * service's own, or a fixed one when it gave none.
+ */
+function valorDe<T>(resultado: ResultadoCliente<T>): T {
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return resultado.valor;
+    case 'fallida':
+      throw resultado.error;
+    default:
+      throw new Error(resultado.mensaje ?? ERROR_OPERACION_PAGOS);
   }
-  const siguiente = respuesta.siguiente ?? null;
-  if (siguiente !== null && !(typeof siguiente === 'number' && Number.isSafeInteger(siguiente))) {
-    throw new ErrorDeTipo('La respuesta del servicio de pagos trae una página siguiente inválida.');
-  }
-  return { ordenes: ordenes as MapaJson[], siguiente };
 }
 
 /** What the card of one order shows, line by line, and which buttons it offers. */
@@ -48,8 +47,8 @@ export interface VistaOrden {
   pagos: string[];
   pagar: boolean;
   consultar: boolean;
-  rutaCheckout: string;
-  rutaConciliar: string;
+  /** The order's id as the calls name it. */
+  idPedido: string;
 }
 
 export function vistaOrden(orden: MapaJson): VistaOrden {
@@ -68,30 +67,43 @@ export function vistaOrden(orden: MapaJson): VistaOrden {
     const linea = `Pago ${textoRecibido(pago.id)}: ${nombreEstadoPago(pago.estado)} · Devuelto ${textoMonto(pago.reembolsado)}`;
     return pago.duplicado === true ? `${linea} · DUPLICADO: pendiente de devolución` : linea;
   });
-  // The id goes into a path: encoded, so an odd value cannot point the call somewhere else.
-  const id = encodeURIComponent(textoRecibido(orden.pedido_id));
   return {
     titulo: `Pedido #${textoRecibido(orden.pedido_id)} · ${textoMonto(orden.total)} · ${nombreMetodoPago(metodo)}`,
     estadoPago,
     pagos,
     pagar: metodo === 'mercadopago' && sinPago,
     consultar: metodo === 'mercadopago',
-    rutaCheckout: `/pedidos/${id}/checkout`,
-    rutaConciliar: `/pedidos/${id}/conciliar`,
+    idPedido: textoRecibido(orden.pedido_id),
   };
 }
 
-/** The customer's payments: finished orders, checkout links, reconciliation, older pages. */
-export class _PantallaEconomiaState extends EstadoPantalla {
-  _ordenes: MapaJson[] = [];
-  _siguiente: number | null = null;
-  _ocupado = false;
-  _error: string | null = null;
-  _checkoutUrl: string | null = null;
-  _usuario = '';
-  _clave = '';
+/** What the payments view draws. */
+export interface InstantaneaEconomia {
+  /** A payments token is held: the orders show; without one, the payments login. */
+  readonly conToken: boolean;
+  readonly _ordenes: readonly MapaJson[];
+  /** The cursor of the next older page; none when the list is complete. */
+  readonly _siguiente: number | null;
+  /** An action is under way: every button waits for it. */
+  readonly _ocupado: boolean;
+  readonly _error: string | null;
+  /** The checkout link last given, to open or copy. */
+  readonly _checkoutUrl: string | null;
+  readonly _usuario: string;
+  readonly _clave: string;
+}
 
-  private readonly servicio: ClienteEconomia;
+/** The customer's payments: finished orders, checkout links, reconciliation, older pages. */
+export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> {
+  private _ordenes: MapaJson[] = [];
+  private _siguiente: number | null = null;
+  private _ocupado = false;
+  private _error: string | null = null;
+  private _checkoutUrl: string | null = null;
+  private _usuario = '';
+  private _clave = '';
+
+  private readonly servicio: ClientePagos;
   /** Gives up the calls still under way when the screen closes. */
   private readonly cancelacion = new AbortController();
 
@@ -101,9 +113,22 @@ export class _PantallaEconomiaState extends EstadoPantalla {
     this.desechador.agregar(() => this.cancelacion.abort());
   }
 
-  /** Read at every update: a 401 anywhere brings the login form back. */
-  get conToken(): boolean {
+  /** Read at every change: a 401 anywhere brings the login form back. */
+  private get conToken(): boolean {
     return this.dependencias.sesion.tokenEconomia !== null;
+  }
+
+  protected override construirInstantanea(): InstantaneaEconomia {
+    return {
+      conToken: this.conToken,
+      _ordenes: this._ordenes,
+      _siguiente: this._siguiente,
+      _ocupado: this._ocupado,
+      _error: this._error,
+      _checkoutUrl: this._checkoutUrl,
+      _usuario: this._usuario,
+      _clave: this._clave,
+    };
   }
 
   protected override iniciar(): void {
@@ -123,7 +148,7 @@ export class _PantallaEconomiaState extends EstadoPantalla {
 
   /** The first page, in place of whatever was shown. */
   async _leer(): Promise<void> {
-    const pagina = leerPagina(await this._pedir('/pedidos'));
+    const pagina = valorDe(await this.servicio.pedidos(null, this.cancelacion.signal));
     if (!this.montado) return;
     this.setState(() => {
       this._ordenes = pagina.ordenes;
@@ -135,7 +160,7 @@ export class _PantallaEconomiaState extends EstadoPantalla {
   _anteriores(): Promise<void> {
     return this._ejecutar(async () => {
       if (this._siguiente === null) return;
-      const pagina = leerPagina(await this._pedir(`/pedidos?antes=${this._siguiente}`));
+      const pagina = valorDe(await this.servicio.pedidos(this._siguiente, this.cancelacion.signal));
       if (!this.montado) return;
       this.setState(() => {
         this._ordenes = [...this._ordenes, ...pagina.ordenes];
@@ -145,15 +170,13 @@ export class _PantallaEconomiaState extends EstadoPantalla {
   }
 
   /** A checkout or reconciliation: a link it brings is shown and opened, then the list is read again. */
-  _operar(ruta: string): Promise<void> {
+  _operar(idPedido: string, accion: AccionPago): Promise<void> {
     return this._ejecutar(async () => {
-      const respuesta = await this._pedir(ruta, {});
+      const { checkoutUrl: enlace } = valorDe(
+        await this.servicio.operar(idPedido, accion, this.cancelacion.signal),
+      );
       if (!this.montado) return;
-      const enlace = respuesta.checkout_url;
-      if (enlace !== null && enlace !== undefined) {
-        if (typeof enlace !== 'string') {
-          throw new ErrorDeTipo('El servicio de pagos devolvió un enlace de pago inválido.');
-        }
+      if (enlace !== null) {
         this.setState(() => {
           this._checkoutUrl = enlace;
         });
@@ -188,7 +211,7 @@ export class _PantallaEconomiaState extends EstadoPantalla {
 
   _ingresar(): Promise<void> {
     return this._ejecutar(async () => {
-      await this.servicio.ingresar(this._usuario.trim(), this._clave);
+      valorDe(await this.servicio.ingresar(this._usuario.trim(), this._clave, this.cancelacion.signal));
       if (!this.montado) return;
       this.setState(() => {
         this._clave = '';
@@ -229,9 +252,5 @@ export class _PantallaEconomiaState extends EstadoPantalla {
         this._ocupado = false;
       });
     }
-  }
-
-  private _pedir(ruta: string, datos?: MapaJson): Promise<MapaJson> {
-    return this.servicio.pedir(ruta, { datos, senal: this.cancelacion.signal });
   }
 }

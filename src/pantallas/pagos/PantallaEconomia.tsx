@@ -9,27 +9,35 @@ import Typography from '@mui/material/Typography';
 import { BarraTitulo } from '../../componentes/BarraTitulo';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { _PantallaEconomiaState, vistaOrden } from './PantallaEconomia.estado';
+import { clientePagos } from '../../servicios/ClientePagos';
+import { _PantallaEconomiaState, type InstantaneaEconomia, vistaOrden } from './PantallaEconomia.estado';
 
 /** One action button of the screen: disabled while an action runs. */
 function _boton(
-  estado: _PantallaEconomiaState,
+  vista: InstantaneaEconomia,
   texto: string,
   accion: () => void,
   variante: 'contained' | 'outlined' = 'outlined',
 ) {
   return (
-    <Button key={texto} variant={variante} disabled={estado._ocupado} onClick={accion}>
+    <Button key={texto} variant={variante} disabled={vista._ocupado} onClick={accion}>
       {texto}
     </Button>
   );
 }
 
-function TarjetaOrden({ estado, orden }: { estado: _PantallaEconomiaState; orden: MapaJson }) {
+function TarjetaOrden({
+  estado,
+  instantanea,
+  orden,
+}: {
+  estado: _PantallaEconomiaState;
+  instantanea: InstantaneaEconomia;
+  orden: MapaJson;
+}) {
   const vista = vistaOrden(orden);
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
@@ -53,13 +61,17 @@ function TarjetaOrden({ estado, orden }: { estado: _PantallaEconomiaState; orden
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
                 {vista.pagar &&
                   _boton(
-                    estado,
+                    instantanea,
                     'Pagar con Mercado Pago',
-                    () => void estado._operar(vista.rutaCheckout),
+                    () => void estado._operar(vista.idPedido, 'checkout'),
                     'contained',
                   )}
                 {vista.consultar &&
-                  _boton(estado, 'Consultar proveedor', () => void estado._operar(vista.rutaConciliar))}
+                  _boton(
+                    instantanea,
+                    'Consultar proveedor',
+                    () => void estado._operar(vista.idPedido, 'conciliar'),
+                  )}
               </Box>
             )}
           </Box>
@@ -69,7 +81,13 @@ function TarjetaOrden({ estado, orden }: { estado: _PantallaEconomiaState; orden
   );
 }
 
-function FormularioIngreso({ estado }: { estado: _PantallaEconomiaState }) {
+function FormularioIngreso({
+  estado,
+  vista,
+}: {
+  estado: _PantallaEconomiaState;
+  vista: InstantaneaEconomia;
+}) {
   return (
     <Box
       component="form"
@@ -83,7 +101,7 @@ function FormularioIngreso({ estado }: { estado: _PantallaEconomiaState }) {
       <Typography>Ingresá para consultar y gestionar tus fondos.</Typography>
       <TextField
         label="Usuario / correo"
-        value={estado._usuario}
+        value={vista._usuario}
         onChange={(e) => estado._cambiarUsuario(e.target.value)}
         autoComplete="username"
         fullWidth
@@ -91,19 +109,27 @@ function FormularioIngreso({ estado }: { estado: _PantallaEconomiaState }) {
       <TextField
         label="Contraseña"
         type="password"
-        value={estado._clave}
+        value={vista._clave}
         onChange={(e) => estado._cambiarClave(e.target.value)}
         autoComplete="current-password"
         fullWidth
       />
-      <Button type="submit" variant="contained" disabled={estado._ocupado} sx={{ minHeight: 48 }}>
+      <Button type="submit" variant="contained" disabled={vista._ocupado} sx={{ minHeight: 48 }}>
         Ingresar
       </Button>
     </Box>
   );
 }
 
-function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enlace: string }) {
+function SeccionEnlace({
+  estado,
+  vista,
+  enlace,
+}: {
+  estado: _PantallaEconomiaState;
+  vista: InstantaneaEconomia;
+  enlace: string;
+}) {
   return (
     <QuentraSurface
       espaciado={16}
@@ -125,8 +151,8 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
             {enlace}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {_boton(estado, 'Copiar enlace de pago', () => void estado._copiarEnlace())}
-            {_boton(estado, 'Abrir Mercado Pago', () => void estado._abrirMercadoPago(), 'contained')}
+            {_boton(vista, 'Copiar enlace de pago', () => void estado._copiarEnlace())}
+            {_boton(vista, 'Abrir Mercado Pago', () => void estado._abrirMercadoPago(), 'contained')}
           </Box>
         </Box>
       }
@@ -138,18 +164,18 @@ function SeccionEnlace({ estado, enlace }: { estado: _PantallaEconomiaState; enl
 export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
   const { plataforma, navegador, mensajero, sesion } = useApp();
   const { idEntrada } = usePantalla();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaEconomiaState({
         abrirPago,
         portapapeles: plataforma.portapapeles,
         sesion,
-        servicio: new ServicioEconomia(sesion),
+        servicio: clientePagos(sesion),
         ciclo: plataforma.ciclo,
         mensajero,
       }),
   );
-  const conToken = estado.conToken;
+  const { conToken } = vista;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
@@ -163,7 +189,7 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
                 <IconButton
                   color="inherit"
                   aria-label="Actualizar"
-                  disabled={estado._ocupado}
+                  disabled={vista._ocupado}
                   onClick={() => void estado._cargar()}
                 >
                   <RefreshIcon />
@@ -185,7 +211,7 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         }}
       >
-        {estado._ocupado && <LinearProgress aria-label="Procesando" />}
+        {vista._ocupado && <LinearProgress aria-label="Procesando" />}
         <Box
           sx={{
             p: '16px 20px',
@@ -196,18 +222,20 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
             mx: 'auto',
           }}
         >
-          {estado._error !== null && (
+          {vista._error !== null && (
             <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-              {estado._error}
+              {vista._error}
             </Typography>
           )}
           {conToken ? (
             <>
-              {estado._checkoutUrl !== null && <SeccionEnlace estado={estado} enlace={estado._checkoutUrl} />}
+              {vista._checkoutUrl !== null && (
+                <SeccionEnlace estado={estado} vista={vista} enlace={vista._checkoutUrl} />
+              )}
               <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
                 Servicios finalizados
               </Typography>
-              {estado._ordenes.length === 0 ? (
+              {vista._ordenes.length === 0 ? (
                 <Typography sx={{ color: coloresQuentra.textoSecundario }}>
                   Todavía no hay servicios con cierre económico.
                 </Typography>
@@ -217,17 +245,17 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
                   aria-label="Servicios finalizados"
                   sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
                 >
-                  {estado._ordenes.map((orden, i) => (
+                  {vista._ordenes.map((orden, i) => (
                     // Pages may repeat an order at their edge; the place in the list keeps cards apart.
-                    <TarjetaOrden key={i} estado={estado} orden={orden} />
+                    <TarjetaOrden key={i} estado={estado} instantanea={vista} orden={orden} />
                   ))}
                 </Box>
               )}
-              {estado._siguiente !== null &&
-                _boton(estado, 'Servicios anteriores', () => void estado._anteriores())}
+              {vista._siguiente !== null &&
+                _boton(vista, 'Servicios anteriores', () => void estado._anteriores())}
             </>
           ) : (
-            <FormularioIngreso estado={estado} />
+            <FormularioIngreso estado={estado} vista={vista} />
           )}
         </Box>
       </Box>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { RespuestaHttp } from '../../nucleo/http';
 import { Navegador } from '../../nucleo/Navegador';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { juzgarProgramados } from '../../servicios/ClienteProgramados';
 import { Rutas } from '../rutas';
 import {
   _PantallaProgramadosState,
@@ -9,6 +11,8 @@ import {
   entradaSeguimiento,
   textosProgramado,
 } from './PantallaProgramados.estado';
+
+const entorno = entornoDePrueba();
 
 const PASTO = {
   id_solicitud: 77,
@@ -48,16 +52,18 @@ function preparar(...respuestas: Array<RespuestaHttp | Error | Promise<Respuesta
   const navegador = new Navegador(() => 'home');
   void navegador.abrir(() => 'programados');
   const pedidos: number[] = [];
-  const estado = new _PantallaProgramadosState({
-    idCliente: 7,
-    rutas: new Rutas(navegador),
-    misProgramados: async (id) => {
-      pedidos.push(id);
-      const siguiente = respuestas.shift() ?? respuesta({ exito: true, pedidos: [] });
-      if (siguiente instanceof Error) throw siguiente;
-      return siguiente;
-    },
-  });
+  const estado = entorno.crear(
+    new _PantallaProgramadosState({
+      idCliente: 7,
+      rutas: new Rutas(navegador),
+      misProgramados: async (id) => {
+        pedidos.push(id);
+        const siguiente = respuestas.shift() ?? respuesta({ exito: true, pedidos: [] });
+        if (siguiente instanceof Error) return { tipo: 'fallida', causa: 'red', error: siguiente };
+        return juzgarProgramados(await siguiente);
+      },
+    }),
+  );
   return { estado, navegador, pedidos };
 }
 
@@ -75,6 +81,7 @@ describe('_cargar', () => {
     ['a status other than 200', respuesta({ exito: true, pedidos: [] }, 201)],
     ['a body that is not JSON', respuesta('<h1>502</h1>', 502)],
     ['a body that is a list', respuesta([PASTO])],
+    ['an expired session', respuesta({ detail: 'Token vencido' }, 401)],
     ['no network', new Error('Sin conexión con el servidor')],
   ])('%s fails, and the screen shows its own text', async (_c, falla) => {
     const { estado } = preparar(falla);
@@ -83,7 +90,7 @@ describe('_cargar', () => {
     }
     const otro = preparar(falla).estado;
     await otro._actualizar();
-    expect(otro._pedidos).toEqual({ tipo: 'error' });
+    expect(otro.instantanea()._pedidos).toEqual({ tipo: 'error' });
   });
 });
 
@@ -95,15 +102,15 @@ describe('_actualizar', () => {
     });
     const { estado } = preparar(respuesta({ exito: true, pedidos: [PASTO] }), vieja);
     await estado._actualizar();
-    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
     const lenta = estado._actualizar();
     const nueva = estado._actualizar();
-    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'lista', pedidos: [PASTO] });
     await nueva;
-    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
     soltarVieja(respuesta({ exito: true, pedidos: [LIMPIEZA] }));
     await lenta;
-    expect(estado._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'lista', pedidos: [] });
   });
 
   it('an answer after the screen closed changes nothing', async () => {
@@ -117,7 +124,7 @@ describe('_actualizar', () => {
     estado.desechar();
     soltar(respuesta({ exito: true, pedidos: [PASTO] }));
     await carga;
-    expect(estado._pedidos).toEqual({ tipo: 'cargando' });
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'cargando' });
   });
 });
 
@@ -174,8 +181,9 @@ describe('opening an order', () => {
   });
 
   it('a tap replaces this screen by the tracking screen, once; back then leads home', async () => {
-    const { estado, navegador } = preparar();
-    expect(estado._puedeAbrir(PASTO)).toBe(true);
+    const { estado, navegador } = preparar(respuesta({ exito: true, pedidos: [PASTO] }));
+    await estado._actualizar();
+    expect(estado.instantanea().abribles).toEqual([true]);
     estado._abrirPedido(PASTO);
     estado._abrirPedido(LIMPIEZA);
     expect(navegador.profundidad).toBe(2);
@@ -187,10 +195,11 @@ describe('opening an order', () => {
     expect(navegador.profundidad).toBe(1);
   });
 
-  it('a tap on an entry that cannot be followed opens nothing', () => {
-    const { estado, navegador } = preparar();
+  it('a tap on an entry that cannot be followed opens nothing', async () => {
     const roto = { ...PASTO, id_solicitud: null };
-    expect(estado._puedeAbrir(roto)).toBe(false);
+    const { estado, navegador } = preparar(respuesta({ exito: true, pedidos: [roto, LIMPIEZA] }));
+    await estado._actualizar();
+    expect(estado.instantanea().abribles).toEqual([false, true]);
     estado._abrirPedido(roto);
     expect(rutaEnCima(navegador)).toBeNull();
     expect(navegador.profundidad).toBe(2);

@@ -1,6 +1,5 @@
 import { nombreCategoria, nombreEstadoPedido, nombreSuperficie } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import type { RespuestaHttp } from '../../nucleo/http';
 import {
   leerMapa,
   leerNumeroJson,
@@ -9,7 +8,7 @@ import {
   textoRecibido,
 } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
-import { leerRespuestaProgramados } from '../../servicios/respuestasSolicitud';
+import type { ConsultarProgramados } from '../../servicios/ClienteProgramados';
 import type { EntradaBusquedaTrabajador, Rutas } from '../rutas';
 
 export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron consultar los pedidos.';
@@ -21,7 +20,7 @@ export type ResultadoProgramados =
 export interface DependenciasProgramados {
   idCliente: number;
   rutas: Pick<Rutas, 'reemplazar'>;
-  misProgramados: (idCliente: number) => Promise<RespuestaHttp>;
+  misProgramados: ConsultarProgramados;
 }
 
 /** What the card of one scheduled order shows. */
@@ -53,9 +52,16 @@ export function entradaSeguimiento(idCliente: number, pedido: MapaJson): Entrada
   return { idCliente, idSolicitud, latitudTrabajo, longitudTrabajo, montoTotal, datosPedido };
 }
 
+/** What the scheduled-orders view draws. */
+export interface InstantaneaProgramados {
+  readonly _pedidos: ResultadoProgramados;
+  /** For each order of the list, in its place, whether it can be opened in the tracking screen. */
+  readonly abribles: readonly boolean[];
+}
+
 /** The customer's pending scheduled orders; a tap follows one in the tracking screen. */
-export class _PantallaProgramadosState extends EstadoPantalla {
-  _pedidos: ResultadoProgramados = { tipo: 'cargando' };
+export class _PantallaProgramadosState extends EstadoPantalla<InstantaneaProgramados> {
+  private _pedidos: ResultadoProgramados = { tipo: 'cargando' };
   /** Only the newest load may change what is shown. */
   private _ultimaCarga = 0;
   /** Set by the first tap: a second one before the screen is gone opens nothing more. */
@@ -65,16 +71,24 @@ export class _PantallaProgramadosState extends EstadoPantalla {
     super();
   }
 
+  protected override construirInstantanea(): InstantaneaProgramados {
+    const { idCliente } = this.dependencias;
+    const abribles =
+      this._pedidos.tipo === 'lista'
+        ? this._pedidos.pedidos.map((pedido) => entradaSeguimiento(idCliente, pedido) !== null)
+        : [];
+    return { _pedidos: this._pedidos, abribles };
+  }
+
   protected override iniciar(): void {
     void this._actualizar();
   }
 
   /** The list of entries, or a failure with a text of its own (the screen shows its own). */
   async _cargar(): Promise<MapaJson[]> {
-    const respuesta = await this.dependencias.misProgramados(this.dependencias.idCliente);
-    const resultado = leerRespuestaProgramados(respuesta);
+    const resultado = await this.dependencias.misProgramados(this.dependencias.idCliente);
     if (resultado.tipo !== 'aceptada') throw new Error(ERROR_CONSULTA_PROGRAMADOS);
-    return resultado.cuerpo;
+    return resultado.valor;
   }
 
   /** Starts a load; what was shown stays until its result arrives. */
@@ -91,11 +105,6 @@ export class _PantallaProgramadosState extends EstadoPantalla {
     this.setState(() => {
       this._pedidos = resultado;
     });
-  }
-
-  /** Whether the entry can be opened in the tracking screen. */
-  _puedeAbrir(pedido: MapaJson): boolean {
-    return entradaSeguimiento(this.dependencias.idCliente, pedido) !== null;
   }
 
   /** Replaces this screen by the tracking screen, so its back step leads home. */

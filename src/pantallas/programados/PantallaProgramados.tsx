@@ -14,9 +14,13 @@ import { argb, coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
+import { consultarProgramadosCon } from '../../servicios/ClienteProgramados';
 import { useRutas } from '../rutas';
-import { _PantallaProgramadosState, textosProgramado } from './PantallaProgramados.estado';
+import {
+  _PantallaProgramadosState,
+  type InstantaneaProgramados,
+  textosProgramado,
+} from './PantallaProgramados.estado';
 
 function TarjetaProgramado({
   pedido,
@@ -94,8 +98,8 @@ function Encabezado({ subtitulo }: { subtitulo: string }) {
   );
 }
 
-function Cuerpo({ estado }: { estado: _PantallaProgramadosState }) {
-  const resultado = estado._pedidos;
+function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: InstantaneaProgramados }) {
+  const resultado = vista._pedidos;
   if (resultado.tipo === 'cargando') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -150,7 +154,7 @@ function Cuerpo({ estado }: { estado: _PantallaProgramadosState }) {
           <TarjetaProgramado
             key={i}
             pedido={pedido}
-            habilitada={estado._puedeAbrir(pedido)}
+            habilitada={vista.abribles[i] === true}
             alTocar={() => estado._abrirPedido(pedido)}
           />
         ))}
@@ -164,12 +168,12 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
   const { navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const rutas = useRutas();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaProgramadosState({
         idCliente,
         rutas,
-        misProgramados: (id) => new ServicioSolicitud(sesion).misProgramados(id),
+        misProgramados: consultarProgramadosCon(sesion),
       }),
   );
   return (
@@ -196,7 +200,7 @@ export function PantallaProgramados({ idCliente }: { idCliente: number }) {
           pr: 'env(safe-area-inset-right, 0px)',
         }}
       >
-        <Cuerpo estado={estado} />
+        <Cuerpo estado={estado} vista={vista} />
       </Box>
     </Box>
   );

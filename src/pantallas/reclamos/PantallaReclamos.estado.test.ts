@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
@@ -14,18 +16,17 @@ import {
   MENSAJE_RESPUESTA_SOPORTE,
 } from './PantallaReclamos.estado';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  vi.useFakeTimers();
   sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {
   servidor.resetHandlers();
-  vi.useRealTimers();
   sesion.cerrar();
 });
 afterAll(() => servidor.close());
@@ -39,7 +40,7 @@ class Soporte {
   soloLectura = false;
   recibidas: Array<{ ruta: string; cuerpo: Json; auth: string | null }> = [];
   /** When set, the next answer of that path. */
-  respuestas = new Map<string, () => Response>();
+  respuestas = new Map<string, () => Response | Promise<Response>>();
 
   constructor() {
     const registrar = async (ruta: string, request: Request) => {
@@ -94,7 +95,9 @@ function preparar(idPedido: number | null = null) {
     mostrados.push(m.texto);
   };
   const hapticos = new HapticosFalsos();
-  const estado = new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion });
+  const estado = entorno.crear(
+    new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion, reclamos: clienteReclamos(sesion) }),
+  );
   return { estado, soporte, mostrados, hapticos };
 }
 
@@ -107,9 +110,9 @@ describe('reads and notices', () => {
   it('prefills the order, and the first read never notifies even with chats already open', async () => {
     const { estado, soporte, mostrados, hapticos } = preparar(42);
     soporte.reclamos = [reclamo(1, true)];
-    expect(estado._pedido).toBe('42');
+    expect(estado.instantanea()._pedido).toBe('42');
     await abrir(estado);
-    expect(estado._reclamos).toEqual([reclamo(1, true)]);
+    expect(estado.instantanea()._reclamos).toEqual([reclamo(1, true)]);
     expect(soporte.recibidas[0]?.auth).toBe('Bearer ope');
     await vi.advanceTimersByTimeAsync(6_000);
     expect(soporte.de('mios')).toHaveLength(2);
@@ -143,8 +146,8 @@ describe('reads and notices', () => {
     ];
     await abrir(estado);
     await estado._abrirChat(2);
-    expect(estado._idReclamo).toBe(2);
-    expect(estado._mensajes).toHaveLength(4);
+    expect(estado.instantanea()._idReclamo).toBe(2);
+    expect(estado.instantanea()._mensajes).toHaveLength(4);
     expect(soporte.de('leido')).toEqual([
       { id_reclamo: 2, id_mensaje: 10 },
       { id_reclamo: 2, id_mensaje: 12 },
@@ -182,8 +185,8 @@ describe('reads and notices', () => {
     soporte.soloLectura = true;
     await abrir(estado);
     await estado._abrirChat(1);
-    expect(estado._mensajes).toEqual([]);
-    expect(estado._soloLectura).toBe(true);
+    expect(estado.instantanea()._mensajes).toEqual([]);
+    expect(estado.instantanea()._soloLectura).toBe(true);
     estado._escribirChat('Hola');
     await estado._enviar();
     expect(soporte.de('enviar')).toEqual([]);
@@ -195,21 +198,21 @@ describe('reads and notices', () => {
     soporte.reclamos = [reclamo(1)];
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 503 }));
     await abrir(estado);
-    expect(estado._error).toBe('No se pudieron cargar tus reclamos (503).');
-    expect(estado._reclamos).toEqual([]);
+    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(estado.instantanea()._reclamos).toEqual([]);
     await estado._cargar();
-    expect(estado._error).toBeNull();
+    expect(estado.instantanea()._error).toBeNull();
     soporte.respuestas.set('mios', () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }));
     soporte.reclamos = [];
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado._reclamos).toEqual([reclamo(1)]);
-    expect(estado._error).toBeNull();
+    expect(estado.instantanea()._reclamos).toEqual([reclamo(1)]);
+    expect(estado.instantanea()._error).toBeNull();
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 500 }));
     await estado._cargar();
-    expect(estado._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
     soporte.respuestas.set('mios', () => HttpResponse.error());
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
     estado.desechar();
   });
 });
@@ -244,14 +247,14 @@ describe('_crear', () => {
     await estado._crear();
     expect(soporte.de('crear')).toEqual([{ categoria: 'Otro', descripcion: 'abcde', ...extra }]);
     // The form starts over, its category back on the first choice.
-    expect([estado._descripcion, estado._pedido, estado._categoria]).toEqual([
-      '',
-      '',
-      'Problema con un servicio',
-    ]);
+    expect([
+      estado.instantanea()._descripcion,
+      estado.instantanea()._pedido,
+      estado.instantanea()._categoria,
+    ]).toEqual(['', '', 'Problema con un servicio']);
     expect(soporte.de('mios')).toHaveLength(2);
     expect(mostrados).toEqual([MENSAJE_RECLAMO_ENVIADO]);
-    expect(estado._enviandoReclamo).toBe(false);
+    expect(estado.instantanea()._enviandoReclamo).toBe(false);
     estado.desechar();
   });
 
@@ -268,12 +271,12 @@ describe('_crear', () => {
     soporte.respuestas.set('crear', respuesta);
     await estado._crear();
     expect(mostrados).toEqual([texto]);
-    expect([estado._categoria, estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
-      'Otro',
-      'No llegó nadie',
-      '7',
-      false,
-    ]);
+    expect([
+      estado.instantanea()._categoria,
+      estado.instantanea()._descripcion,
+      estado.instantanea()._pedido,
+      estado.instantanea()._enviandoReclamo,
+    ]).toEqual(['Otro', 'No llegó nadie', '7', false]);
     estado.desechar();
   });
 });
@@ -301,16 +304,16 @@ describe('_crear when the answer is lost or refuses', () => {
   it('a filing whose answer was lost is looked for before it goes again: found, it counts as filed', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(true);
     expect(mostrados).toEqual(['Sin conexión con el servidor']);
-    expect(estado._descripcion).toBe(' No llegó nadie ');
+    expect(estado.instantanea()._descripcion).toBe(' No llegó nadie ');
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);
     expect(mostrados).toEqual(['Sin conexión con el servidor', MENSAJE_RECLAMO_ENVIADO]);
-    expect([estado._categoria, estado._descripcion, estado._pedido, estado._enviandoReclamo]).toEqual([
-      CATEGORIAS_RECLAMO[0],
-      '',
-      '',
-      false,
-    ]);
+    expect([
+      estado.instantanea()._categoria,
+      estado.instantanea()._descripcion,
+      estado.instantanea()._pedido,
+      estado.instantanea()._enviandoReclamo,
+    ]).toEqual([CATEGORIAS_RECLAMO[0], '', '', false]);
     estado.desechar();
   });
 
@@ -330,11 +333,11 @@ describe('_crear when the answer is lost or refuses', () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
     soporte.reclamos = [reclamo(1, false, archivado)];
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado._descripcion).toBe(' No llegó nadie ');
+    expect(estado.instantanea()._descripcion).toBe(' No llegó nadie ');
     soporte.reclamos = [reclamo(99, false, archivado), reclamo(1, false, archivado)];
     await vi.advanceTimersByTimeAsync(6_000);
     expect(mostrados.at(-1)).toBe(MENSAJE_RECLAMO_ENVIADO);
-    expect(estado._descripcion).toBe('');
+    expect(estado.instantanea()._descripcion).toBe('');
     estado.desechar();
   });
 
@@ -356,9 +359,9 @@ describe('_crear when the answer is lost or refuses', () => {
       soporte.respuestas.set('crear', () => HttpResponse.json(cuerpo));
       await estado._crear();
       if (texto === null) {
-        expect([mostrados, estado._descripcion]).toEqual([[MENSAJE_RECLAMO_ENVIADO], '']);
+        expect([mostrados, estado.instantanea()._descripcion]).toEqual([[MENSAJE_RECLAMO_ENVIADO], '']);
       } else {
-        expect([mostrados, estado._descripcion]).toEqual([[texto], 'No llegó nadie']);
+        expect([mostrados, estado.instantanea()._descripcion]).toEqual([[texto], 'No llegó nadie']);
       }
       estado.desechar();
     },
@@ -372,15 +375,19 @@ describe('closing the chat', () => {
     soporte.mensajes = [{ id: 10, rol_emisor: 'admin', texto: 'Hola', creado_en: '10:00' }];
     await abrir(estado);
     await estado._abrirChat(1);
-    expect(estado._idReclamo).toBe(1);
+    expect(estado.instantanea()._idReclamo).toBe(1);
     estado._escribirChat('a medio escribir');
     // The refresh has asked for the chat; the customer closes it before the answer arrives.
     const refresco = estado._cargarChat(1, { silencioso: true });
     estado._cerrarChat();
     await refresco;
-    expect([estado._idReclamo, estado._mensajes, estado._textoChat]).toEqual([null, [], 'a medio escribir']);
+    expect([
+      estado.instantanea()._idReclamo,
+      estado.instantanea()._mensajes,
+      estado.instantanea()._textoChat,
+    ]).toEqual([null, [], 'a medio escribir']);
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado._idReclamo).toBeNull();
+    expect(estado.instantanea()._idReclamo).toBeNull();
     expect(soporte.de('historial')).toHaveLength(2);
     estado.desechar();
   });
@@ -399,19 +406,17 @@ describe('_enviar', () => {
   it('a double press sends once, under a fresh key; the input clears and the chat reloads', async () => {
     const { estado, soporte } = await conChat();
     let soltar = () => {};
-    soporte.respuestas.set('enviar', () => HttpResponse.json({ id: 11 }, { status: 201 }));
-    const historialAntes = soporte.de('historial').length;
-    estado._escribirChat('  Sigue sin llegar  ');
     const demorado = new Promise<void>((r) => {
       soltar = r;
     });
-    const original = estado._post.bind(estado);
-    estado._post = async (ruta, cuerpo) => {
-      if (ruta === 'reclamos/chat/enviar') await demorado;
-      return original(ruta, cuerpo);
-    };
+    soporte.respuestas.set('enviar', async () => {
+      await demorado;
+      return HttpResponse.json({ id: 11 }, { status: 201 });
+    });
+    const historialAntes = soporte.de('historial').length;
+    estado._escribirChat('  Sigue sin llegar  ');
     const primero = estado._enviar();
-    expect(estado._enviandoMensaje).toBe(true);
+    expect(estado.instantanea()._enviandoMensaje).toBe(true);
     await estado._enviar();
     soltar();
     await primero;
@@ -421,8 +426,8 @@ describe('_enviar', () => {
     expect(enviados[0]?.clave_idempotencia).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(estado._textoChat).toBe('');
-    expect(estado._enviandoMensaje).toBe(false);
+    expect(estado.instantanea()._textoChat).toBe('');
+    expect(estado.instantanea()._enviandoMensaje).toBe(false);
     expect(soporte.de('historial')).toHaveLength(historialAntes + 1);
 
     estado._escribirChat('Otra vez');
@@ -442,8 +447,8 @@ describe('_enviar', () => {
     estado._escribirChat('Hola');
     await estado._enviar();
     expect(mostrados).toEqual(['La conversación con Soporte está cerrada.']);
-    expect(estado._textoChat).toBe('Hola');
-    expect(estado._enviandoMensaje).toBe(false);
+    expect(estado.instantanea()._textoChat).toBe('Hola');
+    expect(estado.instantanea()._enviandoMensaje).toBe(false);
     estado.desechar();
   });
 
@@ -456,11 +461,11 @@ describe('_enviar', () => {
     soporte.respuestas.set('enviar', perdida);
     estado._escribirChat('Sigo esperando');
     await estado._enviar();
-    expect(estado._textoChat).toBe('Sigo esperando');
+    expect(estado.instantanea()._textoChat).toBe('Sigo esperando');
     await estado._enviar();
     const [primera, segunda] = soporte.de('enviar').map((c) => c.clave_idempotencia);
     expect(segunda).toBe(primera);
-    expect(estado._textoChat).toBe('');
+    expect(estado.instantanea()._textoChat).toBe('');
 
     // Lost again, and the chat read again has the message: the input clears, the next key is new.
     soporte.respuestas.set('enviar', perdida);
@@ -468,7 +473,7 @@ describe('_enviar', () => {
     await estado._enviar();
     soporte.mensajes = [...soporte.mensajes, { id: 12, rol_emisor: 'cliente', texto: 'Otra cosa' }];
     await estado._abrirChat(1);
-    expect(estado._textoChat).toBe('');
+    expect(estado.instantanea()._textoChat).toBe('');
     estado._escribirChat('Otra cosa');
     await estado._enviar();
     const claves = soporte.de('enviar').map((c) => c.clave_idempotencia);

@@ -1,21 +1,13 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { ServicioEconomia } from '../../economia/ServicioEconomia';
-import { ClaveDeReintento } from '../../nucleo/ClaveDeReintento';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { ErrorDeDecodificacion, ErrorDeRed, enviarPeticion } from '../../nucleo/http';
-import { esMapa, leerEntero, leerLista, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
-import {
-  leerRespuesta,
-  menorA400,
-  mensajeEscrito,
-  type ReglaRespuesta,
-  type ResultadoRespuesta,
-} from '../../nucleo/leerRespuesta';
+import { leerEntero, type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import type { Hapticos } from '../../plataforma/puertos';
+import type { ClienteReclamos, ReclamoNuevo } from '../../servicios/ClienteReclamos';
+import { EnvioDeChat } from '../../servicios/EnvioDeChat';
+import type { ResultadoCliente } from '../../servicios/resultadoCliente';
 
 export const CATEGORIAS_RECLAMO = [
   'Problema con un servicio',
@@ -26,7 +18,6 @@ export const CATEGORIAS_RECLAMO = [
 ] as const;
 
 export const INTERVALO_RECARGA_RECLAMOS_MS = 6_000;
-const LIMITE_MS = 15_000;
 export const LARGO_MAXIMO_DESCRIPCION = 3000;
 export const LARGO_MAXIMO_MENSAJE = 1000;
 
@@ -42,27 +33,28 @@ export interface DependenciasReclamos {
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
-  /** The session whose operational token the claims calls travel with. */
-  sesion: Pick<Sesion, 'headersOperativos' | 'vigilar' | 'vencida' | 'suscribir'>;
+  /** The session the refresh stops with once it has expired. */
+  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  /** The claims calls, made with the same session. */
+  reclamos: ClienteReclamos;
 }
 
-const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
-const SIN_LISTA_RECLAMOS = 'La respuesta no trae la lista de reclamos';
+/** A claims answer that is of no use fails its operation with the text to show. */
+class FalloReclamos extends Error {
+  constructor(
+    mensaje: string,
+    /** No answer came, or none that could be read: the server may have done the work. */
+    readonly sinRespuesta: boolean,
+  ) {
+    super(mensaje);
+  }
+}
 
-/**
- * What a claims answer that is of no use fails with: a refusal (status 400 or more, whatever its
- * body) by the screen's text for it, anything else by what was wrong with it. `sinObjeto` replaces
- * the reader's text for an accepted status whose body is not an object.
- */
-function errorDeReclamos(
-  resultado: Exclude<ResultadoRespuesta<unknown>, { tipo: 'aceptada' }>,
-  textoDeRechazo: (mensaje: string | null) => string,
-  sinObjeto?: string,
-): Error {
-  if (resultado.tipo === 'rechazada') return new Error(textoDeRechazo(resultado.mensaje));
-  if (resultado.causa !== 'forma') return resultado.error;
-  if (resultado.status >= 400) return new Error(textoDeRechazo(null));
-  return sinObjeto === undefined ? resultado.error : new ErrorDeDecodificacion(sinObjeto);
+/** The value of an accepted claims answer; any other throws the text to show for it. */
+function valorDe<T>(resultado: ResultadoCliente<T>, textoSinMensaje: string): T {
+  if (resultado.tipo === 'aceptada') return resultado.valor;
+  if (resultado.tipo === 'fallida') throw new FalloReclamos(textoDeError(resultado.error), true);
+  throw new FalloReclamos(resultado.mensaje ?? textoSinMensaje, false);
 }
 
 interface OpcionesCarga {
@@ -72,22 +64,8 @@ interface OpcionesCarga {
   estricto?: boolean;
 }
 
-/** The objects of a JSON list; anything else in it is left out. */
-function objetos(lista: unknown[]): MapaJson[] {
-  return lista.filter(esMapa);
-}
-
-/** No answer came, or none that can be read: the server may have done the work. */
-function sinRespuesta(error: unknown): boolean {
-  return error instanceof ErrorDeRed || error instanceof ErrorDeDecodificacion;
-}
-
 /** A claim filed, as the form sent it. */
-interface ReclamoEnviado {
-  categoria: string;
-  descripcion: string;
-  idPedido: number | null;
-}
+type ReclamoEnviado = ReclamoNuevo;
 
 const mismoReclamo = (a: ReclamoEnviado, b: ReclamoEnviado) =>
   a.categoria === b.categoria && a.descripcion === b.descripcion && a.idPedido === b.idPedido;
@@ -102,35 +80,68 @@ function chatAbierto(lista: readonly MapaJson[], id: unknown): boolean {
  * without showing errors, and keeps one claim's chat open at a time, reporting support's messages
  * as read and telling the customer when support opened a chat or wrote.
  */
-export class _PantallaReclamosState extends EstadoPantalla {
-  _categoria: string = CATEGORIAS_RECLAMO[0];
-  _descripcion = '';
-  _pedido = '';
-  _enviandoReclamo = false;
-  _reclamos: MapaJson[] = [];
-  _error: string | null = null;
-  _idReclamo: number | null = null;
-  _mensajes: MapaJson[] = [];
-  _soloLectura = false;
-  _textoChat = '';
+/** What the claims view draws. */
+export interface InstantaneaReclamos {
+  readonly _categoria: string;
+  readonly _descripcion: string;
+  /** The order field's text. */
+  readonly _pedido: string;
+  readonly _enviandoReclamo: boolean;
+  readonly _reclamos: readonly MapaJson[];
+  /** Why the list could not be read, above it. */
+  readonly _error: string | null;
+  /** The claim whose chat is open, with its messages. */
+  readonly _idReclamo: number | null;
+  readonly _mensajes: readonly MapaJson[];
+  readonly _soloLectura: boolean;
+  readonly _textoChat: string;
   /** A chat message is being sent: a second press waits for it instead of sending it twice. */
-  _enviandoMensaje = false;
-  _vistos = new Set<number>();
+  readonly _enviandoMensaje: boolean;
+}
+
+export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> {
+  private _categoria: string = CATEGORIAS_RECLAMO[0];
+  private _descripcion = '';
+  private _pedido = '';
+  private _enviandoReclamo = false;
+  private _reclamos: MapaJson[] = [];
+  private _error: string | null = null;
+  private _idReclamo: number | null = null;
+  private _mensajes: MapaJson[] = [];
+  private _soloLectura = false;
+  private _textoChat = '';
+  private _enviandoMensaje = false;
+  /** Support's messages already seen, so only newer ones are told and reported as read. */
+  private readonly _vistos = new Set<number>();
   private readonly _cierre = new AbortController();
   /**
    * A claim whose filing got no answer, with the ids of the claims known before it was sent: one
    * that appears beside them with its description and order is that claim, filed.
    */
   private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
-  /** The key of a chat text whose send may have been stored although its answer never came. */
-  private readonly _claves = new ClaveDeReintento(() => ServicioEconomia.claveOperacion());
-  /** The customer's messages with that text the chat held when it was first sent. */
-  private _propiosAntes = 0;
+  /** The chat sends whose answer may have been lost. */
+  private readonly _envios = new EnvioDeChat();
 
   constructor(private readonly dependencias: DependenciasReclamos) {
     super();
     if (dependencias.idPedido !== null) this._pedido = String(dependencias.idPedido);
     this.desechador.agregar(() => this._cierre.abort());
+  }
+
+  protected override construirInstantanea(): InstantaneaReclamos {
+    return {
+      _categoria: this._categoria,
+      _descripcion: this._descripcion,
+      _pedido: this._pedido,
+      _enviandoReclamo: this._enviandoReclamo,
+      _reclamos: this._reclamos,
+      _error: this._error,
+      _idReclamo: this._idReclamo,
+      _mensajes: this._mensajes,
+      _soloLectura: this._soloLectura,
+      _textoChat: this._textoChat,
+      _enviandoMensaje: this._enviandoMensaje,
+    };
   }
 
   protected override iniciar(): void {
@@ -142,31 +153,6 @@ export class _PantallaReclamosState extends EstadoPantalla {
       inmediato: false,
       sesion: this.dependencias.sesion,
     });
-  }
-
-  _uri(ruta: string): string {
-    return `${ConfiguracionApi.baseUrl}/operaciones/${ruta}`;
-  }
-
-  /**
-   * One POST: a copy of the answer object below 400; the service's "detail" or "Error {status}"
-   * above. `senal` gives it up (a refresh run's, else the screen's own).
-   */
-  async _post(ruta: string, cuerpo: MapaJson, senal: AbortSignal = this._cierre.signal): Promise<MapaJson> {
-    const respuesta = await this.dependencias.sesion.vigilar(
-      'reclamos',
-      enviarPeticion({
-        metodo: 'POST',
-        url: this._uri(ruta),
-        headers: this.dependencias.sesion.headersOperativos,
-        cuerpo,
-        limiteMs: LIMITE_MS,
-        senal,
-      }),
-    );
-    const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS);
-    if (resultado.tipo === 'aceptada') return { ...resultado.cuerpo };
-    throw errorDeReclamos(resultado, (mensaje) => mensaje ?? `Error ${respuesta.status}`);
   }
 
   _aviso(texto: string): void {
@@ -210,29 +196,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
     estricto = false,
   }: OpcionesCarga = {}): Promise<void> {
     try {
-      const respuesta = await this.dependencias.sesion.vigilar(
-        'reclamos',
-        enviarPeticion({
-          metodo: 'GET',
-          url: this._uri('reclamos/mios'),
-          headers: this.dependencias.sesion.headersOperativos,
-          limiteMs: LIMITE_MS,
-          senal,
-        }),
-      );
-      const resultado = leerRespuesta(respuesta, REGLA_RECLAMOS, (datos) => {
-        const lista = leerLista(datos.reclamos);
-        if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
-        return objetos(lista);
-      });
-      if (resultado.tipo !== 'aceptada') {
-        throw errorDeReclamos(
-          resultado,
-          () => `No se pudieron cargar tus reclamos (${respuesta.status}).`,
-          SIN_LISTA_RECLAMOS,
-        );
-      }
-      const reclamos = resultado.cuerpo;
+      const reclamos = valorDe(await this.dependencias.reclamos.misReclamos(senal), '');
       if (!this.montado) return;
       const anterior = this._reclamos;
       const chatNuevo =
@@ -302,11 +266,14 @@ export class _PantallaReclamosState extends EstadoPantalla {
   }
 
   /** Reads one claim's chat, opens it under its claim and reports support's new messages as read. */
-  async _cargarChat(idReclamo: number, { silencioso = false, senal }: OpcionesCarga = {}): Promise<void> {
-    const datos = await this._post('reclamos/chat/historial', { id_reclamo: idReclamo }, senal);
-    const lista = datos.mensajes === undefined || datos.mensajes === null ? [] : leerLista(datos.mensajes);
-    if (lista === null) throw new ErrorDeDecodificacion('"mensajes" no es una lista');
-    const mensajes = objetos(lista);
+  async _cargarChat(
+    idReclamo: number,
+    { silencioso = false, senal = this._cierre.signal }: OpcionesCarga = {},
+  ): Promise<void> {
+    const { mensajes, soloLectura } = valorDe(
+      await this.dependencias.reclamos.historialChat(idReclamo, senal),
+      '',
+    );
     const nuevos = mensajes.filter((m) => {
       const id = leerEntero(m.id);
       return m.rol_emisor === 'admin' && (id === null || !this._vistos.has(id));
@@ -316,7 +283,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
     if (silencioso && this._idReclamo !== idReclamo) return;
     this.setState(() => {
       this._mensajes = mensajes;
-      this._soloLectura = datos.solo_lectura === true;
+      this._soloLectura = soloLectura;
       this._idReclamo = idReclamo;
       this._resolverEnvioPerdido(idReclamo, mensajes);
     });
@@ -329,7 +296,7 @@ export class _PantallaReclamosState extends EstadoPantalla {
       if (id !== null) this._vistos.add(id);
     }
     for (const m of nuevos) {
-      await this._post('reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: m.id }, senal);
+      valorDe(await this.dependencias.reclamos.marcarLeido(idReclamo, m.id, senal), '');
       if (!this.montado) return;
     }
   }
@@ -357,23 +324,15 @@ export class _PantallaReclamosState extends EstadoPantalla {
    * stored; the input is cleared if it still holds that text, and the next send gets a new key.
    */
   private _resolverEnvioPerdido(idReclamo: number, mensajes: readonly MapaJson[]): void {
-    const pendiente = this._claves.textoPendiente;
-    if (pendiente === null || this._enviandoMensaje) return;
-    const [reclamo, texto] = [
-      pendiente.slice(0, pendiente.indexOf('\n')),
-      pendiente.slice(pendiente.indexOf('\n') + 1),
-    ];
-    if (reclamo !== String(idReclamo)) return;
-    const propios = mensajes.filter((m) => m.rol_emisor === 'cliente' && m.texto === texto).length;
-    if (propios <= this._propiosAntes) return;
-    this._claves.resolver();
-    if (this._textoChat.trim() === texto) this._textoChat = '';
+    if (this._enviandoMensaje) return;
+    const guardado = this._envios.asentar(String(idReclamo), mensajes);
+    if (guardado !== null && this._textoChat.trim() === guardado) this._textoChat = '';
   }
 
   /**
    * Files a claim with the chosen category, the description and, when it reads as one, the order.
    * After a filing that got no answer, the same claim is first looked for in the list: found, it
-   * counts as filed and is not sent again. An answer whose "exito" is false is a refusal.
+   * counts as filed and is not sent again.
    */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;
@@ -393,21 +352,12 @@ export class _PantallaReclamosState extends EstadoPantalla {
         await this._cargar({ estricto: true });
         if (!this.montado || this._reclamoSinRespuesta === null) return;
       }
-      const cuerpo: MapaJson = { categoria: reclamo.categoria, descripcion: reclamo.descripcion };
-      if (reclamo.idPedido !== null) cuerpo.id_pedido = reclamo.idPedido;
       const conocidos = new Set(this._reclamos.map((r) => r.id));
-      let respuesta: MapaJson;
-      try {
-        respuesta = await this._post('reclamos', cuerpo);
-      } catch (error) {
-        if (sinRespuesta(error)) this._reclamoSinRespuesta = { reclamo, conocidos };
-        throw error;
-      }
-      this._reclamoSinRespuesta = null;
-      if (respuesta.exito === false) {
-        this._aviso(mensajeEscrito(respuesta.mensaje) ?? MENSAJE_RECLAMO_RECHAZADO);
-        return;
-      }
+      const resultado = await this.dependencias.reclamos.crear(reclamo, this._cierre.signal);
+      // A filing without an answer is looked for in the list; one that was filed is settled.
+      if (resultado.tipo === 'fallida') this._reclamoSinRespuesta = { reclamo, conocidos };
+      if (resultado.tipo === 'aceptada') this._reclamoSinRespuesta = null;
+      valorDe(resultado, MENSAJE_RECLAMO_RECHAZADO);
       if (!this.montado) return;
       this._vaciarFormulario();
       await this._cargar();
@@ -429,24 +379,19 @@ export class _PantallaReclamosState extends EstadoPantalla {
     const texto = this._textoChat.trim();
     const idReclamo = this._idReclamo;
     if (this._enviandoMensaje || texto === '' || idReclamo === null || this._soloLectura) return;
-    const envio = `${idReclamo}\n${texto}`;
-    if (this._claves.textoPendiente !== envio) {
-      this._propiosAntes = this._mensajes.filter(
-        (m) => m.rol_emisor === 'cliente' && m.texto === texto,
-      ).length;
-    }
-    const clave = this._claves.para(envio);
+    const clave = this._envios.clavePara(String(idReclamo), texto, this._mensajes);
     this.setState(() => {
       this._enviandoMensaje = true;
     });
     try {
-      try {
-        await this._post('reclamos/chat/enviar', { id_reclamo: idReclamo, texto, clave_idempotencia: clave });
-      } catch (error) {
-        if (!sinRespuesta(error)) this._claves.resolver();
-        throw error;
-      }
-      this._claves.resolver();
+      const resultado = await this.dependencias.reclamos.enviarMensaje(
+        idReclamo,
+        texto,
+        clave,
+        this._cierre.signal,
+      );
+      this._envios.alResponder(resultado);
+      valorDe(resultado, '');
       if (!this.montado) return;
       this.setState(() => {
         this._textoChat = '';

@@ -12,6 +12,7 @@ import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
@@ -26,8 +27,15 @@ hojaDeEstilos('categoria-reclamo', reglaDePresion('.MuiMenuItem-root.quentra-cat
 export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null }) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { idEntrada } = usePantalla();
-  const [estado] = useEstadoPantalla(
-    () => new _PantallaReclamosState({ idPedido, mensajero, hapticos: plataforma.hapticos, sesion }),
+  const [estado, vista] = useEstadoPantalla(
+    () =>
+      new _PantallaReclamosState({
+        idPedido,
+        mensajero,
+        hapticos: plataforma.hapticos,
+        sesion,
+        reclamos: clienteReclamos(sesion),
+      }),
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
@@ -63,7 +71,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 <TextField
                   select
                   label="Categoría"
-                  value={estado._categoria}
+                  value={vista._categoria}
                   onChange={(e) => estado._elegirCategoria(e.target.value)}
                 >
                   {CATEGORIAS_RECLAMO.map((c) => (
@@ -77,32 +85,28 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                   multiline
                   minRows={3}
                   maxRows={5}
-                  value={estado._descripcion}
+                  value={vista._descripcion}
                   onChange={(e) => estado._escribirDescripcion(e.target.value)}
                   slotProps={{
                     htmlInput: { maxLength: LARGO_MAXIMO_DESCRIPCION },
                     formHelperText: { sx: { textAlign: 'right' } },
                   }}
-                  helperText={`${estado._descripcion.length}/${LARGO_MAXIMO_DESCRIPCION}`}
+                  helperText={`${vista._descripcion.length}/${LARGO_MAXIMO_DESCRIPCION}`}
                 />
                 <TextField
                   label="Número de pedido (opcional)"
-                  value={estado._pedido}
+                  value={vista._pedido}
                   onChange={(e) => estado._escribirPedido(e.target.value)}
                   slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                 />
                 <Button
                   type="submit"
                   variant="contained"
-                  disabled={estado._enviandoReclamo}
+                  disabled={vista._enviandoReclamo}
                   aria-label="ENVIAR RECLAMO"
                   sx={sxBotonElevado}
                 >
-                  {estado._enviandoReclamo ? (
-                    <CircularProgress size={22} color="inherit" />
-                  ) : (
-                    'ENVIAR RECLAMO'
-                  )}
+                  {vista._enviandoReclamo ? <CircularProgress size={22} color="inherit" /> : 'ENVIAR RECLAMO'}
                 </Button>
               </Box>
             }
@@ -110,14 +114,14 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mt: '6px' }}>
             Tus reclamos
           </Typography>
-          {estado._error !== null && (
+          {vista._error !== null && (
             <Typography role="alert" sx={{ color: '#FF7777', fontSize: 14 }}>
-              {estado._error}
+              {vista._error}
             </Typography>
           )}
-          {estado._reclamos.map((reclamo, i) => {
+          {vista._reclamos.map((reclamo, i) => {
             const id = leerEntero(reclamo.id);
-            const abierto = id !== null && id === estado._idReclamo;
+            const abierto = id !== null && id === vista._idReclamo;
             return (
               <TarjetaReclamo
                 key={id ?? `sin-id-${i}`}
@@ -127,10 +131,10 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 chat={
                   abierto
                     ? {
-                        mensajes: estado._mensajes,
-                        soloLectura: estado._soloLectura,
-                        texto: estado._textoChat,
-                        enviando: estado._enviandoMensaje,
+                        mensajes: vista._mensajes,
+                        soloLectura: vista._soloLectura,
+                        texto: vista._textoChat,
+                        enviando: vista._enviandoMensaje,
                         alEscribir: (t) => estado._escribirChat(t),
                         alEnviar: () => void estado._enviar(),
                       }

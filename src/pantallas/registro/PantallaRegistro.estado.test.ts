@@ -4,11 +4,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { FormularioEnMemoria } from '../cuenta/formulario';
 import { Rutas } from '../rutas';
 import { _PantallaRegistroState, REGLAS_REGISTRO, type ValoresRegistro } from './PantallaRegistro.estado';
 
+const entorno = entornoDePrueba();
 const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
@@ -28,12 +31,14 @@ function preparar(valores: Partial<ValoresRegistro> = {}) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'registro');
   const mensajero = new Mensajero();
-  const estado = new _PantallaRegistroState({
-    formulario,
-    rutas: new Rutas(navegador),
-    mensajero,
-    sesion: new Sesion(),
-  });
+  const estado = entorno.crear(
+    new _PantallaRegistroState({
+      formulario,
+      rutas: new Rutas(navegador),
+      mensajero,
+      cuenta: clienteCuenta(new Sesion()),
+    }),
+  );
   return { estado, formulario, navegador, mensajero };
 }
 
@@ -85,7 +90,7 @@ describe('_registrar', () => {
       // What was registered goes along, so the verification screen can ask for a new code.
       datos: { correoElectronico: 'ana@x.com', registro: JSON.parse(texto) },
     });
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
   });
 
   it.each([
@@ -106,7 +111,7 @@ describe('_registrar', () => {
     expect(mensajero.instantanea()).toMatchObject({ texto: esperado, color: 'error' });
     expect(navegador.cima?.elemento).toBe('registro');
     expect(formulario.valores()).toEqual(VALIDOS);
-    expect(estado._cargando).toBe(false);
+    expect(estado.instantanea()._cargando).toBe(false);
   });
 
   it('shows the connection text without network', async () => {

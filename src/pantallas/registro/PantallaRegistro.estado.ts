@@ -1,13 +1,10 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { enviarPeticion } from '../../nucleo/http';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Sesion } from '../../nucleo/Sesion';
-import type { DatosRegistro } from '../cuenta/datosRegistro';
+import type { ClienteCuenta, DatosRegistro } from '../../servicios/ClienteCuenta';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
+import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import {
   validarApellido,
   validarContrasena,
@@ -48,18 +45,28 @@ export interface DependenciasRegistro {
   formulario: ManejadorFormulario<ValoresRegistro>;
   rutas: Rutas;
   mensajero: Mensajero;
-  /** Whose headers the account call goes with. */
-  sesion: Pick<Sesion, 'headersOperaciones'>;
+  cuenta: Pick<ClienteCuenta, 'registrar'>;
 }
 
-export class _PantallaRegistroState extends EstadoPantalla {
-  _cargando = false;
-  _contrasenaVisible = false;
-  readonly _formKey: ManejadorFormulario<ValoresRegistro>;
+/** What the registration view draws. */
+export interface InstantaneaRegistro {
+  /** The account is being registered: the button gives way to a spinner. */
+  readonly _cargando: boolean;
+  readonly _contrasenaVisible: boolean;
+}
+
+export class _PantallaRegistroState extends EstadoPantalla<InstantaneaRegistro> {
+  private _cargando = false;
+  private _contrasenaVisible = false;
+  private readonly _formKey: ManejadorFormulario<ValoresRegistro>;
 
   constructor(private readonly dependencias: DependenciasRegistro) {
     super();
     this._formKey = dependencias.formulario;
+  }
+
+  protected override construirInstantanea(): InstantaneaRegistro {
+    return { _cargando: this._cargando, _contrasenaVisible: this._contrasenaVisible };
   }
 
   alternarContrasenaVisible(): void {
@@ -85,8 +92,6 @@ export class _PantallaRegistroState extends EstadoPantalla {
       this._cargando = true;
     });
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
-      registro.depurar('POST', url, { correo_electronico: correo });
       const datos: DatosRegistro = {
         nombre: valores.nombre.trim(),
         apellido: valores.apellido.trim(),
@@ -94,21 +99,11 @@ export class _PantallaRegistroState extends EstadoPantalla {
         correo_electronico: correo,
         contrasena: valores.contrasena,
       };
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { ...datos },
-      });
-      registro.depurar('Registro', `Código: ${respuesta.status}`);
-      const resultado = leerRespuestaCuenta(respuesta);
-      if (resultado.tipo === 'rechazada') {
+      const resultado = await this.dependencias.cuenta.registrar(datos);
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo !== 'aceptada') {
         this._mostrarError(resultado.mensaje ?? 'Error al registrar');
         return;
-      }
-      // A 200 registered the account: its body must be JSON, but what it holds is not used.
-      if (resultado.tipo === 'fallida' && (resultado.causa !== 'forma' || resultado.status !== 200)) {
-        throw resultado.error;
       }
       if (!this.montado) return;
       void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo, registro: datos });

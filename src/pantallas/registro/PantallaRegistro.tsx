@@ -14,6 +14,7 @@ import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoCuenta, type CampoCuentaProps } from '../cuenta/CampoCuenta';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { formularioDeReactHookForm, OPCIONES_FORMULARIO } from '../cuenta/formulario';
@@ -69,9 +70,14 @@ export function PantallaRegistro() {
     ...OPCIONES_FORMULARIO,
     defaultValues: { nombre: '', apellido: '', telefono: '', correo: '', contrasena: '' },
   });
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
-      new _PantallaRegistroState({ formulario: formularioDeReactHookForm(form), rutas, mensajero, sesion }),
+      new _PantallaRegistroState({
+        formulario: formularioDeReactHookForm(form),
+        rutas,
+        mensajero,
+        cuenta: clienteCuenta(sesion),
+      }),
   );
 
   const campo = (nombre: CampoRegistro) => {
@@ -85,7 +91,7 @@ export function PantallaRegistro() {
         regla={REGLAS_REGISTRO[nombre]}
         contrasena={
           esContrasena
-            ? { visible: estado._contrasenaVisible, alternar: () => estado.alternarContrasenaVisible() }
+            ? { visible: vista._contrasenaVisible, alternar: () => estado.alternarContrasenaVisible() }
             : undefined
         }
         enterKeyHint={esContrasena ? 'done' : 'next'}
@@ -137,7 +143,7 @@ export function PantallaRegistro() {
               {(['nombre', 'apellido', 'telefono', 'correo', 'contrasena'] as const).map(campo)}
               <QuentraConsentPlaceholder documentos={['Términos y Condiciones', 'Política de Privacidad']} />
               <Box sx={{ minHeight: 50, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                {estado._cargando ? (
+                {vista._cargando ? (
                   <CircularProgress aria-label="Registrando" />
                 ) : (
                   <Button

@@ -4,11 +4,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import type { DatosRegistro } from '../cuenta/datosRegistro';
 import { Rutas } from '../rutas';
 import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 
+const entorno = entornoDePrueba();
 const URL_VERIFICAR = 'https://api.quentra.test/clientes/verificar-correo';
 const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
@@ -28,13 +31,15 @@ function preparar(codigo: string, registro: DatosRegistro | null = REGISTRO) {
   const navegador = new Navegador(() => 'login');
   void navegador.abrir(() => 'verificacion');
   const mensajero = new Mensajero();
-  const estado = new _PantallaVerificacionState({
-    correoElectronico: 'ana@x.com',
-    registro: registro ?? undefined,
-    rutas: new Rutas(navegador),
-    mensajero,
-    sesion: new Sesion(),
-  });
+  const estado = entorno.crear(
+    new _PantallaVerificacionState({
+      correoElectronico: 'ana@x.com',
+      registro: registro ?? undefined,
+      rutas: new Rutas(navegador),
+      mensajero,
+      cuenta: clienteCuenta(new Sesion()),
+    }),
+  );
   estado.fijarCodigo(codigo);
   return { estado, navegador, mensajero };
 }
@@ -48,7 +53,7 @@ describe('_verificarCodigo', () => {
       texto: 'El código debe tener 6 dígitos',
       color: 'error',
     });
-    expect(estado._verificando).toBe(false);
+    expect(estado.instantanea()._verificando).toBe(false);
   });
 
   it.each([
@@ -59,7 +64,7 @@ describe('_verificarCodigo', () => {
     ['12a34', '1234'],
   ])('keeps only the digits of %j, six at most', (escrito, guardado) => {
     const { estado } = preparar(escrito);
-    expect(estado._codigoController).toBe(guardado);
+    expect(estado.instantanea()._codigoController).toBe(guardado);
   });
 
   it('a pasted code with blanks is sent as its six digits', async () => {
@@ -129,9 +134,9 @@ describe('_verificarCodigo', () => {
     const { estado, navegador, mensajero } = preparar('654321');
     await estado._verificarCodigo();
     expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
-    expect(estado._codigoController).toBe('654321');
+    expect(estado.instantanea()._codigoController).toBe('654321');
     expect(navegador.cima?.elemento).toBe('verificacion');
-    expect(estado._verificando).toBe(false);
+    expect(estado.instantanea()._verificando).toBe(false);
   });
 
   it('no network shows "Error de conexión"', async () => {
@@ -165,9 +170,9 @@ describe('_reenviarCodigo', () => {
       }),
     );
     const { estado, mensajero, navegador } = preparar('111111');
-    expect(estado.puedeReenviar).toBe(true);
+    expect(estado.instantanea().puedeReenviar).toBe(true);
     const reenvio = estado._reenviarCodigo();
-    expect(estado._reenviando).toBe(true);
+    expect(estado.instantanea()._reenviando).toBe(true);
     // Neither a second resend nor a verification starts meanwhile.
     await estado._reenviarCodigo();
     await estado._verificarCodigo();
@@ -176,7 +181,7 @@ describe('_reenviarCodigo', () => {
       '{"nombre":"Ana","apellido":"Pérez","telefono":"1122334455","correo_electronico":"ana@x.com","contrasena":" mi clave "}',
     );
     expect(mensajero.instantanea()).toMatchObject({ texto: 'Te enviamos un código nuevo.', color: 'exito' });
-    expect([estado._codigoController, estado._reenviando]).toEqual(['', false]);
+    expect(estado.instantanea()).toMatchObject({ _codigoController: '', _reenviando: false });
     expect(navegador.cima?.elemento).toBe('verificacion');
   });
 
@@ -198,13 +203,13 @@ describe('_reenviarCodigo', () => {
     const { estado, mensajero } = preparar('111111');
     await estado._reenviarCodigo();
     expect(mensajero.instantanea()).toMatchObject({ texto, color: 'error' });
-    expect([estado._codigoController, estado._reenviando]).toEqual(['111111', false]);
+    expect(estado.instantanea()).toMatchObject({ _codigoController: '111111', _reenviando: false });
   });
 
   it('without the registration (opened from the login) there is nothing to send again', async () => {
     servidor.use(http.post(URL_REGISTRO, () => HttpResponse.error()));
     const { estado, mensajero } = preparar('', null);
-    expect(estado.puedeReenviar).toBe(false);
+    expect(estado.instantanea().puedeReenviar).toBe(false);
     await estado._reenviarCodigo();
     expect(mensajero.instantanea()).toBeNull();
   });

@@ -1,12 +1,9 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { enviarPeticion, parsearJson } from '../../nucleo/http';
-import { esMapa, textoDeError } from '../../nucleo/lectoresJson';
+import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Sesion } from '../../nucleo/Sesion';
-import type { DatosRegistro } from '../cuenta/datosRegistro';
-import { ERROR_CONEXION_SERVIDOR, leerRespuestaCuenta } from '../cuenta/respuestas';
+import type { ClienteCuenta, DatosRegistro } from '../../servicios/ClienteCuenta';
+import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import type { Rutas } from '../rutas';
 
 export const LARGO_CODIGO = 6;
@@ -21,31 +18,36 @@ export interface DependenciasVerificacion {
   registro?: DatosRegistro;
   rutas: Rutas;
   mensajero: Mensajero;
-  /** Whose headers the account call goes with. */
-  sesion: Pick<Sesion, 'headersOperaciones'>;
+  cuenta: Pick<ClienteCuenta, 'registrar' | 'verificarCorreo'>;
 }
 
-/** The server's reason for a refused code, when its body is an object whose "detail" is a text. */
-function motivoDelRechazo(texto: string): string | null {
-  try {
-    const cuerpo = parsearJson(texto);
-    return esMapa(cuerpo) && typeof cuerpo.detail === 'string' && cuerpo.detail.trim() !== ''
-      ? cuerpo.detail
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-export class _PantallaVerificacionState extends EstadoPantalla {
+/** What the verification view draws. */
+export interface InstantaneaVerificacion {
   /** The code field's text. */
-  _codigoController = '';
-  _verificando = false;
+  readonly _codigoController: string;
+  readonly _verificando: boolean;
   /** A new code is being asked for (the same data registered again). */
-  _reenviando = false;
+  readonly _reenviando: boolean;
+  /** "Reenviar código" is offered only with the data of the registration. */
+  readonly puedeReenviar: boolean;
+}
+
+export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerificacion> {
+  private _codigoController = '';
+  private _verificando = false;
+  private _reenviando = false;
 
   constructor(private readonly dependencias: DependenciasVerificacion) {
     super();
+  }
+
+  protected override construirInstantanea(): InstantaneaVerificacion {
+    return {
+      _codigoController: this._codigoController,
+      _verificando: this._verificando,
+      _reenviando: this._reenviando,
+      puedeReenviar: this.dependencias.registro !== undefined,
+    };
   }
 
   /**
@@ -70,18 +72,11 @@ export class _PantallaVerificacionState extends EstadoPantalla {
     });
     const { correoElectronico, rutas } = this.dependencias;
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/verificar-correo`;
-      registro.depurar('POST', url, { correo_electronico: correoElectronico });
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { correo_electronico: correoElectronico, codigo: codigo.trim() },
-      });
-      registro.depurar('Verificación', `Código: ${respuesta.status}`);
-      if (respuesta.status !== 200) {
+      const resultado = await this.dependencias.cuenta.verificarCorreo(correoElectronico, codigo.trim());
+      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo !== 'aceptada') {
         // The server's reason (tries left, a voided code) on a line of its own below ours.
-        const motivo = motivoDelRechazo(respuesta.texto);
+        const motivo = resultado.mensaje;
         this._mostrarMensaje(motivo === null ? CODIGO_RECHAZADO : `${CODIGO_RECHAZADO}\n${motivo}`, true);
         return;
       }
@@ -101,11 +96,6 @@ export class _PantallaVerificacionState extends EstadoPantalla {
     }
   }
 
-  /** Whether "Reenviar código" can be offered: only with the data of the registration. */
-  get puedeReenviar(): boolean {
-    return this.dependencias.registro !== undefined;
-  }
-
   /**
    * "Reenviar código": registers the same data again, which mails a new code (the old one no
    * longer counts, so the field is emptied).
@@ -117,22 +107,10 @@ export class _PantallaVerificacionState extends EstadoPantalla {
       this._reenviando = true;
     });
     try {
-      const url = `${ConfiguracionApi.baseUrl}/clientes/registrar`;
-      registro.depurar('POST', url, { correo_electronico: datos.correo_electronico });
-      const respuesta = await enviarPeticion({
-        metodo: 'POST',
-        url,
-        headers: this.dependencias.sesion.headersOperaciones,
-        cuerpo: { ...datos },
-      });
-      registro.depurar('Reenvío de código', `Código: ${respuesta.status}`);
-      const resultado = leerRespuestaCuenta(respuesta);
-      // A 200 registered the data again: its body must be JSON, but what it holds is not used.
-      if (resultado.tipo === 'fallida' && (resultado.causa !== 'forma' || resultado.status !== 200)) {
-        throw resultado.error;
-      }
+      const resultado = await this.dependencias.cuenta.registrar(datos);
+      if (resultado.tipo === 'fallida') throw resultado.error;
       if (!this.montado) return;
-      if (resultado.tipo === 'rechazada') {
+      if (resultado.tipo !== 'aceptada') {
         this._mostrarMensaje(resultado.mensaje ?? CODIGO_NO_REENVIADO, true);
         return;
       }

@@ -8,6 +8,7 @@ import { QuentraAuthShell } from '../../componentes/QuentraAuthShell';
 import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoTexto } from '../cuenta/CampoTexto';
 import { mantenerVisible, sxCampoVisible } from '../cuenta/desplazamiento';
 import { type EntradasRutas, useRutas } from '../rutas';
@@ -17,10 +18,17 @@ import { _PantallaVerificacionState } from './PantallaVerificacion.estado';
 export function PantallaVerificacion({ correoElectronico, registro }: EntradasRutas['verificacion']) {
   const { mensajero, sesion } = useApp();
   const rutas = useRutas();
-  const [estado] = useEstadoPantalla(
-    () => new _PantallaVerificacionState({ correoElectronico, registro, rutas, mensajero, sesion }),
+  const [estado, vista] = useEstadoPantalla(
+    () =>
+      new _PantallaVerificacionState({
+        correoElectronico,
+        registro,
+        rutas,
+        mensajero,
+        cuenta: clienteCuenta(sesion),
+      }),
   );
-  const ocupado = estado._verificando || estado._reenviando;
+  const ocupado = vista._verificando || vista._reenviando;
 
   const contenido = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
@@ -29,7 +37,7 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
           etiqueta="Código de verificación"
           icono={<ShieldIcon />}
           placeholder="000000"
-          value={estado._codigoController}
+          value={vista._codigoController}
           onChange={(evento) => estado.fijarCodigo(evento.target.value)}
           onKeyDown={(evento) => {
             // The keyboard's action key sends the code, as the button does.
@@ -53,7 +61,7 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
         />
       </Box>
       <Box sx={{ minHeight: 52, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {estado._verificando ? (
+        {vista._verificando ? (
           <CircularProgress aria-label="Verificando" />
         ) : (
           <Button
@@ -69,10 +77,10 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
           </Button>
         )}
       </Box>
-      {estado.puedeReenviar && (
+      {vista.puedeReenviar && (
         <Button
           variant="text"
-          startIcon={estado._reenviando ? <CircularProgress size={18} color="inherit" /> : <MailIcon />}
+          startIcon={vista._reenviando ? <CircularProgress size={18} color="inherit" /> : <MailIcon />}
           disabled={ocupado}
           onClick={() => void estado._reenviarCodigo()}
           {...DESPEJAR_MENSAJE}

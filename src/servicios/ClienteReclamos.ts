@@ -1,0 +1,152 @@
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { ErrorDeDecodificacion, enviarPeticion, type RespuestaHttp } from '../nucleo/http';
+import { esMapa, leerLista, type MapaJson } from '../nucleo/lectoresJson';
+import { menorA400, mensajeEscrito, type ReglaRespuesta } from '../nucleo/leerRespuesta';
+import type { Sesion } from '../nucleo/Sesion';
+import { aceptada, enviarJuzgado, juzgarRespuesta, type ResultadoCliente } from './resultadoCliente';
+
+const LIMITE_MS = 15_000;
+const SIN_LISTA_RECLAMOS = 'La respuesta no trae la lista de reclamos';
+
+/** Claims answer by status: below 400 is success; a refusal explains itself in "detail". */
+const REGLA_RECLAMOS: ReglaRespuesta = { estilo: 'detalle', aceptado: menorA400 };
+
+/** A claim to file: the order is sent only when there is one. */
+export interface ReclamoNuevo {
+  categoria: string;
+  descripcion: string;
+  idPedido: number | null;
+}
+
+export interface ChatReclamo {
+  mensajes: MapaJson[];
+  soloLectura: boolean;
+}
+
+/**
+ * The claims calls and their support chat. A refusal's `mensaje` is the text to show: the
+ * server's "detail", or the call's own text when it gave none. A 401 ('vencida') carries the same
+ * text, so the screen says what it says for any refusal while the session shows its banner.
+ */
+export interface ClienteReclamos {
+  misReclamos(senal?: AbortSignal): Promise<ResultadoCliente<MapaJson[]>>;
+  /** Files a claim. An accepted answer whose "exito" is false is a refusal, with its "mensaje". */
+  crear(reclamo: ReclamoNuevo, senal?: AbortSignal): Promise<ResultadoCliente<void>>;
+  historialChat(idReclamo: number, senal?: AbortSignal): Promise<ResultadoCliente<ChatReclamo>>;
+  marcarLeido(idReclamo: number, idMensaje: unknown, senal?: AbortSignal): Promise<ResultadoCliente<void>>;
+  enviarMensaje(
+    idReclamo: number,
+    texto: string,
+    clave: string,
+    senal?: AbortSignal,
+  ): Promise<ResultadoCliente<void>>;
+}
+
+/** The objects of a JSON list; anything else in it is left out. */
+function objetos(lista: unknown[]): MapaJson[] {
+  return lista.filter(esMapa);
+}
+
+function leerMisReclamos(cuerpo: MapaJson): MapaJson[] {
+  const lista = leerLista(cuerpo.reclamos);
+  if (lista === null) throw new ErrorDeDecodificacion(SIN_LISTA_RECLAMOS);
+  return objetos(lista);
+}
+
+function leerChat(cuerpo: MapaJson): ChatReclamo {
+  const lista = cuerpo.mensajes === undefined || cuerpo.mensajes === null ? [] : leerLista(cuerpo.mensajes);
+  if (lista === null) throw new ErrorDeDecodificacion('"mensajes" no es una lista');
+  return { mensajes: objetos(lista), soloLectura: cuerpo.solo_lectura === true };
+}
+
+/**
+ * One claims answer. `textoPropio` is the refusal's text when the server gave none (or when the
+ * call shows its own whatever the server says); `sinObjeto` replaces the reader's text for an
+ * accepted status whose body is not an object.
+ */
+function juzgarReclamos<T>(
+  respuesta: RespuestaHttp,
+  lector: (cuerpo: MapaJson) => T,
+  textoPropio: (status: number, mensaje: string | null) => string,
+  sinObjeto?: string,
+): ResultadoCliente<T> {
+  const { status } = respuesta;
+  const resultado = juzgarRespuesta(respuesta, REGLA_RECLAMOS, lector, { vence: false });
+  let mensaje: string;
+  if (resultado.tipo === 'rechazada') mensaje = textoPropio(status, resultado.mensaje);
+  else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && status >= 400) {
+    mensaje = textoPropio(status, null);
+  } else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && sinObjeto !== undefined) {
+    return { tipo: 'fallida', causa: 'forma', error: new ErrorDeDecodificacion(sinObjeto) };
+  } else return resultado;
+  return status === 401 ? { tipo: 'vencida', mensaje } : { tipo: 'rechazada', mensaje, codigo: null };
+}
+
+const detalleOEstado = (status: number, mensaje: string | null) => mensaje ?? `Error ${status}`;
+
+export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigilar'>): ClienteReclamos {
+  function enviar<T>(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    cuerpo: MapaJson | undefined,
+    senal: AbortSignal | undefined,
+    juzgar: (respuesta: RespuestaHttp) => ResultadoCliente<T>,
+  ): Promise<ResultadoCliente<T>> {
+    return enviarJuzgado(
+      () =>
+        sesion.vigilar(
+          'reclamos',
+          enviarPeticion({
+            metodo,
+            url: `${ConfiguracionApi.baseUrl}/operaciones/${ruta}`,
+            headers: sesion.headersOperativos,
+            cuerpo,
+            limiteMs: LIMITE_MS,
+            senal,
+          }),
+        ),
+      juzgar,
+    );
+  }
+  const sinValor = () => undefined;
+
+  return {
+    misReclamos: (senal) =>
+      enviar('GET', 'reclamos/mios', undefined, senal, (r) =>
+        juzgarReclamos(
+          r,
+          leerMisReclamos,
+          (status) => `No se pudieron cargar tus reclamos (${status}).`,
+          SIN_LISTA_RECLAMOS,
+        ),
+      ),
+    crear: ({ categoria, descripcion, idPedido }, senal) => {
+      const cuerpo: MapaJson = { categoria, descripcion };
+      if (idPedido !== null) cuerpo.id_pedido = idPedido;
+      return enviar('POST', 'reclamos', cuerpo, senal, (r) => {
+        const resultado = juzgarReclamos(r, (leido) => leido, detalleOEstado);
+        if (resultado.tipo !== 'aceptada') return resultado;
+        if (resultado.valor.exito === false) {
+          return { tipo: 'rechazada', mensaje: mensajeEscrito(resultado.valor.mensaje), codigo: null };
+        }
+        return aceptada(undefined);
+      });
+    },
+    historialChat: (idReclamo, senal) =>
+      enviar('POST', 'reclamos/chat/historial', { id_reclamo: idReclamo }, senal, (r) =>
+        juzgarReclamos(r, leerChat, detalleOEstado),
+      ),
+    marcarLeido: (idReclamo, idMensaje, senal) =>
+      enviar('POST', 'reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: idMensaje }, senal, (r) =>
+        juzgarReclamos(r, sinValor, detalleOEstado),
+      ),
+    enviarMensaje: (idReclamo, texto, clave, senal) =>
+      enviar(
+        'POST',
+        'reclamos/chat/enviar',
+        { id_reclamo: idReclamo, texto, clave_idempotencia: clave },
+        senal,
+        (r) => juzgarReclamos(r, sinValor, detalleOEstado),
+      ),
+  };
+}

@@ -1,3 +1,4 @@
+import type { Cotizacion } from '../modelos/SolicitudEnCurso';
 import { ErrorDeDecodificacion, type RespuestaHttp } from '../nucleo/http';
 import {
   esMapa,
@@ -10,21 +11,7 @@ import {
 } from '../nucleo/lectoresJson';
 import { exito2xx, leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
 
-/** What the request screen keeps of an accepted quote. */
-export type Cotizacion =
-  | {
-      tipo: 'cotizada';
-      /** The registered request; none when the server sent an id that does not read as one. */
-      idSolicitud: number | null;
-      tarifaId: number | null;
-      /** Pesos; 0 when the server's value does not read as a number. */
-      montoTotal: number;
-      detalle: MapaJson[];
-      /** Passed on to the tracking screen as it came. */
-      facturacion: MapaJson | null;
-      mensaje: string | null;
-    }
-  | { tipo: 'incompleta'; falta: 'id_solicitud' | 'monto_total' };
+export type { Cotizacion } from '../modelos/SolicitudEnCurso';
 
 /** An id of an answer: a number is truncated, a text is parsed; anything else is none. */
 function leerId(valor: unknown): number | null {

@@ -1054,7 +1054,7 @@ describe('_rechazarCotizacion', () => {
         preferencias,
         cerrar,
         operaciones: new ServicioSolicitud(sesion),
-        consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
+        consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: superpuestos.fechas,
         trasCuadro: (accion) => {
           const id = setTimeout(accion, 0);

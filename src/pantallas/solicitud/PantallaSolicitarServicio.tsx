@@ -21,7 +21,6 @@ import { SelectorPago } from '../../componentes/SelectorPago';
 import { SelectorProgramacion } from '../../componentes/SelectorProgramacion';
 import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
@@ -255,7 +254,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         preferencias: plataforma.preferencias,
         cerrar: () => navegador.cerrarSiEsCima(idEntrada),
         operaciones: new ServicioSolicitud(sesion),
-        consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
+        consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: selectorDeFecha(superpuestos),
         trasCuadro: trasElProximoCuadro,
       }),

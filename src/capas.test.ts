@@ -1,3 +1,4 @@
+import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { especificadores, fuentes, importacionesRelativas } from './pruebas/importaciones';
 
@@ -63,13 +64,19 @@ export function violacionesDeCapas(archivos: Record<string, string>): string[] {
 /** Libraries that are React or draw with it. */
 const DE_REACT = /^(?:(?:react|react-dom|react-leaflet|@testing-library\/react)(?:\/|$)|@mui\/|@emotion\/)/;
 
-/** Screen and component states (`*.estado.ts`) that import React or a library drawn with it. */
+/**
+ * Screen and component states (`*.estado.ts`) that import React, a library drawn with it, or a
+ * module of the app written in JSX (a `.tsx` file).
+ */
 export function estadosConReact(archivos: Record<string, string>): string[] {
+  const esVista = (archivo: string, especificador: string) =>
+    especificador.startsWith('.') &&
+    Object.hasOwn(archivos, `${normalize(join(dirname(archivo), especificador)).replace(/\.tsx$/, '')}.tsx`);
   return Object.entries(archivos)
     .filter(([archivo]) => /\.estado\.tsx?$/.test(archivo))
     .flatMap(([archivo, texto]) =>
       especificadores(texto)
-        .filter((e) => DE_REACT.test(e) || e.endsWith('.tsx'))
+        .filter((e) => DE_REACT.test(e) || esVista(archivo, e))
         .map((e) => `${archivo} → ${e}`),
     );
 }
@@ -91,10 +98,23 @@ const EXCEPCIONES_DE_CAPAS: ReadonlyMap<string, string> = new Map([
       'follower is being reshaped); the event types belong in modelos',
   ],
 ]);
+const DIALOGOS_EN_EL_ESTADO =
+  'the state opens a dialog drawn in JSX (its screen is being reshaped by another team): the dialog ' +
+  'moves to the view, which hands the state a port';
 const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([
   [
     'pantallas/home/PantallaHome.estado.ts → react',
     'home builds its dialogs with createElement (home is being reshaped): they move to the view or a dialog port',
+  ],
+  ['pantallas/home/PantallaHome.estado.ts → ./DialogosHome', DIALOGOS_EN_EL_ESTADO],
+  ['componentes/AvisoCancelacionesPendientes.estado.ts → ./confirmarAccion', DIALOGOS_EN_EL_ESTADO],
+  [
+    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/confirmarAccion',
+    DIALOGOS_EN_EL_ESTADO,
+  ],
+  [
+    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/mensajesHorarios',
+    DIALOGOS_EN_EL_ESTADO,
   ],
 ]);
 
@@ -186,16 +206,25 @@ describe('no screen or component state imports React', () => {
     ["import { createElement } from 'react';"],
     ["import type { ReactElement } from 'react';"],
     ["import Box from '@mui/material/Box';"],
-    ["import { DialogoFecha } from './DialogoFecha.tsx';"],
+    ["import { DialogoFecha } from './DialogoFecha';"],
+    ["import { ofrecerProgramar } from '../../componentes/mensajesHorarios';"],
   ])('a state with %s breaks it', (texto) => {
-    expect(estadosConReact({ 'pantallas/x/PantallaX.estado.ts': texto })).toHaveLength(1);
+    expect(
+      estadosConReact({
+        'pantallas/x/PantallaX.estado.ts': texto,
+        'pantallas/x/DialogoFecha.tsx': '',
+        'componentes/mensajesHorarios.tsx': '',
+      }),
+    ).toHaveLength(1);
   });
 
   it('a view may import React and a state may import plain modules', () => {
     expect(
       estadosConReact({
         'pantallas/x/PantallaX.tsx': "import { useState } from 'react';",
-        'pantallas/x/PantallaX.estado.ts': "import { EstadoPantalla } from '../../nucleo/EstadoPantalla';",
+        'pantallas/x/PantallaX.estado.ts':
+          "import { EstadoPantalla } from '../../nucleo/EstadoPantalla';\nimport { T } from './textosX';",
+        'pantallas/x/textosX.ts': '',
       }),
     ).toEqual([]);
   });

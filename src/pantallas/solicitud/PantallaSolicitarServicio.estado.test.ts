@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
@@ -145,6 +146,12 @@ class SuperpuestosFalsos extends Superpuestos {
   };
 }
 
+/** The schedule refusals told as the view tells them, through the fake dialogs. */
+const avisosDeHorario = (superpuestos: Superpuestos) => ({
+  mensaje: mensajeHorario,
+  ofrecerProgramar: (respuesta: MapaJson) => ofrecerProgramar(superpuestos, respuesta),
+});
+
 const json = (status: number, cuerpo: unknown): RespuestaHttp => ({ status, texto: JSON.stringify(cuerpo) });
 const ok = (cuerpo: unknown) => json(200, cuerpo);
 
@@ -205,7 +212,7 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
         }) as never,
       },
       mensajero,
-      superpuestos,
+      horarios: avisosDeHorario(superpuestos),
       preferencias: new PreferenciasFalsas(),
       cerrar,
       operaciones,
@@ -1050,7 +1057,7 @@ describe('_rechazarCotizacion', () => {
         entrada: { idCliente: 7, latitud: 0, longitud: 0, direccion: 'Ubicación actual' },
         rutas: { reemplazar: vi.fn() },
         mensajero,
-        superpuestos,
+        horarios: avisosDeHorario(superpuestos),
         preferencias,
         cerrar,
         operaciones: new ServicioSolicitud(sesion),

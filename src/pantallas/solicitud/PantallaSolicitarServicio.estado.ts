@@ -1,4 +1,3 @@
-import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import {
   type CategoriaServicio,
   CLAVES_CATEGORIA,
@@ -39,7 +38,6 @@ import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { CausaFallo } from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
 import {
   leerRespuestaBusqueda,
@@ -80,11 +78,19 @@ export interface SelectorDeFecha {
   }): Promise<FechaCalendario | null>;
 }
 
+/** The server's schedule refusals, as the view tells them. */
+export interface AvisosDeHorario {
+  /** The customer text for a refusal's code. */
+  mensaje(respuesta: MapaJson): string;
+  /** Offers to schedule the service instead; true only when the customer chose "PROGRAMAR". */
+  ofrecerProgramar(respuesta: MapaJson): Promise<boolean>;
+}
+
 export interface DependenciasSolicitud {
   entrada: EntradaSolicitudServicio;
   rutas: Pick<Rutas, 'reemplazar'>;
   mensajero: Pick<Mensajero, 'mostrar'>;
-  superpuestos: Superpuestos;
+  horarios: AvisosDeHorario;
   preferencias: Preferencias;
   /** Closes this screen (back to the one below). */
   cerrar: () => void;
@@ -545,7 +551,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       permiteAhora: disponibilidad.permiteAhora,
     });
     if (!this._efecto(efectos, 'ofrecerProgramar')) return;
-    const programar = await ofrecerProgramar(this.dependencias.superpuestos, { codigo: 'FUERA_HORARIO' });
+    const programar = await this.dependencias.horarios.ofrecerProgramar({ codigo: 'FUERA_HORARIO' });
     if (!programar) return;
     if (this._efecto(this._aplicar({ tipo: 'aProgramar' }), 'seleccionarFecha'))
       await this._seleccionarFecha();
@@ -586,10 +592,10 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   async _tratarErrorHorario(respuesta: MapaJson): Promise<void> {
     if (!this.montado) return;
     if (respuesta.codigo === 'FUERA_HORARIO') {
-      const programar = await ofrecerProgramar(this.dependencias.superpuestos, respuesta);
+      const programar = await this.dependencias.horarios.ofrecerProgramar(respuesta);
       if (!programar || !this.montado) return;
     } else {
-      this._mostrar(mensajeHorario(respuesta));
+      this._mostrar(this.dependencias.horarios.mensaje(respuesta));
     }
     this._aplicar({ tipo: 'errorHorario' });
   }

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
+import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
@@ -250,7 +251,10 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         entrada,
         rutas,
         mensajero,
-        superpuestos,
+        horarios: {
+          mensaje: mensajeHorario,
+          ofrecerProgramar: (respuesta) => ofrecerProgramar(superpuestos, respuesta),
+        },
         preferencias: plataforma.preferencias,
         cerrar: () => navegador.cerrarSiEsCima(idEntrada),
         operaciones: new ServicioSolicitud(sesion),

@@ -1,17 +1,12 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
-import {
-  DisponibilidadHorarios,
-  ErrorHorariosNoDisponibles,
-  microsDesdeMs,
-  type OpcionesConsulta,
-} from '../modelos/DisponibilidadHorarios';
+import type { DisponibilidadHorarios, OpcionesConsulta } from '../modelos/DisponibilidadHorarios';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
 import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
-import { leerRespuesta } from '../nucleo/leerRespuesta';
 import type { OrigenVencimiento, Sesion } from '../nucleo/Sesion';
 import type { Preferencias } from '../plataforma/puertos';
+import { ClienteSolicitud } from './ClienteSolicitud';
 import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
@@ -126,20 +121,9 @@ export class ServicioSolicitud {
     );
   }
 
-  /**
-   * The availability of `fecha` (the server's current date without one), read: a body that is not
-   * JSON or a failed request fails as it is; any other answer without a list of slots fails with
-   * `ErrorHorariosNoDisponibles`.
-   */
-  async disponibilidad(opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
-    const inicio = performance.now();
-    const respuesta = await this.consultarHorarios(opciones.fecha, opciones.senal);
-    const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
-    if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
-    if (resultado.tipo !== 'aceptada' || !Array.isArray(resultado.cuerpo.horarios)) {
-      throw new ErrorHorariosNoDisponibles();
-    }
-    return new DisponibilidadHorarios(resultado.cuerpo, microsDesdeMs(performance.now() - inicio));
+  /** The availability of `fecha` (the server's current date without one): see `ClienteSolicitud.disponibilidad`. */
+  disponibilidad(opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
+    return new ClienteSolicitud(this).disponibilidad(opciones);
   }
 
   static claveCancelacion(idCliente: number, idSolicitud: number): string {

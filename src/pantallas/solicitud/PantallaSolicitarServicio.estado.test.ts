@@ -15,13 +15,10 @@ import { Sesion } from '../../nucleo/Sesion';
 import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } from '../../nucleo/Superpuestos';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import type { EntradasRutas } from '../rutas';
-import {
-  _PantallaSolicitarServicioState,
-  type OperacionesSolicitud,
-  TEXTOS_SOLICITUD as T,
-} from './PantallaSolicitarServicio.estado';
+import { _PantallaSolicitarServicioState, TEXTOS_SOLICITUD as T } from './PantallaSolicitarServicio.estado';
 
 const sesion = new Sesion();
 const entorno = entornoDePrueba();
@@ -73,7 +70,7 @@ interface Pendiente {
 }
 
 /** The operations client with answers queued per call; a call without one waits for `responder`. */
-class OperacionesFalsas implements OperacionesSolicitud {
+class OperacionesFalsas {
   readonly llamadas: Array<{ metodo: string; datos?: MapaJson }> = [];
   private readonly cola = new Map<string, Respuesta[]>();
   private readonly esperando = new Map<string, Pendiente[]>();
@@ -215,7 +212,7 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
       horarios: avisosDeHorario(superpuestos),
       preferencias: new PreferenciasFalsas(),
       cerrar,
-      operaciones,
+      operaciones: new ClienteSolicitud(operaciones as unknown as ServicioSolicitud),
       consultarDisponibilidad: () =>
         new Promise((resolver, rechazar) =>
           disponibilidades.push({ resolver, fallar: () => rechazar(new Error('sin red')) }),
@@ -1060,7 +1057,7 @@ describe('_rechazarCotizacion', () => {
         horarios: avisosDeHorario(superpuestos),
         preferencias,
         cerrar,
-        operaciones: new ServicioSolicitud(sesion),
+        operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: superpuestos.fechas,
         trasCuadro: (accion) => {

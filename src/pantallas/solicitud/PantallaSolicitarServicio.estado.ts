@@ -27,26 +27,19 @@ import {
   nuevaSolicitud,
   type RespuestaAceptacion,
   type RespuestaCotizacion,
+  type RespuestaRechazo,
   type SolicitudEnCurso,
   TEXTOS_SOLICITUD,
   tipoSuperficie,
   tituloEtapa,
 } from '../../modelos/SolicitudEnCurso';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import type { RespuestaHttp } from '../../nucleo/http';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
-import type { CausaFallo } from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Preferencias } from '../../plataforma/puertos';
-import {
-  leerRespuestaBusqueda,
-  leerRespuestaCancelacion,
-  leerRespuestaCotizacion,
-  leerRespuestaTarifas,
-  ofreceProgramar,
-  ofreceRecuperar,
-} from '../../servicios/respuestasSolicitud';
+import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
+import type { CausaFalloCliente, ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
 import type { PedidoEnPantalla } from './textosSolicitud';
@@ -57,14 +50,8 @@ const LINEA = '='.repeat(60);
 const DURACION_DESPLAZAMIENTO_MS = 260;
 const DIAS_PROGRAMABLES = 90;
 
-/** The operations the screen sends (a `ServicioSolicitud` made with the app's session). */
-export interface OperacionesSolicitud {
-  cotizar(datos: MapaJson): Promise<RespuestaHttp>;
-  buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp>;
-  confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp>;
-  tarifasPasto(): Promise<RespuestaHttp>;
-  cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp>;
-}
+/** The calls the screen makes (a `ClienteSolicitud` made with the app's session). */
+export type OperacionesSolicitud = Pick<ClienteSolicitud, 'cotizar' | 'aceptar' | 'rechazar' | 'tarifas'>;
 
 /** The calendar between two bounds; the view shows it. */
 export interface SelectorDeFecha {
@@ -144,12 +131,14 @@ export interface InstantaneaSolicitud {
 }
 
 /** The text of a quote or search that brought nothing usable, by what went wrong. */
-const FALLO_COTIZACION: Record<CausaFallo, string> = {
+const FALLO_COTIZACION: Record<CausaFalloCliente, string> = {
+  red: TEXTOS_SOLICITUD.sinConexion,
   estado: TEXTOS_SOLICITUD.cotizacionFallida,
   json: TEXTOS_SOLICITUD.sinConexion,
   forma: TEXTOS_SOLICITUD.cotizacionInvalida,
 };
-const FALLO_BUSQUEDA: Record<CausaFallo, string> = {
+const FALLO_BUSQUEDA: Record<CausaFalloCliente, string> = {
+  red: TEXTOS_SOLICITUD.sinConexion,
   estado: TEXTOS_SOLICITUD.busquedaFallida,
   json: TEXTOS_SOLICITUD.sinConexion,
   forma: TEXTOS_SOLICITUD.busquedaInvalida,
@@ -159,34 +148,64 @@ function enmarcar(...lineas: string[]): string {
   return ['', LINEA, ...lineas, LINEA, ''].join('\n');
 }
 
-/** A quote answer as the request model reads it. */
-function respuestaCotizacion(respuesta: RespuestaHttp): RespuestaCotizacion {
-  const resultado = leerRespuestaCotizacion(respuesta);
+/** The refusal a schedule offer stands for, as the schedule texts and dialog read it. */
+function rechazoDeHorario(codigo: string | null): MapaJson {
+  return codigo === null ? {} : { codigo };
+}
+
+/** A quote's result as the request model reads it. */
+function respuestaCotizacion(resultado: ResultadoCotizar): RespuestaCotizacion {
   switch (resultado.tipo) {
-    case 'fallida':
-      return { tipo: 'fallida', texto: FALLO_COTIZACION[resultado.causa] };
-    case 'rechazada':
-      if (ofreceProgramar(resultado.cuerpo)) return { tipo: 'horario', rechazo: resultado.cuerpo };
-      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada };
     case 'aceptada':
-      return { tipo: 'aceptada', cotizacion: resultado.cuerpo };
+      return { tipo: 'aceptada', cotizacion: resultado.valor };
+    case 'programar':
+      return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
+    case 'rechazada':
+      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada };
+    case 'vencida':
+    case 'desconocido':
+      return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.cotizacionFallida };
+    case 'fallida':
+      if (resultado.causa === 'red') registro.depurar(`\n${textoDeError(resultado.error)}\n`);
+      return { tipo: 'fallida', texto: FALLO_COTIZACION[resultado.causa] };
   }
 }
 
-/** A search or booking answer as the request model reads it. */
-function respuestaAceptacion(respuesta: RespuestaHttp): RespuestaAceptacion {
-  const resultado = leerRespuestaBusqueda(respuesta);
+/** A search or booking result as the request model reads it. */
+function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
   switch (resultado.tipo) {
-    case 'fallida':
-      return { tipo: 'fallida', texto: FALLO_BUSQUEDA[resultado.causa] };
     case 'aceptada':
-      return { tipo: 'aceptada', documento: resultado.cuerpo };
-    case 'rechazada': {
-      const rechazo = resultado.cuerpo;
-      if (ofreceRecuperar(rechazo)) return { tipo: 'recuperable', documento: rechazo };
-      if (ofreceProgramar(rechazo)) return { tipo: 'horario', rechazo };
+      return { tipo: 'aceptada', documento: resultado.valor };
+    case 'recuperable':
+      return resultado;
+    case 'programar':
+      return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
+    case 'rechazada':
       return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada };
-    }
+    case 'vencida':
+    case 'desconocido':
+      return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.busquedaFallida };
+    case 'fallida':
+      if (resultado.causa === 'red')
+        registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(resultado.error)}\n`);
+      return { tipo: 'fallida', texto: FALLO_BUSQUEDA[resultado.causa] };
+  }
+}
+
+/** A rejection's result as the request model reads it. */
+function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'confirmada' };
+    case 'fallida':
+      // No answer, or a body that is not JSON, says nothing of the cancellation.
+      if (resultado.causa === 'red' || resultado.causa === 'json') {
+        registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(resultado.error));
+        return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinRespuesta, duracionMs: 4000 };
+      }
+      return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
+    default:
+      return { tipo: 'sinConfirmar', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar };
   }
 }
 
@@ -423,11 +442,11 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       this._errorTarifas = null;
     });
     try {
-      const resultado = leerRespuestaTarifas(await this.dependencias.operaciones.tarifasPasto());
+      const resultado = await this.dependencias.operaciones.tarifas();
       if (resultado.tipo === 'fallida') throw resultado.error;
-      if (resultado.tipo === 'rechazada') throw new Error('Tarifas no disponibles');
+      if (resultado.tipo !== 'aceptada') throw new Error('Tarifas no disponibles');
       this.setState(() => {
-        this._tarifasPasto = resultado.cuerpo;
+        this._tarifasPasto = resultado.valor;
       });
     } catch (error) {
       registro.depurar('ERROR TARIFAS PASTO:', textoDeError(error));
@@ -471,18 +490,15 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       registro.depurar(
         enmarcar('SOLICITUD ENVIADA AL MOTOR DE OPERACIONES', LINEA, JSON.stringify(pedido.datos, null, 2)),
       );
-      const respuesta = await this.dependencias.operaciones.cotizar(pedido.datos);
-      registro.depurar(
-        enmarcar('RESPUESTA DEL MOTOR DE OPERACIONES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
-      );
+      const resultado = await this.dependencias.operaciones.cotizar(pedido.datos);
       if (!this.montado) {
-        this._cancelarCotizacionSinPantalla(respuesta);
+        this._cancelarCotizacionSinPantalla(resultado);
         return;
       }
       const efectos = this._aplicar({
         tipo: 'cotizacion',
         version: pedido.version,
-        respuesta: respuestaCotizacion(respuesta),
+        respuesta: respuestaCotizacion(resultado),
       });
       const errorHorario = this._efecto(efectos, 'tratarErrorHorario');
       if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
@@ -498,10 +514,9 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
    * A quote that came after the customer left the screen would stay registered on the server for
    * nobody: it is cancelled at once.
    */
-  private _cancelarCotizacionSinPantalla(respuesta: RespuestaHttp): void {
-    const resultado = leerRespuestaCotizacion(respuesta);
-    if (resultado.tipo !== 'aceptada' || resultado.cuerpo.tipo !== 'cotizada') return;
-    const { idSolicitud } = resultado.cuerpo;
+  private _cancelarCotizacionSinPantalla(resultado: ResultadoCotizar): void {
+    if (resultado.tipo !== 'aceptada' || resultado.valor.tipo !== 'cotizada') return;
+    const { idSolicitud } = resultado.valor;
     if (idSolicitud !== null) this._cancelarPedidoSinDueno(idSolicitud);
   }
 
@@ -513,10 +528,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   private _cancelarPedidoSinDueno(idSolicitud: number): void {
     registro.depurar('COTIZACIÓN SIN DUEÑO: se cancela', idSolicitud);
     this.dependencias.operaciones
-      .cancelar(
-        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
-        this.dependencias.preferencias,
-      )
+      .rechazar(this.dependencias.entrada.idCliente, idSolicitud, this.dependencias.preferencias)
+      .then((resultado) => registro.depurar('CANCELACIÓN DE COTIZACIÓN SIN DUEÑO:', resultado.tipo))
       .catch((error: unknown) =>
         registro.depurar('ERROR CANCELANDO COTIZACIÓN SIN DUEÑO:', textoDeError(error)),
       );
@@ -608,20 +621,17 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     if (!envio) return;
     try {
       const { entrada, operaciones, rutas } = this.dependencias;
-      const datos: MapaJson = {
-        id_solicitud: envio.idSolicitud,
-        id_cliente: entrada.idCliente,
-        latitud: entrada.latitud,
-        longitud: entrada.longitud,
-      };
-      const respuesta = envio.programado
-        ? await operaciones.confirmarProgramacion(datos)
-        : await operaciones.buscarTrabajadores(datos);
-      registro.depurar(
-        enmarcar('RESPUESTA BUSQUEDA TRABAJADORES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
+      const resultado = await operaciones.aceptar(
+        {
+          id_solicitud: envio.idSolicitud,
+          id_cliente: entrada.idCliente,
+          latitud: entrada.latitud,
+          longitud: entrada.longitud,
+        },
+        envio.programado,
       );
       if (!this.montado) return;
-      const efectos = this._aplicar({ tipo: 'aceptacion', respuesta: respuestaAceptacion(respuesta) });
+      const efectos = this._aplicar({ tipo: 'aceptacion', respuesta: respuestaAceptacion(resultado) });
       const abrir = this._efecto(efectos, 'abrirSeguimiento');
       if (abrir) {
         void rutas.reemplazar('busquedaTrabajador', {
@@ -650,27 +660,13 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     if (!envio) return;
     const { idSolicitud } = envio;
     try {
-      const respuesta = await this.dependencias.operaciones.cancelar(
-        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
+      const resultado = await this.dependencias.operaciones.rechazar(
+        this.dependencias.entrada.idCliente,
+        idSolicitud,
         this.dependencias.preferencias,
       );
-      const resultado = leerRespuestaCancelacion(respuesta);
-      // A body that is not JSON says no more than no answer at all.
-      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
       if (!this.montado) return;
-      const efectos = this._aplicar({
-        tipo: 'rechazo',
-        idSolicitud,
-        respuesta:
-          resultado.tipo === 'aceptada'
-            ? { tipo: 'confirmada' }
-            : {
-                tipo: 'sinConfirmar',
-                texto:
-                  (resultado.tipo === 'rechazada' ? resultado.mensaje : null) ??
-                  TEXTOS_SOLICITUD.cancelacionSinConfirmar,
-              },
-      });
+      const efectos = this._aplicar({ tipo: 'rechazo', idSolicitud, respuesta: respuestaRechazo(resultado) });
       if (this._efecto(efectos, 'cerrarTrasCuadro')) {
         await this._esperarCuadro();
         if (this.montado) this.dependencias.cerrar();

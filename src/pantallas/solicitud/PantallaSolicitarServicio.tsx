@@ -27,6 +27,7 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
@@ -257,7 +258,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         },
         preferencias: plataforma.preferencias,
         cerrar: () => navegador.cerrarSiEsCima(idEntrada),
-        operaciones: new ServicioSolicitud(sesion),
+        operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: selectorDeFecha(superpuestos),
         trasCuadro: trasElProximoCuadro,

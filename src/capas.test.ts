@@ -1,5 +1,6 @@
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CLAVES_CATEGORIA } from './modelos/CatalogoServicios';
 import { especificadores, fuentes, importacionesRelativas } from './pruebas/importaciones';
 
 /**
@@ -233,5 +234,37 @@ describe('no screen or component state imports React', () => {
     const violaciones = estadosConReact(fuentes(__dirname));
     expect(violaciones.filter((v) => !EXCEPCIONES_DE_REACT.has(v))).toEqual([]);
     expect([...EXCEPCIONES_DE_REACT.keys()].filter((v) => !violaciones.includes(v))).toEqual([]);
+  });
+});
+
+/** Components and screens that spell a category key instead of taking it from the catalogue. */
+export function categoriasDeletreadas(archivos: Record<string, string>): string[] {
+  const claves = new RegExp(`['"\`](${CLAVES_CATEGORIA.join('|')})['"\`]`);
+  return Object.entries(archivos)
+    .filter(([archivo]) => /^(componentes|pantallas)\//.test(archivo) && !/\.test\.tsx?$/.test(archivo))
+    .filter(([, texto]) => claves.test(texto))
+    .map(([archivo]) => archivo);
+}
+
+describe('no component or screen spells a category key', () => {
+  it.each([["if (p.categoria === 'lavacoches') return null;"], ['const inicial = "pasto";']])(
+    '%s breaks it',
+    (texto) => {
+      expect(categoriasDeletreadas({ 'componentes/SelectorServicio.tsx': texto })).toHaveLength(1);
+    },
+  );
+
+  it('the catalogue, tests and other words pass', () => {
+    expect(
+      categoriasDeletreadas({
+        'modelos/CatalogoServicios.ts': "clave: 'lavacoches'",
+        'componentes/SelectorServicio.test.tsx': "categoria: 'pasto'",
+        'pantallas/x/PantallaX.tsx': "const texto = 'Corte de pasto';",
+      }),
+    ).toEqual([]);
+  });
+
+  it('holds for the app', () => {
+    expect(categoriasDeletreadas(fuentes(__dirname))).toEqual([]);
   });
 });

@@ -73,11 +73,8 @@ export class TrasPintar {
       });
       return;
     }
-    // The frame's callback runs before it is drawn; a task queued from it runs after.
-    const cuadro = requestAnimationFrame(() => {
-      if (!hecho) cancelaciones.push(this.desechador.temporizador(vaciar, 0));
-    });
-    cancelaciones.push(this.desechador.agregar(() => cancelAnimationFrame(cuadro)));
+    const cancelarCuadro = trasElProximoCuadro(vaciar);
+    cancelaciones.push(cancelarCuadro, this.desechador.agregar(cancelarCuadro));
     cancelaciones.push(this.desechador.temporizador(vaciar, ESPERA_MAXIMA_CUADRO_MS));
   }
 }

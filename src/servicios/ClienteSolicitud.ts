@@ -5,13 +5,19 @@ import {
 } from '../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../modelos/FechaCalendario';
 import type { Cotizacion } from '../modelos/SolicitudEnCurso';
-import { ErrorDeDecodificacion, ErrorDeRed, type RespuestaHttp } from '../nucleo/http';
+import { ErrorDeDecodificacion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { exito2xx, leerRespuesta } from '../nucleo/leerRespuesta';
 import { registro } from '../nucleo/registro';
 import type { Preferencias } from '../plataforma/puertos';
 import { leerCotizacion, leerTarifas, ofreceProgramar, ofreceRecuperar } from './respuestasSolicitud';
-import { juzgarRespuesta, type ResultadoCliente } from './resultadoCliente';
+import {
+  aceptada,
+  enviarJuzgado,
+  juzgarRespuesta,
+  type NoAceptado,
+  type ResultadoCliente,
+} from './resultadoCliente';
 import type { ServicioSolicitud } from './ServicioSolicitud';
 
 /** A refusal that offers to schedule the service instead, with the schedule code it carries. */
@@ -52,15 +58,9 @@ function anotar(titulo: string, respuesta: RespuestaHttp): RespuestaHttp {
 async function enviar<R>(
   envio: () => Promise<RespuestaHttp>,
   juzgar: (respuesta: RespuestaHttp) => R,
-): Promise<R | { tipo: 'fallida'; causa: 'red'; error: ErrorDeRed }> {
-  let respuesta: RespuestaHttp;
-  try {
-    respuesta = await envio();
-  } catch (error) {
-    if (error instanceof ErrorDeRed) return { tipo: 'fallida', causa: 'red', error };
-    throw error;
-  }
-  return juzgar(respuesta);
+): Promise<R | NoAceptado> {
+  const enviado = await enviarJuzgado(envio, aceptada);
+  return enviado.tipo === 'aceptada' ? juzgar(enviado.valor) : enviado;
 }
 
 /** Reads a refusal's body again to tell the offers the screen acts on from a plain refusal. */

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { avisoDirecciones, FALLAS, type OpcionesFallas } from './benchFallas';
-import { argumento, percentil } from './comunBench';
+import { enteroPositivo, leerOpciones, percentil } from './comunBench';
 import {
   agenteDe,
   arrancarSimuladorDe,
@@ -42,14 +42,30 @@ const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 /** The last commit of the simulator without the protections the faults part measures. */
 const ANTES_POR_DEFECTO = '566a03e';
 
-const CLIENTES = argumento('clientes', 500);
-const SEGUNDOS = argumento('segundos', 60);
-const MALAS = argumento('malas', 10_000);
+const TEXTO = { type: 'string' } as const;
+const BANDERA = { type: 'boolean' } as const;
+const OPCIONES = leerOpciones({
+  clientes: TEXTO,
+  segundos: TEXTO,
+  malas: TEXTO,
+  'malas-por-segundo': TEXTO,
+  ociosas: TEXTO,
+  lentas: TEXTO,
+  'comparar-con': TEXTO,
+  antes: TEXTO,
+  fallas: TEXTO,
+  'solo-fallas': BANDERA,
+  'sin-fallas': BANDERA,
+});
+
+const CLIENTES = enteroPositivo(OPCIONES.clientes, 'clientes', 500);
+const SEGUNDOS = enteroPositivo(OPCIONES.segundos, 'segundos', 60);
+const MALAS = enteroPositivo(OPCIONES.malas, 'malas', 10_000);
 /** Pace of the bad requests: an abuser at a steady rate, not a flood that only measures queueing. */
-const MALAS_POR_SEGUNDO = argumento('malas-por-segundo', 500);
+const MALAS_POR_SEGUNDO = enteroPositivo(OPCIONES['malas-por-segundo'], 'malas-por-segundo', 500);
 const OPCIONES_FALLAS: OpcionesFallas = {
-  ociosas: argumento('ociosas', 1000),
-  lentas: argumento('lentas', 1000),
+  ociosas: enteroPositivo(OPCIONES.ociosas, 'ociosas', 1000),
+  lentas: enteroPositivo(OPCIONES.lentas, 'lentas', 1000),
 };
 /** Bad requests in flight at once during the abuse phase. */
 const MALAS_A_LA_VEZ = 32;
@@ -57,15 +73,6 @@ const MALAS_A_LA_VEZ = 32;
 const SONDEOS_DURANTE_ABUSO = 20;
 const INTERVALO_MS = 5000;
 const LUGAR = { latitud: -34.6037, longitud: -58.3816 };
-
-function texto(nombre: string): string | undefined {
-  const i = process.argv.indexOf(`--${nombre}`);
-  if (i < 0) return undefined;
-  const valor = process.argv[i + 1];
-  if (!valor || valor.startsWith('--')) throw new Error(`--${nombre} necesita un valor`);
-  return valor;
-}
-const bandera = (nombre: string) => process.argv.includes(`--${nombre}`);
 
 /** A customer's own agent: its loopback address, one connection at a time as the app polls. */
 const agenteDelCliente = (n: number) => agenteDe(direccionCliente(Math.floor(n / 10)), 5);
@@ -352,13 +359,13 @@ async function faseDeCarga(sim: ProcesoSimulador): Promise<void> {
 
 /** The "before" checkout: DIR as given, or REF extracted into a temporary directory. */
 function prepararAntes(): { raiz: string; nombre: string; limpiar(): void } {
-  const dir = texto('comparar-con');
+  const dir = OPCIONES['comparar-con'];
   if (dir) {
     const raiz = resolve(dir);
     if (!existsSync(join(raiz, 'simulador', 'principal.ts'))) throw new Error(`${raiz} no tiene simulador/`);
     return { raiz, nombre: raiz, limpiar: () => {} };
   }
-  const ref = texto('antes') ?? ANTES_POR_DEFECTO;
+  const ref = OPCIONES.antes ?? ANTES_POR_DEFECTO;
   const raiz = mkdtempSync(join(tmpdir(), 'quentra-antes-'));
   const archivo = execFileSync('git', ['archive', '--format=tar', ref, 'simulador', 'package.json'], {
     cwd: RAIZ,
@@ -377,7 +384,7 @@ async function faseDeFallas(): Promise<void> {
     console.log(`Fallas de un servicio abierto: antes (${antes.nombre}) y ahora (esta copia)…`);
     const aviso = avisoDirecciones();
     if (aviso) console.log(aviso);
-    const filtro = texto('fallas');
+    const filtro = OPCIONES.fallas;
     const fallas = filtro ? FALLAS.filter((f) => new RegExp(filtro, 'i').test(f.nombre)) : FALLAS;
     const resultados: Record<'antes' | 'ahora', string[]> = { antes: [], ahora: [] };
     for (const [lado, raiz] of [
@@ -415,7 +422,7 @@ async function faseDeFallas(): Promise<void> {
 }
 
 async function principal(): Promise<void> {
-  if (!bandera('solo-fallas')) {
+  if (!OPCIONES['solo-fallas']) {
     const sim = await arrancarSimuladorDe(RAIZ);
     try {
       await faseDeCarga(sim);
@@ -424,7 +431,7 @@ async function principal(): Promise<void> {
       await sim.detener();
     }
   }
-  if (!bandera('sin-fallas')) await faseDeFallas();
+  if (!OPCIONES['sin-fallas']) await faseDeFallas();
 }
 
 principal()

@@ -1,14 +1,38 @@
 /** What the benchmarks share: their numeric options, the system Chromium, their simulator, percentiles. */
 import { execSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { pedirHttps } from '../simulador/clienteControl';
 
-/** The positive whole number after `--nombre` on the command line, else `porDefecto`. */
-export function argumento(nombre: string, porDefecto: number): number {
-  const i = process.argv.indexOf(`--${nombre}`);
-  const valor = i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-  if (!Number.isInteger(valor) || valor <= 0) throw new Error(`--${nombre} debe ser un entero positivo`);
-  return valor;
+/** The options a benchmark takes: each a text after its name, or a flag. */
+export type DefinicionOpciones = Record<string, { type: 'string' } | { type: 'boolean' }>;
+
+/**
+ * The command line's options by `definicion`; an option it does not name, a missing value or a
+ * stray argument is refused, so a misspelt option never runs the benchmark with its default.
+ */
+export function leerOpciones<D extends DefinicionOpciones>(
+  definicion: D,
+  argumentos = process.argv.slice(2),
+) {
+  return parseArgs({ args: argumentos, options: definicion, strict: true, allowPositionals: false }).values;
+}
+
+/** A positive whole number given as `--nombre`, else `porDefecto`. */
+export function enteroPositivo(
+  valor: string | boolean | undefined,
+  nombre: string,
+  porDefecto: number,
+): number {
+  const numero =
+    valor === undefined
+      ? porDefecto
+      : typeof valor === 'string' && /^\d+$/.test(valor)
+        ? Number(valor)
+        : Number.NaN;
+  if (!Number.isSafeInteger(numero) || numero <= 0)
+    throw new Error(`--${nombre} debe ser un entero positivo`);
+  return numero;
 }
 
 /** CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */

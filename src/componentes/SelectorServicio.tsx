@@ -14,6 +14,7 @@ import {
   descripcionSuperficie,
   ETIQUETAS_VEHICULO,
   type EtapaSolicitud,
+  solicitudDe,
   TAREA_PASTO,
   TIPOS_LAVADO,
 } from '../modelos/CatalogoServicios';
@@ -237,6 +238,8 @@ function iconoVehiculo(clave: string) {
 
 /** Category and its details, one stage at a time. Each tap reports the tapped key. */
 export function SelectorServicio(p: SelectorServicioProps) {
+  // What the category's details are comes from the catalogue, never from its key.
+  const detalles = solicitudDe(p.categoria);
   if (p.etapa === 'categoria') {
     return (
       <div>
@@ -261,7 +264,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     );
   }
 
-  if (p.categoria === 'lavacoches' && p.etapa === 'tipo') {
+  if (detalles?.conVehiculo && p.etapa === 'tipo') {
     return (
       <div>
         <_SectionHeading titulo="Tipo de lavado" subtitulo="Elegí el servicio para tu vehículo." />
@@ -280,7 +283,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     );
   }
 
-  if (p.categoria === 'lavacoches' && p.etapa === 'vehiculo') {
+  if (detalles?.conVehiculo && p.etapa === 'vehiculo') {
     return (
       <div>
         <_SectionHeading titulo="Tipo de vehículo" subtitulo="Seleccioná una opción." />
@@ -300,7 +303,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     );
   }
 
-  if (p.categoria === 'pasto' && p.etapa === 'tipo') {
+  if (detalles?.conSuperficie && p.etapa === 'tipo') {
     return (
       <div>
         <_SectionHeading titulo="Tarea" subtitulo="Servicio disponible de jardinería." />
@@ -314,7 +317,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     );
   }
 
-  if (p.categoria === 'pasto' && (p.etapa === 'frente' || p.etapa === 'patio')) {
+  if (detalles?.conSuperficie && (p.etapa === 'frente' || p.etapa === 'patio')) {
     const elegidas = (p.tipoSuperficie ?? '').split('+');
     const opciones = p.opcionesSuperficie.filter((clave) => clave.startsWith(`${p.etapa}_`));
     return (
@@ -343,7 +346,7 @@ export function SelectorServicio(p: SelectorServicioProps) {
     );
   }
 
-  if (p.categoria === 'limpieza' && p.etapa === 'tipo') {
+  if (detalles?.porHora && p.etapa === 'tipo') {
     return (
       <div className="quentra-selector__limpieza">
         <_OptionTile

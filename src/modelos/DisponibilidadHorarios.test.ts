@@ -164,7 +164,7 @@ describe('DisponibilidadHorarios', () => {
   });
 });
 
-describe('DisponibilidadHorarios.consultar', () => {
+describe('ServicioSolicitud.disponibilidad, which DisponibilidadHorarios.consultar forwards to', () => {
   it('asks for the date and keeps the answer with its latency', async () => {
     let url = '';
     servidor.use(

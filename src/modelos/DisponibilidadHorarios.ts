@@ -1,5 +1,4 @@
 import { esMapa, leerNumeroJson, type MapaJson } from '../nucleo/lectoresJson';
-import { leerRespuesta } from '../nucleo/leerRespuesta';
 import type { Sesion } from '../nucleo/Sesion';
 import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { crearFecha, type FechaCalendario, type HoraDelDia, leerFechaIso } from './FechaCalendario';
@@ -36,7 +35,7 @@ function leerHora(texto: unknown): HoraDelDia | null {
   return hora <= 23 && minuto <= 59 ? { hora, minuto } : null;
 }
 
-function microsDesdeMs(ms: number): bigint {
+export function microsDesdeMs(ms: number): bigint {
   return BigInt(Math.round(ms * 1000));
 }
 
@@ -89,16 +88,12 @@ export class DisponibilidadHorarios {
     this._inicioReloj = relojMs();
   }
 
-  /** Fetches the availability of `fecha` (15 s limit) with the session's headers. */
-  static async consultar(sesion: Sesion, opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
-    const inicio = performance.now();
-    const respuesta = await new ServicioSolicitud(sesion).consultarHorarios(opciones.fecha, opciones.senal);
-    const resultado = leerRespuesta(respuesta, { estilo: 'operaciones' });
-    if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
-    if (resultado.tipo !== 'aceptada' || !Array.isArray(resultado.cuerpo.horarios)) {
-      throw new ErrorHorariosNoDisponibles();
-    }
-    return new DisponibilidadHorarios(resultado.cuerpo, microsDesdeMs(performance.now() - inicio));
+  /**
+   * Fetches the availability of `fecha`: `ServicioSolicitud.disponibilidad`, kept here for the
+   * callers that still ask the model; it goes once they ask the service.
+   */
+  static consultar(sesion: Sesion, opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
+    return new ServicioSolicitud(sesion).disponibilidad(opciones);
   }
 
   /** The server's present instant: its clock when it answered, plus the request time and what has run since. */

@@ -1,6 +1,21 @@
 import type { Desechador } from './Desechador';
 import { registro } from './registro';
 
+/**
+ * Runs `accion` once the next frame has been drawn: a frame's callback runs before it is painted,
+ * and a task queued from it runs after. Returns a cancel.
+ */
+export function trasElProximoCuadro(accion: () => void): () => void {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    temporizador = setTimeout(accion, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(temporizador);
+  };
+}
+
 /** How long work waits for a frame that does not come (the page was hidden meanwhile). */
 export const ESPERA_MAXIMA_CUADRO_MS = 100;
 
@@ -58,11 +73,8 @@ export class TrasPintar {
       });
       return;
     }
-    // The frame's callback runs before it is drawn; a task queued from it runs after.
-    const cuadro = requestAnimationFrame(() => {
-      if (!hecho) cancelaciones.push(this.desechador.temporizador(vaciar, 0));
-    });
-    cancelaciones.push(this.desechador.agregar(() => cancelAnimationFrame(cuadro)));
+    const cancelarCuadro = trasElProximoCuadro(vaciar);
+    cancelaciones.push(cancelarCuadro, this.desechador.agregar(cancelarCuadro));
     cancelaciones.push(this.desechador.temporizador(vaciar, ESPERA_MAXIMA_CUADRO_MS));
   }
 }

@@ -1,17 +1,21 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
+import type { DisponibilidadHorarios, OpcionesConsulta } from '../modelos/DisponibilidadHorarios';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
 import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { OrigenVencimiento, Sesion } from '../nucleo/Sesion';
 import type { Preferencias } from '../plataforma/puertos';
+import { ClienteSolicitud } from './ClienteSolicitud';
+import { LIMITE_PREFERENCIAS_MS } from './PedidosRecordados';
 import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
 const LIMITE_SEGUIMIENTO_MS = 5_000;
-/** Each access to the preferences store around a cancellation waits at most this long. */
-export const LIMITE_PREFERENCIAS_MS = 2_000;
+
+// Each access to the preferences store around a cancellation waits as long as any other.
+export { LIMITE_PREFERENCIAS_MS };
 
 function esEntero(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isSafeInteger(valor);
@@ -117,6 +121,11 @@ export class ServicioSolicitud {
         senal,
       }),
     );
+  }
+
+  /** The availability of `fecha` (the server's current date without one): see `ClienteSolicitud.disponibilidad`. */
+  disponibilidad(opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
+    return new ClienteSolicitud(this).disponibilidad(opciones);
   }
 
   static claveCancelacion(idCliente: number, idSolicitud: number): string {

@@ -1,3 +1,4 @@
+import type { Cotizacion } from '../modelos/SolicitudEnCurso';
 import { ErrorDeDecodificacion, type RespuestaHttp } from '../nucleo/http';
 import {
   esMapa,
@@ -10,21 +11,7 @@ import {
 } from '../nucleo/lectoresJson';
 import { exito2xx, leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
 
-/** What the request screen keeps of an accepted quote. */
-export type Cotizacion =
-  | {
-      tipo: 'cotizada';
-      /** The registered request; none when the server sent an id that does not read as one. */
-      idSolicitud: number | null;
-      tarifaId: number | null;
-      /** Pesos; 0 when the server's value does not read as a number. */
-      montoTotal: number;
-      detalle: MapaJson[];
-      /** Passed on to the tracking screen as it came. */
-      facturacion: MapaJson | null;
-      mensaje: string | null;
-    }
-  | { tipo: 'incompleta'; falta: 'id_solicitud' | 'monto_total' };
+export type { Cotizacion } from '../modelos/SolicitudEnCurso';
 
 /** An id of an answer: a number is truncated, a text is parsed; anything else is none. */
 function leerId(valor: unknown): number | null {
@@ -39,21 +26,24 @@ function ausente(valor: unknown): boolean {
   return valor === undefined || valor === null;
 }
 
+/** The fields the request screen keeps of an accepted quote body. */
+export function leerCotizacion(cuerpo: MapaJson): Cotizacion {
+  if (ausente(cuerpo.id_solicitud)) return { tipo: 'incompleta', falta: 'id_solicitud' };
+  if (ausente(cuerpo.monto_total)) return { tipo: 'incompleta', falta: 'monto_total' };
+  return {
+    tipo: 'cotizada',
+    idSolicitud: leerId(cuerpo.id_solicitud),
+    tarifaId: leerId(cuerpo.tarifa_id),
+    montoTotal: leerReal(cuerpo.monto_total) ?? 0,
+    detalle: (leerLista(cuerpo.detalle_cotizacion) ?? []).filter(esMapa),
+    facturacion: esMapa(cuerpo.facturacion) ? copiar(cuerpo.facturacion) : null,
+    mensaje: mensajeEscrito(cuerpo.mensaje),
+  };
+}
+
 /** "/operaciones/solicitud": any status from 200 to 299 counts. */
 export function leerRespuestaCotizacion(respuesta: RespuestaHttp): ResultadoRespuesta<Cotizacion> {
-  return leerRespuesta(respuesta, { estilo: 'operaciones', aceptado: exito2xx }, (cuerpo) => {
-    if (ausente(cuerpo.id_solicitud)) return { tipo: 'incompleta', falta: 'id_solicitud' };
-    if (ausente(cuerpo.monto_total)) return { tipo: 'incompleta', falta: 'monto_total' };
-    return {
-      tipo: 'cotizada',
-      idSolicitud: leerId(cuerpo.id_solicitud),
-      tarifaId: leerId(cuerpo.tarifa_id),
-      montoTotal: leerReal(cuerpo.monto_total) ?? 0,
-      detalle: (leerLista(cuerpo.detalle_cotizacion) ?? []).filter(esMapa),
-      facturacion: esMapa(cuerpo.facturacion) ? copiar(cuerpo.facturacion) : null,
-      mensaje: mensajeEscrito(cuerpo.mensaje),
-    };
-  });
+  return leerRespuesta(respuesta, { estilo: 'operaciones', aceptado: exito2xx }, leerCotizacion);
 }
 
 /**
@@ -82,19 +72,22 @@ export function leerRespuestaCancelacion(respuesta: RespuestaHttp): ResultadoRes
   return leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
 }
 
-/** "/operaciones/tarifas-pasto": the price of each lawn option key; an empty table is no answer. */
+/** The price of each lawn option key; an empty table is no answer. */
+export function leerTarifas(cuerpo: MapaJson): Record<string, number> {
+  const tarifas = new Map<string, number>();
+  for (const opcion of leerLista(cuerpo.opciones) ?? []) {
+    if (!esMapa(opcion)) continue;
+    const tipo = leerTexto(opcion.tipo_superficie);
+    const monto = leerNumeroJson(opcion.monto);
+    if (tipo !== null && monto !== null) tarifas.set(tipo, monto);
+  }
+  if (tarifas.size === 0) throw new ErrorDeDecodificacion('Sin tarifas activas');
+  return Object.fromEntries(tarifas);
+}
+
+/** "/operaciones/tarifas-pasto". */
 export function leerRespuestaTarifas(respuesta: RespuestaHttp): ResultadoRespuesta<Record<string, number>> {
-  return leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) => {
-    const tarifas = new Map<string, number>();
-    for (const opcion of leerLista(cuerpo.opciones) ?? []) {
-      if (!esMapa(opcion)) continue;
-      const tipo = leerTexto(opcion.tipo_superficie);
-      const monto = leerNumeroJson(opcion.monto);
-      if (tipo !== null && monto !== null) tarifas.set(tipo, monto);
-    }
-    if (tarifas.size === 0) throw new ErrorDeDecodificacion('Sin tarifas activas');
-    return Object.fromEntries(tarifas);
-  });
+  return leerRespuesta(respuesta, { estilo: 'operaciones' }, leerTarifas);
 }
 
 /** "/operaciones/mis-programados": the objects of its "pedidos" list. */

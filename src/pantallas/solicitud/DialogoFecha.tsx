@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
 import { cargarUnaVez } from '../../nucleo/cargaDiferida';
 import { ParteDiferida } from '../../nucleo/ParteDiferida';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
 
 export const TITULO_DIALOGO_FECHA = 'Elegí la fecha';
 
@@ -53,4 +54,19 @@ export function DialogoFecha({
       </DialogActions>
     </>
   );
+}
+
+/** The request screen's calendar, shown as a dialog of the screen. */
+export function selectorDeFecha(superpuestos: Superpuestos) {
+  return {
+    precargar: precargarCalendario,
+    elegir: async (opciones: { hoy: FechaCalendario; limite: FechaCalendario; inicial: FechaCalendario }) =>
+      (await superpuestos.dialogo<FechaCalendario | null>(
+        (cerrar) => <DialogoFecha {...opciones} cerrar={cerrar} />,
+        {
+          valorAlDescartar: null,
+          etiqueta: TITULO_DIALOGO_FECHA,
+        },
+      )) ?? null,
+  };
 }

@@ -2,9 +2,11 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
+import type { SolicitudEnCurso } from '../../modelos/SolicitudEnCurso';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -12,15 +14,52 @@ import { registro } from '../../nucleo/registro';
 import { Sesion } from '../../nucleo/Sesion';
 import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } from '../../nucleo/Superpuestos';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import type { EntradasRutas } from '../rutas';
-import {
-  _PantallaSolicitarServicioState,
-  type OperacionesSolicitud,
-  TEXTOS_SOLICITUD as T,
-} from './PantallaSolicitarServicio.estado';
+import { _PantallaSolicitarServicioState, TEXTOS_SOLICITUD as T } from './PantallaSolicitarServicio.estado';
 
 const sesion = new Sesion();
+const entorno = entornoDePrueba();
+
+const NOMBRES_ELECCION: Record<string, keyof SolicitudEnCurso['elecciones']> = {
+  _categoria: 'categoria',
+  _tipoServicio: 'tipoServicio',
+  _tipoVehiculo: 'tipoVehiculo',
+  _opcionFrente: 'opcionFrente',
+  _opcionPatio: 'opcionPatio',
+  _tipoProgramacion: 'tipoProgramacion',
+  _metodoPago: 'metodoPago',
+  _fechaProgramada: 'fechaProgramada',
+  _horaProgramada: 'horaProgramada',
+};
+
+/** Puts the request where a test starts from, by the snapshot's names (a quote by its id and total). */
+function colocar(estado: _PantallaSolicitarServicioState, campos: Record<string, unknown>) {
+  const interno = estado as unknown as { _solicitud: SolicitudEnCurso; _poner(s: SolicitudEnCurso): void };
+  const s = interno._solicitud;
+  const elecciones: Record<string, unknown> = { ...s.elecciones };
+  let { etapa, cotizacion } = s;
+  for (const [campo, valor] of Object.entries(campos)) {
+    if (campo === '_etapa') etapa = valor as never;
+    else if (campo === '_idSolicitud' || campo === '_montoTotal') {
+      cotizacion = {
+        tipo: 'cotizada',
+        idSolicitud: null,
+        tarifaId: null,
+        montoTotal: 0,
+        detalle: [],
+        facturacion: null,
+        mensaje: null,
+        ...cotizacion,
+        [campo === '_idSolicitud' ? 'idSolicitud' : 'montoTotal']: valor,
+      };
+    } else if (Object.hasOwn(NOMBRES_ELECCION, campo)) elecciones[NOMBRES_ELECCION[campo]!] = valor;
+    else throw new Error(`campo desconocido: ${campo}`);
+  }
+  interno._poner({ ...s, elecciones: elecciones as never, etapa, cotizacion });
+}
 
 // ---- Fakes ----
 
@@ -31,7 +70,7 @@ interface Pendiente {
 }
 
 /** The operations client with answers queued per call; a call without one waits for `responder`. */
-class OperacionesFalsas implements OperacionesSolicitud {
+class OperacionesFalsas {
   readonly llamadas: Array<{ metodo: string; datos?: MapaJson }> = [];
   private readonly cola = new Map<string, Respuesta[]>();
   private readonly esperando = new Map<string, Pendiente[]>();
@@ -89,7 +128,26 @@ class SuperpuestosFalsos extends Superpuestos {
   ultimo() {
     return this.abiertos[this.abiertos.length - 1];
   }
+
+  /** The calendar opens among the dialogs, its bounds as its element's props. */
+  readonly fechas = {
+    precargar: () => {},
+    elegir: (props: Record<string, unknown>) =>
+      new Promise<FechaCalendario | null>((resolver) => {
+        this.abiertos.push({
+          etiqueta: 'Elegí la fecha',
+          elemento: { props } as ReactElement<Record<string, unknown>>,
+          responder: (v) => resolver(v as FechaCalendario | null),
+        });
+      }),
+  };
 }
+
+/** The schedule refusals told as the view tells them, through the fake dialogs. */
+const avisosDeHorario = (superpuestos: Superpuestos) => ({
+  mensaje: mensajeHorario,
+  ofrecerProgramar: (respuesta: MapaJson) => ofrecerProgramar(superpuestos, respuesta),
+});
 
 const json = (status: number, cuerpo: unknown): RespuestaHttp => ({ status, texto: JSON.stringify(cuerpo) });
 const ok = (cuerpo: unknown) => json(200, cuerpo);
@@ -136,33 +194,36 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
   const reemplazos: Array<{ ruta: string; datos: EntradasRutas['busquedaTrabajador'] }> = [];
   const disponibilidades: Array<{ resolver: (d: DisponibilidadHorarios) => void; fallar: () => void }> = [];
   const cerrar = vi.fn();
-  const estado = new _PantallaSolicitarServicioState({
-    entrada: {
-      idCliente: 7,
-      latitud: -34.6,
-      longitud: -58.38,
-      direccion: 'Ubicación actual',
-      categoria: categoria as CategoriaServicio | null,
-    },
-    rutas: {
-      reemplazar: (async (ruta: string, datos: EntradasRutas['busquedaTrabajador']) => {
-        reemplazos.push({ ruta, datos });
-      }) as never,
-    },
-    mensajero,
-    superpuestos,
-    preferencias: new PreferenciasFalsas(),
-    cerrar,
-    operaciones,
-    consultarDisponibilidad: () =>
-      new Promise((resolver, rechazar) =>
-        disponibilidades.push({ resolver, fallar: () => rechazar(new Error('sin red')) }),
-      ),
-    trasCuadro: (accion) => {
-      const id = setTimeout(accion, 16);
-      return () => clearTimeout(id);
-    },
-  });
+  const estado = entorno.crear(
+    new _PantallaSolicitarServicioState({
+      entrada: {
+        idCliente: 7,
+        latitud: -34.6,
+        longitud: -58.38,
+        direccion: 'Ubicación actual',
+        categoria: categoria as CategoriaServicio | null,
+      },
+      rutas: {
+        reemplazar: (async (ruta: string, datos: EntradasRutas['busquedaTrabajador']) => {
+          reemplazos.push({ ruta, datos });
+        }) as never,
+      },
+      mensajero,
+      horarios: avisosDeHorario(superpuestos),
+      preferencias: new PreferenciasFalsas(),
+      cerrar,
+      operaciones: new ClienteSolicitud(operaciones as unknown as ServicioSolicitud),
+      consultarDisponibilidad: () =>
+        new Promise((resolver, rechazar) =>
+          disponibilidades.push({ resolver, fallar: () => rechazar(new Error('sin red')) }),
+        ),
+      fechas: superpuestos.fechas,
+      trasCuadro: (accion) => {
+        const id = setTimeout(accion, 16);
+        return () => clearTimeout(id);
+      },
+    }),
+  );
   const textos = () => mostrados.map((m) => m.texto);
   return { estado, operaciones, superpuestos, mostrados, textos, reemplazos, disponibilidades, cerrar };
 }
@@ -180,7 +241,7 @@ async function lavadoEnRevision(p: Prueba) {
   p.disponibilidades.shift()!.resolver(disponibilidad());
   await cambio;
   p.estado._alElegirPago('efectivo');
-  expect(p.estado._etapa).toBe('revision');
+  expect(p.estado.instantanea()._etapa).toBe('revision');
 }
 
 async function cotizar(p: Prueba, respuesta: Respuesta) {
@@ -197,11 +258,7 @@ const COTIZACION = {
   facturacion: { modalidad: 'fija' },
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
-  vi.useRealTimers();
   registro.habilitar(false);
 });
 
@@ -218,11 +275,11 @@ describe('start and stages', () => {
     'input category %s: starts at %s, %s, loading tariffs %i times',
     async (entrada, cat, etapa, cargas) => {
       const p = preparar(entrada);
-      expect([p.estado._categoria, p.estado._etapa]).toEqual([cat, etapa]);
+      expect([p.estado.instantanea()._categoria, p.estado.instantanea()._etapa]).toEqual([cat, etapa]);
       expect(p.operaciones.cuantas('tarifasPasto')).toBe(0); // not before the first frame
       p.estado.montar();
       expect(p.operaciones.cuantas('tarifasPasto')).toBe(cargas);
-      expect(p.estado._cargandoTarifas).toBe(cargas === 1);
+      expect(p.estado.instantanea()._cargandoTarifas).toBe(cargas === 1);
     },
   );
 
@@ -233,8 +290,8 @@ describe('start and stages', () => {
     ['limpieza', 'programado', ['categoria', 'tipo', 'cuando', 'hora', 'pago', 'revision']],
   ] as const)('%s with timing "%s" walks %j', (categoria, tipo, etapas) => {
     const p = preparar(categoria);
-    p.estado._tipoProgramacion = tipo;
-    expect(p.estado._etapas).toEqual(etapas);
+    colocar(p.estado, { _tipoProgramacion: tipo });
+    expect(p.estado.instantanea()._etapas).toEqual(etapas);
   });
 
   it.each([
@@ -249,8 +306,11 @@ describe('start and stages', () => {
     ['otra', null, 'Solicitar servicio', 1],
   ] as const)('stage %s (%s): title "%s", step %i', (etapa, categoria, titulo, paso) => {
     const p = preparar(categoria);
-    p.estado._etapa = etapa as never;
-    expect([p.estado._tituloEtapa, p.estado._indiceProgreso]).toEqual([titulo, paso]);
+    colocar(p.estado, { _etapa: etapa as never });
+    expect([p.estado.instantanea()._tituloEtapa, p.estado.instantanea()._indiceProgreso]).toEqual([
+      titulo,
+      paso,
+    ]);
   });
 
   it('another category clears the details; the same one keeps them and reloads the lawn tariffs', () => {
@@ -258,14 +318,18 @@ describe('start and stages', () => {
     p.estado._alElegirTipo('corte');
     p.estado._alElegirSuperficie('frente_chico');
     p.estado._alElegirCategoria('pasto');
-    expect([p.estado._tipoServicio, p.estado._tipoSuperficie, p.estado._etapa]).toEqual([
-      'corte',
-      'frente_chico',
-      'tipo',
-    ]);
+    expect([
+      p.estado.instantanea()._tipoServicio,
+      p.estado.instantanea()._tipoSuperficie,
+      p.estado.instantanea()._etapa,
+    ]).toEqual(['corte', 'frente_chico', 'tipo']);
     expect(p.operaciones.cuantas('tarifasPasto')).toBe(1);
     p.estado._alElegirCategoria('lavacoches');
-    expect(p.estado).toMatchObject({ _tipoServicio: null, _opcionFrente: null, _etapa: 'vehiculo' });
+    expect(p.estado.instantanea()).toMatchObject({
+      _tipoServicio: null,
+      _opcionFrente: null,
+      _etapa: 'vehiculo',
+    });
     expect(p.operaciones.cuantas('tarifasPasto')).toBe(1);
   });
 
@@ -273,20 +337,23 @@ describe('start and stages', () => {
     const p = preparar('pasto');
     p.estado._alElegirTipo('corte');
     p.estado._omitirSuperficie();
-    expect(p.estado._etapa).toBe('patio');
+    expect(p.estado.instantanea()._etapa).toBe('patio');
     p.estado._alElegirSuperficie('patio_mediano');
-    expect([p.estado._tipoSuperficie, p.estado._etapa]).toEqual(['patio_mediano', 'cuando']);
-    p.estado._etapa = 'hora';
+    expect([p.estado.instantanea()._tipoSuperficie, p.estado.instantanea()._etapa]).toEqual([
+      'patio_mediano',
+      'cuando',
+    ]);
+    colocar(p.estado, { _etapa: 'hora' });
     p.estado._alSeleccionarHorario({ hora: 10, minuto: 30 });
-    expect(p.estado._etapa).toBe('pago');
+    expect(p.estado.instantanea()._etapa).toBe('pago');
   });
 
   it('a slot that is gone clears the time, keeps the stage and says so', () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'hora';
-    p.estado._horaProgramada = { hora: 9, minuto: 0 };
+    colocar(p.estado, { _etapa: 'hora' });
+    colocar(p.estado, { _horaProgramada: { hora: 9, minuto: 0 } });
     p.estado._alSeleccionarHorario(null);
-    expect([p.estado._horaProgramada, p.estado._etapa]).toEqual([null, 'hora']);
+    expect([p.estado.instantanea()._horaProgramada, p.estado.instantanea()._etapa]).toEqual([null, 'hora']);
     expect(p.textos()).toEqual([T.horarioNoDisponible]);
   });
 
@@ -295,10 +362,18 @@ describe('start and stages', () => {
     await lavadoEnRevision(p);
     await cotizar(p, ok(COTIZACION));
     p.estado._modificar();
-    expect(p.estado).toMatchObject({ _etapa: 'categoria', _tipoVehiculo: 'auto', _tipoServicio: 'exterior' });
-    expect(p.estado._idSolicitud).toBe(91);
+    expect(p.estado.instantanea()).toMatchObject({
+      _etapa: 'categoria',
+      _tipoVehiculo: 'auto',
+      _tipoServicio: 'exterior',
+    });
+    expect(p.estado.instantanea()._idSolicitud).toBe(91);
     p.estado._alElegirCategoria('lavacoches');
-    expect([p.estado._idSolicitud, p.estado._montoTotal, p.estado._facturacion]).toEqual([null, 0, null]);
+    expect([
+      p.estado.instantanea()._idSolicitud,
+      p.estado.instantanea()._montoTotal,
+      p.estado.instantanea()._facturacion,
+    ]).toEqual([null, 0, null]);
   });
 
   it('a stage change scrolls back to the top after the frame, not before', async () => {
@@ -321,25 +396,64 @@ describe('back steps and leaving', () => {
     const p = preparar('lavacoches');
     p.estado._alElegirVehiculo('camioneta');
     expect(p.estado._alPedirSalida()).toBe(false);
-    expect(p.estado._etapa).toBe('vehiculo');
+    expect(p.estado.instantanea()._etapa).toBe('vehiculo');
     p.estado._volverEtapa();
-    expect([p.estado._etapa, p.estado._tipoVehiculo]).toEqual(['categoria', 'camioneta']);
+    expect([p.estado.instantanea()._etapa, p.estado.instantanea()._tipoVehiculo]).toEqual([
+      'categoria',
+      'camioneta',
+    ]);
     expect(p.estado._alPedirSalida()).toBe(true);
     p.estado._alTocarVolver();
     expect(p.cerrar).toHaveBeenCalledTimes(1);
   });
 
-  it('while a quote is requested the back gesture and "VOLVER" do nothing', async () => {
+  it('while a quote is requested the back gesture and "VOLVER" step back as "MODIFICAR" does', async () => {
     const p = preparar();
     await lavadoEnRevision(p);
     const cotizacion = p.estado._cotizarYRegistrarSolicitud();
-    expect(p.estado._cotizando).toBe(true);
+    expect(p.estado.instantanea()._cotizando).toBe(true);
     expect(p.estado._alPedirSalida()).toBe(false);
+    expect(p.estado.instantanea()._etapa).toBe('pago');
     p.estado._volverEtapa();
-    expect(p.estado._etapa).toBe('revision');
-    p.operaciones.responder('cotizar', json(500, {}));
+    expect(p.estado.instantanea()._etapa).toBe('cuando');
+    // No choice changed: the answer is for the choices shown, and is held.
+    p.operaciones.responder('cotizar', ok(COTIZACION));
     await cotizacion;
+    expect(p.estado.instantanea()).toMatchObject({
+      _idSolicitud: 91,
+      cotizacionLista: true,
+      _cotizando: false,
+    });
+    expect(p.operaciones.cuantas('cancelar')).toBe(0);
   });
+
+  it.each([
+    ['another vehicle', (p: Prueba) => p.estado._alElegirVehiculo('furgon_grande')],
+    ['another wash', (p: Prueba) => p.estado._alElegirTipo('exterior_interior')],
+    ['another payment', (p: Prueba) => p.estado._alElegirPago('mercadopago')],
+  ])(
+    '"MODIFICAR" and %s while the quote is under way: its answer is dropped and its order cancelled',
+    async (_caso, cambiar) => {
+      const p = preparar();
+      await lavadoEnRevision(p);
+      const cotizacion = p.estado._cotizarYRegistrarSolicitud();
+      p.estado._modificar();
+      cambiar(p);
+      p.operaciones.preparar('cancelar', ok({ exito: true }));
+      p.operaciones.responder('cotizar', ok(COTIZACION));
+      await cotizacion;
+      expect(p.estado.instantanea()).toMatchObject({
+        _idSolicitud: null,
+        cotizacionLista: false,
+        _cotizando: false,
+      });
+      expect(p.operaciones.llamadas.at(-1)).toEqual({
+        metodo: 'cancelar',
+        datos: { id_solicitud: 91, id_cliente: 7 },
+      });
+      expect(p.textos()).toEqual([]);
+    },
+  );
 
   it('with a quote held the back gesture and the title-bar arrow reject it instead of leaving', async () => {
     const p = preparar();
@@ -419,8 +533,11 @@ describe('_cargarTarifasPasto', () => {
       }),
     );
     await p.estado._cargarTarifasPasto();
-    expect(p.estado._tarifasPasto).toEqual({ frente_chico: 6500.5, patio_chico: 7000 });
-    expect([p.estado._cargandoTarifas, p.estado._errorTarifas]).toEqual([false, null]);
+    expect(p.estado.instantanea()._tarifasPasto).toEqual({ frente_chico: 6500.5, patio_chico: 7000 });
+    expect([p.estado.instantanea()._cargandoTarifas, p.estado.instantanea()._errorTarifas]).toEqual([
+      false,
+      null,
+    ]);
   });
 
   it.each<[string, Respuesta]>([
@@ -434,9 +551,9 @@ describe('_cargarTarifasPasto', () => {
     p.operaciones.preparar('tarifasPasto', TARIFAS, respuesta);
     await p.estado._cargarTarifasPasto();
     await p.estado._cargarTarifasPasto();
-    expect(p.estado._errorTarifas).toBe(T.errorTarifas);
-    expect(p.estado._tarifasPasto).toMatchObject({ frente_mediano: 9000 });
-    expect(p.estado._cargandoTarifas).toBe(false);
+    expect(p.estado.instantanea()._errorTarifas).toBe(T.errorTarifas);
+    expect(p.estado.instantanea()._tarifasPasto).toMatchObject({ frente_mediano: 9000 });
+    expect(p.estado.instantanea()._cargandoTarifas).toBe(false);
     expect(p.textos()).toEqual([]);
   });
 
@@ -465,7 +582,7 @@ describe('validation', () => {
     [{ _categoria: 'limpieza', _tipoProgramacion: 'programado', _fechaProgramada: HOY }, T.sinHora],
   ])('%j: only "%s" shows and nothing is sent', async (campos, texto) => {
     const p = preparar();
-    Object.assign(p.estado, campos);
+    colocar(p.estado, campos);
     await p.estado._cotizarYRegistrarSolicitud();
     expect(p.textos()).toEqual([texto]);
     expect(p.operaciones.cuantas('cotizar')).toBe(0);
@@ -487,7 +604,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
       latitud: -34.6,
       longitud: -58.38,
     });
-    expect(p.estado).toMatchObject({
+    expect(p.estado.instantanea()).toMatchObject({
       _idSolicitud: 91,
       _tarifaId: 101,
       _montoTotal: 8000,
@@ -495,20 +612,24 @@ describe('_cotizarYRegistrarSolicitud', () => {
       _facturacion: { modalidad: 'fija' },
       _cotizando: false,
     });
-    expect(p.estado.cotizacionLista).toBe(true);
+    expect(p.estado.instantanea().cotizacionLista).toBe(true);
     expect(p.textos()).toEqual(['Listo']);
   });
 
   it('sends cleaning without a service type, and reads ids and totals given as texts', async () => {
     const p = preparar('limpieza');
     p.estado._alElegirTipo(null);
-    p.estado._tipoProgramacion = 'ahora';
+    colocar(p.estado, { _tipoProgramacion: 'ahora' });
     await cotizar(p, ok({ exito: true, id_solicitud: '42', tarifa_id: 'x', monto_total: '12500.75' }));
     expect(p.operaciones.llamadas.at(-1)?.datos).toMatchObject({
       categoria: 'limpieza',
       tipo_servicio: null,
     });
-    expect([p.estado._idSolicitud, p.estado._tarifaId, p.estado._montoTotal]).toEqual([42, null, 12500.75]);
+    expect([
+      p.estado.instantanea()._idSolicitud,
+      p.estado.instantanea()._tarifaId,
+      p.estado.instantanea()._montoTotal,
+    ]).toEqual([42, null, 12500.75]);
     expect(p.textos()).toEqual([T.cotizado]);
   });
 
@@ -516,7 +637,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
     const p = preparar();
     await lavadoEnRevision(p);
     await cotizar(p, ok({ exito: true, id_solicitud: 5, monto_total: 0 }));
-    expect([p.estado._idSolicitud, p.estado.cotizacionLista]).toEqual([5, false]);
+    expect([p.estado.instantanea()._idSolicitud, p.estado.instantanea().cotizacionLista]).toEqual([5, false]);
     await p.estado._cotizarYRegistrarSolicitud();
     expect(p.operaciones.cuantas('cotizar')).toBe(1);
   });
@@ -536,7 +657,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
     await lavadoEnRevision(p);
     await cotizar(p, respuesta);
     expect(p.textos()).toEqual([texto]);
-    expect(p.estado).toMatchObject({
+    expect(p.estado.instantanea()).toMatchObject({
       _categoria: 'lavacoches',
       _tipoVehiculo: 'auto',
       _tipoServicio: 'exterior',
@@ -582,7 +703,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
 
   it('"HORARIO_NO_DISPONIBLE" with a chosen date returns to "hora" with the time cleared', async () => {
     const p = preparar('limpieza');
-    Object.assign(p.estado, {
+    colocar(p.estado, {
       _tipoProgramacion: 'programado',
       _fechaProgramada: HOY,
       _horaProgramada: { hora: 10, minuto: 0 },
@@ -591,7 +712,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
     });
     await cotizar(p, ok({ exito: false, ofrecer_programar: true, codigo: 'HORARIO_NO_DISPONIBLE' }));
     expect(p.textos()).toEqual([T.horarioNoDisponible]);
-    expect(p.estado).toMatchObject({
+    expect(p.estado.instantanea()).toMatchObject({
       _etapa: 'hora',
       _horaProgramada: null,
       _fechaProgramada: HOY,
@@ -602,7 +723,7 @@ describe('_cotizarYRegistrarSolicitud', () => {
 
   it('"FUERA_HORARIO" asks first: "VOLVER" changes nothing, "PROGRAMAR" goes to "cuando"', async () => {
     const p = preparar('limpieza');
-    Object.assign(p.estado, { _tipoProgramacion: 'ahora', _etapa: 'revision' });
+    colocar(p.estado, { _tipoProgramacion: 'ahora', _etapa: 'revision' });
     const fuera = ok({ exito: false, ofrecer_programar: true, codigo: 'FUERA_HORARIO' });
     p.operaciones.preparar('cotizar', fuera, fuera);
     const primera = p.estado._cotizarYRegistrarSolicitud();
@@ -610,12 +731,18 @@ describe('_cotizarYRegistrarSolicitud', () => {
     expect(p.superpuestos.ultimo()?.etiqueta).toBe('Estamos fuera del horario de atención');
     p.superpuestos.ultimo()!.responder(false);
     await primera;
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['ahora', 'revision']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual([
+      'ahora',
+      'revision',
+    ]);
     const segunda = p.estado._cotizarYRegistrarSolicitud();
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(2));
     p.superpuestos.ultimo()!.responder(true);
     await segunda;
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['programado', 'cuando']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual([
+      'programado',
+      'cuando',
+    ]);
   });
 });
 
@@ -624,32 +751,35 @@ describe('_cotizarYRegistrarSolicitud', () => {
 describe('_cambiarProgramacion', () => {
   it('two quick "Ahora" taps: only the answer of the last one counts', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const primera = p.estado._cambiarProgramacion('ahora');
     const segunda = p.estado._cambiarProgramacion('ahora');
     p.disponibilidades[1]!.resolver(disponibilidad());
     await segunda;
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['ahora', 'pago']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual([
+      'ahora',
+      'pago',
+    ]);
     p.estado._alElegirPago('efectivo');
     p.disponibilidades[0]!.resolver(disponibilidad({ ahoraDisponible: false }));
     await primera;
     expect(p.superpuestos.abiertos).toHaveLength(0);
-    expect(p.estado._etapa).toBe('revision');
+    expect(p.estado.instantanea()._etapa).toBe('revision');
   });
 
   it('"Ahora" and then "VOLVER" before the answer: the answer is dropped', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const cambio = p.estado._cambiarProgramacion('ahora');
     p.estado._volverEtapa();
     p.disponibilidades[0]!.resolver(disponibilidad());
     await cambio;
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['', 'tipo']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual(['', 'tipo']);
   });
 
   it('"Ahora" clears a date and time chosen before', async () => {
     const p = preparar('limpieza');
-    Object.assign(p.estado, {
+    colocar(p.estado, {
       _etapa: 'cuando',
       _fechaProgramada: HOY,
       _horaProgramada: { hora: 9, minuto: 0 },
@@ -657,40 +787,46 @@ describe('_cambiarProgramacion', () => {
     const cambio = p.estado._cambiarProgramacion('ahora');
     p.disponibilidades[0]!.resolver(disponibilidad());
     await cambio;
-    expect([p.estado._fechaProgramada, p.estado._horaProgramada]).toEqual([null, null]);
+    expect([p.estado.instantanea()._fechaProgramada, p.estado.instantanea()._horaProgramada]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('availability unreachable: says so and changes nothing', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const cambio = p.estado._cambiarProgramacion('ahora');
     p.disponibilidades[0]!.fallar();
     await cambio;
     expect(p.textos()).toEqual([T.ahoraSinVerificar]);
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['', 'cuando']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual(['', 'cuando']);
   });
 
   it('out of hours with "VOLVER": nothing changes', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const cambio = p.estado._cambiarProgramacion('ahora');
     p.disponibilidades[0]!.resolver(disponibilidad({ hora: '19:30' }));
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
     p.superpuestos.ultimo()!.responder(false);
     await cambio;
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['', 'cuando']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual(['', 'cuando']);
     expect(p.disponibilidades).toHaveLength(1);
   });
 
   it('out of hours with "PROGRAMAR": a scheduled request, and the date dialog from the server\'s today', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const cambio = p.estado._cambiarProgramacion('ahora');
     p.disponibilidades[0]!.resolver(disponibilidad({ hora: '19:30' }));
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
     p.superpuestos.ultimo()!.responder(true);
     await vi.waitFor(() => expect(p.disponibilidades).toHaveLength(2));
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['programado', 'cuando']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual([
+      'programado',
+      'cuando',
+    ]);
     p.disponibilidades[1]!.resolver(disponibilidad({ hora: '19:30' }));
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(2));
     const dialogo = p.superpuestos.ultimo()!;
@@ -702,7 +838,10 @@ describe('_cambiarProgramacion', () => {
     });
     dialogo.responder({ anio: 2027, mes: 3, dia: 11 });
     await cambio;
-    expect(p.estado).toMatchObject({ _etapa: 'hora', _fechaProgramada: { anio: 2027, mes: 3, dia: 11 } });
+    expect(p.estado.instantanea()).toMatchObject({
+      _etapa: 'hora',
+      _fechaProgramada: { anio: 2027, mes: 3, dia: 11 },
+    });
   });
 });
 
@@ -713,19 +852,19 @@ describe('_seleccionarFecha', () => {
     ['yesterday', { anio: 2027, mes: 3, dia: 9 }, HOY],
   ])('a stored date %s opens the calendar on %j', async (_caso, guardada, inicial) => {
     const p = preparar('limpieza');
-    p.estado._fechaProgramada = guardada;
+    colocar(p.estado, { _fechaProgramada: guardada });
     const seleccion = p.estado._seleccionarFecha();
     p.disponibilidades[0]!.resolver(disponibilidad());
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
     expect(p.superpuestos.ultimo()!.elemento.props.inicial).toEqual(inicial);
     p.superpuestos.ultimo()!.responder(null);
     await seleccion;
-    expect(p.estado._fechaProgramada).toEqual(guardada);
+    expect(p.estado.instantanea()._fechaProgramada).toEqual(guardada);
   });
 
   it('"Programar" and then "Ahora", which wins before the dates arrive: no calendar opens', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const programar = p.estado._cambiarProgramacion('programado');
     await vi.waitFor(() => expect(p.disponibilidades).toHaveLength(1));
     const ahora = p.estado._cambiarProgramacion('ahora');
@@ -734,12 +873,15 @@ describe('_seleccionarFecha', () => {
     p.disponibilidades[0]!.resolver(disponibilidad());
     await programar;
     expect(p.superpuestos.abiertos).toHaveLength(0);
-    expect([p.estado._tipoProgramacion, p.estado._etapa]).toEqual(['ahora', 'pago']);
+    expect([p.estado.instantanea()._tipoProgramacion, p.estado.instantanea()._etapa]).toEqual([
+      'ahora',
+      'pago',
+    ]);
   });
 
   it('a day picked in a calendar that a newer timing choice has outlived is dropped', async () => {
     const p = preparar('limpieza');
-    p.estado._etapa = 'cuando';
+    colocar(p.estado, { _etapa: 'cuando' });
     const programar = p.estado._cambiarProgramacion('programado');
     p.disponibilidades[0]!.resolver(disponibilidad());
     await vi.waitFor(() => expect(p.superpuestos.abiertos).toHaveLength(1));
@@ -748,7 +890,11 @@ describe('_seleccionarFecha', () => {
     await ahora;
     p.superpuestos.ultimo()!.responder({ anio: 2027, mes: 3, dia: 11 });
     await programar;
-    expect(p.estado).toMatchObject({ _tipoProgramacion: 'ahora', _etapa: 'pago', _fechaProgramada: null });
+    expect(p.estado.instantanea()).toMatchObject({
+      _tipoProgramacion: 'ahora',
+      _etapa: 'pago',
+      _fechaProgramada: null,
+    });
   });
 
   it('dates unreachable: says so; a second tap while the dialog is being prepared opens no second one', async () => {
@@ -767,14 +913,14 @@ describe('_seleccionarFecha', () => {
 async function conCotizacion(p: Prueba, programado = false) {
   await lavadoEnRevision(p);
   if (programado) {
-    Object.assign(p.estado, {
+    colocar(p.estado, {
       _tipoProgramacion: 'programado',
       _fechaProgramada: HOY,
       _horaProgramada: { hora: 15, minuto: 30 },
     });
   }
   await cotizar(p, ok(COTIZACION));
-  expect(p.estado.cotizacionLista).toBe(true);
+  expect(p.estado.instantanea().cotizacionLista).toBe(true);
 }
 
 describe('_aceptarYBuscarTrabajador', () => {
@@ -839,8 +985,12 @@ describe('_aceptarYBuscarTrabajador', () => {
     );
     await p.estado._aceptarYBuscarTrabajador();
     expect(p.textos().at(-1)).toBe('Elegí un horario de 08:00 a 18:00, cada 30 minutos.');
-    expect(p.estado).toMatchObject({ _tipoProgramacion: 'programado', _etapa: 'cuando', _idSolicitud: null });
-    expect(p.estado._tipoVehiculo).toBe('auto');
+    expect(p.estado.instantanea()).toMatchObject({
+      _tipoProgramacion: 'programado',
+      _etapa: 'cuando',
+      _idSolicitud: null,
+    });
+    expect(p.estado.instantanea()._tipoVehiculo).toBe('auto');
     expect(p.reemplazos).toEqual([]);
   });
 
@@ -856,11 +1006,11 @@ describe('_aceptarYBuscarTrabajador', () => {
     p.operaciones.preparar('buscarTrabajadores', respuesta);
     await p.estado._aceptarYBuscarTrabajador();
     expect(p.textos().at(-1)).toBe(texto);
-    expect([p.estado._idSolicitud, p.estado.cotizacionLista, p.estado._procesando]).toEqual([
-      91,
-      true,
-      false,
-    ]);
+    expect([
+      p.estado.instantanea()._idSolicitud,
+      p.estado.instantanea().cotizacionLista,
+      p.estado.instantanea()._procesando,
+    ]).toEqual([91, true, false]);
     expect(p.reemplazos).toEqual([]);
   });
 
@@ -898,21 +1048,25 @@ describe('_rechazarCotizacion', () => {
     const mensajero = new Mensajero();
     const mostrar = vi.spyOn(mensajero, 'mostrar').mockImplementation(() => {});
     const cerrar = vi.fn();
-    const estado = new _PantallaSolicitarServicioState({
-      entrada: { idCliente: 7, latitud: 0, longitud: 0, direccion: 'Ubicación actual' },
-      rutas: { reemplazar: vi.fn() },
-      mensajero,
-      superpuestos: new SuperpuestosFalsos(),
-      preferencias,
-      cerrar,
-      operaciones: new ServicioSolicitud(sesion),
-      consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
-      trasCuadro: (accion) => {
-        const id = setTimeout(accion, 0);
-        return () => clearTimeout(id);
-      },
-    });
-    Object.assign(estado, { _categoria: 'limpieza', _idSolicitud: 33, _montoTotal: 12000 });
+    const superpuestos = new SuperpuestosFalsos();
+    const estado = entorno.crear(
+      new _PantallaSolicitarServicioState({
+        entrada: { idCliente: 7, latitud: 0, longitud: 0, direccion: 'Ubicación actual' },
+        rutas: { reemplazar: vi.fn() },
+        mensajero,
+        horarios: avisosDeHorario(superpuestos),
+        preferencias,
+        cerrar,
+        operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
+        consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
+        fechas: superpuestos.fechas,
+        trasCuadro: (accion) => {
+          const id = setTimeout(accion, 0);
+          return () => clearTimeout(id);
+        },
+      }),
+    );
+    colocar(estado, { _categoria: 'limpieza', _idSolicitud: 33, _montoTotal: 12000 });
     return { estado, preferencias, mostrar, cerrar };
   }
 
@@ -921,7 +1075,7 @@ describe('_rechazarCotizacion', () => {
   it('confirmed: the record goes, the rejection is marked and the screen closes after its frame', async () => {
     const p = conServicioReal(() => HttpResponse.json({ exito: true }));
     await p.estado._rechazarCotizacion();
-    expect(p.estado._rechazada).toBe(true);
+    expect(p.estado.instantanea()._rechazada).toBe(true);
     expect(p.cerrar).toHaveBeenCalledTimes(1);
     expect(p.preferencias.datos.has(CLAVE)).toBe(false);
   });
@@ -938,7 +1092,11 @@ describe('_rechazarCotizacion', () => {
     const p = conServicioReal(respuesta);
     await p.estado._rechazarCotizacion();
     expect(p.mostrar).toHaveBeenCalledWith({ texto });
-    expect([p.estado._rechazada, p.estado._idSolicitud, p.estado._procesando]).toEqual([false, 33, false]);
+    expect([
+      p.estado.instantanea()._rechazada,
+      p.estado.instantanea()._idSolicitud,
+      p.estado.instantanea()._procesando,
+    ]).toEqual([false, 33, false]);
     expect(p.preferencias.datos.get(CLAVE)).toBe(33);
     expect(p.cerrar).not.toHaveBeenCalled();
   });
@@ -950,7 +1108,7 @@ describe('_rechazarCotizacion', () => {
     const p = conServicioReal(respuesta);
     await p.estado._rechazarCotizacion();
     expect(p.mostrar).toHaveBeenCalledWith({ texto: T.cancelacionSinRespuesta, duracionMs: 4000 });
-    expect(p.estado._idSolicitud).toBe(33);
+    expect(p.estado.instantanea()._idSolicitud).toBe(33);
     expect(p.preferencias.datos.get(CLAVE)).toBe(33);
   });
 

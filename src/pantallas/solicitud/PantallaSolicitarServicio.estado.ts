@@ -1,15 +1,10 @@
-import { createElement } from 'react';
-import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import {
   type CategoriaServicio,
   CLAVES_CATEGORIA,
   type EtapaSolicitud,
-  esCategoriaServicio,
   type MetodoPago,
   OPCIONES_SUPERFICIE,
-  PASO_DE_ETAPA,
   solicitudDe,
-  TITULOS_ETAPA,
   type TipoProgramacion,
   VEHICULOS,
 } from '../../modelos/CatalogoServicios';
@@ -20,168 +15,217 @@ import {
   type HoraDelDia,
   sumarDias,
 } from '../../modelos/FechaCalendario';
-import { SolicitudServicio } from '../../modelos/SolicitudServicio';
+import {
+  aplicar,
+  cotizacionLista,
+  cotizacionRetenida,
+  type EfectoSolicitud,
+  etapasDe,
+  faltaParaCotizar,
+  indiceProgreso,
+  type NovedadSolicitud,
+  nuevaSolicitud,
+  type RespuestaAceptacion,
+  type RespuestaCotizacion,
+  type RespuestaRechazo,
+  type SolicitudEnCurso,
+  TEXTOS_SOLICITUD,
+  tipoSuperficie,
+  tituloEtapa,
+} from '../../modelos/SolicitudEnCurso';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import type { RespuestaHttp } from '../../nucleo/http';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
-import type { CausaFallo } from '../../nucleo/leerRespuesta';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
-import {
-  type Cotizacion,
-  leerRespuestaBusqueda,
-  leerRespuestaCancelacion,
-  leerRespuestaCotizacion,
-  leerRespuestaTarifas,
-  ofreceProgramar,
-  ofreceRecuperar,
-} from '../../servicios/respuestasSolicitud';
+import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
+import type { CausaFalloCliente, ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
-import { DialogoFecha, precargarCalendario, TITULO_DIALOGO_FECHA } from './DialogoFecha';
 import type { PedidoEnPantalla } from './textosSolicitud';
 
-export const TEXTOS_SOLICITUD = {
-  errorTarifas: 'No pudimos cargar los precios. Reintentá para elegir tu servicio.',
-  horarioNoDisponible: 'El horario seleccionado ya no está disponible. Elegí otro horario.',
-  sinCategoria: 'Seleccioná una categoría.',
-  sinVehiculo: 'Seleccioná el tipo de vehículo.',
-  sinSuperficie: 'Seleccioná al menos un Frente o Patio.',
-  sinProgramacion: 'Seleccioná cuándo querés el servicio.',
-  sinFecha: 'Seleccioná la fecha del servicio.',
-  sinHora: 'Seleccioná la hora del servicio.',
-  cotizacionFallida: 'No pudimos cotizar el servicio. Reintentá.',
-  cotizacionInvalida: 'Respuesta inválida del motor de operaciones.',
-  sinIdSolicitud: 'El motor no devolvió el ID de la solicitud.',
-  sinMonto: 'El motor no devolvió el monto de la cotización.',
-  cotizado: 'Servicio cotizado correctamente.',
-  cotizacionRechazada: 'No se pudo obtener la cotización.',
-  sinConexion: 'No se pudo conectar con el motor de operaciones.',
-  ahoraSinVerificar: 'No pudimos verificar el horario. Revisá tu conexión y reintentá.',
-  fechasSinConsultar: 'No pudimos consultar las fechas. Revisá tu conexión y reintentá.',
-  sinCotizacion: 'Primero tenés que cotizar el servicio.',
-  busquedaFallida: 'No pudimos iniciar la búsqueda. Reintentá.',
-  busquedaInvalida: 'Respuesta inválida del motor de asignación.',
-  busquedaRechazada: 'No se pudo iniciar la búsqueda.',
-  cancelacionSinConfirmar: 'No se confirmó la cancelación. Reintentá.',
-  cancelacionSinRespuesta: 'Sin confirmación del servidor. Reintentá cancelar al reconectarte.',
-} as const;
+export { TEXTOS_SOLICITUD } from '../../modelos/SolicitudEnCurso';
 
 const LINEA = '='.repeat(60);
 const DURACION_DESPLAZAMIENTO_MS = 260;
 const DIAS_PROGRAMABLES = 90;
 
-/** The operations the screen sends (a `ServicioSolicitud` made with the app's session). */
-export interface OperacionesSolicitud {
-  cotizar(datos: MapaJson): Promise<RespuestaHttp>;
-  buscarTrabajadores(datos: MapaJson): Promise<RespuestaHttp>;
-  confirmarProgramacion(datos: MapaJson): Promise<RespuestaHttp>;
-  tarifasPasto(): Promise<RespuestaHttp>;
-  cancelar(datos: MapaJson, preferencias: Preferencias): Promise<RespuestaHttp>;
+/** The calls the screen makes (a `ClienteSolicitud` made with the app's session). */
+export type OperacionesSolicitud = Pick<ClienteSolicitud, 'cotizar' | 'aceptar' | 'rechazar' | 'tarifas'>;
+
+/** The calendar between two bounds; the view shows it. */
+export interface SelectorDeFecha {
+  /** Fetches what the calendar needs ahead of use. */
+  precargar(): void;
+  /** Resolves with the day picked, or none when the customer cancels. */
+  elegir(opciones: {
+    hoy: FechaCalendario;
+    limite: FechaCalendario;
+    inicial: FechaCalendario;
+  }): Promise<FechaCalendario | null>;
+}
+
+/** The server's schedule refusals, as the view tells them. */
+export interface AvisosDeHorario {
+  /** The customer text for a refusal's code. */
+  mensaje(respuesta: MapaJson): string;
+  /** Offers to schedule the service instead; true only when the customer chose "PROGRAMAR". */
+  ofrecerProgramar(respuesta: MapaJson): Promise<boolean>;
 }
 
 export interface DependenciasSolicitud {
   entrada: EntradaSolicitudServicio;
   rutas: Pick<Rutas, 'reemplazar'>;
   mensajero: Pick<Mensajero, 'mostrar'>;
-  superpuestos: Superpuestos;
+  horarios: AvisosDeHorario;
   preferencias: Preferencias;
   /** Closes this screen (back to the one below). */
   cerrar: () => void;
   operaciones: OperacionesSolicitud;
   /** The server's availability now (no date). */
   consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
+  fechas: SelectorDeFecha;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
-  trasCuadro?: (accion: () => void) => () => void;
+  trasCuadro: (accion: () => void) => () => void;
 }
 
-function trasCuadroDelNavegador(accion: () => void): () => void {
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
-  const cuadro = requestAnimationFrame(() => {
-    // The frame is painted right after this callback; a task queued now runs once it is.
-    temporizador = setTimeout(accion, 0);
-  });
-  return () => {
-    cancelAnimationFrame(cuadro);
-    clearTimeout(temporizador);
-  };
+/** What the request view draws. */
+export interface InstantaneaSolicitud {
+  readonly _categoria: CategoriaServicio | null;
+  readonly _tipoServicio: string | null;
+  readonly _tipoVehiculo: string | null;
+  readonly _opcionFrente: string | null;
+  readonly _opcionPatio: string | null;
+  readonly _tipoSuperficie: string | null;
+  readonly _tarifasPasto: Readonly<Record<string, number>>;
+  readonly _detalleCotizacion: readonly MapaJson[];
+  readonly _cargandoTarifas: boolean;
+  readonly _errorTarifas: string | null;
+  readonly _tipoProgramacion: TipoProgramacion | '';
+  readonly _metodoPago: MetodoPago;
+  readonly _etapa: EtapaSolicitud;
+  readonly _etapas: readonly EtapaSolicitud[];
+  readonly _tituloEtapa: string;
+  readonly _indiceProgreso: number;
+  readonly _fechaProgramada: FechaCalendario | null;
+  readonly _horaProgramada: HoraDelDia | null;
+  readonly _montoTotal: number;
+  readonly _facturacion: MapaJson | null;
+  readonly _idSolicitud: number | null;
+  readonly _tarifaId: number | null;
+  readonly _cotizando: boolean;
+  readonly _procesando: boolean;
+  readonly _rechazada: boolean;
+  readonly _versionProgramacion: number;
+  readonly _categorias: readonly CategoriaServicio[];
+  readonly _tiposVehiculo: readonly string[];
+  readonly _opcionesSuperficie: readonly string[];
+  /** A quote is held: the server registered a request for these choices. */
+  readonly cotizacionRetenida: boolean;
+  /** The quote panel is shown in place of the stages. */
+  readonly cotizacionLista: boolean;
+  /** The stage shows the service selector: the category or one of its detail stages. */
+  readonly etapaDeSelector: boolean;
+  /** What the review and quote panels show. */
+  readonly pedido: PedidoEnPantalla;
 }
 
 /** The text of a quote or search that brought nothing usable, by what went wrong. */
-const FALLO_COTIZACION: Record<CausaFallo, string> = {
+const FALLO_COTIZACION: Record<CausaFalloCliente, string> = {
+  red: TEXTOS_SOLICITUD.sinConexion,
   estado: TEXTOS_SOLICITUD.cotizacionFallida,
   json: TEXTOS_SOLICITUD.sinConexion,
   forma: TEXTOS_SOLICITUD.cotizacionInvalida,
 };
-const FALLO_BUSQUEDA: Record<CausaFallo, string> = {
+const FALLO_BUSQUEDA: Record<CausaFalloCliente, string> = {
+  red: TEXTOS_SOLICITUD.sinConexion,
   estado: TEXTOS_SOLICITUD.busquedaFallida,
   json: TEXTOS_SOLICITUD.sinConexion,
   forma: TEXTOS_SOLICITUD.busquedaInvalida,
 };
 
-function copiar(mapa: MapaJson): MapaJson {
-  return JSON.parse(JSON.stringify(mapa)) as MapaJson;
-}
-
 function enmarcar(...lineas: string[]): string {
   return ['', LINEA, ...lineas, LINEA, ''].join('\n');
 }
 
+/** The refusal a schedule offer stands for, as the schedule texts and dialog read it. */
+function rechazoDeHorario(codigo: string | null): MapaJson {
+  return codigo === null ? {} : { codigo };
+}
+
+/** A quote's result as the request model reads it. */
+function respuestaCotizacion(resultado: ResultadoCotizar): RespuestaCotizacion {
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'aceptada', cotizacion: resultado.valor };
+    case 'programar':
+      return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
+    case 'rechazada':
+      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada };
+    case 'vencida':
+    case 'desconocido':
+      return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.cotizacionFallida };
+    case 'fallida':
+      if (resultado.causa === 'red') registro.depurar(`\n${textoDeError(resultado.error)}\n`);
+      return { tipo: 'fallida', texto: FALLO_COTIZACION[resultado.causa] };
+  }
+}
+
+/** A search or booking result as the request model reads it. */
+function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'aceptada', documento: resultado.valor };
+    case 'recuperable':
+      return resultado;
+    case 'programar':
+      return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
+    case 'rechazada':
+      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada };
+    case 'vencida':
+    case 'desconocido':
+      return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.busquedaFallida };
+    case 'fallida':
+      if (resultado.causa === 'red')
+        registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(resultado.error)}\n`);
+      return { tipo: 'fallida', texto: FALLO_BUSQUEDA[resultado.causa] };
+  }
+}
+
+/** A rejection's result as the request model reads it. */
+function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'confirmada' };
+    case 'fallida':
+      // No answer, or a body that is not JSON, says nothing of the cancellation.
+      if (resultado.causa === 'red' || resultado.causa === 'json') {
+        registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(resultado.error));
+        return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinRespuesta, duracionMs: 4000 };
+      }
+      return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
+    default:
+      return { tipo: 'sinConfirmar', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar };
+  }
+}
+
 /**
  * The request screen: walks the stages from the category to the review, asks the server for a
- * price, and accepts the quote (handing over to the tracking screen) or rejects it.
+ * price, and accepts the quote (handing over to the tracking screen) or rejects it. The rules are
+ * the request model's (`SolicitudEnCurso`); this state runs its effects and brings back answers.
  */
-export class _PantallaSolicitarServicioState extends EstadoPantalla {
+export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaSolicitud> {
   readonly _scroll = new ControladorDesplazamiento();
-  _categoria: CategoriaServicio | null = null;
-  _tipoServicio: string | null = null;
-  _tipoVehiculo: string | null = null;
-  _opcionFrente: string | null = null;
-  _opcionPatio: string | null = null;
-  _tarifasPasto: Readonly<Record<string, number>> = {};
-  _detalleCotizacion: MapaJson[] = [];
-  _cargandoTarifas = false;
-  _errorTarifas: string | null = null;
-  _tipoProgramacion: TipoProgramacion | '' = '';
-  _metodoPago: MetodoPago = 'efectivo';
-  _etapa: EtapaSolicitud = 'categoria';
-  _fechaProgramada: FechaCalendario | null = null;
-  _horaProgramada: HoraDelDia | null = null;
-  _montoTotal = 0;
-  _facturacion: MapaJson | null = null;
-  _idSolicitud: number | null = null;
-  _tarifaId: number | null = null;
-  _cotizando = false;
-  _procesando = false;
-  readonly _categorias: readonly CategoriaServicio[] = CLAVES_CATEGORIA;
-  readonly _tiposVehiculo: readonly string[] = VEHICULOS;
-  readonly _opcionesSuperficie: readonly string[] = OPCIONES_SUPERFICIE;
-  _rechazada = false;
-  /**
-   * The quote whose rejection went out without a confirmation: the customer may leave it, and the
-   * pending-cancellation notice on home follows it up with the record the rejection left.
-   */
-  _rechazoSinConfirmar: number | null = null;
-  _versionProgramacion = 0;
+  private _solicitud: SolicitudEnCurso;
+  private _tarifasPasto: Readonly<Record<string, number>> = {};
+  private _cargandoTarifas = false;
+  private _errorTarifas: string | null = null;
   /** A date dialog is being prepared or shown. */
   private _eligiendoFecha = false;
 
-  private readonly _operaciones: OperacionesSolicitud;
-  private readonly _consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
-  private readonly _trasCuadro: (accion: () => void) => () => void;
-
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
-    this._operaciones = dependencias.operaciones;
-    this._consultarDisponibilidad = dependencias.consultarDisponibilidad;
-    this._trasCuadro = dependencias.trasCuadro ?? trasCuadroDelNavegador;
-    const inicial = dependencias.entrada.categoria;
-    if (esCategoriaServicio(inicial)) {
-      this._categoria = inicial;
-      this._etapa = solicitudDe(inicial)!.etapasDetalle[0]!;
-    }
+    this._solicitud = nuevaSolicitud(dependencias.entrada.categoria);
     this.desechador.agregar(() => this._scroll.liberar());
   }
 
@@ -190,72 +234,113 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   }
 
   protected override iniciar(): void {
-    if (solicitudDe(this.dependencias.entrada.categoria)?.conSuperficie) void this._cargarTarifasPasto();
+    if (solicitudDe(this._solicitud.elecciones.categoria)?.conSuperficie) void this._cargarTarifasPasto();
   }
 
-  // ---- Derived values ----
-
-  /** The chosen lawn options joined by "+", front first; none when neither is chosen. */
-  get _tipoSuperficie(): string | null {
-    const partes = [this._opcionFrente, this._opcionPatio].filter((p): p is string => p !== null);
-    return partes.length > 0 ? partes.join('+') : null;
-  }
-
-  /** The stages of the request as it stands now, in order. */
-  get _etapas(): EtapaSolicitud[] {
-    const detalle = solicitudDe(this._categoria)?.etapasDetalle ?? [];
-    return [
-      'categoria',
-      ...detalle,
-      'cuando',
-      ...(this._tipoProgramacion === 'programado' ? (['hora'] as const) : []),
-      'pago',
-      'revision',
-    ];
-  }
-
-  get _tituloEtapa(): string {
-    if (!Object.hasOwn(TITULOS_ETAPA, this._etapa)) return 'Solicitar servicio';
-    if (this._etapa === 'tipo') return solicitudDe(this._categoria)?.tituloTipo ?? TITULOS_ETAPA.tipo;
-    return TITULOS_ETAPA[this._etapa];
-  }
-
-  get _indiceProgreso(): number {
-    return Object.hasOwn(PASO_DE_ETAPA, this._etapa) ? PASO_DE_ETAPA[this._etapa] : 1;
-  }
-
-  /** A quote is held: the server registered a request for these choices. */
-  get cotizacionRetenida(): boolean {
-    return this._idSolicitud !== null;
-  }
-
-  /** The quote panel is shown in place of the stages. */
-  get cotizacionLista(): boolean {
-    return this._montoTotal > 0 && this._idSolicitud !== null;
-  }
-
-  /** The stage shows the service selector: the category or one of its detail stages. */
-  get etapaDeSelector(): boolean {
-    if (this._etapa === 'categoria') return true;
-    return (solicitudDe(this._categoria)?.etapasDetalle ?? []).includes(this._etapa as never);
-  }
-
-  /** What the review and quote panels show. */
-  get pedido(): PedidoEnPantalla {
+  protected override construirInstantanea(): InstantaneaSolicitud {
+    const s = this._solicitud;
+    const e = s.elecciones;
+    const c = s.cotizacion;
+    const superficie = tipoSuperficie(e);
+    const detalle = c?.detalle ?? [];
+    const montoTotal = c?.montoTotal ?? 0;
     return {
-      categoria: this._categoria,
-      tipoServicio: this._tipoServicio,
-      tipoVehiculo: this._tipoVehiculo,
-      tipoSuperficie: this._tipoSuperficie,
-      tipoProgramacion: this._tipoProgramacion,
-      fechaProgramada: this._fechaProgramada,
-      horaProgramada: this._horaProgramada,
-      metodoPago: this._metodoPago,
-      direccion: this.dependencias.entrada.direccion,
-      tarifasPasto: this._tarifasPasto,
-      detalleCotizacion: this._detalleCotizacion,
-      montoTotal: this._montoTotal,
+      _categoria: e.categoria,
+      _tipoServicio: e.tipoServicio,
+      _tipoVehiculo: e.tipoVehiculo,
+      _opcionFrente: e.opcionFrente,
+      _opcionPatio: e.opcionPatio,
+      _tipoSuperficie: superficie,
+      _tarifasPasto: this._tarifasPasto,
+      _detalleCotizacion: detalle,
+      _cargandoTarifas: this._cargandoTarifas,
+      _errorTarifas: this._errorTarifas,
+      _tipoProgramacion: e.tipoProgramacion,
+      _metodoPago: e.metodoPago,
+      _etapa: s.etapa,
+      _etapas: etapasDe(e),
+      _tituloEtapa: tituloEtapa(s.etapa, e.categoria),
+      _indiceProgreso: indiceProgreso(s.etapa),
+      _fechaProgramada: e.fechaProgramada,
+      _horaProgramada: e.horaProgramada,
+      _montoTotal: montoTotal,
+      _facturacion: c?.facturacion ?? null,
+      _idSolicitud: c?.idSolicitud ?? null,
+      _tarifaId: c?.tarifaId ?? null,
+      _cotizando: s.cotizandoVersion !== null,
+      _procesando: s.procesando,
+      _rechazada: s.rechazada,
+      _versionProgramacion: s.versionProgramacion,
+      _categorias: CLAVES_CATEGORIA,
+      _tiposVehiculo: VEHICULOS,
+      _opcionesSuperficie: OPCIONES_SUPERFICIE,
+      cotizacionRetenida: cotizacionRetenida(s),
+      cotizacionLista: cotizacionLista(s),
+      etapaDeSelector:
+        s.etapa === 'categoria' || (solicitudDe(e.categoria)?.etapasDetalle ?? []).includes(s.etapa as never),
+      pedido: {
+        categoria: e.categoria,
+        tipoServicio: e.tipoServicio,
+        tipoVehiculo: e.tipoVehiculo,
+        tipoSuperficie: superficie,
+        tipoProgramacion: e.tipoProgramacion,
+        fechaProgramada: e.fechaProgramada,
+        horaProgramada: e.horaProgramada,
+        metodoPago: e.metodoPago,
+        direccion: this.dependencias.entrada.direccion,
+        tarifasPasto: this._tarifasPasto,
+        detalleCotizacion: detalle,
+        montoTotal,
+      },
     };
+  }
+
+  // ---- The model ----
+
+  /** Puts a new request in place and tells the view. */
+  private _poner(solicitud: SolicitudEnCurso): void {
+    this.setState(() => {
+      this._solicitud = solicitud;
+    });
+  }
+
+  /**
+   * Applies one piece of news to the request, runs the effects that need no answer (texts,
+   * scrolling, tariffs, cancelling a stale order) and returns them all for the caller.
+   */
+  private _aplicar(novedad: NovedadSolicitud): EfectoSolicitud[] {
+    if (!this.montado) return [];
+    const { solicitud, efectos } = aplicar(this._solicitud, novedad);
+    if (solicitud !== this._solicitud) this._poner(solicitud);
+    for (const efecto of efectos) {
+      switch (efecto.tipo) {
+        case 'mostrar':
+          this._mostrar(efecto.texto, efecto.duracionMs);
+          break;
+        case 'acompanar':
+          this._acompanarCambioDeEtapa();
+          break;
+        case 'cargarTarifas':
+          void this._cargarTarifasPasto();
+          break;
+        case 'cancelarPedido':
+          this._cancelarPedidoSinDueno(efecto.idSolicitud);
+          break;
+        case 'cerrar':
+          this.dependencias.cerrar();
+          break;
+        default:
+          break;
+      }
+    }
+    return efectos;
+  }
+
+  private _efecto<T extends EfectoSolicitud['tipo']>(
+    efectos: EfectoSolicitud[],
+    tipo: T,
+  ): Extract<EfectoSolicitud, { tipo: T }> | undefined {
+    return efectos.find((e): e is Extract<EfectoSolicitud, { tipo: T }> => e.tipo === tipo);
   }
 
   // ---- Stages ----
@@ -267,7 +352,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
     const soltar = this.desechador.agregar(() => {
       if (!hecho) cancelar();
     });
-    const cancelar = this._trasCuadro(() => {
+    const cancelar = this.dependencias.trasCuadro(() => {
       hecho = true;
       soltar();
       if (!this.montado || !this._scroll.tienePosicion) return;
@@ -275,118 +360,44 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
     });
   }
 
-  /** Drops the quote; every change of a choice runs it. */
-  _limpiarCotizacion(): void {
-    this._montoTotal = 0;
-    this._detalleCotizacion = [];
-    this._facturacion = null;
-    this._idSolicitud = null;
-    this._tarifaId = null;
-  }
-
-  private _cambiarEtapa(cambio: () => void): void {
-    this.setState(cambio);
-    this._acompanarCambioDeEtapa();
-  }
-
   _alElegirCategoria(clave: CategoriaServicio | null): void {
-    const datos = solicitudDe(clave);
-    if (!clave || !datos) return;
-    this._cambiarEtapa(() => {
-      if (clave !== this._categoria) {
-        this._tipoServicio = null;
-        this._tipoVehiculo = null;
-        this._opcionFrente = null;
-        this._opcionPatio = null;
-      }
-      this._categoria = clave;
-      this._etapa = datos.etapasDetalle[0]!;
-      this._limpiarCotizacion();
-    });
-    if (datos.conSuperficie) void this._cargarTarifasPasto();
+    this._aplicar({ tipo: 'categoria', clave });
   }
 
   _alElegirVehiculo(vehiculo: string): void {
-    this._cambiarEtapa(() => {
-      this._tipoVehiculo = vehiculo;
-      this._etapa = 'tipo';
-      this._limpiarCotizacion();
-    });
+    this._aplicar({ tipo: 'vehiculo', clave: vehiculo });
   }
 
   _alElegirTipo(tipo: string | null): void {
-    this._cambiarEtapa(() => {
-      this._tipoServicio = tipo;
-      this._etapa = solicitudDe(this._categoria)?.conSuperficie ? 'frente' : 'cuando';
-      this._limpiarCotizacion();
-    });
+    this._aplicar({ tipo: 'tipoServicio', clave: tipo });
   }
 
   _alElegirSuperficie(opcion: string | null): void {
-    if (!opcion) return;
-    this._cambiarEtapa(() => {
-      if (this._etapa === 'frente') {
-        this._opcionFrente = opcion;
-        this._etapa = 'patio';
-      } else {
-        this._opcionPatio = opcion;
-        this._etapa = 'cuando';
-      }
-      this._limpiarCotizacion();
-    });
+    this._aplicar({ tipo: 'superficie', opcion });
   }
 
   /** "No incluir frente" / "No incluir patio". */
   _omitirSuperficie(): void {
-    this._cambiarEtapa(() => {
-      if (this._etapa === 'frente') {
-        this._opcionFrente = null;
-        this._etapa = 'patio';
-      } else {
-        this._opcionPatio = null;
-        this._etapa = 'cuando';
-      }
-      this._limpiarCotizacion();
-    });
+    this._aplicar({ tipo: 'omitirSuperficie' });
   }
 
   /** A slot reported by the slot grid; none means the chosen one is gone. */
   _alSeleccionarHorario(hora: HoraDelDia | null): void {
-    this.setState(() => {
-      this._horaProgramada = hora;
-      if (hora) this._etapa = 'pago';
-      this._limpiarCotizacion();
-    });
-    if (hora) this._acompanarCambioDeEtapa();
-    else this._mostrar(TEXTOS_SOLICITUD.horarioNoDisponible);
+    this._aplicar({ tipo: 'horario', hora });
   }
 
   _alElegirPago(metodo: MetodoPago | null): void {
-    if (!metodo) return;
-    this._cambiarEtapa(() => {
-      this._metodoPago = metodo;
-      this._limpiarCotizacion();
-      this._etapa = 'revision';
-    });
+    this._aplicar({ tipo: 'pago', metodo });
   }
 
   /** "MODIFICAR": back to the first stage, every choice kept. */
   _modificar(): void {
-    this._cambiarEtapa(() => {
-      this._etapa = 'categoria';
-    });
+    this._aplicar({ tipo: 'modificar' });
   }
 
   /** One stage back ("VOLVER", or the back gesture without a held quote); voids a timing check. */
   _volverEtapa(): void {
-    if (this._cotizando || this._procesando) return;
-    this._versionProgramacion++;
-    const etapas = this._etapas;
-    const posicion = etapas.indexOf(this._etapa);
-    if (posicion <= 0) return;
-    this._cambiarEtapa(() => {
-      this._etapa = etapas[posicion - 1]!;
-    });
+    this._aplicar({ tipo: 'volver' });
   }
 
   // ---- Leaving ----
@@ -396,21 +407,24 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
    * or sent without a confirmation (its pending record follows it up from home).
    */
   get _puedeSalir(): boolean {
-    if (this._procesando) return false;
-    if (this._rechazada) return true;
-    if (this._idSolicitud !== null) return this._idSolicitud === this._rechazoSinConfirmar;
-    return this._etapa === 'categoria';
+    const s = this._solicitud;
+    if (s.procesando) return false;
+    if (s.rechazada) return true;
+    const id = s.cotizacion?.idSolicitud ?? null;
+    if (id !== null) return id === s.rechazoSinConfirmar;
+    return s.etapa === 'categoria';
   }
 
   /**
    * The back gesture (Android button, browser back): true when the screen may go; otherwise it
-   * steps back, rejects the held quote, or does nothing while something is under way.
+   * steps back (a quote under way included, as "VOLVER" does), rejects the held quote, or does
+   * nothing while an acceptance or rejection is under way.
    */
   _alPedirSalida(): boolean {
     if (this._puedeSalir) return true;
-    if (this._procesando || this._cotizando) return false;
-    if (this._idSolicitud === null) this._volverEtapa();
-    else void this._rechazarCotizacion();
+    if (this._solicitud.procesando) return false;
+    if (cotizacionRetenida(this._solicitud)) void this._rechazarCotizacion();
+    else this._volverEtapa();
     return false;
   }
 
@@ -428,11 +442,11 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
       this._errorTarifas = null;
     });
     try {
-      const resultado = leerRespuestaTarifas(await this._operaciones.tarifasPasto());
+      const resultado = await this.dependencias.operaciones.tarifas();
       if (resultado.tipo === 'fallida') throw resultado.error;
-      if (resultado.tipo === 'rechazada') throw new Error('Tarifas no disponibles');
+      if (resultado.tipo !== 'aceptada') throw new Error('Tarifas no disponibles');
       this.setState(() => {
-        this._tarifasPasto = resultado.cuerpo;
+        this._tarifasPasto = resultado.valor;
       });
     } catch (error) {
       registro.depurar('ERROR TARIFAS PASTO:', textoDeError(error));
@@ -448,124 +462,77 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
 
   // ---- Validation and quote ----
 
+  /** True when the request may be quoted; otherwise the first missing choice is said. */
   _validarServicio(): boolean {
-    const datos = solicitudDe(this._categoria);
-    if (!datos) return this._rechazarCon(TEXTOS_SOLICITUD.sinCategoria);
-    if (datos.mensajeSinTipo && !this._tipoServicio) return this._rechazarCon(datos.mensajeSinTipo);
-    if (datos.conVehiculo && !this._tipoVehiculo) return this._rechazarCon(TEXTOS_SOLICITUD.sinVehiculo);
-    if (datos.conSuperficie && !this._tipoSuperficie)
-      return this._rechazarCon(TEXTOS_SOLICITUD.sinSuperficie);
-    return true;
+    const falta = faltaParaCotizar({ ...this._solicitud.elecciones, tipoProgramacion: 'ahora' });
+    if (falta) this._mostrar(falta);
+    return falta === null;
   }
 
   _validarProgramacion(): boolean {
-    if (this._tipoProgramacion !== 'ahora' && this._tipoProgramacion !== 'programado') {
-      return this._rechazarCon(TEXTOS_SOLICITUD.sinProgramacion);
-    }
-    if (this._tipoProgramacion === 'programado') {
-      if (!this._fechaProgramada) return this._rechazarCon(TEXTOS_SOLICITUD.sinFecha);
-      if (!this._horaProgramada) return this._rechazarCon(TEXTOS_SOLICITUD.sinHora);
-    }
-    return true;
-  }
-
-  private _rechazarCon(texto: string): false {
-    this._mostrar(texto);
-    return false;
+    const falta = faltaParaCotizar(this._solicitud.elecciones);
+    if (falta) this._mostrar(falta);
+    return falta === null;
   }
 
   /** "COTIZAR": registers the request on the server and holds its price. */
   async _cotizarYRegistrarSolicitud(): Promise<void> {
-    if (this._cotizando || this.cotizacionRetenida) return;
-    if (!this._validarServicio() || !this._validarProgramacion()) return;
-    this.setState(() => {
-      this._cotizando = true;
-    });
+    const { entrada } = this.dependencias;
+    const pedido = this._efecto(
+      this._aplicar({
+        tipo: 'cotizar',
+        lugar: { idCliente: entrada.idCliente, latitud: entrada.latitud, longitud: entrada.longitud },
+      }),
+      'pedirCotizacion',
+    );
+    if (!pedido) return;
     try {
-      const { entrada } = this.dependencias;
-      const datos = SolicitudServicio.crearDatos({
-        categoria: this._categoria!,
-        idCliente: entrada.idCliente,
-        fecha: this._fechaProgramada,
-        hora: this._horaProgramada,
-        metodoPago: this._metodoPago,
-        tarifaId: this._tarifaId,
-        latitud: entrada.latitud,
-        longitud: entrada.longitud,
-        tipoProgramacion: this._tipoProgramacion,
-        tipoServicio: this._tipoServicio,
-        tipoSuperficie: this._tipoSuperficie,
-        tipoVehiculo: this._tipoVehiculo,
-      });
       registro.depurar(
-        enmarcar('SOLICITUD ENVIADA AL MOTOR DE OPERACIONES', LINEA, JSON.stringify(datos, null, 2)),
+        enmarcar('SOLICITUD ENVIADA AL MOTOR DE OPERACIONES', LINEA, JSON.stringify(pedido.datos, null, 2)),
       );
-      const respuesta = await this._operaciones.cotizar(datos);
-      registro.depurar(
-        enmarcar('RESPUESTA DEL MOTOR DE OPERACIONES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
-      );
+      const resultado = await this.dependencias.operaciones.cotizar(pedido.datos);
       if (!this.montado) {
-        this._cancelarCotizacionSinPantalla(respuesta);
+        this._cancelarCotizacionSinPantalla(resultado);
         return;
       }
-      const resultado = leerRespuestaCotizacion(respuesta);
-      switch (resultado.tipo) {
-        case 'fallida':
-          this._mostrar(FALLO_COTIZACION[resultado.causa]);
-          return;
-        case 'rechazada':
-          if (ofreceProgramar(resultado.cuerpo)) await this._tratarErrorHorario(resultado.cuerpo);
-          else this._mostrar(resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada);
-          return;
-        case 'aceptada':
-          this._retenerCotizacion(resultado.cuerpo);
-      }
+      const efectos = this._aplicar({
+        tipo: 'cotizacion',
+        version: pedido.version,
+        respuesta: respuestaCotizacion(resultado),
+      });
+      const errorHorario = this._efecto(efectos, 'tratarErrorHorario');
+      if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\n${textoDeError(error)}\n`);
       this._mostrar(TEXTOS_SOLICITUD.sinConexion);
     } finally {
-      this.setState(() => {
-        this._cotizando = false;
-      });
+      this._aplicar({ tipo: 'cotizacionTerminada' });
     }
   }
 
   /**
    * A quote that came after the customer left the screen would stay registered on the server for
-   * nobody: it is cancelled at once, through the same call as a rejection, so a cancel that is not
-   * confirmed leaves its pending record for home's notice.
+   * nobody: it is cancelled at once.
    */
-  private _cancelarCotizacionSinPantalla(respuesta: RespuestaHttp): void {
-    const resultado = leerRespuestaCotizacion(respuesta);
-    if (resultado.tipo !== 'aceptada' || resultado.cuerpo.tipo !== 'cotizada') return;
-    const { idSolicitud } = resultado.cuerpo;
-    if (idSolicitud === null) return;
-    registro.depurar('COTIZACIÓN SIN PANTALLA: se cancela', idSolicitud);
-    this._operaciones
-      .cancelar(
-        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
-        this.dependencias.preferencias,
-      )
-      .catch((error: unknown) =>
-        registro.depurar('ERROR CANCELANDO COTIZACIÓN SIN PANTALLA:', textoDeError(error)),
-      );
+  private _cancelarCotizacionSinPantalla(resultado: ResultadoCotizar): void {
+    if (resultado.tipo !== 'aceptada' || resultado.valor.tipo !== 'cotizada') return;
+    const { idSolicitud } = resultado.valor;
+    if (idSolicitud !== null) this._cancelarPedidoSinDueno(idSolicitud);
   }
 
-  private _retenerCotizacion(cotizacion: Cotizacion): void {
-    if (cotizacion.tipo === 'incompleta') {
-      this._mostrar(
-        cotizacion.falta === 'id_solicitud' ? TEXTOS_SOLICITUD.sinIdSolicitud : TEXTOS_SOLICITUD.sinMonto,
+  /**
+   * Cancels an order nobody will take (the screen went, or the choices changed while it was being
+   * quoted), through the same call as a rejection: a cancel that is not confirmed leaves its
+   * pending record for home's notice.
+   */
+  private _cancelarPedidoSinDueno(idSolicitud: number): void {
+    registro.depurar('COTIZACIÓN SIN DUEÑO: se cancela', idSolicitud);
+    this.dependencias.operaciones
+      .rechazar(this.dependencias.entrada.idCliente, idSolicitud, this.dependencias.preferencias)
+      .then((resultado) => registro.depurar('CANCELACIÓN DE COTIZACIÓN SIN DUEÑO:', resultado.tipo))
+      .catch((error: unknown) =>
+        registro.depurar('ERROR CANCELANDO COTIZACIÓN SIN DUEÑO:', textoDeError(error)),
       );
-      return;
-    }
-    this.setState(() => {
-      this._detalleCotizacion = cotizacion.detalle;
-      this._facturacion = cotizacion.facturacion;
-      this._idSolicitud = cotizacion.idSolicitud;
-      this._tarifaId = cotizacion.tarifaId;
-      this._montoTotal = cotizacion.montoTotal;
-    });
-    this._mostrar(cotizacion.mensaje ?? TEXTOS_SOLICITUD.cotizado);
   }
 
   // ---- Timing ----
@@ -573,43 +540,34 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   /** A tap on "Ahora" or "Programar"; the last tap wins, and a step back voids a check under way. */
   async _cambiarProgramacion(valor: TipoProgramacion | null): Promise<void> {
     if (!valor) return;
-    const version = ++this._versionProgramacion;
-    if (valor === 'programado') precargarCalendario();
-    if (valor === 'ahora') {
-      let disponibilidad: DisponibilidadHorarios;
-      try {
-        disponibilidad = await this._consultarDisponibilidad();
-      } catch (error) {
-        registro.depurar('ERROR HORARIOS:', textoDeError(error));
-        // An answer for a tap that is no longer the last one says nothing.
-        if (version === this._versionProgramacion) this._mostrar(TEXTOS_SOLICITUD.ahoraSinVerificar);
-        return;
-      }
-      if (!this.montado || version !== this._versionProgramacion) return;
-      if (!disponibilidad.permiteAhora) {
-        const programar = await ofrecerProgramar(this.dependencias.superpuestos, { codigo: 'FUERA_HORARIO' });
-        if (!programar || !this.montado) return;
-        this.setState(() => {
-          this._tipoProgramacion = 'programado';
-          this._etapa = 'cuando';
-          this._limpiarCotizacion();
-        });
-        await this._seleccionarFecha();
-        return;
-      }
+    this._aplicar({ tipo: 'programacionTocada' });
+    const version = this._solicitud.versionProgramacion;
+    if (valor === 'programado') {
+      this.dependencias.fechas.precargar();
+      const efectos = this._aplicar({ tipo: 'programacion', valor, version });
+      if (this._efecto(efectos, 'seleccionarFecha')) await this._seleccionarFecha();
+      return;
     }
-    if (!this.montado || version !== this._versionProgramacion) return;
-    this.setState(() => {
-      this._tipoProgramacion = valor;
-      if (valor === 'ahora') {
-        this._fechaProgramada = null;
-        this._horaProgramada = null;
-        this._etapa = 'pago';
-      }
-      this._limpiarCotizacion();
+    let disponibilidad: DisponibilidadHorarios;
+    try {
+      disponibilidad = await this.dependencias.consultarDisponibilidad();
+    } catch (error) {
+      registro.depurar('ERROR HORARIOS:', textoDeError(error));
+      // An answer for a tap that is no longer the last one says nothing.
+      if (version === this._solicitud.versionProgramacion) this._mostrar(TEXTOS_SOLICITUD.ahoraSinVerificar);
+      return;
+    }
+    const efectos = this._aplicar({
+      tipo: 'programacion',
+      valor,
+      version,
+      permiteAhora: disponibilidad.permiteAhora,
     });
-    if (valor === 'ahora') this._acompanarCambioDeEtapa();
-    else await this._seleccionarFecha();
+    if (!this._efecto(efectos, 'ofrecerProgramar')) return;
+    const programar = await this.dependencias.horarios.ofrecerProgramar({ codigo: 'FUERA_HORARIO' });
+    if (!programar) return;
+    if (this._efecto(this._aplicar({ tipo: 'aProgramar' }), 'seleccionarFecha'))
+      await this._seleccionarFecha();
   }
 
   /** "Elegí la fecha": a calendar from the server's today to 90 days ahead. */
@@ -617,36 +575,27 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
     if (this._eligiendoFecha) return;
     this._eligiendoFecha = true;
     // A timing tap or a step back after this one wins: its calendar then opens or applies nothing.
-    const version = this._versionProgramacion;
+    const version = this._solicitud.versionProgramacion;
     try {
-      precargarCalendario();
+      this.dependencias.fechas.precargar();
       let disponibilidad: DisponibilidadHorarios;
       try {
-        disponibilidad = await this._consultarDisponibilidad();
+        disponibilidad = await this.dependencias.consultarDisponibilidad();
       } catch (error) {
         registro.depurar('ERROR HORARIOS:', textoDeError(error));
         this._mostrar(TEXTOS_SOLICITUD.fechasSinConsultar);
         return;
       }
-      if (!this.montado || version !== this._versionProgramacion) return;
+      if (!this.montado || version !== this._solicitud.versionProgramacion) return;
       const hoy = disponibilidad.hoy;
       const limite = sumarDias(hoy, DIAS_PROGRAMABLES);
-      const guardada = this._fechaProgramada;
+      const guardada = this._solicitud.elecciones.fechaProgramada;
       const inicial =
         guardada && compararFechas(guardada, hoy) >= 0 && compararFechas(guardada, limite) <= 0
           ? guardada
           : hoy;
-      const dia = await this.dependencias.superpuestos.dialogo<FechaCalendario | null>(
-        (cerrar) => createElement(DialogoFecha, { hoy, limite, inicial, cerrar }),
-        { valorAlDescartar: null, etiqueta: TITULO_DIALOGO_FECHA },
-      );
-      if (!dia || !this.montado || version !== this._versionProgramacion) return;
-      this._cambiarEtapa(() => {
-        this._fechaProgramada = dia;
-        this._horaProgramada = null;
-        this._etapa = 'hora';
-        this._limpiarCotizacion();
-      });
+      const dia = await this.dependencias.fechas.elegir({ hoy, limite, inicial });
+      if (dia) this._aplicar({ tipo: 'fecha', dia, version });
     } finally {
       this._eligiendoFecha = false;
     }
@@ -656,130 +605,92 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla {
   async _tratarErrorHorario(respuesta: MapaJson): Promise<void> {
     if (!this.montado) return;
     if (respuesta.codigo === 'FUERA_HORARIO') {
-      const programar = await ofrecerProgramar(this.dependencias.superpuestos, respuesta);
+      const programar = await this.dependencias.horarios.ofrecerProgramar(respuesta);
       if (!programar || !this.montado) return;
     } else {
-      this._mostrar(mensajeHorario(respuesta));
+      this._mostrar(this.dependencias.horarios.mensaje(respuesta));
     }
-    this.setState(() => {
-      this._tipoProgramacion = 'programado';
-      this._etapa = this._fechaProgramada ? 'hora' : 'cuando';
-      this._horaProgramada = null;
-      this._limpiarCotizacion();
-    });
+    this._aplicar({ tipo: 'errorHorario' });
   }
 
   // ---- Acceptance and rejection ----
 
   /** "ACEPTAR" / "CONFIRMAR PROGRAMACIÓN": starts the search (or books the slot) and hands over. */
   async _aceptarYBuscarTrabajador(): Promise<void> {
-    if (this._procesando || this._cotizando) return;
-    const idSolicitud = this._idSolicitud;
-    if (idSolicitud === null) {
-      this._mostrar(TEXTOS_SOLICITUD.sinCotizacion);
-      return;
-    }
-    this.setState(() => {
-      this._procesando = true;
-    });
+    const envio = this._efecto(this._aplicar({ tipo: 'aceptar' }), 'enviarAceptacion');
+    if (!envio) return;
     try {
-      const { entrada, rutas } = this.dependencias;
-      const datos: MapaJson = {
-        id_solicitud: idSolicitud,
-        id_cliente: entrada.idCliente,
-        latitud: entrada.latitud,
-        longitud: entrada.longitud,
-      };
-      const respuesta =
-        this._tipoProgramacion === 'programado'
-          ? await this._operaciones.confirmarProgramacion(datos)
-          : await this._operaciones.buscarTrabajadores(datos);
-      registro.depurar(
-        enmarcar('RESPUESTA BUSQUEDA TRABAJADORES', LINEA, `Código: ${respuesta.status}`, respuesta.texto),
+      const { entrada, operaciones, rutas } = this.dependencias;
+      const resultado = await operaciones.aceptar(
+        {
+          id_solicitud: envio.idSolicitud,
+          id_cliente: entrada.idCliente,
+          latitud: entrada.latitud,
+          longitud: entrada.longitud,
+        },
+        envio.programado,
       );
       if (!this.montado) return;
-      const resultado = leerRespuestaBusqueda(respuesta);
-      if (resultado.tipo === 'fallida') {
-        this._mostrar(FALLO_BUSQUEDA[resultado.causa]);
-        return;
-      }
-      const facturacion = this._facturacion ? { facturacion: copiar(this._facturacion) } : {};
-      const abrirSeguimiento = (datosPedido: MapaJson) =>
+      const efectos = this._aplicar({ tipo: 'aceptacion', respuesta: respuestaAceptacion(resultado) });
+      const abrir = this._efecto(efectos, 'abrirSeguimiento');
+      if (abrir) {
         void rutas.reemplazar('busquedaTrabajador', {
           idCliente: entrada.idCliente,
-          idSolicitud,
+          idSolicitud: abrir.idSolicitud,
           latitudTrabajo: entrada.latitud,
           longitudTrabajo: entrada.longitud,
-          montoTotal: this._montoTotal,
-          datosPedido,
+          montoTotal: abrir.montoTotal,
+          datosPedido: abrir.datosPedido,
         });
-      if (resultado.tipo === 'aceptada') {
-        abrirSeguimiento({ ...resultado.cuerpo, ...facturacion });
         return;
       }
-      const rechazo = resultado.cuerpo;
-      if (ofreceRecuperar(rechazo))
-        abrirSeguimiento({ estado: 'SIN_TRABAJADOR', ...copiar(rechazo), ...facturacion });
-      else if (ofreceProgramar(rechazo)) await this._tratarErrorHorario(rechazo);
-      else this._mostrar(resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada);
+      const errorHorario = this._efecto(efectos, 'tratarErrorHorario');
+      if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(error)}\n`);
       this._mostrar(TEXTOS_SOLICITUD.sinConexion);
     } finally {
-      this.setState(() => {
-        this._procesando = false;
-      });
+      this._aplicar({ tipo: 'procesoTerminado' });
     }
   }
 
   /** "RECHAZAR": cancels the quote on the server; the screen closes once the server confirms. */
   async _rechazarCotizacion(): Promise<void> {
-    if (this._procesando) return;
-    const idSolicitud = this._idSolicitud;
-    if (idSolicitud === null) {
-      this.dependencias.cerrar();
-      return;
-    }
-    this.setState(() => {
-      this._procesando = true;
-    });
+    const envio = this._efecto(this._aplicar({ tipo: 'rechazar' }), 'enviarRechazo');
+    if (!envio) return;
+    const { idSolicitud } = envio;
     try {
-      const respuesta = await this._operaciones.cancelar(
-        { id_solicitud: idSolicitud, id_cliente: this.dependencias.entrada.idCliente },
+      const resultado = await this.dependencias.operaciones.rechazar(
+        this.dependencias.entrada.idCliente,
+        idSolicitud,
         this.dependencias.preferencias,
       );
-      const resultado = leerRespuestaCancelacion(respuesta);
-      // A body that is not JSON says no more than no answer at all.
-      if (resultado.tipo === 'fallida' && resultado.causa === 'json') throw resultado.error;
       if (!this.montado) return;
-      if (resultado.tipo === 'aceptada') {
-        this.setState(() => {
-          this._rechazada = true;
-        });
+      const efectos = this._aplicar({ tipo: 'rechazo', idSolicitud, respuesta: respuestaRechazo(resultado) });
+      if (this._efecto(efectos, 'cerrarTrasCuadro')) {
         await this._esperarCuadro();
         if (this.montado) this.dependencias.cerrar();
-        return;
       }
-      this._rechazoSinConfirmar = idSolicitud;
-      this._mostrar(
-        (resultado.tipo === 'rechazada' ? resultado.mensaje : null) ??
-          TEXTOS_SOLICITUD.cancelacionSinConfirmar,
-      );
     } catch (error) {
       registro.depurar('ERROR CANCELANDO COTIZACIÓN:', textoDeError(error));
-      if (this.montado) this._rechazoSinConfirmar = idSolicitud;
-      this._mostrar(TEXTOS_SOLICITUD.cancelacionSinRespuesta, 4000);
-    } finally {
-      this.setState(() => {
-        this._procesando = false;
+      this._aplicar({
+        tipo: 'rechazo',
+        idSolicitud,
+        respuesta: {
+          tipo: 'sinConfirmar',
+          texto: TEXTOS_SOLICITUD.cancelacionSinRespuesta,
+          duracionMs: 4000,
+        },
       });
+    } finally {
+      this._aplicar({ tipo: 'procesoTerminado' });
     }
   }
 
   private _esperarCuadro(): Promise<void> {
     return new Promise((resolver) => {
       const soltar = this.desechador.agregar(() => resolver());
-      this._trasCuadro(() => {
+      this.dependencias.trasCuadro(() => {
         soltar();
         resolver();
       });

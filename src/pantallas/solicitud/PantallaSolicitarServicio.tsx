@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
+import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
@@ -21,17 +22,22 @@ import { SelectorPago } from '../../componentes/SelectorPago';
 import { SelectorProgramacion } from '../../componentes/SelectorProgramacion';
 import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
 import { _ProgressSteps, PANTALLA_BAJA } from './_ProgressSteps';
+import { selectorDeFecha } from './DialogoFecha';
 import { _construirBannerCotizacion, _construirRevisionPedido } from './PanelesSolicitud';
-import { _PantallaSolicitarServicioState } from './PantallaSolicitarServicio.estado';
+import {
+  _PantallaSolicitarServicioState,
+  type InstantaneaSolicitud,
+} from './PantallaSolicitarServicio.estado';
 
 const Cabecera = memo(QuentraPhotoHero);
 
@@ -90,63 +96,57 @@ function useFocoEnTituloTrasCambio(
   useEffect(() => {
     if (anterior.current === clave) return;
     anterior.current = clave;
-    let temporizador: ReturnType<typeof setTimeout> | undefined;
-    // The frame is painted right after this callback; a task queued now runs once it is.
-    const cuadro = requestAnimationFrame(() => {
-      temporizador = setTimeout(() => {
-        const activo = document.activeElement;
-        const perdido = activo === null || activo === document.body;
-        if (perdido || contenido.current?.contains(activo)) titulo.current?.focus({ preventScroll: true });
-      }, 0);
+    return trasElProximoCuadro(() => {
+      const activo = document.activeElement;
+      const perdido = activo === null || activo === document.body;
+      if (perdido || contenido.current?.contains(activo)) titulo.current?.focus({ preventScroll: true });
     });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(temporizador);
-    };
   }, [clave, titulo, contenido]);
 }
 
 /** The stage's own content below the header, when no quote is ready. */
 function ContenidoEtapa({
   estado,
+  vista,
   refContenido,
 }: {
   estado: _PantallaSolicitarServicioState;
+  vista: InstantaneaSolicitud;
   refContenido: RefObject<HTMLDivElement | null>;
 }) {
-  const etapa = estado._etapa;
+  const etapa = vista._etapa;
   const lawn = etapa === 'frente' || etapa === 'patio';
   return (
     <Box ref={refContenido} sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-      {estado.etapaDeSelector && (
+      {vista.etapaDeSelector && (
         <SelectorServicio
           key={`selector-${etapa}`}
-          categoria={estado._categoria}
-          tipoServicio={estado._tipoServicio}
-          tipoVehiculo={estado._tipoVehiculo}
-          tipoSuperficie={estado._tipoSuperficie}
-          tarifas={estado._tarifasPasto}
+          categoria={vista._categoria}
+          tipoServicio={vista._tipoServicio}
+          tipoVehiculo={vista._tipoVehiculo}
+          tipoSuperficie={vista._tipoSuperficie}
+          tarifas={vista._tarifasPasto}
           etapa={etapa}
-          categorias={estado._categorias}
-          vehiculos={estado._tiposVehiculo}
-          opcionesSuperficie={estado._opcionesSuperficie}
+          categorias={vista._categorias}
+          vehiculos={vista._tiposVehiculo}
+          opcionesSuperficie={vista._opcionesSuperficie}
           alElegirCategoria={(c) => estado._alElegirCategoria(c)}
           alElegirTipo={(t) => estado._alElegirTipo(t)}
           alElegirVehiculo={(v) => estado._alElegirVehiculo(v)}
           alElegirSuperficie={(o) => estado._alElegirSuperficie(o)}
         />
       )}
-      {estado.etapaDeSelector && lawn && (
+      {vista.etapaDeSelector && lawn && (
         <Box key={`omitir-${etapa}`} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {estado._cargandoTarifas && <LinearProgress aria-label="Cargando precios" />}
-          {estado._errorTarifas && (
+          {vista._cargandoTarifas && <LinearProgress aria-label="Cargando precios" />}
+          {vista._errorTarifas && (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
               <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
-                {estado._errorTarifas}
+                {vista._errorTarifas}
               </Typography>
               <Button
                 variant="text"
-                disabled={estado._cargandoTarifas}
+                disabled={vista._cargandoTarifas}
                 onClick={() => void estado._cargarTarifasPasto()}
               >
                 REINTENTAR
@@ -155,13 +155,13 @@ function ContenidoEtapa({
           )}
           <Button
             variant="text"
-            disabled={etapa === 'patio' && estado._opcionFrente === null}
+            disabled={etapa === 'patio' && vista._opcionFrente === null}
             onClick={() => estado._omitirSuperficie()}
             sx={{ alignSelf: 'flex-start' }}
           >
             {etapa === 'frente' ? 'No incluir frente' : 'No incluir patio'}
           </Button>
-          {etapa === 'patio' && estado._opcionFrente === null && (
+          {etapa === 'patio' && vista._opcionFrente === null && (
             <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
               Elegí al menos un Frente o Patio.
             </Typography>
@@ -173,17 +173,17 @@ function ContenidoEtapa({
           espaciado={18}
           contenido={
             <SelectorProgramacion
-              valor={estado._tipoProgramacion}
+              valor={vista._tipoProgramacion}
               alCambiar={(v) => void estado._cambiarProgramacion(v)}
             />
           }
         />
       )}
-      {etapa === 'hora' && estado._fechaProgramada && (
+      {etapa === 'hora' && vista._fechaProgramada && (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
-              {`Fecha: ${textoFechaCorta(estado._fechaProgramada)} · Hora Argentina`}
+              {`Fecha: ${textoFechaCorta(vista._fechaProgramada)} · Hora Argentina`}
             </Typography>
             <Button
               variant="text"
@@ -194,8 +194,8 @@ function ContenidoEtapa({
             </Button>
           </Box>
           <GrillaHorarios
-            fecha={estado._fechaProgramada}
-            horaSeleccionada={estado._horaProgramada}
+            fecha={vista._fechaProgramada}
+            horaSeleccionada={vista._horaProgramada}
             alSeleccionar={(h) => estado._alSeleccionarHorario(h)}
           />
         </>
@@ -204,13 +204,13 @@ function ContenidoEtapa({
         <QuentraSurface
           espaciado={18}
           contenido={
-            <SelectorPago metodoPago={estado._metodoPago} alCambiar={(m) => estado._alElegirPago(m)} />
+            <SelectorPago metodoPago={vista._metodoPago} alCambiar={(m) => estado._alElegirPago(m)} />
           }
         />
       )}
       {etapa === 'revision' && (
         <>
-          {_construirRevisionPedido(estado.pedido)}
+          {_construirRevisionPedido(vista.pedido)}
           <Button
             variant="outlined"
             startIcon={<EditIcon />}
@@ -221,9 +221,9 @@ function ContenidoEtapa({
           </Button>
           <Button
             variant="contained"
-            disabled={estado._cotizando}
+            disabled={vista._cotizando}
             startIcon={
-              estado._cotizando ? (
+              vista._cotizando ? (
                 <CircularProgress size={18} color="inherit" aria-hidden />
               ) : (
                 <ReceiptLongIcon />
@@ -233,7 +233,7 @@ function ContenidoEtapa({
             sx={sxBotonElevado}
             {...DESPEJAR_MENSAJE}
           >
-            {estado._cotizando ? 'COTIZANDO...' : 'COTIZAR'}
+            {vista._cotizando ? 'COTIZANDO...' : 'COTIZAR'}
           </Button>
         </>
       )}
@@ -246,17 +246,22 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
   const rutas = useRutas();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaSolicitarServicioState({
         entrada,
         rutas,
         mensajero,
-        superpuestos,
+        horarios: {
+          mensaje: mensajeHorario,
+          ofrecerProgramar: (respuesta) => ofrecerProgramar(superpuestos, respuesta),
+        },
         preferencias: plataforma.preferencias,
         cerrar: () => navegador.cerrarSiEsCima(idEntrada),
-        operaciones: new ServicioSolicitud(sesion),
-        consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
+        operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
+        consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
+        fechas: selectorDeFecha(superpuestos),
+        trasCuadro: trasElProximoCuadro,
       }),
   );
 
@@ -277,9 +282,9 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   // A phone held sideways has little height: the steps lose their labels and the header moves to
   // the left, so the choices show.
   const apaisada = useMediaQuery(PANTALLA_BAJA, { noSsr: true });
-  const lista = estado.cotizacionLista;
-  const etapa = estado._etapa;
-  const imagen = estado._categoria ? descripcionCategoria(estado._categoria).imagen : IMAGEN_SIN_CATEGORIA;
+  const lista = vista.cotizacionLista;
+  const etapa = vista._etapa;
+  const imagen = vista._categoria ? descripcionCategoria(vista._categoria).imagen : IMAGEN_SIN_CATEGORIA;
   const subtitulo = lista
     ? 'Revisá el importe y elegí cómo continuar.'
     : etapa === 'revision'
@@ -290,7 +295,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const cabecera = (
     <Cabecera
       imagen={imagen}
-      titulo={lista ? 'Cotización lista' : estado._tituloEtapa}
+      titulo={lista ? 'Cotización lista' : vista._tituloEtapa}
       subtitulo={subtitulo}
       altura={apaisada ? '100%' : 240}
       mostrarVolver={false}
@@ -310,13 +315,13 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
     >
       {!lista && etapa !== 'categoria' && <BotonVolverEtapa alVolver={alVolverEtapa} />}
       {lista ? (
-        _construirBannerCotizacion(estado.pedido, {
-          procesando: estado._procesando,
+        _construirBannerCotizacion(vista.pedido, {
+          procesando: vista._procesando,
           alRechazar: () => void estado._rechazarCotizacion(),
           alAceptar: () => void estado._aceptarYBuscarTrabajador(),
         })
       ) : (
-        <ContenidoEtapa estado={estado} refContenido={refContenido} />
+        <ContenidoEtapa estado={estado} vista={vista} refContenido={refContenido} />
       )}
     </Box>
   );
@@ -324,7 +329,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
       <BarraTitulo alVolver={alVolver} />
-      <_ProgressSteps paso={lista ? 5 : estado._indiceProgreso} />
+      <_ProgressSteps paso={lista ? 5 : vista._indiceProgreso} />
       <Box
         component="main"
         ref={apaisada ? undefined : adjuntarDesplazamiento}

@@ -1,6 +1,6 @@
 import { createElement, isValidElement, useMemo } from 'react';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
-import { cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
+import { cargarDespues, cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
 import { useApp } from '../nucleo/contextos';
 import type { FormaEsqueleto } from '../nucleo/EsqueletoPantalla';
 import type { MapaJson } from '../nucleo/lectoresJson';
@@ -82,6 +82,9 @@ function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRut
  * Returns a release that stops waiting for the gesture.
  */
 export function precargarRutaTrasPrimerGesto(ruta: NombreRuta): () => void {
+  // The loaders' chunk is small: it comes as soon as the first screen idles, so that after the
+  // gesture only the screen's own code is on its way, not one request after the other.
+  cargarDespues(() => import('./cargadoresDeRutas'));
   return cargarTrasPrimerGesto(() => cargarPantalla(cargadorDe(ruta)));
 }
 

@@ -34,6 +34,8 @@ export function TextoDelServidor({
       sx={[
         {
           unicodeBidi: 'isolate',
+          // Its own direction, but the app's (left-to-right) alignment; a caller's `sx` may change it.
+          textAlign: 'left',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: String(lineas),

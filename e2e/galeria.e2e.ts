@@ -25,6 +25,8 @@ const TITULOS_DEL_DISENO: Record<string, string> = {
   disenoIngreso: 'Marco de ingreso',
   disenoConsentimiento: 'Consentimiento legal (pendiente)',
   disenoImagenes: 'Imágenes de la app',
+  disenoTextoServidor: 'Texto del servidor',
+  disenoEsqueletos: 'Contorno de una pantalla que carga',
 };
 
 async function abrirGaleria(page: Page, errores: string[]) {
@@ -82,6 +84,30 @@ test.describe('gallery', () => {
       await expect.poll(() => alturaDe(fotos.first())).toBeCloseTo(ingreso, 0);
       await expect.poll(() => alturaDe(fotos.nth(1))).toBeCloseTo(verificacion, 0);
     }
+  });
+
+  test('a server text keeps its own direction and stops at two lines with an ellipsis', async ({ page }) => {
+    await abrirGaleria(page, []);
+    const textos = page.locator('#disenoTextoServidor [data-texto-servidor]');
+    await expect(textos).toHaveCount(3);
+    await expect(textos.first()).toHaveText('Juan zeréP');
+    for (const texto of await textos.all()) {
+      const medida = await texto.evaluate((e) => {
+        const estilo = getComputedStyle(e);
+        return {
+          alto: e.getBoundingClientRect().height,
+          linea: Number.parseFloat(estilo.lineHeight),
+          ancho: e.scrollWidth - e.clientWidth,
+          aislado: estilo.unicodeBidi,
+        };
+      });
+      expect(medida.alto).toBeLessThanOrEqual(2 * medida.linea + 1);
+      expect(medida.ancho).toBeLessThanOrEqual(0);
+      expect(medida.aislado).toBe('isolate');
+    }
+    // The long one is cut: it fills both lines, no more.
+    const largo = textos.nth(2);
+    expect(await largo.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
   });
 
   test('design-system components behave in place', async ({ page }) => {

@@ -26,3 +26,37 @@ test('una pantalla cuyo código no llega muestra cómo reintentar y vuelve a car
   await app.boton('Volver').click();
   await expect(app.pantalla.getByText('Hola,', { exact: false })).toBeVisible();
 });
+
+test('el código del inicio llega mientras se escribe, y si tarda se ve el contorno del inicio', async ({
+  app,
+  page,
+}) => {
+  // Home's code is held back until the test lets it go, to see what shows meanwhile.
+  let soltar: () => void = () => {};
+  const suelto = new Promise<void>((resolver) => {
+    soltar = resolver;
+  });
+  let pedido: () => void = () => {};
+  const pedidoHecho = new Promise<void>((resolver) => {
+    pedido = resolver;
+  });
+  await page.route(/PantallaHome-[^/]*\.js/, async (ruta) => {
+    pedido();
+    await suelto;
+    await ruta.continue();
+  });
+
+  await app.abrir();
+  await app.campo('Correo electrónico').fill('demo@quentra.com.ar');
+  // Asked for while the customer types, before "Iniciar sesión".
+  await pedidoHecho;
+  await app.campo('Contraseña').fill('demo1234');
+  await app.boton('Iniciar sesión').click();
+
+  const contorno = app.pantalla.getByRole('status', { name: 'Abriendo la pantalla' });
+  await expect(contorno).toBeVisible();
+  await expect(contorno).toHaveAttribute('data-esqueleto', 'inicio');
+  soltar();
+  await expect(app.pantalla.getByText('Hola,', { exact: false })).toBeVisible();
+  await expect(contorno).toHaveCount(0);
+});

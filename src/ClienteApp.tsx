@@ -16,7 +16,7 @@ import { Sesion } from './nucleo/Sesion';
 import { VistaMensajes } from './nucleo/VistaMensajes';
 import { VistaNavegador } from './nucleo/VistaNavegador';
 import { PantallaLogin } from './pantallas/login/PantallaLogin';
-import { Rutas } from './pantallas/rutas';
+import { precargarRutaTrasPrimerGesto, Rutas } from './pantallas/rutas';
 import { atenderToquesDeAvisos } from './pantallas/volverAlPedido';
 import { crearPlataforma } from './plataforma/crearPlataforma';
 import type { Plataforma } from './plataforma/puertos';
@@ -70,6 +70,9 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     document.documentElement.lang = 'es-AR';
     // The page may arrive pre-drawn; this marks the moment the app has taken it over.
     document.documentElement.dataset.appLista = '';
+    // Home follows the login: its code comes while the customer is typing, once the login's own
+    // loading is over, so it does not weigh on the first screen.
+    const soltarPrecarga = precargarRutaTrasPrimerGesto('home');
     const soltarAtras = contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
     const soltarAvisos = atenderToquesDeAvisos(
       contexto.plataforma.notificaciones,
@@ -77,6 +80,7 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       contexto.sesion,
     );
     return () => {
+      soltarPrecarga();
       soltarAtras();
       soltarAvisos();
     };

@@ -115,6 +115,13 @@ describe('GrillaHorarios', () => {
     expect(boton('08:30')).toBeDisabled();
     expect(boton('09:00')).toBeDisabled();
     expect(boton('09:30')).toBeEnabled();
+    // Only the slot the server refused says it is taken; the time stays its name.
+    expect(boton('09:00')).toHaveAccessibleDescription('Ocupado');
+    expect(boton('09:00')).toHaveTextContent('09:00Ocupado');
+    for (const libre of ['08:30', '09:30']) {
+      expect(boton(libre)).not.toHaveTextContent('Ocupado');
+      expect(boton(libre)).toHaveAccessibleDescription('');
+    }
     expect(screen.getByText('Elegí un horario')).toBeInTheDocument();
 
     fireEvent.click(boton('10:00'));
@@ -165,6 +172,8 @@ describe('GrillaHorarios', () => {
       'No pudimos consultar los horarios. Revisá tu conexión y reintentá.',
     );
     for (const hora of Object.keys(TRES)) expect(boton(hora)).toBeDisabled();
+    // While the slots could not be checked, none is said to be taken.
+    expect(screen.queryByText('Ocupado')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'REINTENTAR' }));
     await responder(2, HttpResponse.json(documento(TRES)));

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import { DisponibilidadHorarios, type OpcionesConsulta } from '../modelos/DisponibilidadHorarios';
 import { type FechaCalendario, type HoraDelDia, mismaFecha } from '../modelos/FechaCalendario';
 import { useApp } from '../nucleo/contextos';
@@ -160,30 +160,49 @@ hojaDeEstilos(
 .MuiButtonBase-root.quentra-horario.Mui-disabled {
   color: rgba(255, 255, 255, 0.3); background-color: rgba(23, 34, 30, 0.5);
 }
+.quentra-horario-ocupado { display: flex; flex-direction: column; align-items: center; line-height: 1.15; }
+.quentra-horario-ocupado > span { font-size: 0.6875rem; font-weight: 500; letter-spacing: 0.02em; }
 ${reglasDeEleccion('.MuiButtonBase-root.quentra-horario')}
 `,
 );
 
+/** Said on a slot someone else has taken. */
+export const TEXTO_HORARIO_OCUPADO = 'Ocupado';
+
 function BotonHorario({
   hora,
   habilitado,
+  ocupado,
   seleccionado,
   alTocar,
 }: {
   hora: string;
   habilitado: boolean;
+  /** Taken by someone else: it says so under the time (the time stays the button's name). */
+  ocupado: boolean;
   seleccionado: boolean;
   alTocar: () => void;
 }) {
+  const idOcupado = useId();
   return (
     <ButtonBase
       {...PROPIEDADES_ELECCION}
       className="quentra-horario"
       disabled={!habilitado}
       aria-pressed={seleccionado}
+      aria-describedby={ocupado ? idOcupado : undefined}
       onClick={alTocar}
     >
-      {hora}
+      {ocupado ? (
+        <span className="quentra-horario-ocupado">
+          {hora}
+          <span id={idOcupado} aria-hidden>
+            {TEXTO_HORARIO_OCUPADO}
+          </span>
+        </span>
+      ) : (
+        hora
+      )}
     </ButtonBase>
   );
 }
@@ -239,6 +258,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
                   key={`horario-${hora}`}
                   hora={hora}
                   habilitado={habilitado}
+                  ocupado={!estado._fallo && disponibilidad.ocupado(hora)}
                   seleccionado={habilitado && textoElegido === hora}
                   alTocar={() => estado._tocar(hora)}
                 />

@@ -1,5 +1,5 @@
-import { formatearMontoSolicitud } from '../nucleo/formatosMonto';
-import { leerReal, textoRecibido } from '../nucleo/lectoresJson';
+import { textoDeMonto } from '../nucleo/formatosMonto';
+import { textoRecibido } from '../nucleo/lectoresJson';
 import { CATEGORIAS, type CategoriaServicio, type DescripcionCategoria } from './categorias';
 
 export {
@@ -123,8 +123,7 @@ export function nombreSuperficie(valor: unknown): string {
  * either mark) is shown as received.
  */
 export function textoMonto(valor: unknown): string {
-  const numero = leerReal(valor);
-  return numero === null ? textoRecibido(valor) : formatearMontoSolicitud(numero);
+  return textoDeMonto(valor) ?? textoRecibido(valor);
 }
 
 export const METODOS_PAGO: readonly { clave: MetodoPago; nombre: string; subtitulo: string }[] = [

@@ -132,6 +132,11 @@ export class DisponibilidadHorarios {
     return this.instante(hora) > this.ahora + this._margenSegundos * MICROS_POR_SEGUNDO;
   }
 
+  /** Whether the server says the slot is taken (not merely too soon to book). */
+  ocupado(hora: string): boolean {
+    return this._horarios.some((h) => h.hora === hora && !h.disponible);
+  }
+
   /** Whether a service "now" may be requested now (both ends of the window included). */
   get permiteAhora(): boolean {
     if (this.datos.ahora_disponible !== true) return false;

@@ -53,3 +53,33 @@ it('the only screen of the stack offers the retry alone', async () => {
   expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Volver' })).not.toBeInTheDocument();
 });
+
+it.each([
+  [undefined, 'lista'],
+  ['inicio', 'inicio'],
+  ['mapa', 'mapa'],
+] as const)(
+  'while the code loads the outline of its layout (%s) is drawn at once, then the screen',
+  async (forma, dibujada) => {
+    let entregar: (componente: typeof Destino) => void = () => {};
+    const cargar = () =>
+      new Promise<typeof Destino>((resolver) => {
+        entregar = resolver;
+      });
+    const { app } = montarApp(() => <p>Inicio</p>);
+    act(() => {
+      void app.navegador.abrir(() => (
+        <PantallaPerezosa cargar={cargar} datos={{ saludo: 'Hola' }} esqueleto={forma} />
+      ));
+    });
+    // No timer has run: the outline is there from the first frame.
+    const esqueleto = screen.getByRole('status', { name: 'Abriendo la pantalla' });
+    expect(esqueleto).toHaveAttribute('data-esqueleto', dibujada);
+    expect(esqueleto).toHaveAttribute('aria-busy', 'true');
+    expect(document.getElementById('quentra-hoja-esqueleto')).not.toBeNull();
+
+    await act(async () => entregar(Destino));
+    expect(screen.getByText('Hola')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Abriendo la pantalla' })).not.toBeInTheDocument();
+  },
+);

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { type CargadorComponente, cargarUnaVez, useCargaDiferida } from './cargaDiferida';
 import { useApp, usePantalla } from './contextos';
+import { EsqueletoPantalla, type FormaEsqueleto } from './EsqueletoPantalla';
 import { LimiteDeError } from './LimiteDeError';
 
 /** Fetches the code of a screen. */
@@ -18,21 +19,24 @@ export function cargarPantalla<P>(cargar: CargadorPantalla<P>): Promise<Componen
 }
 
 /**
- * A screen whose code loads on first use. Until it is in, nothing is drawn (a spinner after a
- * moment); when it cannot be fetched, or drawing it fails, its place shows a retry and a way back,
+ * A screen whose code loads on first use. Until it is in, the outline of its layout is drawn at
+ * once; when it cannot be fetched, or drawing it fails, its place shows a retry and a way back,
  * and the screens below stay as they were.
  */
 export function PantallaPerezosa<P extends object>({
   cargar,
   datos,
+  esqueleto = 'lista',
 }: {
   /** The route name, for whoever inspects the stack. */
   ruta?: string;
   cargar: CargadorPantalla<P>;
   datos: P;
+  /** The shape drawn while the code loads. */
+  esqueleto?: FormaEsqueleto;
 }) {
   const carga = useCargaDiferida(cargar);
-  if (carga.fase === 'cargando') return <EsperaDePantalla />;
+  if (carga.fase === 'cargando') return <EsqueletoPantalla forma={esqueleto} />;
   if (carga.fase === 'fallida') return <PantallaNoCargada reintentar={carga.reintentar} />;
   return (
     <LimiteDeError alternativa={(reintentar) => <PantallaNoCargada reintentar={reintentar} />}>

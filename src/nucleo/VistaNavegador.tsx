@@ -117,7 +117,7 @@ const CapaPantalla = memo(function CapaPantalla({
         data-cima={esCima}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
       >
-        {/* Screens other than the first load lazily; nothing is drawn until their code is in. */}
+        {/* Screens other than the first load lazily and draw their outline until their code is in. */}
         <Suspense fallback={null}>{entrada.elemento}</Suspense>
         {esCima && <SuperpuestosDePantalla superpuestos={superpuestos} />}
       </Box>

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatearMontoSeguimiento, formatearMontoSolicitud } from './formatosMonto';
+import {
+  formatearMonto,
+  formatearMontoSeguimiento,
+  formatearMontoSolicitud,
+  textoDeMonto,
+  textoDeTarifaPorHora,
+} from './formatosMonto';
 
 describe('formatearMontoSolicitud', () => {
   it.each([
@@ -53,5 +59,30 @@ describe('formatearMontoSeguimiento', () => {
         expect(Number(texto.slice(1).replaceAll('.', ''))).toBe(resto >= 0.5 ? pesos + 1 : pesos);
       }),
     );
+  });
+});
+
+describe('the app format from server values', () => {
+  it.each<[unknown, string | null, string | null]>([
+    [12000, '$12.000', '$12.000/hora'],
+    ['12000.00', '$12.000', '$12.000/hora'],
+    [' 12000 ', '$12.000', '$12.000/hora'],
+    ['9500.5', '$9.500,50', '$9.500,50/hora'],
+    [21000.0, '$21.000', '$21.000/hora'],
+    ['1e4', '$10.000', '$10.000/hora'],
+    [0, '$0', '$0/hora'],
+    ['ARS 1.000', null, null],
+    ['12.000,00', null, null],
+    ['', null, null],
+    [null, null, null],
+    [Number.NaN, null, null],
+    [{ monto: 1 }, null, null],
+  ])('%j', (valor, monto, tarifa) => {
+    expect(textoDeMonto(valor)).toBe(monto);
+    expect(textoDeTarifaPorHora(valor)).toBe(tarifa);
+  });
+
+  it('the request format is the app format', () => {
+    expect(formatearMontoSolicitud).toBe(formatearMonto);
   });
 });

@@ -1,9 +1,16 @@
 import { createElement, isValidElement, useMemo } from 'react';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
+import { cargarDespues, cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
 import { useApp } from '../nucleo/contextos';
+import type { FormaEsqueleto } from '../nucleo/EsqueletoPantalla';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { EntradaPila, Navegador } from '../nucleo/Navegador';
-import { type CargadorPantalla, EsperaDePantalla, PantallaPerezosa } from '../nucleo/PantallaPerezosa';
+import {
+  type CargadorPantalla,
+  cargarPantalla,
+  EsperaDePantalla,
+  PantallaPerezosa,
+} from '../nucleo/PantallaPerezosa';
 import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { DatosRegistro } from './cuenta/datosRegistro';
@@ -69,12 +76,39 @@ function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRut
   return cargador as CargadorPantalla<EntradasRutas[K]>;
 }
 
+/**
+ * Fetches a screen's code (and the loaders' chunk) ahead of its first use, at idle time after the
+ * first gesture on the page, so the screen that usually comes next draws as soon as it is opened.
+ * Returns a release that stops waiting for the gesture.
+ */
+export function precargarRutaTrasPrimerGesto(ruta: NombreRuta): () => void {
+  // The loaders' chunk is small: it comes as soon as the first screen idles, so that after the
+  // gesture only the screen's own code is on its way, not one request after the other.
+  cargarDespues(() => import('./cargadoresDeRutas'));
+  return cargarTrasPrimerGesto(() => cargarPantalla(cargadorDe(ruta)));
+}
+
+/** The outline each screen shows while its code loads. */
+const ESQUELETOS: Record<NombreRuta, FormaEsqueleto> = {
+  login: 'formulario',
+  registro: 'formulario',
+  verificacion: 'formulario',
+  home: 'inicio',
+  explorarServicios: 'lista',
+  solicitarServicio: 'lista',
+  busquedaTrabajador: 'mapa',
+  reclamos: 'lista',
+  economia: 'lista',
+  programados: 'lista',
+};
+
 /** The element a route draws; its props name the route and its inputs (tests read them). */
 export function elementoDeRuta<K extends NombreRuta>(ruta: K, datos: EntradasRutas[K]) {
   return createElement(PantallaPerezosa<object>, {
     ruta,
     cargar: cargadorDe(ruta) as CargadorPantalla<object>,
     datos: datos as object,
+    esqueleto: ESQUELETOS[ruta],
   });
 }
 

@@ -35,6 +35,8 @@ export const INTERVALO_RECARGA_MS = 15_000;
 export interface HorarioEnGrilla {
   readonly hora: string;
   readonly libre: boolean;
+  /** Taken by the server, as opposed to too close to now. */
+  readonly ocupado: boolean;
 }
 
 /** What the slot grid draws. */
@@ -74,7 +76,11 @@ export class _GrillaHorariosState extends EstadoPantalla<InstantaneaGrillaHorari
       _cargando: this._cargando,
       _fallo: this._fallo,
       horarios: disponibilidad
-        ? disponibilidad.horas.map((hora) => ({ hora, libre: disponibilidad.disponible(hora) }))
+        ? disponibilidad.horas.map((hora) => ({
+            hora,
+            libre: disponibilidad.disponible(hora),
+            ocupado: disponibilidad.ocupado(hora),
+          }))
         : null,
     };
   }
@@ -251,14 +257,14 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
       {horarios && (
         <>
           <Box role="group" aria-label="Horarios" className="quentra-horarios">
-            {horarios.map(({ hora, libre }) => {
+            {horarios.map(({ hora, libre, ocupado }) => {
               const habilitado = !vista._fallo && libre;
               return (
                 <BotonHorario
                   key={`horario-${hora}`}
                   hora={hora}
                   habilitado={habilitado}
-                  ocupado={!estado._fallo && disponibilidad.ocupado(hora)}
+                  ocupado={!vista._fallo && ocupado}
                   seleccionado={habilitado && textoElegido === hora}
                   alTocar={() => estado._tocar(hora)}
                 />

@@ -302,7 +302,85 @@ function moverEtapa(s: SolicitudEnCurso, etapa: EtapaSolicitud): ResultadoSolici
   return { solicitud: { ...s, etapa }, efectos: [{ tipo: 'acompanar' }] };
 }
 
+type TipoEleccion =
+  'categoria' | 'vehiculo' | 'tipoServicio' | 'superficie' | 'omitirSuperficie' | 'horario' | 'pago';
+type TipoEtapaYHorario =
+  'modificar' | 'volver' | 'programacionTocada' | 'programacion' | 'aProgramar' | 'fecha' | 'errorHorario';
+
+const TIPOS_ELECCION: ReadonlySet<string> = new Set<TipoEleccion>([
+  'categoria',
+  'vehiculo',
+  'tipoServicio',
+  'superficie',
+  'omitirSuperficie',
+  'horario',
+  'pago',
+]);
+const TIPOS_ETAPA_Y_HORARIO: ReadonlySet<string> = new Set<TipoEtapaYHorario>([
+  'modificar',
+  'volver',
+  'programacionTocada',
+  'programacion',
+  'aProgramar',
+  'fecha',
+  'errorHorario',
+]);
+
+const esEleccion = (n: NovedadSolicitud): n is Extract<NovedadSolicitud, { tipo: TipoEleccion }> =>
+  TIPOS_ELECCION.has(n.tipo);
+const esEtapaYHorario = (n: NovedadSolicitud): n is Extract<NovedadSolicitud, { tipo: TipoEtapaYHorario }> =>
+  TIPOS_ETAPA_Y_HORARIO.has(n.tipo);
+
 export function aplicar(s: SolicitudEnCurso, novedad: NovedadSolicitud): ResultadoSolicitud {
+  if (esEleccion(novedad)) return aplicarEleccion(s, novedad);
+  if (esEtapaYHorario(novedad)) return aplicarEtapaYHorario(s, novedad);
+  const e = s.elecciones;
+  switch (novedad.tipo) {
+    case 'cotizar':
+      return cotizar(s, novedad.lugar);
+    case 'cotizacion':
+      return recibirCotizacion(s, novedad.version, novedad.respuesta);
+    case 'cotizacionTerminada':
+      return sinEfectos({ ...s, cotizandoVersion: null });
+    case 'aceptar': {
+      if (s.procesando || s.cotizandoVersion !== null) return sinEfectos(s);
+      const idSolicitud = s.cotizacion?.idSolicitud ?? null;
+      if (idSolicitud === null)
+        return { solicitud: s, efectos: [{ tipo: 'mostrar', texto: TEXTOS_SOLICITUD.sinCotizacion }] };
+      return {
+        solicitud: { ...s, procesando: true },
+        efectos: [{ tipo: 'enviarAceptacion', idSolicitud, programado: e.tipoProgramacion === 'programado' }],
+      };
+    }
+    case 'aceptacion':
+      return recibirAceptacion(s, novedad.respuesta);
+    case 'rechazar': {
+      if (s.procesando) return sinEfectos(s);
+      const idSolicitud = s.cotizacion?.idSolicitud ?? null;
+      if (idSolicitud === null) return { solicitud: s, efectos: [{ tipo: 'cerrar' }] };
+      return { solicitud: { ...s, procesando: true }, efectos: [{ tipo: 'enviarRechazo', idSolicitud }] };
+    }
+    case 'rechazo':
+      if (novedad.respuesta.tipo === 'confirmada')
+        return { solicitud: { ...s, rechazada: true }, efectos: [{ tipo: 'cerrarTrasCuadro' }] };
+      return {
+        solicitud: { ...s, rechazoSinConfirmar: novedad.idSolicitud },
+        efectos: [
+          novedad.respuesta.duracionMs === undefined
+            ? { tipo: 'mostrar', texto: novedad.respuesta.texto }
+            : { tipo: 'mostrar', texto: novedad.respuesta.texto, duracionMs: novedad.respuesta.duracionMs },
+        ],
+      };
+    case 'procesoTerminado':
+      return sinEfectos({ ...s, procesando: false });
+  }
+}
+
+/** The customer's choices of service, slot and payment. */
+function aplicarEleccion(
+  s: SolicitudEnCurso,
+  novedad: Extract<NovedadSolicitud, { tipo: TipoEleccion }>,
+): ResultadoSolicitud {
   const e = s.elecciones;
   switch (novedad.tipo) {
     case 'categoria': {
@@ -342,6 +420,16 @@ export function aplicar(s: SolicitudEnCurso, novedad: NovedadSolicitud): Resulta
     case 'pago':
       if (!novedad.metodo) return sinEfectos(s);
       return elegir(s, { metodoPago: novedad.metodo }, 'revision');
+  }
+}
+
+/** Moves between stages, the timing taps and their answers, the date and a schedule refusal. */
+function aplicarEtapaYHorario(
+  s: SolicitudEnCurso,
+  novedad: Extract<NovedadSolicitud, { tipo: TipoEtapaYHorario }>,
+): ResultadoSolicitud {
+  const e = s.elecciones;
+  switch (novedad.tipo) {
     case 'modificar':
       return moverEtapa(s, 'categoria');
     case 'volver': {
@@ -373,43 +461,6 @@ export function aplicar(s: SolicitudEnCurso, novedad: NovedadSolicitud): Resulta
         e.fechaProgramada ? 'hora' : 'cuando',
         [],
       );
-    case 'cotizar':
-      return cotizar(s, novedad.lugar);
-    case 'cotizacion':
-      return recibirCotizacion(s, novedad.version, novedad.respuesta);
-    case 'cotizacionTerminada':
-      return sinEfectos({ ...s, cotizandoVersion: null });
-    case 'aceptar': {
-      if (s.procesando || s.cotizandoVersion !== null) return sinEfectos(s);
-      const idSolicitud = s.cotizacion?.idSolicitud ?? null;
-      if (idSolicitud === null)
-        return { solicitud: s, efectos: [{ tipo: 'mostrar', texto: TEXTOS_SOLICITUD.sinCotizacion }] };
-      return {
-        solicitud: { ...s, procesando: true },
-        efectos: [{ tipo: 'enviarAceptacion', idSolicitud, programado: e.tipoProgramacion === 'programado' }],
-      };
-    }
-    case 'aceptacion':
-      return recibirAceptacion(s, novedad.respuesta);
-    case 'rechazar': {
-      if (s.procesando) return sinEfectos(s);
-      const idSolicitud = s.cotizacion?.idSolicitud ?? null;
-      if (idSolicitud === null) return { solicitud: s, efectos: [{ tipo: 'cerrar' }] };
-      return { solicitud: { ...s, procesando: true }, efectos: [{ tipo: 'enviarRechazo', idSolicitud }] };
-    }
-    case 'rechazo':
-      if (novedad.respuesta.tipo === 'confirmada')
-        return { solicitud: { ...s, rechazada: true }, efectos: [{ tipo: 'cerrarTrasCuadro' }] };
-      return {
-        solicitud: { ...s, rechazoSinConfirmar: novedad.idSolicitud },
-        efectos: [
-          novedad.respuesta.duracionMs === undefined
-            ? { tipo: 'mostrar', texto: novedad.respuesta.texto }
-            : { tipo: 'mostrar', texto: novedad.respuesta.texto, duracionMs: novedad.respuesta.duracionMs },
-        ],
-      };
-    case 'procesoTerminado':
-      return sinEfectos({ ...s, procesando: false });
   }
 }
 

@@ -9,6 +9,7 @@ import { Sesion } from '../nucleo/Sesion';
 import { VistaMensajes } from '../nucleo/VistaMensajes';
 import { VistaNavegador } from '../nucleo/VistaNavegador';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos';
+import { crearPedidosEnVivo } from '../servicios/crearPedidosEnVivo';
 
 export interface AppDePrueba extends ContextoAplicacion {
   plataforma: PlataformaFalsa;
@@ -25,6 +26,7 @@ export function montarApp(
     navegador: new Navegador(primera),
     mensajero: new Mensajero(),
     sesion,
+    pedidosEnVivo: crearPedidosEnVivo(plataforma, sesion),
   };
   const vista = render(
     <ThemeProvider theme={createTheme(quentraTheme())}>

@@ -10,9 +10,9 @@ import {
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
 } from '../../pruebas/documentosPedido';
 import type { SocketCanal } from '../../servicios/CanalPedido';
+import { type ClienteSeguimiento, LIMITE_SEGUIMIENTO_MS } from '../../servicios/ClienteSeguimiento';
 import { PedidosRecordados } from '../../servicios/PedidosRecordados';
-import { type ClienteSeguimiento, LIMITE_SEGUIMIENTO_MS } from './clienteSeguimiento';
-import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
+import { pantallaDePrueba } from './pantallaDePrueba';
 
 /** A live order across reloads, an expired session and a lost connection. */
 
@@ -52,7 +52,7 @@ function abrir({ datosPedido = {}, canal = true }: { datosPedido?: MapaJson; can
   };
   const sockets: SocketAbierto[] = [];
   const cerrarHastaPrimera = vi.fn();
-  const estado = new _PantallaBusquedaTrabajadorState({
+  const estado = pantallaDePrueba({
     entrada: {
       idCliente: ID_CLIENTE,
       idSolicitud: ID_SOLICITUD,
@@ -127,7 +127,7 @@ describe('the order remembered on the device', () => {
     const p = abrir();
     p.responder(async () => json({ ...enCamino(), ...documentoFinal() }));
     await p.montar();
-    expect(p.estado._estado).toBe('FINALIZADO');
+    expect(p.estado.instantanea()._estado).toBe('FINALIZADO');
     expect(await p.recordados.listar(ID_CLIENTE)).toHaveLength(1);
     p.estado.desechar();
     expect(await p.recordados.listar(ID_CLIENTE)).toEqual([]);
@@ -144,7 +144,7 @@ describe('an expired session', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(p.consultas).toHaveLength(antes);
     expect(p.sockets).toHaveLength(1);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
   });
 
   it('keeps a finished order remembered when the screen goes for the new login', async () => {
@@ -163,12 +163,12 @@ describe('the connection line', () => {
     await p.montar();
     p.responder(sinRed);
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
     p.responder(async () => json({ exito: true, estado: 'EN_CAMINO' }));
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
   });
 
   it('shows at once when the channel drops while the poll is failing', async () => {
@@ -176,10 +176,10 @@ describe('the connection line', () => {
     await p.montar();
     p.responder(sinRed);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
     p.sockets[0]!.caer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
   });
 
   it('a server that never answers is still asked every 5 s: the time limit ends before the next tick', async () => {
@@ -194,6 +194,6 @@ describe('the connection line', () => {
     const desde = p.consultas.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(p.consultas.length - desde).toBe(12);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
   });
 });

@@ -18,7 +18,8 @@ const base = crearPedidoSeguido({
   longitudTrabajo: -58.4,
   datosPedido: {},
 });
-const pedido = (cambios: Partial<PedidoSeguido>): PedidoSeguido => ({ ...base, ...cambios }) as PedidoSeguido;
+const pedido = (cambios: Partial<PedidoSeguido>): PedidoSeguido =>
+  ({ ...base, alDia: true, ...cambios }) as PedidoSeguido;
 const inicio = InicioTrabajo.desdeDocumento(documentoInicio());
 
 describe('the title bar action, by state', () => {
@@ -84,6 +85,14 @@ describe("home's card line", () => {
     ['scheduled without a date', { estado: 'PROGRAMADO' }, 'Servicio programado', 'VER PEDIDO', false],
     ['no worker', { estado: 'SIN_TRABAJADOR' }, 'Sin trabajador disponible', 'VER PEDIDO', false],
     ['finished', { estado: 'FINALIZADO' }, 'Calificá al trabajador que te atendió.', 'CALIFICAR', true],
+    ['not asked yet', { estado: 'TRABAJANDO', alDia: false }, 'Consultando el estado…', 'VER PEDIDO', false],
+    [
+      'never answered',
+      { estado: 'TRABAJANDO', alDia: false, seguimientoFallando: true },
+      'No pudimos consultar el estado del pedido.',
+      'VER PEDIDO',
+      false,
+    ],
   ] as const)('%s: "%s"', (_caso, cambios, linea, boton, destacada) => {
     const tarjeta = tarjetaDelPedido(pedido(cambios as Partial<PedidoSeguido>));
     expect(tarjeta).toMatchObject({ linea, boton, destacada });

@@ -89,6 +89,8 @@ export const LINEA_EN_CURSO = 'Servicio en curso';
 export const LINEA_SIN_TRABAJADOR = 'Sin trabajador disponible';
 export const LINEA_TERMINADO = 'Calificá al trabajador que te atendió.';
 export const LINEA_PROGRAMADO_SIN_FECHA = 'Servicio programado';
+export const LINEA_CONSULTANDO = 'Consultando el estado…';
+export const LINEA_SIN_ESTADO = 'No pudimos consultar el estado del pedido.';
 
 function lineaProgramado({ fechaProgramada, horaProgramada }: PedidoSeguido): string {
   const dia = textoDiaProgramado(fechaProgramada);
@@ -108,6 +110,8 @@ export function tarjetaDelPedido(pedido: PedidoSeguido): TarjetaDelPedido {
     destacada,
   });
   const { estado } = pedido;
+  // Until a tracking answer comes, the state remembered on the device may be long gone.
+  if (!pedido.alDia) return enCurso(pedido.seguimientoFallando ? LINEA_SIN_ESTADO : LINEA_CONSULTANDO);
   if (estado === 'FINALIZADO') {
     return { titulo: TITULO_SERVICIO_TERMINADO, linea: LINEA_TERMINADO, boton: 'CALIFICAR', destacada: true };
   }

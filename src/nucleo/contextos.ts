@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Plataforma } from '../plataforma/puertos';
-import type { PedidosEnVivo } from '../servicios/PedidosEnVivo';
+import type { PedidosEnVivo, PedidosEnVivoDeLaSesion } from '../servicios/PedidosEnVivo';
 import type { Mensajero } from './Mensajero';
 import type { Navegador, ReglaDeSalida } from './Navegador';
 import type { Sesion } from './Sesion';
@@ -14,7 +14,7 @@ export interface ContextoAplicacion {
   /** The customer's session, made when the app starts; every service sends with it. */
   sesion: Sesion;
   /** The follower of the signed-in customer's live orders, made for the session open now. */
-  pedidosEnVivo?: (idCliente: number) => PedidosEnVivo;
+  pedidosEnVivo?: PedidosEnVivoDeLaSesion;
 }
 
 /** What one screen of the stack gets: its place in the stack and its own dialogs and sheets. */

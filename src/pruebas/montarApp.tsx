@@ -1,6 +1,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { onTestFinished } from 'vitest';
 import { quentraTheme } from '../componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
 import { Mensajero } from '../nucleo/Mensajero';
@@ -28,6 +29,8 @@ export function montarApp(
     sesion,
     pedidosEnVivo: crearPedidosEnVivo(plataforma, sesion),
   };
+  // The follower of live orders outlives the screens by design; it goes with the test.
+  onTestFinished(() => app.pedidosEnVivo?.desechar());
   const vista = render(
     <ThemeProvider theme={createTheme(quentraTheme())}>
       <ContextoApp.Provider value={app}>

@@ -271,19 +271,23 @@ export class PedidosEnVivo {
   }
 }
 
+/** The follower of the session open now, for the customer who asks; `desechar` ends it. */
+export type PedidosEnVivoDeLaSesion = ((idCliente: number) => PedidosEnVivo) & { desechar(): void };
+
 /**
  * The follower of the session open now, made the first time a screen asks for it (home, right
  * after the login) and made again for a new customer or session once the previous one has ended.
  */
 export function pedidosEnVivoDeLaSesion(
   crear: (idCliente: number) => PedidosEnVivo,
-): (idCliente: number) => PedidosEnVivo {
+): PedidosEnVivoDeLaSesion {
   let actual: PedidosEnVivo | null = null;
-  return (idCliente) => {
+  const para = (idCliente: number) => {
     if (actual?.activo && actual.idCliente === idCliente) return actual;
     actual?.desechar();
     actual = crear(idCliente);
     void actual.actualizar();
     return actual;
   };
+  return Object.assign(para, { desechar: () => actual?.desechar() });
 }

@@ -14,11 +14,15 @@ import {
   documentoInicio,
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
 } from '../../pruebas/documentosPedido';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { capturarRegistro } from '../../pruebas/registroCapturado';
 import { hasta, servidorWs, socketHacia } from '../../pruebas/servidorWs';
 import type { ClienteSeguimiento } from '../../servicios/ClienteSeguimiento';
 import { TEXTO_NOVEDAD_SOPORTE } from './PantallaBusquedaTrabajador.estado';
 import { pantallaDePrueba } from './pantallaDePrueba';
+
+// Real sockets to a loopback server: the file keeps its own clock; each screen goes after its test.
+const entorno = entornoDePrueba({ relojFalso: false });
 
 const ID_CLIENTE = 42;
 
@@ -79,25 +83,27 @@ async function abrir(datosPedido: MapaJson = {}) {
   const cliente = new ClienteQuieto();
   const mensajero = new Mensajero();
   const superpuestos = new Superpuestos();
-  const estado = pantallaDePrueba({
-    entrada: {
-      idCliente: ID_CLIENTE,
-      idSolicitud: ID_SOLICITUD,
-      latitudTrabajo: -34.6,
-      longitudTrabajo: -58.4,
-      montoTotal: 12000,
-      datosPedido,
-    },
-    sesion,
-    cliente,
-    avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
-    ciclo: plataforma.ciclo,
-    rutas: { cerrarHastaPrimera: vi.fn(), abrir: vi.fn() },
-    mensajero,
-    hapticos: plataforma.hapticos,
-    superpuestos,
-    crearSocket: socketHacia(servidor.puerto),
-  });
+  const estado = entorno.crear(
+    pantallaDePrueba({
+      entrada: {
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        latitudTrabajo: -34.6,
+        longitudTrabajo: -58.4,
+        montoTotal: 12000,
+        datosPedido,
+      },
+      sesion,
+      cliente,
+      avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
+      ciclo: plataforma.ciclo,
+      rutas: { cerrarHastaPrimera: vi.fn(), abrir: vi.fn() },
+      mensajero,
+      hapticos: plataforma.hapticos,
+      superpuestos,
+      crearSocket: socketHacia(servidor.puerto),
+    }),
+  );
   const procesar = vi.spyOn(estado._seguidor, 'recibirMensaje');
   estado.montar();
   await hasta(() => servidor.abiertos.length === 1 && !estado._conectando);

@@ -12,9 +12,13 @@ import {
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
   ID_TRABAJADOR_PRUEBA as ID_TRABAJADOR,
 } from '../../pruebas/documentosPedido';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
 import type { ClienteSeguimiento } from '../../servicios/ClienteSeguimiento';
 import { pantallaDePrueba } from './pantallaDePrueba';
+
+const entorno = entornoDePrueba();
+
 import {
   MENSAJE_INICIO_NO_CONFIRMADO,
   MENSAJE_INICIO_SIN_VERIFICAR,
@@ -107,46 +111,48 @@ function preparar(
   const orden: string[] = [];
   const seguimiento = cliente.seguimiento.bind(cliente);
   const estadoInicio = cliente.estadoInicio.bind(cliente);
-  const estado = pantallaDePrueba({
-    entrada: {
-      idCliente: ID_CLIENTE,
-      idSolicitud: ID_SOLICITUD,
-      latitudTrabajo: -34.6037,
-      longitudTrabajo: -58.3816,
-      montoTotal: opciones.montoTotal ?? 12345.5,
-      datosPedido: opciones.datosPedido ?? {},
-    },
-    sesion: new Sesion(),
-    cliente: {
-      seguimiento: (c, s) => {
-        orden.push('seguimiento');
-        return seguimiento(c, s);
+  const estado = entorno.crear(
+    pantallaDePrueba({
+      entrada: {
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        latitudTrabajo: -34.6037,
+        longitudTrabajo: -58.3816,
+        montoTotal: opciones.montoTotal ?? 12345.5,
+        datosPedido: opciones.datosPedido ?? {},
       },
-      estadoInicio: (c, s) => {
-        orden.push('estadoInicio');
-        return estadoInicio(c, s);
+      sesion: new Sesion(),
+      cliente: {
+        seguimiento: (c, s) => {
+          orden.push('seguimiento');
+          return seguimiento(c, s);
+        },
+        estadoInicio: (c, s) => {
+          orden.push('estadoInicio');
+          return estadoInicio(c, s);
+        },
+        confirmarInicio: cliente.confirmarInicio.bind(cliente),
       },
-      confirmarInicio: cliente.confirmarInicio.bind(cliente),
-    },
-    avisoLlegada: {
-      avisar: (c, s) => AvisoLlegada.avisar(c, s, plataforma),
-      yaAvisado: (c, s) => {
-        orden.push('yaAvisado');
-        return AvisoLlegada.yaAvisado(c, s, plataforma.preferencias);
+      avisoLlegada: {
+        avisar: (c, s) => AvisoLlegada.avisar(c, s, plataforma),
+        yaAvisado: (c, s) => {
+          orden.push('yaAvisado');
+          return AvisoLlegada.yaAvisado(c, s, plataforma.preferencias);
+        },
       },
-    },
-    ciclo: {
-      alVolverAlFrente: (oyente) => {
-        orden.push('ciclo');
-        return plataforma.ciclo.alVolverAlFrente(oyente);
+      ciclo: {
+        alVolverAlFrente: (oyente) => {
+          orden.push('ciclo');
+          return plataforma.ciclo.alVolverAlFrente(oyente);
+        },
+        estaEnPrimerPlano: () => plataforma.ciclo.estaEnPrimerPlano(),
       },
-      estaEnPrimerPlano: () => plataforma.ciclo.estaEnPrimerPlano(),
-    },
-    rutas: { cerrarHastaPrimera, abrir: vi.fn() },
-    mensajero,
-    hapticos: plataforma.hapticos,
-    notificaciones: plataforma.notificaciones,
-  });
+      rutas: { cerrarHastaPrimera, abrir: vi.fn() },
+      mensajero,
+      hapticos: plataforma.hapticos,
+      notificaciones: plataforma.notificaciones,
+    }),
+  );
   return { estado, cliente, plataforma, mensajero, cerrarHastaPrimera, orden };
 }
 
@@ -173,14 +179,6 @@ async function seguir(p: Preparado, cuerpo: unknown, status = 200) {
   await conCuadro(p.estado._enVivo.consultarSeguimiento());
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('creation', () => {
   it('the follower listens to the lifecycle once; the order restores its arrival notice, then starts both polls', async () => {
     const { orden } = await abierto();
@@ -204,10 +202,12 @@ describe('creation', () => {
 describe('polls', () => {
   it('never runs two tracking queries at once, even when the server is slow', async () => {
     const cliente = new ClienteFalso();
-    cliente.manejadores.seguimiento = () =>
-      new Promise((resolver) =>
-        setTimeout(() => resolver(json({ exito: true, estado: 'EN_CAMINO' })), 12_000),
-      );
+    // A slow server whose answer, like a real request's, is dropped when its signal aborts.
+    cliente.manejadores.seguimiento = (_cuerpo, senal) =>
+      new Promise((resolver) => {
+        const id = setTimeout(() => resolver(json({ exito: true, estado: 'EN_CAMINO' })), 12_000);
+        senal?.addEventListener('abort', () => clearTimeout(id));
+      });
     const { estado, plataforma } = await abierto({ cliente });
     estado._enVivo.seguirTrabajador();
     await vi.advanceTimersByTimeAsync(2_000);

@@ -394,9 +394,14 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   // "TRABAJANDO" is taken only from a confirmed work start: ask for it.
   if (nuevo === 'TRABAJANDO') return hecho(pedido, { tipo: 'consultarInicio' });
   if (!ESTADOS_EN_CAMINO.has(nuevo)) return hecho(con(pedido, { estado: nuevo }), DETENER_UBICACION);
+  const trabajadorLlego = pedido.trabajadorLlego || respuesta.llegadaValidada;
   if (!respuesta.ubicacionDisponible) {
     return hecho(
-      con(pedido, { estado: nuevo, ubicacionDesactualizada: pedido.ubicacionTrabajador !== null }),
+      con(pedido, {
+        estado: nuevo,
+        ubicacionDesactualizada: pedido.ubicacionTrabajador !== null,
+        trabajadorLlego,
+      }),
     );
   }
   const posicion = respuesta.posicionTrabajador;
@@ -410,7 +415,7 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
       : posicion,
     estado: nuevo,
     ubicacionDesactualizada: false,
-    trabajadorLlego: pedido.trabajadorLlego || respuesta.llegadaValidada,
+    trabajadorLlego,
   });
   const efectos: Efecto[] = [];
   const encuadre = encuadreDe(siguiente);

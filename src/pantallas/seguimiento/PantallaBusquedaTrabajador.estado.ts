@@ -4,18 +4,8 @@ import { mensajeHorario } from '../../componentes/mensajesHorarios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import type { AccionRecuperacion } from '../../modelos/lectoresSeguimiento';
-import {
-  crearPedidoSeguido,
-  idTrabajadorDe,
-  type Novedad,
-  type PedidoSeguido,
-  ubicacionCliente,
-} from '../../modelos/PedidoSeguido';
-import {
-  type AccionTituloPedido,
-  accionDeTitulo,
-  chatConTrabajador,
-} from '../../modelos/PedidoSeguidoReglas';
+import { crearPedidoSeguido, type Novedad, type PedidoSeguido } from '../../modelos/PedidoSeguido';
+import { chatConTrabajador } from '../../modelos/PedidoSeguidoReglas';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
@@ -23,7 +13,6 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
-import type { Posicion } from '../../plataforma/puertos';
 import type { EfectoDePantalla, PedidoEnVivo } from '../../servicios/PedidoEnVivo';
 import type { PedidoMostrado, PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
@@ -34,7 +23,8 @@ import {
   TITULO_DIALOGO_CANCELAR,
 } from './accionesPedido';
 import { ControladorMapa } from './ControladorMapa';
-import { etiquetaTotal, hayOfertas, TEXTO_GRACIAS_CALIFICACION, textoTotal } from './textosBusqueda';
+import { TEXTO_GRACIAS_CALIFICACION } from './textosBusqueda';
+import { type VistaBusquedaTrabajador, vistaDeBusqueda } from './vistaBusqueda';
 
 export {
   ANUNCIO_INICIO_SOLICITADO,
@@ -48,6 +38,7 @@ export {
   PERIODO_UBICACION_MS,
   RUTA_DE_AVISO,
 } from '../../servicios/PedidoEnVivo';
+export type { VistaBusquedaTrabajador } from './vistaBusqueda';
 
 export const TEXTO_BOTON_CHAT = 'CHAT CON EL TRABAJADOR';
 const ETIQUETA_CHAT = 'Chat del servicio';
@@ -66,42 +57,6 @@ export interface DependenciasBusquedaTrabajador {
   superpuestos?: Pick<Superpuestos, 'hoja'>;
   /** Cancelling, recovering and rescheduling; without it the screen only follows the order. */
   pedido?: DependenciasAccionesPedido;
-}
-
-/** What the tracking screen draws: the order as the follower has it, and the screen's own parts. */
-export interface VistaBusquedaTrabajador {
-  readonly idCliente: number;
-  readonly idSolicitud: number;
-  readonly montoTotal: number;
-  readonly _estado: PedidoSeguido['estado'];
-  readonly _codigo: string | null;
-  readonly _fechaProgramada: string | null;
-  readonly _horaProgramada: string | null;
-  readonly _mostrarPublicidad: boolean;
-  readonly _segundosPublicidad: number;
-  readonly _trabajadorAsignado: boolean;
-  readonly _trabajador: MapaJson | null;
-  readonly _ubicacionTrabajador: Posicion | null;
-  readonly _ubicacionDesactualizada: boolean;
-  readonly _llegadaAvisada: boolean;
-  readonly _trabajadorLlego: boolean;
-  readonly _inicioPendiente: PedidoSeguido['inicioPendiente'];
-  readonly _mensajeInicio: string | null;
-  readonly _confirmandoInicio: boolean;
-  readonly _facturacion: MapaJson | null;
-  readonly _procesando: boolean;
-  readonly _sinConexion: boolean;
-  /** The work address to show: the tracking answer's when known, else the one the screen got. */
-  readonly _ubicacionCliente: Posicion;
-  readonly _idTrabajador: number | null;
-  readonly _hayOfertas: boolean;
-  readonly _etiquetaTotal: string;
-  readonly _textoTotal: string;
-  /** What the polite live region says last: the screen's main changes, for screen readers. */
-  readonly _anuncio: string;
-  readonly _eligiendoHorario: boolean;
-  readonly _chatDisponible: boolean;
-  readonly _botonCancelacion: AccionTituloPedido;
 }
 
 /**
@@ -145,40 +100,11 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
   }
 
   protected override construirInstantanea(): VistaBusquedaTrabajador {
-    const p = this._pedido;
-    const { datosPedido, montoTotal } = this.dependencias.entrada;
-    return {
-      idCliente: this.idCliente,
-      idSolicitud: this.idSolicitud,
-      montoTotal,
-      _estado: p.estado,
-      _codigo: p.codigo,
-      _fechaProgramada: p.fechaProgramada,
-      _horaProgramada: p.horaProgramada,
-      _mostrarPublicidad: p.mostrarPublicidad,
-      _segundosPublicidad: p.segundosPublicidad,
-      _trabajadorAsignado: p.trabajadorAsignado,
-      _trabajador: p.trabajador,
-      _ubicacionTrabajador: p.ubicacionTrabajador,
-      _ubicacionDesactualizada: p.ubicacionDesactualizada,
-      _llegadaAvisada: p.llegadaAvisada,
-      _trabajadorLlego: p.trabajadorLlego,
-      _inicioPendiente: p.inicioPendiente,
-      _mensajeInicio: p.mensajeInicio,
-      _confirmandoInicio: p.confirmandoInicio,
-      _facturacion: p.facturacion,
-      _procesando: p.procesando,
-      _sinConexion: p.sinConexion,
-      _ubicacionCliente: ubicacionCliente(p),
-      _idTrabajador: idTrabajadorDe(p),
-      _hayOfertas: hayOfertas(datosPedido),
-      _etiquetaTotal: etiquetaTotal(p.facturacion, datosPedido),
-      _textoTotal: textoTotal(p.facturacion, datosPedido, montoTotal),
-      _anuncio: this._anuncio,
-      _eligiendoHorario: this._eligiendoHorario,
-      _chatDisponible: this._chatDisponible,
-      _botonCancelacion: accionDeTitulo(p),
-    };
+    return vistaDeBusqueda(this._pedido, this.dependencias.entrada, {
+      anuncio: this._anuncio,
+      eligiendoHorario: this._eligiendoHorario,
+      chatDisponible: this._chatDisponible,
+    });
   }
 
   // ---- Life of the screen ----

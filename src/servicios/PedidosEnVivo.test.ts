@@ -263,6 +263,8 @@ describe('news heard from any screen', () => {
     falso.seguimiento.set(77, json({ exito: true, ...enCamino({ llegada_validada: true }) }));
     await vi.advanceTimersByTimeAsync(5_000);
     await asentar();
+    // Arrived while nobody looked: no arrival notice here, but the order knows the worker is there.
+    expect([pedido.pedido.llegadaAvisada, pedido.pedido.trabajadorLlego]).toEqual([false, true]);
     falso.fijarInicio(json({ exito: true, ...documentoInicio() }));
     await vi.advanceTimersByTimeAsync(5_000);
     await asentar();

@@ -327,7 +327,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista
       linea={lineaDeEstado({
         estado: vista._estado,
         asignado: vista._trabajadorAsignado,
-        llego: vista._llegadaAvisada || vista._inicioPendiente !== null,
+        llego: vista._llegadaAvisada || vista._trabajadorLlego || vista._inicioPendiente !== null,
       })}
       ubicacionDesactualizada={vista._ubicacionDesactualizada}
       resumenFacturacion={vista._facturacion ? resumenFacturacion(vista._facturacion) : null}

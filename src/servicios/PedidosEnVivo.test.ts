@@ -5,6 +5,7 @@ import { Sesion } from '../nucleo/Sesion';
 import { documentoFinal, documentoInicio, enCamino } from '../pruebas/documentosPedido';
 import { entornoDePrueba } from '../pruebas/entornoDePrueba';
 import { SocketSinRed } from '../pruebas/SocketSinRed';
+import type { SocketCanal } from './CanalPedido';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
 import { PedidosEnVivo } from './PedidosEnVivo';
 import { type AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
@@ -110,7 +111,7 @@ async function preparar(pedidos: Array<[number, MapaJson?]> = [], respuestas: Re
       recordados,
       hapticos: plataforma.hapticos,
       notificaciones: plataforma.notificaciones,
-      crearSocket: (direccion) => new SocketDePrueba(direccion),
+      crearSocket: (direccion) => new SocketDePrueba(direccion) as unknown as SocketCanal,
     }),
   );
   await seguidor.actualizar();

@@ -4,6 +4,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { SocketSinRed } from '../../pruebas/SocketSinRed';
+import type { SocketCanal } from '../../servicios/CanalPedido';
 import { PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import { type AperturaRecordada, PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { _PedidosEnCursoState } from './PedidosEnCurso.estado';
@@ -48,7 +49,7 @@ async function preparar(respuestas: Respuestas, preferencias = new PreferenciasF
       ciclo: plataforma.ciclo,
       avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
       recordados,
-      crearSocket: (direccion) => new SocketSinRed(direccion),
+      crearSocket: (direccion) => new SocketSinRed(direccion) as unknown as SocketCanal,
     }),
   );
   const abrir = vi.fn();

@@ -39,7 +39,9 @@ export function pantallaDePrueba(dependencias: DependenciasDePrueba) {
     avisoLlegada,
     hapticos,
     notificaciones,
-    crearSocket: crearSocket ?? ((direccion, protocolos) => new SocketSinRed(direccion, protocolos)),
+    crearSocket:
+      crearSocket ??
+      ((direccion, protocolos) => new SocketSinRed(direccion, protocolos) as unknown as SocketCanal),
     recordados: {
       listar: async () => [],
       recordar: (p) => pedidosRecordados?.recordar(p) ?? Promise.resolve(),

@@ -17,17 +17,24 @@ function tarjetaPedido(app: App, idSolicitud: number) {
   return app.pantalla.getByRole('group', { name: `Pedido en curso ${idSolicitud}` });
 }
 
-/** The app started again (the page reloaded): the login, then home and the order's card. */
-async function recargarEIngresar(app: App, idSolicitud: number, estado: string) {
+/**
+ * The app started again (the page reloaded): the login, then home and the order's card with the
+ * line that says where the order stands; a finished order's card asks for the rating instead.
+ */
+async function recargarEIngresar(app: App, idSolicitud: number, linea: string) {
   await app.page.reload();
   await app.esperarApp();
   await app.ingresar(DEMO.correo, DEMO.contrasena);
   const tarjeta = tarjetaPedido(app, idSolicitud);
-  await expect(tarjeta.getByRole('heading', { name: 'Tenés un pedido en curso' })).toBeVisible();
-  await expect(tarjeta).toContainText(`Estado: ${estado}`);
-  await tarjeta.getByRole('button', { name: 'VER PEDIDO' }).click();
+  const terminado = linea === LINEA_TERMINADO;
+  const titulo = terminado ? 'Tu servicio terminó' : 'Tenés un pedido en curso';
+  await expect(tarjeta.getByRole('heading', { name: titulo })).toBeVisible();
+  await expect(tarjeta).toContainText(linea);
+  await tarjeta.getByRole('button', { name: terminado ? 'CALIFICAR' : 'VER PEDIDO' }).click();
   await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
 }
+
+const LINEA_TERMINADO = 'Calificá al trabajador que te atendió.';
 
 /** A weekday morning in Argentina, when "Ahora" is allowed. */
 const MANANA_HABIL = '2027-03-10 10:00';
@@ -51,7 +58,7 @@ test.describe('un pedido en curso sobrevive a la app', () => {
 
     // Searching.
     await expect(pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
-    await recargarEIngresar(app, id, 'Confirmado');
+    await recargarEIngresar(app, id, 'Buscando trabajador');
     await expect(pantalla.getByRole('heading', { name: 'Estamos buscando un trabajador' })).toBeVisible();
     await app.revisarAccesibilidad();
 
@@ -60,25 +67,25 @@ test.describe('un pedido en curso sobrevive a la app', () => {
     await control.mover(id);
     await control.llegada(id);
     await expect(seguimiento.panel.getByText('Tu trabajador llegó', { exact: true })).toBeVisible();
-    await recargarEIngresar(app, id, 'En camino');
+    await recargarEIngresar(app, id, 'Tu trabajador llegó');
     await expect(seguimiento.panel.getByText('Tu trabajador llegó', { exact: true })).toBeVisible();
 
     // Start request.
     const confirmacion = seguimiento.confirmacionInicio;
     await control.pedirInicio(id);
     await expect(confirmacion).toBeVisible();
-    await recargarEIngresar(app, id, 'En camino');
+    await recargarEIngresar(app, id, 'Confirmá el inicio del servicio');
     await confirmacion.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
     await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
 
     // Working.
-    await recargarEIngresar(app, id, 'En curso');
+    await recargarEIngresar(app, id, 'Servicio en curso');
     await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
 
     // Finished, then rated: the order's end is seen and home has no card for it any more.
     await control.finalizar(id, 3600);
     await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
-    await recargarEIngresar(app, id, 'Finalizado');
+    await recargarEIngresar(app, id, LINEA_TERMINADO);
     await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
     await seguimiento.panel.getByRole('button', { name: '5 estrellas' }).click();
     await seguimiento.panel.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }).click();
@@ -102,7 +109,7 @@ test.describe('un pedido en curso sobrevive a la app', () => {
     const { idSolicitud: id } = await vivo.abrirPedidoNuevo(solicitud);
     await page.goBack();
     const tarjeta = tarjetaPedido(app, id);
-    await expect(tarjeta).toContainText('Estado: Confirmado');
+    await expect(tarjeta).toContainText('Buscando trabajador');
     await app.revisarAccesibilidad();
     await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
     await app.revisarAreasTactiles();

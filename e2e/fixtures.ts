@@ -638,3 +638,21 @@ export class PantallaPagos {
     return this.app.pantalla.getByLabel('Enlace de pago');
   }
 }
+
+/** From home, as the demo customer signed in: a car wash "Ahora" accepted; its id. */
+export async function pedirLavadoDesdeInicio(app: App, control: ClienteControl, solicitud: Solicitud) {
+  const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
+  await solicitud.lavadoAhoraHastaRevision();
+  await app.boton('COTIZAR').click();
+  await expect(solicitud.panelCotizacion()).toContainText('Importe cotizado');
+  await app.boton('ACEPTAR').click();
+  await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
+  const pedido = (await control.pedidos()).find((p) => !antes.has(p.id_solicitud));
+  if (!pedido) throw new Error('El pedido aceptado no aparece en el simulador');
+  return pedido.id_solicitud;
+}
+
+/** Home's card of one live order, and the line that says where it stands. */
+export function tarjetaPedidoEnCurso(app: App, idSolicitud: number) {
+  return app.pantalla.getByRole('group', { name: `Pedido en curso ${idSolicitud}` });
+}

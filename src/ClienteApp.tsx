@@ -20,6 +20,7 @@ import { precargarRutaTrasPrimerGesto, Rutas } from './pantallas/rutas';
 import { atenderToquesDeAvisos } from './pantallas/volverAlPedido';
 import { crearPlataforma } from './plataforma/crearPlataforma';
 import type { Plataforma } from './plataforma/puertos';
+import { crearPedidosEnVivo } from './servicios/crearPedidosEnVivo';
 
 export const TITULO_APP = 'QUENTRA Cliente';
 export const TEXTO_FALLO_GENERAL = 'Algo salió mal.';
@@ -57,12 +58,17 @@ function FalloGeneral({ reintentar }: { reintentar: () => void }) {
  * expired-session banner above the screens, and the last error boundary.
  */
 export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; sesion?: Sesion }) {
-  const [contexto] = useState<ContextoAplicacion>(() => ({
-    plataforma: plataforma ?? crearPlataforma(),
-    navegador: new Navegador(() => <PantallaLogin correoInicial="" />),
-    mensajero: new Mensajero(),
-    sesion: sesion ?? new Sesion(),
-  }));
+  const [contexto] = useState<ContextoAplicacion>(() => {
+    const dispositivo = plataforma ?? crearPlataforma();
+    const sesionApp = sesion ?? new Sesion();
+    return {
+      plataforma: dispositivo,
+      navegador: new Navegador(() => <PantallaLogin correoInicial="" />),
+      mensajero: new Mensajero(),
+      sesion: sesionApp,
+      pedidosEnVivo: crearPedidosEnVivo(dispositivo, sesionApp),
+    };
+  });
   const tema = useMemo(() => createTheme(quentraTheme(), esES), []);
 
   useEffect(() => {

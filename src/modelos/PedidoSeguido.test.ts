@@ -807,6 +807,50 @@ describe('what the customer hears and is notified of', () => {
     ]);
   });
 
+  it.each<[string, Array<Record<string, unknown>>, number]>([
+    [
+      'the same message pushed twice',
+      [
+        { texto: 'Hola', creado_en: '10:01' },
+        { texto: 'Hola', creado_en: '10:01' },
+      ],
+      1,
+    ],
+    [
+      'two messages sharing an "id"',
+      [
+        { id: 5, texto: 'Hola', creado_en: '10:01' },
+        { id: 5, texto: 'Ya voy', creado_en: '10:02' },
+      ],
+      2,
+    ],
+    [
+      'messages without an "id"',
+      [
+        { texto: 'Hola', creado_en: '10:01' },
+        { texto: 'Hola', creado_en: '10:05' },
+      ],
+      2,
+    ],
+    [
+      'the same text from another sender',
+      [
+        { texto: 'Hola', creado_en: '10:01' },
+        { texto: 'Hola', creado_en: '10:01', rol_emisor: 'soporte' },
+      ],
+      2,
+    ],
+  ])(
+    "a worker's chat messages are told once each, by order, sender, time and text: %s",
+    (_caso, mensajes, avisos) => {
+      const novedades = mensajes.map((m) =>
+        evento({ tipo: 'chat_mensaje', id_pedido: 77, mensaje: { rol_emisor: 'trabajador', ...m } }),
+      );
+      const { efectos } = aplicar(abierto(), ...novedades);
+      expect(efectos.filter((e) => e.tipo === 'notificar' && e.novedad === 'mensaje')).toHaveLength(avisos);
+    },
+  );
+
   it('a validated arrival notifies once however many answers repeat it before the notice is given', () => {
     const llegada = seguimiento(enCamino({ llegada_validada: true }));
     const { efectos } = aplicar(conTrabajador(), llegada, llegada, llegada);

@@ -73,6 +73,8 @@ export interface PedidoSeguido {
   /** The last tracking answer had no fresh worker position while an older one is shown. */
   readonly ubicacionDesactualizada: boolean;
   readonly llegadaAvisada: boolean;
+  /** The server has validated the worker's arrival (with or without the notice given here). */
+  readonly trabajadorLlego: boolean;
   readonly mapaListo: boolean;
   /** A work start that waits for the customer's confirmation. */
   readonly inicioPendiente: InicioTrabajo | null;
@@ -129,6 +131,7 @@ export function crearPedidoSeguido({
     ubicacionTrabajo: null,
     ubicacionDesactualizada: false,
     llegadaAvisada: false,
+    trabajadorLlego: false,
     mapaListo: false,
     inicioPendiente: null,
     mensajeInicio: null,
@@ -175,6 +178,8 @@ export type Novedad =
   /** One second of the wait view's countdown. */
   | { readonly tipo: 'segundoDeEspera' }
   | { readonly tipo: 'mapaListo' }
+  /** The map that was ready has gone with its screen. */
+  | { readonly tipo: 'mapaCerrado' }
   /** The arrival notice was given now (with its sound), or had been given before this screen. */
   | { readonly tipo: 'llegadaAvisada' }
   | { readonly tipo: 'llegadaRecuperada' }
@@ -389,9 +394,14 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   // "TRABAJANDO" is taken only from a confirmed work start: ask for it.
   if (nuevo === 'TRABAJANDO') return hecho(pedido, { tipo: 'consultarInicio' });
   if (!ESTADOS_EN_CAMINO.has(nuevo)) return hecho(con(pedido, { estado: nuevo }), DETENER_UBICACION);
+  const trabajadorLlego = pedido.trabajadorLlego || respuesta.llegadaValidada;
   if (!respuesta.ubicacionDisponible) {
     return hecho(
-      con(pedido, { estado: nuevo, ubicacionDesactualizada: pedido.ubicacionTrabajador !== null }),
+      con(pedido, {
+        estado: nuevo,
+        ubicacionDesactualizada: pedido.ubicacionTrabajador !== null,
+        trabajadorLlego,
+      }),
     );
   }
   const posicion = respuesta.posicionTrabajador;
@@ -405,6 +415,7 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
       : posicion,
     estado: nuevo,
     ubicacionDesactualizada: false,
+    trabajadorLlego,
   });
   const efectos: Efecto[] = [];
   const encuadre = encuadreDe(siguiente);
@@ -550,7 +561,7 @@ function mapaListo(pedido: PedidoSeguido): Resultado {
 
 function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
   if (pedido.llegadaAvisada) return igual(pedido);
-  const llegado = con(pedido, { llegadaAvisada: true });
+  const llegado = con(pedido, { llegadaAvisada: true, trabajadorLlego: true });
   return anunciar ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO }) : hecho(llegado);
 }
 
@@ -650,6 +661,8 @@ function aplicarSinAvisos(pedido: PedidoSeguido, novedad: Novedad): Resultado {
       return segundoDeEspera(pedido);
     case 'mapaListo':
       return mapaListo(pedido);
+    case 'mapaCerrado':
+      return pedido.mapaListo ? hecho(con(pedido, { mapaListo: false })) : igual(pedido);
     case 'llegadaAvisada':
       return llegada(pedido, true);
     case 'llegadaRecuperada':
@@ -736,16 +749,22 @@ function esNoticia(antes: PedidoSeguido, novedad: Novedad): boolean {
   }
 }
 
-/** A chat message of this order written by the worker (not an echo of the customer's own). */
+/**
+ * A chat message of this order written by the worker (not an echo of the customer's own), keyed by
+ * what every message carries: the order, the sender, the time and the text.
+ */
 function mensajeDelTrabajador(pedido: PedidoSeguido, novedad: Novedad): string | null {
   if (novedad.tipo !== 'evento' || novedad.evento.tipo !== 'chat_mensaje') return null;
   const { evento } = novedad;
   if (evento.idPedido !== pedido.idSolicitud) return null;
   const mensaje = evento.datos.mensaje;
-  const datos = typeof mensaje === 'object' && mensaje !== null && !Array.isArray(mensaje) ? mensaje : {};
-  if ((datos as MapaJson).rol_emisor === 'cliente') return null;
-  const id = (datos as MapaJson).id;
-  return `chat_mensaje:${pedido.idSolicitud}:${typeof id === 'string' || typeof id === 'number' ? id : ''}`;
+  const datos = (
+    typeof mensaje === 'object' && mensaje !== null && !Array.isArray(mensaje) ? mensaje : {}
+  ) as MapaJson;
+  if (datos.rol_emisor === 'cliente') return null;
+  const parte = (valor: unknown) =>
+    typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
+  return `chat_mensaje:${pedido.idSolicitud}:${parte(datos.rol_emisor)}:${parte(datos.creado_en)}:${parte(datos.texto)}`;
 }
 
 function conAvisos(antes: PedidoSeguido, novedad: Novedad, resultado: Resultado): Resultado {

@@ -103,6 +103,14 @@ export function leerRespuestaSeguimiento(respuesta: RespuestaHttp): ResultadoRes
   return leerRespuesta(respuesta, { estilo: 'operaciones' }, leerSeguimiento);
 }
 
+/**
+ * The server says it does not know the order (any more): 404 or 410 to a tracking query. Such an
+ * answer is an answer (the connection is fine) and the order is forgotten.
+ */
+export function pedidoDesconocido(status: number): boolean {
+  return status === 404 || status === 410;
+}
+
 /** "/operaciones/estado-inicio": status 200 and "exito" true, the work-start document read. */
 export function leerRespuestaInicio(respuesta: RespuestaHttp): ResultadoRespuesta<InicioTrabajo | null> {
   return leerRespuesta(respuesta, { estilo: 'operaciones' }, (cuerpo) =>

@@ -1,6 +1,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { onTestFinished } from 'vitest';
 import { quentraTheme } from '../componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
 import { Mensajero } from '../nucleo/Mensajero';
@@ -9,6 +10,7 @@ import { Sesion } from '../nucleo/Sesion';
 import { VistaMensajes } from '../nucleo/VistaMensajes';
 import { VistaNavegador } from '../nucleo/VistaNavegador';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos';
+import { crearPedidosEnVivo } from '../servicios/crearPedidosEnVivo';
 
 export interface AppDePrueba extends ContextoAplicacion {
   plataforma: PlataformaFalsa;
@@ -25,7 +27,10 @@ export function montarApp(
     navegador: new Navegador(primera),
     mensajero: new Mensajero(),
     sesion,
+    pedidosEnVivo: crearPedidosEnVivo(plataforma, sesion),
   };
+  // The follower of live orders outlives the screens by design; it goes with the test.
+  onTestFinished(() => app.pedidosEnVivo?.desechar());
   const vista = render(
     <ThemeProvider theme={createTheme(quentraTheme())}>
       <ContextoApp.Provider value={app}>

@@ -5,6 +5,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import type { ConstruirSuperpuesto, OpcionesSuperpuesto } from '../../nucleo/Superpuestos';
 import { crearPlataformaFalsa } from '../../plataforma/falsos';
 import type { PermisoUbicacion } from '../../plataforma/puertos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { Rutas } from '../rutas';
 import {
@@ -46,21 +47,26 @@ class DialogosFalsos {
   }
 }
 
+// Home's checks wait on promises and dialogs; its states are disposed of after each test.
+const entorno = entornoDePrueba({ relojFalso: false });
+
 function preparar() {
   const plataforma = crearPlataformaFalsa();
   const navegador = new Navegador(() => 'home');
   const mensajero = new Mensajero();
   const dialogos = new DialogosFalsos();
-  const estado = new _PantallaHomeState({
-    idCliente: 42,
-    nombreCliente: 'Ana',
-    ubicacion: plataforma.ubicacion,
-    enlaces: plataforma.enlaces,
-    rutas: new Rutas(navegador),
-    mensajero,
-    superpuestos: dialogos,
-    sesion,
-  });
+  const estado = entorno.crear(
+    new _PantallaHomeState({
+      idCliente: 42,
+      nombreCliente: 'Ana',
+      ubicacion: plataforma.ubicacion,
+      enlaces: plataforma.enlaces,
+      rutas: new Rutas(navegador),
+      mensajero,
+      superpuestos: dialogos,
+      sesion,
+    }),
+  );
   return { estado, plataforma, ubicacion: plataforma.ubicacion, navegador, mensajero, dialogos };
 }
 
@@ -74,10 +80,10 @@ describe('_verificarUbicacion', () => {
       ubicacion.permisoActual = permiso;
       ubicacion.posicion = { latitud: -31.4, longitud: -64.18 };
       const vistos: boolean[] = [];
-      estado.suscribir(() => vistos.push(estado._obteniendoUbicacion));
+      estado.suscribir(() => vistos.push(estado.instantanea()._obteniendoUbicacion));
       await estado._verificarUbicacion();
       expect(vistos).toEqual([true, false]);
-      expect([estado._latitud, estado._longitud]).toEqual([-31.4, -64.18]);
+      expect([estado.instantanea()._latitud, estado.instantanea()._longitud]).toEqual([-31.4, -64.18]);
       expect(dialogos.abiertos).toHaveLength(0);
       expect(mensajero.instantanea()).toBeNull();
       expect(ubicacion.llamadas).toEqual(['servicioActivado', 'permiso', 'posicionActual']);
@@ -88,8 +94,8 @@ describe('_verificarUbicacion', () => {
     const { estado, ubicacion, dialogos } = preparar();
     ubicacion.activado = false;
     await estado._verificarUbicacion();
-    expect(estado._obteniendoUbicacion).toBe(false);
-    expect(estado._latitud).toBeNull();
+    expect(estado.instantanea()._obteniendoUbicacion).toBe(false);
+    expect(estado.instantanea()._latitud).toBeNull();
     const dialogo = await dialogos.esperar('Ubicación desactivada');
     expect(dialogo.opciones.cerrableFuera).not.toBe(false);
     dialogo.responder('ajustes');
@@ -103,10 +109,10 @@ describe('_verificarUbicacion', () => {
     const verificacion = estado._verificarUbicacion();
     const dialogo = await dialogos.esperar('Ubicación');
     expect(dialogo.opciones).toMatchObject({ cerrableFuera: false, valorAlDescartar: false });
-    expect(estado._obteniendoUbicacion).toBe(true);
+    expect(estado.instantanea()._obteniendoUbicacion).toBe(true);
     dialogo.responder(false);
     await verificacion;
-    expect(estado._obteniendoUbicacion).toBe(false);
+    expect(estado.instantanea()._obteniendoUbicacion).toBe(false);
     expect(ubicacion.llamadas).not.toContain('solicitarPermiso');
     expect(mensajero.instantanea()).toBeNull();
   });
@@ -128,7 +134,7 @@ describe('_verificarUbicacion', () => {
     (await dialogos.esperar('Ubicación')).responder(true);
     await verificacion;
     expect(ubicacion.llamadas).toEqual(['servicioActivado', 'permiso', 'solicitarPermiso', 'posicionActual']);
-    expect(estado._latitud).not.toBeNull();
+    expect(estado.instantanea()._latitud).not.toBeNull();
   });
 
   it('denied again at the system prompt: the message, no position', async () => {
@@ -141,7 +147,7 @@ describe('_verificarUbicacion', () => {
     expect(texto(mensajero)).toBe(MENSAJE_PERMISO_NEGADO);
     expect(mensajero.instantanea()?.color).toBe('normal');
     expect(ubicacion.llamadas).not.toContain('posicionActual');
-    expect(estado._obteniendoUbicacion).toBe(false);
+    expect(estado.instantanea()._obteniendoUbicacion).toBe(false);
   });
 
   it.each([
@@ -156,7 +162,7 @@ describe('_verificarUbicacion', () => {
       const verificacion = estado._verificarUbicacion();
       if (pregunta) (await dialogos.esperar('Ubicación')).responder(true);
       await verificacion;
-      expect(estado._obteniendoUbicacion).toBe(false);
+      expect(estado.instantanea()._obteniendoUbicacion).toBe(false);
       const dialogo = await dialogos.esperar('Permiso de ubicación');
       dialogo.responder('ajustes');
       await expect.poll(() => ubicacion.llamadas).toContain('abrirAjustesApp');
@@ -180,8 +186,8 @@ describe('_verificarUbicacion', () => {
     ubicacion.posicion = new Error('GPS apagado');
     await estado._verificarUbicacion();
     expect(texto(mensajero)).toBe(MENSAJE_ERROR_UBICACION);
-    expect([estado._latitud, estado._longitud]).toEqual([-34.6, -58.4]);
-    expect(estado._obteniendoUbicacion).toBe(false);
+    expect([estado.instantanea()._latitud, estado.instantanea()._longitud]).toEqual([-34.6, -58.4]);
+    expect(estado.instantanea()._obteniendoUbicacion).toBe(false);
   });
 
   it('a check that ends after the screen has gone changes and shows nothing', async () => {
@@ -195,7 +201,7 @@ describe('_verificarUbicacion', () => {
     estado.desechar();
     soltar();
     await verificacion;
-    expect(estado._latitud).toBeNull();
+    expect(estado.instantanea()._latitud).toBeNull();
     expect(mensajero.instantanea()).toBeNull();
 
     const segundo = preparar();

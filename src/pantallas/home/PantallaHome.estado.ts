@@ -39,21 +39,31 @@ export interface DependenciasHome {
   sesion: Pick<Sesion, 'cerrar'>;
 }
 
-export class _PantallaHomeState extends EstadoPantalla {
-  _latitud: number | null = null;
-  _longitud: number | null = null;
-  _obteniendoUbicacion = false;
+/** What home draws. */
+export interface VistaHome {
+  readonly nombreCliente: string;
+  /** The device's position, once read. */
+  readonly _latitud: number | null;
+  readonly _longitud: number | null;
+  readonly _obteniendoUbicacion: boolean;
+}
+
+export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
+  private _latitud: number | null = null;
+  private _longitud: number | null = null;
+  private _obteniendoUbicacion = false;
 
   constructor(private readonly dependencias: DependenciasHome) {
     super();
   }
 
-  get idCliente(): number {
-    return this.dependencias.idCliente;
-  }
-
-  get nombreCliente(): string {
-    return this.dependencias.nombreCliente;
+  protected override construirInstantanea(): VistaHome {
+    return {
+      nombreCliente: this.dependencias.nombreCliente,
+      _latitud: this._latitud,
+      _longitud: this._longitud,
+      _obteniendoUbicacion: this._obteniendoUbicacion,
+    };
   }
 
   protected override iniciar(): void {

@@ -32,7 +32,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
   const { plataforma, mensajero, sesion } = useApp();
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaHomeState({
         idCliente,
@@ -45,7 +45,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         sesion,
       }),
   );
-  const conocida = estado._latitud !== null;
+  const conocida = vista._latitud !== null;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
@@ -96,7 +96,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         >
           <Box>
             <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 15 }}>
-              Hola, {estado.nombreCliente}
+              Hola, {vista.nombreCliente}
             </Typography>
             <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, mt: '2px' }}>
               ¿Qué servicio necesitás hoy?
@@ -114,7 +114,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             Solicitar un servicio
           </Button>
           <PanelUbicacion
-            obteniendo={estado._obteniendoUbicacion}
+            obteniendo={vista._obteniendoUbicacion}
             conocida={conocida}
             alReintentar={() => void estado._verificarUbicacion()}
           />

@@ -1,10 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
-import type { MapaJson } from '../../nucleo/lectoresJson';
-import { CicloFalso, PreferenciasFalsas } from '../../plataforma/falsos';
+import { Sesion } from '../../nucleo/Sesion';
+import { PreferenciasFalsas } from '../../plataforma/falsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { SocketSinRed } from '../../pruebas/SocketSinRed';
+import type { SocketCanal } from '../../servicios/CanalPedido';
+import { PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import { type AperturaRecordada, PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { _PedidosEnCursoState } from './PedidosEnCurso.estado';
 
+const entorno = entornoDePrueba();
 const json = (cuerpo: unknown, status = 200): RespuestaHttp => ({ status, texto: JSON.stringify(cuerpo) });
 
 const apertura = (idSolicitud: number): AperturaRecordada => ({
@@ -16,96 +21,98 @@ const apertura = (idSolicitud: number): AperturaRecordada => ({
   datosPedido: { exito: true, estado: 'EN_CAMINO' },
 });
 
-async function preparar(respuestas: Record<number, () => Promise<RespuestaHttp>>) {
-  const preferencias = new PreferenciasFalsas();
+type Respuestas = Record<number, () => Promise<RespuestaHttp>>;
+
+/** Home's cards over a follower whose tracking answers the test sets per order. */
+async function preparar(respuestas: Respuestas, preferencias = new PreferenciasFalsas()) {
   let reloj = 0;
   const recordados = new PedidosRecordados(preferencias, () => ++reloj);
-  for (const id of Object.keys(respuestas)) await recordados.recordar(apertura(Number(id)));
-  const ciclo = new CicloFalso();
-  const consultas: MapaJson[] = [];
+  if (!preferencias.falla) {
+    for (const id of Object.keys(respuestas)) await recordados.recordar(apertura(Number(id)));
+  }
+  const plataforma = entorno.plataforma();
+  const sesion = new Sesion();
+  sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
+  const consultas: number[] = [];
+  const seguidor = entorno.crear(
+    new PedidosEnVivo({
+      idCliente: 7,
+      sesion,
+      cliente: {
+        seguimiento: (cuerpo) => {
+          consultas.push(cuerpo.id_solicitud as number);
+          return respuestas[cuerpo.id_solicitud as number]!();
+        },
+        estadoInicio: async () => json({ exito: false }),
+        confirmarInicio: async () => json({ exito: false }),
+      },
+      ciclo: plataforma.ciclo,
+      avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
+      recordados,
+      crearSocket: (direccion) => new SocketSinRed(direccion) as unknown as SocketCanal,
+    }),
+  );
   const abrir = vi.fn();
-  const estado = new _PedidosEnCursoState({
-    idCliente: 7,
-    recordados,
-    consultar: (cuerpo) => {
-      consultas.push(cuerpo);
-      return respuestas[cuerpo.id_solicitud as number]!();
-    },
-    ciclo,
-    abrir,
-  });
+  const estado = entorno.crear(new _PedidosEnCursoState({ seguidor, abrir }));
+  await seguidor.actualizar();
   estado.montar();
   await vi.advanceTimersByTimeAsync(0);
-  return { estado, recordados, preferencias, ciclo, consultas, abrir };
+  return { estado, recordados, consultas, abrir, plataforma };
 }
 
 const lineas = (estado: _PedidosEnCursoState) =>
-  estado._tarjetas.map((t) => [t.pedido.idSolicitud, t.estado, t.sinRespuesta]);
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+  estado.instantanea().tarjetas.map((t) => [t.idSolicitud, t.linea, t.boton]);
 
 describe("home's cards of live orders", () => {
-  it('one card per order, newest first, each with the state of one tracking query; none on a timer', async () => {
-    const { estado, consultas, ciclo } = await preparar({
-      41: async () => json({ exito: true, estado: 'TRABAJANDO' }),
-      42: async () => json({ exito: true, estado: 'EN_CAMINO', recuperacion_disponible: true }),
+  it('one card per order, newest first, in the words of where each stands, changing as it changes', async () => {
+    let enCurso = json({ exito: true, estado: 'EN_CAMINO', id_trabajador: 9, trabajador: { nombre: 'Ana' } });
+    const { estado } = await preparar({
+      41: async () => json({ exito: true, estado: 'confirmado', recuperacion_disponible: true }),
+      42: async () => enCurso,
     });
     expect(lineas(estado)).toEqual([
-      [42, 'SIN_TRABAJADOR', false],
-      [41, 'TRABAJANDO', false],
+      [42, 'Tu trabajador está en camino', 'VER PEDIDO'],
+      [41, 'Sin trabajador disponible', 'VER PEDIDO'],
     ]);
-    expect(consultas).toEqual([
-      { id_solicitud: 42, id_cliente: 7 },
-      { id_solicitud: 41, id_cliente: 7 },
-    ]);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(consultas).toHaveLength(2);
-    ciclo.volverAlFrente();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(consultas).toHaveLength(4);
+    enCurso = json({ exito: true, estado: 'FINALIZADO', id_solicitud: 42, id_trabajador: 9 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersToNextFrame();
+    expect(lineas(estado)[0]).toEqual([42, 'Calificá al trabajador que te atendió.', 'CALIFICAR']);
+    expect(estado.instantanea().tarjetas[0]!.titulo).toBe('Tu servicio terminó');
   });
 
   it('keeps the last known state when a later query fails, and says so when none was ever known', async () => {
     let falla = false;
-    const { estado, ciclo } = await preparar({
+    const { estado } = await preparar({
       41: async () =>
-        falla ? Promise.reject(new ErrorDeRed('sin red')) : json({ exito: true, estado: 'EN_CAMINO' }),
+        falla
+          ? Promise.reject(new ErrorDeRed('sin red'))
+          : json({ exito: true, estado: 'confirmado', recuperacion_disponible: true }),
       42: () => Promise.reject(new ErrorDeRed('sin red')),
     });
     falla = true;
-    ciclo.volverAlFrente();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(lineas(estado)).toEqual([
-      [42, null, true],
-      [41, 'EN_CAMINO', true],
+      [42, 'No pudimos consultar el estado del pedido.', 'VER PEDIDO'],
+      [41, 'Sin trabajador disponible', 'VER PEDIDO'],
     ]);
   });
 
-  it('an order the server no longer knows is forgotten and its card goes', async () => {
+  it.each([404, 410])('an order the server answers %i to is forgotten and its card goes', async (status) => {
     const { estado, recordados } = await preparar({
-      41: async () => json({ exito: true, estado: 'PROGRAMADO' }),
-      42: async () => json({ detail: 'No encontramos el pedido indicado.' }, 404),
+      41: async () => json({ exito: true, estado: 'confirmado', recuperacion_disponible: true }),
+      42: async () => json({ detail: 'No encontramos el pedido indicado.' }, status),
     });
-    expect(lineas(estado)).toEqual([[41, 'PROGRAMADO', false]]);
+    expect(lineas(estado)).toEqual([[41, 'Sin trabajador disponible', 'VER PEDIDO']]);
     expect((await recordados.listar(7)).map((p) => p.idSolicitud)).toEqual([41]);
   });
 
   it('a store that cannot be read shows no card and asks nothing', async () => {
     const preferencias = new PreferenciasFalsas();
     preferencias.falla = new Error('almacén roto');
-    const consultar = vi.fn();
-    const estado = new _PedidosEnCursoState({
-      idCliente: 7,
-      recordados: new PedidosRecordados(preferencias),
-      consultar,
-      ciclo: new CicloFalso(),
-      abrir: vi.fn(),
-    });
-    estado.montar();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(estado._tarjetas).toEqual([]);
-    expect(consultar).not.toHaveBeenCalled();
+    const { estado, consultas } = await preparar({}, preferencias);
+    expect(estado.instantanea().tarjetas).toEqual([]);
+    expect(consultas).toEqual([]);
   });
 
   it('"VER PEDIDO" opens the tracking screen with what it was opened with before', async () => {
@@ -114,13 +121,18 @@ describe("home's cards of live orders", () => {
     expect(abrir).toHaveBeenCalledWith(apertura(41));
   });
 
-  it('shown again after a screen above closed, it reads the list again: an order ended there has no card', async () => {
-    const { estado, recordados } = await preparar({
-      41: async () => json({ exito: true, estado: 'EN_CAMINO' }),
-    });
-    await recordados.olvidar(7, 41);
+  it('shown again after a screen above closed, it reads the list again: an order started there has a card', async () => {
+    const respuestas: Respuestas = {
+      41: async () => json({ exito: true, estado: 'confirmado', recuperacion_disponible: true }),
+    };
+    const { estado, recordados } = await preparar(respuestas);
+    respuestas[43] = async () => json({ exito: true, estado: 'confirmado' });
+    await recordados.recordar(apertura(43));
     estado._alMostrarse();
     await vi.advanceTimersByTimeAsync(0);
-    expect(estado._tarjetas).toEqual([]);
+    expect(lineas(estado)).toEqual([
+      [43, 'Buscando trabajador', 'VER PEDIDO'],
+      [41, 'Sin trabajador disponible', 'VER PEDIDO'],
+    ]);
   });
 });

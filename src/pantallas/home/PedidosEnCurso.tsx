@@ -7,36 +7,25 @@ import { useEffect, useRef } from 'react';
 import { ColumnaDeAvisos } from '../../componentes/ColumnaDeAvisos';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { nombreEstadoPedido } from '../../modelos/CatalogoServicios';
-import { useApp, usePantalla } from '../../nucleo/contextos';
+import { usePantalla, usePedidosEnVivo } from '../../nucleo/contextos';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { PedidosRecordados } from '../../servicios/PedidosRecordados';
-import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { useRutas } from '../rutas';
-import { _PedidosEnCursoState, type TarjetaPedidoEnCurso } from './PedidosEnCurso.estado';
+import { _PedidosEnCursoState } from './PedidosEnCurso.estado';
 
-export const TITULO_PEDIDO_EN_CURSO = 'Tenés un pedido en curso';
-
-function lineaDeEstado({ estado, sinRespuesta }: TarjetaPedidoEnCurso): string {
-  if (estado !== null) return `Estado: ${nombreEstadoPedido(estado)}`;
-  return sinRespuesta ? 'No pudimos consultar el estado del pedido.' : 'Consultando el estado…';
-}
+export { TITULO_PEDIDO_EN_CURSO } from '../../modelos/PedidoSeguidoReglas';
 
 /** One card per live order of the customer, newest first; nothing when there is none. */
 export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
-  const { plataforma, sesion } = useApp();
+  const seguidor = usePedidosEnVivo(idCliente);
   const { esCima } = usePantalla();
   const rutas = useRutas();
-  const [estado] = useEstadoPantalla(() => {
-    const operaciones = new ServicioSolicitud(sesion);
-    return new _PedidosEnCursoState({
-      idCliente,
-      recordados: new PedidosRecordados(plataforma.preferencias),
-      consultar: (cuerpo, senal) => operaciones.seguimiento(cuerpo, senal),
-      ciclo: plataforma.ciclo,
-      abrir: (entrada) => void rutas.abrir('busquedaTrabajador', entrada),
-    });
-  });
+  const [estado, vista] = useEstadoPantalla(
+    () =>
+      new _PedidosEnCursoState({
+        seguidor,
+        abrir: (entrada) => void rutas.abrir('busquedaTrabajador', entrada),
+      }),
+  );
 
   // Home shown again after a screen above it closed: an order may have started or ended there.
   const eraCima = useRef(esCima);
@@ -45,11 +34,11 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
     eraCima.current = esCima;
   }, [esCima, estado]);
 
-  if (estado._tarjetas.length === 0) return null;
+  if (vista.tarjetas.length === 0) return null;
   return (
     <ColumnaDeAvisos>
-      {estado._tarjetas.map((tarjeta) => {
-        const id = tarjeta.pedido.idSolicitud;
+      {vista.tarjetas.map((tarjeta) => {
+        const id = tarjeta.idSolicitud;
         return (
           <QuentraSurface
             key={id}
@@ -59,20 +48,21 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                   <LocalShippingIcon sx={{ color: coloresQuentra.acento }} aria-hidden />
                   <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
-                    {TITULO_PEDIDO_EN_CURSO}
+                    {tarjeta.titulo}
                   </Typography>
                 </Box>
                 <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}>
-                  {lineaDeEstado(tarjeta)}
+                  {tarjeta.linea}
                 </Typography>
                 <Button
                   variant="contained"
+                  color={tarjeta.destacada ? 'secondary' : 'primary'}
                   fullWidth
                   endIcon={<ArrowForwardIcon />}
                   onClick={() => estado._verPedido(id)}
                   sx={{ mt: '12px', minHeight: 48, fontWeight: 800 }}
                 >
-                  VER PEDIDO
+                  {tarjeta.boton}
                 </Button>
               </Box>
             }

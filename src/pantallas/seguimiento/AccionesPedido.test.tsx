@@ -2,7 +2,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
-import { _construirRecuperacion, AccionTituloBarra, type EstadoAccionesPedido } from './AccionesPedido';
+import {
+  _construirRecuperacion,
+  AccionTituloBarra,
+  type EstadoAccionesPedido,
+  type VistaAccionesPedido,
+} from './AccionesPedido';
 
 it.each([
   [{ tipo: 'cancelar', procesando: false } as const, 'CANCELAR', true],
@@ -29,24 +34,25 @@ it('draws no action once the order is over', () => {
   expect(container).toBeEmptyDOMElement();
 });
 
-function estadoRecuperacion(cambios: Partial<EstadoAccionesPedido> = {}): EstadoAccionesPedido {
-  return {
+function estadoRecuperacion(cambios: Partial<VistaAccionesPedido> = {}) {
+  const estado: EstadoAccionesPedido = {
+    _formatearMonto: formatearMontoSeguimiento,
+    _cancelarPedido: vi.fn(async () => {}),
+    _reprogramar: vi.fn(async () => {}),
+  };
+  const vista: VistaAccionesPedido = {
     _codigo: null,
     _procesando: false,
     _eligiendoHorario: false,
     montoTotal: 12345.5,
-    _formatearMonto: formatearMontoSeguimiento,
-    _botonCancelacion: () => null,
-    _cancelarPedido: vi.fn(async () => {}),
-    _reprogramar: vi.fn(async () => {}),
-    _abrirIncidencia: vi.fn(),
     ...cambios,
   };
+  return [estado, vista] as const;
 }
 
 it('the recovery view offers both ways out, with the quote kept', async () => {
-  const estado = estadoRecuperacion({ _codigo: 'FUERA_HORARIO' });
-  render(_construirRecuperacion(estado));
+  const [estado, vista] = estadoRecuperacion({ _codigo: 'FUERA_HORARIO' });
+  render(_construirRecuperacion(estado, vista));
   expect(screen.getByText('Estamos fuera del horario de atención')).toBeInTheDocument();
   expect(screen.getByText('Cotización original: $12.346')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'PROGRAMAR' }));
@@ -57,7 +63,7 @@ it('the recovery view offers both ways out, with the quote kept', async () => {
 });
 
 it('while a request is under way both buttons are disabled and a progress circle shows', () => {
-  render(_construirRecuperacion(estadoRecuperacion({ _procesando: true })));
+  render(_construirRecuperacion(...estadoRecuperacion({ _procesando: true })));
   expect(screen.getByText('No encontramos un trabajador ahora')).toBeInTheDocument();
   expect(screen.getByText('Elegí programar este mismo pedido o cancelarlo.')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'PROGRAMAR' })).toBeDisabled();

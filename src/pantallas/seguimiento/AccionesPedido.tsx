@@ -40,41 +40,43 @@ export function AccionTituloBarra({
   );
 }
 
-/** What these views read from the tracking screen's state. */
-export interface EstadoAccionesPedido {
+/** What the recovery view draws. */
+export interface VistaAccionesPedido {
   readonly _codigo: string | null;
   readonly _procesando: boolean;
   readonly _eligiendoHorario: boolean;
   readonly montoTotal: number;
+}
+
+/** What the recovery view does. */
+export interface EstadoAccionesPedido {
   _formatearMonto(monto: number): string;
-  _botonCancelacion(): AccionTituloPedido;
   _cancelarPedido(): Promise<void>;
   _reprogramar(): Promise<void>;
-  _abrirIncidencia(): void;
 }
 
 /** The recovery view: the same request kept, to reschedule or to cancel. */
-export function _construirRecuperacion(estado: EstadoAccionesPedido) {
-  const ocupado = estado._procesando;
+export function _construirRecuperacion(estado: EstadoAccionesPedido, vista: VistaAccionesPedido) {
+  const ocupado = vista._procesando;
   return (
     <VistaRecuperacion
       titulo={
-        estado._codigo === 'FUERA_HORARIO'
+        vista._codigo === 'FUERA_HORARIO'
           ? 'Estamos fuera del horario de atención'
           : 'No encontramos un trabajador ahora'
       }
       subtitulo={
-        estado._codigo !== null
-          ? mensajeHorario({ codigo: estado._codigo })
+        vista._codigo !== null
+          ? mensajeHorario({ codigo: vista._codigo })
           : 'Elegí programar este mismo pedido o cancelarlo.'
       }
-      cotizacion={estado._formatearMonto(estado.montoTotal)}
+      cotizacion={estado._formatearMonto(vista.montoTotal)}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '16px' }}>
         <Button
           variant="contained"
           startIcon={<CalendarMonthIcon />}
-          disabled={ocupado || estado._eligiendoHorario}
+          disabled={ocupado || vista._eligiendoHorario}
           onClick={() => void estado._reprogramar()}
           {...DESPEJAR_MENSAJE}
           sx={{ minHeight: 52 }}

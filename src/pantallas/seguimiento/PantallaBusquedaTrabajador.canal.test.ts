@@ -14,10 +14,15 @@ import {
   documentoInicio,
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
 } from '../../pruebas/documentosPedido';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { capturarRegistro } from '../../pruebas/registroCapturado';
 import { hasta, servidorWs, socketHacia } from '../../pruebas/servidorWs';
-import type { ClienteSeguimiento } from './clienteSeguimiento';
-import { _PantallaBusquedaTrabajadorState, TEXTO_NOVEDAD_SOPORTE } from './PantallaBusquedaTrabajador.estado';
+import type { ClienteSeguimiento } from '../../servicios/ClienteSeguimiento';
+import { TEXTO_NOVEDAD_SOPORTE } from './PantallaBusquedaTrabajador.estado';
+import { pantallaDePrueba } from './pantallaDePrueba';
+
+// Real sockets to a loopback server: the file keeps its own clock; each screen goes after its test.
+const entorno = entornoDePrueba({ relojFalso: false });
 
 const ID_CLIENTE = 42;
 
@@ -78,26 +83,28 @@ async function abrir(datosPedido: MapaJson = {}) {
   const cliente = new ClienteQuieto();
   const mensajero = new Mensajero();
   const superpuestos = new Superpuestos();
-  const estado = new _PantallaBusquedaTrabajadorState({
-    entrada: {
-      idCliente: ID_CLIENTE,
-      idSolicitud: ID_SOLICITUD,
-      latitudTrabajo: -34.6,
-      longitudTrabajo: -58.4,
-      montoTotal: 12000,
-      datosPedido,
-    },
-    sesion,
-    cliente,
-    avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
-    ciclo: plataforma.ciclo,
-    rutas: { cerrarHastaPrimera: vi.fn(), abrir: vi.fn() },
-    mensajero,
-    hapticos: plataforma.hapticos,
-    superpuestos,
-    crearSocket: socketHacia(servidor.puerto),
-  });
-  const procesar = vi.spyOn(estado, '_procesarMensajeWebSocket');
+  const estado = entorno.crear(
+    pantallaDePrueba({
+      entrada: {
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        latitudTrabajo: -34.6,
+        longitudTrabajo: -58.4,
+        montoTotal: 12000,
+        datosPedido,
+      },
+      sesion,
+      cliente,
+      avisoLlegada: { avisar: async () => false, yaAvisado: async () => false },
+      ciclo: plataforma.ciclo,
+      rutas: { cerrarHastaPrimera: vi.fn(), abrir: vi.fn() },
+      mensajero,
+      hapticos: plataforma.hapticos,
+      superpuestos,
+      crearSocket: socketHacia(servidor.puerto),
+    }),
+  );
+  const procesar = vi.spyOn(estado._seguidor, 'recibirMensaje');
   estado.montar();
   await hasta(() => servidor.abiertos.length === 1 && !estado._conectando);
   let enviados = 0;
@@ -175,7 +182,7 @@ describe('connecting', () => {
     });
     p.estado.desechar();
     await hasta(() => cerrado);
-    expect(lineas).toContain('KESTRAN CLIENTE: WebSocket cerrado al salir de la pantalla.');
+    expect(lineas).toContain('KESTRAN CLIENTE: WebSocket cerrado, sin pedidos en vivo.');
     vi.advanceTimersByTime(60_000);
     expect(p.servidor.intentos).toHaveLength(1);
     await p.servidor.cerrar();
@@ -200,8 +207,8 @@ describe('applying messages', () => {
     );
     expect(p.plataforma.hapticos.alertas).toBe(1);
     expect(p.plataforma.hapticos.clics).toBe(1);
-    expect(p.estado._trabajadorAsignado).toBe(true);
-    expect(p.estado._trabajador).toEqual({ id_trabajador: 9, nombre: 'Ana M.' });
+    expect(p.estado.instantanea()._trabajadorAsignado).toBe(true);
+    expect(p.estado.instantanea()._trabajador).toEqual({ id_trabajador: 9, nombre: 'Ana M.' });
     expect(p.estado._temporizadorUbicacion).not.toBeNull();
     await p.cerrar();
   });
@@ -209,27 +216,27 @@ describe('applying messages', () => {
   it('work start asked, then uncertain (asks the server), then a finish even after a cancellation', async () => {
     const p = await abrir();
     await p.empujar({ tipo: 'confirmar_inicio', ...documentoInicio() });
-    expect(p.estado._inicioPendiente?.idConfirmacion).toBe('conf-1');
+    expect(p.estado.instantanea()._inicioPendiente?.idConfirmacion).toBe('conf-1');
     const consultas = p.cliente.llamadas.estadoInicio;
     await p.empujar({ tipo: 'inicio_incierto' });
     await hasta(() => p.cliente.llamadas.estadoInicio === consultas + 1);
     await p.empujar({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD });
-    expect(p.estado._inicioPendiente).toBeNull();
+    expect(p.estado.instantanea()._inicioPendiente).toBeNull();
     const seguimientos = p.cliente.llamadas.seguimiento;
     await p.empujar({
       tipo: 'trabajo_finalizado',
       ...documentoFinal({ facturacion: { monto_definitivo: 15000 } }),
     });
-    expect(p.estado._estado).toBe('FINALIZADO');
-    expect(p.estado._facturacion).toEqual({ monto_definitivo: 15000 });
+    expect(p.estado.instantanea()._estado).toBe('FINALIZADO');
+    expect(p.estado.instantanea()._facturacion).toEqual({ monto_definitivo: 15000 });
     await hasta(() => p.cliente.llamadas.seguimiento === seguimientos + 1);
     // A start asked after the finish changes nothing, and is no news.
     await p.empujar(
       { tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: 'conf-2' }) },
       { tipo: 'confirmar_inicio', ...documentoInicio({ id_confirmacion: 'conf-2' }) },
     );
-    expect(p.estado._inicioPendiente).toBeNull();
-    expect(p.estado._estado).toBe('FINALIZADO');
+    expect(p.estado.instantanea()._inicioPendiente).toBeNull();
+    expect(p.estado.instantanea()._estado).toBe('FINALIZADO');
     // Signals: the start asked and the finish.
     expect(p.plataforma.hapticos.alertas).toBe(2);
     await p.cerrar();
@@ -278,12 +285,12 @@ describe('applying messages', () => {
       '{"tipo":"desconocido","id_solicitud":77}',
       { tipo: 'sin_trabajador', id_solicitud: { no: 'es un id' } },
     );
-    expect(p.estado._estado).toBe('EN_CAMINO');
+    expect(p.estado.instantanea()._estado).toBe('EN_CAMINO');
     expect(lineas).toContain('KESTRAN CLIENTE: mensaje WebSocket recibido: <binario de 45 bytes>');
     expect(lineas.filter((l) => l.startsWith('ERROR PROCESANDO WEBSOCKET: '))).toHaveLength(1);
     expect(p.estado._canal).not.toBeNull();
     await p.empujar({ tipo: 'pedido_cancelado', id_solicitud: ID_SOLICITUD });
-    expect(p.estado._estado).toBe('CANCELADO');
+    expect(p.estado.instantanea()._estado).toBe('CANCELADO');
     await p.cerrar();
   });
 
@@ -293,7 +300,7 @@ describe('applying messages', () => {
     const evento = { tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD, nombre: 'Ana' };
     await p.empujar(...Array.from({ length: 1000 }, () => evento));
     expect(p.plataforma.hapticos.alertas).toBe(1);
-    expect(p.estado._trabajador).toMatchObject({ nombre: 'Ana' });
+    expect(p.estado.instantanea()._trabajador).toMatchObject({ nombre: 'Ana' });
     await hasta(() => p.cliente.llamadas.seguimiento === 3);
     await vi.advanceTimersByTimeAsync(5_000);
     await hasta(() => p.cliente.llamadas.seguimiento === 4);
@@ -317,14 +324,14 @@ describe('the chat button', () => {
   ])('%s', async (_caso, estadoPedido, asignado, token, base, visible) => {
     const p = await abrir({ estado: estadoPedido });
     if (asignado) {
-      p.estado._aplicarNovedad({
+      p.estado._enVivo.aplicarNovedad({
         tipo: 'seguimiento',
         seguimiento: leerSeguimiento({ exito: true, id_trabajador: 9 })!,
       });
     }
     sesion.tokenOperativo = token;
     ConfiguracionApi.fijarBaseUrlParaPruebas(base);
-    expect(p.estado._chatDisponible).toBe(visible);
+    expect(p.estado.instantanea()._chatDisponible).toBe(visible);
     p.estado._abrirChat();
     const hojas = p.superpuestos.instantanea();
     expect(hojas).toHaveLength(visible ? 1 : 0);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -9,10 +9,13 @@ import {
   enCamino,
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
 } from '../../pruebas/documentosPedido';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import type { SocketCanal } from '../../servicios/CanalPedido';
+import { type ClienteSeguimiento, LIMITE_SEGUIMIENTO_MS } from '../../servicios/ClienteSeguimiento';
 import { PedidosRecordados } from '../../servicios/PedidosRecordados';
-import { type ClienteSeguimiento, LIMITE_SEGUIMIENTO_MS } from './clienteSeguimiento';
-import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
+import { pantallaDePrueba } from './pantallaDePrueba';
+
+const entorno = entornoDePrueba();
 
 /** A live order across reloads, an expired session and a lost connection. */
 
@@ -40,41 +43,44 @@ function abrir({ datosPedido = {}, canal = true }: { datosPedido?: MapaJson; can
   const sesion = new Sesion(() => 'https://api.quentra.test');
   sesion.abrir({ tokenEconomia: 'eco', tokenOperativo: 'ope' });
   const recordados = new PedidosRecordados(plataforma.preferencias);
-  let respuesta: () => Promise<RespuestaHttp> = async () => json({ exito: true, estado: 'EN_CAMINO' });
+  let respuesta: (senal?: AbortSignal) => Promise<RespuestaHttp> = async () =>
+    json({ exito: true, estado: 'EN_CAMINO' });
   const consultas: number[] = [];
   const cliente: ClienteSeguimiento = {
-    seguimiento: () => {
+    seguimiento: (_cuerpo, senal) => {
       consultas.push(Date.now());
-      return respuesta();
+      return respuesta(senal);
     },
     estadoInicio: async () => json({ exito: false }),
     confirmarInicio: async () => json({ exito: false }),
   };
   const sockets: SocketAbierto[] = [];
   const cerrarHastaPrimera = vi.fn();
-  const estado = new _PantallaBusquedaTrabajadorState({
-    entrada: {
-      idCliente: ID_CLIENTE,
-      idSolicitud: ID_SOLICITUD,
-      latitudTrabajo: -34.6,
-      longitudTrabajo: -58.4,
-      montoTotal: 12_000,
-      datosPedido,
-    },
-    sesion,
-    cliente,
-    avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
-    ciclo: plataforma.ciclo,
-    rutas: { cerrarHastaPrimera, abrir: vi.fn() },
-    mensajero: new Mensajero(),
-    pedidosRecordados: recordados,
-    crearSocket: (): SocketCanal => {
-      if (!canal) throw new Error('sin red');
-      const socket = new SocketAbierto();
-      sockets.push(socket);
-      return socket as unknown as SocketCanal;
-    },
-  });
+  const estado = entorno.crear(
+    pantallaDePrueba({
+      entrada: {
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        latitudTrabajo: -34.6,
+        longitudTrabajo: -58.4,
+        montoTotal: 12_000,
+        datosPedido,
+      },
+      sesion,
+      cliente,
+      avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
+      ciclo: plataforma.ciclo,
+      rutas: { cerrarHastaPrimera, abrir: vi.fn() },
+      mensajero: new Mensajero(),
+      pedidosRecordados: recordados,
+      crearSocket: (): SocketCanal => {
+        if (!canal) throw new Error('sin red');
+        const socket = new SocketAbierto();
+        sockets.push(socket);
+        return socket as unknown as SocketCanal;
+      },
+    }),
+  );
   return {
     estado,
     sesion,
@@ -82,7 +88,7 @@ function abrir({ datosPedido = {}, canal = true }: { datosPedido?: MapaJson; can
     consultas,
     sockets,
     cerrarHastaPrimera,
-    responder(nueva: () => Promise<RespuestaHttp>) {
+    responder(nueva: (senal?: AbortSignal) => Promise<RespuestaHttp>) {
       respuesta = nueva;
     },
     async montar() {
@@ -93,13 +99,6 @@ function abrir({ datosPedido = {}, canal = true }: { datosPedido?: MapaJson; can
 }
 
 const sinRed = () => Promise.reject(new ErrorDeRed('Failed to fetch'));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('the order remembered on the device', () => {
   it('is remembered when the screen opens and kept while it is under way, even when the customer leaves', async () => {
@@ -127,7 +126,7 @@ describe('the order remembered on the device', () => {
     const p = abrir();
     p.responder(async () => json({ ...enCamino(), ...documentoFinal() }));
     await p.montar();
-    expect(p.estado._estado).toBe('FINALIZADO');
+    expect(p.estado.instantanea()._estado).toBe('FINALIZADO');
     expect(await p.recordados.listar(ID_CLIENTE)).toHaveLength(1);
     p.estado.desechar();
     expect(await p.recordados.listar(ID_CLIENTE)).toEqual([]);
@@ -144,7 +143,7 @@ describe('an expired session', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(p.consultas).toHaveLength(antes);
     expect(p.sockets).toHaveLength(1);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
   });
 
   it('keeps a finished order remembered when the screen goes for the new login', async () => {
@@ -163,12 +162,12 @@ describe('the connection line', () => {
     await p.montar();
     p.responder(sinRed);
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
     p.responder(async () => json({ exito: true, estado: 'EN_CAMINO' }));
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
   });
 
   it('shows at once when the channel drops while the poll is failing', async () => {
@@ -176,24 +175,29 @@ describe('the connection line', () => {
     await p.montar();
     p.responder(sinRed);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(p.estado._sinConexion).toBe(false);
+    expect(p.estado.instantanea()._sinConexion).toBe(false);
     p.sockets[0]!.caer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
   });
 
   it('a server that never answers is still asked every 5 s: the time limit ends before the next tick', async () => {
     const p = abrir({ canal: false });
     await p.montar();
+    // The request's own time limit, dropped like a real request's when its signal aborts.
     p.responder(
-      () =>
+      (senal) =>
         new Promise((_, rechazar) => {
-          setTimeout(() => rechazar(new ErrorDeRed('Tiempo de espera agotado')), LIMITE_SEGUIMIENTO_MS);
+          const id = setTimeout(
+            () => rechazar(new ErrorDeRed('Tiempo de espera agotado')),
+            LIMITE_SEGUIMIENTO_MS,
+          );
+          senal?.addEventListener('abort', () => clearTimeout(id));
         }),
     );
     const desde = p.consultas.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(p.consultas.length - desde).toBe(12);
-    expect(p.estado._sinConexion).toBe(true);
+    expect(p.estado.instantanea()._sinConexion).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -12,9 +12,13 @@ import {
   ID_SOLICITUD_PRUEBA as ID_SOLICITUD,
   ID_TRABAJADOR_PRUEBA as ID_TRABAJADOR,
 } from '../../pruebas/documentosPedido';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { AvisoLlegada } from '../../servicios/AvisoLlegada';
-import type { ClienteSeguimiento } from './clienteSeguimiento';
-import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
+import type { ClienteSeguimiento } from '../../servicios/ClienteSeguimiento';
+import { pantallaDePrueba } from './pantallaDePrueba';
+
+const entorno = entornoDePrueba();
+
 import {
   MENSAJE_INICIO_NO_CONFIRMADO,
   MENSAJE_INICIO_SIN_VERIFICAR,
@@ -84,7 +88,7 @@ function deferido<T>() {
 }
 
 interface Preparado {
-  estado: _PantallaBusquedaTrabajadorState;
+  estado: ReturnType<typeof pantallaDePrueba>;
   cliente: ClienteFalso;
   plataforma: PlataformaFalsa;
   mensajero: Mensajero;
@@ -107,46 +111,48 @@ function preparar(
   const orden: string[] = [];
   const seguimiento = cliente.seguimiento.bind(cliente);
   const estadoInicio = cliente.estadoInicio.bind(cliente);
-  const estado = new _PantallaBusquedaTrabajadorState({
-    entrada: {
-      idCliente: ID_CLIENTE,
-      idSolicitud: ID_SOLICITUD,
-      latitudTrabajo: -34.6037,
-      longitudTrabajo: -58.3816,
-      montoTotal: opciones.montoTotal ?? 12345.5,
-      datosPedido: opciones.datosPedido ?? {},
-    },
-    sesion: new Sesion(),
-    cliente: {
-      seguimiento: (c, s) => {
-        orden.push('seguimiento');
-        return seguimiento(c, s);
+  const estado = entorno.crear(
+    pantallaDePrueba({
+      entrada: {
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        latitudTrabajo: -34.6037,
+        longitudTrabajo: -58.3816,
+        montoTotal: opciones.montoTotal ?? 12345.5,
+        datosPedido: opciones.datosPedido ?? {},
       },
-      estadoInicio: (c, s) => {
-        orden.push('estadoInicio');
-        return estadoInicio(c, s);
+      sesion: new Sesion(),
+      cliente: {
+        seguimiento: (c, s) => {
+          orden.push('seguimiento');
+          return seguimiento(c, s);
+        },
+        estadoInicio: (c, s) => {
+          orden.push('estadoInicio');
+          return estadoInicio(c, s);
+        },
+        confirmarInicio: cliente.confirmarInicio.bind(cliente),
       },
-      confirmarInicio: cliente.confirmarInicio.bind(cliente),
-    },
-    avisoLlegada: {
-      avisar: (c, s) => AvisoLlegada.avisar(c, s, plataforma),
-      yaAvisado: (c, s) => {
-        orden.push('yaAvisado');
-        return AvisoLlegada.yaAvisado(c, s, plataforma.preferencias);
+      avisoLlegada: {
+        avisar: (c, s) => AvisoLlegada.avisar(c, s, plataforma),
+        yaAvisado: (c, s) => {
+          orden.push('yaAvisado');
+          return AvisoLlegada.yaAvisado(c, s, plataforma.preferencias);
+        },
       },
-    },
-    ciclo: {
-      alVolverAlFrente: (oyente) => {
-        orden.push('ciclo');
-        return plataforma.ciclo.alVolverAlFrente(oyente);
+      ciclo: {
+        alVolverAlFrente: (oyente) => {
+          orden.push('ciclo');
+          return plataforma.ciclo.alVolverAlFrente(oyente);
+        },
+        estaEnPrimerPlano: () => plataforma.ciclo.estaEnPrimerPlano(),
       },
-      estaEnPrimerPlano: () => plataforma.ciclo.estaEnPrimerPlano(),
-    },
-    rutas: { cerrarHastaPrimera, abrir: vi.fn() },
-    mensajero,
-    hapticos: plataforma.hapticos,
-    notificaciones: plataforma.notificaciones,
-  });
+      rutas: { cerrarHastaPrimera, abrir: vi.fn() },
+      mensajero,
+      hapticos: plataforma.hapticos,
+      notificaciones: plataforma.notificaciones,
+    }),
+  );
   return { estado, cliente, plataforma, mensajero, cerrarHastaPrimera, orden };
 }
 
@@ -170,33 +176,25 @@ async function abierto(opciones: Parameters<typeof preparar>[0] = {}): Promise<P
 /** One tracking query with the given answer, and its side work. */
 async function seguir(p: Preparado, cuerpo: unknown, status = 200) {
   p.cliente.responder('seguimiento', json(cuerpo, status));
-  await conCuadro(p.estado._consultarSeguimiento());
+  await conCuadro(p.estado._enVivo.consultarSeguimiento());
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('creation', () => {
-  it('restores the arrival notice, then starts the tracking poll, the start poll and the channel, each listening to the lifecycle', async () => {
+  it('the follower listens to the lifecycle once; the order restores its arrival notice, then starts both polls', async () => {
     const { orden } = await abierto();
-    expect(orden).toEqual(['yaAvisado', 'ciclo', 'seguimiento', 'ciclo', 'estadoInicio', 'ciclo']);
+    expect(orden).toEqual(['ciclo', 'yaAvisado', 'seguimiento', 'estadoInicio']);
   });
 
   it('counts the wait view down 5, 4, 3, 2, 1 and then shows the map view', async () => {
     const { estado } = await abierto();
-    const vistos = [estado._segundosPublicidad];
+    const vistos = [estado.instantanea()._segundosPublicidad];
     for (let i = 0; i < 5; i++) {
       await vi.advanceTimersByTimeAsync(1000);
-      vistos.push(estado._segundosPublicidad);
-      if (i < 4) expect(estado._mostrarPublicidad).toBe(true);
+      vistos.push(estado.instantanea()._segundosPublicidad);
+      if (i < 4) expect(estado.instantanea()._mostrarPublicidad).toBe(true);
     }
     expect(vistos).toEqual([5, 4, 3, 2, 1, 0]);
-    expect(estado._mostrarPublicidad).toBe(false);
+    expect(estado.instantanea()._mostrarPublicidad).toBe(false);
     expect(estado._temporizadorPublicidad).toBeNull();
   });
 });
@@ -204,12 +202,14 @@ describe('creation', () => {
 describe('polls', () => {
   it('never runs two tracking queries at once, even when the server is slow', async () => {
     const cliente = new ClienteFalso();
-    cliente.manejadores.seguimiento = () =>
-      new Promise((resolver) =>
-        setTimeout(() => resolver(json({ exito: true, estado: 'EN_CAMINO' })), 12_000),
-      );
+    // A slow server whose answer, like a real request's, is dropped when its signal aborts.
+    cliente.manejadores.seguimiento = (_cuerpo, senal) =>
+      new Promise((resolver) => {
+        const id = setTimeout(() => resolver(json({ exito: true, estado: 'EN_CAMINO' })), 12_000);
+        senal?.addEventListener('abort', () => clearTimeout(id));
+      });
     const { estado, plataforma } = await abierto({ cliente });
-    estado._iniciarSeguimientoUbicacion();
+    estado._enVivo.seguirTrabajador();
     await vi.advanceTimersByTimeAsync(2_000);
     plataforma.ciclo.volverAlFrente();
     await vi.advanceTimersByTimeAsync(40_000);
@@ -222,7 +222,7 @@ describe('polls', () => {
     expect(cliente.cantidad('seguimiento')).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(cliente.cantidad('seguimiento')).toBe(5);
-    estado._iniciarSeguimientoUbicacion();
+    estado._enVivo.seguirTrabajador();
     expect(estado._temporizadorUbicacion).not.toBeNull();
     await vi.advanceTimersByTimeAsync(20_000);
     // The position poll queries at once and then every 5 s; the fallback stays idle meanwhile.
@@ -254,7 +254,7 @@ describe('tracking answers reach the order, and its effects run', () => {
 
   it('"PROGRAMADO" stops the worker-position poll', async () => {
     const p = await abierto();
-    p.estado._iniciarSeguimientoUbicacion();
+    p.estado._enVivo.seguirTrabajador();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.estado._temporizadorUbicacion).not.toBeNull();
     await seguir(p, { exito: true, estado: 'PROGRAMADO' });
@@ -265,10 +265,10 @@ describe('tracking answers reach the order, and its effects run', () => {
     const p = await abierto();
     await seguir(p, { exito: true, estado: 'PROGRAMADO' }, 502);
     p.cliente.responder('seguimiento', { status: 200, texto: '<h1>Bad gateway</h1>' });
-    await conCuadro(p.estado._consultarSeguimiento());
+    await conCuadro(p.estado._enVivo.consultarSeguimiento());
     p.cliente.responder('seguimiento', new ErrorDeRed('Tiempo de espera agotado', true));
-    await conCuadro(p.estado._consultarSeguimiento());
-    expect(p.estado._estado).toBe('EN_CAMINO');
+    await conCuadro(p.estado._enVivo.consultarSeguimiento());
+    expect(p.estado.instantanea()._estado).toBe('EN_CAMINO');
   });
 
   it('fits the camera to both places once the map is ready, on every new position', async () => {
@@ -295,8 +295,8 @@ describe('arrival notice', () => {
     await seguir(p, llegada());
     await seguir(p, llegada());
     expect(p.plataforma.avisoLlegada.reproducciones).toBe(1);
-    expect(p.estado._llegadaAvisada).toBe(true);
-    expect(p.estado._anuncio).toBe(TEXTO_LLEGANDO);
+    expect(p.estado.instantanea()._llegadaAvisada).toBe(true);
+    expect(p.estado.instantanea()._anuncio).toBe(TEXTO_LLEGANDO);
   });
 
   it('plays once for two screens of the same order', async () => {
@@ -305,9 +305,14 @@ describe('arrival notice', () => {
     const b = await abierto({ plataforma });
     a.cliente.responder('seguimiento', json(llegada()));
     b.cliente.responder('seguimiento', json(llegada()));
-    await conCuadro(Promise.all([a.estado._consultarSeguimiento(), b.estado._consultarSeguimiento()]));
+    await conCuadro(
+      Promise.all([a.estado._enVivo.consultarSeguimiento(), b.estado._enVivo.consultarSeguimiento()]),
+    );
     expect(plataforma.avisoLlegada.reproducciones).toBe(1);
-    expect([a.estado._llegadaAvisada, b.estado._llegadaAvisada]).toEqual([true, true]);
+    expect([a.estado.instantanea()._llegadaAvisada, b.estado.instantanea()._llegadaAvisada]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('a reopened screen shows the arrival line at once and plays nothing', async () => {
@@ -316,21 +321,21 @@ describe('arrival notice', () => {
     await seguir(primera, llegada());
     primera.estado.desechar();
     const segunda = await abierto({ plataforma });
-    expect(segunda.estado._llegadaAvisada).toBe(true);
+    expect(segunda.estado.instantanea()._llegadaAvisada).toBe(true);
     await seguir(segunda, llegada());
     expect(plataforma.avisoLlegada.reproducciones).toBe(1);
-    expect(segunda.estado._anuncio).not.toBe(TEXTO_LLEGANDO);
+    expect(segunda.estado.instantanea()._anuncio).not.toBe(TEXTO_LLEGANDO);
   });
 
   it('waits for the foreground, and counts as given even without a native sound side', async () => {
     const p = await abierto();
     p.plataforma.ciclo.primerPlano = false;
     await seguir(p, llegada());
-    expect(p.estado._llegadaAvisada).toBe(false);
+    expect(p.estado.instantanea()._llegadaAvisada).toBe(false);
     p.plataforma.ciclo.primerPlano = true;
     p.plataforma.avisoLlegada.sinLadoNativo = true;
     await seguir(p, llegada());
-    expect(p.estado._llegadaAvisada).toBe(true);
+    expect(p.estado.instantanea()._llegadaAvisada).toBe(true);
     expect(p.plataforma.preferencias.datos.get(`llegada_${ID_CLIENTE}_${ID_SOLICITUD}`)).toBe(true);
   });
 });
@@ -339,10 +344,10 @@ describe('news the customer is told of', () => {
   it('a pushed event changes the screen at once; its sound and the query it asks for come after the frame', async () => {
     const p = await abierto();
     const consultas = p.cliente.cantidad('seguimiento');
-    p.estado._procesarMensajeWebSocket(
+    p.estado._seguidor.recibirMensaje(
       JSON.stringify({ tipo: 'trabajador_asignado', id_solicitud: ID_SOLICITUD, nombre: 'Ana' }),
     );
-    expect(p.estado._trabajadorAsignado).toBe(true);
+    expect(p.estado.instantanea()._trabajadorAsignado).toBe(true);
     expect([p.plataforma.hapticos.alertas, p.cliente.cantidad('seguimiento')]).toEqual([0, consultas]);
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect([p.plataforma.hapticos.alertas, p.cliente.cantidad('seguimiento')]).toEqual([1, consultas + 1]);
@@ -355,16 +360,16 @@ describe('news the customer is told of', () => {
     p.plataforma.ciclo.primerPlano = false;
     await seguir(p, enCamino({ llegada_validada: true }));
     await seguir(p, enCamino({ llegada_validada: true }));
-    p.estado._procesarMensajeWebSocket(
+    p.estado._seguidor.recibirMensaje(
       JSON.stringify({
         tipo: 'chat_mensaje',
         id_pedido: ID_SOLICITUD,
         mensaje: { id: 3, rol_emisor: 'trabajador' },
       }),
     );
-    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
-    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
-    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'trabajo_finalizado', ...finalizacion() }));
+    p.estado._seguidor.recibirMensaje(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._seguidor.recibirMensaje(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._seguidor.recibirMensaje(JSON.stringify({ tipo: 'trabajo_finalizado', ...finalizacion() }));
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     const mostradas = p.plataforma.notificaciones.mostradas;
     expect(mostradas.map((a) => [a.titulo, a.texto, a.etiqueta])).toEqual([
@@ -387,10 +392,10 @@ describe('news the customer is told of', () => {
     const p = await abierto();
     await seguir(p, enCamino());
     const alertas = p.plataforma.hapticos.alertas;
-    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._seguidor.recibirMensaje(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     p.plataforma.ciclo.primerPlano = false;
-    p.estado._procesarMensajeWebSocket(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
+    p.estado._seguidor.recibirMensaje(JSON.stringify({ tipo: 'confirmar_inicio', ...documentoInicio() }));
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect(p.plataforma.notificaciones.mostradas).toEqual([]);
     expect(p.plataforma.hapticos.alertas).toBe(alertas + 1);
@@ -406,13 +411,13 @@ describe('work start', () => {
 
   it('a pending document shows the card; a confirmed one starts the work and stops both polls', async () => {
     const p = await conTrabajador();
-    p.estado._iniciarSeguimientoUbicacion();
+    p.estado._enVivo.seguirTrabajador();
     expect(p.estado._aplicarInicio(documentoInicio())).toBe(true);
-    expect(p.estado._inicioPendiente?.idConfirmacion).toBe('conf-1');
+    expect(p.estado.instantanea()._inicioPendiente?.idConfirmacion).toBe('conf-1');
     expect(p.estado._temporizadorInicio).not.toBeNull();
     expect(p.estado._aplicarInicio(documentoConfirmado())).toBe(true);
-    expect(p.estado._estado).toBe('TRABAJANDO');
-    expect(p.estado._inicioPendiente).toBeNull();
+    expect(p.estado.instantanea()._estado).toBe('TRABAJANDO');
+    expect(p.estado.instantanea()._inicioPendiente).toBeNull();
     // The polls stop with the side work, once the change is drawn.
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect(p.estado._temporizadorInicio).toBeNull();
@@ -437,9 +442,9 @@ describe('work start', () => {
         confirmado: true,
       }),
     );
-    expect(p.estado._estado).toBe('TRABAJANDO');
-    expect(p.estado._confirmandoInicio).toBe(false);
-    expect(p.estado._mensajeInicio).toBeNull();
+    expect(p.estado.instantanea()._estado).toBe('TRABAJANDO');
+    expect(p.estado.instantanea()._confirmandoInicio).toBe(false);
+    expect(p.estado.instantanea()._mensajeInicio).toBeNull();
   });
 
   it.each<[string, RespuestaHttp | Error, string]>([
@@ -457,9 +462,9 @@ describe('work start', () => {
     p.cliente.responder('confirmarInicio', respuesta);
     const antes = p.cliente.cantidad('estadoInicio');
     await conCuadro(p.estado._confirmarInicio());
-    expect(p.estado._mensajeInicio).toBe(mensaje);
-    expect(p.estado._confirmandoInicio).toBe(false);
-    expect(p.estado._inicioPendiente).not.toBeNull();
+    expect(p.estado.instantanea()._mensajeInicio).toBe(mensaje);
+    expect(p.estado.instantanea()._confirmandoInicio).toBe(false);
+    expect(p.estado.instantanea()._inicioPendiente).not.toBeNull();
     expect(p.cliente.cantidad('estadoInicio')).toBe(antes + 1);
   });
 
@@ -469,31 +474,37 @@ describe('work start', () => {
     const respuesta = deferido<RespuestaHttp>();
     p.cliente.manejadores.confirmarInicio = () => respuesta.promesa;
     const confirmando = p.estado._confirmarInicio();
-    expect(p.estado._confirmandoInicio).toBe(true);
+    expect(p.estado.instantanea()._confirmandoInicio).toBe(true);
     await conCuadro(p.estado._confirmarInicio());
     expect(p.cliente.cantidad('confirmarInicio')).toBe(1);
     p.cliente.responder('estadoInicio', json(documentoConfirmado()));
-    await conCuadro(p.estado._consultarInicio());
-    expect(p.estado._estado).toBe('TRABAJANDO');
+    await conCuadro(p.estado._enVivo.consultarInicio());
+    expect(p.estado.instantanea()._estado).toBe('TRABAJANDO');
     respuesta.resolver(json({ exito: false, mensaje: 'Ya confirmado' }));
     await confirmando;
-    expect(p.estado._mensajeInicio).toBeNull();
-    expect(p.estado._confirmandoInicio).toBe(false);
+    expect(p.estado.instantanea()._mensajeInicio).toBeNull();
+    expect(p.estado.instantanea()._confirmandoInicio).toBe(false);
   });
 });
 
 describe('finalization', () => {
   it('ends the wait view and the start poll, and the total becomes the definitive one', async () => {
     const p = await abierto();
-    p.estado._iniciarSeguimientoUbicacion();
+    p.estado._enVivo.seguirTrabajador();
     expect(p.estado._aplicarFinalizacion(finalizacion({ facturacion: { monto_definitivo: 9500 } }))).toBe(
       true,
     );
-    expect([p.estado._estado, p.estado._mostrarPublicidad]).toEqual(['FINALIZADO', false]);
+    expect([p.estado.instantanea()._estado, p.estado.instantanea()._mostrarPublicidad]).toEqual([
+      'FINALIZADO',
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(UN_CUADRO_MS);
     expect(p.estado._temporizadorInicio).toBeNull();
     expect(p.estado._temporizadorUbicacion).toBeNull();
-    expect([p.estado._etiquetaTotal, p.estado._textoTotal]).toEqual(['Total definitivo', '$9500']);
+    expect([p.estado.instantanea()._etiquetaTotal, p.estado.instantanea()._textoTotal]).toEqual([
+      'Total definitivo',
+      '$9500',
+    ]);
     const antes = p.cliente.cantidad('estadoInicio');
     await vi.advanceTimersByTimeAsync(15_000);
     expect(p.cliente.cantidad('estadoInicio')).toBe(antes);
@@ -502,8 +513,11 @@ describe('finalization', () => {
   it('without billing keeps the quoted total', async () => {
     const p = await abierto({ montoTotal: 12345.5 });
     p.estado._aplicarFinalizacion(finalizacion());
-    expect(p.estado._facturacion).toBeNull();
-    expect([p.estado._etiquetaTotal, p.estado._textoTotal]).toEqual(['Total del servicio', '$12.346']);
+    expect(p.estado.instantanea()._facturacion).toBeNull();
+    expect([p.estado.instantanea()._etiquetaTotal, p.estado.instantanea()._textoTotal]).toEqual([
+      'Total del servicio',
+      '$12.346',
+    ]);
   });
 
   it('after the rating closes back home once, after the frame, with the thanks', async () => {
@@ -523,7 +537,7 @@ describe('disposal', () => {
     const respuesta = deferido<RespuestaHttp>();
     cliente.manejadores.seguimiento = () => respuesta.promesa;
     const p = await abierto({ cliente });
-    p.estado._iniciarSeguimientoUbicacion();
+    p.estado._enVivo.seguirTrabajador();
     const senal = cliente.llamadas[0]?.senal;
     p.estado.desechar();
     expect(vi.getTimerCount()).toBe(0);
@@ -531,7 +545,7 @@ describe('disposal', () => {
     expect(p.plataforma.ciclo.cantidadOyentes).toBe(0);
     respuesta.resolver(json({ exito: true, estado: 'PROGRAMADO' }));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(p.estado._estado).toBe('EN_CAMINO');
+    expect(p.estado.instantanea()._estado).toBe('EN_CAMINO');
     expect(cliente.cantidad('seguimiento')).toBe(1);
   });
 });

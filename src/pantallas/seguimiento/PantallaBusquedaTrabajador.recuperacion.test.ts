@@ -1,4 +1,4 @@
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
@@ -9,6 +9,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
 import { CicloFalso, PreferenciasFalsas } from '../../plataforma/falsos';
 import { DialogosFalsos } from '../../pruebas/DialogosFalsos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import {
   accionesPedidoHttp,
   type LimitesFecha,
@@ -17,8 +18,9 @@ import {
   TEXTO_SIN_RESPUESTA_ACTUALIZAR,
   TITULO_DIALOGO_CANCELAR,
 } from './accionesPedido';
-import { _PantallaBusquedaTrabajadorState } from './PantallaBusquedaTrabajador.estado';
+import { pantallaDePrueba } from './pantallaDePrueba';
 
+const entorno = entornoDePrueba();
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
@@ -30,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   servidor.resetHandlers();
-  vi.useRealTimers();
   sesion.cerrar();
 });
 afterAll(() => servidor.close());
@@ -64,7 +65,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
     }),
     elegirHora: vi.fn(async (): Promise<HoraDelDia | null> => ({ hora: 9, minuto: 30 })),
   };
-  const estado = new _PantallaBusquedaTrabajadorState({
+  const estado = pantallaDePrueba({
     sesion,
     entrada: {
       idCliente: 7,
@@ -85,6 +86,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
     mensajero: { mostrar: (m) => void mensajes.push(m), ocultarActual: () => {} },
     pedido,
   });
+  entorno.crear(estado).montar();
   return { estado, preferencias, dialogos, mensajes, rutas, pedido, limites };
 }
 
@@ -98,7 +100,7 @@ describe('title-bar action', () => {
     ['CANCELADO', null],
   ])('in %s offers %s', (estadoPedido, tipo) => {
     const { estado } = preparar(estadoPedido);
-    expect(estado._botonCancelacion()?.tipo ?? null).toBe(tipo);
+    expect(estado.instantanea()._botonCancelacion?.tipo ?? null).toBe(tipo);
   });
 
   it('"INCIDENCIA" opens the claims screen on top with this order filled in', () => {
@@ -116,7 +118,7 @@ describe('cancelling', () => {
     dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(false);
     await cancelacion;
     expect(cuerpos).toEqual([]);
-    expect(estado._procesando).toBe(false);
+    expect(estado.instantanea()._procesando).toBe(false);
   });
 
   it('a confirmed cancellation records it, sends it, drops the record and goes back home', async () => {
@@ -131,8 +133,8 @@ describe('cancelling', () => {
     const cancelacion = estado._cancelarPedido();
     dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
     await vi.waitFor(() => expect(cuerpos).toHaveLength(1));
-    expect(estado._procesando).toBe(true);
-    expect(estado._botonCancelacion()).toEqual({ tipo: 'cancelar', procesando: true });
+    expect(estado.instantanea()._procesando).toBe(true);
+    expect(estado.instantanea()._botonCancelacion).toEqual({ tipo: 'cancelar', procesando: true });
     expect(preferencias.datos.get(CLAVE)).toBe(41);
     // One request at a time: a second press neither asks nor sends.
     await estado._cancelarPedido();
@@ -140,8 +142,8 @@ describe('cancelling', () => {
     soltar();
     await cancelacion;
     expect(cuerpos).toEqual([{ id_solicitud: 41, id_cliente: 7, accion: 'cancelar' }]);
-    expect(estado._estado).toBe('CANCELADO');
-    expect(estado._inicioPendiente).toBeNull();
+    expect(estado.instantanea()._estado).toBe('CANCELADO');
+    expect(estado.instantanea()._inicioPendiente).toBeNull();
     expect(preferencias.datos.has(CLAVE)).toBe(false);
     expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
   });
@@ -163,27 +165,26 @@ describe('cancelling', () => {
     const { estado, preferencias, mensajes, rutas } = preparar();
     await estado._enviarRecuperacion('cancelar', {});
     expect(mensajes.map((m) => m.texto)).toEqual([texto]);
-    expect([estado._estado, estado._procesando]).toEqual(['EN_CAMINO', false]);
+    expect([estado.instantanea()._estado, estado.instantanea()._procesando]).toEqual(['EN_CAMINO', false]);
     expect(preferencias.datos.get(CLAVE)).toBe(41);
     expect(rutas.cerrarHastaPrimera).not.toHaveBeenCalled();
   });
 
   it('a silent server is given up after 15 s with the connection text; the record stays', async () => {
-    vi.useFakeTimers();
-    responder('cancelar', async () => {
-      await delay('infinite');
-      return HttpResponse.json({ exito: true });
-    });
+    // Never answers (without a timer of the fake server's own, which would outlive the test).
+    responder('cancelar', () => new Promise<Response>(() => {}));
     const { estado, preferencias, mensajes } = preparar();
     const envio = estado._enviarRecuperacion('cancelar', {});
     await vi.advanceTimersByTimeAsync(14_999);
     expect(mensajes).toEqual([]);
-    expect(estado._procesando).toBe(true);
+    expect(estado.instantanea()._procesando).toBe(true);
     await vi.advanceTimersByTimeAsync(1_001);
     await envio;
     expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_SIN_RESPUESTA_ACTUALIZAR]);
-    expect(estado._procesando).toBe(false);
+    expect(estado.instantanea()._procesando).toBe(false);
     expect(preferencias.datos.get(CLAVE)).toBe(41);
+    // The request given up on keeps its own time limit; it lapses before the test ends.
+    await vi.advanceTimersByTimeAsync(15_000);
   });
 });
 
@@ -216,14 +217,14 @@ describe('rescheduling', () => {
         hora_programada: '09:30',
       },
     ]);
-    expect([estado._estado, estado._codigo, estado._fechaProgramada, estado._horaProgramada]).toEqual([
-      'PROGRAMADO',
-      null,
-      '2027-01-05',
-      '09:30',
-    ]);
+    expect([
+      estado.instantanea()._estado,
+      estado.instantanea()._codigo,
+      estado.instantanea()._fechaProgramada,
+      estado.instantanea()._horaProgramada,
+    ]).toEqual(['PROGRAMADO', null, '2027-01-05', '09:30']);
     expect(mensajes).toEqual([{ texto: TEXTO_REPROGRAMADO, duracionMs: 4_000 }]);
-    expect(estado._botonCancelacion()).toEqual({ tipo: 'cancelar', procesando: false });
+    expect(estado.instantanea()._botonCancelacion).toEqual({ tipo: 'cancelar', procesando: false });
   });
 
   it.each(['elegirFecha', 'elegirHora'] as const)(
@@ -235,7 +236,10 @@ describe('rescheduling', () => {
       await estado._reprogramar();
       expect(cuerpos).toEqual([]);
       expect(mensajes).toEqual([]);
-      expect([estado._estado, estado._eligiendoHorario]).toEqual(['SIN_TRABAJADOR', false]);
+      expect([estado.instantanea()._estado, estado.instantanea()._eligiendoHorario]).toEqual([
+        'SIN_TRABAJADOR',
+        false,
+      ]);
     },
   );
 
@@ -256,6 +260,6 @@ describe('rescheduling', () => {
     expect(mensajes.map((m) => m.texto)).toEqual([
       'El horario seleccionado ya no está disponible. Elegí otro horario.',
     ]);
-    expect(estado._estado).toBe('SIN_TRABAJADOR');
+    expect(estado.instantanea()._estado).toBe('SIN_TRABAJADOR');
   });
 });

@@ -7,22 +7,19 @@ import { memo, useMemo, useState } from 'react';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { useApp, usePantalla } from '../../nucleo/contextos';
+import { useApp, usePantalla, usePedidosEnVivo } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
-import { AvisoLlegada } from '../../servicios/AvisoLlegada';
-import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirRecuperacion, AccionTituloBarra } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
-import { clienteSeguimientoHttp } from './clienteSeguimiento';
 import { MapaSeguimiento } from './MapaSeguimiento';
 import { PanelBusqueda } from './PanelBusqueda';
 import {
   _PantallaBusquedaTrabajadorState,
-  type AvisosDeLlegada,
   TEXTO_BOTON_CHAT,
+  type VistaBusquedaTrabajador as Vista,
 } from './PantallaBusquedaTrabajador.estado';
 import { RegionViva } from './RegionViva';
 import { TarjetaConfirmacionInicio } from './TarjetaConfirmacionInicio';
@@ -38,36 +35,25 @@ const DURACION_FUNDIDO_MS = 400;
 /** The screen a customer watches for the whole life of an order. */
 export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
   const { plataforma, mensajero, sesion } = useApp();
+  const seguidor = usePedidosEnVivo(entrada.idCliente);
   const rutas = useRutas();
   const { superpuestos } = usePantalla();
-  const avisoLlegada = useMemo<AvisosDeLlegada>(
-    () => ({
-      avisar: (idCliente, idSolicitud) => AvisoLlegada.avisar(idCliente, idSolicitud, plataforma),
-      yaAvisado: (idCliente, idSolicitud) =>
-        AvisoLlegada.yaAvisado(idCliente, idSolicitud, plataforma.preferencias),
-    }),
-    [plataforma],
-  );
-  const [estado] = useEstadoPantalla(
+  const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaBusquedaTrabajadorState({
         entrada,
+        seguidor,
         sesion,
-        cliente: clienteSeguimientoHttp(sesion),
-        avisoLlegada,
-        ciclo: plataforma.ciclo,
         rutas,
         mensajero,
-        hapticos: plataforma.hapticos,
-        notificaciones: plataforma.notificaciones,
         superpuestos,
         pedido: accionesPedidoHttp(sesion, plataforma.preferencias, superpuestos),
-        pedidosRecordados: new PedidosRecordados(plataforma.preferencias),
       }),
   );
   return (
     <VistaBusquedaTrabajador
       estado={estado}
+      vista={vista}
       permisoNotificaciones={
         <TarjetaPermisoNotificaciones
           notificaciones={plataforma.notificaciones}
@@ -84,35 +70,37 @@ export function PantallaBusquedaTrabajador(entrada: EntradaBusquedaTrabajador) {
  */
 export function VistaBusquedaTrabajador({
   estado,
+  vista,
   permisoNotificaciones,
 }: {
   estado: _PantallaBusquedaTrabajadorState;
+  vista: Vista;
   permisoNotificaciones?: React.ReactNode;
 }) {
-  const accion = useAccionTitulo(estado);
-  const vista = vistaDeEstado(estado._estado);
-  const marco = { idSolicitud: estado.idSolicitud, anuncio: estado._anuncio };
+  const accion = useAccionTitulo(estado, vista);
+  const vistaActual = vistaDeEstado(vista._estado);
+  const marco = { idSolicitud: vista.idSolicitud, anuncio: vista._anuncio };
   // Every view offers the arrow home, where the order's card leads back here.
-  if (vista === 'cancelado') {
+  if (vistaActual === 'cancelado') {
     return (
       <Marco titulo="Servicio cancelado" {...marco} alVolver={estado._volverAHome}>
         <VistaCancelado alVolver={estado._volverAHome} />
       </Marco>
     );
   }
-  if (vista === 'recuperacion') {
+  if (vistaActual === 'recuperacion') {
     return (
       <Marco titulo="Recuperar solicitud" {...marco} alVolver={estado._volverAHome}>
-        {_construirRecuperacion(estado)}
+        {_construirRecuperacion(estado, vista)}
       </Marco>
     );
   }
-  if (vista === 'programado') {
+  if (vistaActual === 'programado') {
     return (
       <Marco titulo="Servicio programado" {...marco} accion={accion} alVolver={estado._volverAHome}>
         <VistaProgramado
-          fecha={estado._fechaProgramada}
-          hora={estado._horaProgramada}
+          fecha={vista._fechaProgramada}
+          hora={vista._horaProgramada}
           alVolver={estado._volverAHome}
         />
       </Marco>
@@ -120,7 +108,7 @@ export function VistaBusquedaTrabajador({
   }
   return (
     <Marco titulo="QUENTRA Cliente" {...marco} accion={accion} alVolver={estado._volverAHome}>
-      <VistaPrincipal estado={estado} permisoNotificaciones={permisoNotificaciones} />
+      <VistaPrincipal estado={estado} vista={vista} permisoNotificaciones={permisoNotificaciones} />
     </Marco>
   );
 }
@@ -129,8 +117,8 @@ export function VistaBusquedaTrabajador({
  * The title bar's order action, made again only when it changes, so that news that does not change
  * it leaves the title bar alone.
  */
-function useAccionTitulo(estado: _PantallaBusquedaTrabajadorState) {
-  const actual = estado._botonCancelacion();
+function useAccionTitulo(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
+  const actual = vista._botonCancelacion;
   const tipo = actual?.tipo ?? null;
   const procesando = actual?.tipo === 'cancelar' && actual.procesando;
   return useMemo(
@@ -190,14 +178,16 @@ function Marco({
  */
 function VistaPrincipal({
   estado,
+  vista,
   permisoNotificaciones,
 }: {
   estado: _PantallaBusquedaTrabajadorState;
+  vista: Vista;
   permisoNotificaciones?: React.ReactNode;
 }) {
-  const mostrarEspera = estado._mostrarPublicidad;
+  const mostrarEspera = vista._mostrarPublicidad;
   const [esperaFuera, setEsperaFuera] = useState(!mostrarEspera);
-  const confirmacion = _construirConfirmacionInicio(estado);
+  const confirmacion = _construirConfirmacionInicio(estado, vista);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {permisoNotificaciones}
@@ -211,7 +201,7 @@ function VistaPrincipal({
           onExited={() => setEsperaFuera(true)}
         >
           <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
-            {_construirPublicidad(estado)}
+            {_construirPublicidad(estado, vista)}
           </Box>
         </Fade>
         <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
@@ -219,7 +209,7 @@ function VistaPrincipal({
             data-vista="mapa"
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
           >
-            {_construirResultado(estado)}
+            {_construirResultado(estado, vista)}
           </Box>
         </Fade>
       </Box>
@@ -240,27 +230,27 @@ function VistaPrincipal({
   );
 }
 
-function _construirPublicidad(estado: _PantallaBusquedaTrabajadorState) {
+function _construirPublicidad(_estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
   return (
     <VistaEspera
-      asignado={estado._trabajadorAsignado}
-      segundos={estado._segundosPublicidad}
-      trabajador={_construirDatosTrabajador(estado)}
-      total={_construirTotal(estado)}
-      sinConexion={estado._sinConexion}
+      asignado={vista._trabajadorAsignado}
+      segundos={vista._segundosPublicidad}
+      trabajador={_construirDatosTrabajador(vista)}
+      total={_construirTotal(vista)}
+      sinConexion={vista._sinConexion}
     />
   );
 }
 
-function _construirTotal(estado: _PantallaBusquedaTrabajadorState) {
-  return <CajaTotal etiqueta={estado._etiquetaTotal} monto={estado._textoTotal} />;
+function _construirTotal(vista: Vista) {
+  return <CajaTotal etiqueta={vista._etiquetaTotal} monto={vista._textoTotal} />;
 }
 
 /** The map view: the map in the upper third, the worker and the search panel below. */
-function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
+function _construirResultado(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
   return (
     <>
-      <Box sx={{ height: '33.333%', flexShrink: 0 }}>{_construirMapa(estado)}</Box>
+      <Box sx={{ height: '33.333%', flexShrink: 0 }}>{_construirMapa(estado, vista)}</Box>
       <Box
         sx={{
           maxHeight: '66.667%',
@@ -272,9 +262,9 @@ function _construirResultado(estado: _PantallaBusquedaTrabajadorState) {
           gap: '16px',
         }}
       >
-        {estado._trabajadorAsignado && _construirDatosTrabajador(estado)}
-        {estado._chatDisponible && <BotonChat alAbrir={estado._abrirChat} />}
-        {_construirPanelBusqueda(estado)}
+        {vista._trabajadorAsignado && _construirDatosTrabajador(vista)}
+        {vista._chatDisponible && <BotonChat alAbrir={estado._abrirChat} />}
+        {_construirPanelBusqueda(estado, vista)}
       </Box>
     </>
   );
@@ -295,20 +285,20 @@ const BotonChat = memo(function BotonChat({ alAbrir }: { alAbrir: () => void }) 
   );
 });
 
-function _construirMapa(estado: _PantallaBusquedaTrabajadorState) {
+function _construirMapa(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
   return (
     <MapaSeguimiento
-      centroInicial={estado._ubicacionCliente}
-      cliente={estado._ubicacionCliente}
-      trabajador={estado._ubicacionTrabajador}
+      centroInicial={vista._ubicacionCliente}
+      cliente={vista._ubicacionCliente}
+      trabajador={vista._ubicacionTrabajador}
       controlador={estado._controladorMapa}
       alListo={estado._alMapaListo}
     />
   );
 }
 
-function _construirDatosTrabajador(estado: _PantallaBusquedaTrabajadorState) {
-  const trabajador = estado._trabajador;
+function _construirDatosTrabajador(vista: Vista) {
+  const trabajador = vista._trabajador;
   return (
     <TarjetaTrabajador
       nombre={nombreTrabajador(trabajador)}
@@ -317,34 +307,34 @@ function _construirDatosTrabajador(estado: _PantallaBusquedaTrabajadorState) {
   );
 }
 
-function _construirConfirmacionInicio(estado: _PantallaBusquedaTrabajadorState) {
-  if (estado._inicioPendiente === null || estado._estado === 'TRABAJANDO') return null;
+function _construirConfirmacionInicio(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
+  if (vista._inicioPendiente === null || vista._estado === 'TRABAJANDO') return null;
   return (
     <TarjetaConfirmacionInicio
-      mensaje={estado._mensajeInicio}
-      confirmando={estado._confirmandoInicio}
+      mensaje={vista._mensajeInicio}
+      confirmando={vista._confirmandoInicio}
       alConfirmar={estado._confirmarInicio}
     />
   );
 }
 
-function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
+function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
   return (
     <PanelBusqueda
-      estado={estado._estado}
-      asignado={estado._trabajadorAsignado}
-      hayOfertas={estado._hayOfertas}
+      estado={vista._estado}
+      asignado={vista._trabajadorAsignado}
+      hayOfertas={vista._hayOfertas}
       linea={lineaDeEstado({
-        estado: estado._estado,
-        asignado: estado._trabajadorAsignado,
-        llego: estado._llegadaAvisada || estado._inicioPendiente !== null,
+        estado: vista._estado,
+        asignado: vista._trabajadorAsignado,
+        llego: vista._llegadaAvisada || vista._trabajadorLlego || vista._inicioPendiente !== null,
       })}
-      ubicacionDesactualizada={estado._ubicacionDesactualizada}
-      resumenFacturacion={estado._facturacion ? resumenFacturacion(estado._facturacion) : null}
-      calificacion={estado._estado === 'FINALIZADO' ? <Calificacion estado={estado} /> : null}
-      etiquetaTotal={estado._etiquetaTotal}
-      montoTotal={estado._textoTotal}
-      sinConexion={estado._sinConexion}
+      ubicacionDesactualizada={vista._ubicacionDesactualizada}
+      resumenFacturacion={vista._facturacion ? resumenFacturacion(vista._facturacion) : null}
+      calificacion={vista._estado === 'FINALIZADO' ? <Calificacion estado={estado} vista={vista} /> : null}
+      etiquetaTotal={vista._etiquetaTotal}
+      montoTotal={vista._textoTotal}
+      sinConexion={vista._sinConexion}
     />
   );
 }
@@ -353,8 +343,8 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState) {
  * The rating of the finished order. Its worker is the one of the order's record; a record whose
  * worker id does not read leaves nothing to rate, and the screen says so instead of a form.
  */
-function Calificacion({ estado }: { estado: _PantallaBusquedaTrabajadorState }) {
-  const idTrabajador = estado._idTrabajador;
+function Calificacion({ estado, vista }: { estado: _PantallaBusquedaTrabajadorState; vista: Vista }) {
+  const idTrabajador = vista._idTrabajador;
   if (idTrabajador === null) {
     return (
       <Typography sx={{ color: coloresQuentra.textoSecundario }}>
@@ -364,9 +354,9 @@ function Calificacion({ estado }: { estado: _PantallaBusquedaTrabajadorState }) 
   }
   return (
     <CalificacionServicio
-      key={`calificacion_${estado.idSolicitud}`}
-      idSolicitud={estado.idSolicitud}
-      idCliente={estado.idCliente}
+      key={`calificacion_${vista.idSolicitud}`}
+      idSolicitud={vista.idSolicitud}
+      idCliente={vista.idCliente}
       idTrabajador={idTrabajador}
       alCalificar={estado._cerrarPedidoCalificado}
     />

@@ -1,16 +1,20 @@
 import { NotificacionesFalsas, PreferenciasFalsas } from '../../plataforma/falsos';
 import type { PermisoNotificaciones } from '../../plataforma/puertos';
+import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import {
   _PermisoNotificacionesState,
   CLAVE_NOTIFICACIONES_PREGUNTADAS,
 } from './PermisoNotificaciones.estado';
 
+// The card's work is promises only; its states are disposed of after each test.
+const entorno = entornoDePrueba({ relojFalso: false });
+
 async function abrir(permiso: PermisoNotificaciones, preferencias = new PreferenciasFalsas()) {
   const notificaciones = new NotificacionesFalsas();
   notificaciones.permisoActual = permiso;
-  const estado = new _PermisoNotificacionesState({ notificaciones, preferencias });
+  const estado = entorno.crear(new _PermisoNotificacionesState({ notificaciones, preferencias }));
   estado.montar();
-  await vi.waitFor(() => expect(estado._visible || permiso !== 'preguntar').toBe(true));
+  await vi.waitFor(() => expect(estado.instantanea()._visible || permiso !== 'preguntar').toBe(true));
   return { estado, notificaciones, preferencias };
 }
 
@@ -20,7 +24,7 @@ describe('asking for notifications', () => {
     async (permiso) => {
       const { estado } = await abrir(permiso);
       await new Promise((r) => setTimeout(r, 0));
-      expect(estado._visible).toBe(false);
+      expect(estado.instantanea()._visible).toBe(false);
     },
   );
 
@@ -28,21 +32,19 @@ describe('asking for notifications', () => {
     const { estado, notificaciones, preferencias } = await abrir('preguntar');
     notificaciones.respuestaAlSolicitar = 'denegado';
     await estado._activar();
-    expect([estado._visible, notificaciones.solicitudes, notificaciones.permisoActual]).toEqual([
-      false,
-      1,
-      'denegado',
-    ]);
+    expect([estado.instantanea()._visible, notificaciones.solicitudes, notificaciones.permisoActual]).toEqual(
+      [false, 1, 'denegado'],
+    );
     expect(preferencias.datos.get(CLAVE_NOTIFICACIONES_PREGUNTADAS)).toBe(true);
   });
 
   it('"AHORA NO" is kept: the next order does not ask, though the system still would', async () => {
     const { estado, notificaciones, preferencias } = await abrir('preguntar');
     await estado._ahoraNo();
-    expect([estado._visible, notificaciones.solicitudes]).toEqual([false, 0]);
-    const otra = new _PermisoNotificacionesState({ notificaciones, preferencias });
+    expect([estado.instantanea()._visible, notificaciones.solicitudes]).toEqual([false, 0]);
+    const otra = entorno.crear(new _PermisoNotificacionesState({ notificaciones, preferencias }));
     otra.montar();
     await new Promise((r) => setTimeout(r, 0));
-    expect(otra._visible).toBe(false);
+    expect(otra.instantanea()._visible).toBe(false);
   });
 });

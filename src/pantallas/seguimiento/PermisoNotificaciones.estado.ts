@@ -15,9 +15,19 @@ export interface DependenciasPermisoNotificaciones {
  * while the system would still ask and the customer has not answered it on this device. "ACTIVAR"
  * asks the system; "AHORA NO", like a refusal of the system, is kept and respected.
  */
-export class _PermisoNotificacionesState extends EstadoPantalla {
-  _visible = false;
-  _pidiendo = false;
+/** What the card draws. */
+export interface VistaPermisoNotificaciones {
+  readonly _visible: boolean;
+  readonly _pidiendo: boolean;
+}
+
+export class _PermisoNotificacionesState extends EstadoPantalla<VistaPermisoNotificaciones> {
+  private _visible = false;
+  private _pidiendo = false;
+
+  protected override construirInstantanea(): VistaPermisoNotificaciones {
+    return { _visible: this._visible, _pidiendo: this._pidiendo };
+  }
 
   constructor(private readonly dependencias: DependenciasPermisoNotificaciones) {
     super();

@@ -15,8 +15,8 @@ export const RAZON_PERMISO_NOTIFICACIONES =
 
 /** Asks for notifications with a short reason, once, while the system would still ask. */
 export function TarjetaPermisoNotificaciones(dependencias: DependenciasPermisoNotificaciones) {
-  const [estado] = useEstadoPantalla(() => new _PermisoNotificacionesState(dependencias));
-  if (!estado._visible) return null;
+  const [estado, vista] = useEstadoPantalla(() => new _PermisoNotificacionesState(dependencias));
+  if (!vista._visible) return null;
   return (
     <Box
       component="section"
@@ -49,7 +49,7 @@ export function TarjetaPermisoNotificaciones(dependencias: DependenciasPermisoNo
         </Button>
         <Button
           variant="contained"
-          disabled={estado._pidiendo}
+          disabled={vista._pidiendo}
           onClick={() => void estado._activar()}
           sx={{ minHeight: 48 }}
         >

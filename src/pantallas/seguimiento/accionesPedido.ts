@@ -10,7 +10,8 @@ import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 
 /** Cancelling, recovering and rescheduling an order from the tracking screen. */
 
-export const LIMITE_RECUPERACION_MS = 15_000;
+export type { AccionTituloPedido } from '../../modelos/PedidoSeguidoReglas';
+export { LIMITE_RECUPERACION_MS } from '../../servicios/PedidoEnVivo';
 /** From today to the day of the latest date that may be picked. */
 export const DIAS_REPROGRAMACION = 365;
 
@@ -42,9 +43,6 @@ export interface DependenciasAccionesPedido {
   /** The chosen arrival slot of `fecha`, or null when the sheet was dismissed. */
   elegirHora: (fecha: FechaCalendario) => Promise<HoraDelDia | null>;
 }
-
-/** The title-bar action of the main and scheduled views. */
-export type AccionTituloPedido = { tipo: 'cancelar'; procesando: boolean } | { tipo: 'incidencia' } | null;
 
 /** The real collaborators: the operations client, the server's schedule and the screen's pickers. */
 export function accionesPedidoHttp(

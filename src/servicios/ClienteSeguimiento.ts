@@ -1,7 +1,7 @@
-import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { enviarPeticion, type RespuestaHttp } from '../../nucleo/http';
-import type { MapaJson } from '../../nucleo/lectoresJson';
-import type { OrigenVencimiento, Sesion } from '../../nucleo/Sesion';
+import { ConfiguracionApi } from '../ConfiguracionApi';
+import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
+import type { MapaJson } from '../nucleo/lectoresJson';
+import type { OrigenVencimiento, Sesion } from '../nucleo/Sesion';
 
 /** Time limits of the tracking screen's queries. */
 /** Below the poll's 5-s period, so a query that times out ends before the next one is due. */

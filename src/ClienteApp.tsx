@@ -6,6 +6,7 @@ import { createTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { AvisoSesionVencida } from './componentes/AvisoSesionVencida';
+import { ContextoPedidosEnVivo } from './componentes/ContextoPedidosEnVivo';
 import { ProveedorTema } from './componentes/ProveedorTema';
 import { quentraTheme } from './componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from './nucleo/contextos';
@@ -66,9 +67,9 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       navegador: new Navegador(() => <PantallaLogin correoInicial="" />),
       mensajero: new Mensajero(),
       sesion: sesionApp,
-      pedidosEnVivo: crearPedidosEnVivo(dispositivo, sesionApp),
     };
   });
+  const [pedidosEnVivo] = useState(() => crearPedidosEnVivo(contexto.plataforma, contexto.sesion));
   const tema = useMemo(() => createTheme(quentraTheme(), esES), []);
 
   useEffect(() => {
@@ -109,13 +110,15 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       <CssBaseline enableColorScheme />
       <LimiteDeError alternativa={(reintentar) => <FalloGeneral reintentar={reintentar} />}>
         <ContextoApp.Provider value={contexto}>
-          <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-            <AvisoSesionVencida sesion={contexto.sesion} alIngresar={ingresarDeNuevo} />
-            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              <VistaNavegador navegador={contexto.navegador} />
+          <ContextoPedidosEnVivo.Provider value={pedidosEnVivo}>
+            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+              <AvisoSesionVencida sesion={contexto.sesion} alIngresar={ingresarDeNuevo} />
+              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                <VistaNavegador navegador={contexto.navegador} />
+              </Box>
             </Box>
-          </Box>
-          <VistaMensajes mensajero={contexto.mensajero} />
+            <VistaMensajes mensajero={contexto.mensajero} />
+          </ContextoPedidosEnVivo.Provider>
         </ContextoApp.Provider>
       </LimiteDeError>
     </ProveedorTema>

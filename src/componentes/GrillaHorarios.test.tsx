@@ -264,7 +264,9 @@ describe('_GrillaHorariosState', () => {
       ),
     );
     estado.montar();
-    await vi.waitFor(() => expect(estado.instantanea().horarios).toEqual([{ hora: '08:31', libre: true, ocupado: false }]));
+    await vi.waitFor(() =>
+      expect(estado.instantanea().horarios).toEqual([{ hora: '08:31', libre: true, ocupado: false }]),
+    );
     estado._tocar('08:31');
     expect(alSeleccionar).toHaveBeenLastCalledWith({ hora: 8, minuto: 31 });
     reloj += 60_000; // a minute later the slot falls inside the processing margin

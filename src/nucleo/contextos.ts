@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 import type { Plataforma } from '../plataforma/puertos';
-import type { PedidosEnVivo, PedidosEnVivoDeLaSesion } from '../servicios/PedidosEnVivo';
 import type { Mensajero } from './Mensajero';
 import type { Navegador, ReglaDeSalida } from './Navegador';
 import type { Sesion } from './Sesion';
@@ -13,8 +12,6 @@ export interface ContextoAplicacion {
   mensajero: Mensajero;
   /** The customer's session, made when the app starts; every service sends with it. */
   sesion: Sesion;
-  /** The follower of the signed-in customer's live orders, made for the session open now. */
-  pedidosEnVivo?: PedidosEnVivoDeLaSesion;
 }
 
 /** What one screen of the stack gets: its place in the stack and its own dialogs and sheets. */
@@ -38,11 +35,4 @@ export function usePantalla(): ContextoDePantalla {
   const contexto = useContext(ContextoPantalla);
   if (!contexto) throw new Error('usePantalla fuera de una pantalla del navegador');
   return contexto;
-}
-
-/** The follower of the customer's live orders (the app makes it; a screen without it cannot follow). */
-export function usePedidosEnVivo(idCliente: number): PedidosEnVivo {
-  const { pedidosEnVivo } = useApp();
-  if (!pedidosEnVivo) throw new Error('usePedidosEnVivo sin seguidor de pedidos en la aplicación');
-  return pedidosEnVivo(idCliente);
 }

@@ -2,6 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
+import { ContextoPedidosEnVivo } from '../componentes/ContextoPedidosEnVivo';
 import { quentraTheme } from '../componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from '../nucleo/contextos';
 import { Mensajero } from '../nucleo/Mensajero';
@@ -27,17 +28,19 @@ export function montarApp(
     navegador: new Navegador(primera),
     mensajero: new Mensajero(),
     sesion,
-    pedidosEnVivo: crearPedidosEnVivo(plataforma, sesion),
   };
+  const pedidosEnVivo = crearPedidosEnVivo(plataforma, sesion);
   // The follower of live orders outlives the screens by design; it goes with the test.
-  onTestFinished(() => app.pedidosEnVivo?.desechar());
+  onTestFinished(() => pedidosEnVivo.desechar());
   const vista = render(
     <ThemeProvider theme={createTheme(quentraTheme())}>
       <ContextoApp.Provider value={app}>
-        <VistaNavegador navegador={app.navegador} />
-        <VistaMensajes mensajero={app.mensajero} />
+        <ContextoPedidosEnVivo.Provider value={pedidosEnVivo}>
+          <VistaNavegador navegador={app.navegador} />
+          <VistaMensajes mensajero={app.mensajero} />
+        </ContextoPedidosEnVivo.Provider>
       </ContextoApp.Provider>
     </ThemeProvider>,
   );
-  return { ...vista, app };
+  return { ...vista, app, pedidosEnVivo };
 }

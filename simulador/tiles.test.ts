@@ -3,6 +3,7 @@ import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Arnes, arrancar } from './pruebas/arnes';
 import {
+  dibujarRegion,
   dibujarTesela,
   dibujarTeselaPorTramos,
   MAXIMO_TESELAS_EN_ESPERA_POR_DIRECCION,
@@ -38,6 +39,60 @@ function leerPng(png: Buffer): { ancho: number; alto: number; filas: Buffer } {
     filas: inflateSync(Buffer.concat(idat)),
   };
 }
+
+/** The RGB pixels of a PNG drawn by the simulator (rows without filter bytes). */
+function pixeles(png: Buffer): { ancho: number; en: (x: number, y: number) => string } {
+  const { ancho, filas } = leerPng(png);
+  const fila = ancho * 3 + 1;
+  return {
+    ancho,
+    en: (x, y) => {
+      const j = y * fila + 1 + x * 3;
+      return `${filas[j]},${filas[j + 1]},${filas[j + 2]}`;
+    },
+  };
+}
+
+/** The tile that holds a point at zoom z. */
+function teselaDe(z: number, latitud: number, longitud: number): [number, number] {
+  const rad = (latitud * Math.PI) / 180;
+  return [
+    Math.floor(((longitud + 180) / 360) * 2 ** z),
+    Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 2 ** z),
+  ];
+}
+
+const DEMO = [-34.5889, -58.4305] as const;
+/** On the shore, by the park: water, coast road, park and blocks in a few tiles. */
+const COSTA = [-34.566, -58.403] as const;
+
+/** How many sampled pixels of each colour the tiles around a point have. */
+function coloresCerca(
+  z: number,
+  [latitud, longitud]: readonly [number, number],
+  radio = 1,
+): Map<string, number> {
+  const [tx, ty] = teselaDe(z, latitud, longitud);
+  const colores = new Map<string, number>();
+  for (let dy = -radio; dy <= radio; dy++) {
+    for (let dx = -radio; dx <= radio; dx++) {
+      const t = pixeles(dibujarTesela(z, tx + dx, ty + dy));
+      for (let y = 0; y < 256; y++) {
+        for (let x = 0; x < 256; x++) {
+          const c = t.en(x, y);
+          colores.set(c, (colores.get(c) ?? 0) + 1);
+        }
+      }
+    }
+  }
+  return colores;
+}
+
+const AGUA = '170,211,223';
+const PARQUE = '200,230,184';
+const CALLE = '255,255,255';
+const EDIFICIO = '218,208,200';
+const TEXTO = '70,70,78';
 
 describe('teselas del mapa', () => {
   it('sirve una PNG de 256×256 bien formada, la misma que se dibuja de una vez, y distinta por tesela', async () => {
@@ -87,17 +142,40 @@ describe('teselas del mapa', () => {
     expect(taller.enEspera).toBe(0);
   });
 
-  it('dibuja calles: a zoom de barrio hay píxeles de calle además del fondo', () => {
-    const { filas } = leerPng(dibujarTesela(16, 22136, 39512));
-    const colores = new Set<string>();
-    for (let y = 0; y < 256; y += 3) {
-      for (let x = 0; x < 256; x += 3) {
-        const j = y * (256 * 3 + 1) + 1 + x * 3;
-        colores.add(`${filas[j]},${filas[j + 1]},${filas[j + 2]}`);
+  it.each([
+    [12, DEMO],
+    [15, DEMO],
+    [16, COSTA],
+    [17, DEMO],
+    [19, DEMO],
+  ] as const)(
+    'a zoom %i las teselas empalman: una ventana a caballo de cuatro es igual a sus cuatro pedazos',
+    (z, [latitud, longitud]) => {
+      const [tx, ty] = teselaDe(z, latitud, longitud);
+      // Anything a tile drew by its own position (its coordinates, a frame) would break this.
+      const ventana = pixeles(dibujarRegion(z, tx * 256 + 128, ty * 256 + 128, 256, 256));
+      const teselas = [0, 1].map((dy) => [0, 1].map((dx) => pixeles(dibujarTesela(z, tx + dx, ty + dy))));
+      const distintos: string[] = [];
+      for (let y = 0; y < 256; y++) {
+        for (let x = 0; x < 256; x++) {
+          const tesela = teselas[(y + 128) >> 8]?.[(x + 128) >> 8];
+          const esperado = tesela?.en((x + 128) & 255, (y + 128) & 255);
+          if (ventana.en(x, y) !== esperado && distintos.length < 5) distintos.push(`${x},${y}`);
+        }
       }
-    }
-    expect(colores.has('255,255,255')).toBe(true);
-    expect(colores.has('242,239,233')).toBe(true);
+      expect(distintos).toEqual([]);
+      expect(dibujarTesela(z, tx, ty).equals(dibujarTesela(z, tx, ty))).toBe(true);
+    },
+  );
+
+  it('dibuja un barrio: manzanas con casas, calles con nombre desde el zoom 16, y a la orilla el río y el parque', () => {
+    const barrio = coloresCerca(17, DEMO);
+    for (const color of [CALLE, EDIFICIO, TEXTO]) expect(barrio.get(color) ?? 0).toBeGreaterThan(100);
+    expect(coloresCerca(16, DEMO).get(TEXTO) ?? 0).toBeGreaterThan(100);
+    // Further out the grid has no names: nothing is written on it.
+    expect(coloresCerca(15, DEMO).get(TEXTO) ?? 0).toBe(0);
+    const orilla = coloresCerca(15, COSTA);
+    for (const color of [AGUA, PARQUE, CALLE]) expect(orilla.get(color) ?? 0).toBeGreaterThan(1000);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ClienteControl } from '../simulador/clienteControl';
-import { type App, expect, OBELISCO, Seguimiento, type Solicitud, test } from './fixtures';
+import { type App, enCadaTamano, expect, OBELISCO, Seguimiento, type Solicitud, test } from './fixtures';
 
 const HOY = '2027-03-10';
 const CALLE = 'Av. Corrientes 1234';
@@ -34,6 +34,22 @@ async function moverMapa(page: Page, hoja: Locator, dx: number, dy: number) {
   await page.mouse.up();
   await expect.poll(async () => (await puntoDelMapa(hoja)).latitud).not.toBe(antes.latitud);
   return puntoDelMapa(hoja);
+}
+
+/** Every control of the sheet lies within the phone's width and offers a finger 48 px of height. */
+async function revisarHoja(app: App, hoja: Locator, ancho: number) {
+  const controles = hoja.locator('button, input');
+  for (let i = 0; i < (await controles.count()); i++) {
+    const control = controles.nth(i);
+    if (!(await control.isVisible())) continue;
+    await control.scrollIntoViewIfNeeded();
+    const caja = (await control.boundingBox())!;
+    const nombre = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+    expect(caja.x >= 0 && caja.x + caja.width <= ancho, `${nombre}: ${JSON.stringify(caja)}`).toBe(true);
+    if ((await control.evaluate((e) => e.tagName)) === 'BUTTON')
+      expect(caja.height, `${nombre}`).toBeGreaterThanOrEqual(47.5);
+  }
+  await app.revisarAccesibilidad();
 }
 
 async function idsActuales(control: ClienteControl) {
@@ -104,50 +120,52 @@ test.describe('dirección del servicio', () => {
   test.describe('con permiso de ubicación', () => {
     test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
 
-    test('otra dirección en la revisión llega al pedido; guardada como "Casa", se elige en un toque', async ({
-      app,
-      control,
-      solicitud,
-    }) => {
-      await control.fijarHoraArgentina(`${HOY} 10:00`);
-      const antes = await idsActuales(control);
-      await solicitud.ingresarAlInicio();
-      await solicitud.lavadoAhoraHastaRevision();
-      await expect(solicitud.panelRevision()).toContainText('Ubicación actual');
+    enCadaTamano(({ ancho }) => {
+      test('otra dirección en la revisión llega al pedido; guardada como "Casa", se elige en un toque', async ({
+        app,
+        control,
+        solicitud,
+      }) => {
+        await control.fijarHoraArgentina(`${HOY} 10:00`);
+        const antes = await idsActuales(control);
+        await solicitud.ingresarAlInicio();
+        await solicitud.lavadoAhoraHastaRevision();
+        await expect(solicitud.panelRevision()).toContainText('Ubicación actual');
 
-      await app.boton('Cambiar la ubicación').click();
-      const hoja = hojaDireccion(app.page);
-      const inicial = await puntoDelMapa(hoja);
-      expect(inicial.latitud).toBeCloseTo(OBELISCO.latitude, 5);
-      expect(inicial.longitud).toBeCloseTo(OBELISCO.longitude, 5);
-      await app.revisarAccesibilidad();
-      const punto = await escribirYConfirmar(app, hoja);
-      await expect(solicitud.panelRevision()).toContainText(TEXTO);
+        await app.boton('Cambiar la ubicación').click();
+        const hoja = hojaDireccion(app.page);
+        const inicial = await puntoDelMapa(hoja);
+        expect(inicial.latitud).toBeCloseTo(OBELISCO.latitude, 5);
+        expect(inicial.longitud).toBeCloseTo(OBELISCO.longitude, 5);
+        await revisarHoja(app, hoja, ancho);
+        const punto = await escribirYConfirmar(app, hoja);
+        await expect(solicitud.panelRevision()).toContainText(TEXTO);
 
-      await app.boton('COTIZAR').click();
-      await expect(solicitud.panelCotizacion()).toContainText(TEXTO);
-      await aceptar(app, 'Casa');
-      const pedido = await pedidoNuevo(control, antes);
-      expect(pedido.direccion).toBe(TEXTO);
-      expect(pedido.latitud_trabajo).toBeCloseTo(punto.latitud, 5);
-      expect(pedido.longitud_trabajo).toBeCloseTo(punto.longitud, 5);
-      expect([punto.latitud, punto.longitud]).not.toEqual([OBELISCO.latitude, OBELISCO.longitude]);
+        await app.boton('COTIZAR').click();
+        await expect(solicitud.panelCotizacion()).toContainText(TEXTO);
+        await aceptar(app, 'Casa');
+        const pedido = await pedidoNuevo(control, antes);
+        expect(pedido.direccion).toBe(TEXTO);
+        expect(pedido.latitud_trabajo).toBeCloseTo(punto.latitud, 5);
+        expect(pedido.longitud_trabajo).toBeCloseTo(punto.longitud, 5);
+        expect([punto.latitud, punto.longitud]).not.toEqual([OBELISCO.latitude, OBELISCO.longitude]);
 
-      // Next time, "Casa" is one tap away, and an order made from it is not offered to be kept again.
-      await volverAlInicio(app);
-      await solicitud.lavadoAhoraHastaRevision();
-      await app.boton('Cambiar la ubicación').click();
-      await hojaDireccion(app.page)
-        .getByRole('button', { name: new RegExp(`^Casa ${CALLE}`) })
-        .click();
-      await expect(solicitud.panelRevision()).toContainText(TEXTO);
-      await app.boton('COTIZAR').click();
-      await expect(solicitud.panelCotizacion()).toContainText(TEXTO);
-      await aceptar(app);
-      const segundo = await pedidoNuevo(control, antes);
-      expect(segundo.direccion).toBe(TEXTO);
-      expect(segundo.latitud_trabajo).toBeCloseTo(punto.latitud, 5);
-      expect(segundo.longitud_trabajo).toBeCloseTo(punto.longitud, 5);
+        // Next time, "Casa" is one tap away, and an order made from it is not offered to be kept again.
+        await volverAlInicio(app);
+        await solicitud.lavadoAhoraHastaRevision();
+        await app.boton('Cambiar la ubicación').click();
+        await hojaDireccion(app.page)
+          .getByRole('button', { name: new RegExp(`^Casa ${CALLE}`) })
+          .click();
+        await expect(solicitud.panelRevision()).toContainText(TEXTO);
+        await app.boton('COTIZAR').click();
+        await expect(solicitud.panelCotizacion()).toContainText(TEXTO);
+        await aceptar(app);
+        const segundo = await pedidoNuevo(control, antes);
+        expect(segundo.direccion).toBe(TEXTO);
+        expect(segundo.latitud_trabajo).toBeCloseTo(punto.latitud, 5);
+        expect(segundo.longitud_trabajo).toBeCloseTo(punto.longitud, 5);
+      });
     });
 
     test('un cambio de dirección mientras se cotiza deja la cotización vieja sin mostrar y su pedido cancelado', async ({

@@ -4,6 +4,8 @@ import {
   aplicar,
   type Cotizacion,
   cotizacionLista,
+  type DireccionSolicitud,
+  direccionDelDispositivo,
   type EfectoSolicitud,
   type NovedadSolicitud,
   nuevaSolicitud,
@@ -13,6 +15,14 @@ import {
 
 const LUGAR = { idCliente: 7, latitud: -34.6, longitud: -58.38 };
 const HOY = { anio: 2027, mes: 3, dia: 10 };
+const ESCRITA: DireccionSolicitud = {
+  latitud: -34.59,
+  longitud: -58.41,
+  direccion: 'Gorriti 4500',
+  referencia: 'Piso 2 A',
+  enDispositivo: false,
+  lugar: null,
+};
 
 function cotizada(idSolicitud: number, montoTotal = 8000): Cotizacion {
   return {
@@ -108,6 +118,13 @@ const ELECCIONES: Array<[CategoriaServicio, string, NovedadSolicitud[]]> = [
     ],
   ],
   ['pasto', 'a schedule refusal', [{ tipo: 'errorHorario' }]],
+  ['lavacoches', 'a typed address', [{ tipo: 'direccion', direccion: ESCRITA }]],
+  ['limpieza', 'a saved place', [{ tipo: 'direccion', direccion: { ...ESCRITA, lugar: 'Casa' } }]],
+  [
+    'pasto',
+    'the device position, chosen on the map',
+    [{ tipo: 'direccion', direccion: direccionDelDispositivo(-34.6, -58.38) }],
+  ],
 ];
 
 describe('a quote is bound to the choices it was asked for', () => {
@@ -210,6 +227,7 @@ describe('nothing is taken while an acceptance or rejection is under way', () =>
         { tipo: 'aceptar' },
         { tipo: 'rechazar' },
         { tipo: 'cotizar', lugar: LUGAR },
+        { tipo: 'direccion', direccion: ESCRITA },
       ] as NovedadSolicitud[]) {
         expect(aplicar(r.solicitud, n)).toEqual({ solicitud: r.solicitud, efectos: [] });
       }
@@ -312,5 +330,77 @@ describe('timing checks', () => {
       r.elecciones.horaProgramada,
       r.elecciones.metodoPago,
     ]).toEqual([etapa, 'programado', null, 'efectivo']);
+  });
+});
+
+describe('the address is one more choice', () => {
+  function cotizarEn(direccion: DireccionSolicitud | null, lugar: object = LUGAR) {
+    const s = direccion
+      ? aplicar(enRevision('lavacoches'), { tipo: 'direccion', direccion }).solicitud
+      : enRevision('lavacoches');
+    return aplicar(s, { tipo: 'cotizar', lugar: { idCliente: 7, ...lugar } });
+  }
+
+  it.each<[string, DireccionSolicitud | null, object, object]>([
+    [
+      'the device position the screen opened with',
+      null,
+      LUGAR,
+      { latitud: -34.6, longitud: -58.38, direccion: 'Ubicación actual' },
+    ],
+    [
+      'a typed address at a moved pin',
+      ESCRITA,
+      LUGAR,
+      { latitud: -34.59, longitud: -58.41, direccion: 'Gorriti 4500, Piso 2 A' },
+    ],
+    ['a street without reference', { ...ESCRITA, referencia: '' }, {}, { direccion: 'Gorriti 4500' }],
+    [
+      'only a reference at the device position',
+      { ...direccionDelDispositivo(-34.61, -58.37), referencia: 'Timbre 3' },
+      {},
+      { latitud: -34.61, longitud: -58.37, direccion: 'Ubicación actual, Timbre 3' },
+    ],
+    [
+      'a saved place, without any device position',
+      { ...ESCRITA, lugar: 'Trabajo' },
+      {},
+      { latitud: -34.59, direccion: 'Gorriti 4500, Piso 2 A' },
+    ],
+  ])('%s: the quote goes there with its text', (_caso, direccion, lugar, esperado) => {
+    const pedido = cotizarEn(direccion, lugar).efectos.find((e) => e.tipo === 'pedirCotizacion');
+    expect(pedido?.tipo === 'pedirCotizacion' && pedido.datos).toMatchObject(esperado);
+  });
+
+  it.each<[string, object]>([
+    ['no device position', {}],
+    ['a device position that is no position', { latitud: Number.NaN, longitud: 200 }],
+  ])('with %s and no address chosen, "COTIZAR" opens the sheet and asks nothing', (_caso, lugar) => {
+    const r = cotizarEn(null, lugar);
+    expect(r.efectos).toEqual([{ tipo: 'elegirDireccion' }]);
+    expect(r.solicitud.cotizandoVersion).toBeNull();
+  });
+
+  it('the same address again is no change: the held quote stays', () => {
+    const { s, version } = cotizando('lavacoches');
+    const { s: conCotizacion } = recorrer(
+      s,
+      { tipo: 'cotizacion', version, respuesta: { tipo: 'aceptada', cotizacion: cotizada(91) } },
+      { tipo: 'cotizacionTerminada' },
+      { tipo: 'direccion', direccion: ESCRITA },
+    );
+    expect(conCotizacion.cotizacion).toBeNull();
+    const conOtra = recorrer(
+      conCotizacion,
+      { tipo: 'cotizar', lugar: LUGAR },
+      {
+        tipo: 'cotizacion',
+        version: conCotizacion.version,
+        respuesta: { tipo: 'aceptada', cotizacion: cotizada(92) },
+      },
+    ).s;
+    const r = aplicar(conOtra, { tipo: 'direccion', direccion: { ...ESCRITA } });
+    expect(r).toEqual({ solicitud: conOtra, efectos: [] });
+    expect(conOtra.cotizacion?.idSolicitud).toBe(92);
   });
 });

@@ -9,6 +9,7 @@ import {
   TITULOS_ETAPA,
   type TipoProgramacion,
 } from './CatalogoServicios';
+import { textoDireccionServicio } from './DireccionServicio';
 import type { FechaCalendario, HoraDelDia } from './FechaCalendario';
 import { SolicitudServicio } from './SolicitudServicio';
 
@@ -80,6 +81,39 @@ export interface EleccionesSolicitud {
   readonly metodoPago: MetodoPago;
   readonly fechaProgramada: FechaCalendario | null;
   readonly horaProgramada: HoraDelDia | null;
+  /** Where the worker goes; none until the customer chooses it (no device position). */
+  readonly direccion: DireccionSolicitud | null;
+}
+
+/** The point the worker goes to and what the customer typed for it. */
+export interface DireccionSolicitud {
+  readonly latitud: number;
+  readonly longitud: number;
+  /** Street and number, trimmed; empty when the point is the device's and nothing was typed. */
+  readonly direccion: string;
+  /** Floor, flat or a landmark, trimmed; may be empty. */
+  readonly referencia: string;
+  /** The point is the device's own position. */
+  readonly enDispositivo: boolean;
+  /** The saved place it came from, by name; none when typed or the device's. */
+  readonly lugar: string | null;
+}
+
+/** The text sent as "direccion" and shown in the panels. */
+export function textoDireccion(d: DireccionSolicitud): string {
+  return textoDireccionServicio(d);
+}
+
+function mismaDireccion(a: DireccionSolicitud | null, b: DireccionSolicitud | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.latitud === b.latitud &&
+    a.longitud === b.longitud &&
+    a.direccion === b.direccion &&
+    a.referencia === b.referencia &&
+    a.enDispositivo === b.enDispositivo &&
+    a.lugar === b.lugar
+  );
 }
 
 export interface SolicitudEnCurso {
@@ -119,11 +153,14 @@ export type RespuestaAceptacion =
 export type RespuestaRechazo =
   { tipo: 'confirmada' } | { tipo: 'sinConfirmar'; texto: string; duracionMs?: number };
 
-/** Who asks and where the service is: fixed for the life of the screen. */
+/**
+ * Who asks, and the device's point the screen opened with: the service goes there while no
+ * address is chosen (a request made without one).
+ */
 export interface LugarSolicitud {
   idCliente: number;
-  latitud: number;
-  longitud: number;
+  latitud?: number | null;
+  longitud?: number | null;
 }
 
 export type NovedadSolicitud =
@@ -146,6 +183,8 @@ export type NovedadSolicitud =
   | { tipo: 'fecha'; dia: FechaCalendario; version: number }
   /** A schedule refusal, once the customer has been told: back to the timing stages. */
   | { tipo: 'errorHorario' }
+  /** "CONFIRMAR UBICACIÓN" or a saved place: one more choice, which voids a held quote. */
+  | { tipo: 'direccion'; direccion: DireccionSolicitud }
   | { tipo: 'cotizar'; lugar: LugarSolicitud }
   | { tipo: 'cotizacion'; version: number; respuesta: RespuestaCotizacion }
   | { tipo: 'cotizacionTerminada' }
@@ -168,6 +207,8 @@ export type EfectoSolicitud =
   /** The "Ahora" tap is out of hours: offer to schedule; "PROGRAMAR" applies `aProgramar`. */
   | { tipo: 'ofrecerProgramar' }
   | { tipo: 'seleccionarFecha' }
+  /** "COTIZAR" with no address yet: the address sheet opens. */
+  | { tipo: 'elegirDireccion' }
   | { tipo: 'enviarAceptacion'; idSolicitud: number; programado: boolean }
   | { tipo: 'abrirSeguimiento'; idSolicitud: number; montoTotal: number; datosPedido: MapaJson }
   | { tipo: 'enviarRechazo'; idSolicitud: number }
@@ -191,13 +232,25 @@ const SIN_ELECCIONES: EleccionesSolicitud = {
   metodoPago: 'efectivo',
   fechaProgramada: null,
   horaProgramada: null,
+  direccion: null,
 };
 
-/** A new request; a known category chosen beforehand starts at its first detail stage. */
-export function nuevaSolicitud(categoria?: string | null): SolicitudEnCurso {
+/** The device's own position as the address, nothing typed ("Ubicación actual"). */
+export function direccionDelDispositivo(latitud: number, longitud: number): DireccionSolicitud {
+  return { latitud, longitud, direccion: '', referencia: '', enDispositivo: true, lugar: null };
+}
+
+/**
+ * A new request; a known category chosen beforehand starts at its first detail stage. The
+ * address starts as given (the device's position), or unchosen.
+ */
+export function nuevaSolicitud(
+  categoria?: string | null,
+  direccion: DireccionSolicitud | null = null,
+): SolicitudEnCurso {
   const conocida = esCategoriaServicio(categoria) ? categoria : null;
   return {
-    elecciones: { ...SIN_ELECCIONES, categoria: conocida },
+    elecciones: { ...SIN_ELECCIONES, categoria: conocida, direccion },
     version: 0,
     etapa: conocida ? solicitudDe(conocida)!.etapasDetalle[0]! : 'categoria',
     cotizacion: null,
@@ -303,11 +356,19 @@ function moverEtapa(s: SolicitudEnCurso, etapa: EtapaSolicitud): ResultadoSolici
 }
 
 type TipoEleccion =
-  'categoria' | 'vehiculo' | 'tipoServicio' | 'superficie' | 'omitirSuperficie' | 'horario' | 'pago';
+  | 'categoria'
+  | 'vehiculo'
+  | 'tipoServicio'
+  | 'superficie'
+  | 'omitirSuperficie'
+  | 'horario'
+  | 'pago'
+  | 'direccion';
 type TipoEtapaYHorario =
   'modificar' | 'volver' | 'programacionTocada' | 'programacion' | 'aProgramar' | 'fecha' | 'errorHorario';
 
 const TIPOS_ELECCION: ReadonlySet<string> = new Set<TipoEleccion>([
+  'direccion',
   'categoria',
   'vehiculo',
   'tipoServicio',
@@ -420,6 +481,9 @@ function aplicarEleccion(
     case 'pago':
       if (!novedad.metodo) return sinEfectos(s);
       return elegir(s, { metodoPago: novedad.metodo }, 'revision');
+    case 'direccion':
+      if (mismaDireccion(e.direccion, novedad.direccion)) return sinEfectos(s);
+      return elegir(s, { direccion: novedad.direccion }, s.etapa, []);
   }
 }
 
@@ -469,24 +533,44 @@ function cotizar(s: SolicitudEnCurso, lugar: LugarSolicitud): ResultadoSolicitud
   if (s.cotizandoVersion !== null || s.procesando || cotizacionRetenida(s)) return sinEfectos(s);
   const falta = faltaParaCotizar(s.elecciones);
   if (falta) return { solicitud: s, efectos: [{ tipo: 'mostrar', texto: falta }] };
+  const direccion = direccionDeSolicitud(s.elecciones, lugar);
+  if (!direccion) return { solicitud: s, efectos: [{ tipo: 'elegirDireccion' }] };
   return {
     solicitud: { ...s, cotizandoVersion: s.version },
-    efectos: [{ tipo: 'pedirCotizacion', version: s.version, datos: datosCotizacion(s, lugar) }],
+    efectos: [
+      { tipo: 'pedirCotizacion', version: s.version, datos: datosCotizacion(s, lugar.idCliente, direccion) },
+    ],
   };
 }
 
+const esCoordenada = (v: unknown, limite: number): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limite;
+
+/** Where the request goes: the chosen address, else the device's point it was opened with. */
+export function direccionDeSolicitud(
+  e: EleccionesSolicitud,
+  lugar: Pick<LugarSolicitud, 'latitud' | 'longitud'>,
+): DireccionSolicitud | null {
+  if (e.direccion) return e.direccion;
+  const { latitud, longitud } = lugar;
+  return esCoordenada(latitud, 90) && esCoordenada(longitud, 180)
+    ? direccionDelDispositivo(latitud, longitud)
+    : null;
+}
+
 /** The body of the quote request for the choices as they stand. */
-function datosCotizacion(s: SolicitudEnCurso, lugar: LugarSolicitud): MapaJson {
+function datosCotizacion(s: SolicitudEnCurso, idCliente: number, direccion: DireccionSolicitud): MapaJson {
   const e = s.elecciones;
   return SolicitudServicio.crearDatos({
     categoria: e.categoria!,
-    idCliente: lugar.idCliente,
+    idCliente,
     fecha: e.fechaProgramada,
     hora: e.horaProgramada,
     metodoPago: e.metodoPago,
     tarifaId: s.cotizacion?.tarifaId ?? null,
-    latitud: lugar.latitud,
-    longitud: lugar.longitud,
+    latitud: direccion.latitud,
+    longitud: direccion.longitud,
+    direccion: textoDireccion(direccion),
     tipoProgramacion: e.tipoProgramacion,
     tipoServicio: e.tipoServicio,
     tipoSuperficie: tipoSuperficie(e),

@@ -12,6 +12,8 @@ export interface DatosSolicitud {
   tarifaId?: number | null;
   latitud: number;
   longitud: number;
+  /** The address text; "Ubicación actual" when none is given. */
+  direccion?: string;
   tipoProgramacion: string;
   tipoServicio?: string | null;
   tipoSuperficie?: string | null;
@@ -42,7 +44,7 @@ export class SolicitudServicio {
       porcentaje_comision: null,
       latitud: datos.latitud,
       longitud: datos.longitud,
-      direccion: DIRECCION_ACTUAL,
+      direccion: datos.direccion ?? DIRECCION_ACTUAL,
       metodo_pago: datos.metodoPago,
       tipo_programacion: datos.tipoProgramacion,
       fecha_programada: datos.fecha ? textoFechaIso(datos.fecha) : null,

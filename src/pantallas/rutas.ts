@@ -18,9 +18,10 @@ import type { DatosRegistro } from './cuenta/datosRegistro';
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
   idCliente: number;
-  latitud: number;
-  longitud: number;
-  /** The address text shown and sent; home passes "Ubicación actual". */
+  /** The device's position; none when it is unknown, and the address is chosen on the screen. */
+  latitud: number | null;
+  longitud: number | null;
+  /** Home passes "Ubicación actual"; the text shown and sent comes from the chosen address. */
   direccion: string;
   /** A category chosen before the screen opened. */
   categoria?: CategoriaServicio | null;
@@ -152,6 +153,12 @@ export class Rutas {
       if (leida?.ruta === ruta && cumple(leida.datos as EntradasRutas[K])) return pila[i]!;
     }
     return null;
+  }
+
+  /** The inputs of the topmost screen of `ruta` in the stack; none when the stack holds none. */
+  datosEnPila<K extends NombreRuta>(ruta: K): EntradasRutas[K] | null {
+    const entrada = this.buscar(ruta, () => true);
+    return entrada ? (rutaDeEntrada(entrada)!.datos as EntradasRutas[K]) : null;
   }
 
   /** Whether the stack holds a screen of `ruta` whose inputs pass `cumple`. */

@@ -3,11 +3,39 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { useRutas } from '../rutas';
+
+/**
+ * Without a position the request still goes ahead: its screen opens with no device point and the
+ * address is chosen there (a saved place or a point on the map).
+ */
+function BotonElegirDireccion() {
+  const rutas = useRutas();
+  const home = rutas.datosEnPila('home');
+  if (!home) return null;
+  return (
+    <Button
+      variant="text"
+      onClick={() =>
+        void rutas.abrir('solicitarServicio', {
+          idCliente: home.idCliente,
+          latitud: null,
+          longitud: null,
+          direccion: '',
+        })
+      }
+      sx={{ minHeight: 48, fontWeight: 800, flexShrink: 0 }}
+    >
+      ELEGIR UNA DIRECCIÓN
+    </Button>
+  );
+}
 
 /** One line that tells whether the position is being read, is known, or is missing (with a retry). */
 export function PanelUbicacion({
@@ -36,11 +64,11 @@ export function PanelUbicacion({
     <QuentraSurface
       espaciado="12px 14px"
       contenido={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 12px', minHeight: 40 }}>
           <Box aria-hidden sx={{ display: 'flex' }}>
             {icono}
           </Box>
-          <Typography role="status" sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
+          <Typography role="status" sx={{ flex: 1, minWidth: 140, fontSize: 14, fontWeight: 600 }}>
             {texto}
           </Typography>
           {!obteniendo && !conocida && (
@@ -54,6 +82,7 @@ export function PanelUbicacion({
               </IconButton>
             </Tooltip>
           )}
+          {!obteniendo && !conocida && <BotonElegirDireccion />}
         </Box>
       }
     />

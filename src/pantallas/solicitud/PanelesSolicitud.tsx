@@ -60,8 +60,27 @@ function textoMontoItem(monto: unknown): string {
   return numero === null ? textoPlano(monto) : formatearMontoSolicitud(numero);
 }
 
+/** The "Ubicación" row with "CAMBIAR", which opens the address sheet. */
+function FilaUbicacionCambiable({ valor, alCambiar }: { valor: string; alCambiar: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <_QuoteRow icono={<PlaceIcon />} etiqueta="Ubicación" valor={valor} />
+      </Box>
+      <Button
+        variant="text"
+        onClick={alCambiar}
+        aria-label="Cambiar la ubicación"
+        sx={{ minHeight: 48, minWidth: 48, fontWeight: 800, flexShrink: 0 }}
+      >
+        CAMBIAR
+      </Button>
+    </Box>
+  );
+}
+
 /** The review panel: what will be quoted, before "COTIZAR". */
-export function _construirRevisionPedido(pedido: PedidoEnPantalla) {
+export function _construirRevisionPedido(pedido: PedidoEnPantalla, alCambiarDireccion?: () => void) {
   const datos = solicitudDe(pedido.categoria);
   const lineas = datos?.conSuperficie ? _lineasSuperficie(pedido) : [];
   const total = lineas.reduce((suma, linea) => suma + linea.monto, 0);
@@ -86,7 +105,11 @@ export function _construirRevisionPedido(pedido: PedidoEnPantalla) {
               valor={pedido.tipoSuperficie ? _textoSuperficie(pedido.tipoSuperficie) : ''}
             />
           )}
-          <_QuoteRow icono={<PlaceIcon />} etiqueta="Ubicación" valor={pedido.direccion} />
+          {alCambiarDireccion ? (
+            <FilaUbicacionCambiable valor={pedido.direccion} alCambiar={alCambiarDireccion} />
+          ) : (
+            <_QuoteRow icono={<PlaceIcon />} etiqueta="Ubicación" valor={pedido.direccion} />
+          )}
           <_QuoteRow
             icono={<PaymentsIcon />}
             etiqueta="Forma de pago"

@@ -19,6 +19,9 @@ import {
   aplicar,
   cotizacionLista,
   cotizacionRetenida,
+  type DireccionSolicitud,
+  direccionDelDispositivo,
+  direccionDeSolicitud,
   type EfectoSolicitud,
   etapasDe,
   faltaParaCotizar,
@@ -30,6 +33,7 @@ import {
   type RespuestaRechazo,
   type SolicitudEnCurso,
   TEXTOS_SOLICITUD,
+  textoDireccion,
   tipoSuperficie,
   tituloEtapa,
 } from '../../modelos/SolicitudEnCurso';
@@ -37,7 +41,7 @@ import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
-import type { Preferencias } from '../../plataforma/puertos';
+import type { Posicion, Preferencias } from '../../plataforma/puertos';
 import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
 import type { CausaFalloCliente, ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
@@ -73,6 +77,19 @@ export interface AvisosDeHorario {
   ofrecerProgramar(respuesta: MapaJson): Promise<boolean>;
 }
 
+/** The address sheet and the offer to keep a typed address; the view shows them. */
+export interface SelectorDeDireccion {
+  /** Resolves with the address confirmed, or none when the sheet is closed without one. */
+  elegir(opciones: {
+    idCliente: number;
+    actual: DireccionSolicitud | null;
+    /** The device's position the screen opened with, if any. */
+    dispositivo: Posicion | null;
+  }): Promise<DireccionSolicitud | null>;
+  /** Offers to keep a typed address under a name; resolves once the customer is done. */
+  ofrecerGuardar(opciones: { idCliente: number; direccion: DireccionSolicitud }): Promise<void>;
+}
+
 export interface DependenciasSolicitud {
   entrada: EntradaSolicitudServicio;
   rutas: Pick<Rutas, 'reemplazar'>;
@@ -87,6 +104,8 @@ export interface DependenciasSolicitud {
   fechas: SelectorDeFecha;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
   trasCuadro: (accion: () => void) => () => void;
+  /** Without it the address stays the device's position. */
+  direcciones?: SelectorDeDireccion;
 }
 
 /** What the request view draws. */
@@ -128,7 +147,13 @@ export interface InstantaneaSolicitud {
   readonly etapaDeSelector: boolean;
   /** What the review and quote panels show. */
   readonly pedido: PedidoEnPantalla;
+  /** Where the service goes is known (chosen, or the device's position). */
+  readonly conDireccion: boolean;
+  /** The address can be changed (a sheet is offered). */
+  readonly direccionCambiable: boolean;
 }
+
+export const TEXTO_SIN_DIRECCION = 'Elegí dónde hacemos el servicio';
 
 /** The text of a quote or search that brought nothing usable, by what went wrong. */
 const FALLO_COTIZACION: Record<CausaFalloCliente, string> = {
@@ -222,15 +247,34 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   private _errorTarifas: string | null = null;
   /** A date dialog is being prepared or shown. */
   private _eligiendoFecha = false;
+  /** The address sheet is shown. */
+  private _eligiendoDireccion = false;
 
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
-    this._solicitud = nuevaSolicitud(dependencias.entrada.categoria);
+    const dispositivo = this._posicionDelDispositivo();
+    this._solicitud = nuevaSolicitud(
+      dependencias.entrada.categoria,
+      dispositivo ? direccionDelDispositivo(dispositivo.latitud, dispositivo.longitud) : null,
+    );
     this.desechador.agregar(() => this._scroll.liberar());
   }
 
   get entrada(): EntradaSolicitudServicio {
     return this.dependencias.entrada;
+  }
+
+  /** The device's point the screen was opened with; none without a position. */
+  private _posicionDelDispositivo(): Posicion | null {
+    const { latitud, longitud } = this.dependencias.entrada;
+    const direccion = direccionDeSolicitud(nuevaSolicitud().elecciones, { latitud, longitud });
+    return direccion ? { latitud: direccion.latitud, longitud: direccion.longitud } : null;
+  }
+
+  /** Where the request goes as it stands. */
+  private _direccion(): DireccionSolicitud | null {
+    const { latitud, longitud } = this.dependencias.entrada;
+    return direccionDeSolicitud(this._solicitud.elecciones, { latitud, longitud });
   }
 
   protected override iniciar(): void {
@@ -244,6 +288,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     const superficie = tipoSuperficie(e);
     const detalle = c?.detalle ?? [];
     const montoTotal = c?.montoTotal ?? 0;
+    const direccion = this._direccion();
     return {
       _categoria: e.categoria,
       _tipoServicio: e.tipoServicio,
@@ -287,11 +332,13 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
         fechaProgramada: e.fechaProgramada,
         horaProgramada: e.horaProgramada,
         metodoPago: e.metodoPago,
-        direccion: this.dependencias.entrada.direccion,
+        direccion: direccion ? textoDireccion(direccion) : TEXTO_SIN_DIRECCION,
         tarifasPasto: this._tarifasPasto,
         detalleCotizacion: detalle,
         montoTotal,
       },
+      conDireccion: direccion !== null,
+      direccionCambiable: this.dependencias.direcciones !== undefined,
     };
   }
 
@@ -475,16 +522,38 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     return falta === null;
   }
 
+  /** "CAMBIAR" on the address row: the sheet; what it confirms is one more choice. */
+  async _cambiarDireccion(): Promise<boolean> {
+    const { direcciones, entrada } = this.dependencias;
+    if (!direcciones || this._eligiendoDireccion || this._solicitud.procesando) return false;
+    this._eligiendoDireccion = true;
+    try {
+      const elegida = await direcciones.elegir({
+        idCliente: entrada.idCliente,
+        actual: this._direccion(),
+        dispositivo: this._posicionDelDispositivo(),
+      });
+      if (!elegida || !this.montado) return false;
+      this._aplicar({ tipo: 'direccion', direccion: elegida });
+      return true;
+    } finally {
+      this._eligiendoDireccion = false;
+    }
+  }
+
   /** "COTIZAR": registers the request on the server and holds its price. */
   async _cotizarYRegistrarSolicitud(): Promise<void> {
     const { entrada } = this.dependencias;
-    const pedido = this._efecto(
-      this._aplicar({
-        tipo: 'cotizar',
-        lugar: { idCliente: entrada.idCliente, latitud: entrada.latitud, longitud: entrada.longitud },
-      }),
-      'pedirCotizacion',
-    );
+    const efectos = this._aplicar({
+      tipo: 'cotizar',
+      lugar: { idCliente: entrada.idCliente, latitud: entrada.latitud, longitud: entrada.longitud },
+    });
+    // No address yet: the sheet first, and the quote once one is confirmed.
+    if (this._efecto(efectos, 'elegirDireccion')) {
+      if (await this._cambiarDireccion()) await this._cotizarYRegistrarSolicitud();
+      return;
+    }
+    const pedido = this._efecto(efectos, 'pedirCotizacion');
     if (!pedido) return;
     try {
       registro.depurar(
@@ -621,12 +690,14 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     if (!envio) return;
     try {
       const { entrada, operaciones, rutas } = this.dependencias;
+      // A held quote always has an address: the one it was made for.
+      const direccion = this._direccion()!;
       const resultado = await operaciones.aceptar(
         {
           id_solicitud: envio.idSolicitud,
           id_cliente: entrada.idCliente,
-          latitud: entrada.latitud,
-          longitud: entrada.longitud,
+          latitud: direccion.latitud,
+          longitud: direccion.longitud,
         },
         envio.programado,
       );
@@ -634,11 +705,17 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       const efectos = this._aplicar({ tipo: 'aceptacion', respuesta: respuestaAceptacion(resultado) });
       const abrir = this._efecto(efectos, 'abrirSeguimiento');
       if (abrir) {
+        // A typed address may be kept for next time before the tracking screen takes over.
+        const { direcciones } = this.dependencias;
+        if (direcciones && direccion.direccion !== '' && direccion.lugar === null) {
+          await direcciones.ofrecerGuardar({ idCliente: entrada.idCliente, direccion });
+          if (!this.montado) return;
+        }
         void rutas.reemplazar('busquedaTrabajador', {
           idCliente: entrada.idCliente,
           idSolicitud: abrir.idSolicitud,
-          latitudTrabajo: entrada.latitud,
-          longitudTrabajo: entrada.longitud,
+          latitudTrabajo: direccion.latitud,
+          longitudTrabajo: direccion.longitud,
           montoTotal: abrir.montoTotal,
           datosPedido: abrir.datosPedido,
         });

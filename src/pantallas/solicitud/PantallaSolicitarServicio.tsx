@@ -28,11 +28,13 @@ import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
+import { LugaresGuardados } from '../../servicios/LugaresGuardados';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
 import { _ProgressSteps, PANTALLA_BAJA } from './_ProgressSteps';
 import { selectorDeFecha } from './DialogoFecha';
+import { selectorDeDireccion } from './HojaDireccion';
 import { _construirBannerCotizacion, _construirRevisionPedido } from './PanelesSolicitud';
 import {
   _PantallaSolicitarServicioState,
@@ -210,7 +212,10 @@ function ContenidoEtapa({
       )}
       {etapa === 'revision' && (
         <>
-          {_construirRevisionPedido(vista.pedido)}
+          {_construirRevisionPedido(
+            vista.pedido,
+            vista.direccionCambiable ? () => void estado._cambiarDireccion() : undefined,
+          )}
           <Button
             variant="outlined"
             startIcon={<EditIcon />}
@@ -233,7 +238,11 @@ function ContenidoEtapa({
             sx={sxBotonElevado}
             {...DESPEJAR_MENSAJE}
           >
-            {vista._cotizando ? 'COTIZANDO...' : 'COTIZAR'}
+            {vista._cotizando
+              ? 'COTIZANDO...'
+              : vista.conDireccion
+                ? 'COTIZAR'
+                : 'ELEGIR UBICACIÓN Y COTIZAR'}
           </Button>
         </>
       )}
@@ -262,6 +271,10 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: selectorDeFecha(superpuestos),
         trasCuadro: trasElProximoCuadro,
+        direcciones: selectorDeDireccion(superpuestos, {
+          ubicacion: plataforma.ubicacion,
+          lugares: new LugaresGuardados(plataforma.preferencias),
+        }),
       }),
   );
 

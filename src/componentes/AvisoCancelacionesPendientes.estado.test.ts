@@ -17,7 +17,7 @@ const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   vi.useFakeTimers();
   sesion.tokenOperativo = 'ope';

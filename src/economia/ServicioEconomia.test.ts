@@ -17,7 +17,7 @@ const servicio = new ServicioEconomia(sesion);
 
 const BASE = 'https://api.quentra.test/operaciones/economia';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();

@@ -18,9 +18,11 @@ const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Every clock but setImmediate, which MSW moves its answers along with: a test that awaits a
+  // request without advancing the clock would wait for it forever.
+  vi.useFakeTimers({ toNotFake: ['setImmediate', 'clearImmediate'] });
   sesion.tokenOperativo = 'ope';
 });
 afterEach(() => {

@@ -24,7 +24,7 @@ const sesion = new Sesion();
 const BASE = 'https://api.quentra.test/operaciones';
 const CLAVE = 'cancelacion_pendiente:7:41';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';
 });

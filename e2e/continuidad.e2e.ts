@@ -291,6 +291,9 @@ test.describe('una parte de la pantalla que no carga no deja la página en blanc
     bloqueados.delete('PanelChatPedido');
     await page.getByRole('button', { name: 'Reintentar' }).last().click();
     await expect(vivo.panelChat()).toBeVisible();
+    // Escape closes the panel once it holds the focus, which it takes as it opens.
+    const dialogoChat = page.getByRole('dialog', { name: 'Chat del servicio' });
+    await expect.poll(() => dialogoChat.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(vivo.panelChat()).toHaveCount(0);
 

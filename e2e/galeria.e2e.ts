@@ -219,6 +219,8 @@ test.describe('gallery: the rating component', () => {
     await tres.click();
     await expect(tres).toHaveAttribute('aria-pressed', 'true');
     await ofrecida.getByRole('textbox', { name: 'Comentario (opcional)' }).fill('Todo bien');
+    // The button just enabled fades to its colours: axe reads them once the fade is over.
+    await enviar.evaluate((boton) => Promise.all(boton.getAnimations().map((a) => a.finished)));
     expect(await violacionesGraves(page, 'section[data-seccion="calificacionServicio"]')).toEqual([]);
     await enviar.click();
     await expect(ofrecida.getByText('Gracias. Calificación enviada: 3 de 5 estrellas.')).toBeVisible();

@@ -3,33 +3,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { coloresQuentra } from '../src/componentes/quentraTheme';
+import { archivosDePlantilla } from './plantillaAndroid';
 
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(RAIZ, 'android', 'app');
 const RES = path.join(APP, 'src', 'main', 'res');
-const PLANTILLA = path.join(RAIZ, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz');
-
-/** The files of Capacitor's Android template, by their path in it (a plain ustar archive). */
-function archivosDePlantilla(): Map<string, Buffer> {
-  const tar = gunzipSync(readFileSync(PLANTILLA));
-  const archivos = new Map<string, Buffer>();
-  for (let desde = 0; desde + 512 <= tar.length; ) {
-    const cabecera = tar.subarray(desde, desde + 512);
-    if (cabecera.every((b) => b === 0)) break;
-    const texto = (de: number, hasta: number) => cabecera.toString('utf8', de, hasta).replace(/\0.*$/s, '');
-    const prefijo = texto(345, 500);
-    const nombre = (prefijo ? `${prefijo}/` : '') + texto(0, 100);
-    const largo = Number.parseInt(texto(124, 136).trim() || '0', 8);
-    if (texto(156, 157) === '0' || texto(156, 157) === '') {
-      archivos.set(nombre.replace(/^\.\//, ''), tar.subarray(desde + 512, desde + 512 + largo));
-    }
-    desde += 512 + Math.ceil(largo / 512) * 512;
-  }
-  return archivos;
-}
 
 const huella = (datos: Buffer) => createHash('sha256').update(datos).digest('hex');
 
@@ -119,7 +99,7 @@ describe('the release build', () => {
   const gradle = readFileSync(path.join(APP, 'build.gradle'), 'utf8');
 
   it('leaves the Brotli and gzip copies of the web assets out of the APK, and nothing else', () => {
-    const patron = /ignoreAssetsPattern '([^']+)'/.exec(gradle)?.[1] ?? '';
+    const patron = /ignoreAssetsPattern\s*=?\s*'([^']+)'/.exec(gradle)?.[1] ?? '';
     const fuera = ['index.html.br', 'index.html.gz', 'main-abc.js.br', 'main-abc.js.gz', 'ic.svg.gz'];
     const dentro = ['index.html', 'main-abc.js', 'login_cliente.webp', 'roboto.woff2', 'app.css', 'gzip.js'];
     expect(fuera.filter((n) => !ignorado(patron, n))).toEqual([]);

@@ -495,11 +495,11 @@ describe('certificado', () => {
     dir = mkdtempSync(join(tmpdir(), 'quentra-cert-'));
   });
 
-  it('dos arranques a la vez sobre un directorio vacío usan el par que quedó en disco', () => {
+  it('dos arranques a la vez sobre un directorio vacío usan el par que quedó en disco', async () => {
     let interno: Certificado | undefined;
     // While this start makes its pair, another one finishes first.
-    const externo = obtenerCertificado(dir, () => {
-      interno = obtenerCertificado(dir);
+    const externo = await obtenerCertificado(dir, async () => {
+      interno = await obtenerCertificado(dir);
       return obtenerCertificado(mkdtempSync(join(tmpdir(), 'quentra-otro-')));
     });
     const enDisco = JSON.parse(readFileSync(join(dir, 'certificado.json'), 'utf8')) as Certificado;
@@ -509,27 +509,27 @@ describe('certificado', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('nombra también 10.0.2.2 (el emulador de Android), y uno guardado sin ese nombre se hace de nuevo', () => {
-    const viejo = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-      days: 30,
+  it('nombra también 10.0.2.2 (el emulador de Android), y uno guardado sin ese nombre se hace de nuevo', async () => {
+    const viejo = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+      notAfterDate: new Date(Date.now() + 30 * 86_400_000),
       keySize: 2048,
       extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
     });
     writeFileSync(join(dir, 'certificado.json'), JSON.stringify({ key: viejo.private, cert: viejo.cert }));
-    const nuevo = obtenerCertificado(dir);
+    const nuevo = await obtenerCertificado(dir);
     expect(nuevo.cert).not.toBe(viejo.cert);
     expect(new X509Certificate(nuevo.cert).subjectAltName).toBe(
       'DNS:localhost, IP Address:127.0.0.1, IP Address:0:0:0:0:0:0:0:1, IP Address:10.0.2.2',
     );
     expect(readFileSync(join(dir, 'certificado.pem'), 'utf8')).toBe(nuevo.cert);
     // Made for the right names, it is kept.
-    expect(obtenerCertificado(dir).cert).toBe(nuevo.cert);
+    expect((await obtenerCertificado(dir)).cert).toBe(nuevo.cert);
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('dos procesos a la vez acuerdan un certificado, y un arranque que lo encuentra lo sirve', async () => {
     const guion = `import { obtenerCertificado } from ${JSON.stringify(join(RAIZ, 'simulador/tls.ts'))};
-      process.stdout.write(obtenerCertificado(${JSON.stringify(dir)}).cert);`;
+      process.stdout.write((await obtenerCertificado(${JSON.stringify(dir)})).cert);`;
     const correr = () =>
       new Promise<string>((resolver, rechazar) => {
         const hijo = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', guion], {

@@ -40,12 +40,12 @@ export async function registrarEstaticos(app: AppSimulador, dirDist: string): Pr
     cacheControl: false,
     etag: true,
     lastModified: true,
-    setHeaders: (res, ruta) => {
-      res.setHeader(
+    setHeaders: (respuesta, ruta) => {
+      respuesta.header(
         'Cache-Control',
         CON_HUELLA.test(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      respuesta.header('X-Content-Type-Options', 'nosniff');
     },
   });
 }

@@ -206,7 +206,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   const modo = opciones.modo ?? 'desarrollo';
   const avisar = opciones.silencioso ? () => {} : (linea: string) => console.log(`[simulador] ${linea}`);
   const modulos = opciones.modulos ?? modulosDeFuncion;
-  const certificado = obtenerCertificado(opciones.dirCache ?? `${RAIZ}.cache/simulador`);
+  const certificado = await obtenerCertificado(opciones.dirCache ?? `${RAIZ}.cache/simulador`);
   const limites = { ...LIMITES_CONEXION, ...opciones.limites };
   // Hashed once, off the event loop; every reset seeds the demo account with it.
   const hashDemo = await cifrarContrasena(opciones.contrasenaDemo ?? contrasenaDemoPorDefecto());

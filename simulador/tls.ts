@@ -53,9 +53,9 @@ function leerGuardado(dir: string): Certificado | null {
   }
 }
 
-function generar(): Certificado {
-  const generado = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    days: DIAS_DE_VALIDEZ,
+async function generar(): Promise<Certificado> {
+  const generado = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    notAfterDate: new Date(Date.now() + DIAS_DE_VALIDEZ * 86_400_000),
     keySize: 2048,
     algorithm: 'sha256',
     extensions: [
@@ -106,10 +106,13 @@ function escribirSiFalta(ruta: string, contenido: string, modo: number): boolean
  * one pair: each makes one under a temporary name, the first to link it in place wins and the
  * other uses the winner's. `generarPar` is the generator (tests pass one that races).
  */
-export function obtenerCertificado(dir: string, generarPar: () => Certificado = generar): Certificado {
+export async function obtenerCertificado(
+  dir: string,
+  generarPar: () => Promise<Certificado> = generar,
+): Promise<Certificado> {
   const guardado = leerGuardado(dir);
   if (guardado) return guardado;
-  const nuevo = generarPar();
+  const nuevo = await generarPar();
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const ruta = join(dir, 'certificado.json');
   let certificado = nuevo;

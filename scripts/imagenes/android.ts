@@ -1,7 +1,8 @@
 /**
- * The launcher icon and the splash of the Android app, drawn from the app's mark: one SVG per
- * file under android/app/src/main/res, at the size of its density.
+ * The launcher icon, the splash and the notifications' status-bar icon of the Android app, drawn
+ * from the app's mark: one SVG per file under android/app/src/main/res, at the size of its density.
  */
+import { ICONO_NOTIFICACION } from '../../capacitor.config';
 import { coloresQuentra } from '../../src/componentes/quentraTheme';
 import { marca } from './marca';
 
@@ -55,6 +56,14 @@ function splash(ancho: number, alto: number): string {
   );
 }
 
+/**
+ * The status-bar icon: 24 units, white on transparent (Android uses only its alpha and tints it),
+ * the pin with the car cut out, 22 units high as the 1-unit margin of the system's icons leaves.
+ */
+function iconoNotificacion(lado: number): string {
+  return svg(lado, lado, marca(lado / 2, lado / 2, lado * (22 / 24), true));
+}
+
 export function imagenesAndroid(): ImagenAndroid[] {
   const imagenes: ImagenAndroid[] = [];
   for (const [densidad, factor] of Object.entries(DENSIDADES) as Array<[keyof typeof DENSIDADES, number]>) {
@@ -66,6 +75,10 @@ export function imagenesAndroid(): ImagenAndroid[] {
       { ruta: `mipmap-${densidad}/ic_launcher_foreground.png`, svg: capaAdaptiva(capa, false) },
       { ruta: `mipmap-${densidad}/ic_launcher_monochrome.png`, svg: capaAdaptiva(capa, true) },
     );
+    imagenes.push({
+      ruta: `drawable-${densidad}/${ICONO_NOTIFICACION}.png`,
+      svg: iconoNotificacion(24 * factor),
+    });
     const [ancho, alto] = SPLASH[densidad];
     imagenes.push(
       { ruta: `drawable-port-${densidad}/splash.png`, svg: splash(ancho, alto) },

@@ -14,12 +14,13 @@ import {
   TITULO_DIALOGO_REINTENTO,
 } from './AvisoCancelacionesPendientes.estado';
 
-const entorno = entornoDePrueba();
+// Its answers come by advancing the clock, MSW's immediates included.
+const entorno = entornoDePrueba({ inmediatosFalsos: true });
 const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';
 });

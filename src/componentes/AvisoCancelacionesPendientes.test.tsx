@@ -10,7 +10,7 @@ import { rutaEnCima } from '../pruebas/rutaEnCima';
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -30,7 +30,7 @@ const servidor = setupServer();
 let recibidos: Recibido[] = [];
 const de = (palabra: string) => recibidos.filter((r) => r.palabra === palabra);
 
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   recibidos = [];
   sesion.tokenEconomia = 'eco';

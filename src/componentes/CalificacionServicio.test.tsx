@@ -16,7 +16,7 @@ const BASE = 'https://api.quentra.test/operaciones';
 const IDS = { id_solicitud: 41, id_cliente: 7, id_trabajador: 3 };
 
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

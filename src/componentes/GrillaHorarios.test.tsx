@@ -41,7 +41,7 @@ interface Pedido {
 
 const servidor = setupServer();
 let pedidos: Pedido[] = [];
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   pedidos = [];
   servidor.use(

@@ -27,7 +27,7 @@ const servidor = setupServer(
     }),
   ),
 );
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

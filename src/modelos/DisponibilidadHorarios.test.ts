@@ -9,7 +9,7 @@ import { instanteUtc, leerInstanteIso } from './instanteIso';
 
 const HORARIOS = 'https://api.quentra.test/operaciones/horarios';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -318,6 +318,14 @@ describe('arrival notice', () => {
     expect(aplicarNovedad(avisada.pedido, { tipo: 'llegadaAvisada' }).efectos).toEqual([]);
   });
 
+  it.each(['FINALIZADO', 'CANCELADO'])(
+    'a notice that settles once the order is %s counts as given and is not announced',
+    (estado) => {
+      const tarde = aplicarNovedad(abierto({ estado }), { tipo: 'llegadaAvisada' });
+      expect([tarde.pedido.llegadaAvisada, tarde.efectos]).toEqual([true, []]);
+    },
+  );
+
   it('a notice given before this screen shows the line without announcing it', () => {
     const recuperada = aplicarNovedad(abierto(), { tipo: 'llegadaRecuperada' });
     expect([recuperada.pedido.llegadaAvisada, recuperada.efectos]).toEqual([true, []]);

@@ -562,7 +562,11 @@ function mapaListo(pedido: PedidoSeguido): Resultado {
 function llegada(pedido: PedidoSeguido, anunciar: boolean): Resultado {
   if (pedido.llegadaAvisada) return igual(pedido);
   const llegado = con(pedido, { llegadaAvisada: true, trabajadorLlego: true });
-  return anunciar ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO }) : hecho(llegado);
+  // The notice settles once its sound has played, which may be after the order ended: the arrival
+  // is old news then, and the end's announcement stays.
+  return anunciar && !terminado(pedido)
+    ? hecho(llegado, { tipo: 'anunciar', texto: TEXTO_LLEGANDO })
+    : hecho(llegado);
 }
 
 // ---- Remembering the order, and the connection ----

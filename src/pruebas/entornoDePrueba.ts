@@ -15,6 +15,11 @@ export interface OpcionesEntorno {
    * before each test and restored after the checks. Off: the file handles its own clock.
    */
   relojFalso?: boolean;
+  /**
+   * Fakes `setImmediate` too. MSW moves its answers along with it, so a test that gets its answers
+   * by advancing the clock wants it; one that awaits a request without advancing would hang.
+   */
+  inmediatosFalsos?: boolean;
 }
 
 /**
@@ -30,9 +35,11 @@ export function entornoDePrueba(opciones: OpcionesEntorno = {}) {
 }
 
 /** The environment without its hooks: `antes` before each test, `despues` after it. */
-export function crearEntorno({ relojFalso = true }: OpcionesEntorno = {}) {
+export function crearEntorno({ relojFalso = true, inmediatosFalsos = false }: OpcionesEntorno = {}) {
   let creados: Desechable[] = [];
   let comprobaciones: Comprobacion[] = [];
+
+  let temporizadores: TemporizadoresVigilados | null = null;
 
   const antes = () => {
     if (relojFalso) {
@@ -45,8 +52,10 @@ export function crearEntorno({ relojFalso = true }: OpcionesEntorno = {}) {
           'Date',
           'requestAnimationFrame',
           'cancelAnimationFrame',
+          ...(inmediatosFalsos ? (['setImmediate', 'clearImmediate'] as const) : []),
         ],
       });
+      temporizadores = vigilarTemporizadores();
     }
   };
 
@@ -55,10 +64,9 @@ export function crearEntorno({ relojFalso = true }: OpcionesEntorno = {}) {
     creados = [];
     for (const objeto of porDesechar) objeto.desechar();
     const restos: string[] = [];
-    if (vi.isFakeTimers()) {
-      const pendientes = vi.getTimerCount();
-      if (pendientes > 0) restos.push(`${pendientes} temporizador(es) o cuadro(s) pendiente(s)`);
-    }
+    const pendientes = temporizadores?.pendientes() ?? 0;
+    temporizadores = null;
+    if (pendientes > 0) restos.push(`${pendientes} temporizador(es) o cuadro(s) pendiente(s)`);
     if (SocketSinRed.abiertos.size > 0) restos.push(`${SocketSinRed.abiertos.size} socket(s) abierto(s)`);
     for (const comprobar of comprobaciones) {
       const resto = comprobar();
@@ -96,4 +104,47 @@ export function crearEntorno({ relojFalso = true }: OpcionesEntorno = {}) {
       return plataforma;
     },
   };
+}
+
+interface TemporizadoresVigilados {
+  pendientes(): number;
+}
+
+type Global = Record<string, unknown>;
+
+/**
+ * Counts the fake timers, intervals and frames the code under test starts and has not yet seen
+ * run or cleared. Those Node starts for itself (the fetch's connection pool keeps a timer of its
+ * own) are left out: they are not the app's to release.
+ */
+function vigilarTemporizadores(): TemporizadoresVigilados {
+  const vivos = new Set<unknown>();
+  const global = globalThis as unknown as Global;
+  const envolver = (crear: string, borrar: string, repetido: boolean) => {
+    const crearFalso = global[crear] as (accion: unknown, ...resto: unknown[]) => unknown;
+    const borrarFalso = global[borrar] as (id: unknown) => void;
+    global[crear] = (accion: unknown, ...resto: unknown[]) => {
+      const quienLlama = new Error().stack?.split('\n')[2] ?? '';
+      const propio = !quienLlama.includes('node:internal');
+      let id: unknown;
+      const alCorrer =
+        propio && !repetido && typeof accion === 'function'
+          ? (...argumentos: unknown[]) => {
+              vivos.delete(id);
+              return (accion as (...a: unknown[]) => unknown)(...argumentos);
+            }
+          : accion;
+      id = crearFalso(alCorrer, ...resto);
+      if (propio) vivos.add(id);
+      return id;
+    };
+    global[borrar] = (id: unknown) => {
+      vivos.delete(id);
+      borrarFalso(id);
+    };
+  };
+  envolver('setTimeout', 'clearTimeout', false);
+  envolver('setInterval', 'clearInterval', true);
+  envolver('requestAnimationFrame', 'cancelAnimationFrame', false);
+  return { pendientes: () => vivos.size };
 }

@@ -14,7 +14,7 @@ const preferencias = new PreferenciasFalsas();
 const cliente = clienteCancelaciones(sesion, preferencias);
 
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();

@@ -12,7 +12,7 @@ const sesion = new Sesion();
 const cliente = clienteChatPedido(sesion, BASE);
 
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();

@@ -11,7 +11,7 @@ const cliente = clienteCuenta(new Sesion());
 
 const BASE = 'https://api.quentra.test/clientes';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -13,7 +13,7 @@ const cliente = clientePagos(sesion);
 
 const BASE = 'https://api.quentra.test/operaciones/economia';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();

@@ -9,7 +9,7 @@ const URL = 'https://api.quentra.test/operaciones/mis-programados';
 const sesion = new Sesion();
 const consultar = consultarProgramadosCon(sesion);
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();

@@ -8,7 +8,7 @@ import { ServicioSolicitud } from './ServicioSolicitud';
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -47,7 +47,7 @@ describe('clienteCalificacion', () => {
   const sesion = new Sesion();
   const cliente = clienteCalificacion(sesion);
   const servidor = setupServer();
-  beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+  beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
   afterEach(() => {
     servidor.resetHandlers();
     sesion.cerrar();

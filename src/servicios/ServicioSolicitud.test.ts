@@ -11,7 +11,7 @@ const servicio = new ServicioSolicitud(sesion);
 
 const BASE = 'https://api.quentra.test';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   vi.useRealTimers();

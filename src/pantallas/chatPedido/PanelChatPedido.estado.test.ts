@@ -32,7 +32,7 @@ let llamadas: Llamada[] = [];
 let historial: (n: number) => Respuesta;
 let envio: () => Respuesta;
 
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterAll(() => servidor.close());
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';

@@ -20,7 +20,7 @@ let respuestaHistorial: () => Response;
 let envio: () => Response | Promise<Response>;
 let enviados = 0;
 
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterAll(() => servidor.close());
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';

@@ -23,7 +23,7 @@ const sesion = new Sesion();
 
 const URL_LOGIN = 'https://api.quentra.test/clientes/login';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 beforeEach(() => sesion.cerrar());

@@ -15,7 +15,7 @@ import { CLAVE_CORREO_CLIENTE } from './PantallaLogin.estado';
 // The production page: the login drawn at build time, used before the app's code has run, then
 // taken over in place.
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterAll(() => servidor.close());
 let raiz: Root | undefined;
 afterEach(() => {

@@ -9,7 +9,7 @@ import { PantallaLogin } from './PantallaLogin';
 import { CLAVE_CORREO_CLIENTE } from './PantallaLogin.estado';
 
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

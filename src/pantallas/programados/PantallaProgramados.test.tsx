@@ -12,7 +12,7 @@ const sesion = new Sesion();
 
 const URL_PROGRAMADOS = 'https://api.quentra.test/operaciones/mis-programados';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => {
   servidor.resetHandlers();
   sesion.cerrar();

@@ -21,7 +21,7 @@ const sesion = new Sesion();
 
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';
 });

@@ -8,7 +8,7 @@ import { PantallaReclamos } from './PantallaReclamos';
 
 const BASE = 'https://api.quentra.test/operaciones';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -14,7 +14,7 @@ import { _PantallaRegistroState, REGLAS_REGISTRO, type ValoresRegistro } from '.
 const entorno = entornoDePrueba();
 const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

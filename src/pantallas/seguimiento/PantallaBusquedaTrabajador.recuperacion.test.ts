@@ -26,7 +26,7 @@ const sesion = new Sesion();
 const BASE = 'https://api.quentra.test/operaciones';
 const CLAVE = 'cancelacion_pendiente:7:41';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 beforeEach(() => {
   sesion.tokenOperativo = 'ope';
 });

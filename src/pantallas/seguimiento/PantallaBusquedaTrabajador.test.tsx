@@ -24,7 +24,7 @@ const BASE = 'https://api.quentra.test/operaciones';
 const IDS = { id_solicitud: 77, id_cliente: 42, id_trabajador: 9 };
 
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

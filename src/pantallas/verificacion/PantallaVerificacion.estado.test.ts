@@ -15,7 +15,7 @@ const entorno = entornoDePrueba();
 const URL_VERIFICAR = 'https://api.quentra.test/clientes/verificar-correo';
 const URL_REGISTRO = 'https://api.quentra.test/clientes/registrar';
 const servidor = setupServer();
-beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => servidor.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

@@ -5,7 +5,9 @@ import { suscripcionDiferida } from './comun';
 
 /**
  * The Android back key. While a listener is registered Capacitor leaves the key to it; when the
- * handler has nothing left to close the app is finished, as the system would do.
+ * handler has nothing left to close the app goes to the background, as the system does for a root
+ * activity since Android 12: the WebView, the session and a live order's channel stay in memory, so
+ * coming back is a warm start, not a new launch.
  */
 export class BotonAtrasCapacitor implements BotonAtras {
   escuchar(manejar: () => Promise<boolean>) {
@@ -18,7 +20,7 @@ export class BotonAtrasCapacitor implements BotonAtras {
           // An error in the handler must not close the app.
           registro.depurar('Error al manejar el botón atrás', error);
         }
-        if (!manejado) await App.exitApp();
+        if (!manejado) await App.minimizeApp();
       }),
     );
   }

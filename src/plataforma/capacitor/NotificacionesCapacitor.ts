@@ -2,6 +2,7 @@ import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { registro } from '../../nucleo/registro';
 import type { AvisoDelSistema, Notificaciones, PermisoNotificaciones } from '../puertos';
+import { CANAL_PEDIDO } from './canalNotificaciones';
 import { suscripcionDiferida } from './comun';
 
 function permisoDe(estado: PermissionState): PermisoNotificaciones {
@@ -24,10 +25,16 @@ export function idDeEtiqueta(etiqueta: string): number {
 }
 
 /**
- * Android's notifications through the Local Notifications plugin, shown at once on its default
- * channel. Android 13 and later ask for the permission; older versions report it granted.
+ * Android's notifications through the Local Notifications plugin, shown at once on the app's own
+ * channel, created when the adapter is. Android 13 and later ask for the permission; older versions
+ * report it granted.
  */
 export class NotificacionesCapacitor implements Notificaciones {
+  /** Settles when the channel exists (or could not be made: the plugin then uses its own). */
+  private readonly canal: Promise<void> = LocalNotifications.createChannel(CANAL_PEDIDO).catch((error) => {
+    registro.depurar('No se pudo crear el canal de notificaciones', error);
+  });
+
   async permiso(): Promise<PermisoNotificaciones> {
     try {
       return permisoDe((await LocalNotifications.checkPermissions()).display);
@@ -49,9 +56,16 @@ export class NotificacionesCapacitor implements Notificaciones {
   async mostrar(aviso: AvisoDelSistema): Promise<void> {
     try {
       if ((await this.permiso()) !== 'concedido') return;
+      await this.canal;
       await LocalNotifications.schedule({
         notifications: [
-          { id: idDeEtiqueta(aviso.etiqueta), title: aviso.titulo, body: aviso.texto, extra: aviso.datos },
+          {
+            id: idDeEtiqueta(aviso.etiqueta),
+            title: aviso.titulo,
+            body: aviso.texto,
+            extra: aviso.datos,
+            channelId: CANAL_PEDIDO.id,
+          },
         ],
       });
     } catch (error) {

@@ -32,6 +32,7 @@ const nativo = vi.hoisted(() => {
     geo: comoPlugin({ checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() }),
     app: comoPlugin({
       exitApp: vi.fn(async () => {}),
+      minimizeApp: vi.fn(async () => {}),
       addListener: vi.fn(async (evento: string, oyente: Oyente) => {
         if (!oyentes.has(evento)) oyentes.set(evento, new Set());
         oyentes.get(evento)!.add(oyente);
@@ -46,6 +47,7 @@ const nativo = vi.hoisted(() => {
       checkPermissions: vi.fn(async () => ({ display: 'granted' })),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
       schedule: vi.fn(async (_: unknown) => ({ notifications: [] })),
+      createChannel: vi.fn(async (_: unknown) => {}),
     },
   };
 });
@@ -180,13 +182,19 @@ describe('BotonAtrasCapacitor', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('with the handler answering %s, exits the app %i times', async (manejado, salidas) => {
-    nativo.app.exitApp.mockClear();
-    new BotonAtrasCapacitor().escuchar(async () => manejado);
-    await vi.waitFor(() => expect(registrados('backButton')).toBe(1));
-    await nativo.emitir('backButton', { canGoBack: false });
-    expect(nativo.app.exitApp).toHaveBeenCalledTimes(salidas);
-  });
+  ])(
+    'with the handler answering %s, minimises the app %i times and never finishes it',
+    async (manejado, veces) => {
+      nativo.app.minimizeApp.mockClear();
+      const baja = new BotonAtrasCapacitor().escuchar(async () => manejado);
+      await vi.waitFor(() => expect(registrados('backButton')).toBe(1));
+      await nativo.emitir('backButton', { canGoBack: false });
+      expect(nativo.app.minimizeApp).toHaveBeenCalledTimes(veces);
+      expect(nativo.app.exitApp).not.toHaveBeenCalled();
+      baja();
+      await vi.waitFor(() => expect(registrados('backButton')).toBe(0));
+    },
+  );
 
   it('removes a listener unsubscribed before its registration landed', async () => {
     const antes = nativo.app.addListener.mock.calls.length;
@@ -256,6 +264,7 @@ describe('NotificacionesCapacitor', () => {
           title: 'QUENTRA',
           body: 'Tu trabajador llegó.',
           extra: { n: 77 },
+          channelId: 'pedido',
         },
       ],
     });
@@ -274,6 +283,35 @@ describe('NotificacionesCapacitor', () => {
     });
     await nativo.emitir('localNotificationActionPerformed', { actionId: 'tap', notification: {} });
     expect(tocados).toEqual([{ n: 77 }]);
+  });
+
+  it('creates its Spanish channel at start, and shows nothing before the channel is there', async () => {
+    nativo.avisos.schedule.mockClear();
+    nativo.avisos.createChannel.mockClear();
+    let crear = () => {};
+    nativo.avisos.createChannel.mockImplementationOnce(() => new Promise<void>((r) => (crear = r)));
+    const avisos = new NotificacionesCapacitor();
+    expect(nativo.avisos.createChannel).toHaveBeenCalledWith({
+      id: 'pedido',
+      name: 'Tu pedido',
+      description: 'Avisos sobre el trabajador y tu servicio',
+      importance: 4,
+      vibration: true,
+    });
+    const mostrado = avisos.mostrar(aviso);
+    await vi.waitFor(() => expect(nativo.avisos.checkPermissions).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(nativo.avisos.schedule).not.toHaveBeenCalled();
+    crear();
+    await mostrado;
+    expect(nativo.avisos.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows a notification when the channel cannot be made (Android 7 has no channels)', async () => {
+    nativo.avisos.schedule.mockClear();
+    nativo.avisos.createChannel.mockRejectedValueOnce(rechazoNativo('Not available', 'UNAVAILABLE'));
+    await new NotificacionesCapacitor().mostrar(aviso);
+    expect(nativo.avisos.schedule).toHaveBeenCalledTimes(1);
   });
 
   it('gives each tag a positive 32-bit id of its own, the same every time', () => {

@@ -1,4 +1,5 @@
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { mensajeParaPersona, TEXTOS_DE_FALLA } from '../nucleo/textosDeFalla';
 import {
   type CategoriaServicio,
   type EtapaSolicitud,
@@ -35,17 +36,18 @@ export const TEXTOS_SOLICITUD = {
   sinFecha: 'Seleccioná la fecha del servicio.',
   sinHora: 'Seleccioná la hora del servicio.',
   cotizacionFallida: 'No pudimos cotizar el servicio. Reintentá.',
-  cotizacionInvalida: 'Respuesta inválida del motor de operaciones.',
-  sinIdSolicitud: 'El motor no devolvió el ID de la solicitud.',
-  sinMonto: 'El motor no devolvió el monto de la cotización.',
+  // An answer without what the screen needs is one it does not understand.
+  cotizacionInvalida: TEXTOS_DE_FALLA.noEntendida,
+  sinIdSolicitud: TEXTOS_DE_FALLA.noEntendida,
+  sinMonto: TEXTOS_DE_FALLA.noEntendida,
   cotizado: 'Servicio cotizado correctamente.',
   cotizacionRechazada: 'No se pudo obtener la cotización.',
-  sinConexion: 'No se pudo conectar con el motor de operaciones.',
+  sinConexion: TEXTOS_DE_FALLA.sinConexion,
   ahoraSinVerificar: 'No pudimos verificar el horario. Revisá tu conexión y reintentá.',
   fechasSinConsultar: 'No pudimos consultar las fechas. Revisá tu conexión y reintentá.',
   sinCotizacion: 'Primero tenés que cotizar el servicio.',
   busquedaFallida: 'No pudimos iniciar la búsqueda. Reintentá.',
-  busquedaInvalida: 'Respuesta inválida del motor de asignación.',
+  busquedaInvalida: TEXTOS_DE_FALLA.noEntendida,
   busquedaRechazada: 'No se pudo iniciar la búsqueda.',
   cancelacionSinConfirmar: 'No se confirmó la cancelación. Reintentá.',
   cancelacionSinRespuesta: 'Sin confirmación del servidor. Reintentá cancelar al reconectarte.',
@@ -609,7 +611,7 @@ function recibirCotizacion(
       }
       return {
         solicitud: { ...s, cotizacion: c },
-        efectos: [{ tipo: 'mostrar', texto: c.mensaje ?? TEXTOS_SOLICITUD.cotizado }],
+        efectos: [{ tipo: 'mostrar', texto: mensajeParaPersona(c.mensaje, TEXTOS_SOLICITUD.cotizado) }],
       };
     }
   }

@@ -7,12 +7,13 @@ import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
 import type { SolicitudEnCurso } from '../../modelos/SolicitudEnCurso';
-import type { RespuestaHttp } from '../../nucleo/http';
+import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import { Sesion } from '../../nucleo/Sesion';
 import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } from '../../nucleo/Superpuestos';
+import { TEXTOS_DE_FALLA as F } from '../../nucleo/textosDeFalla';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
@@ -643,15 +644,27 @@ describe('_cotizarYRegistrarSolicitud', () => {
   });
 
   it.each<[string, Respuesta, string]>([
-    ['status 500', json(500, COTIZACION), T.cotizacionFallida],
-    ['status 199', json(199, COTIZACION), T.cotizacionFallida],
-    ['a JSON list', ok([COTIZACION]), T.cotizacionInvalida],
-    ['no id', ok({ exito: true, id_solicitud: null, monto_total: 100 }), T.sinIdSolicitud],
-    ['no total', ok({ exito: true, id_solicitud: 3 }), T.sinMonto],
+    ['status 500', json(500, COTIZACION), F.errorServidor],
+    [
+      'status 503 with a page',
+      { status: 503, texto: '<html><h1>503 Service Unavailable</h1></html>' },
+      F.errorServidor,
+    ],
+    ['status 422', json(422, { exito: false, mensaje: 'Zona sin cobertura' }), T.cotizacionFallida],
+    ['status 199', json(199, COTIZACION), F.noEntendida],
+    ['a JSON list', ok([COTIZACION]), F.noEntendida],
+    ['no id', ok({ exito: true, id_solicitud: null, monto_total: 100 }), F.noEntendida],
+    ['no total', ok({ exito: true, id_solicitud: 3 }), F.noEntendida],
     ['a refusal with its text', ok({ exito: false, mensaje: 'Zona sin cobertura' }), 'Zona sin cobertura'],
+    [
+      'a refusal with a stack trace',
+      ok({ exito: false, mensaje: 'TypeError: x is undefined\n    at cotizar (motor.js:12:3)' }),
+      T.cotizacionRechazada,
+    ],
     ['a refusal without text', ok({ exito: false }), T.cotizacionRechazada],
-    ['a body that is not JSON', { status: 200, texto: 'oops' }, T.sinConexion],
-    ['no network', new Error('Sin conexión con el servidor'), T.sinConexion],
+    ['a body that is not JSON', { status: 200, texto: 'oops' }, F.noEntendida],
+    ['no network', new ErrorDeRed('Sin conexión con el servidor'), F.sinConexion],
+    ['the time limit', new ErrorDeRed('Tiempo de espera agotado', true), F.tiempoAgotado],
   ])('%s: shows its text, keeps every choice and holds no quote', async (_caso, respuesta, texto) => {
     const p = preparar();
     await lavadoEnRevision(p);
@@ -995,11 +1008,15 @@ describe('_aceptarYBuscarTrabajador', () => {
   });
 
   it.each<[string, Respuesta, string]>([
-    ['status 500', json(500, { exito: true }), T.busquedaFallida],
-    ['a JSON text', ok('hola'), T.busquedaInvalida],
+    ['status 500', json(500, { exito: true }), F.errorServidor],
+    ['status 400', json(400, { exito: false }), T.busquedaFallida],
+    ['a JSON text', ok('hola'), F.noEntendida],
     ['a refusal with its text', ok({ exito: false, mensaje: 'Sin saldo' }), 'Sin saldo'],
+    ['a refusal in English', ok({ exito: false, mensaje: 'Internal Server Error' }), T.busquedaRechazada],
     ['a refusal without text', ok({ exito: false }), T.busquedaRechazada],
-    ['no network', new Error('Tiempo de espera agotado'), T.sinConexion],
+    ['no network', new ErrorDeRed('Sin conexión con el servidor'), F.sinConexion],
+    ['the time limit', new ErrorDeRed('Tiempo de espera agotado', true), F.tiempoAgotado],
+    ['an unforeseen error', new Error('boom'), F.noEntendida],
   ])('%s: shows its text and keeps the quote', async (_caso, respuesta, texto) => {
     const p = preparar();
     await conCotizacion(p);

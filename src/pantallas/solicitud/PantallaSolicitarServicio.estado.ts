@@ -41,9 +41,10 @@ import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { mensajeParaPersona, textoDeFalla } from '../../nucleo/textosDeFalla';
 import type { Posicion, Preferencias } from '../../plataforma/puertos';
 import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
-import type { CausaFalloCliente, ResultadoCliente } from '../../servicios/resultadoCliente';
+import type { ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
 import type { PedidoEnPantalla } from './textosSolicitud';
@@ -155,19 +156,18 @@ export interface InstantaneaSolicitud {
 
 export const TEXTO_SIN_DIRECCION = 'Elegí dónde hacemos el servicio';
 
-/** The text of a quote or search that brought nothing usable, by what went wrong. */
-const FALLO_COTIZACION: Record<CausaFalloCliente, string> = {
-  red: TEXTOS_SOLICITUD.sinConexion,
-  estado: TEXTOS_SOLICITUD.cotizacionFallida,
-  json: TEXTOS_SOLICITUD.sinConexion,
-  forma: TEXTOS_SOLICITUD.cotizacionInvalida,
-};
-const FALLO_BUSQUEDA: Record<CausaFalloCliente, string> = {
-  red: TEXTOS_SOLICITUD.sinConexion,
-  estado: TEXTOS_SOLICITUD.busquedaFallida,
-  json: TEXTOS_SOLICITUD.sinConexion,
-  forma: TEXTOS_SOLICITUD.busquedaInvalida,
-};
+type Fallida = Extract<ResultadoCliente<unknown>, { tipo: 'fallida' }>;
+
+/**
+ * The customer's text for a call that brought nothing usable: the failure table's text by kind
+ * (no answer, time out, the server's own fault, an answer not understood); `textoPropio` for a
+ * status that refuses without words.
+ */
+function textoDeFallida(resultado: Fallida, textoPropio: string): string {
+  const { causa, error, status } = resultado;
+  if (causa === 'red' || status === undefined) return textoDeFalla(error, textoPropio);
+  return textoDeFalla({ tipo: 'fallida', status, causa, error }, textoPropio);
+}
 
 function enmarcar(...lineas: string[]): string {
   return ['', LINEA, ...lineas, LINEA, ''].join('\n');
@@ -186,13 +186,16 @@ function respuestaCotizacion(resultado: ResultadoCotizar): RespuestaCotizacion {
     case 'programar':
       return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
     case 'rechazada':
-      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada };
+      return {
+        tipo: 'fallida',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.cotizacionRechazada),
+      };
     case 'vencida':
     case 'desconocido':
       return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.cotizacionFallida };
     case 'fallida':
       if (resultado.causa === 'red') registro.depurar(`\n${textoDeError(resultado.error)}\n`);
-      return { tipo: 'fallida', texto: FALLO_COTIZACION[resultado.causa] };
+      return { tipo: 'fallida', texto: textoDeFallida(resultado, TEXTOS_SOLICITUD.cotizacionFallida) };
   }
 }
 
@@ -206,14 +209,17 @@ function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
     case 'programar':
       return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
     case 'rechazada':
-      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada };
+      return {
+        tipo: 'fallida',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.busquedaRechazada),
+      };
     case 'vencida':
     case 'desconocido':
       return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.busquedaFallida };
     case 'fallida':
       if (resultado.causa === 'red')
         registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(resultado.error)}\n`);
-      return { tipo: 'fallida', texto: FALLO_BUSQUEDA[resultado.causa] };
+      return { tipo: 'fallida', texto: textoDeFallida(resultado, TEXTOS_SOLICITUD.busquedaFallida) };
   }
 }
 
@@ -230,7 +236,10 @@ function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
       }
       return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
     default:
-      return { tipo: 'sinConfirmar', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar };
+      return {
+        tipo: 'sinConfirmar',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.cancelacionSinConfirmar),
+      };
   }
 }
 
@@ -573,7 +582,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\n${textoDeError(error)}\n`);
-      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+      this._mostrar(textoDeFalla(error));
     } finally {
       this._aplicar({ tipo: 'cotizacionTerminada' });
     }
@@ -725,7 +734,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(error)}\n`);
-      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+      this._mostrar(textoDeFalla(error));
     } finally {
       this._aplicar({ tipo: 'procesoTerminado' });
     }

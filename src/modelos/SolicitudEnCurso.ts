@@ -135,6 +135,8 @@ export interface SolicitudEnCurso {
   readonly rechazoSinConfirmar: number | null;
   /** Counts timing taps and steps back: an availability check for an older count is dropped. */
   readonly versionProgramacion: number;
+  /** "Ahora" was tapped and its availability check is under way: the choice shows, with a progress. */
+  readonly verificandoAhora: boolean;
 }
 
 /** How a quote request ended, as the state read it. */
@@ -176,7 +178,9 @@ export type NovedadSolicitud =
   | { tipo: 'modificar' }
   | { tipo: 'volver' }
   /** A tap on "Ahora" or "Programar": the checks of older taps are void from now on. */
-  | { tipo: 'programacionTocada' }
+  | { tipo: 'programacionTocada'; valor?: TipoProgramacion }
+  /** The availability check of tap `version` brought no answer: the choice stays as it was. */
+  | { tipo: 'programacionSinVerificar'; version: number }
   /** The timing of tap `version`; for "ahora", whether the server allows it now. */
   | { tipo: 'programacion'; valor: TipoProgramacion; version: number; permiteAhora?: boolean }
   /** "PROGRAMAR" in the out-of-hours dialog of an "Ahora" tap. */
@@ -261,6 +265,7 @@ export function nuevaSolicitud(
     rechazada: false,
     rechazoSinConfirmar: null,
     versionProgramacion: 0,
+    verificandoAhora: false,
   };
 }
 
@@ -367,7 +372,14 @@ type TipoEleccion =
   | 'pago'
   | 'direccion';
 type TipoEtapaYHorario =
-  'modificar' | 'volver' | 'programacionTocada' | 'programacion' | 'aProgramar' | 'fecha' | 'errorHorario';
+  | 'modificar'
+  | 'volver'
+  | 'programacionTocada'
+  | 'programacionSinVerificar'
+  | 'programacion'
+  | 'aProgramar'
+  | 'fecha'
+  | 'errorHorario';
 
 const TIPOS_ELECCION: ReadonlySet<string> = new Set<TipoEleccion>([
   'direccion',
@@ -383,6 +395,7 @@ const TIPOS_ETAPA_Y_HORARIO: ReadonlySet<string> = new Set<TipoEtapaYHorario>([
   'modificar',
   'volver',
   'programacionTocada',
+  'programacionSinVerificar',
   'programacion',
   'aProgramar',
   'fecha',
@@ -500,20 +513,33 @@ function aplicarEtapaYHorario(
       return moverEtapa(s, 'categoria');
     case 'volver': {
       if (s.procesando) return sinEfectos(s);
-      const conteo = { ...s, versionProgramacion: s.versionProgramacion + 1 };
+      const conteo = { ...s, versionProgramacion: s.versionProgramacion + 1, verificandoAhora: false };
       const etapas = etapasDe(e);
       const posicion = etapas.indexOf(s.etapa);
       return posicion > 0 ? moverEtapa(conteo, etapas[posicion - 1]!) : sinEfectos(conteo);
     }
     case 'programacionTocada':
-      return sinEfectos({ ...s, versionProgramacion: s.versionProgramacion + 1 });
+      return sinEfectos({
+        ...s,
+        versionProgramacion: s.versionProgramacion + 1,
+        verificandoAhora: novedad.valor === 'ahora',
+      });
+    case 'programacionSinVerificar':
+      if (novedad.version !== s.versionProgramacion) return sinEfectos(s);
+      return sinEfectos({ ...s, verificandoAhora: false });
     case 'programacion': {
       if (novedad.version !== s.versionProgramacion) return sinEfectos(s);
+      const verificada = { ...s, verificandoAhora: false };
       if (novedad.valor === 'ahora') {
-        if (novedad.permiteAhora === false) return { solicitud: s, efectos: [{ tipo: 'ofrecerProgramar' }] };
-        return elegir(s, { tipoProgramacion: 'ahora', fechaProgramada: null, horaProgramada: null }, 'pago');
+        if (novedad.permiteAhora === false)
+          return { solicitud: verificada, efectos: [{ tipo: 'ofrecerProgramar' }] };
+        return elegir(
+          verificada,
+          { tipoProgramacion: 'ahora', fechaProgramada: null, horaProgramada: null },
+          'pago',
+        );
       }
-      return elegir(s, { tipoProgramacion: 'programado' }, s.etapa, [{ tipo: 'seleccionarFecha' }]);
+      return elegir(verificada, { tipoProgramacion: 'programado' }, s.etapa, [{ tipo: 'seleccionarFecha' }]);
     }
     case 'aProgramar':
       return elegir(s, { tipoProgramacion: 'programado' }, 'cuando', [{ tipo: 'seleccionarFecha' }]);

@@ -130,6 +130,18 @@ class SuperpuestosFalsos extends Superpuestos {
     return this.abiertos[this.abiertos.length - 1];
   }
 
+  /** "¿Rechazar la cotización?" opens among the dialogs; true stands for "RECHAZAR". */
+  readonly preguntas = {
+    rechazarCotizacion: () =>
+      new Promise<boolean>((resolver) => {
+        this.abiertos.push({
+          etiqueta: PREGUNTA_RECHAZO,
+          elemento: { props: {} } as ReactElement<Record<string, unknown>>,
+          responder: (v) => resolver(v === true),
+        });
+      }),
+  };
+
   /** The calendar opens among the dialogs, its bounds as its element's props. */
   readonly fechas = {
     precargar: () => {},
@@ -145,6 +157,8 @@ class SuperpuestosFalsos extends Superpuestos {
 }
 
 /** The schedule refusals told as the view tells them, through the fake dialogs. */
+const PREGUNTA_RECHAZO = '¿Rechazar la cotización?';
+
 const avisosDeHorario = (superpuestos: Superpuestos) => ({
   mensaje: mensajeHorario,
   ofrecerProgramar: (respuesta: MapaJson) => ofrecerProgramar(superpuestos, respuesta),
@@ -219,6 +233,7 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
           disponibilidades.push({ resolver, fallar: () => rechazar(new Error('sin red')) }),
         ),
       fechas: superpuestos.fechas,
+      preguntas: superpuestos.preguntas,
       trasCuadro: (accion) => {
         const id = setTimeout(accion, 16);
         return () => clearTimeout(id);
@@ -456,19 +471,36 @@ describe('back steps and leaving', () => {
     },
   );
 
-  it('with a quote held the back gesture and the title-bar arrow reject it instead of leaving', async () => {
-    const p = preparar();
-    await lavadoEnRevision(p);
-    await cotizar(p, ok(COTIZACION));
-    p.estado._alTocarVolver();
-    expect(p.operaciones.llamadas.at(-1)).toEqual({
-      metodo: 'cancelar',
-      datos: { id_solicitud: 91, id_cliente: 7 },
-    });
-    expect(p.estado._alPedirSalida()).toBe(false); // under way: nothing more is sent
-    expect(p.operaciones.cuantas('cancelar')).toBe(1);
-    expect(p.cerrar).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the title-bar arrow', (p: Prueba) => p.estado._alTocarVolver()],
+    ['the back gesture', (p: Prueba) => expect(p.estado._alPedirSalida()).toBe(false)],
+  ])(
+    'with a quote held %s asks first: "SEGUIR VIENDO" keeps it, "RECHAZAR" rejects it',
+    async (_caso, salir) => {
+      const p = preparar();
+      await lavadoEnRevision(p);
+      await cotizar(p, ok(COTIZACION));
+      salir(p);
+      salir(p); // a second press while the question is up asks nothing more
+      expect(p.superpuestos.abiertos.map((a) => a.etiqueta)).toEqual([PREGUNTA_RECHAZO]);
+      p.superpuestos.ultimo()!.responder(false);
+      await pasar();
+      expect(p.operaciones.cuantas('cancelar')).toBe(0);
+      expect(p.estado.instantanea()).toMatchObject({ _idSolicitud: 91, cotizacionLista: true });
+
+      salir(p);
+      expect(p.superpuestos.abiertos).toHaveLength(2);
+      p.superpuestos.ultimo()!.responder(true);
+      await pasar();
+      expect(p.operaciones.llamadas.at(-1)).toEqual({
+        metodo: 'cancelar',
+        datos: { id_solicitud: 91, id_cliente: 7 },
+      });
+      expect(p.estado._alPedirSalida()).toBe(false); // under way: nothing more is asked or sent
+      expect([p.superpuestos.abiertos.length, p.operaciones.cuantas('cancelar')]).toEqual([2, 1]);
+      expect(p.cerrar).not.toHaveBeenCalled();
+    },
+  );
 
   it('a rejection left without a confirmation may be left; a new quote held must be rejected again', async () => {
     const p = preparar();
@@ -482,6 +514,8 @@ describe('back steps and leaving', () => {
     p.estado._alElegirPago('efectivo');
     await cotizar(p, ok({ ...COTIZACION, id_solicitud: 92 }));
     expect(p.estado._alPedirSalida()).toBe(false);
+    p.superpuestos.ultimo()!.responder(true);
+    await pasar();
     expect(p.operaciones.llamadas.at(-1)).toEqual({
       metodo: 'cancelar',
       datos: { id_solicitud: 92, id_cliente: 7 },
@@ -1077,6 +1111,7 @@ describe('_rechazarCotizacion', () => {
         operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: superpuestos.fechas,
+        preguntas: superpuestos.preguntas,
         trasCuadro: (accion) => {
           const id = setTimeout(accion, 0);
           return () => clearTimeout(id);

@@ -91,6 +91,12 @@ export interface SelectorDeDireccion {
   ofrecerGuardar(opciones: { idCliente: number; direccion: DireccionSolicitud }): Promise<void>;
 }
 
+/** The questions the screen asks before it acts; the view shows them. */
+export interface PreguntasSolicitud {
+  /** "¿Rechazar la cotización?" before leaving a held quote: true only on "RECHAZAR". */
+  rechazarCotizacion(): Promise<boolean>;
+}
+
 export interface DependenciasSolicitud {
   entrada: EntradaSolicitudServicio;
   rutas: Pick<Rutas, 'reemplazar'>;
@@ -103,6 +109,7 @@ export interface DependenciasSolicitud {
   /** The server's availability now (no date). */
   consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
   fechas: SelectorDeFecha;
+  preguntas: PreguntasSolicitud;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
   trasCuadro: (accion: () => void) => () => void;
   /** Without it the address stays the device's position. */
@@ -137,6 +144,8 @@ export interface InstantaneaSolicitud {
   readonly _procesando: boolean;
   readonly _rechazada: boolean;
   readonly _versionProgramacion: number;
+  /** "Ahora" is shown chosen while its availability check runs. */
+  readonly _verificandoAhora: boolean;
   readonly _categorias: readonly CategoriaServicio[];
   readonly _tiposVehiculo: readonly string[];
   readonly _opcionesSuperficie: readonly string[];
@@ -258,6 +267,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   private _eligiendoFecha = false;
   /** The address sheet is shown. */
   private _eligiendoDireccion = false;
+  /** "¿Rechazar la cotización?" is shown. */
+  private _preguntandoRechazo = false;
 
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
@@ -325,6 +336,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       _procesando: s.procesando,
       _rechazada: s.rechazada,
       _versionProgramacion: s.versionProgramacion,
+      _verificandoAhora: s.verificandoAhora,
       _categorias: CLAVES_CATEGORIA,
       _tiposVehiculo: VEHICULOS,
       _opcionesSuperficie: OPCIONES_SUPERFICIE,
@@ -473,15 +485,35 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
 
   /**
    * The back gesture (Android button, browser back): true when the screen may go; otherwise it
-   * steps back (a quote under way included, as "VOLVER" does), rejects the held quote, or does
-   * nothing while an acceptance or rejection is under way.
+   * steps back (a quote under way included, as "VOLVER" does), asks whether to reject the held
+   * quote, or does nothing while an acceptance or rejection is under way.
    */
   _alPedirSalida(): boolean {
     if (this._puedeSalir) return true;
     if (this._solicitud.procesando) return false;
-    if (cotizacionRetenida(this._solicitud)) void this._rechazarCotizacion();
+    if (cotizacionRetenida(this._solicitud)) void this._preguntarRechazo();
     else this._volverEtapa();
     return false;
+  }
+
+  /** Leaving a held quote rejects it, only once the customer says so; otherwise it stays held. */
+  private async _preguntarRechazo(): Promise<void> {
+    if (this._preguntandoRechazo) return;
+    this._preguntandoRechazo = true;
+    const retenida = this._solicitud.cotizacion;
+    try {
+      const rechazar = await this.dependencias.preguntas.rechazarCotizacion();
+      // Only the quote the question was about, and only while it is still held.
+      if (
+        rechazar &&
+        this.montado &&
+        this._solicitud.cotizacion === retenida &&
+        cotizacionRetenida(this._solicitud)
+      )
+        await this._rechazarCotizacion();
+    } finally {
+      this._preguntandoRechazo = false;
+    }
   }
 
   /** The title bar's back arrow follows the same rule. */
@@ -618,7 +650,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   /** A tap on "Ahora" or "Programar"; the last tap wins, and a step back voids a check under way. */
   async _cambiarProgramacion(valor: TipoProgramacion | null): Promise<void> {
     if (!valor) return;
-    this._aplicar({ tipo: 'programacionTocada' });
+    this._aplicar({ tipo: 'programacionTocada', valor });
     const version = this._solicitud.versionProgramacion;
     if (valor === 'programado') {
       this.dependencias.fechas.precargar();
@@ -633,6 +665,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       registro.depurar('ERROR HORARIOS:', textoDeError(error));
       // An answer for a tap that is no longer the last one says nothing.
       if (version === this._solicitud.versionProgramacion) this._mostrar(TEXTOS_SOLICITUD.ahoraSinVerificar);
+      this._aplicar({ tipo: 'programacionSinVerificar', version });
       return;
     }
     const efectos = this._aplicar({

@@ -60,7 +60,7 @@ test.describe('solicitud de servicio', () => {
         json: { exito: false },
       });
       await app.boton('ACEPTAR').click();
-      await app.verMensaje('No pudimos iniciar la búsqueda. Reintentá.');
+      await app.verMensaje('Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.');
       await app.boton('ACEPTAR').click();
 
       const [pedido] = await pedidosNuevos(control, antes);
@@ -173,7 +173,8 @@ test.describe('solicitud de servicio', () => {
 
       const panel = solicitud.panelCotizacion();
       await expect(panel).toContainText('Precio inicial · mínimo de 1 hora');
-      await expect(panel).toContainText('$12000.00/hora.');
+      await expect(panel).toContainText('$12.000/hora.');
+      await expect(panel).not.toContainText('12000');
       await app.boton('RECHAZAR').click();
 
       await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();

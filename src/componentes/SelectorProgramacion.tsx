@@ -3,6 +3,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { TIPOS_PROGRAMACION, type TipoProgramacion } from '../modelos/CatalogoServicios';
 import { hojaDeEstilos } from './hojaDeEstilos';
@@ -13,9 +14,12 @@ export interface SelectorProgramacionProps {
   /** "ahora", "programado", or "" while none is chosen. */
   valor: TipoProgramacion | '';
   alCambiar: (valor: TipoProgramacion) => void;
+  /** A choice being checked: it shows as chosen, with a small progress in place of its icon. */
+  verificando?: TipoProgramacion | null;
 }
 
 const TITULO = '¿Cuándo querés el servicio?';
+export const TEXTO_VERIFICANDO = 'Verificando el horario';
 const c = coloresQuentra;
 const TEXTO = 'margin: 0; font-weight: 400; line-height: 1.5;';
 
@@ -53,6 +57,7 @@ export function _ProgramChoice({
   actual,
   alTocar,
   icono,
+  verificando = false,
 }: {
   titulo: string;
   subtitulo: string;
@@ -60,6 +65,7 @@ export function _ProgramChoice({
   actual: string;
   alTocar: () => void;
   icono: ReactNode;
+  verificando?: boolean;
 }) {
   const encendido = actual === clave;
   // A radio that also reports a tap on the row that is already on: the screen re-runs its checks.
@@ -69,6 +75,7 @@ export function _ProgramChoice({
       className="quentra-programa"
       role="radio"
       aria-checked={encendido}
+      aria-busy={verificando || undefined}
       onClick={alTocar}
     >
       <span aria-hidden className="quentra-programa__radio">
@@ -78,15 +85,21 @@ export function _ProgramChoice({
         <span className="quentra-programa__titulo">{titulo}</span>
         <span className="quentra-programa__subtitulo">{subtitulo}</span>
       </span>
-      <span aria-hidden className="quentra-programa__icono">
-        {icono}
-      </span>
+      {verificando ? (
+        <span className="quentra-programa__icono">
+          <CircularProgress size={20} color="inherit" aria-label={TEXTO_VERIFICANDO} />
+        </span>
+      ) : (
+        <span aria-hidden className="quentra-programa__icono">
+          {icono}
+        </span>
+      )}
     </ButtonBase>
   );
 }
 
 /** "Ahora" or "Programar". */
-export function SelectorProgramacion({ valor, alCambiar }: SelectorProgramacionProps) {
+export function SelectorProgramacion({ valor, alCambiar, verificando = null }: SelectorProgramacionProps) {
   return (
     <div>
       <h2 className="quentra-programa__encabezado">{TITULO}</h2>
@@ -97,9 +110,10 @@ export function SelectorProgramacion({ valor, alCambiar }: SelectorProgramacionP
             titulo={nombre}
             subtitulo={subtitulo}
             clave={clave}
-            actual={valor}
+            actual={verificando ?? valor}
             alTocar={() => alCambiar(clave)}
             icono={ICONOS[clave]}
+            verificando={verificando === clave}
           />
         ))}
       </div>

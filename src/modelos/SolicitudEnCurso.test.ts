@@ -298,6 +298,41 @@ describe('timing checks', () => {
     ).toBe(atras);
   });
 
+  it.each<[string, NovedadSolicitud[], boolean, string]>([
+    ['the tap alone', [], true, 'cuando'],
+    ['allowed', [{ tipo: 'programacion', valor: 'ahora', version: 1, permiteAhora: true }], false, 'pago'],
+    [
+      'out of hours',
+      [{ tipo: 'programacion', valor: 'ahora', version: 1, permiteAhora: false }],
+      false,
+      'cuando',
+    ],
+    ['no answer', [{ tipo: 'programacionSinVerificar', version: 1 }], false, 'cuando'],
+    ['no answer for an older tap', [{ tipo: 'programacionSinVerificar', version: 0 }], true, 'cuando'],
+    ['a step back', [{ tipo: 'volver' }], false, 'tipo'],
+    ['then "Programar"', [{ tipo: 'programacionTocada', valor: 'programado' }], false, 'cuando'],
+    [
+      'then "Programar", and the older "Ahora" answer',
+      [
+        { tipo: 'programacionTocada', valor: 'programado' },
+        { tipo: 'programacion', valor: 'ahora', version: 1, permiteAhora: true },
+      ],
+      false,
+      'cuando',
+    ],
+  ])(
+    '"Ahora" shows as being checked from its tap until its own answer: %s',
+    (_caso, despues, verificando, etapa) => {
+      const s = recorrer(
+        nuevaSolicitud('limpieza'),
+        { tipo: 'tipoServicio', clave: null },
+        { tipo: 'programacionTocada', valor: 'ahora' },
+        ...despues,
+      ).s;
+      expect([s.verificandoAhora, s.etapa]).toEqual([verificando, etapa]);
+    },
+  );
+
   it('"Ahora" out of hours offers to schedule and changes nothing until "PROGRAMAR"', () => {
     const s = recorrer(
       nuevaSolicitud('limpieza'),

@@ -1,4 +1,5 @@
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { mensajeParaPersona, TEXTOS_DE_FALLA } from '../nucleo/textosDeFalla';
 import {
   type CategoriaServicio,
   type EtapaSolicitud,
@@ -35,17 +36,18 @@ export const TEXTOS_SOLICITUD = {
   sinFecha: 'Seleccioná la fecha del servicio.',
   sinHora: 'Seleccioná la hora del servicio.',
   cotizacionFallida: 'No pudimos cotizar el servicio. Reintentá.',
-  cotizacionInvalida: 'Respuesta inválida del motor de operaciones.',
-  sinIdSolicitud: 'El motor no devolvió el ID de la solicitud.',
-  sinMonto: 'El motor no devolvió el monto de la cotización.',
+  // An answer without what the screen needs is one it does not understand.
+  cotizacionInvalida: TEXTOS_DE_FALLA.noEntendida,
+  sinIdSolicitud: TEXTOS_DE_FALLA.noEntendida,
+  sinMonto: TEXTOS_DE_FALLA.noEntendida,
   cotizado: 'Servicio cotizado correctamente.',
   cotizacionRechazada: 'No se pudo obtener la cotización.',
-  sinConexion: 'No se pudo conectar con el motor de operaciones.',
+  sinConexion: TEXTOS_DE_FALLA.sinConexion,
   ahoraSinVerificar: 'No pudimos verificar el horario. Revisá tu conexión y reintentá.',
   fechasSinConsultar: 'No pudimos consultar las fechas. Revisá tu conexión y reintentá.',
   sinCotizacion: 'Primero tenés que cotizar el servicio.',
   busquedaFallida: 'No pudimos iniciar la búsqueda. Reintentá.',
-  busquedaInvalida: 'Respuesta inválida del motor de asignación.',
+  busquedaInvalida: TEXTOS_DE_FALLA.noEntendida,
   busquedaRechazada: 'No se pudo iniciar la búsqueda.',
   cancelacionSinConfirmar: 'No se confirmó la cancelación. Reintentá.',
   cancelacionSinRespuesta: 'Sin confirmación del servidor. Reintentá cancelar al reconectarte.',
@@ -133,6 +135,8 @@ export interface SolicitudEnCurso {
   readonly rechazoSinConfirmar: number | null;
   /** Counts timing taps and steps back: an availability check for an older count is dropped. */
   readonly versionProgramacion: number;
+  /** "Ahora" was tapped and its availability check is under way: the choice shows, with a progress. */
+  readonly verificandoAhora: boolean;
 }
 
 /** How a quote request ended, as the state read it. */
@@ -174,7 +178,9 @@ export type NovedadSolicitud =
   | { tipo: 'modificar' }
   | { tipo: 'volver' }
   /** A tap on "Ahora" or "Programar": the checks of older taps are void from now on. */
-  | { tipo: 'programacionTocada' }
+  | { tipo: 'programacionTocada'; valor?: TipoProgramacion }
+  /** The availability check of tap `version` brought no answer: the choice stays as it was. */
+  | { tipo: 'programacionSinVerificar'; version: number }
   /** The timing of tap `version`; for "ahora", whether the server allows it now. */
   | { tipo: 'programacion'; valor: TipoProgramacion; version: number; permiteAhora?: boolean }
   /** "PROGRAMAR" in the out-of-hours dialog of an "Ahora" tap. */
@@ -259,6 +265,7 @@ export function nuevaSolicitud(
     rechazada: false,
     rechazoSinConfirmar: null,
     versionProgramacion: 0,
+    verificandoAhora: false,
   };
 }
 
@@ -365,7 +372,14 @@ type TipoEleccion =
   | 'pago'
   | 'direccion';
 type TipoEtapaYHorario =
-  'modificar' | 'volver' | 'programacionTocada' | 'programacion' | 'aProgramar' | 'fecha' | 'errorHorario';
+  | 'modificar'
+  | 'volver'
+  | 'programacionTocada'
+  | 'programacionSinVerificar'
+  | 'programacion'
+  | 'aProgramar'
+  | 'fecha'
+  | 'errorHorario';
 
 const TIPOS_ELECCION: ReadonlySet<string> = new Set<TipoEleccion>([
   'direccion',
@@ -381,6 +395,7 @@ const TIPOS_ETAPA_Y_HORARIO: ReadonlySet<string> = new Set<TipoEtapaYHorario>([
   'modificar',
   'volver',
   'programacionTocada',
+  'programacionSinVerificar',
   'programacion',
   'aProgramar',
   'fecha',
@@ -498,20 +513,33 @@ function aplicarEtapaYHorario(
       return moverEtapa(s, 'categoria');
     case 'volver': {
       if (s.procesando) return sinEfectos(s);
-      const conteo = { ...s, versionProgramacion: s.versionProgramacion + 1 };
+      const conteo = { ...s, versionProgramacion: s.versionProgramacion + 1, verificandoAhora: false };
       const etapas = etapasDe(e);
       const posicion = etapas.indexOf(s.etapa);
       return posicion > 0 ? moverEtapa(conteo, etapas[posicion - 1]!) : sinEfectos(conteo);
     }
     case 'programacionTocada':
-      return sinEfectos({ ...s, versionProgramacion: s.versionProgramacion + 1 });
+      return sinEfectos({
+        ...s,
+        versionProgramacion: s.versionProgramacion + 1,
+        verificandoAhora: novedad.valor === 'ahora',
+      });
+    case 'programacionSinVerificar':
+      if (novedad.version !== s.versionProgramacion) return sinEfectos(s);
+      return sinEfectos({ ...s, verificandoAhora: false });
     case 'programacion': {
       if (novedad.version !== s.versionProgramacion) return sinEfectos(s);
+      const verificada = { ...s, verificandoAhora: false };
       if (novedad.valor === 'ahora') {
-        if (novedad.permiteAhora === false) return { solicitud: s, efectos: [{ tipo: 'ofrecerProgramar' }] };
-        return elegir(s, { tipoProgramacion: 'ahora', fechaProgramada: null, horaProgramada: null }, 'pago');
+        if (novedad.permiteAhora === false)
+          return { solicitud: verificada, efectos: [{ tipo: 'ofrecerProgramar' }] };
+        return elegir(
+          verificada,
+          { tipoProgramacion: 'ahora', fechaProgramada: null, horaProgramada: null },
+          'pago',
+        );
       }
-      return elegir(s, { tipoProgramacion: 'programado' }, s.etapa, [{ tipo: 'seleccionarFecha' }]);
+      return elegir(verificada, { tipoProgramacion: 'programado' }, s.etapa, [{ tipo: 'seleccionarFecha' }]);
     }
     case 'aProgramar':
       return elegir(s, { tipoProgramacion: 'programado' }, 'cuando', [{ tipo: 'seleccionarFecha' }]);
@@ -609,7 +637,7 @@ function recibirCotizacion(
       }
       return {
         solicitud: { ...s, cotizacion: c },
-        efectos: [{ tipo: 'mostrar', texto: c.mensaje ?? TEXTOS_SOLICITUD.cotizado }],
+        efectos: [{ tipo: 'mostrar', texto: mensajeParaPersona(c.mensaje, TEXTOS_SOLICITUD.cotizado) }],
       };
     }
   }

@@ -12,14 +12,15 @@ export type CausaFalloCliente = 'red' | CausaFallo;
  * - 'vencida': the session's token was refused (401); the session has been told;
  * - 'desconocido': the server does not know the order (404 or 410);
  * - 'fallida': no answer came, or none that could be read: the server may have done the work.
- * `mensaje` of 'vencida' and 'desconocido' is the server's text, when the answer carried one.
+ * `mensaje` of 'vencida' and 'desconocido' is the server's text, when the answer carried one;
+ * `status` of 'fallida' is the answer's, when one came.
  */
 export type ResultadoCliente<T> =
   | { tipo: 'aceptada'; valor: T }
   | { tipo: 'rechazada'; mensaje: string | null; codigo: string | null }
   | { tipo: 'vencida'; mensaje: string | null }
   | { tipo: 'desconocido'; mensaje: string | null }
-  | { tipo: 'fallida'; causa: CausaFalloCliente; error: Error };
+  | { tipo: 'fallida'; causa: CausaFalloCliente; error: Error; status?: number };
 
 export type NoAceptado<T = unknown> = Exclude<ResultadoCliente<T>, { tipo: 'aceptada' }>;
 
@@ -71,6 +72,6 @@ export function juzgarRespuesta<T = MapaJson>(
     case 'rechazada':
       return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo };
     case 'fallida':
-      return { tipo: 'fallida', causa: leida.causa, error: leida.error };
+      return { tipo: 'fallida', causa: leida.causa, error: leida.error, status: leida.status };
   }
 }

@@ -6,7 +6,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import EcoIcon from '@mui/icons-material/Spa';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { solicitudDe } from '../../modelos/CatalogoServicios';
+import { type CategoriaServicio, categoria, solicitudDe } from '../../modelos/CatalogoServicios';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { formatearMontoSolicitud } from '../../nucleo/formatosMonto';
 import { leerReal, textoPlano } from '../../nucleo/lectoresJson';
@@ -33,6 +32,12 @@ import {
 } from './textosSolicitud';
 
 const ROJO = '#FF6B6B';
+
+/** The category's own icon; a general one while none is chosen. */
+function IconoCategoria({ clave }: { clave: CategoriaServicio | null }) {
+  const Icono = clave ? categoria(clave).icono : HandymanIcon;
+  return <Icono />;
+}
 
 function Encabezado({ texto, icono }: { texto: string; icono?: boolean }) {
   return (
@@ -90,7 +95,11 @@ export function _construirRevisionPedido(pedido: PedidoEnPantalla, alCambiarDire
       contenido={
         <Box component="section" aria-label="Revisá tu pedido">
           <Encabezado texto="REVISÁ TU PEDIDO" />
-          <_QuoteRow icono={<HandymanIcon />} etiqueta="Servicio" valor={_construirResumenServicio(pedido)} />
+          <_QuoteRow
+            icono={<IconoCategoria clave={pedido.categoria} />}
+            etiqueta="Servicio"
+            valor={_construirResumenServicio(pedido)}
+          />
           {datos?.conVehiculo && (
             <_QuoteRow
               icono={<DirectionsCarIcon />}
@@ -154,7 +163,11 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
       contenido={
         <Box component="section" aria-label="Cotización lista">
           <Encabezado texto="Cotización lista" icono />
-          <_QuoteRow icono={<HandymanIcon />} etiqueta="Servicio" valor={_construirResumenServicio(pedido)} />
+          <_QuoteRow
+            icono={<IconoCategoria clave={pedido.categoria} />}
+            etiqueta="Servicio"
+            valor={_construirResumenServicio(pedido)}
+          />
           <_QuoteRow icono={<PlaceIcon />} etiqueta="Ubicación" valor={pedido.direccion} />
           <_QuoteRow
             icono={<PaymentsIcon />}
@@ -168,7 +181,7 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
                 <_QuoteRow
                   // Item lines have no identity of their own beyond their place in the answer.
                   key={indice}
-                  icono={<EcoIcon />}
+                  icono={<IconoCategoria clave={pedido.categoria} />}
                   etiqueta={textoPlano(item.descripcion)}
                   valor={textoMontoItem(item.monto)}
                 />

@@ -66,6 +66,7 @@ function preparar(entrada: Partial<EntradaSolicitudServicio> = {}) {
       } as unknown as ServicioSolicitud),
       consultarDisponibilidad: async () => ({ permiteAhora: true }) as DisponibilidadHorarios,
       fechas: { precargar: () => {}, elegir: async () => null },
+      preguntas: { rechazarCotizacion: async () => false },
       trasCuadro: () => () => {},
       direcciones,
     }),

@@ -7,12 +7,13 @@ import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../../modelos/FechaCalendario';
 import type { SolicitudEnCurso } from '../../modelos/SolicitudEnCurso';
-import type { RespuestaHttp } from '../../nucleo/http';
+import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import { Sesion } from '../../nucleo/Sesion';
 import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } from '../../nucleo/Superpuestos';
+import { TEXTOS_DE_FALLA as F } from '../../nucleo/textosDeFalla';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
@@ -129,6 +130,18 @@ class SuperpuestosFalsos extends Superpuestos {
     return this.abiertos[this.abiertos.length - 1];
   }
 
+  /** "¿Rechazar la cotización?" opens among the dialogs; true stands for "RECHAZAR". */
+  readonly preguntas = {
+    rechazarCotizacion: () =>
+      new Promise<boolean>((resolver) => {
+        this.abiertos.push({
+          etiqueta: PREGUNTA_RECHAZO,
+          elemento: { props: {} } as ReactElement<Record<string, unknown>>,
+          responder: (v) => resolver(v === true),
+        });
+      }),
+  };
+
   /** The calendar opens among the dialogs, its bounds as its element's props. */
   readonly fechas = {
     precargar: () => {},
@@ -144,6 +157,8 @@ class SuperpuestosFalsos extends Superpuestos {
 }
 
 /** The schedule refusals told as the view tells them, through the fake dialogs. */
+const PREGUNTA_RECHAZO = '¿Rechazar la cotización?';
+
 const avisosDeHorario = (superpuestos: Superpuestos) => ({
   mensaje: mensajeHorario,
   ofrecerProgramar: (respuesta: MapaJson) => ofrecerProgramar(superpuestos, respuesta),
@@ -218,6 +233,7 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
           disponibilidades.push({ resolver, fallar: () => rechazar(new Error('sin red')) }),
         ),
       fechas: superpuestos.fechas,
+      preguntas: superpuestos.preguntas,
       trasCuadro: (accion) => {
         const id = setTimeout(accion, 16);
         return () => clearTimeout(id);
@@ -455,19 +471,36 @@ describe('back steps and leaving', () => {
     },
   );
 
-  it('with a quote held the back gesture and the title-bar arrow reject it instead of leaving', async () => {
-    const p = preparar();
-    await lavadoEnRevision(p);
-    await cotizar(p, ok(COTIZACION));
-    p.estado._alTocarVolver();
-    expect(p.operaciones.llamadas.at(-1)).toEqual({
-      metodo: 'cancelar',
-      datos: { id_solicitud: 91, id_cliente: 7 },
-    });
-    expect(p.estado._alPedirSalida()).toBe(false); // under way: nothing more is sent
-    expect(p.operaciones.cuantas('cancelar')).toBe(1);
-    expect(p.cerrar).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the title-bar arrow', (p: Prueba) => p.estado._alTocarVolver()],
+    ['the back gesture', (p: Prueba) => expect(p.estado._alPedirSalida()).toBe(false)],
+  ])(
+    'with a quote held %s asks first: "SEGUIR VIENDO" keeps it, "RECHAZAR" rejects it',
+    async (_caso, salir) => {
+      const p = preparar();
+      await lavadoEnRevision(p);
+      await cotizar(p, ok(COTIZACION));
+      salir(p);
+      salir(p); // a second press while the question is up asks nothing more
+      expect(p.superpuestos.abiertos.map((a) => a.etiqueta)).toEqual([PREGUNTA_RECHAZO]);
+      p.superpuestos.ultimo()!.responder(false);
+      await pasar();
+      expect(p.operaciones.cuantas('cancelar')).toBe(0);
+      expect(p.estado.instantanea()).toMatchObject({ _idSolicitud: 91, cotizacionLista: true });
+
+      salir(p);
+      expect(p.superpuestos.abiertos).toHaveLength(2);
+      p.superpuestos.ultimo()!.responder(true);
+      await pasar();
+      expect(p.operaciones.llamadas.at(-1)).toEqual({
+        metodo: 'cancelar',
+        datos: { id_solicitud: 91, id_cliente: 7 },
+      });
+      expect(p.estado._alPedirSalida()).toBe(false); // under way: nothing more is asked or sent
+      expect([p.superpuestos.abiertos.length, p.operaciones.cuantas('cancelar')]).toEqual([2, 1]);
+      expect(p.cerrar).not.toHaveBeenCalled();
+    },
+  );
 
   it('a rejection left without a confirmation may be left; a new quote held must be rejected again', async () => {
     const p = preparar();
@@ -481,6 +514,8 @@ describe('back steps and leaving', () => {
     p.estado._alElegirPago('efectivo');
     await cotizar(p, ok({ ...COTIZACION, id_solicitud: 92 }));
     expect(p.estado._alPedirSalida()).toBe(false);
+    p.superpuestos.ultimo()!.responder(true);
+    await pasar();
     expect(p.operaciones.llamadas.at(-1)).toEqual({
       metodo: 'cancelar',
       datos: { id_solicitud: 92, id_cliente: 7 },
@@ -643,15 +678,27 @@ describe('_cotizarYRegistrarSolicitud', () => {
   });
 
   it.each<[string, Respuesta, string]>([
-    ['status 500', json(500, COTIZACION), T.cotizacionFallida],
-    ['status 199', json(199, COTIZACION), T.cotizacionFallida],
-    ['a JSON list', ok([COTIZACION]), T.cotizacionInvalida],
-    ['no id', ok({ exito: true, id_solicitud: null, monto_total: 100 }), T.sinIdSolicitud],
-    ['no total', ok({ exito: true, id_solicitud: 3 }), T.sinMonto],
+    ['status 500', json(500, COTIZACION), F.errorServidor],
+    [
+      'status 503 with a page',
+      { status: 503, texto: '<html><h1>503 Service Unavailable</h1></html>' },
+      F.errorServidor,
+    ],
+    ['status 422', json(422, { exito: false, mensaje: 'Zona sin cobertura' }), T.cotizacionFallida],
+    ['status 199', json(199, COTIZACION), F.noEntendida],
+    ['a JSON list', ok([COTIZACION]), F.noEntendida],
+    ['no id', ok({ exito: true, id_solicitud: null, monto_total: 100 }), F.noEntendida],
+    ['no total', ok({ exito: true, id_solicitud: 3 }), F.noEntendida],
     ['a refusal with its text', ok({ exito: false, mensaje: 'Zona sin cobertura' }), 'Zona sin cobertura'],
+    [
+      'a refusal with a stack trace',
+      ok({ exito: false, mensaje: 'TypeError: x is undefined\n    at cotizar (motor.js:12:3)' }),
+      T.cotizacionRechazada,
+    ],
     ['a refusal without text', ok({ exito: false }), T.cotizacionRechazada],
-    ['a body that is not JSON', { status: 200, texto: 'oops' }, T.sinConexion],
-    ['no network', new Error('Sin conexión con el servidor'), T.sinConexion],
+    ['a body that is not JSON', { status: 200, texto: 'oops' }, F.noEntendida],
+    ['no network', new ErrorDeRed('Sin conexión con el servidor'), F.sinConexion],
+    ['the time limit', new ErrorDeRed('Tiempo de espera agotado', true), F.tiempoAgotado],
   ])('%s: shows its text, keeps every choice and holds no quote', async (_caso, respuesta, texto) => {
     const p = preparar();
     await lavadoEnRevision(p);
@@ -995,11 +1042,15 @@ describe('_aceptarYBuscarTrabajador', () => {
   });
 
   it.each<[string, Respuesta, string]>([
-    ['status 500', json(500, { exito: true }), T.busquedaFallida],
-    ['a JSON text', ok('hola'), T.busquedaInvalida],
+    ['status 500', json(500, { exito: true }), F.errorServidor],
+    ['status 400', json(400, { exito: false }), T.busquedaFallida],
+    ['a JSON text', ok('hola'), F.noEntendida],
     ['a refusal with its text', ok({ exito: false, mensaje: 'Sin saldo' }), 'Sin saldo'],
+    ['a refusal in English', ok({ exito: false, mensaje: 'Internal Server Error' }), T.busquedaRechazada],
     ['a refusal without text', ok({ exito: false }), T.busquedaRechazada],
-    ['no network', new Error('Tiempo de espera agotado'), T.sinConexion],
+    ['no network', new ErrorDeRed('Sin conexión con el servidor'), F.sinConexion],
+    ['the time limit', new ErrorDeRed('Tiempo de espera agotado', true), F.tiempoAgotado],
+    ['an unforeseen error', new Error('boom'), F.noEntendida],
   ])('%s: shows its text and keeps the quote', async (_caso, respuesta, texto) => {
     const p = preparar();
     await conCotizacion(p);
@@ -1060,6 +1111,7 @@ describe('_rechazarCotizacion', () => {
         operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: superpuestos.fechas,
+        preguntas: superpuestos.preguntas,
         trasCuadro: (accion) => {
           const id = setTimeout(accion, 0);
           return () => clearTimeout(id);

@@ -41,9 +41,10 @@ import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { mensajeParaPersona, textoDeFalla } from '../../nucleo/textosDeFalla';
 import type { Posicion, Preferencias } from '../../plataforma/puertos';
 import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
-import type { CausaFalloCliente, ResultadoCliente } from '../../servicios/resultadoCliente';
+import type { ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
 import type { PedidoEnPantalla } from './textosSolicitud';
@@ -90,6 +91,12 @@ export interface SelectorDeDireccion {
   ofrecerGuardar(opciones: { idCliente: number; direccion: DireccionSolicitud }): Promise<void>;
 }
 
+/** The questions the screen asks before it acts; the view shows them. */
+export interface PreguntasSolicitud {
+  /** "¿Rechazar la cotización?" before leaving a held quote: true only on "RECHAZAR". */
+  rechazarCotizacion(): Promise<boolean>;
+}
+
 export interface DependenciasSolicitud {
   entrada: EntradaSolicitudServicio;
   rutas: Pick<Rutas, 'reemplazar'>;
@@ -102,6 +109,7 @@ export interface DependenciasSolicitud {
   /** The server's availability now (no date). */
   consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
   fechas: SelectorDeFecha;
+  preguntas: PreguntasSolicitud;
   /** Runs `accion` once the next frame has been drawn; returns a cancel. */
   trasCuadro: (accion: () => void) => () => void;
   /** Without it the address stays the device's position. */
@@ -136,6 +144,8 @@ export interface InstantaneaSolicitud {
   readonly _procesando: boolean;
   readonly _rechazada: boolean;
   readonly _versionProgramacion: number;
+  /** "Ahora" is shown chosen while its availability check runs. */
+  readonly _verificandoAhora: boolean;
   readonly _categorias: readonly CategoriaServicio[];
   readonly _tiposVehiculo: readonly string[];
   readonly _opcionesSuperficie: readonly string[];
@@ -155,19 +165,18 @@ export interface InstantaneaSolicitud {
 
 export const TEXTO_SIN_DIRECCION = 'Elegí dónde hacemos el servicio';
 
-/** The text of a quote or search that brought nothing usable, by what went wrong. */
-const FALLO_COTIZACION: Record<CausaFalloCliente, string> = {
-  red: TEXTOS_SOLICITUD.sinConexion,
-  estado: TEXTOS_SOLICITUD.cotizacionFallida,
-  json: TEXTOS_SOLICITUD.sinConexion,
-  forma: TEXTOS_SOLICITUD.cotizacionInvalida,
-};
-const FALLO_BUSQUEDA: Record<CausaFalloCliente, string> = {
-  red: TEXTOS_SOLICITUD.sinConexion,
-  estado: TEXTOS_SOLICITUD.busquedaFallida,
-  json: TEXTOS_SOLICITUD.sinConexion,
-  forma: TEXTOS_SOLICITUD.busquedaInvalida,
-};
+type Fallida = Extract<ResultadoCliente<unknown>, { tipo: 'fallida' }>;
+
+/**
+ * The customer's text for a call that brought nothing usable: the failure table's text by kind
+ * (no answer, time out, the server's own fault, an answer not understood); `textoPropio` for a
+ * status that refuses without words.
+ */
+function textoDeFallida(resultado: Fallida, textoPropio: string): string {
+  const { causa, error, status } = resultado;
+  if (causa === 'red' || status === undefined) return textoDeFalla(error, textoPropio);
+  return textoDeFalla({ tipo: 'fallida', status, causa, error }, textoPropio);
+}
 
 function enmarcar(...lineas: string[]): string {
   return ['', LINEA, ...lineas, LINEA, ''].join('\n');
@@ -186,13 +195,16 @@ function respuestaCotizacion(resultado: ResultadoCotizar): RespuestaCotizacion {
     case 'programar':
       return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
     case 'rechazada':
-      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cotizacionRechazada };
+      return {
+        tipo: 'fallida',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.cotizacionRechazada),
+      };
     case 'vencida':
     case 'desconocido':
       return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.cotizacionFallida };
     case 'fallida':
       if (resultado.causa === 'red') registro.depurar(`\n${textoDeError(resultado.error)}\n`);
-      return { tipo: 'fallida', texto: FALLO_COTIZACION[resultado.causa] };
+      return { tipo: 'fallida', texto: textoDeFallida(resultado, TEXTOS_SOLICITUD.cotizacionFallida) };
   }
 }
 
@@ -206,14 +218,17 @@ function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
     case 'programar':
       return { tipo: 'horario', rechazo: rechazoDeHorario(resultado.codigo) };
     case 'rechazada':
-      return { tipo: 'fallida', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.busquedaRechazada };
+      return {
+        tipo: 'fallida',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.busquedaRechazada),
+      };
     case 'vencida':
     case 'desconocido':
       return { tipo: 'fallida', texto: TEXTOS_SOLICITUD.busquedaFallida };
     case 'fallida':
       if (resultado.causa === 'red')
         registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(resultado.error)}\n`);
-      return { tipo: 'fallida', texto: FALLO_BUSQUEDA[resultado.causa] };
+      return { tipo: 'fallida', texto: textoDeFallida(resultado, TEXTOS_SOLICITUD.busquedaFallida) };
   }
 }
 
@@ -230,7 +245,10 @@ function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
       }
       return { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
     default:
-      return { tipo: 'sinConfirmar', texto: resultado.mensaje ?? TEXTOS_SOLICITUD.cancelacionSinConfirmar };
+      return {
+        tipo: 'sinConfirmar',
+        texto: mensajeParaPersona(resultado.mensaje, TEXTOS_SOLICITUD.cancelacionSinConfirmar),
+      };
   }
 }
 
@@ -249,6 +267,8 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   private _eligiendoFecha = false;
   /** The address sheet is shown. */
   private _eligiendoDireccion = false;
+  /** "¿Rechazar la cotización?" is shown. */
+  private _preguntandoRechazo = false;
 
   constructor(private readonly dependencias: DependenciasSolicitud) {
     super();
@@ -316,6 +336,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       _procesando: s.procesando,
       _rechazada: s.rechazada,
       _versionProgramacion: s.versionProgramacion,
+      _verificandoAhora: s.verificandoAhora,
       _categorias: CLAVES_CATEGORIA,
       _tiposVehiculo: VEHICULOS,
       _opcionesSuperficie: OPCIONES_SUPERFICIE,
@@ -464,15 +485,35 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
 
   /**
    * The back gesture (Android button, browser back): true when the screen may go; otherwise it
-   * steps back (a quote under way included, as "VOLVER" does), rejects the held quote, or does
-   * nothing while an acceptance or rejection is under way.
+   * steps back (a quote under way included, as "VOLVER" does), asks whether to reject the held
+   * quote, or does nothing while an acceptance or rejection is under way.
    */
   _alPedirSalida(): boolean {
     if (this._puedeSalir) return true;
     if (this._solicitud.procesando) return false;
-    if (cotizacionRetenida(this._solicitud)) void this._rechazarCotizacion();
+    if (cotizacionRetenida(this._solicitud)) void this._preguntarRechazo();
     else this._volverEtapa();
     return false;
+  }
+
+  /** Leaving a held quote rejects it, only once the customer says so; otherwise it stays held. */
+  private async _preguntarRechazo(): Promise<void> {
+    if (this._preguntandoRechazo) return;
+    this._preguntandoRechazo = true;
+    const retenida = this._solicitud.cotizacion;
+    try {
+      const rechazar = await this.dependencias.preguntas.rechazarCotizacion();
+      // Only the quote the question was about, and only while it is still held.
+      if (
+        rechazar &&
+        this.montado &&
+        this._solicitud.cotizacion === retenida &&
+        cotizacionRetenida(this._solicitud)
+      )
+        await this._rechazarCotizacion();
+    } finally {
+      this._preguntandoRechazo = false;
+    }
   }
 
   /** The title bar's back arrow follows the same rule. */
@@ -573,7 +614,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\n${textoDeError(error)}\n`);
-      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+      this._mostrar(textoDeFalla(error));
     } finally {
       this._aplicar({ tipo: 'cotizacionTerminada' });
     }
@@ -609,7 +650,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
   /** A tap on "Ahora" or "Programar"; the last tap wins, and a step back voids a check under way. */
   async _cambiarProgramacion(valor: TipoProgramacion | null): Promise<void> {
     if (!valor) return;
-    this._aplicar({ tipo: 'programacionTocada' });
+    this._aplicar({ tipo: 'programacionTocada', valor });
     const version = this._solicitud.versionProgramacion;
     if (valor === 'programado') {
       this.dependencias.fechas.precargar();
@@ -624,6 +665,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       registro.depurar('ERROR HORARIOS:', textoDeError(error));
       // An answer for a tap that is no longer the last one says nothing.
       if (version === this._solicitud.versionProgramacion) this._mostrar(TEXTOS_SOLICITUD.ahoraSinVerificar);
+      this._aplicar({ tipo: 'programacionSinVerificar', version });
       return;
     }
     const efectos = this._aplicar({
@@ -725,7 +767,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       if (errorHorario) await this._tratarErrorHorario(errorHorario.rechazo);
     } catch (error) {
       registro.depurar(`\nERROR BUSCANDO TRABAJADOR: ${textoDeError(error)}\n`);
-      this._mostrar(TEXTOS_SOLICITUD.sinConexion);
+      this._mostrar(textoDeFalla(error));
     } finally {
       this._aplicar({ tipo: 'procesoTerminado' });
     }

@@ -137,9 +137,9 @@ it('"COTIZAR" turns into "COTIZANDO..." while the quote is under way; the ready 
   expect(cotizando).toBeDisabled();
   responderCotizacion(HttpResponse.json({ exito: true, id_solicitud: 5, monto_total: 12500 }));
   const panel = await screen.findByRole('region', { name: 'Cotización lista' });
-  expect(panel).toHaveTextContent('$12500.00');
+  expect(panel).toHaveTextContent('$12.500');
   expect(panel).toHaveTextContent(
-    '$12500.00/hora. Después de la primera hora se cobran bloques de 15 minutos iniciados.',
+    '$12.500/hora. Después de la primera hora se cobran bloques de 15 minutos iniciados.',
   );
   expect(screen.queryByRole('button', { name: 'VOLVER' })).not.toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'ACEPTAR' })).toBeEnabled();

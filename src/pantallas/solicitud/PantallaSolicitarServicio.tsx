@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { confirmarAccion } from '../../componentes/confirmarAccion';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
@@ -176,6 +177,7 @@ function ContenidoEtapa({
           contenido={
             <SelectorProgramacion
               valor={vista._tipoProgramacion}
+              verificando={vista._verificandoAhora ? 'ahora' : null}
               alCambiar={(v) => void estado._cambiarProgramacion(v)}
             />
           }
@@ -250,6 +252,14 @@ function ContenidoEtapa({
   );
 }
 
+/** Leaving a held quote (back key or the title's arrow) rejects it: asked first. */
+export const PREGUNTA_RECHAZO = {
+  titulo: '¿Rechazar la cotización?',
+  texto: 'Si salís ahora, cancelamos este pedido y volvés al inicio.',
+  no: 'SEGUIR VIENDO',
+  si: 'RECHAZAR',
+};
+
 /** The request screen: one stage at a time, then the quote and its acceptance or rejection. */
 export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
@@ -270,6 +280,9 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         operaciones: new ClienteSolicitud(new ServicioSolicitud(sesion)),
         consultarDisponibilidad: () => new ServicioSolicitud(sesion).disponibilidad(),
         fechas: selectorDeFecha(superpuestos),
+        preguntas: {
+          rechazarCotizacion: () => confirmarAccion(superpuestos, PREGUNTA_RECHAZO),
+        },
         trasCuadro: trasElProximoCuadro,
         direcciones: selectorDeDireccion(superpuestos, {
           ubicacion: plataforma.ubicacion,

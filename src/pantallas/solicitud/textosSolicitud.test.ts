@@ -33,12 +33,13 @@ describe('request texts', () => {
   });
 
   it.each([
-    ['limpieza', 12500, '$12500.00'],
-    ['limpieza', 1234.567, '$1234.57'],
-    ['lavacoches', 12500, '$12.500'],
-    ['pasto', 1234.5, '$1.234,50'],
-  ] as const)('%s quoted at %d reads %s', (categoria, montoTotal, esperado) => {
-    expect(_textoMontoCotizado({ categoria, montoTotal })).toBe(esperado);
+    [12000, '$12.000'],
+    [1234.567, '$1.234,57'],
+    [12500, '$12.500'],
+    [1234.5, '$1.234,50'],
+    [Number.NaN, '$0'],
+  ] as const)('a total of %d reads %s', (montoTotal, esperado) => {
+    expect(_textoMontoCotizado({ montoTotal })).toBe(esperado);
   });
 
   it.each<[Partial<PedidoEnPantalla>, string]>([

@@ -53,12 +53,8 @@ export function _textoSuperficie(texto: string): string {
     .join(' + ');
 }
 
-/** The quoted total: by the hour with exactly two decimals and no grouping, otherwise the request format. */
-export function _textoMontoCotizado(pedido: Pick<PedidoEnPantalla, 'categoria' | 'montoTotal'>): string {
-  if (solicitudDe(pedido.categoria)?.porHora) {
-    const monto = Number.isFinite(pedido.montoTotal) ? pedido.montoTotal : 0;
-    return `$${monto.toFixed(2)}`;
-  }
+/** The quoted total in the app's one format (for a service by the hour, the price of an hour). */
+export function _textoMontoCotizado(pedido: Pick<PedidoEnPantalla, 'montoTotal'>): string {
   return formatearMontoSolicitud(pedido.montoTotal);
 }
 

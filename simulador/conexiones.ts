@@ -28,6 +28,13 @@ export interface LimitesConexion {
   conexionesPorDireccion: number;
   /** HTTP/2 requests under way at once on one connection (what the server announces; more are refused). */
   peticionesPorConexion: number;
+  /**
+   * HTTP/1.1 requests of one connection handled at once: later pipelined ones wait, unread, until
+   * the earlier answers are written.
+   */
+  peticionesAdelantadas: number;
+  /** Pipelined HTTP/1.1 requests that may wait on one connection; one more closes it. */
+  peticionesEnEspera: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -37,6 +44,8 @@ export const LIMITES_CONEXION: LimitesConexion = {
   silencioMs: 120_000,
   conexionesPorDireccion: 100,
   peticionesPorConexion: 100,
+  peticionesAdelantadas: 4,
+  peticionesEnEspera: 64,
 };
 
 /**

@@ -50,7 +50,7 @@ export function crearServidorSeguro(
       noDelay: true,
       settings: { maxConcurrentStreams: limites.peticionesPorConexion },
     },
-    manejador,
+    limitarAdelantadas(manejador, limites),
   );
   aplicarLimitesHttp1(servidor, limites);
   // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
@@ -73,6 +73,80 @@ export function crearServidorSeguro(
     },
   });
   return servidor;
+}
+
+interface ColaDeConexion {
+  enCurso: number;
+  esperando: [Http2ServerRequest, Http2ServerResponse][];
+  pausada: boolean;
+}
+
+/**
+ * HTTP/1.1 lets a client send many requests before reading any answer. Node parses them all and
+ * keeps their answers in order, so a client that sends thousands and reads nothing makes the
+ * server hold thousands of answers. Here at most `peticionesAdelantadas` of a connection are
+ * handled at once: while they are, the connection is not read, and the requests already parsed
+ * wait their turn, up to `peticionesEnEspera` (one more and the connection is closed). A request
+ * whose connection closes while it waits is dropped unhandled.
+ */
+function limitarAdelantadas(manejador: ManejadorHttp, limites: LimitesConexion): ManejadorHttp {
+  const colas = new WeakMap<Socket, ColaDeConexion>();
+  const atender = (
+    cola: ColaDeConexion,
+    socket: Socket,
+    pedido: Http2ServerRequest,
+    respuesta: Http2ServerResponse,
+  ) => {
+    cola.enCurso++;
+    let terminada = false;
+    const alTerminar = () => {
+      if (terminada) return;
+      terminada = true;
+      cola.enCurso--;
+      const siguiente = cola.esperando.shift();
+      if (siguiente && !socket.destroyed) {
+        atender(cola, socket, ...siguiente);
+        return;
+      }
+      // Node pauses a connection of its own while its answers do not drain, and resumes it itself.
+      if (cola.pausada && cola.esperando.length === 0 && cola.enCurso < limites.peticionesAdelantadas) {
+        cola.pausada = false;
+        if (!(socket as Socket & { _paused?: boolean })._paused) socket.resume();
+      }
+    };
+    respuesta.once('finish', alTerminar);
+    respuesta.once('close', alTerminar);
+    manejador(pedido, respuesta);
+  };
+  return (pedido, respuesta) => {
+    if (pedido.httpVersionMajor !== 1) {
+      manejador(pedido, respuesta);
+      return;
+    }
+    const socket = pedido.socket as Socket;
+    let cola = colas.get(socket);
+    if (!cola) {
+      cola = { enCurso: 0, esperando: [], pausada: false };
+      colas.set(socket, cola);
+      const propia = cola;
+      socket.once('close', () => {
+        propia.esperando.length = 0;
+      });
+    }
+    if (cola.enCurso < limites.peticionesAdelantadas && cola.esperando.length === 0) {
+      atender(cola, socket, pedido, respuesta);
+      return;
+    }
+    if (cola.esperando.length >= limites.peticionesEnEspera) {
+      socket.destroy();
+      return;
+    }
+    cola.esperando.push([pedido, respuesta]);
+    if (!cola.pausada) {
+      cola.pausada = true;
+      socket.pause();
+    }
+  };
 }
 
 /** Closes a server made by `crearServidorSeguro` and every connection it holds. */

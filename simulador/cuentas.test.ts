@@ -183,3 +183,83 @@ describe('login', () => {
     expect(seguimiento?.token).toBe('economia');
   });
 });
+
+describe('topes de los registros', () => {
+  it('una dirección de cliente hace a lo sumo 20 registros en 10 minutos', async () => {
+    for (let n = 0; n < 20; n++) {
+      const alta = await a.post('/clientes/registrar', registro({ correo_electronico: `c${n}@correo.com` }));
+      expect(alta.status).toBe(200);
+    }
+    const otra = await a.post('/clientes/registrar', registro({ correo_electronico: 'c20@correo.com' }));
+    expect(otra.status).toBe(429);
+    expect(otra.json).toEqual({
+      detail: 'Hubo demasiados registros seguidos. Esperá 10 minutos y volvé a intentar.',
+    });
+    expect(otra.headers['retry-after']).toBe('600');
+    await a.control.reloj({ avanzarMs: 10 * 60_000 });
+    expect(
+      (await a.post('/clientes/registrar', registro({ correo_electronico: 'c20@correo.com' }))).status,
+    ).toBe(200);
+  });
+
+  it('una cuenta que no se verifica en 24 h desde su último código se borra con su código', async () => {
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
+    const codigo = await a.control.codigo('ana@correo.com');
+    await a.control.reloj({ avanzarMs: 24 * 3_600_000 });
+    expect(
+      (await a.post('/clientes/registrar', registro({ correo_electronico: 'bea@correo.com' }))).status,
+    ).toBe(200);
+    expect(a.sim.contexto.nucleo.clientePorCorreo('ana@correo.com')).toBeUndefined();
+    expect(a.sim.contexto.nucleo.clientePorCorreo('bea@correo.com')?.verificado).toBe(false);
+    const tarde = await a.post('/clientes/verificar-correo', {
+      correo_electronico: 'ana@correo.com',
+      codigo,
+    });
+    expect([tarde.status, tarde.json.detail]).toEqual([400, 'Código inválido o expirado.']);
+  });
+});
+
+describe('la cola de contraseñas llena', () => {
+  it('rechaza los registros que no entran con 429 y Retry-After, y un ingreso pasa antes que los que esperan', async () => {
+    const chica = await arrancar({ limitesContrasenas: { hilos: 1, enEspera: { ingreso: 5, registro: 2 } } });
+    try {
+      // The one thread is held until the test lets it go.
+      let soltar = () => {};
+      const ocupada = chica.sim.contexto.nucleo.contrasenas.correr(
+        'registro',
+        () =>
+          new Promise<void>((r) => {
+            soltar = r;
+          }),
+      );
+      const altas = Array.from({ length: 5 }, (_, n) =>
+        chica.post('/clientes/registrar', registro({ correo_electronico: `q${n}@correo.com` })),
+      );
+      await expect.poll(() => chica.sim.contexto.nucleo.contrasenas.esperando).toBe(2);
+      const ingreso = chica.post('/clientes/login', {
+        correo_electronico: CORREO_DEMO,
+        contrasena: CONTRASENA_DEMO,
+      });
+      await expect.poll(() => chica.sim.contexto.nucleo.contrasenas.esperando).toBe(3);
+      soltar();
+      await ocupada;
+      const respuestas = await Promise.all(altas);
+      const rechazadas = respuestas.filter((r) => r.status === 429);
+      expect(rechazadas).toHaveLength(3);
+      expect(rechazadas[0]?.json).toEqual({
+        detail: 'Estamos atendiendo muchos ingresos y registros a la vez. Probá de nuevo en unos segundos.',
+      });
+      expect(rechazadas[0]?.headers['retry-after']).toBe('5');
+      expect((await ingreso).status).toBe(200);
+      // The log notes each call as its answer is sent: the login's hash went first.
+      const { peticiones } = await chica.control.registro();
+      expect(peticiones.filter((p) => p.status === 200).map((p) => p.camino)).toEqual([
+        '/clientes/login',
+        '/clientes/registrar',
+        '/clientes/registrar',
+      ]);
+    } finally {
+      await chica.sim.cerrar();
+    }
+  });
+});

@@ -15,7 +15,7 @@ import {
   responderErrorDeCliente,
 } from './conexiones';
 import type { ContextoServidor, Modo } from './contexto';
-import { cifrarContrasena } from './contrasenas';
+import { cifrarContrasena, type LimitesContrasenas } from './contrasenas';
 import type { AppSimulador, ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
 import { registrarCors } from './cors';
@@ -69,6 +69,8 @@ export interface OpcionesSimulador {
   modulos?: ModuloSimulador[];
   /** Connection limits other than the defaults (`LIMITES_CONEXION`), for tests and benchmarks. */
   limites?: Partial<LimitesConexion>;
+  /** Bounds of the password hashing queue other than the defaults (tests). */
+  limitesContrasenas?: LimitesContrasenas;
   /** For tests: no demo data after a reset. */
   sinSemilla?: boolean;
   /** For tests: the server clock stands at this instant and moves only through its scheduler. */
@@ -219,6 +221,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     sembrar: opciones.sinSemilla ? () => {} : (n) => sembrarDemo(n, hashDemo),
     ...(modo === 'desarrollo' && !opciones.relojReal ? { ajustarReloj: llevarAJornada } : {}),
     ...(opciones.relojVirtual ? { relojVirtual: opciones.relojVirtual } : {}),
+    ...(opciones.limitesContrasenas ? { limitesContrasenas: opciones.limitesContrasenas } : {}),
   });
   const canal = new CanalEnVivo(nucleo);
   const registro = new RegistroPeticiones((token) => nucleo.tipoDeToken(token));
@@ -287,7 +290,9 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
       cuerposRechazados.set(request, error);
       hecho(null, undefined);
     };
-    leerCuerpoJson(flujo, LIMITE_CUERPO, Number(request.headers['content-length']), (error, lectura) => {
+    // A route may take less than the server's bound (a command that reads a few short fields).
+    const limite = Math.min(LIMITE_CUERPO, request.routeOptions.bodyLimit ?? LIMITE_CUERPO);
+    leerCuerpoJson(flujo, limite, Number(request.headers['content-length']), (error, lectura) => {
       if (error || !lectura) {
         hecho(error ?? new Error('cuerpo'), undefined);
         return;

@@ -33,19 +33,16 @@ export function consultaHorarios(nucleo: Nucleo): ConsultaHorarios {
   };
 }
 
-function huella(cuerpo: Cuerpo): string {
-  const { clave_idempotencia: _, ...resto } = cuerpo;
+/** The fields the command reads, in its order: fields it does not know change nothing. */
+function huella(cuerpo: Cuerpo, campos: readonly string[]): string {
   // No body reaches here nested deeper than the server's parser lets through.
-  return JSON.stringify(
-    Object.keys(resto)
-      .sort()
-      .map((k) => [k, resto[k]]),
-  );
+  return JSON.stringify(campos.map((k) => cuerpo[k] ?? null));
 }
 
 /**
  * Runs a command once per "clave_idempotencia" of the customer: a repetition of the key gets the
- * first answer again and creates nothing; the key with other data is refused. A refusal thrown by
+ * first answer again and creates nothing; the key with other data in `campos` (the fields the
+ * command reads) is refused. A refusal thrown by
  * the command is not kept, so the same key may try again once the refusal no longer holds.
  * Without a key the command just runs.
  */
@@ -54,12 +51,13 @@ export function conIdempotencia(
   cliente: ClienteSim,
   request: PeticionSimulador,
   cuerpo: Cuerpo,
+  campos: readonly string[],
   ejecutar: () => Cuerpo,
 ): Respuesta {
   const clave = leerClaveIdempotenciaOpcional(cuerpo);
   if (clave === null) return { cuerpo: ejecutar() };
   const ruta = request.routeOptions.url ?? request.url;
-  return nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo), () => ({
+  return nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo, campos), () => ({
     cuerpo: ejecutar(),
   }));
 }

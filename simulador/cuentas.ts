@@ -127,19 +127,30 @@ export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
     nucleo.olvidarSinVerificarVencidas();
-    const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
+    const enviado = {
+      cuerpo: {
+        mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
+        correo_electronico: datos.correo,
+      },
+    };
+    // An address with an account gets the answer, the wait and the hash of a new one, so a sign-up
+    // does not tell which addresses exist; its owner is told by mail that they have an account.
+    const avisarAlDueno = () => {
+      nucleo.avisar(`Aviso para ${datos.correo}: ya tenés una cuenta con este correo; iniciá sesión.`);
+      return enviado;
+    };
     // An address still unverified may register again for a new code (that is how the app's
     // "Reenviar código" asks for one), after the wait below. While its code still holds, the
     // account keeps its data, password included: only the code is new.
     const ocupado = () => nucleo.clientePorCorreo(datos.correo)?.verificado === true;
-    if (ocupado()) throw duplicado();
-    if (nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
+    const existente = ocupado();
+    if (!existente && nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
     exigirLimitesDeRegistro(nucleo, datos.correo, direccionDe(request));
     const generacion = nucleo.generacion;
     const hash = await nucleo.cifrarContrasena(datos.contrasena);
     if (generacion !== nucleo.generacion) throw new ErrorPeticion(503, 'El servicio se reinició. Reintentá.');
     // Another registration of the same address may have finished while the hash was made.
-    if (ocupado()) throw duplicado();
+    if (existente || ocupado()) return avisarAlDueno();
     const pendiente = nucleo.clientePorCorreo(datos.correo);
     if (pendiente) exigirEsperaDeRegistro(nucleo, datos.correo);
     const alta = {
@@ -158,12 +169,7 @@ export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
     nucleo.anotarSinVerificar(datos.correo);
     nucleo.fallosDeCodigo.delete(datos.correo);
     nucleo.avisar(`Código de verificación para ${datos.correo}: ${codigo}`);
-    return {
-      cuerpo: {
-        mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
-        correo_electronico: datos.correo,
-      },
-    };
+    return enviado;
   });
 
   ruta(app, 'POST', '/clientes/verificar-correo', (request) => {

@@ -48,6 +48,9 @@ export const MAXIMO_FALLOS_CODIGO = 5;
 export const MAXIMO_CODIGOS_POR_DIA = 5;
 export const MAXIMO_FALLOS_INGRESO = 10;
 export const VENTANA_FALLOS_INGRESO_MS = 15 * 60_000;
+/** Failed logins of one e-mail address from anywhere before each further try is slowed down. */
+export const FALLOS_ANTES_DE_DEMORAR = 10;
+export const DEMORA_MAXIMA_INGRESO_MS = 60_000;
 /** Failed logins of one client address (whatever the e-mail addresses tried) in the same window. */
 export const MAXIMO_FALLOS_POR_DIRECCION = 50;
 /** Sign-ups from one client address, and sign-ups of one e-mail address, in their windows. */
@@ -86,9 +89,23 @@ export class Nucleo implements NucleoSimulador {
   readonly codigosEnviados = new LimiteDeIntentos(MAXIMO_CODIGOS_POR_DIA, 24 * 3_600_000, () =>
     this.ahora().getTime(),
   );
-  /** Failed logins per e-mail address (customer and payments logins together), on the server clock. */
+  /**
+   * Failed logins per e-mail address and client address together (customer and payments logins
+   * alike), on the server clock: the guesser is locked out, not the owner elsewhere.
+   */
   readonly intentosDeIngreso = new LimiteDeIntentos(
     MAXIMO_FALLOS_INGRESO,
+    VENTANA_FALLOS_INGRESO_MS,
+    () => this.ahora().getTime(),
+    MAXIMO_CLAVES_DE_INGRESO,
+  );
+  /**
+   * Failed logins per e-mail address from anywhere: past `FALLOS_ANTES_DE_DEMORAR` every further
+   * try waits, twice as long after each failure, up to `DEMORA_MAXIMA_INGRESO_MS`, but is never
+   * locked out.
+   */
+  readonly fallosPorCorreo = new LimiteDeIntentos(
+    FALLOS_ANTES_DE_DEMORAR + 10,
     VENTANA_FALLOS_INGRESO_MS,
     () => this.ahora().getTime(),
     MAXIMO_CLAVES_DE_INGRESO,
@@ -267,15 +284,23 @@ export class Nucleo implements NucleoSimulador {
    */
   ingresar(correo: string, contrasena: string, direccion: string): Promise<ClienteSim | null> {
     const clave = correo.trim().toLowerCase();
+    const par = `${clave}\n${direccion}`;
     return this._turnosDeIngreso.enTurno(clave, async () => {
       const enCurso = this._ingresosEnCurso.get(direccion) ?? 0;
       const espera = Math.max(
-        this.intentosDeIngreso.espera(clave),
+        this.intentosDeIngreso.espera(par),
         this.fallosPorDireccion.espera(direccion, enCurso),
       );
       if (espera > 0) throw demasiadosIntentos(Math.ceil(espera / 1000));
-      if (this.intentosDeIngreso.lleno(clave) || this.fallosPorDireccion.lleno(direccion))
+      const demora = this._demoraDeCorreo(clave);
+      if (demora > 0) throw ingresoDemorado(Math.ceil(demora / 1000));
+      if (
+        this.intentosDeIngreso.lleno(par) ||
+        this.fallosPorCorreo.lleno(clave) ||
+        this.fallosPorDireccion.lleno(direccion)
+      ) {
         throw tablasLlenas();
+      }
       const generacion = this.generacion;
       this._ingresosEnCurso.set(direccion, enCurso + 1);
       try {
@@ -289,11 +314,13 @@ export class Nucleo implements NucleoSimulador {
         // A reset while the hash was made dropped the account and the counters.
         if (generacion !== this.generacion) return null;
         if (!cliente || !valida) {
-          this.intentosDeIngreso.anotar(clave);
+          this.intentosDeIngreso.anotar(par);
+          this.fallosPorCorreo.anotar(clave);
           this.fallosPorDireccion.anotar(direccion);
           return null;
         }
-        this.intentosDeIngreso.borrar(clave);
+        this.intentosDeIngreso.borrar(par);
+        this.fallosPorCorreo.borrar(clave);
         return cliente;
       } finally {
         const quedan = (this._ingresosEnCurso.get(direccion) ?? 1) - 1;
@@ -301,6 +328,14 @@ export class Nucleo implements NucleoSimulador {
         else this._ingresosEnCurso.delete(direccion);
       }
     });
+  }
+
+  /** Milliseconds a login of the address must still wait after its recent failures from anywhere. */
+  private _demoraDeCorreo(clave: string): number {
+    const fallos = this.fallosPorCorreo.cuenta(clave);
+    if (fallos < FALLOS_ANTES_DE_DEMORAR) return 0;
+    const demora = Math.min(1000 * 2 ** (fallos - FALLOS_ANTES_DE_DEMORAR), DEMORA_MAXIMA_INGRESO_MS);
+    return Math.max(0, (this.fallosPorCorreo.ultimo(clave) ?? 0) + demora - this.ahora().getTime());
   }
 
   renovarTokenEconomia(idCliente: number): string {
@@ -498,6 +533,7 @@ export class Nucleo implements NucleoSimulador {
     this._sinVerificar.clear();
     this.intentosDeIngreso.limpiar();
     this.fallosPorDireccion.limpiar();
+    this.fallosPorCorreo.limpiar();
     this.ocupacionExterna.clear();
     this.eventos.length = 0;
     this._sesiones.clear();
@@ -544,6 +580,16 @@ function colaLlena(): ErrorPeticion {
     'Estamos atendiendo muchos ingresos y registros a la vez. Probá de nuevo en unos segundos.',
     {},
     { 'Retry-After': String(ESPERA_COLA_LLENA_S) },
+  );
+}
+
+/** A login of an address under many recent failures from anywhere: slowed down, not locked. */
+function ingresoDemorado(segundos: number): ErrorPeticion {
+  return new ErrorPeticion(
+    429,
+    `Hubo muchos intentos fallidos con este correo. Esperá ${segundos} ${segundos === 1 ? 'segundo' : 'segundos'} y volvé a intentar.`,
+    {},
+    { 'Retry-After': String(segundos) },
   );
 }
 

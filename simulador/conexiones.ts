@@ -35,6 +35,12 @@ export interface LimitesConexion {
   peticionesAdelantadas: number;
   /** Pipelined HTTP/1.1 requests that may wait on one connection; one more closes it. */
   peticionesEnEspera: number;
+  /** An HTTP/2 answer that cannot send a byte (the client's window stays at 0) this long is reset. */
+  ventanaCeroMs: number;
+  /** An HTTP/2 session whose answers all wait on the client's window this long is closed. */
+  sesionDetenidaMs: number;
+  /** How long a closed HTTP/2 session's connection may take to finish before it is destroyed. */
+  cierreDeSesionMs: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -46,6 +52,9 @@ export const LIMITES_CONEXION: LimitesConexion = {
   peticionesPorConexion: 100,
   peticionesAdelantadas: 4,
   peticionesEnEspera: 64,
+  ventanaCeroMs: 10_000,
+  sesionDetenidaMs: 30_000,
+  cierreDeSesionMs: 2000,
 };
 
 /**

@@ -10,6 +10,7 @@ import {
   type ServerHttp2Stream,
 } from 'node:http2';
 import type { Server, Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import {
   aplicarLimitesHttp1,
   cuerpoDeRechazoDelProtocolo,
@@ -49,6 +50,9 @@ export function crearServidorSeguro(
       // As Node's HTTPS server does: small answers are not held back by Nagle's algorithm.
       noDelay: true,
       settings: { maxConcurrentStreams: limites.peticionesPorConexion },
+      // What nghttp2 may hold for a session (headers, frames not sent yet), in MB; over it, new
+      // streams are refused. Unsent answers are shared buffers of the build, watched below.
+      maxSessionMemory: 10,
     },
     limitarAdelantadas(manejador, limites),
   );
@@ -58,6 +62,7 @@ export function crearServidorSeguro(
   guardia.vigilar(servidor);
   seguirLineasDePeticion(servidor);
   servidor.on('session', (sesion) => vigilarSesion(sesion, limites));
+  cerrarConexionesDeSesiones(servidor, limites);
 
   // Node's HTTPS server can close all its connections at once and its HTTP/2 server cannot; Fastify
   // (with forceCloseConnections) calls this as it closes, so no connection keeps a closing
@@ -171,6 +176,7 @@ function vigilarSesion(sesion: ServerHttp2Session, limites: LimitesConexion): vo
     espera.unref();
   };
   esperar(limites.primeraPeticionMs);
+  vigilarVentanas(sesion, limites);
   sesion.on('stream', (stream: ServerHttp2Stream, headers: IncomingHttpHeaders) => {
     enCurso++;
     clearTimeout(espera);
@@ -181,6 +187,80 @@ function vigilarSesion(sesion: ServerHttp2Session, limites: LimitesConexion): vo
     });
   });
   sesion.once('close', () => clearTimeout(espera));
+}
+
+/**
+ * Node ends the connection of a closed or destroyed HTTP/2 session only once what it still had to
+ * write is written, which a client that reads nothing never lets happen: the socket would stay
+ * open for good. Once the session is closing its connection gets `cierreDeSesionMs` to finish.
+ */
+function cerrarConexionesDeSesiones(servidor: Http2SecureServer, limites: LimitesConexion): void {
+  let ultima: ServerHttp2Session | undefined;
+  // Node makes the session of a connection, and emits it, before its other listeners see the connection.
+  servidor.on('session', (sesion) => {
+    ultima = sesion;
+  });
+  servidor.on('secureConnection', (socket: TLSSocket) => {
+    const sesion = ultima;
+    ultima = undefined;
+    if (socket.alpnProtocol !== 'h2' || !sesion) return;
+    let corte: NodeJS.Timeout | undefined;
+    const cortar = () => {
+      if (corte !== undefined || socket.destroyed) return;
+      corte = setTimeout(() => socket.destroy(), limites.cierreDeSesionMs);
+      corte.unref();
+      socket.once('close', () => clearTimeout(corte));
+    };
+    // Node's own refusals (a flood of frames, a protocol error) destroy the session through this
+    // method too; its "close" comes only once the connection has finished.
+    const destruir = sesion.destroy.bind(sesion);
+    sesion.destroy = (...argumentos: Parameters<ServerHttp2Session['destroy']>) => {
+      cortar();
+      return destruir(...argumentos);
+    };
+    sesion.once('goaway', cortar);
+    sesion.once('close', cortar);
+  });
+}
+
+/**
+ * Answers that wait on the client's flow-control window: one that sends nothing for
+ * `ventanaCeroMs` is reset, and a session whose answers have all sent nothing for
+ * `sesionDetenidaMs` (new ones opening as old ones are reset) is closed.
+ */
+function vigilarVentanas(sesion: ServerHttp2Session, limites: LimitesConexion): void {
+  const paso = Math.max(10, Math.min(1000, limites.ventanaCeroMs / 4));
+  const pendientes = new Map<ServerHttp2Stream, { bytes: number; desde: number }>();
+  let detenidaDesde: number | null = null;
+  const revisar = () => {
+    const ahora = performance.now();
+    let esperando = false;
+    let avanzo = false;
+    for (const [stream, visto] of pendientes) {
+      if (stream.destroyed || stream.closed) {
+        pendientes.delete(stream);
+        continue;
+      }
+      const bytes = stream.bufferSize;
+      if (bytes === 0 || bytes < visto.bytes) {
+        avanzo ||= visto.bytes > 0;
+        visto.desde = ahora;
+      } else {
+        esperando = true;
+        if (ahora - visto.desde >= limites.ventanaCeroMs) stream.close(constants.NGHTTP2_CANCEL);
+      }
+      visto.bytes = bytes;
+    }
+    if (!esperando || avanzo) detenidaDesde = null;
+    else if (detenidaDesde === null) detenidaDesde = ahora;
+    else if (ahora - detenidaDesde >= limites.sesionDetenidaMs) cerrarSesion(sesion);
+  };
+  const reloj = setInterval(revisar, paso);
+  reloj.unref();
+  sesion.on('stream', (stream: ServerHttp2Stream) => {
+    pendientes.set(stream, { bytes: 0, desde: performance.now() });
+  });
+  sesion.once('close', () => clearInterval(reloj));
 }
 
 /** GOAWAY, then the close; a client that keeps the connection open anyway is cut after 5 s. */

@@ -3,6 +3,7 @@ import type { Server, Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { caminoDe, normalizarCamino } from './caminos';
 import { cuerpoDeError, direccionPlana, estiloDeCamino, textoDeErrorDelMarco } from './respuestas';
+import { RitmoPorDireccion } from './ritmos';
 
 /**
  * Time limits and bounds of the connections themselves, before any route sees a request: an idle
@@ -41,6 +42,17 @@ export interface LimitesConexion {
   sesionDetenidaMs: number;
   /** How long a closed HTTP/2 session's connection may take to finish before it is destroyed. */
   cierreDeSesionMs: number;
+  /**
+   * Requests (HTTP/1.1) and new streams (HTTP/2) per client address per second, with a burst:
+   * over it a request gets 429 and a stream REFUSED_STREAM.
+   */
+  peticionesPorSegundo: number;
+  rafagaDePeticiones: number;
+  /** New connections (each a TLS handshake) per client address per second, with a burst; more are closed. */
+  conexionesPorSegundo: number;
+  rafagaDeConexiones: number;
+  /** Streams refused on one HTTP/2 session for its rate before it gets a GOAWAY. */
+  rechazosAntesDeGoaway: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -55,6 +67,11 @@ export const LIMITES_CONEXION: LimitesConexion = {
   ventanaCeroMs: 10_000,
   sesionDetenidaMs: 30_000,
   cierreDeSesionMs: 2000,
+  peticionesPorSegundo: 500,
+  rafagaDePeticiones: 1000,
+  conexionesPorSegundo: 100,
+  rafagaDeConexiones: 200,
+  rechazosAntesDeGoaway: 100,
 };
 
 /**
@@ -78,12 +95,23 @@ export function aplicarLimitesHttp1(servidor: object, limites: LimitesConexion):
   });
 }
 
-/** Counts the open connections of each client address and closes those over the bound at once. */
+/**
+ * Counts the open connections of each client address and closes those over the bound, or over
+ * the rate of new connections, at once; keeps the rate of requests of each address too.
+ */
 export class GuardiaDeConexiones {
   private readonly _abiertas = new Map<string, number>();
   private _rechazadas = 0;
+  private readonly _maximo: number;
+  private readonly _nuevas: RitmoPorDireccion;
+  /** Requests and HTTP/2 streams of each client address. */
+  readonly peticiones: RitmoPorDireccion;
 
-  constructor(private readonly _maximo: number) {}
+  constructor(limites: LimitesConexion) {
+    this._maximo = limites.conexionesPorDireccion;
+    this._nuevas = new RitmoPorDireccion(limites.conexionesPorSegundo, limites.rafagaDeConexiones);
+    this.peticiones = new RitmoPorDireccion(limites.peticionesPorSegundo, limites.rafagaDePeticiones);
+  }
 
   /** Counts the connections of one more server (the simulator may listen on several addresses). */
   vigilar(servidor: Server): void {
@@ -93,7 +121,7 @@ export class GuardiaDeConexiones {
   private _alConectar(socket: Socket): void {
     const direccion = direccionPlana(socket.remoteAddress);
     const abiertas = (this._abiertas.get(direccion) ?? 0) + 1;
-    if (abiertas > this._maximo) {
+    if (abiertas > this._maximo || !this._nuevas.tomar(direccion)) {
       this._rechazadas++;
       socket.destroy();
       return;

@@ -245,7 +245,10 @@ describe('ingresos bajo concurrencia', () => {
   }, 20_000);
 
   it('cuatro ingresos de pagos a la vez no demoran a 100 clientes que consultan más de 3 veces su p99 en calma', async () => {
-    const carga = await arrancar({ limites: { conexionesPorDireccion: 1000 } });
+    // A hundred clients from one address: the bounds per address are the ones of a hundred.
+    const carga = await arrancar({
+      limites: { conexionesPorDireccion: 1000, peticionesPorSegundo: 50_000, rafagaDePeticiones: 100_000 },
+    });
     const agente = new Agent({ keepAlive: true, maxSockets: 110, rejectUnauthorized: false });
     try {
       const clientes = await carga.control.crearClientes({ contrasena: 'otra1234', cantidad: 100 });

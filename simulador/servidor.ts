@@ -33,6 +33,8 @@ import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
 import {
+  demasiados,
+  direccionDe,
   ErrorPeticion,
   instalarRespuestasDeError,
   responderErrorDelMarco,
@@ -246,7 +248,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     },
   };
 
-  const conexiones = new GuardiaDeConexiones(limites.conexionesPorDireccion);
+  const conexiones = new GuardiaDeConexiones(limites);
   const fabricar = (manejador: ManejadorHttp) =>
     crearServidorSeguro(manejador, { certificado, limites, guardia: conexiones });
   let manejadorHttp: ManejadorHttp | undefined;
@@ -317,6 +319,19 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   app.addHook('preValidation', async (request) => {
     const error = cuerposRechazados.get(request);
     if (error) throw error;
+  });
+
+  // The rate of requests of each client address (HTTP/2 streams are counted as they open, in
+  // `servidorSeguro`). The control API, local tooling, is not counted.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersionMajor !== 1 || esCaminoDeControl(caminoDe(request.url))) return;
+    const direccion = direccionDe(request);
+    if (!conexiones.peticiones.tomar(direccion)) {
+      throw demasiados(
+        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.',
+        conexiones.peticiones.espera(direccion) * 1000,
+      );
+    }
   });
 
   // HTTP/1.1's parser refuses headers over its limit (16 KB) with a 431 (`responderErrorDeCliente`);

@@ -5,6 +5,7 @@ import {
   type Http2SecureServer,
   type Http2ServerRequest,
   type Http2ServerResponse,
+  type Http2Session,
   type IncomingHttpHeaders,
   type ServerHttp2Session,
   type ServerHttp2Stream,
@@ -19,6 +20,7 @@ import {
   responderErrorDeCliente,
   seguirLineasDePeticion,
 } from './conexiones';
+import { direccionPlana } from './respuestas';
 import type { Certificado } from './tls';
 
 /**
@@ -54,7 +56,7 @@ export function crearServidorSeguro(
       // streams are refused. Unsent answers are shared buffers of the build, watched below.
       maxSessionMemory: 10,
     },
-    limitarAdelantadas(manejador, limites),
+    limitarAdelantadas(limitarStreams(manejador, limites, guardia), limites),
   );
   aplicarLimitesHttp1(servidor, limites);
   // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
@@ -78,6 +80,36 @@ export function crearServidorSeguro(
     },
   });
   return servidor;
+}
+
+/**
+ * New HTTP/2 streams of each client address at its rate: one over it is refused with
+ * REFUSED_STREAM before any route sees it (the client may send it again later), and a session
+ * that keeps opening them gets a GOAWAY. HTTP/1.1 requests are counted by the server's hook,
+ * which answers them 429.
+ */
+function limitarStreams(
+  manejador: ManejadorHttp,
+  limites: LimitesConexion,
+  guardia: GuardiaDeConexiones,
+): ManejadorHttp {
+  const rechazados = new WeakMap<Http2Session, number>();
+  return (pedido, respuesta) => {
+    if (
+      pedido.httpVersionMajor !== 2 ||
+      guardia.peticiones.tomar(direccionPlana(pedido.socket?.remoteAddress))
+    ) {
+      manejador(pedido, respuesta);
+      return;
+    }
+    const stream = respuesta.stream;
+    stream.close(constants.NGHTTP2_REFUSED_STREAM);
+    const sesion = stream.session;
+    if (!sesion) return;
+    const cuenta = (rechazados.get(sesion) ?? 0) + 1;
+    rechazados.set(sesion, cuenta);
+    if (cuenta > limites.rechazosAntesDeGoaway) cerrarSesion(sesion);
+  };
 }
 
 interface ColaDeConexion {
@@ -264,7 +296,7 @@ function vigilarVentanas(sesion: ServerHttp2Session, limites: LimitesConexion): 
 }
 
 /** GOAWAY, then the close; a client that keeps the connection open anyway is cut after 5 s. */
-function cerrarSesion(sesion: ServerHttp2Session): void {
+function cerrarSesion(sesion: Http2Session): void {
   if (sesion.closed || sesion.destroyed) return;
   sesion.close();
   const corte = setTimeout(() => sesion.destroy(), 5000);

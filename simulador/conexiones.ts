@@ -88,7 +88,8 @@ export function aplicarLimitesHttp1(servidor: object, limites: LimitesConexion):
     // Node checks the two first limits on this period; the default (30 s) would let a limit of
     // 10 s run to 40.
     connectionsCheckingInterval: Math.min(1000, limites.primeraPeticionMs),
-    requireHostHeader: true,
+    // A request without Host is refused by the server's hook, in the service's shape.
+    requireHostHeader: false,
     rejectNonStandardBodyWrites: false,
     httpAllowHalfOpen: false,
     maxHeadersCount: null,

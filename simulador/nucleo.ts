@@ -179,6 +179,17 @@ export class Nucleo implements NucleoSimulador {
     this._opciones.avisar(linea);
   }
 
+  private _origen = 'https://localhost';
+
+  origen(): string {
+    return this._origen;
+  }
+
+  /** Set once the server listens and knows its port. */
+  fijarOrigen(origen: string): void {
+    this._origen = origen;
+  }
+
   // ---- customers and sessions
 
   cliente(idCliente: number): ClienteSim | undefined {

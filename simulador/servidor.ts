@@ -321,6 +321,13 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (error) throw error;
   });
 
+  // HTTP/1.1 requires Host (HTTP/1.0 predates it); over HTTP/2 ":authority" stands for it.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new ErrorPeticion(400, 'Falta el encabezado Host de la solicitud.');
+    }
+  });
+
   // The rate of requests of each client address (HTTP/2 streams are counted as they open, in
   // `servidorSeguro`). The control API, local tooling, is not counted.
   app.addHook('onRequest', async (request) => {
@@ -437,5 +444,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   }
   const direccion = armado.app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : (opciones.puerto ?? 8443);
-  return { ...armado, url: urlDelSimulador(host, puerto), puerto };
+  const url = urlDelSimulador(host, puerto);
+  armado.contexto.nucleo.fijarOrigen(url);
+  return { ...armado, url, puerto };
 }

@@ -31,6 +31,15 @@ import type { Certificado } from './tls';
  * same limits: HTTP/1.1 through Node's own checks, HTTP/2 through the watch on each session below.
  */
 
+const SUITES_TLS12 = [
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
+
 export type ManejadorHttp = (pedido: Http2ServerRequest, respuesta: Http2ServerResponse) => void;
 
 export interface OpcionesServidorSeguro {
@@ -48,6 +57,9 @@ export function crearServidorSeguro(
       key: certificado.key,
       cert: certificado.cert,
       allowHTTP1: true,
+      // TLS 1.2 with forward-secret AEAD suites only (TLS 1.3's are all of that kind).
+      minVersion: 'TLSv1.2',
+      ciphers: SUITES_TLS12,
       handshakeTimeout: limites.primeraPeticionMs,
       // As Node's HTTPS server does: small answers are not held back by Nagle's algorithm.
       noDelay: true,

@@ -17,11 +17,14 @@ export function exigirMismoCliente(cliente: ClienteSim, idCliente: number): void
   if (cliente.id !== idCliente) throw prohibido();
 }
 
-/** The customer's own order: 404 when there is none, 403 when it is someone else's. */
+/**
+ * The customer's own order: 404 when there is none, and the same 404 when it is someone else's,
+ * so an id tells nothing of the orders of others.
+ */
 export function pedidoPropio(nucleo: Nucleo, cliente: ClienteSim, idSolicitud: number): Pedido {
   const pedido = nucleo.pedido(idSolicitud);
-  if (!pedido) throw new ErrorPeticion(404, 'No encontramos el pedido indicado.');
-  if (pedido.idCliente !== cliente.id) throw prohibido();
+  if (!pedido || pedido.idCliente !== cliente.id)
+    throw new ErrorPeticion(404, 'No encontramos el pedido indicado.');
   return pedido;
 }
 

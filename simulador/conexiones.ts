@@ -53,6 +53,9 @@ export interface LimitesConexion {
   rafagaDeConexiones: number;
   /** Streams refused on one HTTP/2 session for its rate before it gets a GOAWAY. */
   rechazosAntesDeGoaway: number;
+  /** The live channel is pinged this often, and cut after this long with nothing from the app. */
+  pingCanalMs: number;
+  silencioCanalMs: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -72,6 +75,8 @@ export const LIMITES_CONEXION: LimitesConexion = {
   conexionesPorSegundo: 100,
   rafagaDeConexiones: 200,
   rechazosAntesDeGoaway: 100,
+  pingCanalMs: 30_000,
+  silencioCanalMs: 120_000,
 };
 
 /**

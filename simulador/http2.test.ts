@@ -99,13 +99,13 @@ describe('HTTP/2 y HTTP/1.1 en el mismo puerto', () => {
     }
   });
 
-  it('unos encabezados de más de 16 KB reciben un 431 en castellano en su stream, y la sesión sigue', async () => {
+  it.each([
+    ['más de 16 KB de encabezados', { 'x-relleno': 'x'.repeat(20_000) }],
+    ['200 campos de encabezado', Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`x-h${i}`, 'v']))],
+  ])('con %s recibe un 431 en castellano en su stream, y la sesión sigue', async (_caso, headers) => {
     const sesion = await abrirSesionH2(a.url);
     try {
-      const r = await pedirH2(sesion, '/operaciones/seguimiento', {
-        cuerpo: {},
-        headers: { 'x-relleno': 'x'.repeat(20_000) },
-      });
+      const r = await pedirH2(sesion, '/operaciones/seguimiento', { cuerpo: {}, headers });
       expect([r.status, r.json]).toEqual([
         431,
         {

@@ -112,6 +112,8 @@ export function contrasenaDemoPorDefecto(): string {
 export const PROFUNDIDAD_MAXIMA_JSON = 64;
 
 const LIMITE_CUERPO = 256 * 1024;
+/** Header fields a request may have; browsers send about twenty. */
+export const MAXIMO_CAMPOS_DE_ENCABEZADO = 128;
 
 interface LecturaCuerpo {
   /** The body, or only its first bytes when it was found too deep. */
@@ -225,7 +227,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     ...(opciones.relojVirtual ? { relojVirtual: opciones.relojVirtual } : {}),
     ...(opciones.limitesContrasenas ? { limitesContrasenas: opciones.limitesContrasenas } : {}),
   });
-  const canal = new CanalEnVivo(nucleo);
+  const canal = new CanalEnVivo(nucleo, { pingMs: limites.pingCanalMs, silencioMs: limites.silencioCanalMs });
   const registro = new RegistroPeticiones((token) => nucleo.tipoDeToken(token));
   const intercepciones = new Intercepciones();
   const contexto: ContextoServidor = {
@@ -344,8 +346,15 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   // HTTP/1.1's parser refuses headers over its limit (16 KB) with a 431 (`responderErrorDeCliente`);
   // an HTTP/2 request gets the same refusal in the same words here, on its stream alone. (Headers
   // over HTTP/2's own bound, 64 KB, never reach this: Node resets their stream.)
+  // Over either protocol, more header fields than any client of the service sends get the same 431.
   app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersionMajor === 2 && largoDeEncabezados(request.raw.rawHeaders) > maxHeaderSize) {
+    const crudos = request.raw.rawHeaders;
+    let campos = 0;
+    for (let i = 0; i < crudos.length; i += 2) if (!crudos[i]?.startsWith(':')) campos++;
+    if (
+      campos > MAXIMO_CAMPOS_DE_ENCABEZADO ||
+      (request.raw.httpVersionMajor === 2 && largoDeEncabezados(crudos) > maxHeaderSize)
+    ) {
       throw new ErrorPeticion(431, textoDeErrorDelMarco({}, 431));
     }
   });

@@ -67,6 +67,9 @@ export function crearServidorSeguro(
       // What nghttp2 may hold for a session (headers, frames not sent yet), in MB; over it, new
       // streams are refused. Unsent answers are shared buffers of the build, watched below.
       maxSessionMemory: 10,
+      // Node resets a stream with more header fields than this; fewer get the service's own 431
+      // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
+      maxHeaderListPairs: 2000,
     },
     limitarAdelantadas(limitarStreams(manejador, limites, guardia), limites),
   );

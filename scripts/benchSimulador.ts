@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { ataques, type FilaAtaque, medirAtaque } from './benchAtaques';
 import { avisoDirecciones, FALLAS, type OpcionesFallas } from './benchFallas';
 import { argumento, percentil } from './comunBench';
 import {
@@ -33,6 +34,10 @@ import {
  *    one table: "antes" and "ahora".
  *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000 --ociosas 1000 --lentas 1000]
  *   [--comparar-con DIR | --antes REF] [--solo-fallas] [--sin-fallas] [--fallas REGEX]
+ *   [--solo-ataques] [--sin-ataques] [--ataques REGEX]
+ * 4. Attacks of a determined client (pipelined requests, huge idempotent bodies, a flood of
+ *    sign-ups, HTTP/2 readers at a zero window, a flood of streams), each on a simulator of its
+ *    own, with budgets: the command exits 1 when any is missed.
  * "Before" is a checkout at DIR, or the git commit REF (by default the last one without these
  * protections) extracted with `git archive` into a temporary directory. The simulators run on
  * free loopback ports and stop with the benchmark.
@@ -414,7 +419,40 @@ async function faseDeFallas(): Promise<void> {
   for (const [nombre, antes, ahora] of filas) console.log(`| ${nombre} | ${antes} | ${ahora} |`);
 }
 
+async function faseDeAtaques(): Promise<void> {
+  console.log('');
+  console.log('Ataques de un cliente decidido (esta copia; cada uno con su propio simulador)…');
+  const aviso = avisoDirecciones();
+  if (aviso) console.log(aviso);
+  const filtro = texto('ataques');
+  const lista = ataques(join(RAIZ, 'dist')).filter((a) => !filtro || new RegExp(filtro, 'i').test(a.nombre));
+  const filas: FilaAtaque[] = [];
+  for (const ataque of lista) {
+    const sim = await arrancarSimuladorDe(RAIZ, ['--sin-autopiloto']);
+    try {
+      const fila = await medirAtaque(sim, ataque);
+      console.log(
+        `  ${fila.nombre}: ${fila.figura}${fila.fallas.length ? ` — FUERA DE PRESUPUESTO: ${fila.fallas.join('; ')}` : ''}`,
+      );
+      filas.push(fila);
+    } finally {
+      cerrarAgentes();
+      await sim.detener();
+    }
+  }
+  console.log('');
+  console.log('| ataque | medido | presupuesto |');
+  console.log('|---|---|---|');
+  for (const f of filas)
+    console.log(`| ${f.nombre} | ${f.figura} | ${f.fallas.length ? f.fallas.join('; ') : 'cumplido'} |`);
+  if (filas.some((f) => f.fallas.length > 0)) process.exitCode = 1;
+}
+
 async function principal(): Promise<void> {
+  if (bandera('solo-ataques')) {
+    await faseDeAtaques();
+    return;
+  }
   if (!bandera('solo-fallas')) {
     const sim = await arrancarSimuladorDe(RAIZ);
     try {
@@ -425,6 +463,7 @@ async function principal(): Promise<void> {
     }
   }
   if (!bandera('sin-fallas')) await faseDeFallas();
+  if (!bandera('sin-ataques') && !bandera('solo-fallas')) await faseDeAtaques();
 }
 
 principal()

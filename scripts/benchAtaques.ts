@@ -133,6 +133,10 @@ export async function medirAtaque(sim: ProcesoSimulador, ataque: Ataque): Promis
   await esperar(30_000);
   const fdDespues = descriptoresDe(pid);
   const rssDespues = rssMb(pid);
+  // What the process holds in its heap and buffers, beside the RSS the system has not taken back.
+  const memoria = (await control(sim, 'estado')).json?.memoria as
+    | { heapUsado: number; externa: number }
+    | undefined;
   const p99Calma = percentil(enCalma, 99);
   const p99Durante = percentil(durante, 99);
   const fallas: string[] = [];
@@ -142,7 +146,8 @@ export async function medirAtaque(sim: ProcesoSimulador, ataque: Ataque): Promis
   const figura =
     `${resultado}; buenos p50/p99 ${ms(percentil(enCalma, 50))}/${ms(p99Calma)} → ` +
     `${ms(percentil(durante, 50))}/${ms(p99Durante)}; RSS ${mb(rssAntes)} → ${mb(rssPico)} → ${mb(rssDespues)} ` +
-    `a los 30 s; descriptores ${fdAntes} → ${fdPico} → ${fdDespues}`;
+    `a los 30 s (heap en uso ${memoria?.heapUsado} MB, fuera del heap ${memoria?.externa} MB); ` +
+    `descriptores ${fdAntes} → ${fdPico} → ${fdDespues}`;
   return { nombre: ataque.nombre, figura, fallas };
 }
 
@@ -355,11 +360,11 @@ export function ataques(dirDist: string): Ataque[] {
                 }
                 pedidos++;
                 st.on('error', () => {});
-                st.resume();
-                st.once('close', () => {
-                  if (st.rstCode === 7) rechazados++;
-                  r();
+                st.on('response', (h) => {
+                  if (h[':status'] === 429) rechazados++;
                 });
+                st.resume();
+                st.once('close', () => r());
               });
             await Promise.all(
               Array.from({ length: 100 }, async () => {
@@ -370,7 +375,7 @@ export function ataques(dirDist: string): Ataque[] {
           }
         };
         await Promise.all(Array.from({ length: 8 }, sesion));
-        return `${pedidos} streams, ${rechazados} con REFUSED_STREAM, ${goaways} GOAWAY`;
+        return `${pedidos} streams, ${rechazados} con 429, ${goaways} GOAWAY`;
       },
     },
   ];

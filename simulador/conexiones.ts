@@ -44,15 +44,13 @@ export interface LimitesConexion {
   cierreDeSesionMs: number;
   /**
    * Requests (HTTP/1.1) and new streams (HTTP/2) per client address per second, with a burst:
-   * over it a request gets 429 and a stream REFUSED_STREAM.
+   * over it 429, in the style of the path.
    */
   peticionesPorSegundo: number;
   rafagaDePeticiones: number;
   /** New connections (each a TLS handshake) per client address per second, with a burst; more are closed. */
   conexionesPorSegundo: number;
   rafagaDeConexiones: number;
-  /** Streams refused on one HTTP/2 session for its rate before it gets a GOAWAY. */
-  rechazosAntesDeGoaway: number;
   /** The live channel is pinged this often, and cut after this long with nothing from the app. */
   pingCanalMs: number;
   silencioCanalMs: number;
@@ -74,7 +72,6 @@ export const LIMITES_CONEXION: LimitesConexion = {
   rafagaDePeticiones: 1000,
   conexionesPorSegundo: 100,
   rafagaDeConexiones: 200,
-  rechazosAntesDeGoaway: 100,
   pingCanalMs: 30_000,
   silencioCanalMs: 120_000,
 };

@@ -1,11 +1,10 @@
 // @vitest-environment node
 
-import { constants } from 'node:http2';
 import { Agent, request } from 'node:https';
 import { connect } from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { arrancar } from './pruebas/arnes';
-import { abrirSesionH2 } from './pruebas/clienteH2';
+import { abrirSesionH2, pedirH2 } from './pruebas/clienteH2';
 import { RitmoPorDireccion } from './ritmos';
 
 describe('el ritmo por dirección', () => {
@@ -39,7 +38,6 @@ const LIMITES = {
   rafagaDePeticiones: 5,
   conexionesPorSegundo: 0.1,
   rafagaDeConexiones: 3,
-  rechazosAntesDeGoaway: 2,
 };
 
 describe('los ritmos en el servidor', () => {
@@ -105,22 +103,22 @@ describe('los ritmos en el servidor', () => {
     }
   });
 
-  it('por HTTP/2 los streams que pasan la ráfaga reciben REFUSED_STREAM, y la sesión que insiste un GOAWAY', async () => {
+  it('por HTTP/2 los streams que pasan la ráfaga reciben 429 en la forma de su camino, y la sesión sigue', async () => {
     const a = await arrancar({ limites: LIMITES });
     const sesion = await abrirSesionH2(a.url);
-    const goaway = new Promise<void>((r) => sesion.once('goaway', () => r()));
     try {
-      const codigos = await Promise.all(
-        Array.from({ length: 8 }, () => {
-          const stream = sesion.request({ ':path': '/nada' });
-          stream.on('error', () => {});
-          stream.resume();
-          return new Promise<number>((r) => stream.once('close', () => r(stream.rstCode)));
-        }),
+      const respuestas = await Promise.allSettled(
+        Array.from({ length: 8 }, () => pedirH2(sesion, '/operaciones/seguimiento', { cuerpo: {} })),
       );
-      const rechazados = codigos.filter((c) => c === constants.NGHTTP2_REFUSED_STREAM);
+      const rechazados = respuestas.flatMap((r) =>
+        r.status === 'fulfilled' && r.value.status === 429 ? [r.value] : [],
+      );
       expect(rechazados).toHaveLength(3);
-      await goaway;
+      const texto =
+        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
+      expect(rechazados[0]?.json).toEqual({ exito: false, mensaje: texto, detail: texto });
+      expect(rechazados[0]?.headers['retry-after']).toBeDefined();
+      expect(sesion.closed || sesion.destroyed).toBe(false);
     } finally {
       sesion.destroy();
       await a.sim.cerrar();

@@ -1,3 +1,7 @@
+/** What a request over its address's rate is told (429, in the style of its path). */
+export const MENSAJE_RITMO =
+  'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
+
 /**
  * Rates per client address: a bucket of tokens per address that fills at `porSegundo` up to
  * `rafaga`; each act takes one, and an act with none left is refused. Addresses whose bucket is

@@ -40,6 +40,7 @@ import {
   responderErrorDelMarco,
   textoDeErrorDelMarco,
 } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import { sembrarDemo } from './semilla';
 import {
   cerrarServidorSeguro,
@@ -336,10 +337,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (request.raw.httpVersionMajor !== 1 || esCaminoDeControl(caminoDe(request.url))) return;
     const direccion = direccionDe(request);
     if (!conexiones.peticiones.tomar(direccion)) {
-      throw demasiados(
-        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.',
-        conexiones.peticiones.espera(direccion) * 1000,
-      );
+      throw demasiados(MENSAJE_RITMO, conexiones.peticiones.espera(direccion) * 1000);
     }
   });
 

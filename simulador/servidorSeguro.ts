@@ -12,6 +12,7 @@ import {
 } from 'node:http2';
 import type { Server, Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
+import { caminoDe, normalizarCamino } from './caminos';
 import {
   aplicarLimitesHttp1,
   cuerpoDeRechazoDelProtocolo,
@@ -20,7 +21,8 @@ import {
   responderErrorDeCliente,
   seguirLineasDePeticion,
 } from './conexiones';
-import { direccionPlana } from './respuestas';
+import { cuerpoDeError, direccionPlana, estiloDeCamino } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import type { Certificado } from './tls';
 
 /**
@@ -71,7 +73,7 @@ export function crearServidorSeguro(
       // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
       maxHeaderListPairs: 2000,
     },
-    limitarAdelantadas(limitarStreams(manejador, limites, guardia), limites),
+    limitarAdelantadas(limitarStreams(manejador, guardia), limites),
   );
   aplicarLimitesHttp1(servidor, limites);
   // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
@@ -98,32 +100,28 @@ export function crearServidorSeguro(
 }
 
 /**
- * New HTTP/2 streams of each client address at its rate: one over it is refused with
- * REFUSED_STREAM before any route sees it (the client may send it again later), and a session
- * that keeps opening them gets a GOAWAY. HTTP/1.1 requests are counted by the server's hook,
- * which answers them 429.
+ * New HTTP/2 streams of each client address at its rate: one over it gets 429 in the style of its
+ * path, with Retry-After, before any route sees it. The answer goes by the ordinary path:
+ * resetting the stream, or closing its session, from here (as Node emits the request, inside its
+ * frame callback) corrupted Node's HTTP/2 state under a flood, and closing a flooding session
+ * later left hundreds of MB held after it. HTTP/1.1 requests are counted by the server's hook.
  */
-function limitarStreams(
-  manejador: ManejadorHttp,
-  limites: LimitesConexion,
-  guardia: GuardiaDeConexiones,
-): ManejadorHttp {
-  const rechazados = new WeakMap<Http2Session, number>();
+function limitarStreams(manejador: ManejadorHttp, guardia: GuardiaDeConexiones): ManejadorHttp {
   return (pedido, respuesta) => {
-    if (
-      pedido.httpVersionMajor !== 2 ||
-      guardia.peticiones.tomar(direccionPlana(pedido.socket?.remoteAddress))
-    ) {
+    const direccion = direccionPlana(pedido.socket?.remoteAddress);
+    if (pedido.httpVersionMajor !== 2 || guardia.peticiones.tomar(direccion)) {
       manejador(pedido, respuesta);
       return;
     }
-    const stream = respuesta.stream;
-    stream.close(constants.NGHTTP2_REFUSED_STREAM);
-    const sesion = stream.session;
-    if (!sesion) return;
-    const cuenta = (rechazados.get(sesion) ?? 0) + 1;
-    rechazados.set(sesion, cuenta);
-    if (cuenta > limites.rechazosAntesDeGoaway) cerrarSesion(sesion);
+    const estilo = estiloDeCamino(caminoDe(normalizarCamino(pedido.url ?? '/')));
+    const cuerpo = JSON.stringify(cuerpoDeError(estilo, MENSAJE_RITMO));
+    respuesta.writeHead(429, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(cuerpo),
+      'cache-control': 'no-store',
+      'retry-after': String(guardia.peticiones.espera(direccion)),
+    });
+    respuesta.end(cuerpo);
   };
 }
 
@@ -265,7 +263,6 @@ function cerrarConexionesDeSesiones(servidor: Http2SecureServer, limites: Limite
       cortar();
       return destruir(...argumentos);
     };
-    sesion.once('goaway', cortar);
     sesion.once('close', cortar);
   });
 }
@@ -321,6 +318,8 @@ function cerrarSesion(sesion: Http2Session): void {
 
 function vigilarPeticion(stream: ServerHttp2Stream, headers: IncomingHttpHeaders, limites: LimitesConexion) {
   stream.setTimeout(limites.silencioMs, () => stream.close(constants.NGHTTP2_CANCEL));
+  // A closed stream's timer would keep it, and its session, for the whole period.
+  stream.once('close', () => stream.setTimeout(0));
   if (stream.endAfterHeaders) return;
   const limite = setTimeout(() => {
     if (stream.closed || stream.destroyed || stream.state.remoteClose) return;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { ataques, type FilaAtaque, medirAtaque } from './benchAtaques';
 import { avisoDirecciones, FALLAS, type OpcionesFallas } from './benchFallas';
 import { enteroPositivo, leerOpciones, percentil } from './comunBench';
 import {
@@ -33,6 +34,10 @@ import {
  *    one table: "antes" and "ahora".
  *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000 --ociosas 1000 --lentas 1000]
  *   [--comparar-con DIR | --antes REF] [--solo-fallas] [--sin-fallas] [--fallas REGEX]
+ *   [--solo-ataques] [--sin-ataques] [--ataques REGEX]
+ * 4. Attacks of a determined client (pipelined requests, huge idempotent bodies, a flood of
+ *    sign-ups, HTTP/2 readers at a zero window, a flood of streams), each on a simulator of its
+ *    own, with budgets: the command exits 1 when any is missed.
  * "Before" is a checkout at DIR, or the git commit REF (by default the last one without these
  * protections) extracted with `git archive` into a temporary directory. The simulators run on
  * free loopback ports and stop with the benchmark.
@@ -56,6 +61,9 @@ const OPCIONES = leerOpciones({
   fallas: TEXTO,
   'solo-fallas': BANDERA,
   'sin-fallas': BANDERA,
+  ataques: TEXTO,
+  'solo-ataques': BANDERA,
+  'sin-ataques': BANDERA,
 });
 
 const CLIENTES = enteroPositivo(OPCIONES.clientes, 'clientes', 500);
@@ -421,7 +429,40 @@ async function faseDeFallas(): Promise<void> {
   for (const [nombre, antes, ahora] of filas) console.log(`| ${nombre} | ${antes} | ${ahora} |`);
 }
 
+async function faseDeAtaques(): Promise<void> {
+  console.log('');
+  console.log('Ataques de un cliente decidido (esta copia; cada uno con su propio simulador)…');
+  const aviso = avisoDirecciones();
+  if (aviso) console.log(aviso);
+  const filtro = OPCIONES.ataques;
+  const lista = ataques(join(RAIZ, 'dist')).filter((a) => !filtro || new RegExp(filtro, 'i').test(a.nombre));
+  const filas: FilaAtaque[] = [];
+  for (const ataque of lista) {
+    const sim = await arrancarSimuladorDe(RAIZ, ['--sin-autopiloto']);
+    try {
+      const fila = await medirAtaque(sim, ataque);
+      console.log(
+        `  ${fila.nombre}: ${fila.figura}${fila.fallas.length ? ` — FUERA DE PRESUPUESTO: ${fila.fallas.join('; ')}` : ''}`,
+      );
+      filas.push(fila);
+    } finally {
+      cerrarAgentes();
+      await sim.detener();
+    }
+  }
+  console.log('');
+  console.log('| ataque | medido | presupuesto |');
+  console.log('|---|---|---|');
+  for (const f of filas)
+    console.log(`| ${f.nombre} | ${f.figura} | ${f.fallas.length ? f.fallas.join('; ') : 'cumplido'} |`);
+  if (filas.some((f) => f.fallas.length > 0)) process.exitCode = 1;
+}
+
 async function principal(): Promise<void> {
+  if (OPCIONES['solo-ataques']) {
+    await faseDeAtaques();
+    return;
+  }
   if (!OPCIONES['solo-fallas']) {
     const sim = await arrancarSimuladorDe(RAIZ);
     try {
@@ -432,6 +473,7 @@ async function principal(): Promise<void> {
     }
   }
   if (!OPCIONES['sin-fallas']) await faseDeFallas();
+  if (!OPCIONES['sin-ataques'] && !OPCIONES['solo-fallas']) await faseDeAtaques();
 }
 
 principal()

@@ -176,8 +176,8 @@ describe('límites de intentos', () => {
       (await a.post('/clientes/login', { correo_electronico: 'ana@correo.com', contrasena: 'secreta1' }))
         .status,
     ).toBe(200);
-    // Verified, the address is taken for good.
-    expect((await a.post('/clientes/registrar', registro)).status).toBe(409);
+    // Verified, the address is taken for good: a new sign-up answers as for a new one and changes nothing.
+    expect((await a.post('/clientes/registrar', registro)).status).toBe(200);
   });
 
   it('tras 10 ingresos fallidos en 15 minutos el undécimo recibe 429 con Retry-After, aun con la contraseña correcta', async () => {

@@ -34,6 +34,14 @@ function protocolosOfrecidos(request: PeticionSimulador): string[] {
     .filter((p) => p !== '');
 }
 
+/** The channel's liveness: a ping this often, and a channel with nothing from the app this long is cut. */
+export interface TiemposCanal {
+  pingMs: number;
+  silencioMs: number;
+}
+
+export const TIEMPOS_CANAL: TiemposCanal = { pingMs: 30_000, silencioMs: 120_000 };
+
 export class CanalEnVivo {
   private readonly _abiertos = new Map<number, Set<WebSocket>>();
   private readonly _rechazos = new Map<number, Rechazo>();
@@ -47,7 +55,10 @@ export class CanalEnVivo {
   /** The tokens each open channel was opened with. */
   private readonly _tokens = new WeakMap<WebSocket, string[]>();
 
-  constructor(private readonly _nucleo: Nucleo) {
+  constructor(
+    private readonly _nucleo: Nucleo,
+    private readonly _tiempos: TiemposCanal = TIEMPOS_CANAL,
+  ) {
     _nucleo.difusor = (idCliente, evento) => this.enviar(idCliente, evento);
     _nucleo.alRevocar((tokens) => this.revocar(tokens));
   }
@@ -192,6 +203,31 @@ export class CanalEnVivo {
     );
   }
 
+  /**
+   * Pings the channel every `pingMs` (a browser answers each with a pong by itself); a channel
+   * from which nothing came, pong or message, for `silencioMs` is cut (the peer is gone).
+   */
+  private _vigilarVida(socket: WebSocket): void {
+    let ultima = performance.now();
+    const vivo = () => {
+      ultima = performance.now();
+    };
+    socket.on('pong', vivo);
+    socket.on('message', vivo);
+    const reloj = setInterval(
+      () => {
+        if (performance.now() - ultima >= this._tiempos.silencioMs) {
+          socket.terminate();
+          return;
+        }
+        socket.ping();
+      },
+      Math.min(this._tiempos.pingMs, this._tiempos.silencioMs),
+    );
+    reloj.unref();
+    socket.once('close', () => clearInterval(reloj));
+  }
+
   registrar(app: AppSimulador, registro: RegistroPeticiones): void {
     app.get<{ Params: { idCliente: string } }>(
       '/ws/cliente/:idCliente',
@@ -227,8 +263,8 @@ export class CanalEnVivo {
           if (sockets.size === 0 && this._abiertos.get(idCliente) === sockets)
             this._abiertos.delete(idCliente);
         });
-        // The channel only pushes; whatever the app might send is ignored.
-        socket.on('message', () => {});
+        // The channel only pushes; whatever the app might send is ignored, but it counts as life.
+        this._vigilarVida(socket);
       },
     );
   }

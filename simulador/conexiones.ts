@@ -3,6 +3,7 @@ import type { Server, Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { caminoDe, normalizarCamino } from './caminos';
 import { cuerpoDeError, direccionPlana, estiloDeCamino, textoDeErrorDelMarco } from './respuestas';
+import { RitmoPorDireccion } from './ritmos';
 
 /**
  * Time limits and bounds of the connections themselves, before any route sees a request: an idle
@@ -28,6 +29,31 @@ export interface LimitesConexion {
   conexionesPorDireccion: number;
   /** HTTP/2 requests under way at once on one connection (what the server announces; more are refused). */
   peticionesPorConexion: number;
+  /**
+   * HTTP/1.1 requests of one connection handled at once: later pipelined ones wait, unread, until
+   * the earlier answers are written.
+   */
+  peticionesAdelantadas: number;
+  /** Pipelined HTTP/1.1 requests that may wait on one connection; one more closes it. */
+  peticionesEnEspera: number;
+  /** An HTTP/2 answer that cannot send a byte (the client's window stays at 0) this long is reset. */
+  ventanaCeroMs: number;
+  /** An HTTP/2 session whose answers all wait on the client's window this long is closed. */
+  sesionDetenidaMs: number;
+  /** How long a closed HTTP/2 session's connection may take to finish before it is destroyed. */
+  cierreDeSesionMs: number;
+  /**
+   * Requests (HTTP/1.1) and new streams (HTTP/2) per client address per second, with a burst:
+   * over it 429, in the style of the path.
+   */
+  peticionesPorSegundo: number;
+  rafagaDePeticiones: number;
+  /** New connections (each a TLS handshake) per client address per second, with a burst; more are closed. */
+  conexionesPorSegundo: number;
+  rafagaDeConexiones: number;
+  /** The live channel is pinged this often, and cut after this long with nothing from the app. */
+  pingCanalMs: number;
+  silencioCanalMs: number;
 }
 
 export const LIMITES_CONEXION: LimitesConexion = {
@@ -37,6 +63,17 @@ export const LIMITES_CONEXION: LimitesConexion = {
   silencioMs: 120_000,
   conexionesPorDireccion: 100,
   peticionesPorConexion: 100,
+  peticionesAdelantadas: 4,
+  peticionesEnEspera: 64,
+  ventanaCeroMs: 10_000,
+  sesionDetenidaMs: 30_000,
+  cierreDeSesionMs: 2000,
+  peticionesPorSegundo: 500,
+  rafagaDePeticiones: 1000,
+  conexionesPorSegundo: 100,
+  rafagaDeConexiones: 200,
+  pingCanalMs: 30_000,
+  silencioCanalMs: 120_000,
 };
 
 /**
@@ -53,19 +90,31 @@ export function aplicarLimitesHttp1(servidor: object, limites: LimitesConexion):
     // Node checks the two first limits on this period; the default (30 s) would let a limit of
     // 10 s run to 40.
     connectionsCheckingInterval: Math.min(1000, limites.primeraPeticionMs),
-    requireHostHeader: true,
+    // A request without Host is refused by the server's hook, in the service's shape.
+    requireHostHeader: false,
     rejectNonStandardBodyWrites: false,
     httpAllowHalfOpen: false,
     maxHeadersCount: null,
   });
 }
 
-/** Counts the open connections of each client address and closes those over the bound at once. */
+/**
+ * Counts the open connections of each client address and closes those over the bound, or over
+ * the rate of new connections, at once; keeps the rate of requests of each address too.
+ */
 export class GuardiaDeConexiones {
   private readonly _abiertas = new Map<string, number>();
   private _rechazadas = 0;
+  private readonly _maximo: number;
+  private readonly _nuevas: RitmoPorDireccion;
+  /** Requests and HTTP/2 streams of each client address. */
+  readonly peticiones: RitmoPorDireccion;
 
-  constructor(private readonly _maximo: number) {}
+  constructor(limites: LimitesConexion) {
+    this._maximo = limites.conexionesPorDireccion;
+    this._nuevas = new RitmoPorDireccion(limites.conexionesPorSegundo, limites.rafagaDeConexiones);
+    this.peticiones = new RitmoPorDireccion(limites.peticionesPorSegundo, limites.rafagaDePeticiones);
+  }
 
   /** Counts the connections of one more server (the simulator may listen on several addresses). */
   vigilar(servidor: Server): void {
@@ -75,7 +124,7 @@ export class GuardiaDeConexiones {
   private _alConectar(socket: Socket): void {
     const direccion = direccionPlana(socket.remoteAddress);
     const abiertas = (this._abiertas.get(direccion) ?? 0) + 1;
-    if (abiertas > this._maximo) {
+    if (abiertas > this._maximo || !this._nuevas.tomar(direccion)) {
       this._rechazadas++;
       socket.destroy();
       return;

@@ -85,6 +85,11 @@ export interface NucleoSimulador {
   emitir(idCliente: number, evento: Record<string, unknown>): void;
   /** The server clock (settable through the control API). */
   ahora(): Date;
+  /**
+   * The origin the simulator is opened at ("https://localhost:8443"), for links it hands out;
+   * never taken from a request's Host.
+   */
+  origen(): string;
   /** True while the autopilot plays the other side by itself. */
   autopilotoActivo(): boolean;
   /** Milliseconds the autopilot waits between steps (settable). */

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Arnes, arrancar, CONTRASENA_DEMO } from './pruebas/arnes';
+import type { ErrorPeticion } from './respuestas';
 import { CORREO_DEMO } from './semilla';
 
 let a: Arnes;
@@ -51,10 +52,43 @@ describe('registro y verificación', () => {
     expect(ingreso.json.cliente.nombre).toBe('Ana');
   });
 
-  it('rechaza un correo ya verificado', async () => {
-    const demo = await a.post('/clientes/registrar', registro({ correo_electronico: CORREO_DEMO }));
-    expect(demo.status).toBe(409);
-    expect(demo.json.detail).toMatch(/Ya existe/);
+  it('a un correo ya verificado le contesta como a uno nuevo, sin tocar la cuenta, y le avisa al dueño', async () => {
+    const avisos: string[] = [];
+    const nueva = await a.post('/clientes/registrar', registro({ correo_electronico: 'nueva@correo.com' }));
+    const espia = vi.spyOn(a.sim.contexto.nucleo, 'avisar').mockImplementation((l) => void avisos.push(l));
+    const demo = await a.post(
+      '/clientes/registrar',
+      registro({ correo_electronico: CORREO_DEMO, contrasena: 'de-otro-99' }),
+    );
+    espia.mockRestore();
+    expect(demo.status).toBe(nueva.status);
+    expect(Object.keys(demo.json)).toEqual(Object.keys(nueva.json));
+    expect(demo.json.correo_electronico).toBe(CORREO_DEMO);
+    expect(avisos).toEqual([
+      `Aviso para ${CORREO_DEMO}: ya tenés una cuenta con este correo; iniciá sesión.`,
+    ]);
+    const ingreso = await a.post('/clientes/login', {
+      correo_electronico: CORREO_DEMO,
+      contrasena: CONTRASENA_DEMO,
+    });
+    expect(ingreso.status).toBe(200);
+  });
+
+  it('el alta tarda lo mismo para un correo nuevo que para uno registrado (medianas de 9)', async () => {
+    const mediana = async (correo: (n: number) => string) => {
+      const tiempos: number[] = [];
+      for (let n = 0; n < 9; n++) {
+        const inicio = performance.now();
+        await a.post('/clientes/registrar', registro({ correo_electronico: correo(n) }));
+        tiempos.push(performance.now() - inicio);
+      }
+      return tiempos.sort((x, y) => x - y)[4] ?? 0;
+    };
+    const nuevo = await mediana((n) => `t${n}@correo.com`);
+    const existente = await mediana(() => CORREO_DEMO);
+    // The hash is most of either: an answer without it takes a few milliseconds.
+    expect(existente).toBeGreaterThan(nuevo * 0.5);
+    expect(existente).toBeLessThan(nuevo * 2 + 10);
   });
 
   it('un correo sin verificar pide un código nuevo registrándose otra vez, pasado un minuto, y conserva sus datos', async () => {
@@ -88,8 +122,12 @@ describe('registro y verificación', () => {
     });
     // The code was still good: the account kept the data it was registered with.
     expect(ingreso.json.cliente.nombre).toBe('Ana');
-    // Verified, the address is taken for good.
-    expect((await a.post('/clientes/registrar', registro())).status).toBe(409);
+    // Verified, the address is taken for good: a new sign-up changes nothing.
+    expect((await a.post('/clientes/registrar', registro({ contrasena: 'de-otro-99' }))).status).toBe(200);
+    expect(
+      (await a.post('/clientes/login', { correo_electronico: 'ana@correo.com', contrasena: 'secreta1' }))
+        .status,
+    ).toBe(200);
   });
 
   it('dos altas simultáneas del mismo correo crean una sola cuenta', async () => {
@@ -102,8 +140,13 @@ describe('registro y verificación', () => {
     expect(
       (await a.post('/clientes/verificar-correo', { correo_electronico: 'ana@correo.com', codigo })).status,
     ).toBe(200);
-    // One account: once verified, no second one can be made.
-    expect((await a.post('/clientes/registrar', registro())).status).toBe(409);
+    // One account: once verified, a new sign-up makes no second one nor changes it.
+    expect((await a.post('/clientes/registrar', registro({ contrasena: 'de-otro-99' }))).status).toBe(200);
+    expect(a.sim.contexto.nucleo.clientePorCorreo('ana@correo.com')?.verificado).toBe(true);
+    expect(
+      (await a.post('/clientes/login', { correo_electronico: 'ana@correo.com', contrasena: 'de-otro-99' }))
+        .status,
+    ).toBe(401);
   });
 
   it.each([
@@ -181,5 +224,127 @@ describe('login', () => {
     const seguimiento = peticiones.find((p) => p.camino === '/operaciones/seguimiento');
     expect(seguimiento?.headers.authorization).toBe('Bearer ***');
     expect(seguimiento?.token).toBe('economia');
+  });
+});
+
+describe('topes de los registros', () => {
+  it('una dirección de cliente hace a lo sumo 20 registros en 10 minutos', async () => {
+    for (let n = 0; n < 20; n++) {
+      const alta = await a.post('/clientes/registrar', registro({ correo_electronico: `c${n}@correo.com` }));
+      expect(alta.status).toBe(200);
+    }
+    const otra = await a.post('/clientes/registrar', registro({ correo_electronico: 'c20@correo.com' }));
+    expect(otra.status).toBe(429);
+    expect(otra.json).toEqual({
+      detail: 'Hubo demasiados registros seguidos. Esperá 10 minutos y volvé a intentar.',
+    });
+    expect(otra.headers['retry-after']).toBe('600');
+    await a.control.reloj({ avanzarMs: 10 * 60_000 });
+    expect(
+      (await a.post('/clientes/registrar', registro({ correo_electronico: 'c20@correo.com' }))).status,
+    ).toBe(200);
+  });
+
+  it('una cuenta que no se verifica en 24 h desde su último código se borra con su código', async () => {
+    expect((await a.post('/clientes/registrar', registro())).status).toBe(200);
+    const codigo = await a.control.codigo('ana@correo.com');
+    await a.control.reloj({ avanzarMs: 24 * 3_600_000 });
+    expect(
+      (await a.post('/clientes/registrar', registro({ correo_electronico: 'bea@correo.com' }))).status,
+    ).toBe(200);
+    expect(a.sim.contexto.nucleo.clientePorCorreo('ana@correo.com')).toBeUndefined();
+    expect(a.sim.contexto.nucleo.clientePorCorreo('bea@correo.com')?.verificado).toBe(false);
+    const tarde = await a.post('/clientes/verificar-correo', {
+      correo_electronico: 'ana@correo.com',
+      codigo,
+    });
+    expect([tarde.status, tarde.json.detail]).toEqual([400, 'Código inválido o expirado.']);
+  });
+});
+
+describe('la cola de contraseñas llena', () => {
+  it('rechaza los registros que no entran con 429 y Retry-After, y un ingreso pasa antes que los que esperan', async () => {
+    const chica = await arrancar({ limitesContrasenas: { hilos: 1, enEspera: { ingreso: 5, registro: 2 } } });
+    try {
+      // The one thread is held until the test lets it go.
+      let soltar = () => {};
+      const ocupada = chica.sim.contexto.nucleo.contrasenas.correr(
+        'registro',
+        () =>
+          new Promise<void>((r) => {
+            soltar = r;
+          }),
+      );
+      const altas = Array.from({ length: 5 }, (_, n) =>
+        chica.post('/clientes/registrar', registro({ correo_electronico: `q${n}@correo.com` })),
+      );
+      await expect.poll(() => chica.sim.contexto.nucleo.contrasenas.esperando).toBe(2);
+      const ingreso = chica.post('/clientes/login', {
+        correo_electronico: CORREO_DEMO,
+        contrasena: CONTRASENA_DEMO,
+      });
+      await expect.poll(() => chica.sim.contexto.nucleo.contrasenas.esperando).toBe(3);
+      soltar();
+      await ocupada;
+      const respuestas = await Promise.all(altas);
+      const rechazadas = respuestas.filter((r) => r.status === 429);
+      expect(rechazadas).toHaveLength(3);
+      expect(rechazadas[0]?.json).toEqual({
+        detail: 'Estamos atendiendo muchos ingresos y registros a la vez. Probá de nuevo en unos segundos.',
+      });
+      expect(rechazadas[0]?.headers['retry-after']).toBe('5');
+      expect((await ingreso).status).toBe(200);
+      // The log notes each call as its answer is sent: the login's hash went first.
+      const { peticiones } = await chica.control.registro();
+      expect(peticiones.filter((p) => p.status === 200).map((p) => p.camino)).toEqual([
+        '/clientes/login',
+        '/clientes/registrar',
+        '/clientes/registrar',
+      ]);
+    } finally {
+      await chica.sim.cerrar();
+    }
+  });
+});
+
+describe('los límites de ingreso bloquean al que adivina, no al dueño', () => {
+  const ingresar = (contrasena: string, direccion: string) =>
+    a.sim.contexto.nucleo.ingresar(CORREO_DEMO, contrasena, direccion);
+  const rechazo = (promesa: Promise<unknown>) =>
+    promesa.then(
+      () => null,
+      (error: ErrorPeticion) => [error.status, error.message, error.headers['Retry-After']],
+    );
+
+  it('diez contraseñas equivocadas desde una dirección la bloquean 15 minutos; el dueño desde otra espera 1 s', async () => {
+    for (let n = 0; n < 10; n++) expect(await ingresar('equivocada', '10.0.0.1')).toBeNull();
+    expect(await rechazo(ingresar(CONTRASENA_DEMO, '10.0.0.1'))).toEqual([
+      429,
+      'Demasiados intentos fallidos de ingreso. Esperá 15 minutos y volvé a intentar.',
+      '900',
+    ]);
+    expect(await rechazo(ingresar(CONTRASENA_DEMO, '10.0.0.2'))).toEqual([
+      429,
+      'Hubo muchos intentos fallidos con este correo. Esperá 1 segundo y volvé a intentar.',
+      '1',
+    ]);
+    await a.control.reloj({ avanzarMs: 1000 });
+    expect((await ingresar(CONTRASENA_DEMO, '10.0.0.2'))?.correo).toBe(CORREO_DEMO);
+    // The guesser's address is still locked.
+    expect(await rechazo(ingresar(CONTRASENA_DEMO, '10.0.0.1'))).not.toBeNull();
+  });
+
+  it('los fallos desde muchas direcciones demoran cada intento el doble, hasta 60 s, sin bloquear', async () => {
+    for (let n = 0; n < 10; n++) await ingresar('equivocada', `10.1.0.${n}`);
+    const esperas: unknown[] = [];
+    for (let n = 10; n < 18; n++) {
+      const espera = Number((await rechazo(ingresar('equivocada', `10.1.0.${n}`)))?.[2]);
+      esperas.push(espera);
+      await a.control.reloj({ avanzarMs: espera * 1000 });
+      expect(await ingresar('equivocada', `10.1.0.${n}`)).toBeNull();
+    }
+    expect(esperas).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+    await a.control.reloj({ avanzarMs: 60_000 });
+    expect((await ingresar(CONTRASENA_DEMO, '10.2.0.1'))?.correo).toBe(CORREO_DEMO);
   });
 });

@@ -1,7 +1,12 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { cifrarContrasena } from './contrasenas';
 import type { AppSimulador } from './contrato';
-import { MAXIMO_CODIGOS_POR_DIA, MAXIMO_FALLOS_CODIGO, type Nucleo } from './nucleo';
+import {
+  MAXIMO_CODIGOS_POR_DIA,
+  MAXIMO_CUENTAS_SIN_VERIFICAR,
+  MAXIMO_FALLOS_CODIGO,
+  type Nucleo,
+  tablasLlenas,
+} from './nucleo';
 import {
   type Cuerpo,
   cuerpoObjeto,
@@ -89,21 +94,63 @@ function exigirEsperaDeRegistro(nucleo: Nucleo, correo: string): void {
   );
 }
 
+/**
+ * Sign-ups per client address and per e-mail address within their windows, each counted before
+ * its password is hashed, so a burst is counted whole. Refused with 429 and Retry-After.
+ */
+function exigirLimitesDeRegistro(nucleo: Nucleo, correo: string, direccion: string): void {
+  const { registrosPorDireccion: porDireccion, registrosPorCorreo: porCorreo } = nucleo;
+  const espera = Math.max(porDireccion.espera(direccion), porCorreo.espera(correo));
+  if (espera > 0) {
+    const segundos = Math.ceil(espera / 1000);
+    throw new ErrorPeticion(
+      429,
+      `Hubo demasiados registros seguidos. Esperá ${textoEspera(segundos)} y volvé a intentar.`,
+      {},
+      { 'Retry-After': String(segundos) },
+    );
+  }
+  const nueva = !nucleo.clientePorCorreo(correo);
+  if (
+    porDireccion.lleno(direccion) ||
+    porCorreo.lleno(correo) ||
+    nucleo.codigosEnviados.lleno(correo) ||
+    (nueva && nucleo.cuentasSinVerificar >= MAXIMO_CUENTAS_SIN_VERIFICAR)
+  ) {
+    throw tablasLlenas();
+  }
+  porDireccion.anotar(direccion);
+  porCorreo.anotar(correo);
+}
+
 export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
   ruta(app, 'POST', '/clientes/registrar', async (request) => {
     const datos = leerRegistro(cuerpoObjeto(request.body));
-    const duplicado = () => new ErrorPeticion(409, 'Ya existe una cuenta registrada con ese correo.');
+    nucleo.olvidarSinVerificarVencidas();
+    const enviado = {
+      cuerpo: {
+        mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
+        correo_electronico: datos.correo,
+      },
+    };
+    // An address with an account gets the answer, the wait and the hash of a new one, so a sign-up
+    // does not tell which addresses exist; its owner is told by mail that they have an account.
+    const avisarAlDueno = () => {
+      nucleo.avisar(`Aviso para ${datos.correo}: ya tenés una cuenta con este correo; iniciá sesión.`);
+      return enviado;
+    };
     // An address still unverified may register again for a new code (that is how the app's
     // "Reenviar código" asks for one), after the wait below. While its code still holds, the
     // account keeps its data, password included: only the code is new.
     const ocupado = () => nucleo.clientePorCorreo(datos.correo)?.verificado === true;
-    if (ocupado()) throw duplicado();
-    if (nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
+    const existente = ocupado();
+    if (!existente && nucleo.clientePorCorreo(datos.correo)) exigirEsperaDeRegistro(nucleo, datos.correo);
+    exigirLimitesDeRegistro(nucleo, datos.correo, direccionDe(request));
     const generacion = nucleo.generacion;
-    const hash = await cifrarContrasena(datos.contrasena);
+    const hash = await nucleo.cifrarContrasena(datos.contrasena);
     if (generacion !== nucleo.generacion) throw new ErrorPeticion(503, 'El servicio se reinició. Reintentá.');
     // Another registration of the same address may have finished while the hash was made.
-    if (ocupado()) throw duplicado();
+    if (existente || ocupado()) return avisarAlDueno();
     const pendiente = nucleo.clientePorCorreo(datos.correo);
     if (pendiente) exigirEsperaDeRegistro(nucleo, datos.correo);
     const alta = {
@@ -119,14 +166,10 @@ export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
     const codigo = nuevoCodigo();
     nucleo.codigos.set(datos.correo, codigo);
     nucleo.codigosEnviados.anotar(datos.correo);
+    nucleo.anotarSinVerificar(datos.correo);
     nucleo.fallosDeCodigo.delete(datos.correo);
     nucleo.avisar(`Código de verificación para ${datos.correo}: ${codigo}`);
-    return {
-      cuerpo: {
-        mensaje: `Te enviamos un código de verificación a ${datos.correo}.`,
-        correo_electronico: datos.correo,
-      },
-    };
+    return enviado;
   });
 
   ruta(app, 'POST', '/clientes/verificar-correo', (request) => {
@@ -155,6 +198,7 @@ export function registrarCuentas(app: AppSimulador, nucleo: Nucleo): void {
     }
     nucleo.fallosDeCodigo.delete(correo);
     nucleo.codigosEnviados.borrar(correo);
+    nucleo.verificado(correo);
     cliente.verificado = true;
     return { cuerpo: { mensaje: 'Correo verificado. Ya podés iniciar sesión.', correo_electronico: correo } };
   });

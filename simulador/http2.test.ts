@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { constants } from 'node:http2';
+import { connect as connectH2, constants } from 'node:http2';
 import { connect, type TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sesion } from './clienteControl';
@@ -99,13 +99,13 @@ describe('HTTP/2 y HTTP/1.1 en el mismo puerto', () => {
     }
   });
 
-  it('unos encabezados de más de 16 KB reciben un 431 en castellano en su stream, y la sesión sigue', async () => {
+  it.each([
+    ['más de 16 KB de encabezados', { 'x-relleno': 'x'.repeat(20_000) }],
+    ['200 campos de encabezado', Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`x-h${i}`, 'v']))],
+  ])('con %s recibe un 431 en castellano en su stream, y la sesión sigue', async (_caso, headers) => {
     const sesion = await abrirSesionH2(a.url);
     try {
-      const r = await pedirH2(sesion, '/operaciones/seguimiento', {
-        cuerpo: {},
-        headers: { 'x-relleno': 'x'.repeat(20_000) },
-      });
+      const r = await pedirH2(sesion, '/operaciones/seguimiento', { cuerpo: {}, headers });
       expect([r.status, r.json]).toEqual([
         431,
         {
@@ -115,6 +115,28 @@ describe('HTTP/2 y HTTP/1.1 en el mismo puerto', () => {
         },
       ]);
       expect((await pedirH2(sesion, '/control/estado')).status).toBe(200);
+    } finally {
+      sesion.close();
+    }
+  });
+});
+
+describe('cuerpos demasiado grandes por HTTP/2', () => {
+  it('veinte cuerpos de 2 MB a la vez en una sesión reciben cada uno 413 en su stream', async () => {
+    // Node's own client holds at most 10 MB of a session's unsent data and resets its streams past
+    // it: this client has room for all twenty bodies, so what comes back is the server's answer.
+    const sesion = connectH2(a.url, { rejectUnauthorized: false, maxSessionMemory: 100 });
+    sesion.on('error', () => {});
+    await new Promise((r) => sesion.once('connect', r));
+    try {
+      const respuestas = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          pedirH2(sesion, '/clientes/login', { metodo: 'POST', cuerpo: 'x'.repeat(2 * 1024 * 1024) }),
+        ),
+      );
+      expect(new Set(respuestas.map((r) => `${r.status} ${r.json?.detail}`))).toEqual(
+        new Set(['413 El cuerpo de la solicitud es demasiado grande.']),
+      );
     } finally {
       sesion.close();
     }

@@ -1,7 +1,9 @@
 /**
  * Counts of events per key within a sliding window (failed logins, codes sent, messages): once
  * `maximo` of them fall inside the window, the key must wait until the oldest leaves it. Keys are
- * bounded in number, so made-up keys cannot grow it without end.
+ * bounded in number, so made-up keys cannot grow it without end; a key with events in its window
+ * is never dropped to make room (that would lift its limit): while the table is full of live keys
+ * it is `lleno` for a new one, and the caller refuses the work instead.
  */
 export class LimiteDeIntentos {
   private readonly _marcas = new Map<string, number[]>();
@@ -49,12 +51,28 @@ export class LimiteDeIntentos {
     marcas.push(this._ahora());
     // Only the last `maximo` matter.
     if (marcas.length > this.maximo) marcas.splice(0, marcas.length - this.maximo);
+    // Keys stay in the order of their newest event, so the first ones are the first to expire.
     this._marcas.delete(clave);
     this._marcas.set(clave, marcas);
-    if (this._marcas.size > this._maximoClaves) {
-      const masVieja = this._marcas.keys().next().value;
-      if (masVieja !== undefined) this._marcas.delete(masVieja);
+  }
+
+  /**
+   * True when the key has no room: it is new and the table holds `maximoClaves` keys with events
+   * inside their window. Keys whose window has passed are forgotten first, oldest first.
+   */
+  lleno(clave: string): boolean {
+    if (this._marcas.has(clave)) return false;
+    const desde = this._ahora() - this.ventanaMs;
+    for (const [otra, marcas] of this._marcas) {
+      if (this._marcas.size < this._maximoClaves) break;
+      if ((marcas.at(-1) ?? 0) > desde) break;
+      this._marcas.delete(otra);
     }
+    return this._marcas.size >= this._maximoClaves;
+  }
+
+  get claves(): number {
+    return this._marcas.size;
   }
 
   borrar(clave: string): void {

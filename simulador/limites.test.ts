@@ -245,7 +245,10 @@ describe('ingresos bajo concurrencia', () => {
   }, 20_000);
 
   it('cuatro ingresos de pagos a la vez no demoran a 100 clientes que consultan más de 3 veces su p99 en calma', async () => {
-    const carga = await arrancar({ limites: { conexionesPorDireccion: 1000 } });
+    // A hundred clients from one address: the bounds per address are the ones of a hundred.
+    const carga = await arrancar({
+      limites: { conexionesPorDireccion: 1000, peticionesPorSegundo: 50_000, rafagaDePeticiones: 100_000 },
+    });
     const agente = new Agent({ keepAlive: true, maxSockets: 110, rejectUnauthorized: false });
     try {
       const clientes = await carga.control.crearClientes({ contrasena: 'otra1234', cantidad: 100 });
@@ -474,6 +477,44 @@ describe('errores del protocolo HTTP en la forma del servicio', () => {
     const { texto } = await fin;
     expect(texto).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(texto.slice(texto.indexOf('\r\n\r\n') + 4))).toEqual({ detail: 'Solicitud inválida.' });
+  });
+
+  it('una petición HTTP/1.1 sin Host recibe 400 en la forma de su camino', async () => {
+    const socket = await conectar(a);
+    const fin = cierre(socket);
+    socket.write('POST /operaciones/seguimiento HTTP/1.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    const { texto } = await fin;
+    expect(texto).toMatch(/^HTTP\/1\.1 400 /);
+    const mensaje = 'Falta el encabezado Host de la solicitud.';
+    expect(JSON.parse(texto.slice(texto.indexOf('\r\n\r\n') + 4))).toEqual({
+      exito: false,
+      mensaje,
+      detail: mensaje,
+    });
+  });
+
+  it.each([
+    ['ECDHE-RSA-AES128-GCM-SHA256', true],
+    ['ECDHE-RSA-CHACHA20-POLY1305', true],
+    ['AES128-GCM-SHA256', false],
+    ['ECDHE-RSA-AES128-SHA', false],
+    ['AES256-SHA256', false],
+  ])('por TLS 1.2 la suite %s se acepta: %s', async (suite, aceptada) => {
+    const acordada = await new Promise<string | null>((resolver) => {
+      const socket = connect({
+        host: '127.0.0.1',
+        port: puertoDe(a),
+        rejectUnauthorized: false,
+        maxVersion: 'TLSv1.2',
+        ciphers: suite,
+      });
+      socket.once('secureConnect', () => {
+        resolver(socket.getCipher().standardName ? socket.getCipher().name : null);
+        socket.destroy();
+      });
+      socket.once('error', () => resolver(null));
+    });
+    expect(acordada).toBe(aceptada ? suite : null);
   });
 
   it('un cuerpo text/plain recibe 415, como cualquier tipo que no es JSON', async () => {

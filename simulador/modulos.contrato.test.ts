@@ -103,6 +103,11 @@ describe('pagos', () => {
     expect(checkout.status).toBe(200);
     const enlace = new URL(checkout.json.checkout_url as string);
     expect(enlace.origin).toBe(a.url);
+    // Built from the simulator's own origin: a Host sent by the client changes nothing.
+    const conOtroHost = await a.post(`${B}/pedidos/${pendiente.pedido_id}/checkout`, {}, token, {
+      host: 'atacante.example',
+    });
+    expect(new URL(conOtroHost.json.checkout_url as string).origin).toBe(a.url);
     const pagina = await pedirHttps(enlace.href);
     expect(pagina.status).toBe(200);
     expect(pagina.headers['content-security-policy']).toBeDefined();

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { HASH_DE_RELLENO, verificarContrasena } from './contrasenas';
+import { ColaDeContrasenas, ColaLlena, HASH_DE_RELLENO, type LimitesContrasenas } from './contrasenas';
 import type {
   ClienteSim,
   ModuloSimulador,
@@ -12,7 +12,7 @@ import { CUPOS_POR_HORARIO } from './horario';
 import { ColaPorClave, LimiteDeIntentos } from './intentos';
 import { Programador, type ProgramadorDePasos, ProgramadorVirtual } from './programador';
 import { Reloj } from './reloj';
-import { demasiadosIntentos, RegistroIdempotencia } from './respuestas';
+import { demasiadosIntentos, ErrorPeticion, RegistroIdempotencia } from './respuestas';
 import type { Pedido } from './tipos';
 import { fichaTrabajador } from './trabajadores';
 
@@ -38,6 +38,8 @@ export interface OpcionesNucleo {
    * `avanzar` (`ProgramadorVirtual`), which runs the steps that fall due on the way.
    */
   relojVirtual?: Date;
+  /** The password hashing queue's bounds other than the defaults (tests). */
+  limitesContrasenas?: LimitesContrasenas;
 }
 
 const MAXIMO_EVENTOS_GUARDADOS = 1000;
@@ -46,8 +48,26 @@ export const MAXIMO_FALLOS_CODIGO = 5;
 export const MAXIMO_CODIGOS_POR_DIA = 5;
 export const MAXIMO_FALLOS_INGRESO = 10;
 export const VENTANA_FALLOS_INGRESO_MS = 15 * 60_000;
+/** Failed logins of one e-mail address from anywhere before each further try is slowed down. */
+export const FALLOS_ANTES_DE_DEMORAR = 10;
+export const DEMORA_MAXIMA_INGRESO_MS = 60_000;
 /** Failed logins of one client address (whatever the e-mail addresses tried) in the same window. */
 export const MAXIMO_FALLOS_POR_DIRECCION = 50;
+/** Sign-ups from one client address, and sign-ups of one e-mail address, in their windows. */
+export const MAXIMO_REGISTROS_POR_DIRECCION = 20;
+export const VENTANA_REGISTROS_POR_DIRECCION_MS = 10 * 60_000;
+export const MAXIMO_REGISTROS_POR_CORREO = 10;
+export const VENTANA_REGISTROS_POR_CORREO_MS = 60 * 60_000;
+/** An account never verified is removed this long after its last code. */
+export const VIDA_CUENTA_SIN_VERIFICAR_MS = 24 * 3_600_000;
+/** Accounts waiting for their verification at once; more sign-ups are refused until some go. */
+export const MAXIMO_CUENTAS_SIN_VERIFICAR = 10_000;
+/**
+ * Keys the failed-login tables hold: while they are full of live keys, a login of a new key is
+ * refused (no key is dropped, which would lift its lock). Each takes a few hundred bytes.
+ */
+export const MAXIMO_CLAVES_DE_INGRESO = 100_000;
+
 /** Orders of one customer that are neither finished nor cancelled, quotes included. */
 export const MAXIMO_PEDIDOS_ABIERTOS = 20;
 
@@ -69,16 +89,47 @@ export class Nucleo implements NucleoSimulador {
   readonly codigosEnviados = new LimiteDeIntentos(MAXIMO_CODIGOS_POR_DIA, 24 * 3_600_000, () =>
     this.ahora().getTime(),
   );
-  /** Failed logins per e-mail address (customer and payments logins together), on the server clock. */
-  readonly intentosDeIngreso = new LimiteDeIntentos(MAXIMO_FALLOS_INGRESO, VENTANA_FALLOS_INGRESO_MS, () =>
-    this.ahora().getTime(),
+  /**
+   * Failed logins per e-mail address and client address together (customer and payments logins
+   * alike), on the server clock: the guesser is locked out, not the owner elsewhere.
+   */
+  readonly intentosDeIngreso = new LimiteDeIntentos(
+    MAXIMO_FALLOS_INGRESO,
+    VENTANA_FALLOS_INGRESO_MS,
+    () => this.ahora().getTime(),
+    MAXIMO_CLAVES_DE_INGRESO,
+  );
+  /**
+   * Failed logins per e-mail address from anywhere: past `FALLOS_ANTES_DE_DEMORAR` every further
+   * try waits, twice as long after each failure, up to `DEMORA_MAXIMA_INGRESO_MS`, but is never
+   * locked out.
+   */
+  readonly fallosPorCorreo = new LimiteDeIntentos(
+    FALLOS_ANTES_DE_DEMORAR + 10,
+    VENTANA_FALLOS_INGRESO_MS,
+    () => this.ahora().getTime(),
+    MAXIMO_CLAVES_DE_INGRESO,
   );
   /** Failed logins per client address, across e-mail addresses. */
   readonly fallosPorDireccion = new LimiteDeIntentos(
     MAXIMO_FALLOS_POR_DIRECCION,
     VENTANA_FALLOS_INGRESO_MS,
     () => this.ahora().getTime(),
+    MAXIMO_CLAVES_DE_INGRESO,
   );
+  /** Sign-ups per client address, and per e-mail address. */
+  readonly registrosPorDireccion = new LimiteDeIntentos(
+    MAXIMO_REGISTROS_POR_DIRECCION,
+    VENTANA_REGISTROS_POR_DIRECCION_MS,
+    () => this.ahora().getTime(),
+  );
+  readonly registrosPorCorreo = new LimiteDeIntentos(
+    MAXIMO_REGISTROS_POR_CORREO,
+    VENTANA_REGISTROS_POR_CORREO_MS,
+    () => this.ahora().getTime(),
+  );
+  /** The password hashing of logins and sign-ups. */
+  readonly contrasenas: ColaDeContrasenas;
   /** Bookings of other customers per slot ("YYYY-MM-DD HH:MM"). */
   readonly ocupacionExterna = new Map<string, number>();
   readonly eventos: EventoEmitido[] = [];
@@ -92,6 +143,8 @@ export class Nucleo implements NucleoSimulador {
 
   private readonly _sesiones = new Map<string, { tipo: TipoToken; idCliente: number }>();
   private readonly _clientesPorCorreo = new Map<string, ClienteSim>();
+  /** Unverified accounts by address, at their last code, oldest first. */
+  private readonly _sinVerificar = new Map<string, number>();
   private readonly _pedidos = new Map<number, Pedido>();
   private readonly _pedidosPorCliente = new Map<number, Map<number, Pedido>>();
   /** The live orders holding each slot ("YYYY-MM-DD HH:MM"). */
@@ -112,6 +165,7 @@ export class Nucleo implements NucleoSimulador {
   constructor(private readonly _opciones: OpcionesNucleo) {
     this._autopiloto = _opciones.autopiloto;
     this._pasoMs = _opciones.pasoMs;
+    this.contrasenas = new ColaDeContrasenas(_opciones.limitesContrasenas);
     const alFallar = (error: unknown) => this.avisar(`Error en un paso programado: ${String(error)}`);
     if (_opciones.relojVirtual) {
       this.reloj.fijar(_opciones.relojVirtual);
@@ -123,6 +177,17 @@ export class Nucleo implements NucleoSimulador {
 
   avisar(linea: string): void {
     this._opciones.avisar(linea);
+  }
+
+  private _origen = 'https://localhost';
+
+  origen(): string {
+    return this._origen;
+  }
+
+  /** Set once the server listens and knows its port. */
+  fijarOrigen(origen: string): void {
+    this._origen = origen;
   }
 
   // ---- customers and sessions
@@ -149,6 +214,45 @@ export class Nucleo implements NucleoSimulador {
     this.clientes.set(cliente.id, cliente);
     this._clientesPorCorreo.set(cliente.correo, cliente);
     return cliente;
+  }
+
+  /** Notes a code sent to an unverified account: it is removed a day after its last one. */
+  anotarSinVerificar(correo: string): void {
+    this._sinVerificar.delete(correo);
+    this._sinVerificar.set(correo, this.ahora().getTime());
+  }
+
+  /** Removes the accounts never verified within a day of their last code, with their codes. */
+  olvidarSinVerificarVencidas(): void {
+    const limite = this.ahora().getTime() - VIDA_CUENTA_SIN_VERIFICAR_MS;
+    for (const [correo, en] of this._sinVerificar) {
+      if (en > limite) return;
+      this._sinVerificar.delete(correo);
+      const cliente = this._clientesPorCorreo.get(correo);
+      if (!cliente || cliente.verificado) continue;
+      this._clientesPorCorreo.delete(correo);
+      this.clientes.delete(cliente.id);
+      this.codigos.delete(correo);
+      this.fallosDeCodigo.delete(correo);
+    }
+  }
+
+  /** Forgets an account's wait for verification (it was verified). */
+  verificado(correo: string): void {
+    this._sinVerificar.delete(correo);
+  }
+
+  get cuentasSinVerificar(): number {
+    return this._sinVerificar.size;
+  }
+
+  /** Hashes a new password in the hashing queue; 429 while the queue of sign-ups is full. */
+  async cifrarContrasena(contrasena: string): Promise<string> {
+    try {
+      return await this.contrasenas.cifrar(contrasena);
+    } catch (error) {
+      throw error instanceof ColaLlena ? colaLlena() : error;
+    }
   }
 
   /** A new pair of random tokens for a login; earlier logins keep theirs. */
@@ -191,26 +295,43 @@ export class Nucleo implements NucleoSimulador {
    */
   ingresar(correo: string, contrasena: string, direccion: string): Promise<ClienteSim | null> {
     const clave = correo.trim().toLowerCase();
+    const par = `${clave}\n${direccion}`;
     return this._turnosDeIngreso.enTurno(clave, async () => {
       const enCurso = this._ingresosEnCurso.get(direccion) ?? 0;
       const espera = Math.max(
-        this.intentosDeIngreso.espera(clave),
+        this.intentosDeIngreso.espera(par),
         this.fallosPorDireccion.espera(direccion, enCurso),
       );
       if (espera > 0) throw demasiadosIntentos(Math.ceil(espera / 1000));
+      const demora = this._demoraDeCorreo(clave);
+      if (demora > 0) throw ingresoDemorado(Math.ceil(demora / 1000));
+      if (
+        this.intentosDeIngreso.lleno(par) ||
+        this.fallosPorCorreo.lleno(clave) ||
+        this.fallosPorDireccion.lleno(direccion)
+      ) {
+        throw tablasLlenas();
+      }
       const generacion = this.generacion;
       this._ingresosEnCurso.set(direccion, enCurso + 1);
       try {
         const cliente = this.clientePorCorreo(clave);
-        const valida = await verificarContrasena(contrasena, cliente?.contrasena ?? HASH_DE_RELLENO);
+        let valida: boolean;
+        try {
+          valida = await this.contrasenas.verificar(contrasena, cliente?.contrasena ?? HASH_DE_RELLENO);
+        } catch (error) {
+          throw error instanceof ColaLlena ? colaLlena() : error;
+        }
         // A reset while the hash was made dropped the account and the counters.
         if (generacion !== this.generacion) return null;
         if (!cliente || !valida) {
-          this.intentosDeIngreso.anotar(clave);
+          this.intentosDeIngreso.anotar(par);
+          this.fallosPorCorreo.anotar(clave);
           this.fallosPorDireccion.anotar(direccion);
           return null;
         }
-        this.intentosDeIngreso.borrar(clave);
+        this.intentosDeIngreso.borrar(par);
+        this.fallosPorCorreo.borrar(clave);
         return cliente;
       } finally {
         const quedan = (this._ingresosEnCurso.get(direccion) ?? 1) - 1;
@@ -218,6 +339,14 @@ export class Nucleo implements NucleoSimulador {
         else this._ingresosEnCurso.delete(direccion);
       }
     });
+  }
+
+  /** Milliseconds a login of the address must still wait after its recent failures from anywhere. */
+  private _demoraDeCorreo(clave: string): number {
+    const fallos = this.fallosPorCorreo.cuenta(clave);
+    if (fallos < FALLOS_ANTES_DE_DEMORAR) return 0;
+    const demora = Math.min(1000 * 2 ** (fallos - FALLOS_ANTES_DE_DEMORAR), DEMORA_MAXIMA_INGRESO_MS);
+    return Math.max(0, (this.fallosPorCorreo.ultimo(clave) ?? 0) + demora - this.ahora().getTime());
   }
 
   renovarTokenEconomia(idCliente: number): string {
@@ -410,8 +539,12 @@ export class Nucleo implements NucleoSimulador {
     this.codigos.clear();
     this.fallosDeCodigo.clear();
     this.codigosEnviados.limpiar();
+    this.registrosPorDireccion.limpiar();
+    this.registrosPorCorreo.limpiar();
+    this._sinVerificar.clear();
     this.intentosDeIngreso.limpiar();
     this.fallosPorDireccion.limpiar();
+    this.fallosPorCorreo.limpiar();
     this.ocupacionExterna.clear();
     this.eventos.length = 0;
     this._sesiones.clear();
@@ -448,3 +581,35 @@ export class Nucleo implements NucleoSimulador {
 }
 
 export const ID_CLIENTE_DEMO = 1;
+
+/** Seconds a client is asked to wait when the password queue is full: it drains in about that. */
+const ESPERA_COLA_LLENA_S = 5;
+
+function colaLlena(): ErrorPeticion {
+  return new ErrorPeticion(
+    429,
+    'Estamos atendiendo muchos ingresos y registros a la vez. Probá de nuevo en unos segundos.',
+    {},
+    { 'Retry-After': String(ESPERA_COLA_LLENA_S) },
+  );
+}
+
+/** A login of an address under many recent failures from anywhere: slowed down, not locked. */
+function ingresoDemorado(segundos: number): ErrorPeticion {
+  return new ErrorPeticion(
+    429,
+    `Hubo muchos intentos fallidos con este correo. Esperá ${segundos} ${segundos === 1 ? 'segundo' : 'segundos'} y volvé a intentar.`,
+    {},
+    { 'Retry-After': String(segundos) },
+  );
+}
+
+/** A table of limits full of live keys: new work is refused rather than any limit lifted. */
+export function tablasLlenas(): ErrorPeticion {
+  return new ErrorPeticion(
+    429,
+    'El servicio está recibiendo demasiados intentos. Probá de nuevo en unos minutos.',
+    {},
+    { 'Retry-After': '60' },
+  );
+}

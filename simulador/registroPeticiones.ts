@@ -45,11 +45,48 @@ export const MAXIMO_BYTES_CUERPO = 4096;
 const MAXIMO_BYTES_TEXTO = 2048;
 const MAXIMA_PROFUNDIDAD = 16;
 const MAXIMO_CAMINOS = 2000;
-const CLAVES_SECRETAS = /contrase|clave$|^clave|password|token|secret/i;
+/** Headers kept per entry; a request with more keeps the first ones and says how many went. */
+export const MAXIMO_HEADERS = 64;
+/**
+ * Names of secrets in bodies and query strings: passwords, tokens, keys, card data and the
+ * e-mailed verification code. Compared without case, with "-" and "_" alike.
+ */
+const CLAVES_SECRETAS =
+  /contrase|clave$|^clave|pass|pwd|^pin$|token|secret|cvv|cvc|tarjeta|^codigo$|api_?key|auth|sesion|session|firma|signature|cookie/i;
+/** Headers that carry credentials, by name; any other whose name looks secret goes too. */
+const HEADERS_SECRETOS = new Set([
+  'authorization',
+  'proxy-authorization',
+  'cookie',
+  'set-cookie',
+  'x-api-key',
+  'x-auth-token',
+  'x-csrf-token',
+  'x-xsrf-token',
+]);
 
 function esSecreta(clave: string): boolean {
   // Idempotency keys are not secrets and tests look at them.
-  return CLAVES_SECRETAS.test(clave) && clave !== 'clave_idempotencia';
+  return CLAVES_SECRETAS.test(clave.replaceAll('-', '_')) && clave !== 'clave_idempotencia';
+}
+
+/** A path with the values of its query string's secret-named parameters masked. */
+export function enmascararConsulta(url: string): string {
+  const signo = url.indexOf('?');
+  if (signo < 0) return url;
+  const partes = url
+    .slice(signo + 1)
+    .split('&')
+    .map((par) => {
+      const igual = par.indexOf('=');
+      const nombreCrudo = igual < 0 ? par : par.slice(0, igual);
+      let nombre = nombreCrudo;
+      try {
+        nombre = decodeURIComponent(nombreCrudo.replaceAll('+', ' '));
+      } catch {}
+      return igual >= 0 && esSecreta(nombre) ? `${nombreCrudo}=***` : par;
+    });
+  return `${url.slice(0, signo)}?${partes.join('&')}`;
 }
 
 function recortar(texto: string, maximo: number): string {
@@ -198,20 +235,31 @@ function textoCrudoEnmascarado(texto: string, largoTotal = texto.length): string
 
 export function enmascararHeaders(headers: PeticionSimulador['headers']): Record<string, string> {
   const copia: Record<string, string> = {};
+  let guardados = 0;
+  let omitidos = 0;
   for (const [nombre, valor] of Object.entries(headers)) {
     if (valor === undefined) continue;
+    if (guardados >= MAXIMO_HEADERS) {
+      omitidos++;
+      continue;
+    }
+    guardados++;
     const texto = Array.isArray(valor) ? valor.join(', ') : String(valor);
     // HTTP/2's pseudo-headers are the request line, which the entry has already; its authority is
     // what HTTP/1.1 calls the host.
     if (nombre.startsWith(':')) {
       if (nombre === ':authority' && headers.host === undefined)
         copia.host = recortar(texto, MAXIMO_BYTES_TEXTO);
-    } else if (nombre === 'authorization') copia[nombre] = texto.replace(/^(\S+\s+).*$/s, '$1***');
-    else if (nombre === 'sec-websocket-protocol')
-      copia[nombre] = texto.replace(/\b(bearer|session)\.[^,\s]*/g, '$1.***');
-    else if (nombre === 'cookie') copia[nombre] = '***';
-    else copia[nombre] = recortar(texto, MAXIMO_BYTES_TEXTO);
+    } else if (nombre === 'authorization' || nombre === 'proxy-authorization') {
+      // The scheme stays when it is one word apart from the credentials ("Bearer ***").
+      const esquema = /^([A-Za-z][A-Za-z0-9-]{0,19})\s+\S/.exec(texto)?.[1];
+      copia[nombre] = esquema ? `${esquema} ***` : '***';
+    } else if (nombre === 'sec-websocket-protocol')
+      copia[nombre] = recortar(texto.replace(/\b(bearer|session)\.[^,\s]*/g, '$1.***'), MAXIMO_BYTES_TEXTO);
+    else if (HEADERS_SECRETOS.has(nombre) || esSecreta(nombre)) copia[nombre] = '***';
+    else copia[propio(nombre)] = recortar(propio(texto), MAXIMO_BYTES_TEXTO);
   }
+  if (omitidos > 0) copia['…'] = `${omitidos} encabezados más, sin registrar`;
   return copia;
 }
 
@@ -269,9 +317,11 @@ export class RegistroPeticiones {
       cuerpoTexto = propio(completo ? texto : `${texto}… [recortado]`);
     }
     const headers = enmascararHeaders(request.headers);
-    const ruta = recortar(request.url, MAXIMO_BYTES_TEXTO);
-    let bytes = 300 + ruta.length + abierta.camino.length + (cuerpoTexto?.length ?? 0);
-    for (const [nombre, valor] of Object.entries(headers)) bytes += nombre.length + valor.length + 8;
+    const ruta = recortar(propio(enmascararConsulta(request.url)), MAXIMO_BYTES_TEXTO);
+    // What the entry holds in the heap: its object and texts, and each header's property and two
+    // texts (about 60 bytes besides their characters).
+    let bytes = 400 + ruta.length + abierta.camino.length + (cuerpoTexto?.length ?? 0);
+    for (const [nombre, valor] of Object.entries(headers)) bytes += 64 + nombre.length + valor.length;
     this._entradas.push({
       n: ++this._contador,
       en: new Date().toISOString(),

@@ -1,8 +1,15 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppSimulador } from './contrato';
-import { demasiados, ErrorPeticion, instalarRespuestasDeError, rechazo, ruta } from './respuestas';
+import {
+  demasiados,
+  ErrorPeticion,
+  instalarRespuestasDeError,
+  RegistroIdempotencia,
+  rechazo,
+  ruta,
+} from './respuestas';
 
 it('writes every refusal of any route, hook or parser in the style its path gives, a crash included', async () => {
   // In-process calls: the routes read nothing that differs between HTTP/1.1 and HTTP/2.
@@ -69,4 +76,33 @@ it('writes every refusal of any route, hook or parser in the style its path give
   expect(limitado.headers['retry-after']).toBe('91');
   expect(avisos).toHaveLength(1);
   expect(avisos[0]).toMatch(/boom/);
+});
+
+describe('el registro de idempotencia tiene tope', () => {
+  const crear = (n: number) => () => ({ cuerpo: { n } });
+
+  it('olvida una clave a las 24 h de su primera respuesta', () => {
+    let ahora = 0;
+    const registro = new RegistroIdempotencia(() => ahora);
+    registro.resolver(1, 'k', 'a', crear(1));
+    ahora = 24 * 3_600_000 - 1;
+    expect(registro.resolver(1, 'k', 'a', crear(2)).cuerpo).toEqual({ n: 1 });
+    ahora = 24 * 3_600_000;
+    expect(registro.resolver(1, 'k', 'otra', crear(3)).cuerpo).toEqual({ n: 3 });
+    expect(registro.tamano).toBe(1);
+  });
+
+  it.each([
+    ['en total', { maximo: 3, maximoPorCliente: 10 }, [1, 2, 3, 4], [2, 3, 4]],
+    ['por cliente', { maximo: 10, maximoPorCliente: 2 }, [1, 1, 1, 2], [2, 3, 4]],
+  ])('pasado el tope %s olvida las más viejas primero', (_caso, topes, clientes, quedan) => {
+    const registro = new RegistroIdempotencia(() => 0, { vidaMs: 1000, ...topes });
+    clientes.forEach((cliente, i) => {
+      registro.resolver(cliente, `k${i + 1}`, 'h', crear(i + 1));
+    });
+    const siguen = clientes
+      .map((cliente, i) => (registro.guardada(cliente, `k${i + 1}`)?.cuerpo as { n: number } | undefined)?.n)
+      .filter((n) => n !== undefined);
+    expect(siguen).toEqual(quedan);
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyError } from 'fastify';
 import type {
   AppSimulador,
@@ -107,18 +108,20 @@ export type Manejador = (request: PeticionSimulador) => Respuesta | Promise<Resp
  * Registers a route. Its answer style is taken from its path here, once; its refusals are thrown
  * (`ErrorPeticion`, or `rechazo` for the operations' own refusals) and written by the one error
  * handler of `instalarRespuestasDeError`. Answers go out with "Cache-Control: no-store" unless the
- * route gives its own.
+ * route gives its own. `limiteCuerpo` bounds its body below the server's (over it, 413).
  */
 export function ruta(
   app: AppSimulador,
   metodo: 'GET' | 'POST' | 'DELETE',
   url: string,
   manejador: Manejador,
+  opciones: { limiteCuerpo?: number } = {},
 ): void {
   app.route({
     method: metodo,
     url,
     config: { estilo: estiloDeCamino(url) },
+    ...(opciones.limiteCuerpo === undefined ? {} : { bodyLimit: opciones.limiteCuerpo }),
     handler: async (request, reply) => {
       const { status = 200, cuerpo, headers = {} } = await manejador(request);
       reply.code(status).headers(headers);
@@ -349,24 +352,106 @@ export interface RespuestaGuardada {
  * answer again and creates nothing; the same key with other data is refused with a 409. A key
  * holds a scope (a path, a kind of message) when one customer's keys may repeat across scopes.
  */
+export interface LimitesIdempotencia {
+  /** A key is forgotten this long after its first answer. */
+  vidaMs: number;
+  /** Keys kept in all; past it the oldest go first. */
+  maximo: number;
+  /** Keys kept per customer; past it that customer's oldest go first. */
+  maximoPorCliente: number;
+}
+
+export const LIMITES_IDEMPOTENCIA: LimitesIdempotencia = {
+  vidaMs: 24 * 3_600_000,
+  maximo: 50_000,
+  maximoPorCliente: 1000,
+};
+
+interface VistaIdempotente {
+  idCliente: number;
+  huella: string;
+  respuesta: RespuestaGuardada;
+  en: number;
+}
+
+/** A fixed-size digest of a fingerprint text, so a key's record never holds the request's data. */
+function resumen(huella: string): string {
+  return createHash('sha256').update(huella).digest('base64url');
+}
+
+/** Bytes a command's body may have: a few short fields and a text of a few thousand characters. */
+export const LIMITE_CUERPO_COMANDO = 16 * 1024;
+
 export class RegistroIdempotencia {
-  private readonly _vistas = new Map<string, { huella: string; respuesta: RespuestaGuardada }>();
+  /** In order of first answer: the oldest first. */
+  private readonly _vistas = new Map<string, VistaIdempotente>();
+  private readonly _porCliente = new Map<number, Set<string>>();
+
+  constructor(
+    private readonly _ahora: () => number = () => performance.now(),
+    private readonly _limites: LimitesIdempotencia = LIMITES_IDEMPOTENCIA,
+  ) {}
 
   resolver<T extends RespuestaGuardada>(idCliente: number, clave: string, huella: string, crear: () => T): T {
+    this._olvidarVencidas();
     const llave = `${idCliente}\n${clave}`;
+    const digerida = resumen(huella);
     const previa = this._vistas.get(llave);
     if (previa) {
-      if (previa.huella !== huella) {
+      if (previa.huella !== digerida) {
         throw new ErrorPeticion(409, 'La clave de idempotencia ya se usó con otros datos.');
       }
       return previa.respuesta as T;
     }
     const respuesta = crear();
-    this._vistas.set(llave, { huella, respuesta });
+    this._vistas.set(llave, { idCliente, huella: digerida, respuesta, en: this._ahora() });
+    let propias = this._porCliente.get(idCliente);
+    if (!propias) {
+      propias = new Set();
+      this._porCliente.set(idCliente, propias);
+    }
+    propias.add(llave);
+    while (propias.size > this._limites.maximoPorCliente) {
+      const masVieja = propias.values().next().value;
+      if (masVieja === undefined) break;
+      this._olvidar(masVieja);
+    }
+    while (this._vistas.size > this._limites.maximo) {
+      const masVieja = this._vistas.keys().next().value;
+      if (masVieja === undefined) break;
+      this._olvidar(masVieja);
+    }
     return respuesta;
+  }
+
+  get tamano(): number {
+    return this._vistas.size;
+  }
+
+  /** The answer kept for the key, if it is still kept. */
+  guardada(idCliente: number, clave: string): RespuestaGuardada | undefined {
+    return this._vistas.get(`${idCliente}\n${clave}`)?.respuesta;
+  }
+
+  private _olvidarVencidas(): void {
+    const limite = this._ahora() - this._limites.vidaMs;
+    for (const [llave, vista] of this._vistas) {
+      if (vista.en > limite) return;
+      this._olvidar(llave);
+    }
+  }
+
+  private _olvidar(llave: string): void {
+    const vista = this._vistas.get(llave);
+    if (!vista) return;
+    this._vistas.delete(llave);
+    const propias = this._porCliente.get(vista.idCliente);
+    propias?.delete(llave);
+    if (propias?.size === 0) this._porCliente.delete(vista.idCliente);
   }
 
   limpiar(): void {
     this._vistas.clear();
+    this._porCliente.clear();
   }
 }

@@ -15,7 +15,7 @@ import {
   responderErrorDeCliente,
 } from './conexiones';
 import type { ContextoServidor, Modo } from './contexto';
-import { cifrarContrasena } from './contrasenas';
+import { cifrarContrasena, type LimitesContrasenas } from './contrasenas';
 import type { AppSimulador, ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
 import { registrarCors } from './cors';
@@ -33,11 +33,14 @@ import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
 import {
+  demasiados,
+  direccionDe,
   ErrorPeticion,
   instalarRespuestasDeError,
   responderErrorDelMarco,
   textoDeErrorDelMarco,
 } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import { sembrarDemo } from './semilla';
 import {
   cerrarServidorSeguro,
@@ -69,6 +72,8 @@ export interface OpcionesSimulador {
   modulos?: ModuloSimulador[];
   /** Connection limits other than the defaults (`LIMITES_CONEXION`), for tests and benchmarks. */
   limites?: Partial<LimitesConexion>;
+  /** Bounds of the password hashing queue other than the defaults (tests). */
+  limitesContrasenas?: LimitesContrasenas;
   /** For tests: no demo data after a reset. */
   sinSemilla?: boolean;
   /** For tests: the server clock stands at this instant and moves only through its scheduler. */
@@ -108,6 +113,8 @@ export function contrasenaDemoPorDefecto(): string {
 export const PROFUNDIDAD_MAXIMA_JSON = 64;
 
 const LIMITE_CUERPO = 256 * 1024;
+/** Header fields a request may have; browsers send about twenty. */
+export const MAXIMO_CAMPOS_DE_ENCABEZADO = 128;
 
 interface LecturaCuerpo {
   /** The body, or only its first bytes when it was found too deep. */
@@ -219,8 +226,9 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     sembrar: opciones.sinSemilla ? () => {} : (n) => sembrarDemo(n, hashDemo),
     ...(modo === 'desarrollo' && !opciones.relojReal ? { ajustarReloj: llevarAJornada } : {}),
     ...(opciones.relojVirtual ? { relojVirtual: opciones.relojVirtual } : {}),
+    ...(opciones.limitesContrasenas ? { limitesContrasenas: opciones.limitesContrasenas } : {}),
   });
-  const canal = new CanalEnVivo(nucleo);
+  const canal = new CanalEnVivo(nucleo, { pingMs: limites.pingCanalMs, silencioMs: limites.silencioCanalMs });
   const registro = new RegistroPeticiones((token) => nucleo.tipoDeToken(token));
   const intercepciones = new Intercepciones();
   const contexto: ContextoServidor = {
@@ -243,7 +251,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     },
   };
 
-  const conexiones = new GuardiaDeConexiones(limites.conexionesPorDireccion);
+  const conexiones = new GuardiaDeConexiones(limites);
   const fabricar = (manejador: ManejadorHttp) =>
     crearServidorSeguro(manejador, { certificado, limites, guardia: conexiones });
   let manejadorHttp: ManejadorHttp | undefined;
@@ -287,7 +295,9 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
       cuerposRechazados.set(request, error);
       hecho(null, undefined);
     };
-    leerCuerpoJson(flujo, LIMITE_CUERPO, Number(request.headers['content-length']), (error, lectura) => {
+    // A route may take less than the server's bound (a command that reads a few short fields).
+    const limite = Math.min(LIMITE_CUERPO, request.routeOptions.bodyLimit ?? LIMITE_CUERPO);
+    leerCuerpoJson(flujo, limite, Number(request.headers['content-length']), (error, lectura) => {
       if (error || !lectura) {
         hecho(error ?? new Error('cuerpo'), undefined);
         return;
@@ -314,11 +324,35 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (error) throw error;
   });
 
+  // HTTP/1.1 requires Host (HTTP/1.0 predates it); over HTTP/2 ":authority" stands for it.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new ErrorPeticion(400, 'Falta el encabezado Host de la solicitud.');
+    }
+  });
+
+  // The rate of requests of each client address (HTTP/2 streams are counted as they open, in
+  // `servidorSeguro`). The control API, local tooling, is not counted.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersionMajor !== 1 || esCaminoDeControl(caminoDe(request.url))) return;
+    const direccion = direccionDe(request);
+    if (!conexiones.peticiones.tomar(direccion)) {
+      throw demasiados(MENSAJE_RITMO, conexiones.peticiones.espera(direccion) * 1000);
+    }
+  });
+
   // HTTP/1.1's parser refuses headers over its limit (16 KB) with a 431 (`responderErrorDeCliente`);
   // an HTTP/2 request gets the same refusal in the same words here, on its stream alone. (Headers
   // over HTTP/2's own bound, 64 KB, never reach this: Node resets their stream.)
+  // Over either protocol, more header fields than any client of the service sends get the same 431.
   app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersionMajor === 2 && largoDeEncabezados(request.raw.rawHeaders) > maxHeaderSize) {
+    const crudos = request.raw.rawHeaders;
+    let campos = 0;
+    for (let i = 0; i < crudos.length; i += 2) if (!crudos[i]?.startsWith(':')) campos++;
+    if (
+      campos > MAXIMO_CAMPOS_DE_ENCABEZADO ||
+      (request.raw.httpVersionMajor === 2 && largoDeEncabezados(crudos) > maxHeaderSize)
+    ) {
       throw new ErrorPeticion(431, textoDeErrorDelMarco({}, 431));
     }
   });
@@ -417,5 +451,7 @@ export async function crearSimulador(opciones: OpcionesSimulador = {}): Promise<
   }
   const direccion = armado.app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : (opciones.puerto ?? 8443);
-  return { ...armado, url: urlDelSimulador(host, puerto), puerto };
+  const url = urlDelSimulador(host, puerto);
+  armado.contexto.nucleo.fijarOrigen(url);
+  return { ...armado, url, puerto };
 }

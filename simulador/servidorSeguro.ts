@@ -5,11 +5,14 @@ import {
   type Http2SecureServer,
   type Http2ServerRequest,
   type Http2ServerResponse,
+  type Http2Session,
   type IncomingHttpHeaders,
   type ServerHttp2Session,
   type ServerHttp2Stream,
 } from 'node:http2';
 import type { Server, Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
+import { caminoDe, normalizarCamino } from './caminos';
 import {
   aplicarLimitesHttp1,
   cuerpoDeRechazoDelProtocolo,
@@ -18,6 +21,8 @@ import {
   responderErrorDeCliente,
   seguirLineasDePeticion,
 } from './conexiones';
+import { cuerpoDeError, direccionPlana, estiloDeCamino } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import type { Certificado } from './tls';
 
 /**
@@ -27,6 +32,15 @@ import type { Certificado } from './tls';
  * that names no protocol (Node's https, curl --http1.1) speaks HTTP/1.1. Both protocols keep the
  * same limits: HTTP/1.1 through Node's own checks, HTTP/2 through the watch on each session below.
  */
+
+const SUITES_TLS12 = [
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
 
 export type ManejadorHttp = (pedido: Http2ServerRequest, respuesta: Http2ServerResponse) => void;
 
@@ -45,12 +59,21 @@ export function crearServidorSeguro(
       key: certificado.key,
       cert: certificado.cert,
       allowHTTP1: true,
+      // TLS 1.2 with forward-secret AEAD suites only (TLS 1.3's are all of that kind).
+      minVersion: 'TLSv1.2',
+      ciphers: SUITES_TLS12,
       handshakeTimeout: limites.primeraPeticionMs,
       // As Node's HTTPS server does: small answers are not held back by Nagle's algorithm.
       noDelay: true,
       settings: { maxConcurrentStreams: limites.peticionesPorConexion },
+      // What nghttp2 may hold for a session (headers, frames not sent yet), in MB; over it, new
+      // streams are refused. Unsent answers are shared buffers of the build, watched below.
+      maxSessionMemory: 10,
+      // Node resets a stream with more header fields than this; fewer get the service's own 431
+      // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
+      maxHeaderListPairs: 2000,
     },
-    manejador,
+    limitarAdelantadas(limitarStreams(manejador, guardia), limites),
   );
   aplicarLimitesHttp1(servidor, limites);
   // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
@@ -58,6 +81,7 @@ export function crearServidorSeguro(
   guardia.vigilar(servidor);
   seguirLineasDePeticion(servidor);
   servidor.on('session', (sesion) => vigilarSesion(sesion, limites));
+  cerrarConexionesDeSesiones(servidor, limites);
 
   // Node's HTTPS server can close all its connections at once and its HTTP/2 server cannot; Fastify
   // (with forceCloseConnections) calls this as it closes, so no connection keeps a closing
@@ -73,6 +97,106 @@ export function crearServidorSeguro(
     },
   });
   return servidor;
+}
+
+/**
+ * New HTTP/2 streams of each client address at its rate: one over it gets 429 in the style of its
+ * path, with Retry-After, before any route sees it. The answer goes by the ordinary path:
+ * resetting the stream, or closing its session, from here (as Node emits the request, inside its
+ * frame callback) corrupted Node's HTTP/2 state under a flood, and closing a flooding session
+ * later left hundreds of MB held after it. HTTP/1.1 requests are counted by the server's hook.
+ */
+function limitarStreams(manejador: ManejadorHttp, guardia: GuardiaDeConexiones): ManejadorHttp {
+  return (pedido, respuesta) => {
+    const direccion = direccionPlana(pedido.socket?.remoteAddress);
+    if (pedido.httpVersionMajor !== 2 || guardia.peticiones.tomar(direccion)) {
+      manejador(pedido, respuesta);
+      return;
+    }
+    const estilo = estiloDeCamino(caminoDe(normalizarCamino(pedido.url ?? '/')));
+    const cuerpo = JSON.stringify(cuerpoDeError(estilo, MENSAJE_RITMO));
+    respuesta.writeHead(429, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(cuerpo),
+      'cache-control': 'no-store',
+      'retry-after': String(guardia.peticiones.espera(direccion)),
+    });
+    respuesta.end(cuerpo);
+  };
+}
+
+interface ColaDeConexion {
+  enCurso: number;
+  esperando: [Http2ServerRequest, Http2ServerResponse][];
+  pausada: boolean;
+}
+
+/**
+ * HTTP/1.1 lets a client send many requests before reading any answer. Node parses them all and
+ * keeps their answers in order, so a client that sends thousands and reads nothing makes the
+ * server hold thousands of answers. Here at most `peticionesAdelantadas` of a connection are
+ * handled at once: while they are, the connection is not read, and the requests already parsed
+ * wait their turn, up to `peticionesEnEspera` (one more and the connection is closed). A request
+ * whose connection closes while it waits is dropped unhandled.
+ */
+function limitarAdelantadas(manejador: ManejadorHttp, limites: LimitesConexion): ManejadorHttp {
+  const colas = new WeakMap<Socket, ColaDeConexion>();
+  const atender = (
+    cola: ColaDeConexion,
+    socket: Socket,
+    pedido: Http2ServerRequest,
+    respuesta: Http2ServerResponse,
+  ) => {
+    cola.enCurso++;
+    let terminada = false;
+    const alTerminar = () => {
+      if (terminada) return;
+      terminada = true;
+      cola.enCurso--;
+      const siguiente = cola.esperando.shift();
+      if (siguiente && !socket.destroyed) {
+        atender(cola, socket, ...siguiente);
+        return;
+      }
+      // Node pauses a connection of its own while its answers do not drain, and resumes it itself.
+      if (cola.pausada && cola.esperando.length === 0 && cola.enCurso < limites.peticionesAdelantadas) {
+        cola.pausada = false;
+        if (!(socket as Socket & { _paused?: boolean })._paused) socket.resume();
+      }
+    };
+    respuesta.once('finish', alTerminar);
+    respuesta.once('close', alTerminar);
+    manejador(pedido, respuesta);
+  };
+  return (pedido, respuesta) => {
+    if (pedido.httpVersionMajor !== 1) {
+      manejador(pedido, respuesta);
+      return;
+    }
+    const socket = pedido.socket as Socket;
+    let cola = colas.get(socket);
+    if (!cola) {
+      cola = { enCurso: 0, esperando: [], pausada: false };
+      colas.set(socket, cola);
+      const propia = cola;
+      socket.once('close', () => {
+        propia.esperando.length = 0;
+      });
+    }
+    if (cola.enCurso < limites.peticionesAdelantadas && cola.esperando.length === 0) {
+      atender(cola, socket, pedido, respuesta);
+      return;
+    }
+    if (cola.esperando.length >= limites.peticionesEnEspera) {
+      socket.destroy();
+      return;
+    }
+    cola.esperando.push([pedido, respuesta]);
+    if (!cola.pausada) {
+      cola.pausada = true;
+      socket.pause();
+    }
+  };
 }
 
 /** Closes a server made by `crearServidorSeguro` and every connection it holds. */
@@ -97,6 +221,7 @@ function vigilarSesion(sesion: ServerHttp2Session, limites: LimitesConexion): vo
     espera.unref();
   };
   esperar(limites.primeraPeticionMs);
+  vigilarVentanas(sesion, limites);
   sesion.on('stream', (stream: ServerHttp2Stream, headers: IncomingHttpHeaders) => {
     enCurso++;
     clearTimeout(espera);
@@ -109,8 +234,81 @@ function vigilarSesion(sesion: ServerHttp2Session, limites: LimitesConexion): vo
   sesion.once('close', () => clearTimeout(espera));
 }
 
+/**
+ * Node ends the connection of a closed or destroyed HTTP/2 session only once what it still had to
+ * write is written, which a client that reads nothing never lets happen: the socket would stay
+ * open for good. Once the session is closing its connection gets `cierreDeSesionMs` to finish.
+ */
+function cerrarConexionesDeSesiones(servidor: Http2SecureServer, limites: LimitesConexion): void {
+  let ultima: ServerHttp2Session | undefined;
+  // Node makes the session of a connection, and emits it, before its other listeners see the connection.
+  servidor.on('session', (sesion) => {
+    ultima = sesion;
+  });
+  servidor.on('secureConnection', (socket: TLSSocket) => {
+    const sesion = ultima;
+    ultima = undefined;
+    if (socket.alpnProtocol !== 'h2' || !sesion) return;
+    let corte: NodeJS.Timeout | undefined;
+    const cortar = () => {
+      if (corte !== undefined || socket.destroyed) return;
+      corte = setTimeout(() => socket.destroy(), limites.cierreDeSesionMs);
+      corte.unref();
+      socket.once('close', () => clearTimeout(corte));
+    };
+    // Node's own refusals (a flood of frames, a protocol error) destroy the session through this
+    // method too; its "close" comes only once the connection has finished.
+    const destruir = sesion.destroy.bind(sesion);
+    sesion.destroy = (...argumentos: Parameters<ServerHttp2Session['destroy']>) => {
+      cortar();
+      return destruir(...argumentos);
+    };
+    sesion.once('close', cortar);
+  });
+}
+
+/**
+ * Answers that wait on the client's flow-control window: one that sends nothing for
+ * `ventanaCeroMs` is reset, and a session whose answers have all sent nothing for
+ * `sesionDetenidaMs` (new ones opening as old ones are reset) is closed.
+ */
+function vigilarVentanas(sesion: ServerHttp2Session, limites: LimitesConexion): void {
+  const paso = Math.max(10, Math.min(1000, limites.ventanaCeroMs / 4));
+  const pendientes = new Map<ServerHttp2Stream, { bytes: number; desde: number }>();
+  let detenidaDesde: number | null = null;
+  const revisar = () => {
+    const ahora = performance.now();
+    let esperando = false;
+    let avanzo = false;
+    for (const [stream, visto] of pendientes) {
+      if (stream.destroyed || stream.closed) {
+        pendientes.delete(stream);
+        continue;
+      }
+      const bytes = stream.bufferSize;
+      if (bytes === 0 || bytes < visto.bytes) {
+        avanzo ||= visto.bytes > 0;
+        visto.desde = ahora;
+      } else {
+        esperando = true;
+        if (ahora - visto.desde >= limites.ventanaCeroMs) stream.close(constants.NGHTTP2_CANCEL);
+      }
+      visto.bytes = bytes;
+    }
+    if (!esperando || avanzo) detenidaDesde = null;
+    else if (detenidaDesde === null) detenidaDesde = ahora;
+    else if (ahora - detenidaDesde >= limites.sesionDetenidaMs) cerrarSesion(sesion);
+  };
+  const reloj = setInterval(revisar, paso);
+  reloj.unref();
+  sesion.on('stream', (stream: ServerHttp2Stream) => {
+    pendientes.set(stream, { bytes: 0, desde: performance.now() });
+  });
+  sesion.once('close', () => clearInterval(reloj));
+}
+
 /** GOAWAY, then the close; a client that keeps the connection open anyway is cut after 5 s. */
-function cerrarSesion(sesion: ServerHttp2Session): void {
+function cerrarSesion(sesion: Http2Session): void {
   if (sesion.closed || sesion.destroyed) return;
   sesion.close();
   const corte = setTimeout(() => sesion.destroy(), 5000);
@@ -120,6 +318,8 @@ function cerrarSesion(sesion: ServerHttp2Session): void {
 
 function vigilarPeticion(stream: ServerHttp2Stream, headers: IncomingHttpHeaders, limites: LimitesConexion) {
   stream.setTimeout(limites.silencioMs, () => stream.close(constants.NGHTTP2_CANCEL));
+  // A closed stream's timer would keep it, and its session, for the whole period.
+  stream.once('close', () => stream.setTimeout(0));
   if (stream.endAfterHeaders) return;
   const limite = setTimeout(() => {
     if (stream.closed || stream.destroyed || stream.state.remoteClose) return;

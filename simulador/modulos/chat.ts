@@ -6,6 +6,7 @@ import {
   cuerpoObjeto,
   demasiados,
   ErrorPeticion,
+  LIMITE_CUERPO_COMANDO,
   leerClaveIdempotenciaObligatoria,
   leerIdNumeroOTexto,
   leerTextoNoVacio,
@@ -194,40 +195,46 @@ export const chat: ModuloSimulador = {
       return { cuerpo: { exito: true, mensaje: 'Mensajes marcados como leídos.', marcados } };
     });
 
-    ruta(app, 'POST', '/operaciones/chat/enviar', (request) => {
-      const cliente = clienteAutorizado(nucleo, 'operativo', request);
-      const cuerpo = cuerpoObjeto(request.body);
-      const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
-      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO);
-      const clave = leerClaveIdempotenciaObligatoria(cuerpo);
-      return estado.idempotencia.resolver(cliente.id, clave, `${pedido.idSolicitud}\n${texto}`, () => {
-        if (!pedido.trabajador) throw rechazo(sinTrabajador.codigo, sinTrabajador.mensaje);
-        if (estaTerminado(pedido.estado)) {
-          throw rechazo('CHAT_SOLO_LECTURA', 'El pedido terminó: el chat quedó en modo lectura.');
-        }
-        const espera = estado.enviados.espera(String(pedido.idSolicitud));
-        if (espera > 0) {
-          throw demasiados(
-            'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
-            espera,
-            {
-              codigo: 'DEMASIADOS_MENSAJES',
+    ruta(
+      app,
+      'POST',
+      '/operaciones/chat/enviar',
+      (request) => {
+        const cliente = clienteAutorizado(nucleo, 'operativo', request);
+        const cuerpo = cuerpoObjeto(request.body);
+        const pedido = pedidoDelCliente(nucleo, cliente, cuerpo);
+        const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO);
+        const clave = leerClaveIdempotenciaObligatoria(cuerpo);
+        return estado.idempotencia.resolver(cliente.id, clave, `${pedido.idSolicitud}\n${texto}`, () => {
+          if (!pedido.trabajador) throw rechazo(sinTrabajador.codigo, sinTrabajador.mensaje);
+          if (estaTerminado(pedido.estado)) {
+            throw rechazo('CHAT_SOLO_LECTURA', 'El pedido terminó: el chat quedó en modo lectura.');
+          }
+          const espera = estado.enviados.espera(String(pedido.idSolicitud));
+          if (espera > 0) {
+            throw demasiados(
+              'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+              espera,
+              {
+                codigo: 'DEMASIADOS_MENSAJES',
+              },
+            );
+          }
+          estado.enviados.anotar(String(pedido.idSolicitud));
+          const mensaje = agregarMensaje(nucleo, pedido, 'cliente', texto);
+          programarRespuesta(nucleo, pedido);
+          return {
+            cuerpo: {
+              exito: true,
+              mensaje: 'Mensaje enviado.',
+              id_mensaje: mensaje.id,
+              mensaje_chat: aJson(mensaje),
             },
-          );
-        }
-        estado.enviados.anotar(String(pedido.idSolicitud));
-        const mensaje = agregarMensaje(nucleo, pedido, 'cliente', texto);
-        programarRespuesta(nucleo, pedido);
-        return {
-          cuerpo: {
-            exito: true,
-            mensaje: 'Mensaje enviado.',
-            id_mensaje: mensaje.id,
-            mensaje_chat: aJson(mensaje),
-          },
-        };
-      });
-    });
+          };
+        });
+      },
+      { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+    );
   },
 
   registrarControl(app, nucleo) {

@@ -149,7 +149,7 @@ describe('checkout', () => {
     const primero = await operar(pedido.idSolicitud, 'checkout');
     expect(primero.status).toBe(200);
     const url = primero.cuerpo.checkout_url as string;
-    expect(url).toMatch(/^http:\/\/localhost:80\/checkout\/[0-9a-f]{32}$/);
+    expect(url).toMatch(/^https:\/\/localhost\/checkout\/[0-9a-f]{32}$/);
     expect((await operar(pedido.idSolicitud, 'checkout')).cuerpo.checkout_url).toBe(url);
     const ruta = new URL(url).pathname;
 

@@ -170,14 +170,6 @@ function exigirMercadoPago(r: RegistroPago): void {
   if (r.metodo !== 'mercadopago') throw new ErrorPeticion(409, 'Este pedido no se paga con Mercado Pago.');
 }
 
-/** The origin the app reached us by, for links it opens on the same device. */
-function origenDe(request: PeticionSimulador): string {
-  const host = request.host;
-  if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host))
-    throw new ErrorPeticion(400, 'Host inválido.');
-  return `${request.protocol}://${host}`;
-}
-
 function pagina(status: number, vista: VistaCheckout): Respuesta {
   const { html, headers } = paginaCheckout(vista);
   return { status, cuerpo: html, headers };
@@ -227,7 +219,7 @@ function registrarRutasPublicas(app: AppSimulador, nucleo: NucleoSimulador) {
       cuerpo: {
         pedido_id: registro.pedidoId,
         estado_pago: estadoPago(registro),
-        checkout_url: `${origenDe(request)}/checkout/${registro.checkout.codigo}`,
+        checkout_url: `${nucleo.origen()}/checkout/${registro.checkout.codigo}`,
       },
     };
   });
@@ -245,7 +237,7 @@ function registrarRutasPublicas(app: AppSimulador, nucleo: NucleoSimulador) {
         mensaje: pagado ? 'Mercado Pago confirmó el pago.' : 'Mercado Pago todavía no registra el pago.',
         // A pending order with a link gets it back, so the customer can finish paying.
         ...(!pagado && registro.checkout
-          ? { checkout_url: `${origenDe(request)}/checkout/${registro.checkout.codigo}` }
+          ? { checkout_url: `${nucleo.origen()}/checkout/${registro.checkout.codigo}` }
           : {}),
       },
     };

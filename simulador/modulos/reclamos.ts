@@ -8,6 +8,7 @@ import {
   ErrorPeticion,
   idDeNumeroOTexto,
   invalido,
+  LIMITE_CUERPO_COMANDO,
   leerClaveIdempotenciaObligatoria,
   leerIdNumeroOTexto,
   leerTextoNoVacio,
@@ -249,8 +250,12 @@ export const reclamos: ModuloSimulador = {
       return { cuerpo: { reclamos: propios.map(reclamoJson) } };
     });
 
-    ruta(app, 'POST', '/operaciones/reclamos', (request) =>
-      crearReclamo(nucleo, cliente(request), cuerpoObjeto(request.body)),
+    ruta(
+      app,
+      'POST',
+      '/operaciones/reclamos',
+      (request) => crearReclamo(nucleo, cliente(request), cuerpoObjeto(request.body)),
+      { limiteCuerpo: LIMITE_CUERPO_COMANDO },
     );
 
     ruta(app, 'POST', '/operaciones/reclamos/chat/historial', (request) => {
@@ -279,34 +284,40 @@ export const reclamos: ModuloSimulador = {
       return { cuerpo: { ok: true, marcados } };
     });
 
-    ruta(app, 'POST', '/operaciones/reclamos/chat/enviar', (request) => {
-      const quien = cliente(request);
-      const cuerpo = cuerpoObjeto(request.body);
-      const reclamo = reclamoDelCliente(nucleo, quien, cuerpo);
-      const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
-      const clave = `chat\n${leerClaveIdempotenciaObligatoria(cuerpo)}`;
-      return estado.idempotencia.resolver(quien.id, clave, `${reclamo.id}\n${texto}`, () => {
-        if (reclamo.chat !== 'abierto') {
-          throw new ErrorPeticion(
-            409,
-            reclamo.chat === 'cerrado'
-              ? 'La conversación con Soporte está cerrada.'
-              : 'Soporte todavía no habilitó el chat de este reclamo.',
-          );
-        }
-        const espera = estado.mensajes.espera(String(reclamo.id));
-        if (espera > 0) {
-          throw demasiados(
-            'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
-            espera,
-          );
-        }
-        estado.mensajes.anotar(String(reclamo.id));
-        const mensaje = agregarMensaje(nucleo, reclamo, 'cliente', texto);
-        programarSoporte(nucleo, reclamo);
-        return { status: 201, cuerpo: { ...mensajeJson(mensaje), id_reclamo: reclamo.id } };
-      });
-    });
+    ruta(
+      app,
+      'POST',
+      '/operaciones/reclamos/chat/enviar',
+      (request) => {
+        const quien = cliente(request);
+        const cuerpo = cuerpoObjeto(request.body);
+        const reclamo = reclamoDelCliente(nucleo, quien, cuerpo);
+        const texto = leerTextoNoVacio(cuerpo, 'texto', LARGO_MAXIMO_MENSAJE);
+        const clave = `chat\n${leerClaveIdempotenciaObligatoria(cuerpo)}`;
+        return estado.idempotencia.resolver(quien.id, clave, `${reclamo.id}\n${texto}`, () => {
+          if (reclamo.chat !== 'abierto') {
+            throw new ErrorPeticion(
+              409,
+              reclamo.chat === 'cerrado'
+                ? 'La conversación con Soporte está cerrada.'
+                : 'Soporte todavía no habilitó el chat de este reclamo.',
+            );
+          }
+          const espera = estado.mensajes.espera(String(reclamo.id));
+          if (espera > 0) {
+            throw demasiados(
+              'Enviaste muchos mensajes seguidos. Esperá un momento y volvé a escribir.',
+              espera,
+            );
+          }
+          estado.mensajes.anotar(String(reclamo.id));
+          const mensaje = agregarMensaje(nucleo, reclamo, 'cliente', texto);
+          programarSoporte(nucleo, reclamo);
+          return { status: 201, cuerpo: { ...mensajeJson(mensaje), id_reclamo: reclamo.id } };
+        });
+      },
+      { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+    );
   },
 
   registrarControl(app, nucleo) {

@@ -8,6 +8,7 @@ import {
   clienteAutorizado,
   cuerpoObjeto,
   invalido,
+  LIMITE_CUERPO_COMANDO,
   leerId,
   leerNumero,
   leerOpcion,
@@ -139,51 +140,78 @@ function leerFechaYHora(cuerpo: Cuerpo): { fecha: string; hora: string } {
   };
 }
 
+/** The fields an acceptance reads, and a scheduling besides its new date and time. */
+const CAMPOS_ACEPTACION = ['id_solicitud', 'id_cliente', 'latitud', 'longitud'];
+const CAMPOS_PROGRAMACION = [...CAMPOS_ACEPTACION, 'fecha_programada', 'hora_programada'];
+const CAMPOS_RECUPERACION = ['id_solicitud', 'id_cliente', 'accion', 'fecha_programada', 'hora_programada'];
+
 export function registrarBusqueda(app: AppSimulador, nucleo: Nucleo): void {
-  ruta(app, 'POST', '/operaciones/buscar-trabajadores', (request) => {
-    const cliente = clienteAutorizado(nucleo, 'economia', request);
-    const cuerpo = cuerpoObjeto(request.body);
-    const pedido = leerAceptacion(nucleo, cliente, cuerpo);
-    return conIdempotencia(nucleo, cliente, request, cuerpo, () => buscarTrabajadores(nucleo, pedido));
-  });
+  ruta(
+    app,
+    'POST',
+    '/operaciones/buscar-trabajadores',
+    (request) => {
+      const cliente = clienteAutorizado(nucleo, 'economia', request);
+      const cuerpo = cuerpoObjeto(request.body);
+      const pedido = leerAceptacion(nucleo, cliente, cuerpo);
+      return conIdempotencia(nucleo, cliente, request, cuerpo, CAMPOS_ACEPTACION, () =>
+        buscarTrabajadores(nucleo, pedido),
+      );
+    },
+    { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+  );
 
-  ruta(app, 'POST', '/operaciones/programar', (request) => {
-    const cliente = clienteAutorizado(nucleo, 'economia', request);
-    const cuerpo = cuerpoObjeto(request.body);
-    const pedido = leerAceptacion(nucleo, cliente, cuerpo);
-    const { fecha, hora } = leerNuevoHorario(cuerpo);
-    return conIdempotencia(nucleo, cliente, request, cuerpo, () => programar(nucleo, pedido, fecha, hora));
-  });
+  ruta(
+    app,
+    'POST',
+    '/operaciones/programar',
+    (request) => {
+      const cliente = clienteAutorizado(nucleo, 'economia', request);
+      const cuerpo = cuerpoObjeto(request.body);
+      const pedido = leerAceptacion(nucleo, cliente, cuerpo);
+      const { fecha, hora } = leerNuevoHorario(cuerpo);
+      return conIdempotencia(nucleo, cliente, request, cuerpo, CAMPOS_PROGRAMACION, () =>
+        programar(nucleo, pedido, fecha, hora),
+      );
+    },
+    { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+  );
 
-  ruta(app, 'POST', '/operaciones/recuperar-pedido', (request) => {
-    const cliente = clienteAutorizado(nucleo, 'operativo', request);
-    const cuerpo = cuerpoObjeto(request.body);
-    const idSolicitud = leerId(cuerpo, 'id_solicitud');
-    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
-    const accion = leerOpcion(cuerpo, 'accion', ['programar', 'cancelar'] as const);
-    const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
-    const nuevo = accion === 'programar' ? leerFechaYHora(cuerpo) : null;
-    return conIdempotencia(nucleo, cliente, request, cuerpo, () => {
-      if (pedido.estado !== 'SIN_TRABAJADOR') {
-        throw rechazo('RECUPERACION_NO_DISPONIBLE', 'Este pedido no está disponible para recuperar.', {
-          estado: pedido.estado,
-        });
-      }
-      if (nuevo === null) {
-        cancelar(nucleo, pedido, 'cliente');
+  ruta(
+    app,
+    'POST',
+    '/operaciones/recuperar-pedido',
+    (request) => {
+      const cliente = clienteAutorizado(nucleo, 'operativo', request);
+      const cuerpo = cuerpoObjeto(request.body);
+      const idSolicitud = leerId(cuerpo, 'id_solicitud');
+      exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+      const accion = leerOpcion(cuerpo, 'accion', ['programar', 'cancelar'] as const);
+      const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
+      const nuevo = accion === 'programar' ? leerFechaYHora(cuerpo) : null;
+      return conIdempotencia(nucleo, cliente, request, cuerpo, CAMPOS_RECUPERACION, () => {
+        if (pedido.estado !== 'SIN_TRABAJADOR') {
+          throw rechazo('RECUPERACION_NO_DISPONIBLE', 'Este pedido no está disponible para recuperar.', {
+            estado: pedido.estado,
+          });
+        }
+        if (nuevo === null) {
+          cancelar(nucleo, pedido, 'cliente');
+          return {
+            exito: true,
+            mensaje: 'Servicio cancelado.',
+            id_solicitud: pedido.idSolicitud,
+            estado: pedido.estado,
+          };
+        }
         return {
-          exito: true,
-          mensaje: 'Servicio cancelado.',
-          id_solicitud: pedido.idSolicitud,
-          estado: pedido.estado,
+          ...programar(nucleo, pedido, nuevo.fecha, nuevo.hora),
+          mensaje: 'Pedido reprogramado. Se conserva la cotización original.',
         };
-      }
-      return {
-        ...programar(nucleo, pedido, nuevo.fecha, nuevo.hora),
-        mensaje: 'Pedido reprogramado. Se conserva la cotización original.',
-      };
-    });
-  });
+      });
+    },
+    { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+  );
 
   ruta(app, 'POST', '/operaciones/mis-programados', (request) => {
     const cliente = clienteAutorizado(nucleo, 'economia', request);

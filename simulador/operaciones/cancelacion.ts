@@ -1,7 +1,15 @@
 import { ANTES_DEL_TRABAJO, cancelar } from '../ciclo';
 import type { AppSimulador } from '../contrato';
 import type { Nucleo } from '../nucleo';
-import { clienteAutorizado, cuerpoObjeto, invalido, leerId, rechazo, ruta } from '../respuestas';
+import {
+  clienteAutorizado,
+  cuerpoObjeto,
+  invalido,
+  LIMITE_CUERPO_COMANDO,
+  leerId,
+  rechazo,
+  ruta,
+} from '../respuestas';
 import type { Pedido } from '../tipos';
 import { conIdempotencia, exigirMismoCliente, pedidoPropio } from './comun';
 
@@ -41,18 +49,28 @@ function cancelarPedido(nucleo: Nucleo, pedido: Pedido) {
   };
 }
 
+const CAMPOS_CANCELACION = ['id_solicitud', 'id_cliente', 'accion'];
+
 export function registrarCancelacion(app: AppSimulador, nucleo: Nucleo): void {
-  ruta(app, 'POST', '/operaciones/cancelar', (request) => {
-    const cliente = clienteAutorizado(nucleo, 'operativo', request);
-    const cuerpo = cuerpoObjeto(request.body);
-    const idSolicitud = leerId(cuerpo, 'id_solicitud');
-    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
-    if (cuerpo.accion !== undefined && cuerpo.accion !== 'cancelar') {
-      throw invalido('"accion" solo puede ser "cancelar" en esta operación.');
-    }
-    const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
-    return conIdempotencia(nucleo, cliente, request, cuerpo, () => cancelarPedido(nucleo, pedido));
-  });
+  ruta(
+    app,
+    'POST',
+    '/operaciones/cancelar',
+    (request) => {
+      const cliente = clienteAutorizado(nucleo, 'operativo', request);
+      const cuerpo = cuerpoObjeto(request.body);
+      const idSolicitud = leerId(cuerpo, 'id_solicitud');
+      exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+      if (cuerpo.accion !== undefined && cuerpo.accion !== 'cancelar') {
+        throw invalido('"accion" solo puede ser "cancelar" en esta operación.');
+      }
+      const pedido = pedidoPropio(nucleo, cliente, idSolicitud);
+      return conIdempotencia(nucleo, cliente, request, cuerpo, CAMPOS_CANCELACION, () =>
+        cancelarPedido(nucleo, pedido),
+      );
+    },
+    { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+  );
 
   ruta(app, 'POST', '/operaciones/estado-cancelacion', (request) => {
     const cliente = clienteAutorizado(nucleo, 'operativo', request);

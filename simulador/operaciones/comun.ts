@@ -17,11 +17,14 @@ export function exigirMismoCliente(cliente: ClienteSim, idCliente: number): void
   if (cliente.id !== idCliente) throw prohibido();
 }
 
-/** The customer's own order: 404 when there is none, 403 when it is someone else's. */
+/**
+ * The customer's own order: 404 when there is none, and the same 404 when it is someone else's,
+ * so an id tells nothing of the orders of others.
+ */
 export function pedidoPropio(nucleo: Nucleo, cliente: ClienteSim, idSolicitud: number): Pedido {
   const pedido = nucleo.pedido(idSolicitud);
-  if (!pedido) throw new ErrorPeticion(404, 'No encontramos el pedido indicado.');
-  if (pedido.idCliente !== cliente.id) throw prohibido();
+  if (!pedido || pedido.idCliente !== cliente.id)
+    throw new ErrorPeticion(404, 'No encontramos el pedido indicado.');
   return pedido;
 }
 
@@ -33,19 +36,16 @@ export function consultaHorarios(nucleo: Nucleo): ConsultaHorarios {
   };
 }
 
-function huella(cuerpo: Cuerpo): string {
-  const { clave_idempotencia: _, ...resto } = cuerpo;
+/** The fields the command reads, in its order: fields it does not know change nothing. */
+function huella(cuerpo: Cuerpo, campos: readonly string[]): string {
   // No body reaches here nested deeper than the server's parser lets through.
-  return JSON.stringify(
-    Object.keys(resto)
-      .sort()
-      .map((k) => [k, resto[k]]),
-  );
+  return JSON.stringify(campos.map((k) => cuerpo[k] ?? null));
 }
 
 /**
  * Runs a command once per "clave_idempotencia" of the customer: a repetition of the key gets the
- * first answer again and creates nothing; the key with other data is refused. A refusal thrown by
+ * first answer again and creates nothing; the key with other data in `campos` (the fields the
+ * command reads) is refused. A refusal thrown by
  * the command is not kept, so the same key may try again once the refusal no longer holds.
  * Without a key the command just runs.
  */
@@ -54,12 +54,13 @@ export function conIdempotencia(
   cliente: ClienteSim,
   request: PeticionSimulador,
   cuerpo: Cuerpo,
+  campos: readonly string[],
   ejecutar: () => Cuerpo,
 ): Respuesta {
   const clave = leerClaveIdempotenciaOpcional(cuerpo);
   if (clave === null) return { cuerpo: ejecutar() };
   const ruta = request.routeOptions.url ?? request.url;
-  return nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo), () => ({
+  return nucleo.idempotencia.resolver(cliente.id, `${ruta}\n${clave}`, huella(cuerpo, campos), () => ({
     cuerpo: ejecutar(),
   }));
 }

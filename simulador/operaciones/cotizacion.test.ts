@@ -194,6 +194,26 @@ describe('cotización', () => {
     expect(otraCosa.status).toBe(409);
     expect(cantidadDePedidos()).toBe(7);
   });
+
+  it('la huella de la clave son los campos que la cotización lee: uno desconocido no la cambia', async () => {
+    const conClave = { clave_idempotencia: 'b7e1c2d3-0000-4c2a-9d8e-1f2a3b4c5d6e' };
+    const r1 = await cotizar(conClave);
+    const r2 = await cotizar({ ...conClave, nota_propia: 'otra cosa' });
+    expect(r2.status).toBe(200);
+    expect(r2.json).toEqual(r1.json);
+    expect(cantidadDePedidos()).toBe(7);
+  });
+
+  it('un cuerpo mucho más grande de lo que la cotización lee recibe 413 y no se guarda', async () => {
+    const r = await cotizar({ clave_idempotencia: 'c1', relleno: 'x'.repeat(200 * 1024) });
+    expect(r.status).toBe(413);
+    expect(r.json).toEqual({
+      exito: false,
+      mensaje: 'El cuerpo de la solicitud es demasiado grande.',
+      detail: 'El cuerpo de la solicitud es demasiado grande.',
+    });
+    expect(cantidadDePedidos()).toBe(6);
+  });
 });
 
 describe('horario de atención', () => {

@@ -28,6 +28,7 @@ import {
   demasiados,
   exigirNulo,
   invalido,
+  LIMITE_CUERPO_COMANDO,
   leerId,
   leerIdONulo,
   leerNumero,
@@ -159,56 +160,62 @@ function hacerLugar(nucleo: Nucleo, cliente: ClienteSim): void {
 }
 
 export function registrarCotizacion(app: AppSimulador, nucleo: Nucleo): void {
-  ruta(app, 'POST', '/operaciones/solicitud', (request) => {
-    const cliente = clienteAutorizado(nucleo, 'economia', request);
-    const cuerpo = cuerpoObjeto(request.body);
-    for (const clave of CLAVES_SOLICITUD)
-      if (!(clave in cuerpo)) throw invalido(`Falta el campo "${clave}".`);
-    exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
-    const servicio = leerServicio(cuerpo);
-    const tarifaPedida = leerIdONulo(cuerpo, 'tarifa_id');
-    exigirNulo(cuerpo, 'porcentaje_comision', '(la comisión la fija el servicio)');
-    const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
-    const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
-    const direccion = leerTextoNoVacio(cuerpo, 'direccion', 200);
-    const metodoPago = leerOpcion(cuerpo, 'metodo_pago', ['efectivo', 'mercadopago']);
-    const { tipoProgramacion, fecha, hora } = leerProgramacion(cuerpo);
+  ruta(
+    app,
+    'POST',
+    '/operaciones/solicitud',
+    (request) => {
+      const cliente = clienteAutorizado(nucleo, 'economia', request);
+      const cuerpo = cuerpoObjeto(request.body);
+      for (const clave of CLAVES_SOLICITUD)
+        if (!(clave in cuerpo)) throw invalido(`Falta el campo "${clave}".`);
+      exigirMismoCliente(cliente, leerId(cuerpo, 'id_cliente'));
+      const servicio = leerServicio(cuerpo);
+      const tarifaPedida = leerIdONulo(cuerpo, 'tarifa_id');
+      exigirNulo(cuerpo, 'porcentaje_comision', '(la comisión la fija el servicio)');
+      const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
+      const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
+      const direccion = leerTextoNoVacio(cuerpo, 'direccion', 200);
+      const metodoPago = leerOpcion(cuerpo, 'metodo_pago', ['efectivo', 'mercadopago']);
+      const { tipoProgramacion, fecha, hora } = leerProgramacion(cuerpo);
 
-    return conIdempotencia(nucleo, cliente, request, cuerpo, () => {
-      exigirHorario(nucleo, tipoProgramacion, fecha, hora);
-      if (tarifaPedida !== null && !TARIFAS_VIGENTES.has(tarifaPedida)) {
-        throw rechazo('TARIFA_NO_VIGENTE', 'La tarifa indicada ya no está vigente. Volvé a cotizar.');
-      }
-      hacerLugar(nucleo, cliente);
-      const pedido = crearPedido(nucleo, cliente, {
-        ...servicio,
-        metodoPago,
-        latitud,
-        longitud,
-        direccion,
-        tipoProgramacion,
-        fechaProgramada: fecha,
-        horaProgramada: hora,
+      return conIdempotencia(nucleo, cliente, request, cuerpo, CLAVES_SOLICITUD, () => {
+        exigirHorario(nucleo, tipoProgramacion, fecha, hora);
+        if (tarifaPedida !== null && !TARIFAS_VIGENTES.has(tarifaPedida)) {
+          throw rechazo('TARIFA_NO_VIGENTE', 'La tarifa indicada ya no está vigente. Volvé a cotizar.');
+        }
+        hacerLugar(nucleo, cliente);
+        const pedido = crearPedido(nucleo, cliente, {
+          ...servicio,
+          metodoPago,
+          latitud,
+          longitud,
+          direccion,
+          tipoProgramacion,
+          fechaProgramada: fecha,
+          horaProgramada: hora,
+        });
+        const respuesta: Cuerpo = {
+          exito: true,
+          mensaje: 'Servicio cotizado correctamente.',
+          id_solicitud: pedido.idSolicitud,
+          estado: pedido.estado,
+          tarifa_id: servicio.cotizacion.tarifaId,
+          monto_total: servicio.cotizacion.montoTotal,
+          moneda: 'ARS',
+          detalle_cotizacion: servicio.cotizacion.detalle,
+          categoria: servicio.categoria,
+          tipo_programacion: tipoProgramacion,
+          fecha_programada: fecha,
+          hora_programada: hora,
+        };
+        // Only a service billed by the hour carries billing terms: the app reads their presence.
+        if (servicio.cotizacion.facturacion) respuesta.facturacion = servicio.cotizacion.facturacion;
+        return respuesta;
       });
-      const respuesta: Cuerpo = {
-        exito: true,
-        mensaje: 'Servicio cotizado correctamente.',
-        id_solicitud: pedido.idSolicitud,
-        estado: pedido.estado,
-        tarifa_id: servicio.cotizacion.tarifaId,
-        monto_total: servicio.cotizacion.montoTotal,
-        moneda: 'ARS',
-        detalle_cotizacion: servicio.cotizacion.detalle,
-        categoria: servicio.categoria,
-        tipo_programacion: tipoProgramacion,
-        fecha_programada: fecha,
-        hora_programada: hora,
-      };
-      // Only a service billed by the hour carries billing terms: the app reads their presence.
-      if (servicio.cotizacion.facturacion) respuesta.facturacion = servicio.cotizacion.facturacion;
-      return respuesta;
-    });
-  });
+    },
+    { limiteCuerpo: LIMITE_CUERPO_COMANDO },
+  );
 
   ruta(app, 'GET', '/operaciones/tarifas-pasto', (request) => {
     clienteAutorizado(nucleo, 'economia', request);

@@ -306,7 +306,13 @@ describe('ciclo completo de un pedido', () => {
       { id_solicitud: id, id_cliente: otro?.id },
       otro?.tokenEconomia,
     );
-    expect(r.status).toBe(403);
+    // The same answer as for an order that does not exist: an id tells nothing of others' orders.
+    const inexistente = await a.post(
+      '/operaciones/seguimiento',
+      { id_solicitud: 999_999, id_cliente: otro?.id },
+      otro?.tokenEconomia,
+    );
+    expect([r.status, r.json]).toEqual([404, inexistente.json]);
     expect(
       (
         await a.post(
@@ -370,7 +376,7 @@ describe('cancelación', () => {
     ).toBe(401);
     const [otro] = await a.control.crearClientes({ contrasena: 'otra1234' });
     const ajeno = await a.post('/operaciones/estado-cancelacion', { id_solicitud: id }, otro?.tokenOperativo);
-    expect(ajeno.status).toBe(403);
+    expect([ajeno.status, ajeno.json.mensaje]).toEqual([404, 'No encontramos el pedido indicado.']);
     const accion = await a.post(
       '/operaciones/cancelar',
       { id_cliente: s.idCliente, id_solicitud: id, accion: 'borrar' },

@@ -1,0 +1,127 @@
+// @vitest-environment node
+
+import { Agent, request } from 'node:https';
+import { connect } from 'node:tls';
+import { describe, expect, it } from 'vitest';
+import { arrancar } from './pruebas/arnes';
+import { abrirSesionH2, pedirH2 } from './pruebas/clienteH2';
+import { RitmoPorDireccion } from './ritmos';
+
+describe('el ritmo por dirección', () => {
+  it('deja pasar la ráfaga, rechaza lo que sigue y vuelve a dar fichas con el tiempo, por dirección', () => {
+    let ahora = 0;
+    const ritmo = new RitmoPorDireccion(2, 3, () => ahora);
+    expect([1, 2, 3, 4].map(() => ritmo.tomar('a'))).toEqual([true, true, true, false]);
+    expect(ritmo.tomar('b')).toBe(true);
+    expect(ritmo.espera('a')).toBe(1);
+    ahora = 500;
+    expect([ritmo.tomar('a'), ritmo.tomar('a')]).toEqual([true, false]);
+  });
+
+  it('olvida las direcciones con el cubo lleno otra vez y no suelta una activa para hacer lugar', () => {
+    let ahora = 0;
+    const ritmo = new RitmoPorDireccion(1, 2, () => ahora, 2);
+    ritmo.tomar('a');
+    ritmo.tomar('a');
+    ritmo.tomar('b');
+    // Full of active addresses: a new one passes untracked, and "a" keeps its empty bucket.
+    expect(ritmo.tomar('c')).toBe(true);
+    expect(ritmo.tomar('a')).toBe(false);
+    ahora = 2000;
+    expect(ritmo.tomar('d')).toBe(true);
+    expect(ritmo.claves).toBe(1);
+  });
+});
+
+const LIMITES = {
+  peticionesPorSegundo: 0.1,
+  rafagaDePeticiones: 5,
+  conexionesPorSegundo: 0.1,
+  rafagaDeConexiones: 3,
+};
+
+describe('los ritmos en el servidor', () => {
+  it('por HTTP/1.1 la petición que pasa la ráfaga recibe 429 en la forma de su camino, con Retry-After', async () => {
+    const a = await arrancar({ limites: LIMITES });
+    const agente = new Agent({ keepAlive: true, maxSockets: 1, rejectUnauthorized: false });
+    const pedir = () =>
+      new Promise<{ status: number; cuerpo: string; espera: unknown }>((resolver, rechazar) => {
+        const r = request(
+          `${a.url}/operaciones/seguimiento`,
+          { method: 'POST', agent: agente },
+          (respuesta) => {
+            let cuerpo = '';
+            respuesta.on('data', (t) => {
+              cuerpo += t;
+            });
+            respuesta.on('end', () =>
+              resolver({
+                status: respuesta.statusCode ?? 0,
+                cuerpo,
+                espera: respuesta.headers['retry-after'],
+              }),
+            );
+          },
+        );
+        r.on('error', rechazar);
+        r.end();
+      });
+    try {
+      const estados: number[] = [];
+      for (let n = 0; n < 5; n++) estados.push((await pedir()).status);
+      expect(estados).toEqual([401, 401, 401, 401, 401]);
+      const sexta = await pedir();
+      expect(sexta.status).toBe(429);
+      const texto =
+        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
+      expect(JSON.parse(sexta.cuerpo)).toEqual({ exito: false, mensaje: texto, detail: texto });
+      expect(Number(sexta.espera)).toBeGreaterThanOrEqual(1);
+    } finally {
+      agente.destroy();
+      await a.sim.cerrar();
+    }
+  });
+
+  it('una conexión nueva que pasa la ráfaga de la dirección se cierra antes del handshake', async () => {
+    const a = await arrancar({ limites: LIMITES });
+    const { port } = new URL(a.url);
+    const conectar = () =>
+      new Promise<boolean>((resolver) => {
+        const socket = connect({ host: '127.0.0.1', port: Number(port), rejectUnauthorized: false });
+        socket.once('secureConnect', () => {
+          socket.destroy();
+          resolver(true);
+        });
+        socket.once('error', () => resolver(false));
+      });
+    try {
+      const resultados: boolean[] = [];
+      for (let n = 0; n < 4; n++) resultados.push(await conectar());
+      expect(resultados).toEqual([true, true, true, false]);
+    } finally {
+      await a.sim.cerrar();
+    }
+  });
+
+  it('por HTTP/2 los streams que pasan la ráfaga reciben 429 en la forma de su camino, y la sesión sigue', async () => {
+    const a = await arrancar({ limites: LIMITES });
+    const sesion = await abrirSesionH2(a.url);
+    try {
+      const respuestas = await Promise.allSettled(
+        Array.from({ length: 8 }, () => pedirH2(sesion, '/operaciones/seguimiento', { cuerpo: {} })),
+      );
+      const rechazados = respuestas.flatMap((r) =>
+        r.status === 'fulfilled' && r.value.status === 429 ? [r.value] : [],
+      );
+      expect(rechazados).toHaveLength(3);
+      const texto =
+        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
+      expect(rechazados[0]?.json).toEqual({ exito: false, mensaje: texto, detail: texto });
+      expect(rechazados[0]?.headers['retry-after']).toBeDefined();
+      expect(sesion.closed || sesion.destroyed).toBe(false);
+    } finally {
+      sesion.destroy();
+      await a.sim.cerrar();
+    }
+  });
+});

@@ -13,13 +13,15 @@ export type CausaFalloCliente = 'red' | CausaFallo;
  * - 'desconocido': the server does not know the order (404 or 410);
  * - 'fallida': no answer came, or none that could be read: the server may have done the work.
  * `mensaje` of 'vencida' and 'desconocido' is the server's text, when the answer carried one.
+ * `status` of 'rechazada' and 'fallida' is the answer's status, when an answer came: it tells a
+ * server's fault from a refusal when the text to show is chosen (see `textoDeResultado`).
  */
 export type ResultadoCliente<T> =
   | { tipo: 'aceptada'; valor: T }
-  | { tipo: 'rechazada'; mensaje: string | null; codigo: string | null }
+  | { tipo: 'rechazada'; mensaje: string | null; codigo: string | null; status?: number }
   | { tipo: 'vencida'; mensaje: string | null }
   | { tipo: 'desconocido'; mensaje: string | null }
-  | { tipo: 'fallida'; causa: CausaFalloCliente; error: Error };
+  | { tipo: 'fallida'; causa: CausaFalloCliente; error: Error; status?: number };
 
 export type NoAceptado<T = unknown> = Exclude<ResultadoCliente<T>, { tipo: 'aceptada' }>;
 
@@ -69,8 +71,8 @@ export function juzgarRespuesta<T = MapaJson>(
     case 'aceptada':
       return { tipo: 'aceptada', valor: leida.cuerpo };
     case 'rechazada':
-      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo };
+      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo, status };
     case 'fallida':
-      return { tipo: 'fallida', causa: leida.causa, error: leida.error };
+      return { tipo: 'fallida', causa: leida.causa, error: leida.error, status };
   }
 }

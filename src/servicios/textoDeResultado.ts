@@ -1,4 +1,5 @@
-import { mensajeParaPersona, textoDeFalla } from '../nucleo/textosDeFalla';
+import { ErrorDeRed } from '../nucleo/http';
+import { mensajeParaPersona, TEXTOS_DE_FALLA, textoDeFalla } from '../nucleo/textosDeFalla';
 import type { NoAceptado } from './resultadoCliente';
 
 /**
@@ -18,7 +19,12 @@ export function textoDeResultado(resultado: NoAceptado, textoPropio: string): st
         textoPropio,
       );
     case 'fallida':
-      if (resultado.causa === 'red') return textoDeFalla(resultado.error, textoPropio);
+      if (resultado.causa === 'red') {
+        // A call the client would not send (no safe address) never reached the server either.
+        return resultado.error instanceof ErrorDeRed
+          ? textoDeFalla(resultado.error)
+          : TEXTOS_DE_FALLA.sinConexion;
+      }
       return textoDeFalla(
         { tipo: 'fallida', status: resultado.status ?? 200, causa: resultado.causa },
         textoPropio,

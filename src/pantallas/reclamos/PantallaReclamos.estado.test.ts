@@ -198,7 +198,9 @@ describe('reads and notices', () => {
     soporte.reclamos = [reclamo(1)];
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 503 }));
     await abrir(estado);
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(estado.instantanea()._error).toBe(
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    );
     expect(estado.instantanea()._reclamos).toEqual([]);
     await estado._cargar();
     expect(estado.instantanea()._error).toBeNull();
@@ -207,12 +209,12 @@ describe('reads and notices', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(estado.instantanea()._reclamos).toEqual([reclamo(1)]);
     expect(estado.instantanea()._error).toBeNull();
-    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 500 }));
+    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 422 }));
     await estado._cargar();
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No pudimos cargar tus reclamos.');
     soporte.respuestas.set('mios', () => HttpResponse.error());
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No pudimos cargar tus reclamos.');
     estado.desechar();
   });
 });
@@ -260,8 +262,24 @@ describe('_crear', () => {
 
   it.each([
     [() => HttpResponse.json({ detail: 'Pedido no encontrado.' }, { status: 404 }), 'Pedido no encontrado.'],
-    [() => HttpResponse.json({ mensaje: 'x' }, { status: 500 }), 'Error 500'],
-    [() => HttpResponse.json({ detail: null }, { status: 422 }), 'Error 422'],
+    [
+      () => HttpResponse.json({ mensaje: 'x' }, { status: 500 }),
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [
+      () => HttpResponse.json({ detail: 'Internal Server Error' }, { status: 500 }),
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [() => HttpResponse.json({ detail: null }, { status: 422 }), 'No se pudo enviar el reclamo.'],
+    [
+      () =>
+        HttpResponse.json({ detail: 'TypeError: x is undefined\n    at crear (r.js:1:1)' }, { status: 422 }),
+      'No se pudo enviar el reclamo.',
+    ],
+    [
+      () => HttpResponse.json({ exito: false, mensaje: 'Ya hay un reclamo igual.' }),
+      'Ya hay un reclamo igual.',
+    ],
   ])('a refusal is told and the inputs keep their text', async (respuesta, texto) => {
     const { estado, soporte, mostrados } = preparar();
     await abrir(estado);
@@ -303,11 +321,14 @@ describe('_crear when the answer is lost or refuses', () => {
 
   it('a filing whose answer was lost is looked for before it goes again: found, it counts as filed', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(true);
-    expect(mostrados).toEqual(['Sin conexión con el servidor']);
+    expect(mostrados).toEqual(['No hay conexión. Revisá tu internet y volvé a intentarlo.']);
     expect(estado.instantanea()._descripcion).toBe(' No llegó nadie ');
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);
-    expect(mostrados).toEqual(['Sin conexión con el servidor', MENSAJE_RECLAMO_ENVIADO]);
+    expect(mostrados).toEqual([
+      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+      MENSAJE_RECLAMO_ENVIADO,
+    ]);
     expect([
       estado.instantanea()._categoria,
       estado.instantanea()._descripcion,
@@ -322,7 +343,7 @@ describe('_crear when the answer is lost or refuses', () => {
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'x' }, { status: 503 }));
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);
-    expect(mostrados.at(-1)).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(mostrados.at(-1)).toBe('Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.');
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(2);
     expect(mostrados.at(-1)).toBe(MENSAJE_RECLAMO_ENVIADO);

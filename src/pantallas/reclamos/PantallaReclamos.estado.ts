@@ -4,10 +4,12 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { Hapticos } from '../../plataforma/puertos';
 import type { ClienteReclamos, ReclamoNuevo } from '../../servicios/ClienteReclamos';
 import { EnvioDeChat } from '../../servicios/EnvioDeChat';
 import type { ResultadoCliente } from '../../servicios/resultadoCliente';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 
 export const CATEGORIAS_RECLAMO = [
   'Problema con un servicio',
@@ -27,6 +29,9 @@ export const MENSAJE_RECLAMO_ENVIADO =
 export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
 export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
 export const MENSAJE_RECLAMO_RECHAZADO = 'No se pudo enviar el reclamo.';
+export const MENSAJE_RECLAMOS_NO_LEIDOS = 'No pudimos cargar tus reclamos.';
+export const MENSAJE_CHAT_NO_LEIDO = 'No pudimos abrir el chat con Soporte.';
+export const MENSAJE_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
 
 export interface DependenciasReclamos {
   /** An order to prefill the form with. */
@@ -50,11 +55,19 @@ class FalloReclamos extends Error {
   }
 }
 
-/** The value of an accepted claims answer; any other throws the text to show for it. */
-function valorDe<T>(resultado: ResultadoCliente<T>, textoSinMensaje: string): T {
+/**
+ * The value of an accepted claims answer; any other throws the text to show for it, in the
+ * customer's words: `textoPropio` for a refusal whose reason is not a sentence for a person.
+ */
+function valorDe<T>(resultado: ResultadoCliente<T>, textoPropio: string): T {
   if (resultado.tipo === 'aceptada') return resultado.valor;
-  if (resultado.tipo === 'fallida') throw new FalloReclamos(textoDeError(resultado.error), true);
-  throw new FalloReclamos(resultado.mensaje ?? textoSinMensaje, false);
+  if (resultado.tipo === 'fallida') registro.depurar('ERROR reclamos', textoDeError(resultado.error));
+  throw new FalloReclamos(textoDeResultado(resultado, textoPropio), resultado.tipo === 'fallida');
+}
+
+/** The text of a failed operation: already in the customer's words, or the table's for the unexpected. */
+function textoParaPersona(error: unknown): string {
+  return error instanceof FalloReclamos ? error.message : TEXTOS_DE_FALLA.noEntendida;
 }
 
 interface OpcionesCarga {
@@ -196,7 +209,10 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
     estricto = false,
   }: OpcionesCarga = {}): Promise<void> {
     try {
-      const reclamos = valorDe(await this.dependencias.reclamos.misReclamos(senal), '');
+      const reclamos = valorDe(
+        await this.dependencias.reclamos.misReclamos(senal),
+        MENSAJE_RECLAMOS_NO_LEIDOS,
+      );
       if (!this.montado) return;
       const anterior = this._reclamos;
       const chatNuevo =
@@ -218,7 +234,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       if (estricto) throw error;
       if (!silencioso && this.montado) {
         this.setState(() => {
-          this._error = textoDeError(error);
+          this._error = textoParaPersona(error);
         });
       } else {
         registro.depurar('ERROR reclamos', textoDeError(error));
@@ -272,7 +288,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
   ): Promise<void> {
     const { mensajes, soloLectura } = valorDe(
       await this.dependencias.reclamos.historialChat(idReclamo, senal),
-      '',
+      MENSAJE_CHAT_NO_LEIDO,
     );
     const nuevos = mensajes.filter((m) => {
       const id = leerEntero(m.id);
@@ -296,7 +312,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       if (id !== null) this._vistos.add(id);
     }
     for (const m of nuevos) {
-      valorDe(await this.dependencias.reclamos.marcarLeido(idReclamo, m.id, senal), '');
+      valorDe(await this.dependencias.reclamos.marcarLeido(idReclamo, m.id, senal), MENSAJE_CHAT_NO_LEIDO);
       if (!this.montado) return;
     }
   }
@@ -363,7 +379,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       await this._cargar();
       this._aviso(MENSAJE_RECLAMO_ENVIADO);
     } catch (error) {
-      this._aviso(textoDeError(error));
+      this._aviso(textoParaPersona(error));
     } finally {
       this.setState(() => {
         this._enviandoReclamo = false;
@@ -391,14 +407,14 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
         this._cierre.signal,
       );
       this._envios.alResponder(resultado);
-      valorDe(resultado, '');
+      valorDe(resultado, MENSAJE_CHAT_NO_ENVIADO);
       if (!this.montado) return;
       this.setState(() => {
         this._textoChat = '';
       });
       await this._cargarChat(idReclamo);
     } catch (error) {
-      this._aviso(textoDeError(error));
+      this._aviso(textoParaPersona(error));
     } finally {
       this.setState(() => {
         this._enviandoMensaje = false;

@@ -14,6 +14,7 @@ import {
   _PanelChatPedidoState,
   type DependenciasPanelChat,
   LARGO_MAXIMO_MENSAJE,
+  TEXTO_CHAT_VACIO,
   TITULO_CHAT_PEDIDO,
 } from './PanelChatPedido.estado';
 
@@ -82,6 +83,13 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           py: '4px',
         }}
       >
+        {vista._historialLeido && vista._mensajes.length === 0 && (
+          <Typography
+            sx={{ m: 'auto', px: '16px', textAlign: 'center', color: coloresQuentra.textoSecundario }}
+          >
+            {TEXTO_CHAT_VACIO}
+          </Typography>
+        )}
         {vista._mensajes.map((mensaje, indice) => {
           const propio = mensaje.rol_emisor === 'cliente';
           return (

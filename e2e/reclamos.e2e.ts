@@ -58,7 +58,7 @@ test.describe('reclamos', () => {
         metodo: 'GET',
       });
       await app.boton('ENVIAR RECLAMO').click();
-      await app.verMensaje('Sin conexión con el servidor');
+      await app.verMensaje('No hay conexión. Revisá tu internet y volvé a intentarlo.');
       await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
       await control.limpiarRespuestas();
       const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok());
@@ -105,7 +105,7 @@ test.describe('reclamos', () => {
       const entrada = abierto.getByRole('textbox', { name: 'Escribí un mensaje' });
       await entrada.fill('Fue en el pedido de ayer.');
       await entrada.press('Enter');
-      await app.verMensaje('Sin conexión con el servidor');
+      await app.verMensaje('No hay conexión. Revisá tu internet y volvé a intentarlo.');
       await expect(entrada).toHaveValue('Fue en el pedido de ayer.');
       await abierto.getByRole('button', { name: 'Enviar mensaje' }).click();
       await expect(entrada).toHaveValue('');

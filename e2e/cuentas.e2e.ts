@@ -62,7 +62,7 @@ test.describe('cuentas', () => {
     await expect(mensaje).toBeVisible();
     const texto = (await mensaje.textContent())?.trim() ?? '';
     expect(texto.length).toBeGreaterThan(0);
-    expect(texto).not.toBe('Error al iniciar sesión');
+    expect(texto).not.toBe('No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.');
     await expect(app.campo('Correo electrónico')).toHaveValue('demo@quentra.com.ar');
     await expect(app.campo('Contraseña')).toHaveValue('incorrecta');
   });

@@ -157,9 +157,14 @@ describe('_hacerLogin', () => {
       '422 with a stack trace',
       422,
       { detail: 'TypeError: x is undefined\n    at leer (app.js:1:2)' },
-      'Error al iniciar sesión',
+      'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.',
     ],
-    ['a refusal with detail null', 403, { detail: null }, 'Error al iniciar sesión'],
+    [
+      'a refusal with detail null',
+      403,
+      { detail: null },
+      'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.',
+    ],
     [
       '422 with a list detail',
       422,

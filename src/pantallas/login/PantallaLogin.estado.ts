@@ -16,7 +16,7 @@ import type { Rutas } from '../rutas';
 export const CLAVE_CORREO_CLIENTE = 'correo_cliente';
 export { ERROR_CONEXION_SERVIDOR };
 /** A refusal of the login whose reason is not a sentence for the customer. */
-export const ERROR_LOGIN = 'Error al iniciar sesión';
+export const ERROR_LOGIN = 'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.';
 
 export type ValoresLogin = {
   correo: string;

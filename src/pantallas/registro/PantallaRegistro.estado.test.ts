@@ -95,7 +95,7 @@ describe('_registrar', () => {
 
   it.each([
     ['a text detail', 409, { detail: 'El correo ya está registrado' }, 'El correo ya está registrado'],
-    ['no detail', 400, { error: 'x' }, 'Error al registrar'],
+    ['no detail', 400, { error: 'x' }, 'No pudimos crear tu cuenta. Volvé a intentarlo.'],
     [
       'a detail that is a list',
       422,

@@ -103,7 +103,7 @@ export class _PantallaRegistroState extends EstadoPantalla<InstantaneaRegistro> 
       const resultado = await this.dependencias.cuenta.registrar(datos);
       if (resultado.tipo !== 'aceptada') {
         if (resultado.tipo === 'fallida') registro.depurar('ERROR registro', textoDeError(resultado.error));
-        this._mostrarError(textoDeResultado(resultado, 'Error al registrar'));
+        this._mostrarError(textoDeResultado(resultado, 'No pudimos crear tu cuenta. Volvé a intentarlo.'));
         return;
       }
       if (!this.montado) return;

@@ -69,6 +69,11 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           {vista._error}
         </Typography>
       )}
+      {vista._historialLeido && vista._mensajes.length === 0 && (
+        <Typography sx={{ px: '16px', textAlign: 'center', color: coloresQuentra.textoSecundario }}>
+          {TEXTO_CHAT_VACIO}
+        </Typography>
+      )}
       <Box
         ref={scroll}
         role="list"
@@ -83,13 +88,6 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
           py: '4px',
         }}
       >
-        {vista._historialLeido && vista._mensajes.length === 0 && (
-          <Typography
-            sx={{ m: 'auto', px: '16px', textAlign: 'center', color: coloresQuentra.textoSecundario }}
-          >
-            {TEXTO_CHAT_VACIO}
-          </Typography>
-        )}
         {vista._mensajes.map((mensaje, indice) => {
           const propio = mensaje.rol_emisor === 'cliente';
           return (

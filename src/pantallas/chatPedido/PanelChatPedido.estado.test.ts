@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventosChat } from '../../chat/EventosChat';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { Borradores } from '../../servicios/Borradores';
 import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
@@ -74,9 +75,9 @@ async function calma(): Promise<void> {
 
 const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
 
-function abrir(idSolicitud = 42) {
+function abrir(idSolicitud = 42, borradores?: Borradores) {
   const estado = entorno.crear(
-    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE) }),
+    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE), borradores }),
   );
   estado.montar();
   return estado;
@@ -440,5 +441,23 @@ describe('sending', () => {
     await envioEnCurso;
     expect(estado.instantanea()._texto).toBe('Hola');
     expect(de('historial')).toHaveLength(1);
+  });
+});
+
+describe('the text being written after an expired session', () => {
+  it.each([
+    ['the same customer, same order: it is back', 'ana@x.com', 42, 'Estoy en la puerta'],
+    ['another customer: gone', 'beto@x.com', 42, ''],
+    ['another order: not there', 'ana@x.com', 43, ''],
+  ])('%s', async (_c, correo, idSolicitud, esperado) => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const estado = abrir(42, borradores);
+    estado._cambiarTexto('Estoy en la puerta');
+    estado.desechar();
+    sesion.correo = correo;
+    const nuevo = abrir(idSolicitud, borradores);
+    expect(nuevo.instantanea()._texto).toBe(esperado);
+    nuevo.desechar();
   });
 });

@@ -4,6 +4,7 @@ import { type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJs
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
+import { Borradores } from '../../servicios/Borradores';
 import { type ClienteChatPedido, TEXTO_CHAT_FORMATO } from '../../servicios/ClienteChatPedido';
 import { EnvioDeChat } from '../../servicios/EnvioDeChat';
 import { textoDeResultado } from '../../servicios/textoDeResultado';
@@ -22,7 +23,9 @@ export const LARGO_MAXIMO_MENSAJE = 1000;
 export interface DependenciasPanelChat {
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  sesion: Pick<Sesion, 'vencida' | 'suscribir' | 'correo'>;
+  /** The texts being written, kept across an expired session (a set of its own unless given). */
+  borradores?: Pick<Borradores, 'leer' | 'guardar'>;
   /** The chat's calls, made with the same session. */
   chat: ClienteChatPedido;
   /** The live chat events (the app-wide bus unless a test passes its own). */
@@ -71,9 +74,12 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
   private _ultimaAplicada = 0;
   /** The sends whose answer may have been lost. */
   private readonly _envios = new EnvioDeChat();
+  private readonly borradores: Pick<Borradores, 'leer' | 'guardar'>;
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
+    this.borradores = dependencias.borradores ?? new Borradores();
+    this._texto = this.borradores.leer(dependencias.sesion.correo, this._claveBorrador);
     this.desechador.agregar(() => this._cierre.abort());
   }
 
@@ -106,6 +112,17 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
     if (!this.montado || evento.id_pedido === undefined || evento.id_pedido === null) return;
     if (textoPlano(evento.id_pedido) !== String(this.dependencias.idSolicitud)) return;
     this._temporizador?.ejecutarPorNovedad();
+  }
+
+  private get _claveBorrador(): string {
+    return `chatPedido:${this.dependencias.idSolicitud}`;
+  }
+
+  /** Every change keeps the input's text for the same customer after an expired session. */
+  protected override setState(cambio?: () => void): void {
+    super.setState(cambio);
+    if (this.montado)
+      this.borradores.guardar(this.dependencias.sesion.correo, this._claveBorrador, this._texto);
   }
 
   private get _idChat(): string {

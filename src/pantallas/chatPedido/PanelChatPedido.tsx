@@ -9,6 +9,7 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { borradores } from '../../servicios/Borradores';
 import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
@@ -33,6 +34,7 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
       new _PanelChatPedidoState({
         idSolicitud,
         sesion,
+        borradores,
         chat: clienteChatPedido(sesion, urlBase),
         ...opciones,
       }),

@@ -5,6 +5,7 @@ import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { Borradores } from '../../servicios/Borradores';
 import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
@@ -87,7 +88,7 @@ const reclamo = (id: number, chat = false, extra: Json = {}): Json => ({
   ...extra,
 });
 
-function preparar(idPedido: number | null = null) {
+function preparar(idPedido: number | null = null, borradores?: Borradores) {
   const soporte = new Soporte();
   const mensajero = new Mensajero();
   const mostrados: string[] = [];
@@ -96,7 +97,14 @@ function preparar(idPedido: number | null = null) {
   };
   const hapticos = new HapticosFalsos();
   const estado = entorno.crear(
-    new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion, reclamos: clienteReclamos(sesion) }),
+    new _PantallaReclamosState({
+      idPedido,
+      mensajero,
+      hapticos,
+      sesion,
+      reclamos: clienteReclamos(sesion),
+      borradores,
+    }),
   );
   return { estado, soporte, mostrados, hapticos };
 }
@@ -500,5 +508,36 @@ describe('_enviar', () => {
     const claves = soporte.de('enviar').map((c) => c.clave_idempotencia);
     expect(claves[3]).not.toBe(claves[2]);
     estado.desechar();
+  });
+});
+
+describe('texts being written after an expired session', () => {
+  it.each([
+    ['the same customer finds them again', 'ana@x.com', 'Llegó tarde y sin herramientas', 'Sigo esperando'],
+    ['another customer does not', 'beto@x.com', '', ''],
+  ])('%s', async (_c, siguiente, descripcion, chat) => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const { estado } = preparar(null, borradores);
+    await abrir(estado);
+    estado._escribirDescripcion('Llegó tarde y sin herramientas');
+    estado._escribirChat('Sigo esperando');
+    // The session expires: the login closes every screen.
+    estado.desechar();
+    sesion.correo = siguiente;
+    const nuevo = preparar(null, borradores).estado;
+    expect([nuevo.instantanea()._descripcion, nuevo.instantanea()._textoChat]).toEqual([descripcion, chat]);
+    nuevo.desechar();
+  });
+
+  it('a claim filed forgets its text', async () => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const { estado } = preparar(null, borradores);
+    await abrir(estado);
+    estado._escribirDescripcion('Llegó tarde y sin herramientas');
+    await estado._crear();
+    estado.desechar();
+    expect(preparar(null, borradores).estado.instantanea()._descripcion).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
 import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { Hapticos } from '../../plataforma/puertos';
+import { Borradores } from '../../servicios/Borradores';
 import type { ClienteReclamos, ReclamoNuevo } from '../../servicios/ClienteReclamos';
 import { EnvioDeChat } from '../../servicios/EnvioDeChat';
 import type { ResultadoCliente } from '../../servicios/resultadoCliente';
@@ -29,6 +30,8 @@ export const MENSAJE_RECLAMO_ENVIADO =
 export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
 export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
 export const MENSAJE_RECLAMO_RECHAZADO = 'No se pudo enviar el reclamo.';
+const BORRADOR_DESCRIPCION = 'reclamos:descripcion';
+const BORRADOR_CHAT = 'reclamos:chat';
 export const MENSAJE_RECLAMOS_NO_LEIDOS = 'No pudimos cargar tus reclamos.';
 export const MENSAJE_CHAT_NO_LEIDO = 'No pudimos abrir el chat con Soporte.';
 export const MENSAJE_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
@@ -38,8 +41,10 @@ export interface DependenciasReclamos {
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
-  /** The session the refresh stops with once it has expired. */
-  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  /** The session the refresh stops with once it has expired; its e-mail names whose texts these are. */
+  sesion: Pick<Sesion, 'vencida' | 'suscribir' | 'correo'>;
+  /** The texts being written, kept across an expired session (a set of its own unless given). */
+  borradores?: Pick<Borradores, 'leer' | 'guardar'>;
   /** The claims calls, made with the same session. */
   reclamos: ClienteReclamos;
 }
@@ -134,10 +139,14 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
   private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
   /** The chat sends whose answer may have been lost. */
   private readonly _envios = new EnvioDeChat();
+  private readonly borradores: Pick<Borradores, 'leer' | 'guardar'>;
 
   constructor(private readonly dependencias: DependenciasReclamos) {
     super();
     if (dependencias.idPedido !== null) this._pedido = String(dependencias.idPedido);
+    this.borradores = dependencias.borradores ?? new Borradores();
+    this._descripcion = this._borrador(BORRADOR_DESCRIPCION);
+    this._textoChat = this._borrador(BORRADOR_CHAT);
     this.desechador.agregar(() => this._cierre.abort());
   }
 
@@ -166,6 +175,21 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       inmediato: false,
       sesion: this.dependencias.sesion,
     });
+  }
+
+  private _borrador(clave: string): string {
+    return this.borradores.leer(this.dependencias.sesion.correo, clave);
+  }
+
+  private _guardarBorradores(): void {
+    const { correo } = this.dependencias.sesion;
+    this.borradores.guardar(correo, BORRADOR_DESCRIPCION, this._descripcion);
+    this.borradores.guardar(correo, BORRADOR_CHAT, this._textoChat);
+  }
+
+  protected override setState(cambio?: () => void): void {
+    super.setState(cambio);
+    if (this.montado) this._guardarBorradores();
   }
 
   _aviso(texto: string): void {

@@ -12,6 +12,7 @@ import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { borradores } from '../../servicios/Borradores';
 import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
@@ -34,6 +35,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
         mensajero,
         hapticos: plataforma.hapticos,
         sesion,
+        borradores,
         reclamos: clienteReclamos(sesion),
       }),
   );

@@ -15,6 +15,8 @@ import {
   MENSAJE_RECLAMO_ENVIADO,
   MENSAJE_RECLAMO_RECHAZADO,
   MENSAJE_RESPUESTA_SOPORTE,
+  MENSAJE_VERIFICANDO_RECLAMO,
+  VENTANA_RECLAMO_TARDIO_MS,
 } from './PantallaReclamos.estado';
 
 const entorno = entornoDePrueba();
@@ -327,27 +329,47 @@ describe('_crear when the answer is lost or refuses', () => {
     return preparado;
   }
 
-  it('a filing whose answer was lost is looked for before it goes again: found, it counts as filed', async () => {
+  const formulario = (estado: _PantallaReclamosState) => [
+    estado.instantanea()._categoria,
+    estado.instantanea()._descripcion,
+    estado.instantanea()._pedido,
+  ];
+
+  it('a filing whose answer was lost: the form waits, saying so, and the list shows it filed once', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(true);
     expect(mostrados).toEqual(['No hay conexión. Revisá tu internet y volvé a intentarlo.']);
-    expect(estado.instantanea()._descripcion).toBe(' No llegó nadie ');
+    expect(estado.instantanea()._verificandoReclamo).toBe(true);
+    expect(formulario(estado)).toEqual(['Otro', ' No llegó nadie ', '7']);
     await estado._crear();
+    expect(mostrados.at(-1)).toBe(MENSAJE_VERIFICANDO_RECLAMO);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS);
     expect(soporte.de('crear')).toHaveLength(1);
-    expect(mostrados).toEqual([
-      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
-      MENSAJE_RECLAMO_ENVIADO,
-    ]);
-    expect([
-      estado.instantanea()._categoria,
-      estado.instantanea()._descripcion,
-      estado.instantanea()._pedido,
-      estado.instantanea()._enviandoReclamo,
-    ]).toEqual([CATEGORIAS_RECLAMO[0], '', '', false]);
+    expect(mostrados.filter((m) => m === MENSAJE_RECLAMO_ENVIADO)).toHaveLength(1);
+    expect(formulario(estado)).toEqual([CATEGORIAS_RECLAMO[0], '', '']);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
     estado.desechar();
   });
 
-  it('not in the list, it goes again; a list that cannot be read sends nothing', async () => {
+  it('a claim that lands after the call gave up, within the late window, is filed once', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    // It lands 17 s after the send, after the client's 15-s limit.
+    setTimeout(() => {
+      soporte.reclamos = [reclamo(99, false, archivado), ...soporte.reclamos];
+    }, 17_000);
+    await vi.advanceTimersByTimeAsync(16_000);
+    await estado._crear();
+    expect(soporte.de('crear')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS - 16_000);
+    expect(soporte.de('crear')).toHaveLength(1);
+    expect(mostrados.filter((m) => m === MENSAJE_RECLAMO_ENVIADO)).toHaveLength(1);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
+    estado.desechar();
+  });
+
+  it('not in the list after the window, it goes again; a list that cannot be read then sends nothing', async () => {
+    const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'x' }, { status: 503 }));
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);

@@ -30,6 +30,12 @@ export const MENSAJE_RECLAMO_ENVIADO =
 export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
 export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
 export const MENSAJE_RECLAMO_RECHAZADO = 'No se pudo enviar el reclamo.';
+export const MENSAJE_VERIFICANDO_RECLAMO = 'Estamos verificando si tu reclamo llegó.';
+/**
+ * A filing without an answer may still land after the call's limit: the list is looked at again
+ * this long after it was sent before the form lets the same claim go again.
+ */
+export const VENTANA_RECLAMO_TARDIO_MS = 20_000;
 const BORRADOR_DESCRIPCION = 'reclamos:descripcion';
 const BORRADOR_CHAT = 'reclamos:chat';
 export const MENSAJE_RECLAMOS_NO_LEIDOS = 'No pudimos cargar tus reclamos.';
@@ -115,6 +121,8 @@ export interface InstantaneaReclamos {
   readonly _textoChat: string;
   /** A chat message is being sent: a second press waits for it instead of sending it twice. */
   readonly _enviandoMensaje: boolean;
+  /** A filing got no answer and may still land: the form waits until the list has been looked at. */
+  readonly _verificandoReclamo: boolean;
 }
 
 export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> {
@@ -136,7 +144,14 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
    * A claim whose filing got no answer, with the ids of the claims known before it was sent: one
    * that appears beside them with its description and order is that claim, filed.
    */
-  private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
+  private _reclamoSinRespuesta: {
+    reclamo: ReclamoEnviado;
+    conocidos: Set<unknown>;
+    /** When it was sent (Date.now()). */
+    enviadoEn: number;
+  } | null = null;
+  private _verificandoReclamo = false;
+  private _temporizadorVerificacion: ReturnType<typeof setTimeout> | null = null;
   /** The chat sends whose answer may have been lost. */
   private readonly _envios = new EnvioDeChat();
   private readonly borradores: Pick<Borradores, 'leer' | 'guardar'>;
@@ -148,6 +163,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
     this._descripcion = this._borrador(BORRADOR_DESCRIPCION);
     this._textoChat = this._borrador(BORRADOR_CHAT);
     this.desechador.agregar(() => this._cierre.abort());
+    this.desechador.agregar(() => this._dejarDeVerificar());
   }
 
   protected override construirInstantanea(): InstantaneaReclamos {
@@ -163,6 +179,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       _soloLectura: this._soloLectura,
       _textoChat: this._textoChat,
       _enviandoMensaje: this._enviandoMensaje,
+      _verificandoReclamo: this._verificandoReclamo,
     };
   }
 
@@ -284,9 +301,38 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
     );
     if (!filed) return false;
     this._reclamoSinRespuesta = null;
+    this._dejarDeVerificar();
+    this.setState(() => {
+      this._verificandoReclamo = false;
+    });
     if (mismoReclamo(this._reclamoDelFormulario(), pendiente.reclamo)) this._vaciarFormulario();
     this._aviso(MENSAJE_RECLAMO_ENVIADO);
     return true;
+  }
+
+  /**
+   * The filing got no answer: the list is read again once the late window after the send is over,
+   * and until then the form does not send the claim again.
+   */
+  private _verificarMasTarde(enviadoEn: number): void {
+    this._dejarDeVerificar();
+    this.setState(() => {
+      this._verificandoReclamo = true;
+    });
+    const espera = Math.max(0, enviadoEn + VENTANA_RECLAMO_TARDIO_MS - Date.now());
+    this._temporizadorVerificacion = setTimeout(() => {
+      this._temporizadorVerificacion = null;
+      void this._cargar({ silencioso: true }).finally(() => {
+        this.setState(() => {
+          this._verificandoReclamo = false;
+        });
+      });
+    }, espera);
+  }
+
+  private _dejarDeVerificar(): void {
+    if (this._temporizadorVerificacion !== null) clearTimeout(this._temporizadorVerificacion);
+    this._temporizadorVerificacion = null;
   }
 
   /** A claim filed: the form starts over for the next one, its category included. */
@@ -376,6 +422,10 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
    */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;
+    if (this._verificandoReclamo) {
+      this._aviso(MENSAJE_VERIFICANDO_RECLAMO);
+      return;
+    }
     const descripcion = this._descripcion.trim();
     if (descripcion.length < 5) {
       this._aviso(MENSAJE_DESCRIPCION_CORTA);
@@ -393,9 +443,13 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
         if (!this.montado || this._reclamoSinRespuesta === null) return;
       }
       const conocidos = new Set(this._reclamos.map((r) => r.id));
+      const enviadoEn = Date.now();
       const resultado = await this.dependencias.reclamos.crear(reclamo, this._cierre.signal);
       // A filing without an answer is looked for in the list; one that was filed is settled.
-      if (resultado.tipo === 'fallida') this._reclamoSinRespuesta = { reclamo, conocidos };
+      if (resultado.tipo === 'fallida') {
+        this._reclamoSinRespuesta = { reclamo, conocidos, enviadoEn };
+        if (this.montado) this._verificarMasTarde(enviadoEn);
+      }
       if (resultado.tipo === 'aceptada') this._reclamoSinRespuesta = null;
       valorDe(resultado, MENSAJE_RECLAMO_RECHAZADO);
       if (!this.montado) return;

@@ -18,6 +18,7 @@ import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
   LARGO_MAXIMO_DESCRIPCION,
+  MENSAJE_VERIFICANDO_RECLAMO,
 } from './PantallaReclamos.estado';
 import { TarjetaReclamo } from './TarjetaReclamo';
 
@@ -104,12 +105,21 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 <Button
                   type="submit"
                   variant="contained"
-                  disabled={vista._enviandoReclamo}
+                  disabled={vista._enviandoReclamo || vista._verificandoReclamo}
                   aria-label="ENVIAR RECLAMO"
                   sx={sxBotonElevado}
                 >
-                  {vista._enviandoReclamo ? <CircularProgress size={22} color="inherit" /> : 'ENVIAR RECLAMO'}
+                  {vista._enviandoReclamo || vista._verificandoReclamo ? (
+                    <CircularProgress size={22} color="inherit" />
+                  ) : (
+                    'ENVIAR RECLAMO'
+                  )}
                 </Button>
+                {vista._verificandoReclamo && (
+                  <Typography role="status" sx={{ fontSize: 14, textAlign: 'center' }}>
+                    {MENSAJE_VERIFICANDO_RECLAMO}
+                  </Typography>
+                )}
               </Box>
             }
           />

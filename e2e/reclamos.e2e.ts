@@ -60,9 +60,13 @@ test.describe('reclamos', () => {
       await app.boton('ENVIAR RECLAMO').click();
       await app.verMensaje('No hay conexión. Revisá tu internet y volvé a intentarlo.');
       await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+      // Until the list has been looked at again, the form does not send it twice.
+      await expect(app.pantalla.getByText('Estamos verificando si tu reclamo llegó.')).toBeVisible();
+      await expect(app.boton('ENVIAR RECLAMO')).toBeDisabled();
+      const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok(), {
+        timeout: 25_000,
+      });
       await control.limpiarRespuestas();
-      const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok());
-      await app.boton('ENVIAR RECLAMO').click();
       const { reclamos: leidos } = (await (await lista).json()) as { reclamos: Array<{ id: number }> };
       await app.verMensaje('Reclamo enviado a Administración. El chat no se habilita automáticamente.');
       const intentos = (await control.registro({ camino: '/operaciones/reclamos' })).peticiones.filter(

@@ -106,6 +106,10 @@ test.describe('canal en vivo del pedido', () => {
       // The server stores the message and its answer is lost on the way; meanwhile the history
       // cannot be read either, so nothing but the customer's retry can settle it.
       await expect(panel.getByRole('list', { name: 'Mensajes del chat' })).toBeVisible();
+      // No message yet: the empty chat says so and invites a first one.
+      await expect(
+        panel.getByText('Todavía no hay mensajes. Escribile al trabajador si necesitás algo.'),
+      ).toBeVisible();
       await perderRespuestaSinLectura(control, '/operaciones/chat/enviar', {
         camino: '/operaciones/chat/historial',
         metodo: 'POST',

@@ -62,16 +62,18 @@ test.describe('cuentas', () => {
     await expect(mensaje).toBeVisible();
     const texto = (await mensaje.textContent())?.trim() ?? '';
     expect(texto.length).toBeGreaterThan(0);
-    expect(texto).not.toBe('Error al iniciar sesión');
+    expect(texto).not.toBe('No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.');
     await expect(app.campo('Correo electrónico')).toHaveValue('demo@quentra.com.ar');
     await expect(app.campo('Contraseña')).toHaveValue('incorrecta');
   });
 
-  test('una respuesta que no es JSON muestra el error de conexión', async ({ app, control }) => {
+  test('una página de error del servidor se dice con palabras del cliente', async ({ app, control }) => {
     await control.responder({ camino: '/clientes/login', status: 502, texto: '<html>Bad gateway</html>' });
     await app.abrir();
     await app.ingresar('demo@quentra.com.ar', 'demo1234');
-    await expect(app.mensaje('Error de conexión con el servidor')).toBeVisible();
+    await expect(
+      app.mensaje('Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.'),
+    ).toBeVisible();
     await expect(app.boton('Iniciar sesión')).toBeEnabled();
   });
 });

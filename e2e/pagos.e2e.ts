@@ -43,6 +43,10 @@ test.describe('pagos', () => {
 
       await app.revisarPantalla();
 
+      await app.boton('Copiar enlace de pago').click();
+      await app.verMensaje('Enlace copiado.');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(enlace);
+
       // The provider's page, outside the app.
       const pendientes = async () => (await control.estado()).pasosProgramados as number;
       const antes = await pendientes();
@@ -58,12 +62,16 @@ test.describe('pagos', () => {
       await expect(tarjeta.getByText(/^Pago registrado: MP-\d+$/)).toBeVisible();
       await expect(tarjeta.getByRole('button', { name: 'Pagar con Mercado Pago' })).toHaveCount(0);
       await expect(tarjeta.getByText(/^Pago \d+: Aprobado · Devuelto \$0$/)).toBeVisible();
+      // Paid: nothing invites a second payment.
+      await expect(
+        app.pantalla.getByText('Completá el pago en Mercado Pago y luego consultá el estado.'),
+      ).toHaveCount(0);
+      await expect(app.boton('Abrir Mercado Pago')).toHaveCount(0);
+      await expect(pagos.enlace).toHaveCount(0);
 
-      await app.boton('Copiar enlace de pago').click();
-      await app.verMensaje('Enlace copiado.');
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(enlace);
-
+      // The provider check says what it found.
       await tarjeta.getByRole('button', { name: 'Consultar proveedor' }).click();
+      await app.verMensaje('Mercado Pago confirmó el pago.');
       await expect(tarjeta.getByText(/^Pago registrado: MP-\d+$/)).toBeVisible();
       await expect(pagos.error).toHaveCount(0);
 
@@ -119,6 +127,20 @@ test.describe('pagos', () => {
       '/operaciones/economia/pedidos',
     ]);
     await app.revisarPantalla();
+  });
+
+  test('consultar al proveedor por un pedido sin pagar lo dice y deja el enlace para pagar', async ({
+    app,
+  }) => {
+    await ingresarComoDemo(app);
+    await app.boton(/Mis pagos Consultá/).click();
+    const pagos = new PantallaPagos(app);
+    await expect(pagos.tarjetas).toHaveCount(10);
+    const id = await pagos.primerPedidoImpago();
+    await pagos.tarjeta(id).getByRole('button', { name: 'Consultar proveedor' }).click();
+    await app.verMensaje('Mercado Pago todavía no registra el pago.');
+    await expect(pagos.tarjeta(id).getByText('Pendiente de pago')).toBeVisible();
+    await expect(pagos.error).toHaveCount(0);
   });
 
   test('sin token de pagos se ingresa con el formulario', async ({ app, control }) => {

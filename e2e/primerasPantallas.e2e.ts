@@ -177,11 +177,14 @@ test.describe('primeras pantallas en cada tamaño', () => {
       await app.revisarPantalla();
       const primero = await control.codigo(correo);
 
-      // A wrong code, sent with the keyboard's Enter: refused, with the server's reason below.
+      // A wrong code, sent with the keyboard's Enter: refused, said once, with the server's reason.
       const campo = app.campo('Código de verificación');
       await campo.fill(primero === '000000' ? '111111' : '000000');
       await campo.press('Enter');
-      await app.verMensaje('Código inválido o expirado\nCódigo inválido o expirado. Te quedan 4 intentos.');
+      await expect(app.mensaje('Te quedan 4 intentos')).toHaveText(
+        'Código inválido o expirado. Te quedan 4 intentos.',
+      );
+      await app.verMensaje('Código inválido o expirado. Te quedan 4 intentos.');
 
       // A new code: the same data registered again, which the server allows a minute after the last.
       await app.boton('Reenviar código').click();

@@ -1,3 +1,4 @@
+import { textoDeFechaHora } from '../src/nucleo/formatosFecha';
 import { enCadaTamano, expect, ingresarComoDemo, OBELISCO, test } from './fixtures';
 
 test.describe('servicios programados', () => {
@@ -21,7 +22,7 @@ test.describe('servicios programados', () => {
       // The server's "PROGRAMADO", "corte_pasto" and "frente_grande" by their names.
       const tarjeta = app.boton(
         new RegExp(
-          `^${programado!.fecha_programada} 10:00 · hora Argentina Programado · Jardinería · frente grande$`,
+          `^${textoDeFechaHora(programado!.fecha_programada, '10:00')} Programado · Jardinería · frente grande$`,
         ),
       );
       await expect(tarjeta).toBeVisible();
@@ -42,7 +43,7 @@ test.describe('servicios programados', () => {
       await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
       await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
       await barra.getByRole('button', { name: 'Mis servicios' }).click();
-      await app.boton(new RegExp(`^${programado!.fecha_programada} 10:00`)).click();
+      await app.boton(new RegExp(`^${textoDeFechaHora(programado!.fecha_programada, '10:00')}`)).click();
       await app.pantalla.getByRole('banner').getByRole('button', { name: 'Volver' }).click();
       await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
     });
@@ -54,7 +55,7 @@ test.describe('servicios programados', () => {
     await ingresarComoDemo(app);
     await app.boton(/Mis servicios programados/).click();
     await expect(
-      app.pantalla.getByText('No se pudieron cargar. Tocá actualizar para reintentar.'),
+      app.pantalla.getByRole('alert').filter({ hasText: 'No se pudieron cargar tus servicios programados.' }),
     ).toBeVisible();
     await app.boton('Actualizar').click();
     await expect(app.pantalla.getByText('No hay servicios programados pendientes.')).toBeVisible();

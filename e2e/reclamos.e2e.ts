@@ -58,11 +58,15 @@ test.describe('reclamos', () => {
         metodo: 'GET',
       });
       await app.boton('ENVIAR RECLAMO').click();
-      await app.verMensaje('Sin conexión con el servidor');
+      await app.verMensaje('No hay conexión. Revisá tu internet y volvé a intentarlo.');
       await expect(app.campo('Contanos qué pasó')).toHaveValue('La app no me mostró el total del servicio.');
+      // Until the list has been looked at again, the form does not send it twice.
+      await expect(app.pantalla.getByText('Estamos verificando si tu reclamo llegó.')).toBeVisible();
+      await expect(app.boton('ENVIAR RECLAMO')).toBeDisabled();
+      const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok(), {
+        timeout: 25_000,
+      });
       await control.limpiarRespuestas();
-      const lista = page.waitForResponse((r) => r.url().endsWith('/operaciones/reclamos/mios') && r.ok());
-      await app.boton('ENVIAR RECLAMO').click();
       const { reclamos: leidos } = (await (await lista).json()) as { reclamos: Array<{ id: number }> };
       await app.verMensaje('Reclamo enviado a Administración. El chat no se habilita automáticamente.');
       const intentos = (await control.registro({ camino: '/operaciones/reclamos' })).peticiones.filter(
@@ -105,7 +109,7 @@ test.describe('reclamos', () => {
       const entrada = abierto.getByRole('textbox', { name: 'Escribí un mensaje' });
       await entrada.fill('Fue en el pedido de ayer.');
       await entrada.press('Enter');
-      await app.verMensaje('Sin conexión con el servidor');
+      await app.verMensaje('No hay conexión. Revisá tu internet y volvé a intentarlo.');
       await expect(entrada).toHaveValue('Fue en el pedido de ayer.');
       await abierto.getByRole('button', { name: 'Enviar mensaje' }).click();
       await expect(entrada).toHaveValue('');

@@ -1,4 +1,5 @@
 import { type ClienteControl, pedirHttps } from '../simulador/clienteControl';
+import { textoDeFechaHora } from '../src/nucleo/formatosFecha';
 import {
   avisosMostrados,
   contarSonidos,
@@ -223,7 +224,7 @@ test.describe('seguimiento de un pedido programado', () => {
       const [programado] = (await control.pedidos()).filter((p) => p.estado === 'PROGRAMADO');
       const id = programado!.id_solicitud;
       await app
-        .boton(new RegExp(`^${programado!.fecha_programada} 10:00 · hora Argentina Programado`))
+        .boton(new RegExp(`^${textoDeFechaHora(programado!.fecha_programada, '10:00')} Programado`))
         .click();
 
       const seguimiento = new Seguimiento(app);

@@ -1,6 +1,7 @@
 import LockClockIcon from '@mui/icons-material/LockClock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import type { Sesion } from '../nucleo/Sesion';
@@ -22,11 +23,39 @@ export function AvisoSesionVencida({
   useSyncExternalStore(sesion.suscribir, sesion.instantanea, sesion.instantanea);
   if (sesion.vencida === null) return null;
   return (
+    <>
+      {/*
+       * The banner takes its place at the top of the app (a copy that is never seen nor reached),
+       * and is drawn over it in a layer above every sheet and dialog: an open sheet's backdrop
+       * would otherwise take the first tap on "INGRESAR".
+       */}
+      <Box aria-hidden inert sx={{ visibility: 'hidden', flexShrink: 0 }}>
+        <Contenido />
+      </Box>
+      <Portal>
+        <Box
+          sx={{
+            position: 'fixed',
+            top: 0,
+            left: 0,
+            right: 0,
+            zIndex: (tema) => tema.zIndex.modal + 1,
+          }}
+        >
+          <Contenido alIngresar={alIngresar} />
+        </Box>
+      </Portal>
+    </>
+  );
+}
+
+function Contenido({ alIngresar }: { alIngresar?: () => void }) {
+  const visible = alIngresar !== undefined;
+  return (
     <Box
-      component="aside"
-      aria-label="Sesión vencida"
+      component={visible ? 'aside' : 'div'}
+      aria-label={visible ? 'Sesión vencida' : undefined}
       sx={{
-        flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
@@ -39,12 +68,13 @@ export function AvisoSesionVencida({
       }}
     >
       <LockClockIcon aria-hidden />
-      <Typography role="alert" sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
+      <Typography role={visible ? 'alert' : undefined} sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
         {TEXTO_SESION_VENCIDA}
       </Typography>
       <Button
         variant="contained"
         onClick={alIngresar}
+        tabIndex={visible ? undefined : -1}
         sx={{
           minHeight: 48,
           fontWeight: 800,

@@ -71,7 +71,7 @@ function juzgarEnvio(respuesta: RespuestaHttp): ResultadoCliente<void> {
     },
   );
   if (deCliente && resultado.tipo === 'fallida') {
-    return { tipo: 'fallida', causa: 'estado', error: new Error(`Código ${status}`) };
+    return { tipo: 'fallida', causa: 'estado', error: new Error(`Código ${status}`), status };
   }
   return resultado.tipo === 'aceptada' ? aceptada(undefined) : resultado;
 }

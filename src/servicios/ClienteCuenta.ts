@@ -130,7 +130,12 @@ export function clienteCuenta(sesion: Pick<Sesion, 'headersOperaciones'>): Clien
         (respuesta) =>
           respuesta.status === 200
             ? aceptada(undefined)
-            : { tipo: 'rechazada', mensaje: motivoDelRechazo(respuesta), codigo: null },
+            : {
+                tipo: 'rechazada',
+                mensaje: motivoDelRechazo(respuesta),
+                codigo: null,
+                status: respuesta.status,
+              },
       ),
   };
 }

@@ -72,9 +72,20 @@ describe('clientePagos', () => {
       'a checkout link',
       CHECKOUT,
       json({ checkout_url: 'https://mp.test/1' }),
-      ['aceptada', { checkoutUrl: 'https://mp.test/1' }],
+      ['aceptada', { checkoutUrl: 'https://mp.test/1', pagado: false, mensaje: null }],
     ],
-    ['a reconciliation without link', CHECKOUT, json({ estado: 'ok' }), ['aceptada', { checkoutUrl: null }]],
+    [
+      'a reconciliation without link',
+      CHECKOUT,
+      json({ estado: 'ok' }),
+      ['aceptada', { checkoutUrl: null, pagado: false, mensaje: null }],
+    ],
+    [
+      'a reconciliation that found the payment',
+      CHECKOUT,
+      json({ pago_principal: 'MP-9', mensaje: 'Mercado Pago confirmó el pago.' }),
+      ['aceptada', { checkoutUrl: null, pagado: true, mensaje: 'Mercado Pago confirmó el pago.' }],
+    ],
     // Refused, with the service's text when it is one.
     ['a 409 with a text', CHECKOUT, json({ detail: 'Ya pagado.' }, 409), ['rechazada', 'Ya pagado.', null]],
     ['a 500 with a numeric text', PEDIDOS, json({ detail: 42 }, 500), ['rechazada', null, null]],

@@ -26,9 +26,14 @@ export interface PaginaPagos {
   siguiente: number | null;
 }
 
-/** What a checkout or a reconciliation answers: the link to pay with, when it brings one. */
+/**
+ * What a checkout or a reconciliation answers: the link to pay with, when it brings one; whether
+ * the order has its payment, and the service's own words about it, when it says so.
+ */
 export interface OperacionPago {
   checkoutUrl: string | null;
+  pagado: boolean;
+  mensaje: string | null;
 }
 
 export type AccionPago = 'checkout' | 'conciliar';
@@ -60,7 +65,12 @@ function leerOperacion(cuerpo: MapaJson): OperacionPago {
   if (enlace !== null && typeof enlace !== 'string') {
     throw new ErrorDeTipo('El servicio de pagos devolvió un enlace de pago inválido.');
   }
-  return { checkoutUrl: enlace };
+  const pago = cuerpo.pago_principal;
+  return {
+    checkoutUrl: enlace,
+    pagado: pago !== undefined && pago !== null,
+    mensaje: typeof cuerpo.mensaje === 'string' ? cuerpo.mensaje : null,
+  };
 }
 
 /** The payments service's origin, or null when it is not an https address. */

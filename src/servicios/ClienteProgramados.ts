@@ -22,9 +22,9 @@ export function juzgarProgramados(respuesta: RespuestaHttp): ResultadoCliente<Ma
     case 'aceptada':
       return { tipo: 'aceptada', valor: leida.cuerpo };
     case 'rechazada':
-      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo };
+      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo, status: leida.status };
     case 'fallida':
-      return { tipo: 'fallida', causa: leida.causa, error: leida.error };
+      return { tipo: 'fallida', causa: leida.causa, error: leida.error, status: leida.status };
   }
 }
 

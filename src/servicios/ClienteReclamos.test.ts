@@ -38,18 +38,8 @@ describe('clienteReclamos', () => {
     ['the claims, objects only', MIOS, json({ reclamos: [RECLAMO, 'x'] }), ['aceptada', [RECLAMO]]],
     ['claims without a list', MIOS, json({ reclamos: null }), ['fallida', 'forma']],
     ['claims as a list', MIOS, json([RECLAMO]), ['fallida', 'forma']],
-    [
-      'claims refused, whatever the text',
-      MIOS,
-      json({ detail: 'No' }, 503),
-      ['rechazada', 'No se pudieron cargar tus reclamos (503).', null],
-    ],
-    [
-      'claims of an expired session',
-      MIOS,
-      json({ detail: 'No' }, 401),
-      ['vencida', 'No se pudieron cargar tus reclamos (401).'],
-    ],
+    ['claims refused, whatever the text', MIOS, json({ detail: 'No' }, 503), ['rechazada', null, null]],
+    ['claims of an expired session', MIOS, json({ detail: 'No' }, 401), ['vencida', null]],
     ['claims that are not JSON', MIOS, texto('<h1>502</h1>', 502), ['fallida', 'json']],
     ['a claim filed (201)', CREAR, json({ id: 99 }, 201), ['aceptada', undefined]],
     [
@@ -70,8 +60,8 @@ describe('clienteReclamos', () => {
       json({ detail: 'Pedido no encontrado.' }, 404),
       ['rechazada', 'Pedido no encontrado.', null],
     ],
-    ['a claim refused without a text', CREAR, json({}, 422), ['rechazada', 'Error 422', null]],
-    ['a claim refused with a list', CREAR, json(['x'], 400), ['rechazada', 'Error 400', null]],
+    ['a claim refused without a text', CREAR, json({}, 422), ['rechazada', null, null]],
+    ['a claim refused with a list', CREAR, json(['x'], 400), ['rechazada', null, null]],
     ['a claim answered by a list', CREAR, json(['x'], 201), ['fallida', 'forma']],
     [
       'a claim of an expired session',

@@ -24,9 +24,9 @@ export interface ChatReclamo {
 }
 
 /**
- * The claims calls and their support chat. A refusal's `mensaje` is the text to show: the
- * server's "detail", or the call's own text when it gave none. A 401 ('vencida') carries the same
- * text, so the screen says what it says for any refusal while the session shows its banner.
+ * The claims calls and their support chat. A refusal's `mensaje` is the server's "detail" as it
+ * came (none when it gave none) and `status` its answer's status: the screen chooses the text to
+ * show (see `textoDeResultado`). A 401 is 'vencida', while the session shows its banner.
  */
 export interface ClienteReclamos {
   misReclamos(senal?: AbortSignal): Promise<ResultadoCliente<MapaJson[]>>;
@@ -60,29 +60,24 @@ function leerChat(cuerpo: MapaJson): ChatReclamo {
 }
 
 /**
- * One claims answer. `textoPropio` is the refusal's text when the server gave none (or when the
- * call shows its own whatever the server says); `sinObjeto` replaces the reader's text for an
- * accepted status whose body is not an object.
+ * One claims answer. A refused status whose body is JSON but not an object refuses without a text;
+ * `sinObjeto` replaces the reader's text for an accepted status whose body is not an object.
  */
 function juzgarReclamos<T>(
   respuesta: RespuestaHttp,
   lector: (cuerpo: MapaJson) => T,
-  textoPropio: (status: number, mensaje: string | null) => string,
   sinObjeto?: string,
 ): ResultadoCliente<T> {
   const { status } = respuesta;
   const resultado = juzgarRespuesta(respuesta, REGLA_RECLAMOS, lector, { vence: false });
-  let mensaje: string;
-  if (resultado.tipo === 'rechazada') mensaje = textoPropio(status, resultado.mensaje);
-  else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && status >= 400) {
-    mensaje = textoPropio(status, null);
-  } else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && sinObjeto !== undefined) {
-    return { tipo: 'fallida', causa: 'forma', error: new ErrorDeDecodificacion(sinObjeto) };
+  let mensaje: string | null;
+  if (resultado.tipo === 'rechazada') mensaje = resultado.mensaje;
+  else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && status >= 400) mensaje = null;
+  else if (resultado.tipo === 'fallida' && resultado.causa === 'forma' && sinObjeto !== undefined) {
+    return { tipo: 'fallida', causa: 'forma', error: new ErrorDeDecodificacion(sinObjeto), status };
   } else return resultado;
-  return status === 401 ? { tipo: 'vencida', mensaje } : { tipo: 'rechazada', mensaje, codigo: null };
+  return status === 401 ? { tipo: 'vencida', mensaje } : { tipo: 'rechazada', mensaje, codigo: null, status };
 }
-
-const detalleOEstado = (status: number, mensaje: string | null) => mensaje ?? `Error ${status}`;
 
 export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigilar'>): ClienteReclamos {
   function enviar<T>(
@@ -112,33 +107,37 @@ export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigi
 
   return {
     misReclamos: (senal) =>
-      enviar('GET', 'reclamos/mios', undefined, senal, (r) =>
-        juzgarReclamos(
-          r,
-          leerMisReclamos,
-          (status) => `No se pudieron cargar tus reclamos (${status}).`,
-          SIN_LISTA_RECLAMOS,
-        ),
-      ),
+      enviar('GET', 'reclamos/mios', undefined, senal, (r) => {
+        // The list's refusal says the screen's own text, whatever the server wrote.
+        const resultado = juzgarReclamos(r, leerMisReclamos, SIN_LISTA_RECLAMOS);
+        return resultado.tipo === 'rechazada' || resultado.tipo === 'vencida'
+          ? { ...resultado, mensaje: null }
+          : resultado;
+      }),
     crear: ({ categoria, descripcion, idPedido }, senal) => {
       const cuerpo: MapaJson = { categoria, descripcion };
       if (idPedido !== null) cuerpo.id_pedido = idPedido;
       return enviar('POST', 'reclamos', cuerpo, senal, (r) => {
-        const resultado = juzgarReclamos(r, (leido) => leido, detalleOEstado);
+        const resultado = juzgarReclamos(r, (leido) => leido);
         if (resultado.tipo !== 'aceptada') return resultado;
         if (resultado.valor.exito === false) {
-          return { tipo: 'rechazada', mensaje: mensajeEscrito(resultado.valor.mensaje), codigo: null };
+          return {
+            tipo: 'rechazada',
+            mensaje: mensajeEscrito(resultado.valor.mensaje),
+            codigo: null,
+            status: r.status,
+          };
         }
         return aceptada(undefined);
       });
     },
     historialChat: (idReclamo, senal) =>
       enviar('POST', 'reclamos/chat/historial', { id_reclamo: idReclamo }, senal, (r) =>
-        juzgarReclamos(r, leerChat, detalleOEstado),
+        juzgarReclamos(r, leerChat),
       ),
     marcarLeido: (idReclamo, idMensaje, senal) =>
       enviar('POST', 'reclamos/chat/leido', { id_reclamo: idReclamo, id_mensaje: idMensaje }, senal, (r) =>
-        juzgarReclamos(r, sinValor, detalleOEstado),
+        juzgarReclamos(r, sinValor),
       ),
     enviarMensaje: (idReclamo, texto, clave, senal) =>
       enviar(
@@ -146,7 +145,7 @@ export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigi
         'reclamos/chat/enviar',
         { id_reclamo: idReclamo, texto, clave_idempotencia: clave },
         senal,
-        (r) => juzgarReclamos(r, sinValor, detalleOEstado),
+        (r) => juzgarReclamos(r, sinValor),
       ),
   };
 }

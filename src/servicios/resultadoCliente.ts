@@ -12,12 +12,13 @@ export type CausaFalloCliente = 'red' | CausaFallo;
  * - 'vencida': the session's token was refused (401); the session has been told;
  * - 'desconocido': the server does not know the order (404 or 410);
  * - 'fallida': no answer came, or none that could be read: the server may have done the work.
- * `mensaje` of 'vencida' and 'desconocido' is the server's text, when the answer carried one;
- * `status` of 'fallida' is the answer's, when one came.
+ * `mensaje` of 'vencida' and 'desconocido' is the server's text, when the answer carried one.
+ * `status` of 'rechazada' and 'fallida' is the answer's status, when an answer came: it tells a
+ * server's fault from a refusal when the text to show is chosen (see `textoDeResultado`).
  */
 export type ResultadoCliente<T> =
   | { tipo: 'aceptada'; valor: T }
-  | { tipo: 'rechazada'; mensaje: string | null; codigo: string | null }
+  | { tipo: 'rechazada'; mensaje: string | null; codigo: string | null; status?: number }
   | { tipo: 'vencida'; mensaje: string | null }
   | { tipo: 'desconocido'; mensaje: string | null }
   | { tipo: 'fallida'; causa: CausaFalloCliente; error: Error; status?: number };
@@ -70,7 +71,7 @@ export function juzgarRespuesta<T = MapaJson>(
     case 'aceptada':
       return { tipo: 'aceptada', valor: leida.cuerpo };
     case 'rechazada':
-      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo };
+      return { tipo: 'rechazada', mensaje: leida.mensaje, codigo: leida.codigo, status };
     case 'fallida':
       return { tipo: 'fallida', causa: leida.causa, error: leida.error, status: leida.status };
   }

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventosChat } from '../../chat/EventosChat';
 import { Sesion } from '../../nucleo/Sesion';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { Borradores } from '../../servicios/Borradores';
 import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
@@ -74,9 +75,9 @@ async function calma(): Promise<void> {
 
 const de = (accion: string) => llamadas.filter((l) => l.accion === accion);
 
-function abrir(idSolicitud = 42) {
+function abrir(idSolicitud = 42, borradores?: Borradores) {
   const estado = entorno.crear(
-    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE) }),
+    new _PanelChatPedidoState({ idSolicitud, sesion, chat: clienteChatPedido(sesion, BASE), borradores }),
   );
   estado.montar();
   return estado;
@@ -145,19 +146,23 @@ describe('loading the history', () => {
     [
       'a status other than 200',
       () => HttpResponse.json({ mensajes: [] }, { status: 500 }),
-      TEXTO_CHAT_NO_CARGADO,
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
     ],
     [
       'a body that is not JSON',
       () => new HttpResponse('<h1>502</h1>', { status: 200 }),
-      'La respuesta del servidor no es JSON',
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
     ],
     [
       'JSON that is not an object',
       () => HttpResponse.json([1, 2]),
-      'La respuesta del servidor no tiene el formato esperado',
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
     ],
-    ['a network failure', () => HttpResponse.error(), 'Sin conexión con el servidor'],
+    [
+      'a network failure',
+      () => HttpResponse.error(),
+      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+    ],
     ['an expired session', () => HttpResponse.json({ detail: 'x' }, { status: 401 }), TEXTO_CHAT_NO_CARGADO],
     ['an unknown order', () => HttpResponse.json({ detail: 'x' }, { status: 404 }), TEXTO_CHAT_NO_CARGADO],
     ['an order gone', () => new HttpResponse(null, { status: 410 }), TEXTO_CHAT_NO_CARGADO],
@@ -287,20 +292,36 @@ describe('sending', () => {
   });
 
   it.each([
-    ['the answer is lost', () => HttpResponse.error(), 'Sin conexión con el servidor', true],
+    [
+      'the answer is lost',
+      () => HttpResponse.error(),
+      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+      true,
+    ],
     [
       'a status of the server’s own failure',
       () => HttpResponse.json({ exito: true }, { status: 502 }),
-      TEXTO_CHAT_NO_ENVIADO,
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
       true,
     ],
     [
       'an answer that cannot be read',
       () => new HttpResponse('<html>', { status: 200 }),
-      'La respuesta del servidor no es JSON',
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
       true,
     ],
-    ['a refusal', () => HttpResponse.json({ exito: false, mensaje: 'x' }), TEXTO_CHAT_NO_ENVIADO, false],
+    [
+      'a refusal in words for a person',
+      () => HttpResponse.json({ exito: false, mensaje: 'Enviaste muchos mensajes seguidos.' }),
+      'Enviaste muchos mensajes seguidos.',
+      false,
+    ],
+    [
+      'a refusal in words for a program',
+      () => HttpResponse.json({ exito: false, mensaje: 'rate_limit exceeded' }),
+      TEXTO_CHAT_NO_ENVIADO,
+      false,
+    ],
     [
       'a request the server did not take',
       () => HttpResponse.json({ exito: false }, { status: 429 }),
@@ -420,5 +441,23 @@ describe('sending', () => {
     await envioEnCurso;
     expect(estado.instantanea()._texto).toBe('Hola');
     expect(de('historial')).toHaveLength(1);
+  });
+});
+
+describe('the text being written after an expired session', () => {
+  it.each([
+    ['the same customer, same order: it is back', 'ana@x.com', 42, 'Estoy en la puerta'],
+    ['another customer: gone', 'beto@x.com', 42, ''],
+    ['another order: not there', 'ana@x.com', 43, ''],
+  ])('%s', async (_c, correo, idSolicitud, esperado) => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const estado = abrir(42, borradores);
+    estado._cambiarTexto('Estoy en la puerta');
+    estado.desechar();
+    sesion.correo = correo;
+    const nuevo = abrir(idSolicitud, borradores);
+    expect(nuevo.instantanea()._texto).toBe(esperado);
+    nuevo.desechar();
   });
 });

@@ -4,14 +4,16 @@ import { type MapaJson, textoDeError, textoPlano } from '../../nucleo/lectoresJs
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
+import { Borradores } from '../../servicios/Borradores';
 import { type ClienteChatPedido, TEXTO_CHAT_FORMATO } from '../../servicios/ClienteChatPedido';
 import { EnvioDeChat } from '../../servicios/EnvioDeChat';
-import type { NoAceptado } from '../../servicios/resultadoCliente';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 
 export const TITULO_CHAT_PEDIDO = 'CHAT DEL SERVICIO';
 export const TEXTO_CHAT_SIN_SESION = 'Iniciá sesión nuevamente para acceder al chat seguro.';
 export const TEXTO_CHAT_NO_CARGADO = 'No se pudo cargar el chat.';
 export const TEXTO_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
+export const TEXTO_CHAT_VACIO = 'Todavía no hay mensajes. Escribile al trabajador si necesitás algo.';
 export { TEXTO_CHAT_FORMATO };
 
 /** The history is asked for every 4 seconds while the panel is open. */
@@ -21,22 +23,17 @@ export const LARGO_MAXIMO_MENSAJE = 1000;
 export interface DependenciasPanelChat {
   idSolicitud: number;
   /** The session whose operational token the chat travels with. */
-  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  sesion: Pick<Sesion, 'vencida' | 'suscribir' | 'correo'>;
+  /** The texts being written, kept across an expired session (a set of its own unless given). */
+  borradores?: Pick<Borradores, 'leer' | 'guardar'>;
   /** The chat's calls, made with the same session. */
   chat: ClienteChatPedido;
   /** The live chat events (the app-wide bus unless a test passes its own). */
   eventos?: FlujoEventosChat;
 }
 
-/**
- * The text the panel shows for an answer it cannot use: what went wrong when nothing usable came
- * (no network, a body that cannot be read), else its own text for the call.
- */
-function textoDeFallo(resultado: NoAceptado, propio: string): string {
-  return resultado.tipo === 'fallida' && resultado.causa !== 'estado'
-    ? textoDeError(resultado.error)
-    : propio;
-}
+/** A failure whose text is already in the customer's words. */
+class FallaDelChat extends Error {}
 
 /** What the chat panel draws. */
 export interface InstantaneaChatPedido {
@@ -48,6 +45,8 @@ export interface InstantaneaChatPedido {
   readonly _enviando: boolean;
   /** Why the history could not be loaded or a message sent, above the list. */
   readonly _error: string | null;
+  /** The history has been read at least once: only then an empty list says there are no messages. */
+  readonly _historialLeido: boolean;
 }
 
 /**
@@ -64,6 +63,7 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
   private _soloLectura = false;
   private _enviando = false;
   private _error: string | null = null;
+  private _historialLeido = false;
 
   /** The repeating load (its runs take one load, plus one more for news that came during it). */
   private _temporizador: Sondeo | null = null;
@@ -74,9 +74,12 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
   private _ultimaAplicada = 0;
   /** The sends whose answer may have been lost. */
   private readonly _envios = new EnvioDeChat();
+  private readonly borradores: Pick<Borradores, 'leer' | 'guardar'>;
 
   constructor(private readonly dependencias: DependenciasPanelChat) {
     super();
+    this.borradores = dependencias.borradores ?? new Borradores();
+    this._texto = this.borradores.leer(dependencias.sesion.correo, this._claveBorrador);
     this.desechador.agregar(() => this._cierre.abort());
   }
 
@@ -87,6 +90,7 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
       _soloLectura: this._soloLectura,
       _enviando: this._enviando,
       _error: this._error,
+      _historialLeido: this._historialLeido,
     };
   }
 
@@ -110,6 +114,17 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
     this._temporizador?.ejecutarPorNovedad();
   }
 
+  private get _claveBorrador(): string {
+    return `chatPedido:${this.dependencias.idSolicitud}`;
+  }
+
+  /** Every change keeps the input's text for the same customer after an expired session. */
+  protected override setState(cambio?: () => void): void {
+    super.setState(cambio);
+    if (this.montado)
+      this.borradores.guardar(this.dependencias.sesion.correo, this._claveBorrador, this._texto);
+  }
+
   private get _idChat(): string {
     return String(this.dependencias.idSolicitud);
   }
@@ -127,7 +142,8 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
     if (!this.montado || senal.aborted || !this._esLaMasNueva(numero)) return;
     if (resultado.tipo !== 'aceptada') {
       this.setState(() => {
-        this._error = textoDeFallo(resultado, TEXTO_CHAT_NO_CARGADO);
+        if (resultado.tipo === 'fallida') registro.depurar('ERROR chat', textoDeError(resultado.error));
+        this._error = textoDeResultado(resultado, TEXTO_CHAT_NO_CARGADO);
       });
       return;
     }
@@ -136,6 +152,7 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
       this._mensajes = mensajes;
       this._soloLectura = soloLectura;
       this._error = null;
+      this._historialLeido = true;
       this._resolverEnvioPerdido(mensajes);
     });
     const ultimo = mensajes[mensajes.length - 1];
@@ -197,7 +214,9 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
         this._cierre.signal,
       );
       this._envios.alResponder(resultado);
-      if (resultado.tipo !== 'aceptada') throw new Error(textoDeFallo(resultado, TEXTO_CHAT_NO_ENVIADO));
+      if (resultado.tipo !== 'aceptada') {
+        throw new FallaDelChat(textoDeResultado(resultado, TEXTO_CHAT_NO_ENVIADO));
+      }
       if (!this.montado) return;
       // What was typed while the message was on its way is not the sent text: it stays.
       this.setState(() => {
@@ -207,7 +226,7 @@ export class _PanelChatPedidoState extends EstadoPantalla<InstantaneaChatPedido>
     } catch (error) {
       if (!this.montado) return;
       this.setState(() => {
-        this._error = textoDeError(error);
+        this._error = error instanceof FallaDelChat ? error.message : TEXTO_CHAT_NO_ENVIADO;
       });
     } finally {
       this.setState(() => {

@@ -100,7 +100,7 @@ it('Enter sends, the button is disabled during a send, and the text stays on fai
   // A second Enter during the send sends nothing more.
   await usuario.type(campo, '{Enter}');
   expect(enviados).toBe(1);
-  soltar(HttpResponse.json({ exito: false, mensaje: 'No' }));
+  soltar(HttpResponse.json({ exito: false, mensaje: 'CHAT_CERRADO' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo enviar el mensaje.');
   expect(campo).toHaveValue('Hola');
   expect(boton).toBeEnabled();
@@ -116,4 +116,18 @@ it('a read-only chat has no input row, and the list still shows', async () => {
   expect(await screen.findByText('Listo')).toBeInTheDocument();
   expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Enviar mensaje' })).not.toBeInTheDocument();
+});
+
+it.each<[string, () => Response, boolean]>([
+  ['read and empty', () => HttpResponse.json({ mensajes: [], solo_lectura: false }), true],
+  ['not read (a server fault)', () => HttpResponse.json({}, { status: 503 }), false],
+])('a history %s: the empty chat invites a first message only once read', async (_c, respuesta, invita) => {
+  respuestaHistorial = respuesta;
+  montar();
+  const texto = 'Todavía no hay mensajes. Escribile al trabajador si necesitás algo.';
+  if (invita) expect(await screen.findByText(texto)).toBeVisible();
+  else {
+    expect(await screen.findByRole('alert')).toHaveTextContent('Tuvimos un problema de nuestro lado.');
+    expect(screen.queryByText(texto)).toBeNull();
+  }
 });

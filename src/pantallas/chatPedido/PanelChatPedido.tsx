@@ -9,11 +9,13 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp } from '../../nucleo/contextos';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { borradores } from '../../servicios/Borradores';
 import { clienteChatPedido } from '../../servicios/ClienteChatPedido';
 import {
   _PanelChatPedidoState,
   type DependenciasPanelChat,
   LARGO_MAXIMO_MENSAJE,
+  TEXTO_CHAT_VACIO,
   TITULO_CHAT_PEDIDO,
 } from './PanelChatPedido.estado';
 
@@ -32,6 +34,7 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
       new _PanelChatPedidoState({
         idSolicitud,
         sesion,
+        borradores,
         chat: clienteChatPedido(sesion, urlBase),
         ...opciones,
       }),
@@ -66,6 +69,11 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
       {vista._error !== null && (
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
           {vista._error}
+        </Typography>
+      )}
+      {vista._historialLeido && vista._mensajes.length === 0 && (
+        <Typography sx={{ px: '16px', textAlign: 'center', color: coloresQuentra.textoSecundario }}>
+          {TEXTO_CHAT_VACIO}
         </Typography>
       )}
       <Box

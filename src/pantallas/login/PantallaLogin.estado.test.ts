@@ -135,16 +135,59 @@ describe('_hacerLogin', () => {
 
   it.each([
     ['401 with a text detail', 401, { detail: 'Credenciales inválidas' }, 'Credenciales inválidas'],
-    ['a refusal without detail', 500, {}, 'Error al iniciar sesión'],
-    ['a refusal with detail null', 403, { detail: null }, 'Error al iniciar sesión'],
-    ['422 with a list detail', 422, { detail: [{ msg: 'x' }] }, 'Error de conexión con el servidor'],
-    ['a body that is not JSON', 200, '<html>oops</html>', 'Error de conexión con el servidor'],
-    ['a refusal that is not JSON', 502, 'Bad gateway', 'Error de conexión con el servidor'],
+    [
+      'a server fault without detail',
+      500,
+      {},
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [
+      'a server fault in English',
+      500,
+      { detail: 'Internal Server Error' },
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [
+      'a 503 page',
+      503,
+      '<html><body>Service Unavailable</body></html>',
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [
+      '422 with a stack trace',
+      422,
+      { detail: 'TypeError: x is undefined\n    at leer (app.js:1:2)' },
+      'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.',
+    ],
+    [
+      'a refusal with detail null',
+      403,
+      { detail: null },
+      'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.',
+    ],
+    [
+      '422 with a list detail',
+      422,
+      { detail: [{ msg: 'x' }] },
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
+    ],
+    [
+      'a body that is not JSON',
+      200,
+      '<html>oops</html>',
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
+    ],
+    [
+      'a refusal that is not JSON',
+      502,
+      'Bad gateway',
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
     [
       'a token that is not text',
       200,
       { ...CLIENTE_OK, token_operativo: 7 },
-      'Error de conexión con el servidor',
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
     ],
   ])('%s → red %j, no session, button back, fields kept', async (_caso, status, cuerpo, texto) => {
     responder(status, cuerpo);
@@ -164,7 +207,7 @@ describe('_hacerLogin', () => {
     const { estado, mensajero } = preparar();
     await estado._hacerLogin();
     expect(mensajero.instantanea()).toMatchObject({
-      texto: 'Error de conexión con el servidor',
+      texto: 'No hay conexión. Revisá tu internet y volvé a intentarlo.',
       color: 'error',
     });
     expect(estado.instantanea()._cargando).toBe(false);
@@ -184,7 +227,7 @@ describe('_hacerLogin', () => {
     expect(sesion.tokenOperativo).toBeNull();
     expect(preferencias.datos.has(CLAVE_CORREO_CLIENTE)).toBe(false);
     expect(navegador.cima?.elemento).toBe('login');
-    expect(mensajero.instantanea()?.texto).toBe('Error de conexión con el servidor');
+    expect(mensajero.instantanea()?.texto).toBe('Recibimos una respuesta inesperada. Volvé a intentarlo.');
   });
 
   it('a store that cannot write the e-mail leaves no session and no home', async () => {
@@ -194,7 +237,7 @@ describe('_hacerLogin', () => {
     await estado._hacerLogin();
     expect(sesion.tokenEconomia).toBeNull();
     expect(navegador.cima?.elemento).toBe('login');
-    expect(mensajero.instantanea()?.texto).toBe('Error de conexión con el servidor');
+    expect(mensajero.instantanea()?.texto).toBe('Recibimos una respuesta inesperada. Volvé a intentarlo.');
   });
 
   it('when the screen is gone before the answer: tokens and e-mail updated, nothing opened or shown', async () => {

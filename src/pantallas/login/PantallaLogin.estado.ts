@@ -3,8 +3,10 @@ import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { Preferencias } from '../../plataforma/puertos';
 import type { ClienteCuenta } from '../../servicios/ClienteCuenta';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
 import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import { validarContrasena, validarCorreo } from '../cuenta/validadores';
@@ -13,6 +15,8 @@ import type { Rutas } from '../rutas';
 /** Preference key of the last e-mail that logged in. */
 export const CLAVE_CORREO_CLIENTE = 'correo_cliente';
 export { ERROR_CONEXION_SERVIDOR };
+/** A refusal of the login whose reason is not a sentence for the customer. */
+export const ERROR_LOGIN = 'No pudimos iniciar sesión. Revisá tus datos y volvé a intentarlo.';
 
 export type ValoresLogin = {
   correo: string;
@@ -102,9 +106,9 @@ export class _PantallaLoginState extends EstadoPantalla<InstantaneaLogin> {
     let sesionAbierta = false;
     try {
       const resultado = await this.dependencias.cuenta.iniciarSesion(correoLimpio, contrasena);
-      if (resultado.tipo === 'fallida') throw resultado.error;
       if (resultado.tipo !== 'aceptada') {
-        this._mostrarError(resultado.mensaje ?? 'Error al iniciar sesión');
+        if (resultado.tipo === 'fallida') registro.depurar('ERROR login', textoDeError(resultado.error));
+        this._mostrarError(textoDeResultado(resultado, ERROR_LOGIN));
         return;
       }
       const { cliente, tokens } = resultado.valor;
@@ -125,7 +129,7 @@ export class _PantallaLoginState extends EstadoPantalla<InstantaneaLogin> {
     } catch (error) {
       registro.depurar('ERROR login', textoDeError(error));
       if (sesionAbierta) this.dependencias.sesion.cerrar();
-      this._mostrarError(ERROR_CONEXION_SERVIDOR);
+      this._mostrarError(TEXTOS_DE_FALLA.noEntendida);
     } finally {
       this.setState(() => {
         this._cargando = false;

@@ -164,7 +164,7 @@ describe('pages', () => {
     servicio({ 'GET /pedidos': [json(PAGINA_1), json(pagina)] });
     const { estado } = await abierta();
     await estado._cargar();
-    expect(estado.instantanea()._error).toMatch(/servicio de pagos/);
+    expect(estado.instantanea()._error).toBe('Recibimos una respuesta inesperada. Volvé a intentarlo.');
     expect(ids(estado)).toEqual([31, 30]);
     expect(estado.instantanea()._siguiente).toBe(30);
   });
@@ -174,7 +174,7 @@ describe('pages', () => {
     servicio({ 'GET /pedidos': [json(PAGINA_1), json({ detail: 42 }, 401)] });
     const { estado } = await abierta();
     await estado._cargar();
-    expect(estado.instantanea()._error).toBe('Revisá los datos de la operación.');
+    expect(estado.instantanea()._error).toBe('Tu sesión de pagos venció. Ingresá de nuevo.');
     expect(estado.instantanea().conToken).toBe(false);
     expect(ids(estado)).toEqual([31, 30]);
   });
@@ -240,7 +240,7 @@ describe('checkout and reconciliation', () => {
     servicio({ 'GET /pedidos': [json(PAGINA_1)], 'POST /pedidos/31/checkout': [json({ checkout_url: 7 })] });
     const { estado, abiertos } = await abierta();
     await estado._operar('31', 'checkout');
-    expect(estado.instantanea()._error).toMatch(/enlace de pago inválido/);
+    expect(estado.instantanea()._error).toBe('Recibimos una respuesta inesperada. Volvé a intentarlo.');
     expect([estado.instantanea()._checkoutUrl, abiertos]).toEqual([null, []]);
   });
 
@@ -391,5 +391,113 @@ describe('back in the foreground', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(recibidas).toEqual([]);
     expect(ciclo.cantidadOyentes).toBe(0);
+  });
+});
+
+describe('failures in the customer words', () => {
+  const TEXTO_SERVIDOR = 'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.';
+  const pagina503 = () =>
+    new HttpResponse('<html><body><h1>503 Service Unavailable</h1></body></html>', {
+      status: 503,
+      headers: { 'Content-Type': 'text/html' },
+    });
+  it.each<[string, Respuesta, string]>([
+    ['a 503 page', pagina503, TEXTO_SERVIDOR],
+    ['a 500 in English', json({ detail: 'Internal Server Error' }, 500), TEXTO_SERVIDOR],
+    [
+      'a 200 that is not JSON',
+      () => new HttpResponse('ok', { status: 200 }),
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
+    ],
+    [
+      'no connection',
+      () => HttpResponse.error(),
+      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+    ],
+    [
+      'a 422 with a sentence',
+      json({ detail: 'Tu cuenta de pagos está en revisión.' }, 422),
+      'Tu cuenta de pagos está en revisión.',
+    ],
+    [
+      'a 422 with a stack trace',
+      json({ detail: 'Error: boom\n    at x (a.js:1:1)' }, 422),
+      'No pudimos leer tus servicios.',
+    ],
+  ])('%s on the first read: its text, and no word of an empty list', async (_c, respuesta, texto) => {
+    sesion.tokenEconomia = 'eco';
+    servicio({ 'GET /pedidos': [respuesta] });
+    const { estado } = await abierta();
+    expect(estado.instantanea()._error).toBe(texto);
+    expect(estado.instantanea()._listaLeida).toBe(false);
+  });
+
+  it('an empty list is said once it was read, and unsaid when a later read fails', async () => {
+    sesion.tokenEconomia = 'eco';
+    servicio({ 'GET /pedidos': [json({ ordenes: [] }), pagina503] });
+    const { estado } = await abierta();
+    expect([estado.instantanea()._listaLeida, estado.instantanea()._error]).toEqual([true, null]);
+    await estado._cargar();
+    expect([estado.instantanea()._listaLeida, estado.instantanea()._error]).toEqual([false, TEXTO_SERVIDOR]);
+  });
+});
+
+describe('a paid order and the provider check', () => {
+  const PAGADA = { ...ORDEN_MP, pago_principal: 'MP-9' };
+  const enlace = 'https://localhost:8443/checkout/abc';
+
+  it.each<[string, JsonBodyType, string, boolean]>([
+    [
+      'found the payment',
+      { pago_principal: 'MP-9', mensaje: 'Mercado Pago confirmó el pago.' },
+      'Mercado Pago confirmó el pago.',
+      true,
+    ],
+    [
+      'found none',
+      { pago_principal: null, mensaje: 'Mercado Pago todavía no registra el pago.', checkout_url: enlace },
+      'Mercado Pago todavía no registra el pago.',
+      false,
+    ],
+    [
+      'found the payment, in words not for a person',
+      { pago_principal: 'MP-9', mensaje: 'payment.status=approved' },
+      'Mercado Pago confirmó el pago.',
+      true,
+    ],
+    [
+      'found none, without words',
+      { pago_principal: null },
+      'Mercado Pago todavía no registra el pago.',
+      false,
+    ],
+  ])(
+    '"Consultar proveedor" that %s says so; a found payment takes the link away',
+    async (_c, cuerpo, texto, pagado) => {
+      sesion.tokenEconomia = 'eco';
+      servicio({
+        'GET /pedidos': [json(PAGINA_1), json(PAGINA_1), json(PAGINA_1)],
+        'POST /pedidos/31/checkout': [json({ pedido_id: 31, checkout_url: enlace })],
+        'POST /pedidos/31/conciliar': [json(cuerpo)],
+      });
+      const { estado, mensajes } = await abierta();
+      await estado._operar('31', 'checkout');
+      expect(estado.instantanea()._checkoutUrl).toBe(enlace);
+      await estado._operar('31', 'conciliar');
+      expect(mensajes).toEqual([texto]);
+      expect(estado.instantanea()._checkoutUrl).toBe(pagado ? null : enlace);
+    },
+  );
+
+  it('back from paying, the list shows the order paid: no checkout link and no "Pagar" button', async () => {
+    sesion.tokenEconomia = 'eco';
+    servicio({
+      'GET /pedidos': [json(PAGINA_1), json({ ordenes: [PAGADA], siguiente: null })],
+      'POST /pedidos/31/checkout': [json({ pedido_id: 31, checkout_url: enlace })],
+    });
+    const { estado } = await abierta();
+    await estado._operar('31', 'checkout');
+    expect(estado.instantanea()._checkoutUrl).toBeNull();
+    expect(vistaOrden(PAGADA)).toMatchObject({ pagar: false, estadoPago: 'Pago registrado: MP-9' });
   });
 });

@@ -4,11 +4,29 @@ import { esMapa, leerLista, type MapaJson, textoDeError, textoRecibido } from '.
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
+import { mensajeParaPersona, TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { CicloDeVida, Portapapeles } from '../../plataforma/puertos';
 import type { AccionPago, ClientePagos } from '../../servicios/ClientePagos';
 import type { ResultadoCliente } from '../../servicios/resultadoCliente';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
+import { ERROR_ABRIR_PAGO } from '../abrirPago';
 
 export const ERROR_OPERACION_PAGOS = 'Revisá los datos de la operación.';
+export const ERROR_LISTA_PAGOS = 'No pudimos leer tus servicios.';
+export const ERROR_CHECKOUT = 'No pudimos preparar el pago.';
+export const ERROR_CONSULTA = 'No pudimos consultar el pago con Mercado Pago.';
+export const ERROR_COPIAR = 'No se pudo copiar el enlace.';
+export const SESION_PAGOS_VENCIDA = 'Tu sesión de pagos venció. Ingresá de nuevo.';
+export const PAGO_CONFIRMADO = 'Mercado Pago confirmó el pago.';
+export const PAGO_SIN_REGISTRAR = 'Mercado Pago todavía no registra el pago.';
+
+/** A failure whose text is already in the customer's words. */
+class FallaParaPersona extends Error {}
+
+/** What the screen says for a failed action: its text when it was written for the customer. */
+function textoParaPersona(error: unknown): string {
+  return error instanceof FallaParaPersona ? error.message : TEXTOS_DE_FALLA.noEntendida;
+}
 
 export interface DependenciasEconomia {
   /** Opens a checkout link outside the app; fails with the text to show. */
@@ -27,17 +45,14 @@ export const MENSAJE_ENLACE_COPIADO = 'Enlace copiado.';
 
 /**
  * The value of an accepted payments answer; any other fails the action with the text to show: the
- * service's own, or a fixed one when it gave none.
+ * failure table's, the service's own when it is a sentence for a person, else `textoPropio`.
  */
-function valorDe<T>(resultado: ResultadoCliente<T>): T {
-  switch (resultado.tipo) {
-    case 'aceptada':
-      return resultado.valor;
-    case 'fallida':
-      throw resultado.error;
-    default:
-      throw new Error(resultado.mensaje ?? ERROR_OPERACION_PAGOS);
-  }
+function valorDe<T>(resultado: ResultadoCliente<T>, textoPropio: string): T {
+  if (resultado.tipo === 'aceptada') return resultado.valor;
+  if (resultado.tipo === 'fallida') registro.depurar('ERROR pagos', textoDeError(resultado.error));
+  throw new FallaParaPersona(
+    textoDeResultado(resultado, resultado.tipo === 'vencida' ? SESION_PAGOS_VENCIDA : textoPropio),
+  );
 }
 
 /** What the card of one order shows, line by line, and which buttons it offers. */
@@ -87,6 +102,8 @@ export interface InstantaneaEconomia {
   /** An action is under way: every button waits for it. */
   readonly _ocupado: boolean;
   readonly _error: string | null;
+  /** The first page has been read: only then an empty list says there are no orders. */
+  readonly _listaLeida: boolean;
   /** The checkout link last given, to open or copy. */
   readonly _checkoutUrl: string | null;
   readonly _usuario: string;
@@ -99,7 +116,10 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
   private _siguiente: number | null = null;
   private _ocupado = false;
   private _error: string | null = null;
+  private _listaLeida = false;
   private _checkoutUrl: string | null = null;
+  /** The order the checkout link pays: once it shows paid, the link goes. */
+  private _pedidoDelEnlace: string | null = null;
   private _usuario = '';
   private _clave = '';
 
@@ -125,6 +145,7 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
       _siguiente: this._siguiente,
       _ocupado: this._ocupado,
       _error: this._error,
+      _listaLeida: this._listaLeida,
       _checkoutUrl: this._checkoutUrl,
       _usuario: this._usuario,
       _clave: this._clave,
@@ -148,19 +169,38 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
 
   /** The first page, in place of whatever was shown. */
   async _leer(): Promise<void> {
-    const pagina = valorDe(await this.servicio.pedidos(null, this.cancelacion.signal));
+    const resultado = await this.servicio.pedidos(null, this.cancelacion.signal);
     if (!this.montado) return;
+    if (resultado.tipo !== 'aceptada') {
+      this.setState(() => {
+        this._listaLeida = false;
+      });
+    }
+    const pagina = valorDe(resultado, ERROR_LISTA_PAGOS);
     this.setState(() => {
       this._ordenes = pagina.ordenes;
       this._siguiente = pagina.siguiente;
+      this._listaLeida = true;
+      const pagada = pagina.ordenes.some(
+        (orden) => vistaOrden(orden).idPedido === this._pedidoDelEnlace && !vistaOrden(orden).pagar,
+      );
+      if (pagada) this._olvidarEnlace();
     });
+  }
+
+  private _olvidarEnlace(): void {
+    this._checkoutUrl = null;
+    this._pedidoDelEnlace = null;
   }
 
   /** The next older page, after the orders shown. */
   _anteriores(): Promise<void> {
     return this._ejecutar(async () => {
       if (this._siguiente === null) return;
-      const pagina = valorDe(await this.servicio.pedidos(this._siguiente, this.cancelacion.signal));
+      const pagina = valorDe(
+        await this.servicio.pedidos(this._siguiente, this.cancelacion.signal),
+        ERROR_LISTA_PAGOS,
+      );
       if (!this.montado) return;
       this.setState(() => {
         this._ordenes = [...this._ordenes, ...pagina.ordenes];
@@ -172,25 +212,49 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
   /** A checkout or reconciliation: a link it brings is shown and opened, then the list is read again. */
   _operar(idPedido: string, accion: AccionPago): Promise<void> {
     return this._ejecutar(async () => {
-      const { checkoutUrl: enlace } = valorDe(
+      const operacion = valorDe(
         await this.servicio.operar(idPedido, accion, this.cancelacion.signal),
+        accion === 'checkout' ? ERROR_CHECKOUT : ERROR_CONSULTA,
       );
       if (!this.montado) return;
-      if (enlace !== null) {
+      const { checkoutUrl: enlace, pagado } = operacion;
+      if (accion === 'conciliar') {
+        // What the provider said, in words: the card alone may look the same as before.
+        const propio = pagado ? PAGO_CONFIRMADO : PAGO_SIN_REGISTRAR;
+        this.dependencias.mensajero.mostrar({
+          texto: mensajeParaPersona(operacion.mensaje, propio),
+          color: pagado ? 'exito' : undefined,
+        });
+        if (pagado && this._pedidoDelEnlace === idPedido) {
+          this.setState(() => this._olvidarEnlace());
+        }
+      }
+      if (enlace !== null && !pagado) {
         this.setState(() => {
           this._checkoutUrl = enlace;
+          this._pedidoDelEnlace = idPedido;
         });
         // When the link cannot be opened the list is not read again: the link stays to be copied.
-        await this.dependencias.abrirPago(enlace);
+        await this._abrir(enlace);
         if (!this.montado) return;
       }
       await this._leer();
     });
   }
 
+  /** Opens the link outside the app; whatever the system says, the customer is told to copy it. */
+  private async _abrir(enlace: string): Promise<void> {
+    try {
+      await this.dependencias.abrirPago(enlace);
+    } catch (error) {
+      registro.depurar('ERROR abrir pago', textoDeError(error));
+      throw new FallaParaPersona(ERROR_ABRIR_PAGO);
+    }
+  }
+
   _abrirMercadoPago(): Promise<void> {
     return this._ejecutar(async () => {
-      if (this._checkoutUrl !== null) await this.dependencias.abrirPago(this._checkoutUrl);
+      if (this._checkoutUrl !== null) await this._abrir(this._checkoutUrl);
     });
   }
 
@@ -204,14 +268,17 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
       registro.depurar('ERROR portapapeles', textoDeError(error));
       if (!this.montado) return;
       this.setState(() => {
-        this._error = textoDeError(error);
+        this._error = ERROR_COPIAR;
       });
     }
   }
 
   _ingresar(): Promise<void> {
     return this._ejecutar(async () => {
-      valorDe(await this.servicio.ingresar(this._usuario.trim(), this._clave, this.cancelacion.signal));
+      valorDe(
+        await this.servicio.ingresar(this._usuario.trim(), this._clave, this.cancelacion.signal),
+        ERROR_OPERACION_PAGOS,
+      );
       if (!this.montado) return;
       this.setState(() => {
         this._clave = '';
@@ -244,7 +311,7 @@ export class _PantallaEconomiaState extends EstadoPantalla<InstantaneaEconomia> 
     } catch (error) {
       if (this.montado) {
         this.setState(() => {
-          this._error = textoDeError(error);
+          this._error = textoParaPersona(error);
         });
       }
     } finally {

@@ -236,9 +236,11 @@ export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Pr
                 Servicios finalizados
               </Typography>
               {vista._ordenes.length === 0 ? (
-                <Typography sx={{ color: coloresQuentra.textoSecundario }}>
-                  Todavía no hay servicios con cierre económico.
-                </Typography>
+                vista._listaLeida && (
+                  <Typography sx={{ color: coloresQuentra.textoSecundario }}>
+                    Todavía no hay servicios con cierre económico.
+                  </Typography>
+                )
               ) : (
                 <Box
                   component="ul"

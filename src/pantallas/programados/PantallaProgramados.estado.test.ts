@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RespuestaHttp } from '../../nucleo/http';
+import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import { Navegador } from '../../nucleo/Navegador';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
@@ -74,23 +74,36 @@ describe('_cargar', () => {
     expect(pedidos).toEqual([7]);
   });
 
-  it.each([
-    ['"exito" false', respuesta({ exito: false, mensaje: 'No', pedidos: [] })],
-    ['"exito" not literally true', respuesta({ exito: 'true', pedidos: [] })],
-    ['"pedidos" not a list', respuesta({ exito: true, pedidos: { 0: PASTO } })],
-    ['a status other than 200', respuesta({ exito: true, pedidos: [] }, 201)],
-    ['a body that is not JSON', respuesta('<h1>502</h1>', 502)],
-    ['a body that is a list', respuesta([PASTO])],
-    ['an expired session', respuesta({ detail: 'Token vencido' }, 401)],
-    ['no network', new Error('Sin conexión con el servidor')],
-  ])('%s fails, and the screen shows its own text', async (_c, falla) => {
+  const SERVIDOR = 'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.';
+  const INESPERADA = 'Recibimos una respuesta inesperada. Volvé a intentarlo.';
+  it.each<[string, RespuestaHttp | Error, string]>([
+    ['"exito" false', respuesta({ exito: false, mensaje: 'No', pedidos: [] }), 'No'],
+    [
+      '"exito" false, code-like',
+      respuesta({ exito: false, mensaje: 'ERR_DB', pedidos: [] }),
+      ERROR_CONSULTA_PROGRAMADOS,
+    ],
+    ['"exito" missing', respuesta({ pedidos: [PASTO] }), ERROR_CONSULTA_PROGRAMADOS],
+    ['"pedidos" not a list', respuesta({ exito: true, pedidos: { 0: PASTO } }), INESPERADA],
+    ['a status other than 200', respuesta({ exito: true, pedidos: [] }, 201), INESPERADA],
+    ['a body that is not JSON', respuesta('<h1>502</h1>', 502), SERVIDOR],
+    ['a 503 page', respuesta('<html>Service Unavailable</html>', 503), SERVIDOR],
+    ['a body that is a list', respuesta([PASTO]), INESPERADA],
+    ['an expired session', respuesta({ detail: 'Token vencido' }, 401), ERROR_CONSULTA_PROGRAMADOS],
+    [
+      'no network',
+      new ErrorDeRed('Sin conexión con el servidor'),
+      'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+    ],
+    [
+      'a time out',
+      new ErrorDeRed('Tiempo de espera agotado', true),
+      'La conexión está muy lenta y no tuvimos respuesta. Volvé a intentarlo.',
+    ],
+  ])('%s fails, with its text in the customer words', async (_c, falla, texto) => {
     const { estado } = preparar(falla);
-    if (!(falla instanceof Error)) {
-      await expect(estado._cargar()).rejects.toThrow(ERROR_CONSULTA_PROGRAMADOS);
-    }
-    const otro = preparar(falla).estado;
-    await otro._actualizar();
-    expect(otro.instantanea()._pedidos).toEqual({ tipo: 'error' });
+    await estado._actualizar();
+    expect(estado.instantanea()._pedidos).toEqual({ tipo: 'error', texto });
   });
 });
 
@@ -130,23 +143,23 @@ describe('_actualizar', () => {
 
 describe('textosProgramado', () => {
   it.each([
-    [PASTO, '2026-12-23 10:00 · hora Argentina', 'Programado · Jardinería · frente mediano + patio chico'],
-    [LIMPIEZA, '2026-12-24 08:30 · hora Argentina', 'Confirmado · Limpieza'],
+    [PASTO, 'miércoles 23 de diciembre, 10:00', 'Programado · Jardinería · frente mediano + patio chico'],
+    [LIMPIEZA, 'jueves 24 de diciembre, 08:30', 'Confirmado · Limpieza'],
     [
       { estado: 'SIN_TRABAJADOR', tipo_servicio_solicitado: { categoria: 'lavado', tipo_superficie: null } },
-      'null null · hora Argentina',
+      'null null',
       'Sin trabajador · Lavado de autos',
     ],
-    [{}, 'null null · hora Argentina', 'null · null'],
+    [{}, 'null null', 'null · null'],
     // A state and a category the app does not know are shown as received.
     [
       { estado: 'EN_PAUSA', tipo_servicio_solicitado: { categoria: 'plomeria' } },
-      'null null · hora Argentina',
+      'null null',
       'EN_PAUSA · plomeria',
     ],
     [
       { fecha_programada: 20261223, tipo_servicio_solicitado: { tipo_superficie: 'patio_grande' } },
-      '20261223 null · hora Argentina',
+      '20261223 null',
       'null · null · patio grande',
     ],
   ])('%j', (pedido, titulo, subtitulo) => {

@@ -1,5 +1,6 @@
 import { nombreCategoria, nombreEstadoPedido, nombreSuperficie } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
+import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 import {
   leerMapa,
   leerNumeroJson,
@@ -9,13 +10,17 @@ import {
 } from '../../nucleo/lectoresJson';
 import { registro } from '../../nucleo/registro';
 import type { ConsultarProgramados } from '../../servicios/ClienteProgramados';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 import type { EntradaBusquedaTrabajador, Rutas } from '../rutas';
 
-export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron consultar los pedidos.';
+export const ERROR_CONSULTA_PROGRAMADOS = 'No se pudieron cargar tus servicios programados.';
 
-/** The latest load: under way with nothing shown yet, its list, or a failure. */
+/** The latest load: under way with nothing shown yet, its list, or a failure with its text. */
 export type ResultadoProgramados =
-  { tipo: 'cargando' } | { tipo: 'lista'; pedidos: MapaJson[] } | { tipo: 'error' };
+  { tipo: 'cargando' } | { tipo: 'lista'; pedidos: MapaJson[] } | { tipo: 'error'; texto: string };
+
+/** A failed load, with the text the screen shows for it. */
+class FallaProgramados extends Error {}
 
 export interface DependenciasProgramados {
   idCliente: number;
@@ -30,7 +35,9 @@ export function textosProgramado(pedido: MapaJson): { titulo: string; subtitulo:
   const superficie = servicio.tipo_superficie;
   if (superficie !== null && superficie !== undefined) subtitulo += ` · ${nombreSuperficie(superficie)}`;
   return {
-    titulo: `${textoRecibido(pedido.fecha_programada)} ${textoRecibido(pedido.hora_programada)} · hora Argentina`,
+    titulo:
+      textoDeFechaHora(pedido.fecha_programada, pedido.hora_programada) ??
+      `${textoRecibido(pedido.fecha_programada)} ${textoRecibido(pedido.hora_programada)}`,
     subtitulo,
   };
 }
@@ -87,7 +94,9 @@ export class _PantallaProgramadosState extends EstadoPantalla<InstantaneaProgram
   /** The list of entries, or a failure with a text of its own (the screen shows its own). */
   async _cargar(): Promise<MapaJson[]> {
     const resultado = await this.dependencias.misProgramados(this.dependencias.idCliente);
-    if (resultado.tipo !== 'aceptada') throw new Error(ERROR_CONSULTA_PROGRAMADOS);
+    if (resultado.tipo !== 'aceptada') {
+      throw new FallaProgramados(textoDeResultado(resultado, ERROR_CONSULTA_PROGRAMADOS));
+    }
     return resultado.valor;
   }
 
@@ -99,7 +108,8 @@ export class _PantallaProgramadosState extends EstadoPantalla<InstantaneaProgram
       resultado = { tipo: 'lista', pedidos: await this._cargar() };
     } catch (error) {
       registro.depurar('ERROR mis-programados', textoDeError(error));
-      resultado = { tipo: 'error' };
+      const texto = error instanceof FallaProgramados ? error.message : ERROR_CONSULTA_PROGRAMADOS;
+      resultado = { tipo: 'error', texto };
     }
     if (!this.montado || carga !== this._ultimaCarga) return;
     this.setState(() => {

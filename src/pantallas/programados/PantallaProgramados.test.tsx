@@ -56,7 +56,7 @@ it('lists the entries under the header; a tap replaces the screen by the trackin
   const recibidas = responder({ exito: true, pedidos: [PASTO] });
   const app = montar();
   expect(await screen.findByRole('heading', { name: 'Mis servicios programados' })).toBeInTheDocument();
-  const tarjeta = await screen.findByRole('button', { name: /2026-12-23 10:00 · hora Argentina/ });
+  const tarjeta = await screen.findByRole('button', { name: /miércoles 23 de diciembre, 10:00/ });
   expect(tarjeta).toHaveTextContent('Programado · Jardinería · frente mediano + patio chico');
   expect(screen.getByText('Consultá fecha, estado y seguimiento de cada pedido.')).toBeInTheDocument();
   expect(recibidas).toEqual([{ cuerpo: { id_cliente: 7 }, auth: 'Bearer eco' }]);
@@ -78,14 +78,14 @@ it('an empty list shows the header and the no-orders text', async () => {
 
 it('"exito" false shows only the retry text; refresh loads again', async () => {
   const usuario = userEvent.setup();
-  const recibidas = responder({ exito: false, mensaje: 'Error' }, { exito: true, pedidos: [PASTO] });
+  const recibidas = responder({ exito: false, mensaje: 'ERR_CONSULTA' }, { exito: true, pedidos: [PASTO] });
   montar();
-  expect(
-    await screen.findByText('No se pudieron cargar. Tocá actualizar para reintentar.'),
-  ).toBeInTheDocument();
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    'No se pudieron cargar tus servicios programados.Tocá actualizar para reintentar.',
+  );
   expect(screen.queryByText('Tus próximos servicios')).not.toBeInTheDocument();
   await usuario.click(screen.getByRole('button', { name: 'Actualizar' }));
-  expect(await screen.findByRole('button', { name: /2026-12-23 10:00/ })).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: /miércoles 23 de diciembre, 10:00/ })).toBeInTheDocument();
   expect(screen.queryByText(/No se pudieron cargar/)).not.toBeInTheDocument();
   expect(recibidas).toHaveLength(2);
 });
@@ -93,6 +93,6 @@ it('"exito" false shows only the retry text; refresh loads again', async () => {
 it('an entry that cannot be followed is shown but disabled', async () => {
   responder({ exito: true, pedidos: [{ ...PASTO, monto_total: null }] });
   montar();
-  const tarjeta = await screen.findByRole('button', { name: /2026-12-23 10:00/ });
+  const tarjeta = await screen.findByRole('button', { name: /miércoles 23 de diciembre, 10:00/ });
   await waitFor(() => expect(tarjeta).toBeDisabled());
 });

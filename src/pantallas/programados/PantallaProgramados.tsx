@@ -111,7 +111,9 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
         <Typography role="alert" sx={{ textAlign: 'center' }}>
-          No se pudieron cargar. Tocá actualizar para reintentar.
+          {resultado.texto}
+          <br />
+          Tocá actualizar para reintentar.
         </Typography>
       </Box>
     );

@@ -5,6 +5,7 @@ import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import { HapticosFalsos } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { Borradores } from '../../servicios/Borradores';
 import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
@@ -14,6 +15,8 @@ import {
   MENSAJE_RECLAMO_ENVIADO,
   MENSAJE_RECLAMO_RECHAZADO,
   MENSAJE_RESPUESTA_SOPORTE,
+  MENSAJE_VERIFICANDO_RECLAMO,
+  VENTANA_RECLAMO_TARDIO_MS,
 } from './PantallaReclamos.estado';
 
 const entorno = entornoDePrueba();
@@ -87,7 +90,7 @@ const reclamo = (id: number, chat = false, extra: Json = {}): Json => ({
   ...extra,
 });
 
-function preparar(idPedido: number | null = null) {
+function preparar(idPedido: number | null = null, borradores?: Borradores) {
   const soporte = new Soporte();
   const mensajero = new Mensajero();
   const mostrados: string[] = [];
@@ -96,7 +99,14 @@ function preparar(idPedido: number | null = null) {
   };
   const hapticos = new HapticosFalsos();
   const estado = entorno.crear(
-    new _PantallaReclamosState({ idPedido, mensajero, hapticos, sesion, reclamos: clienteReclamos(sesion) }),
+    new _PantallaReclamosState({
+      idPedido,
+      mensajero,
+      hapticos,
+      sesion,
+      reclamos: clienteReclamos(sesion),
+      borradores,
+    }),
   );
   return { estado, soporte, mostrados, hapticos };
 }
@@ -198,7 +208,9 @@ describe('reads and notices', () => {
     soporte.reclamos = [reclamo(1)];
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 503 }));
     await abrir(estado);
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(estado.instantanea()._error).toBe(
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    );
     expect(estado.instantanea()._reclamos).toEqual([]);
     await estado._cargar();
     expect(estado.instantanea()._error).toBeNull();
@@ -207,12 +219,12 @@ describe('reads and notices', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(estado.instantanea()._reclamos).toEqual([reclamo(1)]);
     expect(estado.instantanea()._error).toBeNull();
-    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 500 }));
+    soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'caído' }, { status: 422 }));
     await estado._cargar();
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No pudimos cargar tus reclamos.');
     soporte.respuestas.set('mios', () => HttpResponse.error());
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(estado.instantanea()._error).toBe('No se pudieron cargar tus reclamos (500).');
+    expect(estado.instantanea()._error).toBe('No pudimos cargar tus reclamos.');
     estado.desechar();
   });
 });
@@ -260,8 +272,24 @@ describe('_crear', () => {
 
   it.each([
     [() => HttpResponse.json({ detail: 'Pedido no encontrado.' }, { status: 404 }), 'Pedido no encontrado.'],
-    [() => HttpResponse.json({ mensaje: 'x' }, { status: 500 }), 'Error 500'],
-    [() => HttpResponse.json({ detail: null }, { status: 422 }), 'Error 422'],
+    [
+      () => HttpResponse.json({ mensaje: 'x' }, { status: 500 }),
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [
+      () => HttpResponse.json({ detail: 'Internal Server Error' }, { status: 500 }),
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    [() => HttpResponse.json({ detail: null }, { status: 422 }), 'No se pudo enviar el reclamo.'],
+    [
+      () =>
+        HttpResponse.json({ detail: 'TypeError: x is undefined\n    at crear (r.js:1:1)' }, { status: 422 }),
+      'No se pudo enviar el reclamo.',
+    ],
+    [
+      () => HttpResponse.json({ exito: false, mensaje: 'Ya hay un reclamo igual.' }),
+      'Ya hay un reclamo igual.',
+    ],
   ])('a refusal is told and the inputs keep their text', async (respuesta, texto) => {
     const { estado, soporte, mostrados } = preparar();
     await abrir(estado);
@@ -301,28 +329,51 @@ describe('_crear when the answer is lost or refuses', () => {
     return preparado;
   }
 
-  it('a filing whose answer was lost is looked for before it goes again: found, it counts as filed', async () => {
+  const formulario = (estado: _PantallaReclamosState) => [
+    estado.instantanea()._categoria,
+    estado.instantanea()._descripcion,
+    estado.instantanea()._pedido,
+  ];
+
+  it('a filing whose answer was lost: the form waits, saying so, and the list shows it filed once', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(true);
-    expect(mostrados).toEqual(['Sin conexión con el servidor']);
-    expect(estado.instantanea()._descripcion).toBe(' No llegó nadie ');
+    expect(mostrados).toEqual(['No hay conexión. Revisá tu internet y volvé a intentarlo.']);
+    expect(estado.instantanea()._verificandoReclamo).toBe(true);
+    expect(formulario(estado)).toEqual(['Otro', ' No llegó nadie ', '7']);
     await estado._crear();
+    expect(mostrados.at(-1)).toBe(MENSAJE_VERIFICANDO_RECLAMO);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS);
     expect(soporte.de('crear')).toHaveLength(1);
-    expect(mostrados).toEqual(['Sin conexión con el servidor', MENSAJE_RECLAMO_ENVIADO]);
-    expect([
-      estado.instantanea()._categoria,
-      estado.instantanea()._descripcion,
-      estado.instantanea()._pedido,
-      estado.instantanea()._enviandoReclamo,
-    ]).toEqual([CATEGORIAS_RECLAMO[0], '', '', false]);
+    expect(mostrados.filter((m) => m === MENSAJE_RECLAMO_ENVIADO)).toHaveLength(1);
+    expect(formulario(estado)).toEqual([CATEGORIAS_RECLAMO[0], '', '']);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
     estado.desechar();
   });
 
-  it('not in the list, it goes again; a list that cannot be read sends nothing', async () => {
+  it('a claim that lands after the call gave up, within the late window, is filed once', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    // It lands 17 s after the send, after the client's 15-s limit.
+    setTimeout(() => {
+      soporte.reclamos = [reclamo(99, false, archivado), ...soporte.reclamos];
+    }, 17_000);
+    await vi.advanceTimersByTimeAsync(16_000);
+    await estado._crear();
+    expect(soporte.de('crear')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS - 16_000);
+    expect(soporte.de('crear')).toHaveLength(1);
+    expect(mostrados.filter((m) => m === MENSAJE_RECLAMO_ENVIADO)).toHaveLength(1);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
+    estado.desechar();
+  });
+
+  it('not in the list after the window, it goes again; a list that cannot be read then sends nothing', async () => {
+    const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS);
+    expect(estado.instantanea()._verificandoReclamo).toBe(false);
     soporte.respuestas.set('mios', () => HttpResponse.json({ detail: 'x' }, { status: 503 }));
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(1);
-    expect(mostrados.at(-1)).toBe('No se pudieron cargar tus reclamos (503).');
+    expect(mostrados.at(-1)).toBe('Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.');
     await estado._crear();
     expect(soporte.de('crear')).toHaveLength(2);
     expect(mostrados.at(-1)).toBe(MENSAJE_RECLAMO_ENVIADO);
@@ -479,5 +530,36 @@ describe('_enviar', () => {
     const claves = soporte.de('enviar').map((c) => c.clave_idempotencia);
     expect(claves[3]).not.toBe(claves[2]);
     estado.desechar();
+  });
+});
+
+describe('texts being written after an expired session', () => {
+  it.each([
+    ['the same customer finds them again', 'ana@x.com', 'Llegó tarde y sin herramientas', 'Sigo esperando'],
+    ['another customer does not', 'beto@x.com', '', ''],
+  ])('%s', async (_c, siguiente, descripcion, chat) => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const { estado } = preparar(null, borradores);
+    await abrir(estado);
+    estado._escribirDescripcion('Llegó tarde y sin herramientas');
+    estado._escribirChat('Sigo esperando');
+    // The session expires: the login closes every screen.
+    estado.desechar();
+    sesion.correo = siguiente;
+    const nuevo = preparar(null, borradores).estado;
+    expect([nuevo.instantanea()._descripcion, nuevo.instantanea()._textoChat]).toEqual([descripcion, chat]);
+    nuevo.desechar();
+  });
+
+  it('a claim filed forgets its text', async () => {
+    const borradores = new Borradores();
+    sesion.correo = 'ana@x.com';
+    const { estado } = preparar(null, borradores);
+    await abrir(estado);
+    estado._escribirDescripcion('Llegó tarde y sin herramientas');
+    await estado._crear();
+    estado.desechar();
+    expect(preparar(null, borradores).estado.instantanea()._descripcion).toBe('');
   });
 });

@@ -4,10 +4,13 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import { Sondeo } from '../../nucleo/Sondeo';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { Hapticos } from '../../plataforma/puertos';
+import { Borradores } from '../../servicios/Borradores';
 import type { ClienteReclamos, ReclamoNuevo } from '../../servicios/ClienteReclamos';
 import { EnvioDeChat } from '../../servicios/EnvioDeChat';
 import type { ResultadoCliente } from '../../servicios/resultadoCliente';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 
 export const CATEGORIAS_RECLAMO = [
   'Problema con un servicio',
@@ -27,14 +30,27 @@ export const MENSAJE_RECLAMO_ENVIADO =
 export const MENSAJE_CHAT_HABILITADO = 'Soporte habilitó un chat para tu reclamo.';
 export const MENSAJE_RESPUESTA_SOPORTE = 'Tenés una respuesta nueva de Soporte.';
 export const MENSAJE_RECLAMO_RECHAZADO = 'No se pudo enviar el reclamo.';
+export const MENSAJE_VERIFICANDO_RECLAMO = 'Estamos verificando si tu reclamo llegó.';
+/**
+ * A filing without an answer may still land after the call's limit: the list is looked at again
+ * this long after it was sent before the form lets the same claim go again.
+ */
+export const VENTANA_RECLAMO_TARDIO_MS = 20_000;
+const BORRADOR_DESCRIPCION = 'reclamos:descripcion';
+const BORRADOR_CHAT = 'reclamos:chat';
+export const MENSAJE_RECLAMOS_NO_LEIDOS = 'No pudimos cargar tus reclamos.';
+export const MENSAJE_CHAT_NO_LEIDO = 'No pudimos abrir el chat con Soporte.';
+export const MENSAJE_CHAT_NO_ENVIADO = 'No se pudo enviar el mensaje.';
 
 export interface DependenciasReclamos {
   /** An order to prefill the form with. */
   idPedido: number | null;
   mensajero: Pick<Mensajero, 'mostrar'>;
   hapticos: Hapticos;
-  /** The session the refresh stops with once it has expired. */
-  sesion: Pick<Sesion, 'vencida' | 'suscribir'>;
+  /** The session the refresh stops with once it has expired; its e-mail names whose texts these are. */
+  sesion: Pick<Sesion, 'vencida' | 'suscribir' | 'correo'>;
+  /** The texts being written, kept across an expired session (a set of its own unless given). */
+  borradores?: Pick<Borradores, 'leer' | 'guardar'>;
   /** The claims calls, made with the same session. */
   reclamos: ClienteReclamos;
 }
@@ -50,11 +66,19 @@ class FalloReclamos extends Error {
   }
 }
 
-/** The value of an accepted claims answer; any other throws the text to show for it. */
-function valorDe<T>(resultado: ResultadoCliente<T>, textoSinMensaje: string): T {
+/**
+ * The value of an accepted claims answer; any other throws the text to show for it, in the
+ * customer's words: `textoPropio` for a refusal whose reason is not a sentence for a person.
+ */
+function valorDe<T>(resultado: ResultadoCliente<T>, textoPropio: string): T {
   if (resultado.tipo === 'aceptada') return resultado.valor;
-  if (resultado.tipo === 'fallida') throw new FalloReclamos(textoDeError(resultado.error), true);
-  throw new FalloReclamos(resultado.mensaje ?? textoSinMensaje, false);
+  if (resultado.tipo === 'fallida') registro.depurar('ERROR reclamos', textoDeError(resultado.error));
+  throw new FalloReclamos(textoDeResultado(resultado, textoPropio), resultado.tipo === 'fallida');
+}
+
+/** The text of a failed operation: already in the customer's words, or the table's for the unexpected. */
+function textoParaPersona(error: unknown): string {
+  return error instanceof FalloReclamos ? error.message : TEXTOS_DE_FALLA.noEntendida;
 }
 
 interface OpcionesCarga {
@@ -97,6 +121,8 @@ export interface InstantaneaReclamos {
   readonly _textoChat: string;
   /** A chat message is being sent: a second press waits for it instead of sending it twice. */
   readonly _enviandoMensaje: boolean;
+  /** A filing got no answer and may still land: the form waits until the list has been looked at. */
+  readonly _verificandoReclamo: boolean;
 }
 
 export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> {
@@ -118,14 +144,26 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
    * A claim whose filing got no answer, with the ids of the claims known before it was sent: one
    * that appears beside them with its description and order is that claim, filed.
    */
-  private _reclamoSinRespuesta: { reclamo: ReclamoEnviado; conocidos: Set<unknown> } | null = null;
+  private _reclamoSinRespuesta: {
+    reclamo: ReclamoEnviado;
+    conocidos: Set<unknown>;
+    /** When it was sent (Date.now()). */
+    enviadoEn: number;
+  } | null = null;
+  private _verificandoReclamo = false;
+  private _temporizadorVerificacion: ReturnType<typeof setTimeout> | null = null;
   /** The chat sends whose answer may have been lost. */
   private readonly _envios = new EnvioDeChat();
+  private readonly borradores: Pick<Borradores, 'leer' | 'guardar'>;
 
   constructor(private readonly dependencias: DependenciasReclamos) {
     super();
     if (dependencias.idPedido !== null) this._pedido = String(dependencias.idPedido);
+    this.borradores = dependencias.borradores ?? new Borradores();
+    this._descripcion = this._borrador(BORRADOR_DESCRIPCION);
+    this._textoChat = this._borrador(BORRADOR_CHAT);
     this.desechador.agregar(() => this._cierre.abort());
+    this.desechador.agregar(() => this._dejarDeVerificar());
   }
 
   protected override construirInstantanea(): InstantaneaReclamos {
@@ -141,6 +179,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       _soloLectura: this._soloLectura,
       _textoChat: this._textoChat,
       _enviandoMensaje: this._enviandoMensaje,
+      _verificandoReclamo: this._verificandoReclamo,
     };
   }
 
@@ -153,6 +192,21 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       inmediato: false,
       sesion: this.dependencias.sesion,
     });
+  }
+
+  private _borrador(clave: string): string {
+    return this.borradores.leer(this.dependencias.sesion.correo, clave);
+  }
+
+  private _guardarBorradores(): void {
+    const { correo } = this.dependencias.sesion;
+    this.borradores.guardar(correo, BORRADOR_DESCRIPCION, this._descripcion);
+    this.borradores.guardar(correo, BORRADOR_CHAT, this._textoChat);
+  }
+
+  protected override setState(cambio?: () => void): void {
+    super.setState(cambio);
+    if (this.montado) this._guardarBorradores();
   }
 
   _aviso(texto: string): void {
@@ -196,7 +250,10 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
     estricto = false,
   }: OpcionesCarga = {}): Promise<void> {
     try {
-      const reclamos = valorDe(await this.dependencias.reclamos.misReclamos(senal), '');
+      const reclamos = valorDe(
+        await this.dependencias.reclamos.misReclamos(senal),
+        MENSAJE_RECLAMOS_NO_LEIDOS,
+      );
       if (!this.montado) return;
       const anterior = this._reclamos;
       const chatNuevo =
@@ -218,7 +275,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       if (estricto) throw error;
       if (!silencioso && this.montado) {
         this.setState(() => {
-          this._error = textoDeError(error);
+          this._error = textoParaPersona(error);
         });
       } else {
         registro.depurar('ERROR reclamos', textoDeError(error));
@@ -244,9 +301,38 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
     );
     if (!filed) return false;
     this._reclamoSinRespuesta = null;
+    this._dejarDeVerificar();
+    this.setState(() => {
+      this._verificandoReclamo = false;
+    });
     if (mismoReclamo(this._reclamoDelFormulario(), pendiente.reclamo)) this._vaciarFormulario();
     this._aviso(MENSAJE_RECLAMO_ENVIADO);
     return true;
+  }
+
+  /**
+   * The filing got no answer: the list is read again once the late window after the send is over,
+   * and until then the form does not send the claim again.
+   */
+  private _verificarMasTarde(enviadoEn: number): void {
+    this._dejarDeVerificar();
+    this.setState(() => {
+      this._verificandoReclamo = true;
+    });
+    const espera = Math.max(0, enviadoEn + VENTANA_RECLAMO_TARDIO_MS - Date.now());
+    this._temporizadorVerificacion = setTimeout(() => {
+      this._temporizadorVerificacion = null;
+      void this._cargar({ silencioso: true }).finally(() => {
+        this.setState(() => {
+          this._verificandoReclamo = false;
+        });
+      });
+    }, espera);
+  }
+
+  private _dejarDeVerificar(): void {
+    if (this._temporizadorVerificacion !== null) clearTimeout(this._temporizadorVerificacion);
+    this._temporizadorVerificacion = null;
   }
 
   /** A claim filed: the form starts over for the next one, its category included. */
@@ -272,7 +358,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
   ): Promise<void> {
     const { mensajes, soloLectura } = valorDe(
       await this.dependencias.reclamos.historialChat(idReclamo, senal),
-      '',
+      MENSAJE_CHAT_NO_LEIDO,
     );
     const nuevos = mensajes.filter((m) => {
       const id = leerEntero(m.id);
@@ -296,7 +382,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       if (id !== null) this._vistos.add(id);
     }
     for (const m of nuevos) {
-      valorDe(await this.dependencias.reclamos.marcarLeido(idReclamo, m.id, senal), '');
+      valorDe(await this.dependencias.reclamos.marcarLeido(idReclamo, m.id, senal), MENSAJE_CHAT_NO_LEIDO);
       if (!this.montado) return;
     }
   }
@@ -336,6 +422,10 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
    */
   async _crear(): Promise<void> {
     if (this._enviandoReclamo) return;
+    if (this._verificandoReclamo) {
+      this._aviso(MENSAJE_VERIFICANDO_RECLAMO);
+      return;
+    }
     const descripcion = this._descripcion.trim();
     if (descripcion.length < 5) {
       this._aviso(MENSAJE_DESCRIPCION_CORTA);
@@ -353,9 +443,13 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
         if (!this.montado || this._reclamoSinRespuesta === null) return;
       }
       const conocidos = new Set(this._reclamos.map((r) => r.id));
+      const enviadoEn = Date.now();
       const resultado = await this.dependencias.reclamos.crear(reclamo, this._cierre.signal);
       // A filing without an answer is looked for in the list; one that was filed is settled.
-      if (resultado.tipo === 'fallida') this._reclamoSinRespuesta = { reclamo, conocidos };
+      if (resultado.tipo === 'fallida') {
+        this._reclamoSinRespuesta = { reclamo, conocidos, enviadoEn };
+        if (this.montado) this._verificarMasTarde(enviadoEn);
+      }
       if (resultado.tipo === 'aceptada') this._reclamoSinRespuesta = null;
       valorDe(resultado, MENSAJE_RECLAMO_RECHAZADO);
       if (!this.montado) return;
@@ -363,7 +457,7 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
       await this._cargar();
       this._aviso(MENSAJE_RECLAMO_ENVIADO);
     } catch (error) {
-      this._aviso(textoDeError(error));
+      this._aviso(textoParaPersona(error));
     } finally {
       this.setState(() => {
         this._enviandoReclamo = false;
@@ -391,14 +485,14 @@ export class _PantallaReclamosState extends EstadoPantalla<InstantaneaReclamos> 
         this._cierre.signal,
       );
       this._envios.alResponder(resultado);
-      valorDe(resultado, '');
+      valorDe(resultado, MENSAJE_CHAT_NO_ENVIADO);
       if (!this.montado) return;
       this.setState(() => {
         this._textoChat = '';
       });
       await this._cargarChat(idReclamo);
     } catch (error) {
-      this._aviso(textoDeError(error));
+      this._aviso(textoParaPersona(error));
     } finally {
       this.setState(() => {
         this._enviandoMensaje = false;

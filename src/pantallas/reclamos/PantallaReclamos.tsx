@@ -12,11 +12,13 @@ import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { borradores } from '../../servicios/Borradores';
 import { clienteReclamos } from '../../servicios/ClienteReclamos';
 import {
   _PantallaReclamosState,
   CATEGORIAS_RECLAMO,
   LARGO_MAXIMO_DESCRIPCION,
+  MENSAJE_VERIFICANDO_RECLAMO,
 } from './PantallaReclamos.estado';
 import { TarjetaReclamo } from './TarjetaReclamo';
 
@@ -34,6 +36,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
         mensajero,
         hapticos: plataforma.hapticos,
         sesion,
+        borradores,
         reclamos: clienteReclamos(sesion),
       }),
   );
@@ -102,12 +105,21 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 <Button
                   type="submit"
                   variant="contained"
-                  disabled={vista._enviandoReclamo}
+                  disabled={vista._enviandoReclamo || vista._verificandoReclamo}
                   aria-label="ENVIAR RECLAMO"
                   sx={sxBotonElevado}
                 >
-                  {vista._enviandoReclamo ? <CircularProgress size={22} color="inherit" /> : 'ENVIAR RECLAMO'}
+                  {vista._enviandoReclamo || vista._verificandoReclamo ? (
+                    <CircularProgress size={22} color="inherit" />
+                  ) : (
+                    'ENVIAR RECLAMO'
+                  )}
                 </Button>
+                {vista._verificandoReclamo && (
+                  <Typography role="status" sx={{ fontSize: 14, textAlign: 'center' }}>
+                    {MENSAJE_VERIFICANDO_RECLAMO}
+                  </Typography>
+                )}
               </Box>
             }
           />

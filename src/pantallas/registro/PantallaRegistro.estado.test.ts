@@ -95,9 +95,20 @@ describe('_registrar', () => {
 
   it.each([
     ['a text detail', 409, { detail: 'El correo ya está registrado' }, 'El correo ya está registrado'],
-    ['no detail', 400, { error: 'x' }, 'Error al registrar'],
-    ['a detail that is a list', 422, { detail: [{ loc: ['body'] }] }, 'Error de conexión con el servidor'],
-    ['a 200 that is not JSON', 200, 'OK', 'Error de conexión con el servidor'],
+    ['no detail', 400, { error: 'x' }, 'No pudimos crear tu cuenta. Volvé a intentarlo.'],
+    [
+      'a detail that is a list',
+      422,
+      { detail: [{ loc: ['body'] }] },
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
+    ],
+    [
+      'a server fault page',
+      503,
+      '<h1>503 Service Unavailable</h1>',
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
+    ['a 200 that is not JSON', 200, 'OK', 'Recibimos una respuesta inesperada. Volvé a intentarlo.'],
   ])('a refusal with %s shows %j in red and keeps the form', async (_caso, status, cuerpo, esperado) => {
     servidor.use(
       http.post(URL_REGISTRO, () =>
@@ -118,7 +129,7 @@ describe('_registrar', () => {
     servidor.use(http.post(URL_REGISTRO, () => HttpResponse.error()));
     const { estado, mensajero } = preparar();
     await estado._registrar();
-    expect(mensajero.instantanea()?.texto).toBe('Error de conexión con el servidor');
+    expect(mensajero.instantanea()?.texto).toBe('No hay conexión. Revisá tu internet y volvé a intentarlo.');
   });
 
   it('does nothing visible when the screen has gone before the answer', async () => {

@@ -2,9 +2,10 @@ import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { ClienteCuenta, DatosRegistro } from '../../servicios/ClienteCuenta';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 import type { ManejadorFormulario, Validador } from '../cuenta/formulario';
-import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
 import {
   validarApellido,
   validarContrasena,
@@ -100,16 +101,16 @@ export class _PantallaRegistroState extends EstadoPantalla<InstantaneaRegistro> 
         contrasena: valores.contrasena,
       };
       const resultado = await this.dependencias.cuenta.registrar(datos);
-      if (resultado.tipo === 'fallida') throw resultado.error;
       if (resultado.tipo !== 'aceptada') {
-        this._mostrarError(resultado.mensaje ?? 'Error al registrar');
+        if (resultado.tipo === 'fallida') registro.depurar('ERROR registro', textoDeError(resultado.error));
+        this._mostrarError(textoDeResultado(resultado, 'No pudimos crear tu cuenta. Volvé a intentarlo.'));
         return;
       }
       if (!this.montado) return;
       void this.dependencias.rutas.reemplazar('verificacion', { correoElectronico: correo, registro: datos });
     } catch (error) {
       registro.depurar('ERROR registro', textoDeError(error));
-      this._mostrarError(ERROR_CONEXION_SERVIDOR);
+      this._mostrarError(TEXTOS_DE_FALLA.noEntendida);
     } finally {
       this.setState(() => {
         this._cargando = false;

@@ -113,11 +113,22 @@ describe('_verificarCodigo', () => {
       () => HttpResponse.json({ detail: 'Te quedan 4 intentos.' }, { status: 400 }),
       'Código inválido o expirado\nTe quedan 4 intentos.',
     ],
+    [
+      "the server's sentence that already says it, once",
+      () =>
+        HttpResponse.json({ detail: 'Código inválido o expirado. Te quedan 2 intentos.' }, { status: 400 }),
+      'Código inválido o expirado. Te quedan 2 intentos.',
+    ],
+    [
+      'a detail that is a stack trace',
+      () => HttpResponse.json({ detail: 'Traceback (most recent call last): ...' }, { status: 400 }),
+      'Código inválido o expirado',
+    ],
     ['no body', () => new HttpResponse(null, { status: 400 }), 'Código inválido o expirado'],
     [
       'a page that is not JSON',
       () => new HttpResponse('<h1>502</h1>', { status: 502 }),
-      'Código inválido o expirado',
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
     ],
     [
       'a detail that is no text',
@@ -139,11 +150,14 @@ describe('_verificarCodigo', () => {
     expect(estado.instantanea()._verificando).toBe(false);
   });
 
-  it('no network shows "Error de conexión"', async () => {
+  it('no network shows the no-connection text', async () => {
     servidor.use(http.post(URL_VERIFICAR, () => HttpResponse.error()));
     const { estado, mensajero } = preparar('123456');
     await estado._verificarCodigo();
-    expect(mensajero.instantanea()).toMatchObject({ texto: 'Error de conexión', color: 'error' });
+    expect(mensajero.instantanea()).toMatchObject({
+      texto: 'No hay conexión. Revisá tu internet y volvé a intentarlo.',
+      color: 'error',
+    });
   });
 
   it('an answer after the screen has gone shows and opens nothing', async () => {
@@ -191,13 +205,18 @@ describe('_reenviarCodigo', () => {
       () => HttpResponse.json({ detail: 'Ya existe una cuenta registrada con ese correo.' }, { status: 409 }),
       'Ya existe una cuenta registrada con ese correo.',
     ],
-    ['no detail', () => HttpResponse.json({}, { status: 503 }), 'No pudimos reenviar el código.'],
+    ['no detail', () => HttpResponse.json({}, { status: 409 }), 'No pudimos reenviar el código.'],
+    [
+      'a server fault',
+      () => HttpResponse.json({}, { status: 503 }),
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
+    ],
     [
       'a page that is not JSON',
       () => new HttpResponse('<h1>502</h1>', { status: 502 }),
-      'Error de conexión con el servidor',
+      'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.',
     ],
-    ['no network', () => HttpResponse.error(), 'Error de conexión con el servidor'],
+    ['no network', () => HttpResponse.error(), 'No hay conexión. Revisá tu internet y volvé a intentarlo.'],
   ])('a refusal with %s is told in red and the code stays', async (_c, respuesta, texto) => {
     servidor.use(http.post(URL_REGISTRO, respuesta));
     const { estado, mensajero } = preparar('111111');

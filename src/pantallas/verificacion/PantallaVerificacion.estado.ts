@@ -2,8 +2,9 @@ import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
+import { mensajeParaPersona, TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import type { ClienteCuenta, DatosRegistro } from '../../servicios/ClienteCuenta';
-import { ERROR_CONEXION_SERVIDOR } from '../cuenta/respuestas';
+import { textoDeResultado } from '../../servicios/textoDeResultado';
 import type { Rutas } from '../rutas';
 
 export const LARGO_CODIGO = 6;
@@ -11,6 +12,17 @@ export const LARGO_CODIGO = 6;
 export const CODIGO_RECHAZADO = 'Código inválido o expirado';
 export const CODIGO_REENVIADO = 'Te enviamos un código nuevo.';
 export const CODIGO_NO_REENVIADO = 'No pudimos reenviar el código.';
+
+/**
+ * The text of a refused code, said once: the server's reason (tries left, a voided code) when it is
+ * a sentence for a person, after ours unless it already says it.
+ */
+export function textoCodigoRechazado(motivo: string | null): string {
+  const legible = mensajeParaPersona(motivo, '');
+  if (legible === '') return CODIGO_RECHAZADO;
+  if (legible.toLowerCase().startsWith(CODIGO_RECHAZADO.toLowerCase())) return legible;
+  return `${CODIGO_RECHAZADO}\n${legible}`;
+}
 
 export interface DependenciasVerificacion {
   correoElectronico: string;
@@ -73,11 +85,20 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
     const { correoElectronico, rutas } = this.dependencias;
     try {
       const resultado = await this.dependencias.cuenta.verificarCorreo(correoElectronico, codigo.trim());
-      if (resultado.tipo === 'fallida') throw resultado.error;
+      if (resultado.tipo === 'fallida') {
+        registro.depurar('ERROR verificación', textoDeError(resultado.error));
+        this._mostrarMensaje(textoDeResultado(resultado, CODIGO_RECHAZADO), true);
+        return;
+      }
       if (resultado.tipo !== 'aceptada') {
-        // The server's reason (tries left, a voided code) on a line of its own below ours.
-        const motivo = resultado.mensaje;
-        this._mostrarMensaje(motivo === null ? CODIGO_RECHAZADO : `${CODIGO_RECHAZADO}\n${motivo}`, true);
+        // A server fault is not a wrong code: it says so, unless the server wrote a sentence.
+        const delServidor = resultado.tipo === 'rechazada' && (resultado.status ?? 400) >= 500;
+        this._mostrarMensaje(
+          delServidor
+            ? textoDeResultado(resultado, CODIGO_RECHAZADO)
+            : textoCodigoRechazado(resultado.mensaje),
+          true,
+        );
         return;
       }
       if (!this.montado) return;
@@ -88,7 +109,7 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
       void rutas.reemplazarTodo('login', { correoInicial: correoElectronico });
     } catch (error) {
       registro.depurar('ERROR verificación', textoDeError(error));
-      this._mostrarMensaje('Error de conexión', true);
+      this._mostrarMensaje(TEXTOS_DE_FALLA.noEntendida, true);
     } finally {
       this.setState(() => {
         this._verificando = false;
@@ -108,10 +129,11 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
     });
     try {
       const resultado = await this.dependencias.cuenta.registrar(datos);
-      if (resultado.tipo === 'fallida') throw resultado.error;
       if (!this.montado) return;
       if (resultado.tipo !== 'aceptada') {
-        this._mostrarMensaje(resultado.mensaje ?? CODIGO_NO_REENVIADO, true);
+        if (resultado.tipo === 'fallida')
+          registro.depurar('ERROR reenvío de código', textoDeError(resultado.error));
+        this._mostrarMensaje(textoDeResultado(resultado, CODIGO_NO_REENVIADO), true);
         return;
       }
       this.setState(() => {
@@ -120,7 +142,7 @@ export class _PantallaVerificacionState extends EstadoPantalla<InstantaneaVerifi
       this._mostrarMensaje(CODIGO_REENVIADO, false);
     } catch (error) {
       registro.depurar('ERROR reenvío de código', textoDeError(error));
-      this._mostrarMensaje(ERROR_CONEXION_SERVIDOR, true);
+      this._mostrarMensaje(TEXTOS_DE_FALLA.noEntendida, true);
     } finally {
       this.setState(() => {
         this._reenviando = false;

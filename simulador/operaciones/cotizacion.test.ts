@@ -148,6 +148,7 @@ describe('cotización', () => {
     ['programado sin hora', { tipo_programacion: 'programado', fecha_programada: MANANA }],
     ['comisión indicada', { porcentaje_comision: 10 }],
     ['forma de pago desconocida', { metodo_pago: 'tarjeta' }],
+    ['dirección más larga que calle, número y referencia juntos', { direccion: 'x'.repeat(243) }],
   ])('rechaza con 422 un cuerpo con %s', async (_caso, cambios) => {
     const cuerpo = cuerpoCotizacion(s.idCliente, cambios);
     for (const [clave, valor] of Object.entries(cambios)) if (valor === undefined) delete cuerpo[clave];
@@ -156,6 +157,11 @@ describe('cotización', () => {
     expect(r.json.exito).toBe(false);
     expect(typeof r.json.mensaje).toBe('string');
     expect(cantidadDePedidos()).toBe(6);
+  });
+
+  it('toma una dirección de calle y número más piso o referencia, cada uno de 120 caracteres', async () => {
+    const r = await cotizar({ direccion: `${'c'.repeat(120)}, ${'p'.repeat(120)}` });
+    expect(r.status).toBe(200);
   });
 
   it('un cuerpo que no es JSON o no es un objeto se rechaza en el estilo de operaciones', async () => {

@@ -42,6 +42,9 @@ import { conIdempotencia, consultaHorarios, exigirMismoCliente } from './comun';
 
 /** Quote ("/operaciones/solicitud"), lawn tariffs and the schedule availability. */
 
+/** The longest "direccion" a quote takes: two texts of 120 characters and the ", " between them. */
+export const LARGO_MAXIMO_DIRECCION = 242;
+
 const CLAVES_SOLICITUD = [
   'id_cliente',
   'categoria',
@@ -175,7 +178,8 @@ export function registrarCotizacion(app: AppSimulador, nucleo: Nucleo): void {
       exigirNulo(cuerpo, 'porcentaje_comision', '(la comisión la fija el servicio)');
       const latitud = leerNumero(cuerpo, 'latitud', -90, 90);
       const longitud = leerNumero(cuerpo, 'longitud', -180, 180);
-      const direccion = leerTextoNoVacio(cuerpo, 'direccion', 200);
+      // Street and number plus floor or reference, each up to 120 characters, joined by ", ".
+      const direccion = leerTextoNoVacio(cuerpo, 'direccion', LARGO_MAXIMO_DIRECCION);
       const metodoPago = leerOpcion(cuerpo, 'metodo_pago', ['efectivo', 'mercadopago']);
       const { tipoProgramacion, fecha, hora } = leerProgramacion(cuerpo);
 

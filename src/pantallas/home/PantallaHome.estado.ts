@@ -6,8 +6,7 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
-import type { AbridorEnlaces, ServicioUbicacion } from '../../plataforma/puertos';
-import { abrirPago } from '../abrirPago';
+import type { ServicioUbicacion } from '../../plataforma/puertos';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import {
   DialogoPermisoDenegado,
@@ -31,7 +30,6 @@ export interface DependenciasHome {
   nombreCliente: string;
   ubicacion: ServicioUbicacion;
   /** The external URL opener, for the payments screen's checkout links. */
-  enlaces: AbridorEnlaces;
   rutas: Rutas;
   mensajero: Mensajero;
   superpuestos: Pick<Superpuestos, 'dialogo'>;
@@ -185,10 +183,9 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
   }
 
   /** The catalogue on top; its choice comes back here as a request for that category. */
-  _abrirCatalogo(): void {
-    void this.dependencias.rutas.abrir('explorarServicios', {
-      alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
-    });
+  async _abrirCatalogo(): Promise<void> {
+    const categoria = await this.dependencias.rutas.abrir('explorarServicios', {});
+    if (categoria !== undefined) await this._abrirSolicitud({ categoria });
   }
 
   /** Help and claims on top of home; the pending-cancellation notice passes the order to prefill. */
@@ -201,10 +198,9 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
     void this.dependencias.rutas.abrir('programados', { idCliente: this.dependencias.idCliente });
   }
 
-  /** The payments on top of home; it opens checkout links outside the app. Its result is ignored. */
+  /** The payments on top of home. Its result is ignored. */
   async _abrirPagos(): Promise<void> {
-    const { enlaces, rutas } = this.dependencias;
-    await rutas.abrir('economia', { abrirPago: (url: string) => abrirPago(enlaces, url) });
+    await this.dependencias.rutas.abrir('economia', {});
   }
 
   /** Log-out: no token survives, and a new login screen is the whole history. */

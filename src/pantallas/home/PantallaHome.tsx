@@ -38,7 +38,6 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         idCliente,
         nombreCliente,
         ubicacion: plataforma.ubicacion,
-        enlaces: plataforma.enlaces,
         rutas,
         mensajero,
         superpuestos,

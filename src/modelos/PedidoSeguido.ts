@@ -1,12 +1,12 @@
 import { leerEntero, type MapaJson } from '../nucleo/lectoresJson';
 import type { Posicion } from '../plataforma/puertos';
-import type { EventoCanal } from '../servicios/eventosCanal';
 import {
   ESTADOS_CANCELADOS,
   ESTADOS_EN_CAMINO,
   ESTADOS_TRABAJO_EMPEZADO,
   type EstadoPedido,
 } from './CatalogoServicios';
+import type { EventoCanal } from './EventoCanal';
 import type { InicioTrabajo } from './InicioTrabajo';
 import type {
   AccionRecuperacion,

@@ -1,4 +1,5 @@
 import { EventosChat } from '../chat/EventosChat';
+import type { EventoCanal } from '../modelos/EventoCanal';
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import {
   type AccionRecuperacion,
@@ -33,7 +34,6 @@ import { Sondeo } from '../nucleo/Sondeo';
 import { TrasPintar } from '../nucleo/TrasPintar';
 import type { CicloDeVida, Hapticos, Notificaciones } from '../plataforma/puertos';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
-import type { EventoCanal } from './eventosCanal';
 import type { AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
 
 export const PERIODO_SEGUIMIENTO_MS = 5_000;

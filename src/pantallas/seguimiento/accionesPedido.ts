@@ -1,5 +1,5 @@
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
@@ -55,7 +55,7 @@ export function accionesPedidoHttp(
     superpuestos,
     cancelar: (datos) => operaciones.cancelar(datos, preferencias),
     recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
-    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
+    consultarDisponibilidad: () => operaciones.disponibilidad(),
     // The calendar comes with its own chunk, fetched the first time it is opened.
     elegirFecha: (limites) =>
       import('./DialogoFechaReprogramacion').then((m) => m.elegirFechaReprogramacion(superpuestos, limites)),

@@ -91,11 +91,6 @@ const DIALOGOS_EN_EL_ESTADO =
   'the state opens a dialog drawn in JSX (its screen is being reshaped by another team): the dialog ' +
   'moves to the view, which hands the state a port';
 const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([
-  [
-    'pantallas/home/PantallaHome.estado.ts → react',
-    'home builds its dialogs with createElement (home is being reshaped): they move to the view or a dialog port',
-  ],
-  ['pantallas/home/PantallaHome.estado.ts → ./DialogosHome', DIALOGOS_EN_EL_ESTADO],
   ['componentes/AvisoCancelacionesPendientes.estado.ts → ./confirmarAccion', DIALOGOS_EN_EL_ESTADO],
   [
     'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/confirmarAccion',

@@ -8,6 +8,7 @@ import type { PermisoUbicacion } from '../../plataforma/puertos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { Rutas } from '../rutas';
+import { dialogosUbicacion } from './DialogosHome';
 import {
   _PantallaHomeState,
   MENSAJE_ERROR_UBICACION,
@@ -62,7 +63,7 @@ function preparar() {
       ubicacion: plataforma.ubicacion,
       rutas: new Rutas(navegador),
       mensajero,
-      superpuestos: dialogos,
+      dialogos: dialogosUbicacion(dialogos),
       sesion,
     }),
   );

@@ -1,22 +1,11 @@
-import { createElement } from 'react';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
-import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { ServicioUbicacion } from '../../plataforma/puertos';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
-import {
-  DialogoPermisoDenegado,
-  DialogoPermisoUbicacion,
-  DialogoUbicacionDesactivada,
-  type RespuestaAjustes,
-  TITULO_DIALOGO_DENEGADO,
-  TITULO_DIALOGO_DESACTIVADA,
-  TITULO_DIALOGO_PERMISO,
-} from './DialogosHome';
 
 export const MENSAJE_SIN_UBICACION_SOLICITUD = 'Necesitamos tu ubicación para solicitar un servicio.';
 export const MENSAJE_PERMISO_NEGADO = 'Necesitamos tu ubicación para ofrecerte servicios cercanos.';
@@ -25,14 +14,24 @@ export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés
 /** The address text the request carries when it starts from the device's position. */
 export const DIRECCION_UBICACION_ACTUAL = 'Ubicación actual';
 
+/** What the customer answers in a dialog that can lead to the system's settings. */
+export type RespuestaAjustes = 'cerrar' | 'ajustes';
+
+/** Home's location dialogs, drawn by the view; each resolves with the customer's answer. */
+export interface DialogosUbicacion {
+  /** Asks before the system prompt; true only when the customer allows. */
+  pedirPermiso(): Promise<boolean>;
+  permisoDenegado(): Promise<RespuestaAjustes | undefined>;
+  ubicacionDesactivada(): Promise<RespuestaAjustes | undefined>;
+}
+
 export interface DependenciasHome {
   idCliente: number;
   nombreCliente: string;
   ubicacion: ServicioUbicacion;
-  /** The external URL opener, for the payments screen's checkout links. */
   rutas: Rutas;
   mensajero: Mensajero;
-  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  dialogos: DialogosUbicacion;
   /** Closed by the log-out. */
   sesion: Pick<Sesion, 'cerrar'>;
 }
@@ -126,29 +125,19 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
     });
   }
 
-  /** Asks before the system prompt. Cannot be dismissed beside it; any other dismissal means no. */
-  async _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
-    const permitir = await this.dependencias.superpuestos.dialogo<boolean>(
-      (cerrar) => createElement(DialogoPermisoUbicacion, { cerrar }),
-      { cerrableFuera: false, valorAlDescartar: false, etiqueta: TITULO_DIALOGO_PERMISO },
-    );
-    return permitir === true;
+  /** Asks before the system prompt. */
+  _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
+    return this.dependencias.dialogos.pedirPermiso();
   }
 
   async _mostrarDialogoPermisoDenegadoPermanentemente(): Promise<void> {
-    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
-      (cerrar) => createElement(DialogoPermisoDenegado, { cerrar }),
-      { etiqueta: TITULO_DIALOGO_DENEGADO },
-    );
+    const respuesta = await this.dependencias.dialogos.permisoDenegado();
     if (respuesta === 'ajustes')
       await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesApp());
   }
 
   async _mostrarDialogoUbicacionDesactivada(): Promise<void> {
-    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
-      (cerrar) => createElement(DialogoUbicacionDesactivada, { cerrar }),
-      { etiqueta: TITULO_DIALOGO_DESACTIVADA },
-    );
+    const respuesta = await this.dependencias.dialogos.ubicacionDesactivada();
     if (respuesta === 'ajustes') {
       await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesUbicacion());
     }

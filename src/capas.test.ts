@@ -87,20 +87,7 @@ export function estadosConReact(archivos: Record<string, string>): string[] {
  * entry must still be a break: one that is mended fails the test until it is taken off the list.
  */
 const EXCEPCIONES_DE_CAPAS: ReadonlyMap<string, string> = new Map([]);
-const DIALOGOS_EN_EL_ESTADO =
-  'the state opens a dialog drawn in JSX (its screen is being reshaped by another team): the dialog ' +
-  'moves to the view, which hands the state a port';
-const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([
-  ['componentes/AvisoCancelacionesPendientes.estado.ts → ./confirmarAccion', DIALOGOS_EN_EL_ESTADO],
-  [
-    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/confirmarAccion',
-    DIALOGOS_EN_EL_ESTADO,
-  ],
-  [
-    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/mensajesHorarios',
-    DIALOGOS_EN_EL_ESTADO,
-  ],
-]);
+const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([]);
 
 describe('imports flow one way: plataforma → nucleo → services and models → componentes → pantallas', () => {
   it.each<[string, Record<string, string>]>([

@@ -13,6 +13,7 @@ import {
   MENSAJE_REINTENTO_SIN_RESPUESTA,
   TITULO_DIALOGO_REINTENTO,
 } from './AvisoCancelacionesPendientes.estado';
+import { confirmadorSobre } from './confirmarAccion';
 
 const entorno = entornoDePrueba();
 const sesion = new Sesion();
@@ -56,7 +57,7 @@ function preparar(registros: Array<[string, string | number]> = []) {
       preferencias,
       ciclo,
       mensajero,
-      superpuestos: dialogos,
+      confirmar: confirmadorSobre(dialogos),
       abrirReclamos,
       sesion,
       cancelaciones: clienteCancelaciones(sesion, preferencias),

@@ -1,3 +1,5 @@
+import { confirmadorSobre } from '../../componentes/confirmarAccion';
+import type { Confirmar } from '../../componentes/preguntaConfirmacion';
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
@@ -32,7 +34,8 @@ export interface LimitesFecha {
 
 /** What the order actions need beyond the tracking screen's own collaborators. */
 export interface DependenciasAccionesPedido {
-  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** The yes-or-no dialog over the screen. */
+  confirmar: Confirmar;
   /** `ServicioSolicitud.cancelar`, which records the cancellation on the device before sending it. */
   cancelar: (datos: MapaJson) => Promise<RespuestaHttp>;
   recuperarPedido: (datos: MapaJson) => Promise<RespuestaHttp>;
@@ -52,7 +55,7 @@ export function accionesPedidoHttp(
 ): DependenciasAccionesPedido {
   const operaciones = new ServicioSolicitud(sesion);
   return {
-    superpuestos,
+    confirmar: confirmadorSobre(superpuestos),
     cancelar: (datos) => operaciones.cancelar(datos, preferencias),
     recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
     consultarDisponibilidad: () => operaciones.disponibilidad(),

@@ -17,6 +17,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl, pedirHttps } from '../simulador/clienteControl';
+import { leerPedidoAbierto } from '../src/modelos/PedidoAbierto';
 import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
 import { leerLinea } from './leerLinea';
 
@@ -247,14 +248,16 @@ async function principal(): Promise<void> {
     const datosPedido = JSON.parse(busqueda.texto) as Record<string, unknown>;
     await control.asignar(idSolicitud);
     await control.mover(idSolicitud);
-    const entrada = {
-      idCliente: cliente.id,
-      idSolicitud,
-      latitudTrabajo: DOMICILIO.latitud,
-      longitudTrabajo: DOMICILIO.longitud,
-      montoTotal: (await control.pedido(idSolicitud)).monto_total,
+    const entrada = leerPedidoAbierto(
+      {
+        idCliente: cliente.id,
+        idSolicitud,
+        latitudTrabajo: DOMICILIO.latitud,
+        longitudTrabajo: DOMICILIO.longitud,
+        montoTotal: (await control.pedido(idSolicitud)).monto_total,
+      },
       datosPedido,
-    };
+    );
 
     const contexto = await navegador.newContext({
       ignoreHTTPSErrors: true,

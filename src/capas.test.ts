@@ -86,38 +86,8 @@ export function estadosConReact(archivos: Record<string, string>): string[] {
  * Known breaks in modules other teams are reshaping, each with the reason it still stands. Every
  * entry must still be a break: one that is mended fails the test until it is taken off the list.
  */
-const EXCEPCIONES_DE_CAPAS: ReadonlyMap<string, string> = new Map([
-  [
-    'modelos/DisponibilidadHorarios.ts → servicios/ServicioSolicitud',
-    'the fetch is `ServicioSolicitud.disponibilidad`; `DisponibilidadHorarios.consultar` only forwards ' +
-      'to it for pantallas/seguimiento/accionesPedido.ts, componentes/GrillaHorarios.tsx and the gallery, ' +
-      'and goes once they call the service',
-  ],
-  [
-    'modelos/PedidoSeguido.ts → servicios/eventosCanal',
-    'the order model reads the typed channel events of servicios/eventosCanal.ts (the live-order ' +
-      'follower is being reshaped); the event types belong in modelos',
-  ],
-]);
-const DIALOGOS_EN_EL_ESTADO =
-  'the state opens a dialog drawn in JSX (its screen is being reshaped by another team): the dialog ' +
-  'moves to the view, which hands the state a port';
-const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([
-  [
-    'pantallas/home/PantallaHome.estado.ts → react',
-    'home builds its dialogs with createElement (home is being reshaped): they move to the view or a dialog port',
-  ],
-  ['pantallas/home/PantallaHome.estado.ts → ./DialogosHome', DIALOGOS_EN_EL_ESTADO],
-  ['componentes/AvisoCancelacionesPendientes.estado.ts → ./confirmarAccion', DIALOGOS_EN_EL_ESTADO],
-  [
-    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/confirmarAccion',
-    DIALOGOS_EN_EL_ESTADO,
-  ],
-  [
-    'pantallas/seguimiento/PantallaBusquedaTrabajador.estado.ts → ../../componentes/mensajesHorarios',
-    DIALOGOS_EN_EL_ESTADO,
-  ],
-]);
+const EXCEPCIONES_DE_CAPAS: ReadonlyMap<string, string> = new Map([]);
+const EXCEPCIONES_DE_REACT: ReadonlyMap<string, string> = new Map([]);
 
 describe('imports flow one way: plataforma → nucleo → services and models → componentes → pantallas', () => {
   it.each<[string, Record<string, string>]>([

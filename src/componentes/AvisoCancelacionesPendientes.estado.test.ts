@@ -13,6 +13,7 @@ import {
   MENSAJE_REINTENTO_SIN_RESPUESTA,
   TITULO_DIALOGO_REINTENTO,
 } from './AvisoCancelacionesPendientes.estado';
+import { confirmadorSobre } from './confirmarAccion';
 
 // Its answers come by advancing the clock, MSW's immediates included.
 const entorno = entornoDePrueba({ inmediatosFalsos: true });
@@ -57,7 +58,7 @@ function preparar(registros: Array<[string, string | number]> = []) {
       preferencias,
       ciclo,
       mensajero,
-      superpuestos: dialogos,
+      confirmar: confirmadorSobre(dialogos),
       abrirReclamos,
       sesion,
       cancelaciones: clienteCancelaciones(sesion, preferencias),

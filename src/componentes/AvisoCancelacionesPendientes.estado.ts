@@ -5,11 +5,10 @@ import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
-import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
 import type { ClienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import { LIMITE_PREFERENCIAS_MS, ServicioSolicitud } from '../servicios/ServicioSolicitud';
-import { confirmarAccion } from './confirmarAccion';
+import type { Confirmar } from './preguntaConfirmacion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;
 
@@ -29,7 +28,8 @@ export interface DependenciasAviso {
   preferencias: Preferencias;
   ciclo: CicloDeVida;
   mensajero: Pick<Mensajero, 'mostrar'>;
-  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** The yes-or-no dialog, drawn by the view. */
+  confirmar: Confirmar;
   /** Opens the claims screen with the order prefilled (the component lives below the screens). */
   abrirReclamos: (idPedido: number) => void;
   /** The session the follow-up stops with once it has expired. */
@@ -142,7 +142,7 @@ export class _AvisoState extends EstadoPantalla<InstantaneaAviso> {
   /** Sends the cancellation of one order again once the customer confirms; one retry at a time. */
   async _reintentar(idSolicitud: number): Promise<void> {
     if (this._reintentando !== null) return;
-    const si = await confirmarAccion(this.dependencias.superpuestos, {
+    const si = await this.dependencias.confirmar({
       titulo: TITULO_DIALOGO_REINTENTO,
       texto: 'Se verificará el estado actual del servicio en el servidor.',
       no: 'Volver',

@@ -10,6 +10,7 @@ import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import { clienteCancelaciones } from '../servicios/ClienteCancelaciones';
 import { _AvisoState, esCancelado } from './AvisoCancelacionesPendientes.estado';
 import { ColumnaDeAvisos } from './ColumnaDeAvisos';
+import { confirmadorSobre } from './confirmarAccion';
 import { QuentraSurface } from './QuentraSurface';
 import { coloresQuentra } from './quentraTheme';
 
@@ -34,7 +35,7 @@ export function AvisoCancelacionesPendientes({
         preferencias: plataforma.preferencias,
         ciclo: plataforma.ciclo,
         mensajero,
-        superpuestos,
+        confirmar: confirmadorSobre(superpuestos),
         abrirReclamos,
         sesion,
         cancelaciones: clienteCancelaciones(sesion, plataforma.preferencias),

@@ -14,6 +14,7 @@ import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
 import { useEstadoPantalla } from '../nucleo/useEstadoPantalla';
 import type { CicloDeVida } from '../plataforma/puertos';
+import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { hojaDeEstilos } from './hojaDeEstilos';
 import { coloresQuentra } from './quentraTheme';
 import { PROPIEDADES_ELECCION, reglasDeEleccion } from './tocarEleccion';
@@ -221,7 +222,7 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
       new _GrillaHorariosState(
         propiedades,
         plataforma.ciclo,
-        (opciones) => DisponibilidadHorarios.consultar(sesion, opciones),
+        (opciones) => new ServicioSolicitud(sesion).disponibilidad(opciones),
         sesion,
       ),
   );

@@ -5,14 +5,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 
-export interface PreguntaConfirmacion {
-  titulo: string;
-  texto: string;
-  /** The button that answers no. */
-  no: string;
-  /** The button that answers yes. */
-  si: string;
-}
+import type { Confirmar, PreguntaConfirmacion } from './preguntaConfirmacion';
+
+export type { PreguntaConfirmacion };
 
 /** A yes-or-no dialog; dismissing it answers no. */
 export async function confirmarAccion(
@@ -39,4 +34,9 @@ export async function confirmarAccion(
     { valorAlDescartar: false, etiqueta: pregunta.titulo },
   );
   return respuesta === true;
+}
+
+/** The yes-or-no dialog over `superpuestos`, as the port a state asks through. */
+export function confirmadorSobre(superpuestos: Pick<Superpuestos, 'dialogo'>): Confirmar {
+  return (pregunta) => confirmarAccion(superpuestos, pregunta);
 }

@@ -5,23 +5,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { Superpuestos } from '../nucleo/Superpuestos';
+import { mensajeHorario } from './textosHorarios';
 
-const MENSAJES: Readonly<Record<string, string>> = {
-  FUERA_HORARIO:
-    'En QUENTRA los trabajadores pueden presentarse entre las 08:00 y las 18:00. Podés programar tu servicio para otro momento.',
-  HORARIO_NO_DISPONIBLE: 'El horario seleccionado ya no está disponible. Elegí otro horario.',
-  HORARIO_INVALIDO: 'Elegí un horario de 08:00 a 18:00, cada 30 minutos.',
-};
-
-const MENSAJE_GENERICO = 'No pudimos completar la solicitud. Reintentá.';
-
-/** The customer text for the schedule error code ("codigo") of a server answer. */
-export function mensajeHorario(respuesta: MapaJson): string {
-  const codigo = respuesta.codigo;
-  return (
-    (typeof codigo === 'string' && Object.hasOwn(MENSAJES, codigo) && MENSAJES[codigo]) || MENSAJE_GENERICO
-  );
-}
+export { mensajeHorario };
 
 /** Offers to schedule the service instead; true only when the customer chose "PROGRAMAR". */
 export async function ofrecerProgramar(superpuestos: Superpuestos, respuesta: MapaJson): Promise<boolean> {

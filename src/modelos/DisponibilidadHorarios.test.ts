@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorDeDecodificacion, ErrorDeRed } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { Sesion } from '../nucleo/Sesion';
+import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { DisponibilidadHorarios } from './DisponibilidadHorarios';
 import { instanteUtc, leerInstanteIso } from './instanteIso';
 
@@ -164,7 +165,7 @@ describe('DisponibilidadHorarios', () => {
   });
 });
 
-describe('ServicioSolicitud.disponibilidad, which DisponibilidadHorarios.consultar forwards to', () => {
+describe('ServicioSolicitud.disponibilidad', () => {
   it('asks for the date and keeps the answer with its latency', async () => {
     let url = '';
     servidor.use(
@@ -173,7 +174,9 @@ describe('ServicioSolicitud.disponibilidad, which DisponibilidadHorarios.consult
         return HttpResponse.json(documento());
       }),
     );
-    const d = await DisponibilidadHorarios.consultar(new Sesion(), { fecha: { anio: 2026, mes: 3, dia: 5 } });
+    const d = await new ServicioSolicitud(new Sesion()).disponibilidad({
+      fecha: { anio: 2026, mes: 3, dia: 5 },
+    });
     expect(url).toBe(`${HORARIOS}?fecha=2026-03-05`);
     expect(d.datos).toEqual(documento());
     expect(d.latencia).toBeGreaterThanOrEqual(0n);
@@ -195,15 +198,17 @@ describe('ServicioSolicitud.disponibilidad, which DisponibilidadHorarios.consult
     ['offset as text', () => HttpResponse.json(documento({ offset_utc_segundos: '-10800' }))],
   ])('fails with "Horarios no disponibles" on %s', async (_n, respuesta) => {
     servidor.use(http.get(HORARIOS, respuesta));
-    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toThrow('Horarios no disponibles');
+    await expect(new ServicioSolicitud(new Sesion()).disponibilidad()).rejects.toThrow(
+      'Horarios no disponibles',
+    );
   });
 
   it('passes on a decoding or network failure as it is', async () => {
     servidor.use(http.get(HORARIOS, () => new HttpResponse('<html>', { status: 200 })));
-    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toBeInstanceOf(
+    await expect(new ServicioSolicitud(new Sesion()).disponibilidad()).rejects.toBeInstanceOf(
       ErrorDeDecodificacion,
     );
     servidor.use(http.get(HORARIOS, () => HttpResponse.error()));
-    await expect(DisponibilidadHorarios.consultar(new Sesion())).rejects.toBeInstanceOf(ErrorDeRed);
+    await expect(new ServicioSolicitud(new Sesion()).disponibilidad()).rejects.toBeInstanceOf(ErrorDeRed);
   });
 });

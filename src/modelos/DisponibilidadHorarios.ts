@@ -1,6 +1,4 @@
 import { esMapa, leerNumeroJson, type MapaJson } from '../nucleo/lectoresJson';
-import type { Sesion } from '../nucleo/Sesion';
-import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import { crearFecha, type FechaCalendario, type HoraDelDia, leerFechaIso } from './FechaCalendario';
 import { type Instante, instanteUtc, leerInstanteIso, MICROS_POR_SEGUNDO } from './instanteIso';
 
@@ -86,14 +84,6 @@ export class DisponibilidadHorarios {
     this._margenSegundos = BigInt(Math.trunc(margen));
     this._relojMs = relojMs;
     this._inicioReloj = relojMs();
-  }
-
-  /**
-   * Fetches the availability of `fecha`: `ServicioSolicitud.disponibilidad`, kept here for the
-   * callers that still ask the model; it goes once they ask the service.
-   */
-  static consultar(sesion: Sesion, opciones: OpcionesConsulta = {}): Promise<DisponibilidadHorarios> {
-    return new ServicioSolicitud(sesion).disponibilidad(opciones);
   }
 
   /** The server's present instant: its clock when it answered, plus the request time and what has run since. */

@@ -16,6 +16,7 @@ import {
   leerRespuestaRecuperacion,
   leerRespuestaSeguimiento,
 } from './lectoresSeguimiento';
+import { leerDatosDePedido } from './PedidoAbierto';
 import {
   ANUNCIO_INICIO_SOLICITADO,
   ANUNCIO_TRABAJADOR_ASIGNADO,
@@ -46,7 +47,7 @@ function abierto(datosPedido: MapaJson = {}): PedidoSeguido {
     idSolicitud: ID_SOLICITUD,
     latitudTrabajo: ENTRADA.latitud,
     longitudTrabajo: ENTRADA.longitud,
-    datosPedido,
+    ...leerDatosDePedido(datosPedido),
   });
 }
 

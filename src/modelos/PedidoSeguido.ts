@@ -1,22 +1,21 @@
 import { leerEntero, type MapaJson } from '../nucleo/lectoresJson';
 import type { Posicion } from '../plataforma/puertos';
-import type { EventoCanal } from '../servicios/eventosCanal';
 import {
   ESTADOS_CANCELADOS,
   ESTADOS_EN_CAMINO,
   ESTADOS_TRABAJO_EMPEZADO,
   type EstadoPedido,
 } from './CatalogoServicios';
+import type { EventoCanal } from './EventoCanal';
 import type { InicioTrabajo } from './InicioTrabajo';
-import {
-  type AccionRecuperacion,
-  type Finalizacion,
-  leerEstadoPedido,
-  type RespuestaConfirmacion,
-  type RespuestaRecuperacion,
-  type Seguimiento,
-  textoONulo,
+import type {
+  AccionRecuperacion,
+  Finalizacion,
+  RespuestaConfirmacion,
+  RespuestaRecuperacion,
+  Seguimiento,
 } from './lectoresSeguimiento';
+import type { PedidoAbierto } from './PedidoAbierto';
 
 /**
  * What the tracking screen knows of one order, and how each piece of news changes it. A pure
@@ -102,26 +101,32 @@ export interface PedidoSeguido {
 }
 
 /** What the screen is opened with. */
-export interface AperturaPedido {
-  idSolicitud: number;
-  latitudTrabajo: number;
-  longitudTrabajo: number;
-  /** The order document: its "estado", "codigo", "fecha_programada" and "hora_programada" are read. */
-  datosPedido: MapaJson;
-}
+export type AperturaPedido = Pick<
+  PedidoAbierto,
+  | 'idSolicitud'
+  | 'latitudTrabajo'
+  | 'longitudTrabajo'
+  | 'estado'
+  | 'codigo'
+  | 'fechaProgramada'
+  | 'horaProgramada'
+>;
 
 export function crearPedidoSeguido({
   idSolicitud,
   latitudTrabajo,
   longitudTrabajo,
-  datosPedido,
+  estado,
+  codigo,
+  fechaProgramada,
+  horaProgramada,
 }: AperturaPedido): PedidoSeguido {
   return Object.freeze({
     idSolicitud,
-    estado: leerEstadoPedido(datosPedido.estado) ?? 'EN_CAMINO',
-    codigo: textoONulo(datosPedido.codigo),
-    fechaProgramada: textoONulo(datosPedido.fecha_programada),
-    horaProgramada: textoONulo(datosPedido.hora_programada),
+    estado,
+    codigo,
+    fechaProgramada,
+    horaProgramada,
     mostrarPublicidad: true,
     segundosPublicidad: SEGUNDOS_ESPERA,
     trabajadorAsignado: false,

@@ -3,6 +3,7 @@ import { documentoInicio } from '../pruebas/documentosPedido';
 import { crearFecha } from './FechaCalendario';
 import { InicioTrabajo } from './InicioTrabajo';
 import { leerSeguimiento, pedidoDesconocido } from './lectoresSeguimiento';
+import { leerDatosDePedido } from './PedidoAbierto';
 import { aplicarNovedad, crearPedidoSeguido, type PedidoSeguido } from './PedidoSeguido';
 import {
   accionDeTitulo,
@@ -16,7 +17,7 @@ const base = crearPedidoSeguido({
   idSolicitud: 77,
   latitudTrabajo: -34.6,
   longitudTrabajo: -58.4,
-  datosPedido: {},
+  ...leerDatosDePedido({}),
 });
 const pedido = (cambios: Partial<PedidoSeguido>): PedidoSeguido =>
   ({ ...base, alDia: true, ...cambios }) as PedidoSeguido;

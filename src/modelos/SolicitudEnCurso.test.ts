@@ -244,14 +244,21 @@ describe('nothing is taken while an acceptance or rejection is under way', () =>
         tipo: 'abrirSeguimiento',
         idSolicitud: 91,
         montoTotal: 8000,
-        datosPedido: { estado: 'confirmado', facturacion: { modalidad: 'fija' } },
+        pedido: {
+          estado: 'confirmado',
+          codigo: null,
+          fechaProgramada: null,
+          horaProgramada: null,
+          conOfertas: false,
+          porHora: true,
+        },
       },
     ]);
     const recuperable = aplicar(s, {
       tipo: 'aceptacion',
       respuesta: { tipo: 'recuperable', documento: { exito: false } },
     });
-    expect(recuperable.efectos[0]).toMatchObject({ datosPedido: { estado: 'SIN_TRABAJADOR', exito: false } });
+    expect(recuperable.efectos[0]).toMatchObject({ pedido: { estado: 'SIN_TRABAJADOR', porHora: true } });
   });
 
   it("a rejection not confirmed marks the quote as left to home's notice; a confirmed one closes after its frame", () => {

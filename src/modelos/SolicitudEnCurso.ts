@@ -12,6 +12,7 @@ import {
 } from './CatalogoServicios';
 import { textoDireccionServicio } from './DireccionServicio';
 import type { FechaCalendario, HoraDelDia } from './FechaCalendario';
+import { type DatosDePedido, leerDatosDePedido } from './PedidoAbierto';
 import { SolicitudServicio } from './SolicitudServicio';
 
 /**
@@ -216,7 +217,7 @@ export type EfectoSolicitud =
   /** "COTIZAR" with no address yet: the address sheet opens. */
   | { tipo: 'elegirDireccion' }
   | { tipo: 'enviarAceptacion'; idSolicitud: number; programado: boolean }
-  | { tipo: 'abrirSeguimiento'; idSolicitud: number; montoTotal: number; datosPedido: MapaJson }
+  | { tipo: 'abrirSeguimiento'; idSolicitud: number; montoTotal: number; pedido: DatosDePedido }
   | { tipo: 'enviarRechazo'; idSolicitud: number }
   /** No quote to reject: the screen just closes. */
   | { tipo: 'cerrar' }
@@ -326,10 +327,6 @@ export function faltaParaCotizar(e: EleccionesSolicitud): string | null {
 }
 
 // ---- The rules ----
-
-function copiar(mapa: MapaJson): MapaJson {
-  return JSON.parse(JSON.stringify(mapa)) as MapaJson;
-}
 
 const sinEfectos = (solicitud: SolicitudEnCurso): ResultadoSolicitud => ({ solicitud, efectos: [] });
 
@@ -646,18 +643,18 @@ function recibirCotizacion(
 function recibirAceptacion(s: SolicitudEnCurso, respuesta: RespuestaAceptacion): ResultadoSolicitud {
   const c = s.cotizacion;
   if (!c || c.idSolicitud === null) return sinEfectos(s);
-  const facturacion = c.facturacion ? { facturacion: copiar(c.facturacion) } : {};
-  const abrir = (datosPedido: MapaJson): ResultadoSolicitud => ({
+  const abrir = (pedido: DatosDePedido): ResultadoSolicitud => ({
     solicitud: s,
-    efectos: [
-      { tipo: 'abrirSeguimiento', idSolicitud: c.idSolicitud!, montoTotal: c.montoTotal, datosPedido },
-    ],
+    efectos: [{ tipo: 'abrirSeguimiento', idSolicitud: c.idSolicitud!, montoTotal: c.montoTotal, pedido }],
   });
+  // The quote's billing terms are the order's: the search answer does not repeat them.
+  const facturacion = c.facturacion || undefined;
   switch (respuesta.tipo) {
     case 'aceptada':
-      return abrir({ ...respuesta.documento, ...facturacion });
+      return abrir(leerDatosDePedido(respuesta.documento, { facturacion }));
     case 'recuperable':
-      return abrir({ estado: 'SIN_TRABAJADOR', ...copiar(respuesta.documento), ...facturacion });
+      // The search found no worker: the order waits for the customer's choice of what to do.
+      return abrir(leerDatosDePedido(respuesta.documento, { facturacion, estado: 'SIN_TRABAJADOR' }));
     case 'horario':
       return { solicitud: s, efectos: [{ tipo: 'tratarErrorHorario', rechazo: respuesta.rechazo }] };
     case 'fallida':

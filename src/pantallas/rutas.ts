@@ -1,9 +1,9 @@
 import { createElement, isValidElement, useMemo } from 'react';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
+import type { PedidoAbierto } from '../modelos/PedidoAbierto';
 import { cargarDespues, cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
 import { useApp } from '../nucleo/contextos';
 import type { FormaEsqueleto } from '../nucleo/EsqueletoPantalla';
-import type { MapaJson } from '../nucleo/lectoresJson';
 import type { EntradaPila, Navegador } from '../nucleo/Navegador';
 import {
   type CargadorPantalla,
@@ -28,20 +28,13 @@ export interface EntradaSolicitudServicio {
 }
 
 /** What the tracking screen is opened with; fixed for its whole life. */
-export interface EntradaBusquedaTrabajador {
-  idCliente: number;
-  idSolicitud: number;
-  latitudTrabajo: number;
-  longitudTrabajo: number;
-  montoTotal: number;
-  /** The order document: the search, scheduling or list answer the opener had. */
-  datosPedido: MapaJson;
-}
+export type EntradaBusquedaTrabajador = PedidoAbierto;
 
 /**
  * Every screen of the app, by route name, with the inputs it is opened with. Screens open one
  * another by name through `Rutas`, never by importing each other, so each screen stays its own
- * chunk and the import graph stays a tree.
+ * chunk and the import graph stays a tree. Inputs are plain data (ids and records, never a
+ * function): what a screen hands back comes as the result it closes with (`ResultadosRutas`).
  */
 export interface EntradasRutas {
   login: { correoInicial: string };
@@ -49,18 +42,26 @@ export interface EntradasRutas {
   /** With the data just registered, the screen can register them again for a new code. */
   verificacion: { correoElectronico: string; registro?: DatosRegistro };
   home: { idCliente: number; nombreCliente: string };
-  /** The catalogue hands the chosen category back through `alSeleccionar`. */
-  explorarServicios: { alSeleccionar: (categoria: CategoriaServicio) => void };
+  explorarServicios: Record<string, never>;
   solicitarServicio: EntradaSolicitudServicio;
   busquedaTrabajador: EntradaBusquedaTrabajador;
   /** An order to prefill the claim form with. */
   reclamos: { idPedido?: number | null };
-  /** Opens a checkout link outside the app; fails with the text to show. */
-  economia: { abrirPago: (url: string) => Promise<void> };
+  economia: Record<string, never>;
   programados: { idCliente: number };
 }
 
 export type NombreRuta = keyof EntradasRutas;
+
+/** What a screen closes with, for the routes that hand something back. */
+export interface ResultadosRutas {
+  /** The category chosen in the catalogue. */
+  explorarServicios: CategoriaServicio;
+}
+
+export type ResultadoRuta<K extends NombreRuta> = K extends keyof ResultadosRutas
+  ? ResultadosRutas[K]
+  : unknown;
 
 /**
  * The loaders sit in their own chunk, fetched with the first screen opened after start-up, so the
@@ -125,9 +126,9 @@ function rutaDeEntrada(entrada: EntradaPila): { ruta: NombreRuta; datos: unknown
 export class Rutas {
   constructor(readonly navegador: Navegador) {}
 
-  /** On top; resolves with what the screen closes with. */
-  abrir<K extends NombreRuta, R = unknown>(ruta: K, datos: EntradasRutas[K]): Promise<R | undefined> {
-    return this.navegador.abrir<R>(() => elementoDeRuta(ruta, datos));
+  /** On top; resolves with what the screen closes with (nothing when it is closed otherwise). */
+  abrir<K extends NombreRuta>(ruta: K, datos: EntradasRutas[K]): Promise<ResultadoRuta<K> | undefined> {
+    return this.navegador.abrir<ResultadoRuta<K>>(() => elementoDeRuta(ruta, datos));
   }
 
   /** In place of the top screen. */

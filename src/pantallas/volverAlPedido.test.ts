@@ -1,16 +1,20 @@
+import { leerDatosDePedido } from '../modelos/PedidoAbierto';
 import { Navegador } from '../nucleo/Navegador';
 import { Sesion } from '../nucleo/Sesion';
 import { NotificacionesFalsas } from '../plataforma/falsos';
 import { type EntradaBusquedaTrabajador, elementoDeRuta, Rutas } from './rutas';
 import { atenderToquesDeAvisos, entradaDeAviso } from './volverAlPedido';
 
-const entrada = (idSolicitud: number, idCliente = 42): EntradaBusquedaTrabajador => ({
+const base = (idSolicitud: number, idCliente = 42) => ({
   idCliente,
   idSolicitud,
   latitudTrabajo: -34.6,
   longitudTrabajo: -58.4,
   montoTotal: 12000,
-  datosPedido: { estado: 'EN_CAMINO' },
+});
+const entrada = (idSolicitud: number, idCliente = 42): EntradaBusquedaTrabajador => ({
+  ...base(idSolicitud, idCliente),
+  ...leerDatosDePedido({ estado: 'EN_CAMINO' }),
 });
 const aviso = (e: unknown) => ({
   etiqueta: 'x',
@@ -66,11 +70,28 @@ describe('a tap on a notification of an order', () => {
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
   });
 
+  it('reads a notification shown by the earlier version, which carried the order document', () => {
+    const anterior = {
+      ...base(78),
+      datosPedido: { estado: 'PROGRAMADO', codigo: 'Z9', ofertas: [{ id: 1 }] },
+    };
+    expect(entradaDeAviso({ ruta: 'busquedaTrabajador', entrada: anterior })).toEqual({
+      ...base(78),
+      estado: 'PROGRAMADO',
+      codigo: 'Z9',
+      fechaProgramada: null,
+      horaProgramada: null,
+      conOfertas: true,
+      porHora: false,
+    });
+  });
+
   it.each([
     ['no inputs', undefined],
     ['an id that is not an integer', { ...entrada(77), idSolicitud: '77' }],
     ['a position that is not a number', { ...entrada(77), latitudTrabajo: null }],
-    ['no order document', { ...entrada(77), datosPedido: [] }],
+    ['no state', { ...entrada(77), estado: undefined }],
+    ['an earlier notification whose order document is not one', { ...base(77), datosPedido: [] }],
   ])('does nothing with %s', (_caso, datos) => {
     const { tocar, rutasEnPila } = pila();
     tocar(datos);

@@ -1,25 +1,15 @@
-import { esMapa, type MapaJson } from '../nucleo/lectoresJson';
+import { revisarPedidoAbierto } from '../modelos/PedidoAbierto';
 import type { Sesion } from '../nucleo/Sesion';
 import type { Notificaciones } from '../plataforma/puertos';
 import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
 
-const entero = (valor: unknown): valor is number => Number.isSafeInteger(valor);
-const real = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
-
-/** The tracking screen's inputs a notification carries, checked; null when they do not hold up. */
+/**
+ * The tracking screen's inputs a notification carries, checked; null when they do not hold up.
+ * Notifications shown by an earlier version carry the order document: they are read too.
+ */
 export function entradaDeAviso(datos: Record<string, unknown>): EntradaBusquedaTrabajador | null {
-  if (datos.ruta !== 'busquedaTrabajador' || !esMapa(datos.entrada)) return null;
-  const e: MapaJson = datos.entrada;
-  if (!entero(e.idCliente) || !entero(e.idSolicitud) || !esMapa(e.datosPedido)) return null;
-  if (!real(e.latitudTrabajo) || !real(e.longitudTrabajo) || !real(e.montoTotal)) return null;
-  return {
-    idCliente: e.idCliente,
-    idSolicitud: e.idSolicitud,
-    latitudTrabajo: e.latitudTrabajo,
-    longitudTrabajo: e.longitudTrabajo,
-    montoTotal: e.montoTotal,
-    datosPedido: e.datosPedido,
-  };
+  if (datos.ruta !== 'busquedaTrabajador') return null;
+  return revisarPedidoAbierto(datos.entrada);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { EventosChat } from '../chat/EventosChat';
+import type { EventoCanal } from '../modelos/EventoCanal';
 import { InicioTrabajo } from '../modelos/InicioTrabajo';
 import {
   type AccionRecuperacion,
@@ -10,8 +11,8 @@ import {
   pedidoDesconocido,
   type RespuestaConfirmacion,
   type RespuestaRecuperacion,
-  textoONulo,
 } from '../modelos/lectoresSeguimiento';
+import type { PedidoAbierto } from '../modelos/PedidoAbierto';
 import {
   aplicarNovedad,
   crearPedidoSeguido,
@@ -33,7 +34,6 @@ import { Sondeo } from '../nucleo/Sondeo';
 import { TrasPintar } from '../nucleo/TrasPintar';
 import type { CicloDeVida, Hapticos, Notificaciones } from '../plataforma/puertos';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
-import type { EventoCanal } from './eventosCanal';
 import type { AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
 
 export const PERIODO_SEGUIMIENTO_MS = 5_000;
@@ -359,22 +359,12 @@ export class PedidoEnVivo {
   }
 
   /** What opens the order again: how it was opened, with its schedule as it stands now. */
-  recuerdo(): AperturaRecordada {
+  recuerdo(): PedidoAbierto {
     const { apertura } = this.dependencias;
     const { fechaProgramada, horaProgramada, estado, codigo } = this._pedido;
-    const datosPedido: MapaJson = { ...apertura.datosPedido };
     const reprogramado =
-      fechaProgramada !== textoONulo(apertura.datosPedido.fecha_programada) ||
-      horaProgramada !== textoONulo(apertura.datosPedido.hora_programada);
-    if (reprogramado) {
-      Object.assign(datosPedido, {
-        estado,
-        codigo,
-        fecha_programada: fechaProgramada,
-        hora_programada: horaProgramada,
-      });
-    }
-    return { ...apertura, datosPedido };
+      fechaProgramada !== apertura.fechaProgramada || horaProgramada !== apertura.horaProgramada;
+    return reprogramado ? { ...apertura, estado, codigo, fechaProgramada, horaProgramada } : apertura;
   }
 
   // ---- The polls ----

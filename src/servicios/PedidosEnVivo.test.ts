@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leerDatosDePedido } from '../modelos/PedidoAbierto';
 import type { RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import { Sesion } from '../nucleo/Sesion';
@@ -75,7 +76,7 @@ function apertura(idSolicitud: number, datosPedido: MapaJson = {}): AperturaReco
     latitudTrabajo: -34.6,
     longitudTrabajo: -58.4,
     montoTotal: 1000,
-    datosPedido,
+    ...leerDatosDePedido(datosPedido),
   };
 }
 

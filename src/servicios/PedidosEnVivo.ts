@@ -1,3 +1,4 @@
+import type { EventoCanal } from '../modelos/EventoCanal';
 import { hoyDelServicio, programadoParaOtroDia, terminado } from '../modelos/PedidoSeguidoReglas';
 import { Desechador } from '../nucleo/Desechador';
 import { textoDeError } from '../nucleo/lectoresJson';
@@ -5,7 +6,7 @@ import { registro } from '../nucleo/registro';
 import type { CicloDeVida, Hapticos, Notificaciones } from '../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SesionCanal } from './CanalPedido';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
-import { type EventoCanal, leerEventoCanal } from './eventosCanal';
+import { leerEventoCanal } from './eventosCanal';
 import { type AvisosDeLlegada, type EfectoDePantalla, PedidoEnVivo } from './PedidoEnVivo';
 import type { AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
 

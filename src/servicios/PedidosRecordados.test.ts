@@ -1,19 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { leerPedidoAbierto } from '../modelos/PedidoAbierto';
 import { PreferenciasFalsas } from '../plataforma/falsos';
 import { type AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
 
-const pedido = (idSolicitud: number, idCliente = 7): AperturaRecordada => ({
+const base = (idSolicitud: number, idCliente = 7) => ({
   idCliente,
   idSolicitud,
   latitudTrabajo: -34.6,
   longitudTrabajo: -58.38,
   montoTotal: 12_500,
-  datosPedido: { exito: true, estado: 'EN_CAMINO', id_solicitud: idSolicitud },
 });
+const pedido = (idSolicitud: number, idCliente = 7): AperturaRecordada =>
+  leerPedidoAbierto(base(idSolicitud, idCliente), { estado: 'EN_CAMINO', codigo: 'A1' });
 
 /** A record as the store holds it, with `cambios` over a good one. */
 const registroCon = (idSolicitud: number, cambios: Record<string, unknown>) =>
-  JSON.stringify({ version: 1, ...pedido(idSolicitud), recordadoEn: 1, ...cambios });
+  JSON.stringify({ version: 2, ...pedido(idSolicitud), recordadoEn: 1, ...cambios });
+
+/** A record as the earlier version wrote it: the whole order document, scrubbed of credentials. */
+const registroAnterior = (idSolicitud: number, cambios: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version: 1,
+    ...base(idSolicitud),
+    datosPedido: {
+      exito: true,
+      estado: 'PROGRAMADO',
+      codigo: 'B2',
+      fecha_programada: '2027-01-05',
+      facturacion: {},
+    },
+    recordadoEn: 5,
+    ...cambios,
+  });
 
 let preferencias: PreferenciasFalsas;
 let reloj: number;
@@ -31,13 +49,13 @@ describe('PedidosRecordados', () => {
     reloj = 2_000;
     await recordados.recordar(pedido(42));
     reloj = 3_000;
-    await recordados.recordar({ ...pedido(41), datosPedido: { estado: 'PROGRAMADO' } });
+    await recordados.recordar({ ...pedido(41), estado: 'PROGRAMADO' });
     const lista = await recordados.listar(7);
     expect(lista.map((p) => [p.idSolicitud, p.recordadoEn])).toEqual([
       [42, 2_000],
       [41, 1_000],
     ]);
-    expect(lista[1]).toEqual({ ...pedido(41), datosPedido: { estado: 'PROGRAMADO' }, recordadoEn: 1_000 });
+    expect(lista[1]).toEqual({ ...pedido(41), estado: 'PROGRAMADO', recordadoEn: 1_000 });
   });
 
   it("keeps each customer's orders apart and forgets an ended one", async () => {
@@ -51,13 +69,17 @@ describe('PedidosRecordados', () => {
   it.each([
     ['text that is not JSON', '{"version":1,'],
     ['JSON that is not an object', '[1,2]'],
-    ['a version it does not know', registroCon(41, { version: 2 })],
+    ['a version it does not know', registroCon(41, { version: 3 })],
     ["a record of another customer under this one's key", registroCon(41, { idCliente: 8 })],
     ['a record of another order under this key', registroCon(41, { idSolicitud: 40 })],
     ['a latitude out of range', registroCon(41, { latitudTrabajo: 91 })],
     ['coordinates as text', registroCon(41, { longitudTrabajo: '-58.3' })],
     ['no total', registroCon(41, { montoTotal: null })],
-    ['no order document', registroCon(41, { datosPedido: 'EN_CAMINO' })],
+    ['no state', registroCon(41, { estado: null })],
+    ['a code that is not text', registroCon(41, { codigo: 7 })],
+    ['no word on offers', registroCon(41, { conOfertas: undefined })],
+    ['an earlier record without its order document', registroAnterior(41, { datosPedido: 'EN_CAMINO' })],
+    ['an earlier record of another order under this key', registroAnterior(41, { idSolicitud: 40 })],
   ])('skips %s and still lists the good ones', async (_caso, texto) => {
     await recordados.recordar(pedido(42));
     preferencias.datos.set(PedidosRecordados.clave(7, 41), texto);
@@ -66,21 +88,31 @@ describe('PedidosRecordados', () => {
     expect((await recordados.listar(7)).map((p) => p.idSolicitud)).toEqual([42]);
   });
 
-  it('never writes a credential, wherever the order document carries one', async () => {
-    await recordados.recordar({
-      ...pedido(41),
-      datosPedido: {
-        estado: 'EN_CAMINO',
-        token_operativo: 'x',
-        trabajador: { nombre: 'Ana', Authorization: 'y' },
-      },
+  it("writes the record's fields only, never anything else the caller's object carries", async () => {
+    const conExtra = { ...pedido(41), tokenOperativo: 'x', documento: { Authorization: 'y' } };
+    await recordados.recordar(conExtra);
+    const guardado = JSON.parse(String(preferencias.datos.get(PedidosRecordados.clave(7, 41))));
+    expect(guardado).toEqual({ version: 2, ...pedido(41), recordadoEn: 1_000 });
+  });
+
+  it('reads a record the earlier version wrote, and writes it in the new shape when it is remembered again', async () => {
+    preferencias.datos.set(PedidosRecordados.clave(7, 41), registroAnterior(41));
+    const [leido] = await recordados.listar(7);
+    expect(leido).toEqual({
+      ...base(41),
+      estado: 'PROGRAMADO',
+      codigo: 'B2',
+      fechaProgramada: '2027-01-05',
+      horaProgramada: null,
+      conOfertas: false,
+      porHora: true,
+      recordadoEn: 5,
     });
-    const guardado = String(preferencias.datos.get(PedidosRecordados.clave(7, 41)));
-    expect(guardado).not.toMatch(/token|Authorization|"x"|"y"/);
-    expect((await recordados.listar(7))[0]!.datosPedido).toEqual({
-      estado: 'EN_CAMINO',
-      trabajador: { nombre: 'Ana' },
-    });
+    const { recordadoEn: _r, ...apertura } = leido!;
+    await recordados.recordar(apertura);
+    const guardado = JSON.parse(String(preferencias.datos.get(PedidosRecordados.clave(7, 41))));
+    expect(guardado).toEqual({ version: 2, ...apertura, recordadoEn: 5 });
+    expect(guardado).not.toHaveProperty('datosPedido');
   });
 
   it('a store that fails or does not answer fails nobody: no orders, writes logged and dropped', async () => {

@@ -1,5 +1,6 @@
+import { type PedidoAbierto, revisarPedidoAbierto } from '../modelos/PedidoAbierto';
 import { conLimite } from '../nucleo/conLimite';
-import { esMapa, type MapaJson, textoDeError } from '../nucleo/lectoresJson';
+import { esMapa, textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
 import type { Preferencias } from '../plataforma/puertos';
 
@@ -11,56 +12,36 @@ import type { Preferencias } from '../plataforma/puertos';
  */
 
 /** What the tracking screen is opened with, and when the order was first remembered. */
-export interface PedidoRecordado {
-  idCliente: number;
-  idSolicitud: number;
-  latitudTrabajo: number;
-  longitudTrabajo: number;
-  montoTotal: number;
-  /** The order document the screen was opened with. */
-  datosPedido: MapaJson;
+export type PedidoRecordado = PedidoAbierto & {
   /** Milliseconds since the epoch; the newest order comes first. */
   recordadoEn: number;
-}
+};
 
-export type AperturaRecordada = Omit<PedidoRecordado, 'recordadoEn'>;
+export type AperturaRecordada = PedidoAbierto;
 
 /** Each access to the store waits at most this long. */
 export const LIMITE_PREFERENCIAS_MS = 2_000;
 
 const PREFIJO = 'pedido_en_curso';
-const VERSION = 1;
-
-/** Field names of credentials: never written to the device, wherever they come in a document. */
-const CLAVES_DE_CREDENCIAL = /token|contrasena|password|authorization|secret/i;
-
-function sinCredenciales(valor: unknown): unknown {
-  if (Array.isArray(valor)) return valor.map(sinCredenciales);
-  if (!esMapa(valor)) return valor;
-  return Object.fromEntries(
-    Object.entries(valor)
-      .filter(([clave]) => !CLAVES_DE_CREDENCIAL.test(clave))
-      .map(([clave, v]) => [clave, sinCredenciales(v)]),
-  );
-}
+/**
+ * The record's shape. Version 1 carried the whole order document; it is still read, through that
+ * document, and written again as version 2 the next time the order is remembered.
+ */
+const VERSION = 2;
+const VERSIONES_LEIDAS = new Set([1, VERSION]);
 
 const esEnteroPositivo = (v: unknown): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 const esFinito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** Why a record is not used; null when it is a good record for this key. */
-function defectoDe(registroLeido: unknown, idCliente: number, idSolicitud: number): string | null {
+/** The record read for this key, or why it is not used. */
+function revisar(registroLeido: unknown, idCliente: number, idSolicitud: number): PedidoAbierto | string {
   if (!esMapa(registroLeido)) return 'no es un objeto';
-  if (registroLeido.version !== VERSION) return 'versión desconocida';
+  if (!VERSIONES_LEIDAS.has(registroLeido.version as number)) return 'versión desconocida';
   if (registroLeido.idCliente !== idCliente) return 'es de otro cliente';
   if (registroLeido.idSolicitud !== idSolicitud) return 'es de otro pedido';
-  const { latitudTrabajo: lat, longitudTrabajo: lng } = registroLeido;
-  if (!esFinito(lat) || !esFinito(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return 'sin una ubicación válida';
-  }
-  if (!esFinito(registroLeido.montoTotal)) return 'sin un total';
-  if (!esMapa(registroLeido.datosPedido)) return 'sin el documento del pedido';
-  return null;
+  if (registroLeido.version === 1 && !esMapa(registroLeido.datosPedido)) return 'sin el documento del pedido';
+  return revisarPedidoAbierto(registroLeido) ?? 'incompleto';
 }
 
 /** Writes to one store go one after the other, so a forget never overtakes the write before it. */
@@ -86,6 +67,7 @@ export class PedidosRecordados {
     const clave = PedidosRecordados.clave(idCliente, idSolicitud);
     return this.enCola(async () => {
       const anterior = await this.leer(clave, idCliente, idSolicitud).catch(() => null);
+      // Field by field: the record holds exactly these, whatever else the caller's object has.
       const nuevo = {
         version: VERSION,
         idCliente,
@@ -93,7 +75,12 @@ export class PedidosRecordados {
         latitudTrabajo: pedido.latitudTrabajo,
         longitudTrabajo: pedido.longitudTrabajo,
         montoTotal: pedido.montoTotal,
-        datosPedido: sinCredenciales(pedido.datosPedido),
+        estado: pedido.estado,
+        codigo: pedido.codigo,
+        fechaProgramada: pedido.fechaProgramada,
+        horaProgramada: pedido.horaProgramada,
+        conOfertas: pedido.conOfertas,
+        porHora: pedido.porHora,
         recordadoEn: anterior?.recordadoEn ?? this.ahora(),
       };
       await this.acceso(() => this.preferencias.escribirTexto(clave, JSON.stringify(nuevo)));
@@ -147,21 +134,13 @@ export class PedidosRecordados {
       registro.depurar('ERROR pedidos recordados: registro dañado', clave);
       return null;
     }
-    const defecto = defectoDe(leido, idCliente, idSolicitud);
-    if (defecto !== null) {
-      registro.depurar(`ERROR pedidos recordados: registro ${defecto}`, clave);
+    const pedido = revisar(leido, idCliente, idSolicitud);
+    if (typeof pedido === 'string') {
+      registro.depurar(`ERROR pedidos recordados: registro ${pedido}`, clave);
       return null;
     }
-    const r = leido as unknown as PedidoRecordado;
-    return {
-      idCliente,
-      idSolicitud,
-      latitudTrabajo: r.latitudTrabajo,
-      longitudTrabajo: r.longitudTrabajo,
-      montoTotal: r.montoTotal,
-      datosPedido: r.datosPedido,
-      recordadoEn: esFinito(r.recordadoEn) ? r.recordadoEn : 0,
-    };
+    const { recordadoEn } = leido as { recordadoEn?: unknown };
+    return { ...pedido, recordadoEn: esFinito(recordadoEn) ? recordadoEn : 0 };
   }
 
   private acceso<T>(operacion: () => Promise<T>): Promise<T> {

@@ -74,14 +74,6 @@ describe('ServicioSolicitud requests', () => {
       cuerpo,
     ],
     [
-      'misProgramados',
-      () => servicio.misProgramados(7),
-      'POST',
-      '/operaciones/mis-programados',
-      'Bearer eco',
-      { id_cliente: 7 },
-    ],
-    [
       'tarifasPasto',
       () => servicio.tarifasPasto(),
       'GET',
@@ -104,7 +96,6 @@ describe('ServicioSolicitud requests', () => {
   });
 
   it.each([
-    ['misProgramados', () => servicio.misProgramados(7), 'programados'],
     ['consultarHorarios', () => servicio.consultarHorarios(), 'horarios'],
     [
       'cancelar',

@@ -73,15 +73,6 @@ export class ServicioSolicitud {
     );
   }
 
-  misProgramados(idCliente: number): Promise<RespuestaHttp> {
-    return this.publicar(
-      'programados',
-      '/operaciones/mis-programados',
-      { id_cliente: idCliente },
-      this.sesion.headersOperaciones,
-    );
-  }
-
   /** The tracking answer of one order ("/operaciones/seguimiento"), as home's order cards ask it. */
   seguimiento(datos: MapaJson, senal?: AbortSignal): Promise<RespuestaHttp> {
     return this.sesion.vigilar(

@@ -23,6 +23,7 @@ import { Sesion } from '../../nucleo/Sesion';
 import { Superpuestos } from '../../nucleo/Superpuestos';
 import { VistaSuperpuestos } from '../../nucleo/VistaSuperpuestos';
 import { crearPlataforma } from '../../plataforma/crearPlataforma';
+import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { IngresoGaleria } from '../IngresoGaleria';
 import { Muestra } from '../Muestra';
 
@@ -84,7 +85,7 @@ export default function SeccionGrillaHorarios() {
 
   const consultarAhora = async () => {
     try {
-      const d = await DisponibilidadHorarios.consultar(app.sesion);
+      const d = await new ServicioSolicitud(app.sesion).disponibilidad();
       setResultado(
         `hoy ${textoFechaCorta(d.hoy)} · "Ahora" ${d.permiteAhora ? 'permitido' : 'no permitido'}`,
       );

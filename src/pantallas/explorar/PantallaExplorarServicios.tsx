@@ -94,18 +94,11 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: DescripcionCategoria; 
 }
 
 /** The service categories as picture tiles; a choice closes the catalogue and goes back with its key. */
-export function PantallaExplorarServicios({
-  alSeleccionar,
-}: {
-  alSeleccionar: (categoria: CategoriaServicio) => void;
-}) {
+export function PantallaExplorarServicios() {
   const { navegador } = useApp();
   const { idEntrada } = usePantalla();
   const volver = () => navegador.cerrarSiEsCima(idEntrada);
-  const _seleccionar = (clave: CategoriaServicio) => {
-    navegador.cerrarSiEsCima(idEntrada);
-    alSeleccionar(clave);
-  };
+  const _seleccionar = (clave: CategoriaServicio) => navegador.cerrarSiEsCima(idEntrada, clave);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
       <BarraTitulo titulo="Explorar servicios" alVolver={volver} />

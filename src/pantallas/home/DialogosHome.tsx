@@ -7,11 +7,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import type { Superpuestos } from '../../nucleo/Superpuestos';
+import type { DialogosUbicacion, RespuestaAjustes } from './PantallaHome.estado';
 
 const AZUL = '#2196F3';
 const NARANJA = '#FF9800';
-
-export type RespuestaAjustes = 'cerrar' | 'ajustes';
 
 function DialogoHome({
   icono,
@@ -86,4 +86,27 @@ export function DialogoUbicacionDesactivada({ cerrar }: { cerrar: (respuesta: Re
       principal={{ texto: 'Activar ubicación', alTocar: () => cerrar('ajustes') }}
     />
   );
+}
+
+/**
+ * Home's location dialogs over the screen's overlays. The permission question cannot be dismissed
+ * beside it; any other dismissal of it means no.
+ */
+export function dialogosUbicacion(superpuestos: Pick<Superpuestos, 'dialogo'>): DialogosUbicacion {
+  return {
+    pedirPermiso: async () =>
+      (await superpuestos.dialogo<boolean>((cerrar) => <DialogoPermisoUbicacion cerrar={cerrar} />, {
+        cerrableFuera: false,
+        valorAlDescartar: false,
+        etiqueta: TITULO_DIALOGO_PERMISO,
+      })) === true,
+    permisoDenegado: () =>
+      superpuestos.dialogo<RespuestaAjustes>((cerrar) => <DialogoPermisoDenegado cerrar={cerrar} />, {
+        etiqueta: TITULO_DIALOGO_DENEGADO,
+      }),
+    ubicacionDesactivada: () =>
+      superpuestos.dialogo<RespuestaAjustes>((cerrar) => <DialogoUbicacionDesactivada cerrar={cerrar} />, {
+        etiqueta: TITULO_DIALOGO_DESACTIVADA,
+      }),
+  };
 }

@@ -8,6 +8,7 @@ import type { PermisoUbicacion } from '../../plataforma/puertos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
 import { rutaEnCima } from '../../pruebas/rutaEnCima';
 import { Rutas } from '../rutas';
+import { dialogosUbicacion } from './DialogosHome';
 import {
   _PantallaHomeState,
   MENSAJE_ERROR_UBICACION,
@@ -60,10 +61,9 @@ function preparar() {
       idCliente: 42,
       nombreCliente: 'Ana',
       ubicacion: plataforma.ubicacion,
-      enlaces: plataforma.enlaces,
       rutas: new Rutas(navegador),
       mensajero,
-      superpuestos: dialogos,
+      dialogos: dialogosUbicacion(dialogos),
       sesion,
     }),
   );
@@ -229,13 +229,12 @@ describe('_abrirSolicitud', () => {
     expect(navegador.profundidad).toBe(1);
   });
 
-  it('a catalogue choice without coordinates comes back as the same message on home', () => {
+  it('a catalogue choice without coordinates comes back as the same message on home', async () => {
     const { estado, navegador, mensajero } = preparar();
-    estado._abrirCatalogo();
-    const catalogo = rutaEnCima<'explorarServicios'>(navegador);
-    expect(catalogo?.ruta).toBe('explorarServicios');
-    navegador.cerrar();
-    catalogo!.datos.alSeleccionar('limpieza');
+    const abierto = estado._abrirCatalogo();
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'explorarServicios', datos: {} });
+    navegador.cerrar('limpieza');
+    await abierto;
     expect(texto(mensajero)).toBe(MENSAJE_SIN_UBICACION_SOLICITUD);
   });
 
@@ -260,12 +259,18 @@ describe('_abrirSolicitud', () => {
   it('a catalogue choice with coordinates opens the request on top of home with that category', async () => {
     const { estado, navegador } = preparar();
     await estado._verificarUbicacion();
-    estado._abrirCatalogo();
-    const catalogo = rutaEnCima<'explorarServicios'>(navegador)!;
-    navegador.cerrar();
-    catalogo.datos.alSeleccionar('limpieza');
+    const abierto = estado._abrirCatalogo();
+    navegador.cerrar('limpieza');
+    await abierto;
     expect(navegador.profundidad).toBe(2);
     expect(rutaEnCima<'solicitarServicio'>(navegador)?.datos.categoria).toBe('limpieza');
+
+    // Left without a choice, the catalogue opens nothing.
+    navegador.cerrar();
+    const sinEleccion = estado._abrirCatalogo();
+    navegador.cerrar();
+    await sinEleccion;
+    expect(navegador.profundidad).toBe(1);
   });
 });
 
@@ -277,25 +282,13 @@ describe('scheduled orders and payments', () => {
     expect(rutaEnCima(navegador)).toEqual({ ruta: 'programados', datos: { idCliente: 42 } });
   });
 
-  it('"Mis pagos" opens the payments on top, whose link opener goes through the system, https only', async () => {
-    const { estado, navegador, plataforma } = preparar();
+  it('"Mis pagos" opens the payments on top with no inputs; what it closes with is ignored', async () => {
+    const { estado, navegador } = preparar();
     let cerrada = false;
     void estado._abrirPagos().then(() => {
       cerrada = true;
     });
-    const pagos = rutaEnCima<'economia'>(navegador)!;
-    expect(pagos.ruta).toBe('economia');
-    const enlace = 'https://localhost:8443/checkout/abc';
-    await pagos.datos.abrirPago(enlace);
-    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
-    await expect(pagos.datos.abrirPago('javascript:alert(1)')).rejects.toThrow(
-      'No se pudo abrir Mercado Pago. Copiá el enlace.',
-    );
-    plataforma.enlaces.puede = false;
-    await expect(pagos.datos.abrirPago(enlace)).rejects.toThrow(
-      'No se pudo abrir Mercado Pago. Copiá el enlace.',
-    );
-    expect(plataforma.enlaces.abiertos).toEqual([enlace]);
+    expect(rutaEnCima(navegador)).toEqual({ ruta: 'economia', datos: {} });
     expect(cerrada).toBe(false);
     navegador.cerrar('ignorado');
     await expect.poll(() => cerrada).toBe(true);

@@ -1,23 +1,11 @@
-import { createElement } from 'react';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
-import type { Superpuestos } from '../../nucleo/Superpuestos';
-import type { AbridorEnlaces, ServicioUbicacion } from '../../plataforma/puertos';
-import { abrirPago } from '../abrirPago';
+import type { ServicioUbicacion } from '../../plataforma/puertos';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
-import {
-  DialogoPermisoDenegado,
-  DialogoPermisoUbicacion,
-  DialogoUbicacionDesactivada,
-  type RespuestaAjustes,
-  TITULO_DIALOGO_DENEGADO,
-  TITULO_DIALOGO_DESACTIVADA,
-  TITULO_DIALOGO_PERMISO,
-} from './DialogosHome';
 
 export const MENSAJE_SIN_UBICACION_SOLICITUD = 'Necesitamos tu ubicación para solicitar un servicio.';
 export const MENSAJE_PERMISO_NEGADO = 'Necesitamos tu ubicación para ofrecerte servicios cercanos.';
@@ -26,15 +14,24 @@ export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés
 /** The address text the request carries when it starts from the device's position. */
 export const DIRECCION_UBICACION_ACTUAL = 'Ubicación actual';
 
+/** What the customer answers in a dialog that can lead to the system's settings. */
+export type RespuestaAjustes = 'cerrar' | 'ajustes';
+
+/** Home's location dialogs, drawn by the view; each resolves with the customer's answer. */
+export interface DialogosUbicacion {
+  /** Asks before the system prompt; true only when the customer allows. */
+  pedirPermiso(): Promise<boolean>;
+  permisoDenegado(): Promise<RespuestaAjustes | undefined>;
+  ubicacionDesactivada(): Promise<RespuestaAjustes | undefined>;
+}
+
 export interface DependenciasHome {
   idCliente: number;
   nombreCliente: string;
   ubicacion: ServicioUbicacion;
-  /** The external URL opener, for the payments screen's checkout links. */
-  enlaces: AbridorEnlaces;
   rutas: Rutas;
   mensajero: Mensajero;
-  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  dialogos: DialogosUbicacion;
   /** Closed by the log-out. */
   sesion: Pick<Sesion, 'cerrar'>;
 }
@@ -128,29 +125,19 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
     });
   }
 
-  /** Asks before the system prompt. Cannot be dismissed beside it; any other dismissal means no. */
-  async _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
-    const permitir = await this.dependencias.superpuestos.dialogo<boolean>(
-      (cerrar) => createElement(DialogoPermisoUbicacion, { cerrar }),
-      { cerrableFuera: false, valorAlDescartar: false, etiqueta: TITULO_DIALOGO_PERMISO },
-    );
-    return permitir === true;
+  /** Asks before the system prompt. */
+  _mostrarDialogoPermisoUbicacion(): Promise<boolean> {
+    return this.dependencias.dialogos.pedirPermiso();
   }
 
   async _mostrarDialogoPermisoDenegadoPermanentemente(): Promise<void> {
-    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
-      (cerrar) => createElement(DialogoPermisoDenegado, { cerrar }),
-      { etiqueta: TITULO_DIALOGO_DENEGADO },
-    );
+    const respuesta = await this.dependencias.dialogos.permisoDenegado();
     if (respuesta === 'ajustes')
       await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesApp());
   }
 
   async _mostrarDialogoUbicacionDesactivada(): Promise<void> {
-    const respuesta = await this.dependencias.superpuestos.dialogo<RespuestaAjustes>(
-      (cerrar) => createElement(DialogoUbicacionDesactivada, { cerrar }),
-      { etiqueta: TITULO_DIALOGO_DESACTIVADA },
-    );
+    const respuesta = await this.dependencias.dialogos.ubicacionDesactivada();
     if (respuesta === 'ajustes') {
       await this._abrirAjustes(() => this.dependencias.ubicacion.abrirAjustesUbicacion());
     }
@@ -185,10 +172,9 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
   }
 
   /** The catalogue on top; its choice comes back here as a request for that category. */
-  _abrirCatalogo(): void {
-    void this.dependencias.rutas.abrir('explorarServicios', {
-      alSeleccionar: (categoria: CategoriaServicio) => this._abrirSolicitud({ categoria }),
-    });
+  async _abrirCatalogo(): Promise<void> {
+    const categoria = await this.dependencias.rutas.abrir('explorarServicios', {});
+    if (categoria !== undefined) await this._abrirSolicitud({ categoria });
   }
 
   /** Help and claims on top of home; the pending-cancellation notice passes the order to prefill. */
@@ -201,10 +187,9 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
     void this.dependencias.rutas.abrir('programados', { idCliente: this.dependencias.idCliente });
   }
 
-  /** The payments on top of home; it opens checkout links outside the app. Its result is ignored. */
+  /** The payments on top of home. Its result is ignored. */
   async _abrirPagos(): Promise<void> {
-    const { enlaces, rutas } = this.dependencias;
-    await rutas.abrir('economia', { abrirPago: (url: string) => abrirPago(enlaces, url) });
+    await this.dependencias.rutas.abrir('economia', {});
   }
 
   /** Log-out: no token survives, and a new login screen is the whole history. */

@@ -22,6 +22,7 @@ import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
 import { _HomeServicioCard } from './_HomeServicioCard';
+import { dialogosUbicacion } from './DialogosHome';
 import { LineaHome } from './LineaHome';
 import { PanelUbicacion } from './PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
@@ -38,10 +39,9 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         idCliente,
         nombreCliente,
         ubicacion: plataforma.ubicacion,
-        enlaces: plataforma.enlaces,
         rutas,
         mensajero,
-        superpuestos,
+        dialogos: dialogosUbicacion(superpuestos),
         sesion,
       }),
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import { Sesion } from '../../nucleo/Sesion';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
@@ -18,7 +19,7 @@ const apertura = (idSolicitud: number): AperturaRecordada => ({
   latitudTrabajo: -34.6,
   longitudTrabajo: -58.38,
   montoTotal: 9_000,
-  datosPedido: { exito: true, estado: 'EN_CAMINO' },
+  ...leerDatosDePedido({ exito: true, estado: 'EN_CAMINO' }),
 });
 
 type Respuestas = Record<number, () => Promise<RespuestaHttp>>;

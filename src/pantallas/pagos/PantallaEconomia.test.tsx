@@ -39,9 +39,10 @@ const PAGINA = {
   siguiente: 0,
 };
 
-function montar(abrirPago: (url: string) => Promise<void> = async () => {}) {
+function montar(abrirExterno?: (url: string) => Promise<boolean>) {
   const plataforma = crearPlataformaFalsa();
-  const { app } = montarApp(() => <PantallaEconomia abrirPago={abrirPago} />, plataforma, sesion);
+  if (abrirExterno) plataforma.enlaces.abrirExterno = abrirExterno;
+  const { app } = montarApp(() => <PantallaEconomia />, plataforma, sesion);
   return { app, plataforma };
 }
 
@@ -144,9 +145,10 @@ it('a link that cannot be opened: the error, the link as text, copy and open aga
     http.post(`${BASE}/pedidos/31/checkout`, () => HttpResponse.json({ checkout_url: ENLACE })),
   );
   const intentos: string[] = [];
+  // The system cannot open the link: the screen's opener says so, and the link can be copied.
   const { plataforma } = montar(async (url) => {
     intentos.push(url);
-    throw new Error('No se pudo abrir Mercado Pago. Copiá el enlace.');
+    return false;
   });
   const impaga = await waitFor(() => tarjeta('Pedido #31 · $16.500 · Mercado Pago'));
   await usuario.click(within(impaga).getByRole('button', { name: 'Pagar con Mercado Pago' }));

@@ -13,6 +13,7 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { clientePagos } from '../../servicios/ClientePagos';
+import { abrirPago } from '../abrirPago';
 import { _PantallaEconomiaState, type InstantaneaEconomia, vistaOrden } from './PantallaEconomia.estado';
 
 /** One action button of the screen: disabled while an action runs. */
@@ -161,13 +162,13 @@ function SeccionEnlace({
 }
 
 /** "Mis pagos": the finished orders with their payments, and the Mercado Pago checkout. */
-export function PantallaEconomia({ abrirPago }: { abrirPago: (url: string) => Promise<void> }) {
+export function PantallaEconomia() {
   const { plataforma, navegador, mensajero, sesion } = useApp();
   const { idEntrada } = usePantalla();
   const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaEconomiaState({
-        abrirPago,
+        abrirPago: (url: string) => abrirPago(plataforma.enlaces, url),
         portapapeles: plataforma.portapapeles,
         sesion,
         servicio: clientePagos(sesion),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import { Navegador } from '../../nucleo/Navegador';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
@@ -168,7 +169,7 @@ describe('textosProgramado', () => {
 });
 
 describe('opening an order', () => {
-  it('hands the tracking screen the entry with its billing copied to the top level', () => {
+  it("hands the tracking screen the order's record, billed by the hour when its service is", () => {
     const entrada = entradaSeguimiento(7, LIMPIEZA);
     expect(entrada).toEqual({
       idCliente: 7,
@@ -176,11 +177,11 @@ describe('opening an order', () => {
       latitudTrabajo: -34.6,
       longitudTrabajo: -58.4,
       montoTotal: 24000.5,
-      datosPedido: { ...LIMPIEZA, facturacion: { tipo: 'por_hora', precio_hora: 8000 } },
+      ...leerDatosDePedido(LIMPIEZA),
+      porHora: true,
     });
-    // The list entry itself is left as it was.
     expect(LIMPIEZA).not.toHaveProperty('facturacion');
-    expect(entradaSeguimiento(7, PASTO)?.datosPedido).not.toHaveProperty('facturacion');
+    expect(entradaSeguimiento(7, PASTO)?.porHora).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { nombreCategoria, nombreEstadoPedido, nombreSuperficie } from '../../modelos/CatalogoServicios';
+import { leerPedidoAbierto } from '../../modelos/PedidoAbierto';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 import {
@@ -53,10 +54,7 @@ export function entradaSeguimiento(idCliente: number, pedido: MapaJson): Entrada
   const montoTotal = leerNumeroJson(pedido.monto_total);
   if (typeof idSolicitud !== 'number' || !Number.isSafeInteger(idSolicitud)) return null;
   if (latitudTrabajo === null || longitudTrabajo === null || montoTotal === null) return null;
-  const datosPedido: MapaJson = { ...pedido };
-  const facturacion = leerMapa(pedido.tipo_servicio_solicitado)?.facturacion;
-  if (facturacion !== null && facturacion !== undefined) datosPedido.facturacion = facturacion;
-  return { idCliente, idSolicitud, latitudTrabajo, longitudTrabajo, montoTotal, datosPedido };
+  return leerPedidoAbierto({ idCliente, idSolicitud, latitudTrabajo, longitudTrabajo, montoTotal }, pedido);
 }
 
 /** What the scheduled-orders view draws. */

@@ -1,8 +1,10 @@
 // @vitest-environment node
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { EventosChat } from '../../chat/EventosChat';
 import { leerSeguimiento } from '../../modelos/lectoresSeguimiento';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -91,7 +93,7 @@ async function abrir(datosPedido: MapaJson = {}) {
         latitudTrabajo: -34.6,
         longitudTrabajo: -58.4,
         montoTotal: 12000,
-        datosPedido,
+        ...leerDatosDePedido(datosPedido),
       },
       sesion,
       cliente,

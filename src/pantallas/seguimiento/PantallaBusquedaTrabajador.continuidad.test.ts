@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -64,7 +65,7 @@ function abrir({ datosPedido = {}, canal = true }: { datosPedido?: MapaJson; can
         latitudTrabajo: -34.6,
         longitudTrabajo: -58.4,
         montoTotal: 12_000,
-        datosPedido,
+        ...leerDatosDePedido(datosPedido),
       },
       sesion,
       cliente,
@@ -105,7 +106,7 @@ describe('the order remembered on the device', () => {
     const p = abrir({ datosPedido: { exito: true, estado: 'EN_CAMINO' } });
     await p.montar();
     expect(await p.recordados.listar(ID_CLIENTE)).toMatchObject([
-      { idSolicitud: ID_SOLICITUD, montoTotal: 12_000, datosPedido: { exito: true, estado: 'EN_CAMINO' } },
+      { idSolicitud: ID_SOLICITUD, montoTotal: 12_000, estado: 'EN_CAMINO' },
     ]);
     p.estado.desechar();
     expect(await p.recordados.listar(ID_CLIENTE)).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
@@ -119,7 +120,7 @@ function preparar(
         latitudTrabajo: -34.6037,
         longitudTrabajo: -58.3816,
         montoTotal: opciones.montoTotal ?? 12345.5,
-        datosPedido: opciones.datosPedido ?? {},
+        ...leerDatosDePedido(opciones.datosPedido ?? {}),
       },
       sesion: new Sesion(),
       cliente: {
@@ -380,7 +381,11 @@ describe('news the customer is told of', () => {
     ]);
     expect(mostradas[0]!.datos).toEqual({
       ruta: 'busquedaTrabajador',
-      entrada: expect.objectContaining({ idCliente: ID_CLIENTE, idSolicitud: ID_SOLICITUD, datosPedido: {} }),
+      entrada: expect.objectContaining({
+        idCliente: ID_CLIENTE,
+        idSolicitud: ID_SOLICITUD,
+        estado: 'EN_CAMINO',
+      }),
     });
     // The notification makes the system's sound: no alert sound beside it.
     expect(p.plataforma.hapticos.alertas).toBe(alertas);

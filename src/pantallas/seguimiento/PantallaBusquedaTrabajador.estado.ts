@@ -1,6 +1,5 @@
 import { ConfiguracionApi } from '../../ConfiguracionApi';
-import { confirmarAccion } from '../../componentes/confirmarAccion';
-import { mensajeHorario } from '../../componentes/mensajesHorarios';
+import { mensajeHorario } from '../../componentes/textosHorarios';
 import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import type { AccionRecuperacion } from '../../modelos/lectoresSeguimiento';
@@ -243,7 +242,7 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
   readonly _cancelarPedido = async (): Promise<void> => {
     const acciones = this.dependencias.pedido;
     if (this._pedido.procesando || !acciones) return;
-    const si = await confirmarAccion(acciones.superpuestos, {
+    const si = await acciones.confirmar({
       titulo: TITULO_DIALOGO_CANCELAR,
       texto: 'La cancelación se confirmará con el servidor.',
       no: 'Volver',

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { MensajeTransitorio } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
@@ -73,7 +74,7 @@ function preparar(estadoInicial = 'EN_CAMINO', extra: MapaJson = {}) {
       latitudTrabajo: -34.6,
       longitudTrabajo: -58.38,
       montoTotal: 12500,
-      datosPedido: { estado: estadoInicial, ...extra },
+      ...leerDatosDePedido({ estado: estadoInicial, ...extra }),
     },
     cliente: {
       seguimiento: async () => ({ status: 200, texto: '{"exito":false}' }),

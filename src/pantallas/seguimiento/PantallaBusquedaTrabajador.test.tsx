@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionApi } from '../../ConfiguracionApi';
 import { quentraTheme } from '../../componentes/quentraTheme';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { montarApp } from '../../pruebas/montarApp';
 import { PantallaBusquedaTrabajador } from './PantallaBusquedaTrabajador';
@@ -41,7 +42,7 @@ function abrir(datosPedido: MapaJson = {}, montoTotal = 12345.5) {
       latitudTrabajo={-34.6037}
       longitudTrabajo={-58.3816}
       montoTotal={montoTotal}
-      datosPedido={datosPedido}
+      {...leerDatosDePedido(datosPedido)}
     />
   ));
   return montado;

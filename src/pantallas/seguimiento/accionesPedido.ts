@@ -1,5 +1,7 @@
+import { confirmadorSobre } from '../../componentes/confirmarAccion';
+import type { Confirmar } from '../../componentes/preguntaConfirmacion';
 import { seleccionarHorarioProgramado } from '../../componentes/seleccionarHorarioProgramado';
-import { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
+import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
@@ -32,7 +34,8 @@ export interface LimitesFecha {
 
 /** What the order actions need beyond the tracking screen's own collaborators. */
 export interface DependenciasAccionesPedido {
-  superpuestos: Pick<Superpuestos, 'dialogo'>;
+  /** The yes-or-no dialog over the screen. */
+  confirmar: Confirmar;
   /** `ServicioSolicitud.cancelar`, which records the cancellation on the device before sending it. */
   cancelar: (datos: MapaJson) => Promise<RespuestaHttp>;
   recuperarPedido: (datos: MapaJson) => Promise<RespuestaHttp>;
@@ -52,10 +55,10 @@ export function accionesPedidoHttp(
 ): DependenciasAccionesPedido {
   const operaciones = new ServicioSolicitud(sesion);
   return {
-    superpuestos,
+    confirmar: confirmadorSobre(superpuestos),
     cancelar: (datos) => operaciones.cancelar(datos, preferencias),
     recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
-    consultarDisponibilidad: () => DisponibilidadHorarios.consultar(sesion),
+    consultarDisponibilidad: () => operaciones.disponibilidad(),
     // The calendar comes with its own chunk, fetched the first time it is opened.
     elegirFecha: (limites) =>
       import('./DialogoFechaReprogramacion').then((m) => m.elegirFechaReprogramacion(superpuestos, limites)),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { EstadoPedido } from '../../modelos/CatalogoServicios';
+import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
 import {
   etiquetaTotal,
-  hayOfertas,
   lineaDeEstado,
   resumenFacturacion,
   textoTotal,
@@ -11,29 +11,15 @@ import {
 
 describe('totals', () => {
   it.each([
-    ['no billing key', {}, null, 1234567.5, 'Total del servicio', '$1.234.568'],
-    ['billing null', { facturacion: null }, null, 12345.5, 'Total del servicio', '$12.346'],
-    [
-      'billed by the hour',
-      { facturacion: { precio_hora: 1500 } },
-      null,
-      1500,
-      'Mínimo de 1 hora',
-      '$1500.00',
-    ],
-    ['by the hour, cents', { facturacion: {} }, null, 1234.5, 'Mínimo de 1 hora', '$1234.50'],
-    [
-      'final billing',
-      { facturacion: {} },
-      { monto_definitivo: 12500.5 },
-      1500,
-      'Total definitivo',
-      '$12500.5',
-    ],
-    ['final billing as text', {}, { monto_definitivo: '9.500' }, 1500, 'Total definitivo', '$9.500'],
-  ])('%s', (_caso, datosPedido, facturacion, monto, etiqueta, texto) => {
-    expect(etiquetaTotal(facturacion, datosPedido)).toBe(etiqueta);
-    expect(textoTotal(facturacion, datosPedido, monto)).toBe(texto);
+    ['no billing key', false, null, 1234567.5, 'Total del servicio', '$1.234.568'],
+    ['billing null', false, null, 12345.5, 'Total del servicio', '$12.346'],
+    ['billed by the hour', true, null, 1500, 'Mínimo de 1 hora', '$1500.00'],
+    ['by the hour, cents', true, null, 1234.5, 'Mínimo de 1 hora', '$1234.50'],
+    ['final billing', true, { monto_definitivo: 12500.5 }, 1500, 'Total definitivo', '$12500.5'],
+    ['final billing as text', false, { monto_definitivo: '9.500' }, 1500, 'Total definitivo', '$9.500'],
+  ])('%s', (_caso, porHora, facturacion, monto, etiqueta, texto) => {
+    expect(etiquetaTotal(facturacion, porHora)).toBe(etiqueta);
+    expect(textoTotal(facturacion, porHora, monto)).toBe(texto);
   });
 });
 
@@ -45,7 +31,7 @@ describe('offers and views', () => {
     [{ 0: 'x' }, false],
     [undefined, false],
   ])('offers %j → %s', (ofertas, esperado) => {
-    expect(hayOfertas({ ofertas })).toBe(esperado);
+    expect(leerDatosDePedido({ ofertas }).conOfertas).toBe(esperado);
   });
 
   it.each([

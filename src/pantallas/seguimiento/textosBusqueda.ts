@@ -1,6 +1,6 @@
 import { ESTADOS_CANCELADOS, ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
-import { leerLista, leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
+import { leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
 
 /** Texts and small rules of the tracking screen's views, kept apart from its state so they test alone. */
 
@@ -45,25 +45,17 @@ export function vistaDeEstado(estado: EstadoPedido): VistaBusqueda {
   return 'principal';
 }
 
-/** True when the order document lists at least one offer. */
-export function hayOfertas(datosPedido: MapaJson): boolean {
-  const ofertas = leerLista(datosPedido.ofertas);
-  return ofertas !== null && ofertas.length > 0;
-}
-
 /** The label of the total row. */
-export function etiquetaTotal(facturacion: MapaJson | null, datosPedido: MapaJson): string {
+export function etiquetaTotal(facturacion: MapaJson | null, porHora: boolean): string {
   if (facturacion) return 'Total definitivo';
-  if (datosPedido.facturacion === undefined || datosPedido.facturacion === null) return 'Total del servicio';
+  if (!porHora) return 'Total del servicio';
   return 'Mínimo de 1 hora';
 }
 
 /** The amount of the total row. */
-export function textoTotal(facturacion: MapaJson | null, datosPedido: MapaJson, montoTotal: number): string {
+export function textoTotal(facturacion: MapaJson | null, porHora: boolean, montoTotal: number): string {
   if (facturacion) return `$${textoRecibido(facturacion.monto_definitivo)}`;
-  if (datosPedido.facturacion === undefined || datosPedido.facturacion === null) {
-    return formatearMontoSeguimiento(montoTotal);
-  }
+  if (!porHora) return formatearMontoSeguimiento(montoTotal);
   return `$${(Number.isFinite(montoTotal) ? montoTotal : 0).toFixed(2)}`;
 }
 

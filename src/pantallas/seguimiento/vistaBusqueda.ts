@@ -4,7 +4,7 @@ import { type AccionTituloPedido, accionDeTitulo } from '../../modelos/PedidoSeg
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Posicion } from '../../plataforma/puertos';
 import type { EntradaBusquedaTrabajador } from '../rutas';
-import { etiquetaTotal, hayOfertas, textoTotal } from './textosBusqueda';
+import { etiquetaTotal, textoTotal } from './textosBusqueda';
 
 /** What the tracking screen draws: the order as the follower has it, and the screen's own parts. */
 export interface VistaBusquedaTrabajador {
@@ -52,7 +52,7 @@ export interface PartesDePantalla {
 /** The snapshot of the tracking screen, from the order and the screen's own parts. */
 export function vistaDeBusqueda(
   p: PedidoSeguido,
-  { idCliente, idSolicitud, datosPedido, montoTotal }: EntradaBusquedaTrabajador,
+  { idCliente, idSolicitud, conOfertas, porHora, montoTotal }: EntradaBusquedaTrabajador,
   pantalla: PartesDePantalla,
 ): VistaBusquedaTrabajador {
   return {
@@ -79,9 +79,9 @@ export function vistaDeBusqueda(
     _sinConexion: p.sinConexion,
     _ubicacionCliente: ubicacionCliente(p),
     _idTrabajador: idTrabajadorDe(p),
-    _hayOfertas: hayOfertas(datosPedido),
-    _etiquetaTotal: etiquetaTotal(p.facturacion, datosPedido),
-    _textoTotal: textoTotal(p.facturacion, datosPedido, montoTotal),
+    _hayOfertas: conOfertas,
+    _etiquetaTotal: etiquetaTotal(p.facturacion, porHora),
+    _textoTotal: textoTotal(p.facturacion, porHora, montoTotal),
     _anuncio: pantalla.anuncio,
     _eligiendoHorario: pantalla.eligiendoHorario,
     _chatDisponible: pantalla.chatDisponible,

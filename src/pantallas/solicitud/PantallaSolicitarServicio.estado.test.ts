@@ -993,7 +993,12 @@ describe('_aceptarYBuscarTrabajador', () => {
             latitudTrabajo: -34.6,
             longitudTrabajo: -58.38,
             montoTotal: 8000,
-            datosPedido: { exito: true, estado: 'confirmado', facturacion: { modalidad: 'fija' } },
+            estado: 'confirmado',
+            codigo: null,
+            fechaProgramada: null,
+            horaProgramada: null,
+            conOfertas: false,
+            porHora: true,
           },
         },
       ]);
@@ -1006,11 +1011,7 @@ describe('_aceptarYBuscarTrabajador', () => {
     const base = { exito: false, ofrecer_programar: true, recuperacion_disponible: true, codigo: 'X' };
     p.operaciones.preparar('buscarTrabajadores', ok(base));
     await p.estado._aceptarYBuscarTrabajador();
-    expect(p.reemplazos[0]?.datos.datosPedido).toEqual({
-      estado: 'SIN_TRABAJADOR',
-      ...base,
-      facturacion: { modalidad: 'fija' },
-    });
+    expect(p.reemplazos[0]?.datos).toMatchObject({ estado: 'SIN_TRABAJADOR', codigo: 'X', porHora: true });
     expect(p.superpuestos.abiertos).toHaveLength(0);
 
     const q = preparar();
@@ -1020,7 +1021,7 @@ describe('_aceptarYBuscarTrabajador', () => {
       ok({ exito: false, recuperacion_disponible: true, estado: 'cotizado' }),
     );
     await q.estado._aceptarYBuscarTrabajador();
-    expect(q.reemplazos[0]?.datos.datosPedido.estado).toBe('cotizado');
+    expect(q.reemplazos[0]?.datos.estado).toBe('cotizado');
   });
 
   it('a schedule code turns it into a scheduled request and drops the quote', async () => {

@@ -759,7 +759,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
           latitudTrabajo: direccion.latitud,
           longitudTrabajo: direccion.longitud,
           montoTotal: abrir.montoTotal,
-          datosPedido: abrir.datosPedido,
+          ...abrir.pedido,
         });
         return;
       }

@@ -1,3 +1,4 @@
+import { textoDeFechaHora } from '../src/nucleo/formatosFecha';
 import {
   type App,
   avisosMostrados,
@@ -129,7 +130,7 @@ test.describe('la tarjeta del inicio dice en qué está cada pedido', () => {
       await solicitud.ingresarAlInicio();
       const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
       await barra.getByRole('button', { name: 'Mis servicios' }).click();
-      await app.boton(new RegExp(`^${programado.fecha_programada} 10:00`)).click();
+      await app.boton(new RegExp(`^${textoDeFechaHora(programado.fecha_programada, '10:00')}`)).click();
       await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
       await app.pantalla.getByRole('banner').getByRole('button', { name: 'Volver' }).click();
       await expect(tarjetaPedidoEnCurso(app, programado.id_solicitud)).toContainText(

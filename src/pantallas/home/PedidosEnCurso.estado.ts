@@ -6,6 +6,8 @@ import type { EntradaBusquedaTrabajador } from '../rutas';
 /** What one card shows: the order and where it stands, in the customer's words. */
 export interface TarjetaPedidoEnCurso extends TarjetaDelPedido {
   readonly idSolicitud: number;
+  /** How far the worker on the way is ("A 1,2 km"), or null. */
+  readonly distancia: string | null;
 }
 
 export interface VistaPedidosEnCurso {
@@ -34,6 +36,7 @@ export class _PedidosEnCursoState extends EstadoPantalla<VistaPedidosEnCurso> {
       tarjetas: this.dependencias.seguidor.pedidos.map((p) => ({
         idSolicitud: p.idSolicitud,
         ...tarjetaDelPedido(p.pedido),
+        distancia: p.distancia.distancia,
       })),
     };
   }

@@ -1,4 +1,4 @@
-import { type TarjetaDelPedido, tarjetaDelPedido } from '../../modelos/PedidoSeguidoReglas';
+import { LINEA_EN_CAMINO, type TarjetaDelPedido, tarjetaDelPedido } from '../../modelos/PedidoSeguidoReglas';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import type { PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import type { EntradaBusquedaTrabajador } from '../rutas';
@@ -33,11 +33,12 @@ export class _PedidosEnCursoState extends EstadoPantalla<VistaPedidosEnCurso> {
 
   protected override construirInstantanea(): VistaPedidosEnCurso {
     return {
-      tarjetas: this.dependencias.seguidor.pedidos.map((p) => ({
-        idSolicitud: p.idSolicitud,
-        ...tarjetaDelPedido(p.pedido),
-        distancia: p.distancia.distancia,
-      })),
+      tarjetas: this.dependencias.seguidor.pedidos.map((p) => {
+        const tarjeta = tarjetaDelPedido(p.pedido);
+        // The distance belongs to the on-the-way line only.
+        const distancia = tarjeta.linea === LINEA_EN_CAMINO ? p.distancia.distancia : null;
+        return { idSolicitud: p.idSolicitud, ...tarjeta, distancia };
+      }),
     };
   }
 

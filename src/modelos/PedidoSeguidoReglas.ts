@@ -1,4 +1,9 @@
-import { ESTADOS_CANCELADOS, ESTADOS_CON_CHAT, nombreEstadoPedido } from './CatalogoServicios';
+import {
+  ESTADOS_CANCELADOS,
+  ESTADOS_CON_CHAT,
+  ESTADOS_EN_CAMINO,
+  nombreEstadoPedido,
+} from './CatalogoServicios';
 import { crearFecha, type FechaCalendario, leerFechaIso, mismaFecha } from './FechaCalendario';
 import type { PedidoSeguido } from './PedidoSeguido';
 
@@ -124,4 +129,18 @@ export function tarjetaDelPedido(pedido: PedidoSeguido): TarjetaDelPedido {
     return enCurso(pedido.trabajadorLlego ? LINEA_LLEGO : LINEA_EN_CAMINO);
   }
   return enCurso(`Estado: ${nombreEstadoPedido(estado)}`);
+}
+
+/**
+ * A worker is on the way to the work address: assigned, the order in a driving state, and no
+ * arrival known yet (validated, noticed, or a start asked for, which only comes on arrival).
+ */
+export function trabajadorEnCamino(pedido: PedidoSeguido): boolean {
+  return (
+    pedido.trabajadorAsignado &&
+    ESTADOS_EN_CAMINO.has(pedido.estado) &&
+    !pedido.trabajadorLlego &&
+    !pedido.llegadaAvisada &&
+    pedido.inicioPendiente === null
+  );
 }

@@ -34,6 +34,7 @@ import { Sondeo } from '../nucleo/Sondeo';
 import { TrasPintar } from '../nucleo/TrasPintar';
 import type { CicloDeVida, Hapticos, Notificaciones } from '../plataforma/puertos';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
+import { type DistanciaDelPedido, DistanciaEnVivo } from './DistanciaEnVivo';
 import type { AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
 
 export const PERIODO_SEGUIMIENTO_MS = 5_000;
@@ -87,6 +88,8 @@ export interface DependenciasPedidoEnVivo {
   recordados?: Pick<PedidosRecordados, 'recordar' | 'olvidar'>;
   /** The device forgot the order (it ended and was seen, or the server does not know it). */
   alOlvidar?: () => void;
+  /** The clock the worker's positions are timed by. */
+  ahora?: () => number;
 }
 
 /** The result of one piece of news: whether the order took it, and when its side work is done. */
@@ -112,6 +115,7 @@ export class PedidoEnVivo {
   private readonly trasPintar = new TrasPintar(this.desechador);
   private readonly sondeoSeguimiento: Sondeo;
   private readonly sondeoInicio: Sondeo;
+  private readonly _distancia = new DistanciaEnVivo();
   private siguiendoTrabajador = false;
   private vigilancia: (() => void) | null = null;
   private _olvidado = false;
@@ -147,6 +151,10 @@ export class PedidoEnVivo {
   /** The order as it stands now: a frozen value, replaced at each change. */
   get pedido(): PedidoSeguido {
     return this._pedido;
+  }
+  /** How far the worker on the way is, and about when it arrives; replaced when it changes. */
+  get distancia(): DistanciaDelPedido {
+    return this._distancia.actual;
   }
   get apertura(): AperturaRecordada {
     return this.dependencias.apertura;
@@ -245,11 +253,13 @@ export class PedidoEnVivo {
    */
   aplicarNovedad(novedad: Novedad): NovedadAplicada {
     if (!this.activo) return { aceptada: false, listo: Promise.resolve() };
-    const resultado = aplicarNovedad(this._pedido, novedad);
+    const anterior = this._pedido;
+    const resultado = aplicarNovedad(anterior, novedad);
     const { pedido, aceptada } = resultado;
-    const efectos = [...resultado.efectos, ...efectosDeRecuerdo(this._pedido, pedido)];
-    const cambio = pedido !== this._pedido;
+    const efectos = [...resultado.efectos, ...efectosDeRecuerdo(anterior, pedido)];
     this._pedido = pedido;
+    const ahora = (this.dependencias.ahora ?? Date.now)();
+    const cambio = this._distancia.aplicar(pedido, novedad, ahora) || pedido !== anterior;
     const despues: Efecto[] = [];
     const deLaPantalla: EfectoDePantalla[] = [];
     for (const efecto of efectos) {

@@ -173,6 +173,7 @@ export class PedidosEnVivo {
       hapticos,
       notificaciones,
       recordados,
+      ahora: () => this.ahora(),
       // Let go at once unless a screen still shows it (it goes with that screen).
       alOlvidar: () => queueMicrotask(() => pedido.pantallasAbiertas === 0 && this.quitar(pedido)),
     });

@@ -82,6 +82,26 @@ describe("home's cards of live orders", () => {
     expect(estado.instantanea().tarjetas[0]!.titulo).toBe('Tu servicio terminó');
   });
 
+  it('adds how far the worker on the way is, from each poll, and drops it when the position is stale', async () => {
+    // Due south of the work point (-34.6, -58.38): 0.01° of latitude is 1112 m.
+    let respuesta = { ubicacion_disponible: true, latitud: -34.61, longitud: -58.38 };
+    const { estado } = await preparar({
+      42: async () =>
+        json({ exito: true, estado: 'EN_CAMINO', id_trabajador: 9, trabajador: {}, ...respuesta }),
+    });
+    const distancias = [estado.instantanea().tarjetas[0]!.distancia];
+    for (const latitud of [-34.605, -34.6032]) {
+      respuesta = { ...respuesta, latitud };
+      await vi.advanceTimersByTimeAsync(5_000);
+      distancias.push(estado.instantanea().tarjetas[0]!.distancia);
+    }
+    respuesta = { ...respuesta, ubicacion_disponible: false };
+    await vi.advanceTimersByTimeAsync(5_000);
+    distancias.push(estado.instantanea().tarjetas[0]!.distancia);
+    expect(distancias).toEqual(['A 1,1 km', 'A 560 m', 'A 360 m', null]);
+    expect(lineas(estado)).toEqual([[42, 'Tu trabajador está en camino', 'VER PEDIDO']]);
+  });
+
   it('keeps the last known state when a later query fails, and says so when none was ever known', async () => {
     let falla = false;
     const { estado } = await preparar({

@@ -1,4 +1,4 @@
-import { type TarjetaDelPedido, tarjetaDelPedido } from '../../modelos/PedidoSeguidoReglas';
+import { LINEA_EN_CAMINO, type TarjetaDelPedido, tarjetaDelPedido } from '../../modelos/PedidoSeguidoReglas';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import type { PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import type { EntradaBusquedaTrabajador } from '../rutas';
@@ -6,6 +6,8 @@ import type { EntradaBusquedaTrabajador } from '../rutas';
 /** What one card shows: the order and where it stands, in the customer's words. */
 export interface TarjetaPedidoEnCurso extends TarjetaDelPedido {
   readonly idSolicitud: number;
+  /** How far the worker on the way is ("A 1,2 km"), or null. */
+  readonly distancia: string | null;
 }
 
 export interface VistaPedidosEnCurso {
@@ -31,10 +33,12 @@ export class _PedidosEnCursoState extends EstadoPantalla<VistaPedidosEnCurso> {
 
   protected override construirInstantanea(): VistaPedidosEnCurso {
     return {
-      tarjetas: this.dependencias.seguidor.pedidos.map((p) => ({
-        idSolicitud: p.idSolicitud,
-        ...tarjetaDelPedido(p.pedido),
-      })),
+      tarjetas: this.dependencias.seguidor.pedidos.map((p) => {
+        const tarjeta = tarjetaDelPedido(p.pedido);
+        // The distance belongs to the on-the-way line only.
+        const distancia = tarjeta.linea === LINEA_EN_CAMINO ? p.distancia.distancia : null;
+        return { idSolicitud: p.idSolicitud, ...tarjeta, distancia };
+      }),
     };
   }
 

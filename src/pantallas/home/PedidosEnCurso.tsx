@@ -11,6 +11,7 @@ import { coloresQuentra } from '../../componentes/quentraTheme';
 import { usePantalla } from '../../nucleo/contextos';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
+import { LineaTarjetaPedido } from './LineaTarjetaPedido';
 import { _PedidosEnCursoState } from './PedidosEnCurso.estado';
 
 export { TITULO_PEDIDO_EN_CURSO } from '../../modelos/PedidoSeguidoReglas';
@@ -52,9 +53,7 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
                     {tarjeta.titulo}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}>
-                  {tarjeta.linea}
-                </Typography>
+                <LineaTarjetaPedido linea={tarjeta.linea} distancia={tarjeta.distancia} />
                 <Button
                   variant="contained"
                   color={tarjeta.destacada ? 'secondary' : 'primary'}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
+import { LineaDistancia } from './LineaDistancia';
 import { LineaSinConexion } from './LineaSinConexion';
 import { FilaTotal } from './Totales';
 import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
@@ -24,6 +25,8 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   etiquetaTotal,
   montoTotal,
   sinConexion = false,
+  distancia = null,
+  estimacion = null,
 }: {
   estado: EstadoPedido;
   asignado: boolean;
@@ -39,6 +42,9 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   montoTotal: string;
   /** The order cannot be followed now: "Sin conexión. Reintentando…". */
   sinConexion?: boolean;
+  /** How far the worker on the way is, and about when it arrives. */
+  distancia?: string | null;
+  estimacion?: string | null;
 }) {
   const c = coloresQuentra;
   const Icono = asignado ? CheckCircleIcon : LocationSearchingIcon;
@@ -70,6 +76,7 @@ export const PanelBusqueda = memo(function PanelBusqueda({
             : 'Buscando trabajadores disponibles cerca tuyo.'}
       </Typography>
       {linea !== null && <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{linea}</Typography>}
+      <LineaDistancia distancia={distancia} estimacion={estimacion} />
       {estado === 'FINALIZADO' && (
         <>
           {resumenFacturacion !== null && (

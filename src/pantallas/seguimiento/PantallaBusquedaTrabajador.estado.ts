@@ -99,11 +99,16 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
   }
 
   protected override construirInstantanea(): VistaBusquedaTrabajador {
-    return vistaDeBusqueda(this._pedido, this.dependencias.entrada, {
-      anuncio: this._anuncio,
-      eligiendoHorario: this._eligiendoHorario,
-      chatDisponible: this._chatDisponible,
-    });
+    return vistaDeBusqueda(
+      this._pedido,
+      this.dependencias.entrada,
+      {
+        anuncio: this._anuncio,
+        eligiendoHorario: this._eligiendoHorario,
+        chatDisponible: this._chatDisponible,
+      },
+      this._mostrado?.pedido.distancia,
+    );
   }
 
   // ---- Life of the screen ----

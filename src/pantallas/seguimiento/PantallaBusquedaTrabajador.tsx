@@ -336,6 +336,8 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista
       etiquetaTotal={vista._etiquetaTotal}
       montoTotal={vista._textoTotal}
       sinConexion={vista._sinConexion}
+      distancia={vista._distancia}
+      estimacion={vista._estimacion}
     />
   );
 }

@@ -3,6 +3,7 @@ import { idTrabajadorDe, ubicacionCliente } from '../../modelos/PedidoSeguido';
 import { type AccionTituloPedido, accionDeTitulo } from '../../modelos/PedidoSeguidoReglas';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Posicion } from '../../plataforma/puertos';
+import { type DistanciaDelPedido, SIN_DISTANCIA } from '../../servicios/DistanciaEnVivo';
 import type { EntradaBusquedaTrabajador } from '../rutas';
 import { etiquetaTotal, textoTotal } from './textosBusqueda';
 
@@ -29,6 +30,9 @@ export interface VistaBusquedaTrabajador {
   readonly _facturacion: MapaJson | null;
   readonly _procesando: boolean;
   readonly _sinConexion: boolean;
+  /** How far the worker on the way is ("A 1,2 km") and about when it arrives, or null. */
+  readonly _distancia: string | null;
+  readonly _estimacion: string | null;
   /** The work address to show: the tracking answer's when known, else the one the screen got. */
   readonly _ubicacionCliente: Posicion;
   readonly _idTrabajador: number | null;
@@ -54,6 +58,7 @@ export function vistaDeBusqueda(
   p: PedidoSeguido,
   { idCliente, idSolicitud, conOfertas, porHora, montoTotal }: EntradaBusquedaTrabajador,
   pantalla: PartesDePantalla,
+  distancia: DistanciaDelPedido = SIN_DISTANCIA,
 ): VistaBusquedaTrabajador {
   return {
     idCliente,
@@ -77,6 +82,8 @@ export function vistaDeBusqueda(
     _facturacion: p.facturacion,
     _procesando: p.procesando,
     _sinConexion: p.sinConexion,
+    _distancia: distancia.distancia,
+    _estimacion: distancia.estimacion,
     _ubicacionCliente: ubicacionCliente(p),
     _idTrabajador: idTrabajadorDe(p),
     _hayOfertas: conOfertas,

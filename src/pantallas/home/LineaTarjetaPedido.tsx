@@ -1,0 +1,23 @@
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { coloresQuentra } from '../../componentes/quentraTheme';
+
+/** "Tu trabajador está en camino · A 1,2 km": the card's line, and the distance when it is known. */
+export function textoLineaTarjeta(linea: string, distancia: string | null): string {
+  return distancia === null ? linea : `${linea} · ${distancia}`;
+}
+
+/** The line of an order's card on home; drawn again only when its text changes. */
+export const LineaTarjetaPedido = memo(function LineaTarjetaPedido({
+  linea,
+  distancia,
+}: {
+  linea: string;
+  distancia: string | null;
+}) {
+  return (
+    <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}>
+      {textoLineaTarjeta(linea, distancia)}
+    </Typography>
+  );
+});

@@ -1,3 +1,4 @@
+import { textoDeDia, textoDeFechaHoraLarga } from '../nucleo/formatosFecha';
 import {
   ESTADOS_CANCELADOS,
   ESTADOS_CON_CHAT,
@@ -44,36 +45,6 @@ export function terminado({ estado }: PedidoSeguido): boolean {
   return estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(estado);
 }
 
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-/** "martes 5 de enero"; null when the text is not a date. */
-export function textoDiaProgramado(fechaIso: string | null): string | null {
-  const fecha = leerFechaIso(fechaIso);
-  if (fecha === null) return null;
-  const diaSemana = new Date(Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia)).getUTCDay();
-  return `${DIAS[diaSemana]} ${fecha.dia} de ${MESES[fecha.mes - 1]}`;
-}
-
-/** "10:00" of "10:00" or "10:00:00"; null when it is not a time of day. */
-function textoHora(hora: string | null): string | null {
-  const partes = hora === null ? null : /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(hora.trim());
-  return partes ? `${partes[1]!.padStart(2, '0')}:${partes[2]}` : null;
-}
-
 /** What home's card of a live order says. */
 export interface TarjetaDelPedido {
   readonly titulo: string;
@@ -98,12 +69,10 @@ export const LINEA_CONSULTANDO = 'Consultando el estado…';
 export const LINEA_SIN_ESTADO = 'No pudimos consultar el estado del pedido.';
 
 function lineaProgramado({ fechaProgramada, horaProgramada }: PedidoSeguido): string {
-  const dia = textoDiaProgramado(fechaProgramada);
+  const dia = textoDeDia(fechaProgramada);
   if (dia === null) return LINEA_PROGRAMADO_SIN_FECHA;
-  const hora = textoHora(horaProgramada);
-  return hora === null
-    ? `Servicio programado para el ${dia}`
-    : `Servicio programado para el ${dia} a las ${hora}`;
+  const diaYHora = textoDeFechaHoraLarga(fechaProgramada, horaProgramada);
+  return `Servicio programado para ${diaYHora ?? `el ${dia}`}`;
 }
 
 /** Where the order stands, in the customer's words, for home's card. */

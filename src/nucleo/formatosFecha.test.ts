@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { enArgentina, formatearFechaHora, textoDeFechaHora, textoDeFechaHoraLarga } from './formatosFecha';
+import {
+  enArgentina,
+  formatearFechaHora,
+  textoDeDia,
+  textoDeFechaHora,
+  textoDeFechaHoraLarga,
+} from './formatosFecha';
 
 describe('dates in Argentina time', () => {
   it.each<[unknown, unknown, string | null, string | null]>([
@@ -49,5 +55,18 @@ describe('dates in Argentina time', () => {
     const hora = enArgentina(new Date('2027-01-05T13:00:00Z'));
     expect(hora && formatearFechaHora(hora)).toBe('martes 5 de enero, 10:00');
     expect(enArgentina(Number.NaN)).toBeNull();
+  });
+});
+
+describe('a day alone', () => {
+  it.each<[unknown, string | null]>([
+    ['2027-01-05', 'martes 5 de enero'],
+    [' 2028-02-29 ', 'martes 29 de febrero'],
+    ['2027-02-29', null],
+    ['2027-01-05T10:00:00', null],
+    ['05/01/2027', null],
+    [null, null],
+  ])('%j reads %j', (fecha, texto) => {
+    expect(textoDeDia(fecha)).toBe(texto);
   });
 });

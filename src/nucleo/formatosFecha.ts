@@ -131,3 +131,10 @@ export function textoDeFechaHoraLarga(fecha: unknown, hora?: unknown): string | 
   const leida = leerFechaHora(fecha, hora);
   return leida === null ? null : formatearFechaHoraLarga(leida);
 }
+
+/** The server's date "2027-01-05" as "martes 5 de enero"; null when it is not a real date. */
+export function textoDeDia(fecha: unknown): string | null {
+  if (typeof fecha !== 'string' || !FECHA.test(fecha.trim())) return null;
+  const leida = leerFechaHora(fecha, '00:00');
+  return leida === null ? null : diaYMes(leida);
+}

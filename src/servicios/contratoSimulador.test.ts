@@ -189,6 +189,28 @@ describe('request', () => {
     expect(['rechazada', 'desconocido']).toContain(ajeno.tipo);
   });
 
+  it('booking: a scheduled quote is booked and reads as the record tracking opens with; an unknown order is refused', async () => {
+    const horario = {
+      tipo_programacion: 'programado',
+      fecha_programada: '2030-03-06',
+      hora_programada: '10:00',
+    };
+    const q = await solicitud().cotizar(cuerpoCotizacion(idCliente, horario));
+    if (q.tipo !== 'aceptada' || q.valor.tipo !== 'cotizada' || q.valor.idSolicitud === null) {
+      throw new Error(`cotización no aceptada: ${JSON.stringify(q)}`);
+    }
+    const { idSolicitud, montoTotal } = q.valor;
+    const datos = { id_solicitud: idSolicitud, id_cliente: idCliente, latitud: -34.6037, longitud: -58.3816 };
+    const r = await solicitud().aceptar(datos, true);
+    if (r.tipo !== 'aceptada') throw new Error(`reserva no aceptada: ${JSON.stringify(r)}`);
+    const base = { idCliente, idSolicitud, latitudTrabajo: -34.6037, longitudTrabajo: -58.3816, montoTotal };
+    expect(leerPedidoAbierto(base, r.valor)).toMatchObject({ ...base, estado: expect.any(String) });
+    expect(r.valor).toMatchObject({ fecha_programada: '2030-03-06', hora_programada: '10:00' });
+
+    const ajeno = await solicitud().aceptar({ ...datos, id_solicitud: 999_999 }, true);
+    expect(['rechazada', 'desconocido']).toContain(ajeno.tipo);
+  });
+
   it('rejection: the quoted order is cancelled and its pending record cleared; the same order again is not accepted', async () => {
     const { idSolicitud } = await cotizado();
     const preferencias = new PreferenciasFalsas();

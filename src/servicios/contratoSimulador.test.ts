@@ -500,7 +500,8 @@ describe('claim support chat', () => {
     const reclamos = clienteReclamos(sesion);
     await reclamos.crear({ categoria: 'Otro', descripcion: 'Cobro doble.', idPedido: null });
     const lista = await reclamos.misReclamos();
-    const idReclamo = lista.tipo === 'aceptada' ? (lista.valor[0]?.id as number) : NaN;
+    if (lista.tipo !== 'aceptada') throw new Error(`reclamos no aceptados: ${JSON.stringify(lista)}`);
+    const idReclamo = lista.valor[0]?.id as number;
     expect(await reclamos.historialChat(idReclamo)).toMatchObject({ tipo: 'rechazada', status: 409 });
     expect((await reclamos.enviarMensaje(idReclamo, 'Hola', 'clave-1')).tipo).toBe('rechazada');
 

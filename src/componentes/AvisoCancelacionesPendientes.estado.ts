@@ -5,9 +5,9 @@ import type { Mensajero } from '../nucleo/Mensajero';
 import { registro } from '../nucleo/registro';
 import type { Sesion } from '../nucleo/Sesion';
 import { Sondeo } from '../nucleo/Sondeo';
-import type { CicloDeVida, Preferencias } from '../plataforma/puertos';
+import { type CicloDeVida, LIMITE_PREFERENCIAS_MS, type Preferencias } from '../plataforma/puertos';
 import type { ClienteCancelaciones } from '../servicios/ClienteCancelaciones';
-import { LIMITE_PREFERENCIAS_MS, ServicioSolicitud } from '../servicios/ServicioSolicitud';
+import { ServicioSolicitud } from '../servicios/ServicioSolicitud';
 import type { Confirmar } from './preguntaConfirmacion';
 
 export const INTERVALO_CONSULTA_MS = 5_000;

@@ -4,8 +4,7 @@ import type { Finalizacion } from './lectoresSeguimiento';
 
 /**
  * One message of the live order channel, read. Ids marked "number or numeric text" by the server
- * are read as integers (42 and "42" alike, anything else null); `idEnTexto` is the order id as the
- * message wrote it (null when absent), which names the news when it is signalled to the customer.
+ * are read as integers (42 and "42" alike, anything else null).
  */
 export type EventoCanal =
   /** The id only as a JSON number: the same digits as text are no id. */
@@ -18,19 +17,16 @@ export type EventoCanal =
   | {
       readonly tipo: 'trabajador_asignado';
       readonly idSolicitud: number | null;
-      readonly idEnTexto: string | null;
       readonly trabajador: MapaJson | null;
     }
   | {
       readonly tipo: 'confirmar_inicio' | 'inicio_confirmado';
-      readonly idEnTexto: string | null;
       /** The message as a work-start document, its ids not yet checked against an order. */
       readonly inicio: InicioTrabajo | null;
     }
   | { readonly tipo: 'inicio_incierto' }
   | {
       readonly tipo: 'trabajo_finalizado';
-      readonly idEnTexto: string | null;
       readonly finalizacion: Finalizacion | null;
     }
   | {

@@ -474,7 +474,11 @@ function terminado(pedido: PedidoSeguido): boolean {
   return pedido.estado === 'FINALIZADO' || ESTADOS_CANCELADOS.has(pedido.estado);
 }
 
-type EventoDelPedido = Extract<EventoCanal, { idEnTexto: string | null }>;
+/** The events about the order's own course: its worker, its start and its finish. */
+type EventoDelPedido = Extract<
+  EventoCanal,
+  { tipo: 'trabajador_asignado' | 'confirmar_inicio' | 'inicio_confirmado' | 'trabajo_finalizado' }
+>;
 
 function aplicarEventoDelPedido(pedido: PedidoSeguido, evento: EventoDelPedido): Resultado {
   if (evento.tipo === 'trabajo_finalizado') {

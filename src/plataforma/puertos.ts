@@ -15,6 +15,9 @@ export interface Preferencias {
   quitar(clave: string): Promise<void>;
 }
 
+/** Each access to the preferences store waits at most this long. */
+export const LIMITE_PREFERENCIAS_MS = 2_000;
+
 /** Location permission as the system reports it. */
 export type PermisoUbicacion =
   | 'denegado' // not granted; the system may still ask

@@ -6,7 +6,7 @@ import {
 import { conLimite } from '../nucleo/conLimite';
 import { esMapa, textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
-import type { Preferencias } from '../plataforma/puertos';
+import { LIMITE_PREFERENCIAS_MS, type Preferencias } from '../plataforma/puertos';
 
 /**
  * The places a customer keeps on the device for the next request ("Casa", "Trabajo" or a name of
@@ -32,9 +32,6 @@ export type ResultadoGuardarLugar =
   | { tipo: 'completo' }
   | { tipo: 'invalido'; error: string }
   | { tipo: 'fallo' };
-
-/** Each access to the store waits at most this long. */
-export const LIMITE_PREFERENCIAS_MS = 2_000;
 
 const PREFIJO = 'lugares_guardados';
 const VERSION = 1;

@@ -2,7 +2,7 @@ import { type PedidoAbierto, revisarPedidoAbierto } from '../modelos/PedidoAbier
 import { conLimite } from '../nucleo/conLimite';
 import { esMapa, textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
-import type { Preferencias } from '../plataforma/puertos';
+import { LIMITE_PREFERENCIAS_MS, type Preferencias } from '../plataforma/puertos';
 
 /**
  * The customer's live orders, remembered on the device so that a reload, a restart or a new login
@@ -18,9 +18,6 @@ export type PedidoRecordado = PedidoAbierto & {
 };
 
 export type AperturaRecordada = PedidoAbierto;
-
-/** Each access to the store waits at most this long. */
-export const LIMITE_PREFERENCIAS_MS = 2_000;
 
 const PREFIJO = 'pedido_en_curso';
 /**

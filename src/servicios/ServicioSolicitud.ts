@@ -5,17 +5,13 @@ import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
 import type { OrigenVencimiento, Sesion } from '../nucleo/Sesion';
-import type { Preferencias } from '../plataforma/puertos';
+import { LIMITE_PREFERENCIAS_MS, type Preferencias } from '../plataforma/puertos';
 import { ClienteSolicitud } from './ClienteSolicitud';
-import { LIMITE_PREFERENCIAS_MS } from './PedidosRecordados';
 import { leerRespuestaCancelacion } from './respuestasSolicitud';
 
 const LIMITE_CANCELAR_MS = 15_000;
 const LIMITE_HORARIOS_MS = 15_000;
 const LIMITE_SEGUIMIENTO_MS = 5_000;
-
-// Each access to the preferences store around a cancellation waits as long as any other.
-export { LIMITE_PREFERENCIAS_MS };
 
 function esEntero(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isSafeInteger(valor);

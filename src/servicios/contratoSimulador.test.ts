@@ -5,11 +5,18 @@ import { type Arnes, arrancar, CONTRASENA_DEMO, cuerpoCotizacion } from '../../s
 import { CORREO_DEMO } from '../../simulador/semilla';
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import { DisponibilidadHorarios } from '../modelos/DisponibilidadHorarios';
-import { leerRespuestaSeguimiento, pedidoDesconocido } from '../modelos/lectoresSeguimiento';
+import {
+  leerRespuestaConfirmacion,
+  leerRespuestaInicio,
+  leerRespuestaRecuperacion,
+  leerRespuestaSeguimiento,
+  pedidoDesconocido,
+} from '../modelos/lectoresSeguimiento';
 import { leerPedidoAbierto } from '../modelos/PedidoAbierto';
 import { Sesion } from '../nucleo/Sesion';
 import { entradaSeguimiento } from '../pantallas/programados/PantallaProgramados.estado';
 import { PreferenciasFalsas } from '../plataforma/falsos';
+import { clienteCancelaciones } from './ClienteCancelaciones';
 import { clienteChatPedido } from './ClienteChatPedido';
 import { clienteCuenta } from './ClienteCuenta';
 import { clientePagos } from './ClientePagos';
@@ -17,6 +24,7 @@ import { consultarProgramadosCon } from './ClienteProgramados';
 import { clienteReclamos } from './ClienteReclamos';
 import { clienteSeguimientoHttp } from './ClienteSeguimiento';
 import { ClienteSolicitud } from './ClienteSolicitud';
+import { clienteCalificacion } from './ServicioCalificacion';
 import { ServicioSolicitud } from './ServicioSolicitud';
 
 /**
@@ -78,6 +86,38 @@ async function cotizado(): Promise<{ idSolicitud: number; montoTotal: number }> 
     throw new Error(`cotización no aceptada: ${JSON.stringify(r)}`);
   }
   return { idSolicitud: r.valor.idSolicitud, montoTotal: r.valor.montoTotal };
+}
+
+/** A quoted order, searched for: its id. */
+async function buscado(): Promise<number> {
+  const { idSolicitud } = await cotizado();
+  await solicitud().aceptar(
+    { id_solicitud: idSolicitud, id_cliente: idCliente, latitud: -34.6037, longitud: -58.3816 },
+    false,
+  );
+  return idSolicitud;
+}
+
+/** A searched order with its worker: its id and the worker's. */
+async function asignado(): Promise<{ idSolicitud: number; idTrabajador: number }> {
+  const idSolicitud = await buscado();
+  const { id_trabajador } = await a.control.asignar(idSolicitud);
+  if (id_trabajador === null) throw new Error('pedido sin trabajador');
+  return { idSolicitud, idTrabajador: id_trabajador };
+}
+
+/** Takes an assigned order through its start to its finish. */
+async function terminar(idSolicitud: number): Promise<void> {
+  await a.control.pedirInicio(idSolicitud);
+  await a.control.paso(idSolicitud, 'confirmar-inicio');
+  await a.control.finalizar(idSolicitud);
+}
+
+/** An assigned order, finished: its id and the worker's. */
+async function finalizado(): Promise<{ idSolicitud: number; idTrabajador: number }> {
+  const pedido = await asignado();
+  await terminar(pedido.idSolicitud);
+  return pedido;
 }
 
 describe('account', () => {
@@ -146,6 +186,28 @@ describe('request', () => {
     });
 
     const ajeno = await solicitud().aceptar({ ...datos, id_solicitud: 999_999 }, false);
+    expect(['rechazada', 'desconocido']).toContain(ajeno.tipo);
+  });
+
+  it('booking: a scheduled quote is booked and reads as the record tracking opens with; an unknown order is refused', async () => {
+    const horario = {
+      tipo_programacion: 'programado',
+      fecha_programada: '2030-03-06',
+      hora_programada: '10:00',
+    };
+    const q = await solicitud().cotizar(cuerpoCotizacion(idCliente, horario));
+    if (q.tipo !== 'aceptada' || q.valor.tipo !== 'cotizada' || q.valor.idSolicitud === null) {
+      throw new Error(`cotización no aceptada: ${JSON.stringify(q)}`);
+    }
+    const { idSolicitud, montoTotal } = q.valor;
+    const datos = { id_solicitud: idSolicitud, id_cliente: idCliente, latitud: -34.6037, longitud: -58.3816 };
+    const r = await solicitud().aceptar(datos, true);
+    if (r.tipo !== 'aceptada') throw new Error(`reserva no aceptada: ${JSON.stringify(r)}`);
+    const base = { idCliente, idSolicitud, latitudTrabajo: -34.6037, longitudTrabajo: -58.3816, montoTotal };
+    expect(leerPedidoAbierto(base, r.valor)).toMatchObject({ ...base, estado: expect.any(String) });
+    expect(r.valor).toMatchObject({ fecha_programada: '2030-03-06', hora_programada: '10:00' });
+
+    const ajeno = await solicitud().aceptar({ ...datos, id_solicitud: 999_999 }, true);
     expect(['rechazada', 'desconocido']).toContain(ajeno.tipo);
   });
 
@@ -263,5 +325,233 @@ describe('lists', () => {
       valor: { ordenes: expect.any(Array) },
     });
     expect(await pagos.ingresar(CORREO_DEMO, 'otra-clave')).toMatchObject({ tipo: 'rechazada' });
+  });
+});
+
+describe('work start', () => {
+  it('a start asked reads as a pending start; its confirmation is accepted, one for another worker refused', async () => {
+    const { idSolicitud, idTrabajador } = await asignado();
+    await a.control.pedirInicio(idSolicitud);
+    const seguimiento = clienteSeguimientoHttp(sesion);
+    const estado = leerRespuestaInicio(
+      await seguimiento.estadoInicio({ id_solicitud: idSolicitud, id_cliente: idCliente }),
+    );
+    if (estado.tipo !== 'aceptada' || estado.cuerpo === null) {
+      throw new Error(`inicio no leído: ${JSON.stringify(estado)}`);
+    }
+    expect(estado.cuerpo).toMatchObject({ idSolicitud, idTrabajador, confirmado: false });
+    const confirmacion = {
+      id_solicitud: idSolicitud,
+      id_trabajador: idTrabajador,
+      id_cliente: idCliente,
+      id_confirmacion: estado.cuerpo.idConfirmacion,
+      confirmado: true,
+    };
+    expect(
+      leerRespuestaConfirmacion(
+        await seguimiento.confirmarInicio({ ...confirmacion, id_trabajador: idTrabajador + 1 }),
+      ),
+    ).toEqual({ tipo: 'rechazada', mensaje: expect.any(String) });
+    expect(leerRespuestaConfirmacion(await seguimiento.confirmarInicio(confirmacion))).toMatchObject({
+      tipo: 'aceptada',
+      inicio: { idSolicitud, idTrabajador, confirmado: true },
+      mensaje: expect.any(String),
+    });
+  });
+});
+
+describe('cancel and reschedule', () => {
+  const servicio = () => new ServicioSolicitud(sesion);
+  const identidad = (idSolicitud: number) => ({ id_solicitud: idSolicitud, id_cliente: idCliente });
+  it.each([
+    {
+      caso: 'cancel of a searched order: accepted',
+      preparar: buscado,
+      enviar: (id: number) => servicio().cancelar(identidad(id), new PreferenciasFalsas()),
+      esperado: { tipo: 'aceptada' },
+    },
+    {
+      caso: 'cancel of a finished order: refused with its code',
+      preparar: async () => (await finalizado()).idSolicitud,
+      enviar: (id: number) => servicio().cancelar(identidad(id), new PreferenciasFalsas()),
+      esperado: { tipo: 'rechazada', codigo: 'SERVICIO_FINALIZADO', mensaje: expect.any(String) },
+    },
+    {
+      caso: 'cancel of an order left without a worker: accepted',
+      preparar: async () => {
+        const id = await buscado();
+        await a.control.sinTrabajador(id);
+        return id;
+      },
+      enviar: (id: number) =>
+        servicio().cancelar({ ...identidad(id), accion: 'cancelar' }, new PreferenciasFalsas()),
+      esperado: { tipo: 'aceptada' },
+    },
+    {
+      caso: 'reschedule of an order left without a worker: accepted with its new date and hour',
+      preparar: async () => {
+        const id = await buscado();
+        await a.control.sinTrabajador(id);
+        return id;
+      },
+      enviar: (id: number) =>
+        servicio().recuperarPedido({
+          ...identidad(id),
+          accion: 'programar',
+          fecha_programada: '2030-03-06',
+          hora_programada: '10:00',
+        }),
+      esperado: { tipo: 'aceptada', fechaProgramada: '2030-03-06', horaProgramada: '10:00' },
+    },
+    {
+      caso: 'reschedule of an order that still has its search: refused with its code',
+      preparar: buscado,
+      enviar: (id: number) =>
+        servicio().recuperarPedido({
+          ...identidad(id),
+          accion: 'programar',
+          fecha_programada: '2030-03-06',
+          hora_programada: '10:00',
+        }),
+      esperado: { tipo: 'rechazada', codigo: 'RECUPERACION_NO_DISPONIBLE', ofrecerProgramar: false },
+    },
+  ])('$caso', async ({ preparar, enviar, esperado }) => {
+    const id = await preparar();
+    expect(leerRespuestaRecuperacion(await enviar(id))).toMatchObject(esperado);
+  });
+
+  it("pending cancellation: the retry is accepted with the server's text, twice alike; the state then reads cancelled", async () => {
+    const id = await buscado();
+    const cancelaciones = clienteCancelaciones(sesion, new PreferenciasFalsas());
+    const antes = await cancelaciones.estadoCancelacion(id);
+    expect(antes).toEqual({ tipo: 'aceptada', valor: expect.any(String) });
+    expect(antes.tipo === 'aceptada' && antes.valor).not.toBe('CANCELADO');
+    for (let vez = 0; vez < 2; vez++) {
+      expect(await cancelaciones.reintentar(idCliente, id)).toEqual({
+        tipo: 'aceptada',
+        valor: expect.any(String),
+      });
+    }
+    expect(await cancelaciones.estadoCancelacion(id)).toEqual({ tipo: 'aceptada', valor: 'CANCELADO' });
+    expect((await cancelaciones.estadoCancelacion(999_999)).tipo).not.toBe('aceptada');
+  });
+});
+
+describe('rating', () => {
+  it('an unfinished order cannot be rated and a send is refused; once finished, a rating is stored and read back', async () => {
+    const { idSolicitud, idTrabajador } = await asignado();
+    const identidad = { id_solicitud: idSolicitud, id_cliente: idCliente, id_trabajador: idTrabajador };
+    const calificacion = clienteCalificacion(sesion);
+    const envio = { ...identidad, puntuacion_cliente: 4, comentario_cliente: 'Muy bien' };
+    expect(await calificacion.consultar(identidad)).toMatchObject({
+      tipo: 'aceptada',
+      valor: { puedeCalificar: false, sinCalificacion: true },
+    });
+    expect(await calificacion.calificar(envio)).toMatchObject({
+      tipo: 'rechazada',
+      codigo: 'PEDIDO_NO_FINALIZADO',
+    });
+
+    await terminar(idSolicitud);
+    expect(await calificacion.consultar(identidad)).toMatchObject({
+      tipo: 'aceptada',
+      valor: { idSolicitud, idCliente, idTrabajador, puedeCalificar: true, sinCalificacion: true },
+    });
+    expect(await calificacion.calificar(envio)).toMatchObject({
+      tipo: 'aceptada',
+      valor: { estado: { puntuacion: 4, sinCalificacion: false }, mensaje: expect.any(String) },
+    });
+    // Rated before: answered with the stored rating, as a send.
+    expect(await calificacion.calificar({ ...envio, puntuacion_cliente: 1 })).toMatchObject({
+      tipo: 'aceptada',
+      valor: { estado: { puntuacion: 4 } },
+    });
+  });
+});
+
+describe('order chat, sending', () => {
+  it("a message sent is accepted and in the history; the worker's is marked read; a finished order's chat refuses", async () => {
+    const { idSolicitud } = await asignado();
+    const chat = clienteChatPedido(sesion, a.url);
+    expect(await chat.enviar(idSolicitud, 'Estoy en la puerta', 'clave-1')).toEqual({
+      tipo: 'aceptada',
+      valor: undefined,
+    });
+    await a.post('/control/chat/mensaje', { id_solicitud: idSolicitud, texto: 'Ya llego' });
+    const historial = await chat.historial(idSolicitud);
+    if (historial.tipo !== 'aceptada') throw new Error(`historial no aceptado: ${JSON.stringify(historial)}`);
+    expect(historial.valor.mensajes).toEqual([
+      expect.objectContaining({ texto: 'Estoy en la puerta' }),
+      expect.objectContaining({ texto: 'Ya llego' }),
+    ]);
+    const delTrabajador = historial.valor.mensajes[1]?.id;
+    expect(await chat.marcarLeido(idSolicitud, delTrabajador)).toEqual({
+      tipo: 'aceptada',
+      valor: undefined,
+    });
+
+    await terminar(idSolicitud);
+    expect((await chat.enviar(idSolicitud, 'Gracias', 'clave-2')).tipo).toBe('rechazada');
+  });
+});
+
+describe('claim support chat', () => {
+  it('refused while support has not opened it; once open, its greeting reads, is marked read and a reply is accepted', async () => {
+    const reclamos = clienteReclamos(sesion);
+    await reclamos.crear({ categoria: 'Otro', descripcion: 'Cobro doble.', idPedido: null });
+    const lista = await reclamos.misReclamos();
+    if (lista.tipo !== 'aceptada') throw new Error(`reclamos no aceptados: ${JSON.stringify(lista)}`);
+    const idReclamo = lista.valor[0]?.id as number;
+    expect(await reclamos.historialChat(idReclamo)).toMatchObject({ tipo: 'rechazada', status: 409 });
+    expect((await reclamos.enviarMensaje(idReclamo, 'Hola', 'clave-1')).tipo).toBe('rechazada');
+
+    await a.post('/control/reclamos/habilitar-chat', {
+      id_reclamo: idReclamo,
+      texto: 'Hola, ¿en qué te ayudamos?',
+    });
+    const chat = await reclamos.historialChat(idReclamo);
+    if (chat.tipo !== 'aceptada') throw new Error(`chat no aceptado: ${JSON.stringify(chat)}`);
+    expect(chat.valor).toMatchObject({
+      soloLectura: false,
+      mensajes: [expect.objectContaining({ rol_emisor: 'admin', texto: expect.any(String) })],
+    });
+    expect(await reclamos.marcarLeido(idReclamo, chat.valor.mensajes[0]?.id)).toEqual({
+      tipo: 'aceptada',
+      valor: undefined,
+    });
+    expect(await reclamos.enviarMensaje(idReclamo, 'Me cobraron dos veces', 'clave-2')).toEqual({
+      tipo: 'aceptada',
+      valor: undefined,
+    });
+  });
+});
+
+describe('payments, paying', () => {
+  it('checkout gives the pay link and the reconcile says unpaid; once paid, the reconcile says paid and a checkout is refused', async () => {
+    const pagos = clientePagos(sesion);
+    await pagos.ingresar(CORREO_DEMO, CONTRASENA_DEMO);
+    const pagina = await pagos.pedidos(null);
+    const impago =
+      pagina.tipo === 'aceptada'
+        ? pagina.valor.ordenes.find((o) => o.metodo !== 'efectivo' && o.pago_principal === null)
+        : undefined;
+    if (impago === undefined) throw new Error(`sin pedido impago: ${JSON.stringify(pagina)}`);
+    const id = String(impago.pedido_id);
+    expect(await pagos.operar(id, 'checkout')).toEqual({
+      tipo: 'aceptada',
+      valor: { checkoutUrl: expect.stringMatching(/^https:\/\//), pagado: false, mensaje: null },
+    });
+    expect(await pagos.operar(id, 'conciliar')).toMatchObject({
+      tipo: 'aceptada',
+      valor: { pagado: false, mensaje: expect.any(String) },
+    });
+
+    await a.post('/control/economia/pagar', { pedido_id: impago.pedido_id });
+    expect(await pagos.operar(id, 'conciliar')).toMatchObject({
+      tipo: 'aceptada',
+      valor: { checkoutUrl: null, pagado: true, mensaje: expect.any(String) },
+    });
+    expect(await pagos.operar(id, 'checkout')).toMatchObject({ tipo: 'rechazada', status: 409 });
+    expect((await pagos.operar('999999', 'conciliar')).tipo).toBe('rechazada');
   });
 });

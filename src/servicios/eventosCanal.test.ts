@@ -39,27 +39,25 @@ describe('leerEventoCanal', () => {
       { tipo: 'trabajador_asignado', id_solicitud: 77, id_trabajador: 9, nombre: 'Ana' },
       {
         idSolicitud: 77,
-        idEnTexto: '77',
         trabajador: { id: 9, id_trabajador: 9, nombre: 'Ana', apellido: null, foto_perfil: null },
       },
     ],
     [
       'an assignment without an order id',
       { tipo: 'trabajador_asignado' },
-      { idSolicitud: null, idEnTexto: null, trabajador: null },
+      { idSolicitud: null, trabajador: null },
     ],
     [
       'a start asked, read as a document',
       { tipo: 'confirmar_inicio', ...inicioPendiente },
       {
-        idEnTexto: '77',
         inicio: { idSolicitud: 77, idTrabajador: 9, idConfirmacion: 'conf-1', confirmado: false },
       },
     ],
     [
       'a start confirmed that is not a valid document',
       { tipo: 'inicio_confirmado', ...inicioPendiente, requiere_reconciliacion: true },
-      { idEnTexto: '77', inicio: null },
+      { inicio: null },
     ],
     ['an uncertain start', { tipo: 'inicio_incierto', id_solicitud: 77 }, { tipo: 'inicio_incierto' }],
     [
@@ -73,14 +71,13 @@ describe('leerEventoCanal', () => {
         facturacion: { monto_definitivo: 1 },
       },
       {
-        idEnTexto: '77',
         finalizacion: { idSolicitud: 77, idTrabajador: 9, facturacion: { monto_definitivo: 1 } },
       },
     ],
     [
       'a finish whose order id is text',
       { tipo: 'trabajo_finalizado', exito: true, id_solicitud: '77', estado: 'FINALIZADO', id_trabajador: 9 },
-      { idEnTexto: '77', finalizacion: null },
+      { finalizacion: null },
     ],
     [
       'chat news, the order id as text, the whole message kept',

@@ -56,7 +56,6 @@ export function leerEventoCanal(frame: unknown): EventoCanal | null {
   const datos = leerObjeto(frame);
   if (datos === null) return null;
   const tipo = textoONulo(datos.tipo) as TipoEventoCanal | null;
-  const idEnTexto = textoONulo(datos.id_solicitud);
   switch (tipo) {
     case 'pedido_cancelado':
       return { tipo, idSolicitud: typeof datos.id_solicitud === 'number' ? datos.id_solicitud : null };
@@ -67,16 +66,15 @@ export function leerEventoCanal(frame: unknown): EventoCanal | null {
       return {
         tipo,
         idSolicitud: leerEntero(datos.id_solicitud),
-        idEnTexto,
         trabajador: registroTrabajadorAsignado(datos),
       };
     case 'confirmar_inicio':
     case 'inicio_confirmado':
-      return { tipo, idEnTexto, inicio: InicioTrabajo.desdeDocumento(datos) };
+      return { tipo, inicio: InicioTrabajo.desdeDocumento(datos) };
     case 'inicio_incierto':
       return { tipo };
     case 'trabajo_finalizado':
-      return { tipo, idEnTexto, finalizacion: leerFinalizacion(datos) };
+      return { tipo, finalizacion: leerFinalizacion(datos) };
     case 'chat_mensaje':
     case 'chat_leido':
     case 'chat_cerrado':

@@ -171,7 +171,6 @@ function Marco({
 }
 
 /**
-/**
  * The main view: the wait view while `_mostrarPublicidad`, then the map view. The wait view fades
  * out first and the map view fades in after it, so the two are never seen one over the other. A
  * start that waits for the customer's confirmation is held at the bottom, below both, until it is

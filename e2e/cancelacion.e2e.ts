@@ -75,6 +75,8 @@ test.describe('cancelación y recuperación', () => {
 
       await confirmarCancelacion(app);
       await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
+      // Home tells the server's confirmation.
+      await app.verMensaje('Servicio cancelado.');
       expect((await control.pedido(id)).estado).toBe('CANCELADO');
       expect(await registrosPendientes(page)).toEqual([]);
       await expect(tarjetaCancelacion(app, id)).toHaveCount(0);
@@ -245,6 +247,12 @@ test.describe('cancelación y recuperación', () => {
         MANANA,
         '10:00',
       ]);
+
+      // Cancelled from the scheduled view, the order ends at home with the server's confirmation.
+      await confirmarCancelacion(app);
+      await expect(app.pantalla.getByText('¿Qué servicio necesitás hoy?')).toBeVisible();
+      await app.verMensaje('Servicio cancelado.');
+      expect((await control.pedido(id)).estado).toBe('CANCELADO');
     });
   });
 });

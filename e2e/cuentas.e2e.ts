@@ -48,7 +48,14 @@ test.describe('cuentas', () => {
     await app.boton('Volver').first().click();
     await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
 
+    // Log-out asks first; "Cancelar" keeps the session.
     await app.boton('Cerrar sesión').click();
+    const pregunta = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
+    await pregunta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(app.pantalla.getByText('Hola, Lucía')).toBeVisible();
+    await app.boton('Cerrar sesión').click();
+    await pregunta.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(app.campo('Correo electrónico')).toHaveValue(correo);
     await page.reload();
     await app.esperarApp();

@@ -910,6 +910,7 @@ describe('cancel and reschedule', () => {
     );
     expect([pedido.estado, pedido.inicioPendiente, pedido.procesando]).toEqual(['CANCELADO', null, false]);
     expect(tipos(efectos)).toEqual(['detenerUbicacion', 'volverAHome']);
+    expect(efectos.at(-1)).toEqual({ tipo: 'volverAHome', aviso: 'Servicio cancelado.' });
   });
 
   it('an accepted rescheduling shows the scheduled view with the stored date and time', () => {

@@ -1,4 +1,5 @@
 import { leerEntero, type MapaJson } from '../nucleo/lectoresJson';
+import { mensajeParaPersona } from '../nucleo/textosDeFalla';
 import type { Posicion } from '../plataforma/puertos';
 import {
   ESTADOS_CANCELADOS,
@@ -35,6 +36,8 @@ export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
 export const MENSAJE_INICIO_SIN_VERIFICAR =
   'No se pudo verificar la confirmación. Podés volver a confirmar; estamos consultando el resultado.';
 export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y reclamos.';
+/** Home's notice after a confirmed cancellation, when the server sent no sentence of its own. */
+export const TEXTO_CANCELADO = 'Cancelaste tu pedido.';
 export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
 export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
 export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
@@ -222,7 +225,8 @@ export type Efecto =
   | { readonly tipo: 'mostrar'; readonly texto: string; readonly duracionMs?: number }
   /** The text of a schedule error code, as the request screen shows it. */
   | { readonly tipo: 'mostrarHorario'; readonly codigo: string | null }
-  | { readonly tipo: 'volverAHome' }
+  /** Back to home; `aviso` is shown there once the stack has closed. */
+  | { readonly tipo: 'volverAHome'; readonly aviso?: string }
   | { readonly tipo: 'registrar'; readonly linea: string }
   /** The device remembers the order (again), so a restart or a new login leads back to it. */
   | { readonly tipo: 'recordar' }
@@ -537,7 +541,10 @@ function responderRecuperacion(
   const libre = con(pedido, { procesando: false });
   switch (respuesta.tipo) {
     case 'aceptada':
-      if (accion === 'cancelar') return luego(cancelar(libre), (p) => hecho(p, { tipo: 'volverAHome' }));
+      if (accion === 'cancelar') {
+        const aviso = mensajeParaPersona(respuesta.mensaje, TEXTO_CANCELADO);
+        return luego(cancelar(libre), (p) => hecho(p, { tipo: 'volverAHome', aviso }));
+      }
       return hecho(
         con(libre, {
           estado: 'PROGRAMADO',

@@ -166,6 +166,8 @@ export type RespuestaRecuperacion =
       readonly tipo: 'aceptada';
       readonly fechaProgramada: string | null;
       readonly horaProgramada: string | null;
+      /** The server's confirmation ("mensaje") as it came; callers decide whether it reads for a person. */
+      readonly mensaje: unknown;
     }
   | {
       readonly tipo: 'rechazada';
@@ -191,6 +193,7 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
         tipo: 'aceptada',
         fechaProgramada: textoONulo(resultado.cuerpo.fecha_programada),
         horaProgramada: textoONulo(resultado.cuerpo.hora_programada),
+        mensaje: resultado.cuerpo.mensaje,
       };
     case 'rechazada':
       return {

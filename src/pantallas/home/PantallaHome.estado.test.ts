@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { confirmadorSobre } from '../../componentes/confirmarAccion';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Navegador } from '../../nucleo/Navegador';
 import { Sesion } from '../../nucleo/Sesion';
@@ -14,6 +15,7 @@ import {
   MENSAJE_ERROR_UBICACION,
   MENSAJE_PERMISO_NEGADO,
   MENSAJE_SIN_UBICACION_SOLICITUD,
+  PREGUNTA_CERRAR_SESION,
 } from './PantallaHome.estado';
 
 const sesion = new Sesion();
@@ -64,6 +66,7 @@ function preparar() {
       rutas: new Rutas(navegador),
       mensajero,
       dialogos: dialogosUbicacion(dialogos),
+      confirmar: confirmadorSobre(dialogos),
       sesion,
     }),
   );
@@ -302,10 +305,12 @@ describe('log-out', () => {
   });
 
   it('clears both tokens and leaves a new login as the whole history; back then leaves the app', async () => {
-    const { estado, navegador, plataforma } = preparar();
+    const { estado, navegador, plataforma, dialogos } = preparar();
     void navegador.abrir(() => 'catalogo');
     plataforma.botonAtras.escuchar(() => navegador.atras());
-    estado._cerrarSesion();
+    const cierre = estado._cerrarSesion();
+    (await dialogos.esperar('¿Cerrar sesión?')).responder(true);
+    await cierre;
     expect(sesion.tokenEconomia).toBeNull();
     expect(sesion.tokenOperativo).toBeNull();
     expect(sesion.headersOperaciones).toEqual({ 'Content-Type': 'application/json' });
@@ -313,5 +318,24 @@ describe('log-out', () => {
     expect(rutaEnCima(navegador)).toEqual({ ruta: 'login', datos: { correoInicial: '' } });
     expect(await plataforma.botonAtras.pulsar()).toBe(false);
     expect(plataforma.botonAtras.salidas).toBe(1);
+  });
+
+  it.each<[string, (d: DialogosFalsos['abiertos'][number]) => void]>([
+    ['"Cancelar"', (d) => d.responder(false)],
+    ['dismissing the question', (d) => d.descartar()],
+  ])('%s keeps the session and home', async (_, contestar) => {
+    const { estado, navegador, dialogos } = preparar();
+    const cierre = estado._cerrarSesion();
+    const pregunta = await dialogos.esperar(PREGUNTA_CERRAR_SESION.titulo);
+    expect(PREGUNTA_CERRAR_SESION).toMatchObject({
+      titulo: '¿Cerrar sesión?',
+      no: 'Cancelar',
+      si: 'Cerrar sesión',
+    });
+    contestar(pregunta);
+    await cierre;
+    expect([sesion.tokenEconomia, sesion.tokenOperativo]).toEqual(['eco', 'ope']);
+    expect(navegador.profundidad).toBe(1);
+    expect(rutaEnCima(navegador)?.ruta).not.toBe('login');
   });
 });

@@ -1,3 +1,4 @@
+import type { Confirmar, PreguntaConfirmacion } from '../../componentes/preguntaConfirmacion';
 import type { CategoriaServicio } from '../../modelos/CatalogoServicios';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { textoDeError } from '../../nucleo/lectoresJson';
@@ -13,6 +14,13 @@ export const MENSAJE_ERROR_UBICACION = 'No pudimos obtener tu ubicación. Podés
 
 /** The address text the request carries when it starts from the device's position. */
 export const DIRECCION_UBICACION_ACTUAL = 'Ubicación actual';
+
+export const PREGUNTA_CERRAR_SESION: PreguntaConfirmacion = {
+  titulo: '¿Cerrar sesión?',
+  texto: 'Para volver a pedir un servicio vas a tener que ingresar de nuevo.',
+  no: 'Cancelar',
+  si: 'Cerrar sesión',
+};
 
 /** What the customer answers in a dialog that can lead to the system's settings. */
 export type RespuestaAjustes = 'cerrar' | 'ajustes';
@@ -32,6 +40,8 @@ export interface DependenciasHome {
   rutas: Rutas;
   mensajero: Mensajero;
   dialogos: DialogosUbicacion;
+  /** The yes-or-no question the log-out asks first. */
+  confirmar: Confirmar;
   /** Closed by the log-out. */
   sesion: Pick<Sesion, 'cerrar'>;
 }
@@ -192,8 +202,10 @@ export class _PantallaHomeState extends EstadoPantalla<VistaHome> {
     await this.dependencias.rutas.abrir('economia', {});
   }
 
-  /** Log-out: no token survives, and a new login screen is the whole history. */
-  _cerrarSesion(): void {
+  /** Log-out, once confirmed: no token survives, and a new login screen is the whole history. */
+  async _cerrarSesion(): Promise<void> {
+    const si = await this.dependencias.confirmar(PREGUNTA_CERRAR_SESION);
+    if (!si || !this.montado) return;
     this.dependencias.sesion.cerrar();
     void this.dependencias.rutas.reemplazarTodo('login', { correoInicial: '' });
   }

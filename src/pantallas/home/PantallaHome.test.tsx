@@ -71,10 +71,13 @@ it('without a position a service card explains why it cannot start a request', a
   expect(app.navegador.profundidad).toBe(1);
 });
 
-it('"Cerrar sesión" leaves only a login screen', async () => {
+it('"Cerrar sesión", once confirmed, leaves only a login screen', async () => {
   const usuario = userEvent.setup();
   const { app } = montarHome();
   await usuario.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  const dialogo = await screen.findByRole('dialog', { name: '¿Cerrar sesión?' });
+  expect(within(dialogo).getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
+  await usuario.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
   expect(await screen.findByRole('heading', { name: 'Ingresá a tu cuenta' })).toBeInTheDocument();
   expect(app.navegador.profundidad).toBe(1);
 });

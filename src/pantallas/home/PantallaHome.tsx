@@ -14,6 +14,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { AvisoCancelacionesPendientes } from '../../componentes/AvisoCancelacionesPendientes';
+import { confirmadorSobre } from '../../componentes/confirmarAccion';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { CATEGORIAS } from '../../modelos/CatalogoServicios';
@@ -42,6 +43,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         rutas,
         mensajero,
         dialogos: dialogosUbicacion(superpuestos),
+        confirmar: confirmadorSobre(superpuestos),
         sesion,
       }),
   );
@@ -64,7 +66,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           <Tooltip title="Cerrar sesión">
             <IconButton
               aria-label="Cerrar sesión"
-              onClick={() => estado._cerrarSesion()}
+              onClick={() => void estado._cerrarSesion()}
               sx={{
                 position: 'absolute',
                 top: 'calc(env(safe-area-inset-top, 0px) + 38px)',

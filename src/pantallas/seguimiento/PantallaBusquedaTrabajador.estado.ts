@@ -152,6 +152,10 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
         return;
       case 'volverAHome':
         rutas.cerrarHastaPrimera();
+        if (efecto.aviso !== undefined) {
+          mensajero.ocultarActual();
+          mensajero.mostrar({ texto: efecto.aviso, duracionMs: 4_000 });
+        }
         return;
     }
   }

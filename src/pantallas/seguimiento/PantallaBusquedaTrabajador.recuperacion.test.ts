@@ -130,7 +130,7 @@ describe('cancelling', () => {
       });
       return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.' });
     });
-    const { estado, dialogos, preferencias, rutas } = preparar();
+    const { estado, dialogos, preferencias, rutas, mensajes } = preparar();
     const cancelacion = estado._cancelarPedido();
     dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
     await vi.waitFor(() => expect(cuerpos).toHaveLength(1));
@@ -147,6 +147,22 @@ describe('cancelling', () => {
     expect(estado.instantanea()._inicioPendiente).toBeNull();
     expect(preferencias.datos.has(CLAVE)).toBe(false);
     expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
+    expect(mensajes.map((m) => m.texto)).toEqual(['Servicio cancelado.']);
+  });
+
+  it.each<[string, MapaJson, string]>([
+    ['PROGRAMADO', { exito: true }, 'Cancelaste tu pedido.'],
+    ['PROGRAMADO', { exito: true, mensaje: 'Tu pedido quedó cancelado.' }, 'Tu pedido quedó cancelado.'],
+    ['asignado', { exito: true, mensaje: 'CANCELADO_OK' }, 'Cancelaste tu pedido.'],
+    ['EN_CAMINO', { exito: true, mensaje: '   ' }, 'Cancelaste tu pedido.'],
+  ])('from %s, an accepted cancellation %j tells home "%s"', async (inicial, cuerpo, aviso) => {
+    responder('cancelar', () => HttpResponse.json(cuerpo));
+    const { estado, dialogos, mensajes, rutas } = preparar(inicial);
+    const cancelacion = estado._cancelarPedido();
+    dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
+    await cancelacion;
+    expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
+    expect(mensajes.map((m) => m.texto)).toEqual([aviso]);
   });
 
   it.each<[string, () => Response, string]>([

@@ -33,7 +33,7 @@ test.describe('servicios programados', () => {
       await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
       await expect(app.pantalla.getByRole('banner')).toContainText(`Pedido #${programado!.id_solicitud}`);
       await expect(
-        app.pantalla.getByText(`${programado!.fecha_programada} 10:00 · hora Argentina`, { exact: true }),
+        app.pantalla.getByText(textoDeFechaHora(programado!.fecha_programada, '10:00')!, { exact: true }),
       ).toBeVisible();
       // "Servicio programado" and "CANCELAR" share the bar without meeting.
       await app.revisarPantalla();

@@ -322,6 +322,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista
   return (
     <PanelBusqueda
       estado={vista._estado}
+      titulo={vista._tituloPanel}
       asignado={vista._trabajadorAsignado}
       hayOfertas={vista._hayOfertas}
       linea={lineaDeEstado({

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
 export function VistaCancelado({ alVolver }: { alVolver: () => void }) {
@@ -43,7 +44,9 @@ export function VistaProgramado({
           contenido={
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
               <Typography sx={{ fontWeight: 700 }}>Fecha y hora</Typography>
-              <Typography>{`${fecha ?? ''} ${hora ?? ''} · hora Argentina`}</Typography>
+              <Typography>
+                {textoDeFechaHora(fecha, hora) ?? `${fecha ?? ''} ${hora ?? ''}`.trim()}
+              </Typography>
               <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
                 Podés volver a consultar este pedido desde Mis servicios programados.
               </Typography>

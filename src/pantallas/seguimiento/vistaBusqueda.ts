@@ -1,6 +1,6 @@
 import type { PedidoSeguido } from '../../modelos/PedidoSeguido';
 import { idTrabajadorDe, ubicacionCliente } from '../../modelos/PedidoSeguido';
-import { type AccionTituloPedido, accionDeTitulo } from '../../modelos/PedidoSeguidoReglas';
+import { type AccionTituloPedido, accionDeTitulo, tituloDelPanel } from '../../modelos/PedidoSeguidoReglas';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Posicion } from '../../plataforma/puertos';
 import { type DistanciaDelPedido, SIN_DISTANCIA } from '../../servicios/DistanciaEnVivo';
@@ -44,6 +44,8 @@ export interface VistaBusquedaTrabajador {
   readonly _eligiendoHorario: boolean;
   readonly _chatDisponible: boolean;
   readonly _botonCancelacion: AccionTituloPedido;
+  /** The panel's heading: searching, assigned, working, finished. */
+  readonly _tituloPanel: string;
 }
 
 /** The screen's own parts of what it draws. */
@@ -93,5 +95,6 @@ export function vistaDeBusqueda(
     _eligiendoHorario: pantalla.eligiendoHorario,
     _chatDisponible: pantalla.chatDisponible,
     _botonCancelacion: accionDeTitulo(p),
+    _tituloPanel: tituloDelPanel(p),
   };
 }

@@ -31,6 +31,8 @@ test.describe('servicios programados', () => {
       await tarjeta.click();
       await expect(app.pantalla.getByRole('heading', { name: 'Mis servicios programados' })).toHaveCount(0);
       await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
+      // A lawn order shows the lawn photo, not the car wash's.
+      await expect(app.pantalla.locator('header img').first()).toHaveAttribute('src', /servicio_jardineria/);
       await expect(app.pantalla.getByRole('banner')).toContainText(`Pedido #${programado!.id_solicitud}`);
       await expect(
         app.pantalla.getByText(textoDeFechaHora(programado!.fecha_programada, '10:00')!, { exact: true }),

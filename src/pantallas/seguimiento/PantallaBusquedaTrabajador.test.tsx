@@ -185,8 +185,14 @@ describe('tracking screen', () => {
   it('opens on the scheduled view with its date and goes back home', async () => {
     responder('estado-inicio', () => ({ exito: false }));
     responder('seguimiento', () => ({ exito: true }));
-    const { app } = abrir({ estado: 'PROGRAMADO', fecha_programada: '2027-01-05', hora_programada: '09:30' });
+    const { app } = abrir({
+      estado: 'PROGRAMADO',
+      fecha_programada: '2027-01-05',
+      hora_programada: '09:30',
+      categoria: 'corte_pasto',
+    });
     expect(await screen.findByText('martes 5 de enero, 09:30')).toBeInTheDocument();
+    expect(document.body.innerHTML).toContain('servicio_jardineria.webp');
     expect(screen.getByRole('heading', { name: 'Servicio programado' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Volver a Home' }));
     expect(app.navegador.profundidad).toBe(1);
@@ -197,7 +203,7 @@ describe('tracking screen', () => {
     responder('seguimiento', () => ({ exito: true }));
     abrir({ estado: 'SIN_TRABAJADOR', codigo: 'FUERA_HORARIO' }, 1234567.5);
     expect(await screen.findByText('Estamos fuera del horario de atención')).toBeInTheDocument();
-    expect(screen.getByText('Cotización original: $1.234.568')).toBeInTheDocument();
+    expect(screen.getByText('Cotización original: $1.234.567,50')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Recuperar solicitud' })).toBeInTheDocument();
   });
 

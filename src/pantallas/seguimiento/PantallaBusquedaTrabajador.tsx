@@ -102,6 +102,7 @@ export function VistaBusquedaTrabajador({
         <VistaProgramado
           fecha={vista._fechaProgramada}
           hora={vista._horaProgramada}
+          imagen={vista._imagen}
           alVolver={estado._volverAHome}
         />
       </Marco>
@@ -234,6 +235,7 @@ function _construirPublicidad(_estado: _PantallaBusquedaTrabajadorState, vista: 
   return (
     <VistaEspera
       asignado={vista._trabajadorAsignado}
+      icono={vista._icono}
       segundos={vista._segundosPublicidad}
       trabajador={_construirDatosTrabajador(vista)}
       total={_construirTotal(vista)}

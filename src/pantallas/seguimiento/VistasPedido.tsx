@@ -22,16 +22,19 @@ export function VistaCancelado({ alVolver }: { alVolver: () => void }) {
 export function VistaProgramado({
   fecha,
   hora,
+  imagen,
   alVolver,
 }: {
   fecha: string | null;
   hora: string | null;
+  /** The service's photo. */
+  imagen: string;
   alVolver: () => void;
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
-        imagen="assets/images/login_cliente.webp"
+        imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
         titulo="Tu servicio está reservado"
         subtitulo="La búsqueda del trabajador comenzará automáticamente 30 minutos antes."
@@ -66,9 +69,12 @@ export function VistaRecuperacion({
   titulo,
   subtitulo,
   cotizacion,
+  imagen,
   children,
 }: {
   titulo: string;
+  /** The service's photo. */
+  imagen: string;
   subtitulo: string;
   cotizacion: string;
   children?: ReactNode;
@@ -76,7 +82,7 @@ export function VistaRecuperacion({
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
-        imagen="assets/images/login_cliente.webp"
+        imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"
         titulo={titulo}
         subtitulo={subtitulo}

@@ -1,3 +1,6 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
+import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
 import type { PedidoSeguido } from '../../modelos/PedidoSeguido';
 import { idTrabajadorDe, ubicacionCliente } from '../../modelos/PedidoSeguido';
 import { type AccionTituloPedido, accionDeTitulo, tituloDelPanel } from '../../modelos/PedidoSeguidoReglas';
@@ -46,6 +49,9 @@ export interface VistaBusquedaTrabajador {
   readonly _botonCancelacion: AccionTituloPedido;
   /** The panel's heading: searching, assigned, working, finished. */
   readonly _tituloPanel: string;
+  /** The service's photo and icon, by its category (a neutral photo when it is not known). */
+  readonly _imagen: string;
+  readonly _icono: SvgIconComponent;
 }
 
 /** The screen's own parts of what it draws. */
@@ -58,7 +64,7 @@ export interface PartesDePantalla {
 /** The snapshot of the tracking screen, from the order and the screen's own parts. */
 export function vistaDeBusqueda(
   p: PedidoSeguido,
-  { idCliente, idSolicitud, conOfertas, porHora, montoTotal }: EntradaBusquedaTrabajador,
+  { idCliente, idSolicitud, conOfertas, porHora, montoTotal, categoria }: EntradaBusquedaTrabajador,
   pantalla: PartesDePantalla,
   distancia: DistanciaDelPedido = SIN_DISTANCIA,
 ): VistaBusquedaTrabajador {
@@ -96,5 +102,7 @@ export function vistaDeBusqueda(
     _chatDisponible: pantalla.chatDisponible,
     _botonCancelacion: accionDeTitulo(p),
     _tituloPanel: tituloDelPanel(p),
+    _imagen: categoria ? descripcionCategoria(categoria).imagen : IMAGEN_SIN_CATEGORIA,
+    _icono: categoria ? descripcionCategoria(categoria).icono : LocalCarWashIcon,
   };
 }

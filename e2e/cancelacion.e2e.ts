@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ClienteControl } from '../simulador/clienteControl';
+import { textoDeFechaHora } from '../src/nucleo/formatosFecha';
 import {
   type App,
   enCadaTamano,
@@ -239,7 +240,7 @@ test.describe('cancelación y recuperación', () => {
       await expect(
         app.pantalla.getByRole('heading', { level: 1, name: 'Servicio programado' }),
       ).toBeVisible();
-      await expect(app.pantalla.getByText(`${MANANA} 10:00 · hora Argentina`)).toBeVisible();
+      await expect(app.pantalla.getByText(textoDeFechaHora(MANANA, '10:00')!, { exact: true })).toBeVisible();
       await expect(app.boton('CANCELAR')).toBeVisible();
       const pedido = await control.pedido(id);
       expect([pedido.estado, pedido.fecha_programada, pedido.hora_programada]).toEqual([

@@ -33,7 +33,7 @@ test.describe('servicios programados', () => {
       await expect(app.pantalla.getByText('Tu servicio está reservado')).toBeVisible();
       await expect(app.pantalla.getByRole('banner')).toContainText(`Pedido #${programado!.id_solicitud}`);
       await expect(
-        app.pantalla.getByText(`${programado!.fecha_programada} 10:00 · hora Argentina`, { exact: true }),
+        app.pantalla.getByText(textoDeFechaHora(programado!.fecha_programada, '10:00')!, { exact: true }),
       ).toBeVisible();
       // "Servicio programado" and "CANCELAR" share the bar without meeting.
       await app.revisarPantalla();
@@ -47,6 +47,18 @@ test.describe('servicios programados', () => {
       await app.pantalla.getByRole('banner').getByRole('button', { name: 'Volver' }).click();
       await expect(barra.getByRole('button', { name: 'Inicio' })).toHaveClass(/Mui-selected/);
     });
+  });
+
+  // Unfinished: opened from this list, the lawn order's scheduled view still shows the car-wash
+  // photo in the built app, though the entry carries "corte_pasto" and the screen test shows the
+  // lawn photo for it. Not found yet where the category is lost on this road.
+  test.fixme('un programado de jardinería muestra la foto de jardinería', async ({ app }) => {
+    await ingresarComoDemo(app);
+    const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
+    await barra.getByRole('button', { name: 'Mis servicios' }).click();
+    await app.pantalla.getByRole('button', { name: /Programado · Jardinería/ }).click();
+    const foto = app.pantalla.locator('header', { hasText: 'Tu servicio está reservado' }).locator('img');
+    await expect(foto).toHaveAttribute('src', /servicio_jardineria/);
   });
 
   test('sin programados, y una consulta fallida que se reintenta', async ({ app, control }) => {

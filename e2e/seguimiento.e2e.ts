@@ -164,7 +164,7 @@ test.describe('seguimiento del pedido', () => {
       ).toBeInViewport({ ratio: 1 });
       await seguimiento.revisarPantalla();
       await seguimiento.confirmacionInicio.getByRole('button', { name: 'SÍ, CONFIRMAR INICIO' }).click();
-      await expect(seguimiento.panel.getByText('Servicio en curso', { exact: true })).toBeVisible();
+      await expect(seguimiento.panel.getByRole('heading', { name: 'Servicio en curso' })).toBeVisible();
       await expect(seguimiento.confirmacionInicio).toHaveCount(0);
       expect((await control.pedido(id)).estado).toBe('TRABAJANDO');
       expect(await sonidosPedidos(page)).toBe(sonidosAntes + 1);
@@ -190,9 +190,9 @@ test.describe('seguimiento del pedido', () => {
 
       // The work ended after 90 minutes: billing summary and the rating.
       await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
-      await expect(seguimiento.panel.getByText('Servicio finalizado', { exact: true })).toBeVisible();
+      await expect(seguimiento.panel.getByRole('heading', { name: 'Servicio finalizado' })).toBeVisible();
       await expect(seguimiento.novedades).toHaveText('Trabajo finalizado.');
-      await expect(seguimiento.panel.getByText(/Tiempo trabajado: 90\.0 min/)).toBeVisible();
+      await expect(seguimiento.panel.getByText(/Tiempo trabajado: 1 h 30 min/)).toBeVisible();
       await expect(seguimiento.panel.getByText('Total definitivo', { exact: true })).toBeVisible();
       const estrellas = seguimiento.panel.getByRole('button', { name: '4 estrellas' });
       await expect(estrellas).toBeEnabled();

@@ -31,6 +31,11 @@ export function categoria(clave: string | null | undefined): DescripcionCategori
   return CATEGORIAS.find((c) => c.clave === clave) ?? CATEGORIAS[2]!;
 }
 
+/** A category as the server names it ("corte_pasto") or as the app does ("pasto"); null if unknown. */
+export function categoriaDelServidor(valor: unknown): CategoriaServicio | null {
+  return CATEGORIAS.find((c) => c.clave === valor || c.wire === valor)?.clave ?? null;
+}
+
 // ---- Server values by their names ----
 // Lists, cards and notices show what the server sends by the name the customer knows; a value the
 // app does not know is shown as received (a missing one as "null"), so nothing is hidden.

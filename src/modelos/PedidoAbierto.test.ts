@@ -57,4 +57,15 @@ describe('leerDatosDePedido', () => {
       porHora: false,
     });
   });
+
+  it.each([
+    [{ categoria: 'corte_pasto' }, 'pasto'],
+    [{ categoria: 'limpieza' }, 'limpieza'],
+    [{ categoria: 'lavacoches' }, 'lavacoches'],
+    [{ tipo_servicio_solicitado: { categoria: 'lavado' } }, 'lavacoches'],
+    [{ categoria: 'piscinas' }, undefined],
+    [{}, undefined],
+  ])('reads the category of %j as %s', (documento, categoria) => {
+    expect(leerDatosDePedido(documento).categoria).toBe(categoria);
+  });
 });

@@ -1,5 +1,5 @@
 import { esMapa, leerMapa, type MapaJson } from '../nucleo/lectoresJson';
-import type { EstadoPedido } from './CatalogoServicios';
+import { type CategoriaServicio, categoriaDelServidor, type EstadoPedido } from './CatalogoServicios';
 import { leerEstadoPedido, textoONulo } from './lectoresSeguimiento';
 
 /**
@@ -21,6 +21,8 @@ export interface PedidoAbierto {
   conOfertas: boolean;
   /** Billed by the hour: the total shown is a one-hour minimum. */
   porHora: boolean;
+  /** The service's category, for its photo and icon; absent or null when not known. */
+  categoria?: CategoriaServicio | null;
 }
 
 /** What an order record carries besides the facts read from its document. */
@@ -32,6 +34,10 @@ export type BaseDePedido = Pick<
 /** The facts of an order read from its document. */
 export type DatosDePedido = Omit<PedidoAbierto, keyof BaseDePedido>;
 
+/** The category key, only when it is known, so records of unknown ones keep their shape. */
+export const conCategoria = (categoria: CategoriaServicio | null | undefined) =>
+  categoria ? { categoria } : {};
+
 const presente = (valor: unknown) => valor !== undefined && valor !== null;
 
 export interface OpcionesDeLectura {
@@ -39,6 +45,8 @@ export interface OpcionesDeLectura {
   facturacion?: unknown;
   /** The state when the document names none. */
   estado?: EstadoPedido;
+  /** The category when the document names none (the request screen knows what it asked for). */
+  categoria?: CategoriaServicio | null;
 }
 
 /** The facts of an order from its document (a search, booking, recovery or list answer). */
@@ -46,6 +54,10 @@ export function leerDatosDePedido(documento: MapaJson, opciones: OpcionesDeLectu
   const facturacion = presente(opciones.facturacion)
     ? opciones.facturacion
     : (documento.facturacion ?? leerMapa(documento.tipo_servicio_solicitado)?.facturacion);
+  const categoria =
+    categoriaDelServidor(documento.categoria ?? leerMapa(documento.tipo_servicio_solicitado)?.categoria) ??
+    opciones.categoria ??
+    null;
   return {
     estado: leerEstadoPedido(documento.estado) ?? opciones.estado ?? 'EN_CAMINO',
     codigo: textoONulo(documento.codigo),
@@ -53,6 +65,7 @@ export function leerDatosDePedido(documento: MapaJson, opciones: OpcionesDeLectu
     horaProgramada: textoONulo(documento.hora_programada),
     conOfertas: Array.isArray(documento.ofertas) && documento.ofertas.length > 0,
     porHora: presente(facturacion),
+    ...conCategoria(categoria),
   };
 }
 
@@ -98,5 +111,6 @@ export function revisarPedidoAbierto(valor: unknown): PedidoAbierto | null {
     horaProgramada: horaProgramada as string | null,
     conOfertas: valor.conOfertas,
     porHora: valor.porHora,
+    ...conCategoria(categoriaDelServidor(valor.categoria)),
   };
 }

@@ -11,6 +11,7 @@ import {
   hoyDelServicio,
   programadoParaOtroDia,
   tarjetaDelPedido,
+  tituloDelPanel,
 } from './PedidoSeguidoReglas';
 
 const base = crearPedidoSeguido({
@@ -34,6 +35,19 @@ describe('the title bar action, by state', () => {
     ['cancelado', false, null],
   ] as const)('%s (busy %s) gives %j', (estado, procesando, accion) => {
     expect(accionDeTitulo(pedido({ estado, procesando }))).toEqual(accion);
+  });
+});
+
+describe("the panel's heading follows the order", () => {
+  it.each([
+    ['EN_CAMINO', false, 'Buscando trabajador'],
+    ['EN_CAMINO', true, 'Trabajador asignado'],
+    ['asignado', true, 'Trabajador asignado'],
+    ['TRABAJANDO', true, 'Servicio en curso'],
+    ['FINALIZADO', true, 'Servicio finalizado'],
+    ['FINALIZADO', false, 'Servicio finalizado'],
+  ] as const)('%s (assigned %s) reads %s', (estado, trabajadorAsignado, titulo) => {
+    expect(tituloDelPanel(pedido({ estado, trabajadorAsignado }))).toBe(titulo);
   });
 });
 

@@ -22,6 +22,16 @@ export function accionDeTitulo({ estado, procesando }: PedidoSeguido): AccionTit
   return { tipo: 'cancelar', procesando };
 }
 
+/** The tracking panel's heading, which follows the order from the search to the finish. */
+export function tituloDelPanel({
+  estado,
+  trabajadorAsignado,
+}: Pick<PedidoSeguido, 'estado' | 'trabajadorAsignado'>): string {
+  if (estado === 'FINALIZADO') return 'Servicio finalizado';
+  if (estado === 'TRABAJANDO') return 'Servicio en curso';
+  return trabajadorAsignado ? 'Trabajador asignado' : 'Buscando trabajador';
+}
+
 /** The order allows the chat with its worker: one is assigned and it is on the way or at work. */
 export function chatConTrabajador({ trabajadorAsignado, estado }: PedidoSeguido): boolean {
   return trabajadorAsignado && ESTADOS_CON_CHAT.has(estado);

@@ -251,6 +251,7 @@ describe('nothing is taken while an acceptance or rejection is under way', () =>
           horaProgramada: null,
           conOfertas: false,
           porHora: true,
+          categoria: 'lavacoches',
         },
       },
     ]);
@@ -258,7 +259,9 @@ describe('nothing is taken while an acceptance or rejection is under way', () =>
       tipo: 'aceptacion',
       respuesta: { tipo: 'recuperable', documento: { exito: false } },
     });
-    expect(recuperable.efectos[0]).toMatchObject({ pedido: { estado: 'SIN_TRABAJADOR', porHora: true } });
+    expect(recuperable.efectos[0]).toMatchObject({
+      pedido: { estado: 'SIN_TRABAJADOR', porHora: true, categoria: 'lavacoches' },
+    });
   });
 
   it("a rejection not confirmed marks the quote as left to home's notice; a confirmed one closes after its frame", () => {

@@ -649,12 +649,15 @@ function recibirAceptacion(s: SolicitudEnCurso, respuesta: RespuestaAceptacion):
   });
   // The quote's billing terms are the order's: the search answer does not repeat them.
   const facturacion = c.facturacion || undefined;
+  const { categoria } = s.elecciones;
   switch (respuesta.tipo) {
     case 'aceptada':
-      return abrir(leerDatosDePedido(respuesta.documento, { facturacion }));
+      return abrir(leerDatosDePedido(respuesta.documento, { facturacion, categoria }));
     case 'recuperable':
       // The search found no worker: the order waits for the customer's choice of what to do.
-      return abrir(leerDatosDePedido(respuesta.documento, { facturacion, estado: 'SIN_TRABAJADOR' }));
+      return abrir(
+        leerDatosDePedido(respuesta.documento, { facturacion, estado: 'SIN_TRABAJADOR', categoria }),
+      );
     case 'horario':
       return { solicitud: s, efectos: [{ tipo: 'tratarErrorHorario', rechazo: respuesta.rechazo }] };
     case 'fallida':

@@ -1,4 +1,4 @@
-import { type PedidoAbierto, revisarPedidoAbierto } from '../modelos/PedidoAbierto';
+import { conCategoria, type PedidoAbierto, revisarPedidoAbierto } from '../modelos/PedidoAbierto';
 import { conLimite } from '../nucleo/conLimite';
 import { esMapa, textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
@@ -78,6 +78,7 @@ export class PedidosRecordados {
         horaProgramada: pedido.horaProgramada,
         conOfertas: pedido.conOfertas,
         porHora: pedido.porHora,
+        ...conCategoria(pedido.categoria),
         recordadoEn: anterior?.recordadoEn ?? this.ahora(),
       };
       await this.acceso(() => this.preferencias.escribirTexto(clave, JSON.stringify(nuevo)));

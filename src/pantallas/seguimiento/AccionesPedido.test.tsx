@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
+import { formatearMonto } from '../../nucleo/formatosMonto';
 import {
   _construirRecuperacion,
   AccionTituloBarra,
@@ -36,7 +36,7 @@ it('draws no action once the order is over', () => {
 
 function estadoRecuperacion(cambios: Partial<VistaAccionesPedido> = {}) {
   const estado: EstadoAccionesPedido = {
-    _formatearMonto: formatearMontoSeguimiento,
+    _formatearMonto: formatearMonto,
     _cancelarPedido: vi.fn(async () => {}),
     _reprogramar: vi.fn(async () => {}),
   };
@@ -45,6 +45,7 @@ function estadoRecuperacion(cambios: Partial<VistaAccionesPedido> = {}) {
     _procesando: false,
     _eligiendoHorario: false,
     montoTotal: 12345.5,
+    _imagen: 'assets/images/servicio_limpieza.webp',
     ...cambios,
   };
   return [estado, vista] as const;
@@ -54,7 +55,7 @@ it('the recovery view offers both ways out, with the quote kept', async () => {
   const [estado, vista] = estadoRecuperacion({ _codigo: 'FUERA_HORARIO' });
   render(_construirRecuperacion(estado, vista));
   expect(screen.getByText('Estamos fuera del horario de atención')).toBeInTheDocument();
-  expect(screen.getByText('Cotización original: $12.346')).toBeInTheDocument();
+  expect(screen.getByText('Cotización original: $12.345,50')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'PROGRAMAR' }));
   await userEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
   expect(estado._reprogramar).toHaveBeenCalledTimes(1);

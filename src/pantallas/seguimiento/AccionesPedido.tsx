@@ -46,6 +46,7 @@ export interface VistaAccionesPedido {
   readonly _procesando: boolean;
   readonly _eligiendoHorario: boolean;
   readonly montoTotal: number;
+  readonly _imagen: string;
 }
 
 /** What the recovery view does. */
@@ -71,6 +72,7 @@ export function _construirRecuperacion(estado: EstadoAccionesPedido, vista: Vist
           : 'Elegí programar este mismo pedido o cancelarlo.'
       }
       cotizacion={estado._formatearMonto(vista.montoTotal)}
+      imagen={vista._imagen}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '16px' }}>
         <Button

@@ -16,6 +16,7 @@ import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
  */
 export const PanelBusqueda = memo(function PanelBusqueda({
   estado,
+  titulo,
   asignado,
   hayOfertas,
   linea,
@@ -29,6 +30,8 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   estimacion = null,
 }: {
   estado: EstadoPedido;
+  /** The heading, which follows the order. */
+  titulo: string;
   asignado: boolean;
   hayOfertas: boolean;
   /** Where the order stands (on the way, arrived, working, finished), or null. */
@@ -65,7 +68,7 @@ export const PanelBusqueda = memo(function PanelBusqueda({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Icono sx={{ color: c.acento }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-          {asignado ? 'Trabajador asignado' : 'Buscando trabajador'}
+          {titulo}
         </Typography>
       </Box>
       <Typography sx={{ color: c.textoSecundario }}>
@@ -75,7 +78,9 @@ export const PanelBusqueda = memo(function PanelBusqueda({
             ? 'Estamos esperando que un trabajador acepte tu servicio.'
             : 'Buscando trabajadores disponibles cerca tuyo.'}
       </Typography>
-      {linea !== null && <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{linea}</Typography>}
+      {linea !== null && linea !== titulo && (
+        <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{linea}</Typography>
+      )}
       <LineaDistancia distancia={distancia} estimacion={estimacion} />
       {estado === 'FINALIZADO' && (
         <>

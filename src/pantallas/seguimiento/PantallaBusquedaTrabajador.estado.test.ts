@@ -508,7 +508,7 @@ describe('finalization', () => {
     expect(p.estado._temporizadorUbicacion).toBeNull();
     expect([p.estado.instantanea()._etiquetaTotal, p.estado.instantanea()._textoTotal]).toEqual([
       'Total definitivo',
-      '$9500',
+      '$9.500',
     ]);
     const antes = p.cliente.cantidad('estadoInicio');
     await vi.advanceTimersByTimeAsync(15_000);
@@ -521,7 +521,7 @@ describe('finalization', () => {
     expect(p.estado.instantanea()._facturacion).toBeNull();
     expect([p.estado.instantanea()._etiquetaTotal, p.estado.instantanea()._textoTotal]).toEqual([
       'Total del servicio',
-      '$12.346',
+      '$12.345,50',
     ]);
   });
 

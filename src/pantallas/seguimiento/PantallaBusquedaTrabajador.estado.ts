@@ -6,7 +6,7 @@ import type { AccionRecuperacion } from '../../modelos/lectoresSeguimiento';
 import { crearPedidoSeguido, type Novedad, type PedidoSeguido } from '../../modelos/PedidoSeguido';
 import { chatConTrabajador } from '../../modelos/PedidoSeguidoReglas';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
-import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
+import { formatearMonto } from '../../nucleo/formatosMonto';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
@@ -218,9 +218,9 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
     );
   };
 
-  /** Tracking amount format: whole pesos, halves away from zero, grouped. */
+  /** The app's amount format: "$12.000", "$1.234,50". */
   _formatearMonto(monto: number): string {
-    return formatearMontoSeguimiento(monto);
+    return formatearMonto(monto);
   }
 
   /** Passed to the rating component: once a stored rating is known, back to home with thanks. */

@@ -96,7 +96,7 @@ describe('tracking screen', () => {
     expect(await screen.findByText('¡Trabajador asignado!')).toBeInTheDocument();
     expect(screen.getByText('Juan Pérez')).toBeInTheDocument();
     expect(screen.getByText('Mínimo de 1 hora')).toBeInTheDocument();
-    expect(screen.getByText('$1500.00')).toBeInTheDocument();
+    expect(screen.getByText('$1.500')).toBeInTheDocument();
     expect(screen.queryByRole('timer')).not.toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Novedades del pedido' })).toHaveTextContent(
       'Un trabajador aceptó tu servicio.',
@@ -172,8 +172,8 @@ describe('tracking screen', () => {
     const { app } = abrir();
     const panel = await screen.findByRole('region', { name: 'Estado del pedido' });
     expect(within(panel).getByText('Servicio finalizado')).toBeInTheDocument();
-    expect(within(panel).getByText(/Tiempo trabajado: 90\.0 min/)).toHaveTextContent(
-      'Limpieza finalizada Tiempo trabajado: 90.0 min Tiempo facturable: 60.0 min $8000/hora Total definitivo: $8000',
+    expect(within(panel).getByText(/Tiempo trabajado: 1 h 30 min/)).toHaveTextContent(
+      'Limpieza finalizada Tiempo trabajado: 1 h 30 min Tiempo facturable: 1 h $8.000/hora Total definitivo: $8.000',
     );
     expect(within(panel).getByText('Total definitivo')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: '4 estrellas' }));
@@ -185,8 +185,14 @@ describe('tracking screen', () => {
   it('opens on the scheduled view with its date and goes back home', async () => {
     responder('estado-inicio', () => ({ exito: false }));
     responder('seguimiento', () => ({ exito: true }));
-    const { app } = abrir({ estado: 'PROGRAMADO', fecha_programada: '2027-01-05', hora_programada: '09:30' });
-    expect(await screen.findByText('2027-01-05 09:30 · hora Argentina')).toBeInTheDocument();
+    const { app } = abrir({
+      estado: 'PROGRAMADO',
+      fecha_programada: '2027-01-05',
+      hora_programada: '09:30',
+      categoria: 'corte_pasto',
+    });
+    expect(await screen.findByText('martes 5 de enero, 09:30')).toBeInTheDocument();
+    expect(document.body.innerHTML).toContain('servicio_jardineria.webp');
     expect(screen.getByRole('heading', { name: 'Servicio programado' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Volver a Home' }));
     expect(app.navegador.profundidad).toBe(1);
@@ -197,7 +203,7 @@ describe('tracking screen', () => {
     responder('seguimiento', () => ({ exito: true }));
     abrir({ estado: 'SIN_TRABAJADOR', codigo: 'FUERA_HORARIO' }, 1234567.5);
     expect(await screen.findByText('Estamos fuera del horario de atención')).toBeInTheDocument();
-    expect(screen.getByText('Cotización original: $1.234.568')).toBeInTheDocument();
+    expect(screen.getByText('Cotización original: $1.234.567,50')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Recuperar solicitud' })).toBeInTheDocument();
   });
 

@@ -102,6 +102,7 @@ export function VistaBusquedaTrabajador({
         <VistaProgramado
           fecha={vista._fechaProgramada}
           hora={vista._horaProgramada}
+          imagen={vista._imagen}
           alVolver={estado._volverAHome}
         />
       </Marco>
@@ -234,6 +235,7 @@ function _construirPublicidad(_estado: _PantallaBusquedaTrabajadorState, vista: 
   return (
     <VistaEspera
       asignado={vista._trabajadorAsignado}
+      icono={vista._icono}
       segundos={vista._segundosPublicidad}
       trabajador={_construirDatosTrabajador(vista)}
       total={_construirTotal(vista)}
@@ -322,6 +324,7 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista
   return (
     <PanelBusqueda
       estado={vista._estado}
+      titulo={vista._tituloPanel}
       asignado={vista._trabajadorAsignado}
       hayOfertas={vista._hayOfertas}
       linea={lineaDeEstado({

@@ -1,5 +1,5 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import CheckIcon from '@mui/icons-material/Check';
-import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -13,12 +13,15 @@ import { LineaSinConexion } from './LineaSinConexion';
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
   asignado,
+  icono,
   segundos,
   trabajador,
   total,
   sinConexion = false,
 }: {
   asignado: boolean;
+  /** The service's icon, on the card while searching. */
+  icono: SvgIconComponent;
   segundos: number;
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
@@ -53,7 +56,7 @@ export const VistaEspera = memo(function VistaEspera({
           ? 'Un trabajador aceptó tu servicio.'
           : 'Estamos buscando un trabajador disponible cerca tuyo para realizar tu servicio.'}
       </Typography>
-      {_construirPublicidadCard(asignado)}
+      {_construirPublicidadCard(asignado, icono)}
       {!asignado && _construirContador(segundos)}
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
@@ -87,9 +90,9 @@ function _construirIconoBusqueda(asignado: boolean) {
   );
 }
 
-function _construirPublicidadCard(asignado: boolean) {
+function _construirPublicidadCard(asignado: boolean, icono: SvgIconComponent) {
   const c = coloresQuentra;
-  const IconoTarjeta = asignado ? PersonIcon : LocalCarWashIcon;
+  const IconoTarjeta = asignado ? PersonIcon : icono;
   return (
     <QuentraSurface
       sx={{ alignSelf: 'stretch' }}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
 export function VistaCancelado({ alVolver }: { alVolver: () => void }) {
@@ -21,16 +22,19 @@ export function VistaCancelado({ alVolver }: { alVolver: () => void }) {
 export function VistaProgramado({
   fecha,
   hora,
+  imagen,
   alVolver,
 }: {
   fecha: string | null;
   hora: string | null;
+  /** The service's photo. */
+  imagen: string;
   alVolver: () => void;
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
-        imagen="assets/images/login_cliente.webp"
+        imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
         titulo="Tu servicio está reservado"
         subtitulo="La búsqueda del trabajador comenzará automáticamente 30 minutos antes."
@@ -43,7 +47,9 @@ export function VistaProgramado({
           contenido={
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
               <Typography sx={{ fontWeight: 700 }}>Fecha y hora</Typography>
-              <Typography>{`${fecha ?? ''} ${hora ?? ''} · hora Argentina`}</Typography>
+              <Typography>
+                {textoDeFechaHora(fecha, hora) ?? `${fecha ?? ''} ${hora ?? ''}`.trim()}
+              </Typography>
               <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
                 Podés volver a consultar este pedido desde Mis servicios programados.
               </Typography>
@@ -63,9 +69,12 @@ export function VistaRecuperacion({
   titulo,
   subtitulo,
   cotizacion,
+  imagen,
   children,
 }: {
   titulo: string;
+  /** The service's photo. */
+  imagen: string;
   subtitulo: string;
   cotizacion: string;
   children?: ReactNode;
@@ -73,7 +82,7 @@ export function VistaRecuperacion({
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
-        imagen="assets/images/login_cliente.webp"
+        imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"
         titulo={titulo}
         subtitulo={subtitulo}

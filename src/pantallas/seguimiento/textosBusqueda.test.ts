@@ -11,12 +11,14 @@ import {
 
 describe('totals', () => {
   it.each([
-    ['no billing key', false, null, 1234567.5, 'Total del servicio', '$1.234.568'],
-    ['billing null', false, null, 12345.5, 'Total del servicio', '$12.346'],
-    ['billed by the hour', true, null, 1500, 'Mínimo de 1 hora', '$1500.00'],
-    ['by the hour, cents', true, null, 1234.5, 'Mínimo de 1 hora', '$1234.50'],
-    ['final billing', true, { monto_definitivo: 12500.5 }, 1500, 'Total definitivo', '$12500.5'],
-    ['final billing as text', false, { monto_definitivo: '9.500' }, 1500, 'Total definitivo', '$9.500'],
+    ['no billing key', false, null, 1234567.5, 'Total del servicio', '$1.234.567,50'],
+    ['billing null', false, null, 12000, 'Total del servicio', '$12.000'],
+    ['billed by the hour', true, null, 12000, 'Mínimo de 1 hora', '$12.000'],
+    ['by the hour, cents', true, null, 1234.5, 'Mínimo de 1 hora', '$1.234,50'],
+    ['not a number', true, null, Number.NaN, 'Mínimo de 1 hora', '$0'],
+    ['final billing', true, { monto_definitivo: 21000 }, 1500, 'Total definitivo', '$21.000'],
+    ['final billing as text', false, { monto_definitivo: '12000.00' }, 1500, 'Total definitivo', '$12.000'],
+    ['final billing unreadable', false, { monto_definitivo: 'abc' }, 1500, 'Total definitivo', '$abc'],
   ])('%s', (_caso, porHora, facturacion, monto, etiqueta, texto) => {
     expect(etiquetaTotal(facturacion, porHora)).toBe(etiqueta);
     expect(textoTotal(facturacion, porHora, monto)).toBe(texto);
@@ -48,19 +50,19 @@ describe('offers and views', () => {
 });
 
 describe('billing summary', () => {
-  it('writes 5400 and 3600 seconds as 90.0 and 60.0 minutes', () => {
+  it('writes times in hours and minutes and amounts in the app format', () => {
     expect(
       resumenFacturacion({
-        duracion_segundos: 5400,
-        segundos_facturables: 3600,
-        precio_hora: 8000,
-        monto_definitivo: 8000.5,
+        duracion_segundos: 5700,
+        segundos_facturables: '6300.0',
+        precio_hora: '12000.00',
+        monto_definitivo: 21000,
       }),
     ).toBe(
-      'Limpieza finalizada\nTiempo trabajado: 90.0 min\nTiempo facturable: 60.0 min\n$8000/hora\nTotal definitivo: $8000.5',
+      'Limpieza finalizada\nTiempo trabajado: 1 h 35 min\nTiempo facturable: 1 h 45 min\n$12.000/hora\nTotal definitivo: $21.000',
     );
     expect(resumenFacturacion({})).toBe(
-      'Limpieza finalizada\nTiempo trabajado: 0.0 min\nTiempo facturable: 0.0 min\n$null/hora\nTotal definitivo: $null',
+      'Limpieza finalizada\nTiempo trabajado: 0 min\nTiempo facturable: 0 min\n$null/hora\nTotal definitivo: $null',
     );
   });
 });

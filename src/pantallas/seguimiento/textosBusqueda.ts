@@ -1,6 +1,7 @@
 import { ESTADOS_CANCELADOS, ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
-import { formatearMontoSeguimiento } from '../../nucleo/formatosMonto';
-import { leerReal, type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
+import { textoDeSegundos } from '../../nucleo/formatosDuracion';
+import { formatearMonto, textoDeMonto, textoDeTarifaPorHora } from '../../nucleo/formatosMonto';
+import { type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJson';
 
 /** Texts and small rules of the tracking screen's views, kept apart from its state so they test alone. */
 
@@ -54,24 +55,28 @@ export function etiquetaTotal(facturacion: MapaJson | null, porHora: boolean): s
 
 /** The amount of the total row. */
 export function textoTotal(facturacion: MapaJson | null, porHora: boolean, montoTotal: number): string {
-  if (facturacion) return `$${textoRecibido(facturacion.monto_definitivo)}`;
-  if (!porHora) return formatearMontoSeguimiento(montoTotal);
-  return `$${(Number.isFinite(montoTotal) ? montoTotal : 0).toFixed(2)}`;
+  if (facturacion) return monto(facturacion.monto_definitivo);
+  return formatearMonto(porHora || Number.isFinite(montoTotal) ? montoTotal : 0);
 }
 
-function minutos(valor: unknown): string {
-  const segundos = leerReal(valor) ?? 0;
-  return (segundos / 60).toFixed(1);
+/** A server amount in the app's format; a value that is not a number is shown as received. */
+function monto(valor: unknown): string {
+  return textoDeMonto(valor) ?? `$${textoRecibido(valor)}`;
+}
+
+/** A server time in seconds as hours and minutes; one that cannot be read as "0 min". */
+function tiempo(valor: unknown): string {
+  return textoDeSegundos(valor) ?? '0 min';
 }
 
 /** The five-line billing summary of a finished order billed by the hour. */
 export function resumenFacturacion(facturacion: MapaJson): string {
   return [
     'Limpieza finalizada',
-    `Tiempo trabajado: ${minutos(facturacion.duracion_segundos)} min`,
-    `Tiempo facturable: ${minutos(facturacion.segundos_facturables)} min`,
-    `$${textoRecibido(facturacion.precio_hora)}/hora`,
-    `Total definitivo: $${textoRecibido(facturacion.monto_definitivo)}`,
+    `Tiempo trabajado: ${tiempo(facturacion.duracion_segundos)}`,
+    `Tiempo facturable: ${tiempo(facturacion.segundos_facturables)}`,
+    textoDeTarifaPorHora(facturacion.precio_hora) ?? `$${textoRecibido(facturacion.precio_hora)}/hora`,
+    `Total definitivo: ${monto(facturacion.monto_definitivo)}`,
   ].join('\n');
 }
 

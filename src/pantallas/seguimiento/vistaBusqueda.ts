@@ -1,6 +1,9 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
+import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
 import type { PedidoSeguido } from '../../modelos/PedidoSeguido';
 import { idTrabajadorDe, ubicacionCliente } from '../../modelos/PedidoSeguido';
-import { type AccionTituloPedido, accionDeTitulo } from '../../modelos/PedidoSeguidoReglas';
+import { type AccionTituloPedido, accionDeTitulo, tituloDelPanel } from '../../modelos/PedidoSeguidoReglas';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { Posicion } from '../../plataforma/puertos';
 import { type DistanciaDelPedido, SIN_DISTANCIA } from '../../servicios/DistanciaEnVivo';
@@ -44,6 +47,11 @@ export interface VistaBusquedaTrabajador {
   readonly _eligiendoHorario: boolean;
   readonly _chatDisponible: boolean;
   readonly _botonCancelacion: AccionTituloPedido;
+  /** The panel's heading: searching, assigned, working, finished. */
+  readonly _tituloPanel: string;
+  /** The service's photo and icon, by its category (a neutral photo when it is not known). */
+  readonly _imagen: string;
+  readonly _icono: SvgIconComponent;
 }
 
 /** The screen's own parts of what it draws. */
@@ -56,7 +64,7 @@ export interface PartesDePantalla {
 /** The snapshot of the tracking screen, from the order and the screen's own parts. */
 export function vistaDeBusqueda(
   p: PedidoSeguido,
-  { idCliente, idSolicitud, conOfertas, porHora, montoTotal }: EntradaBusquedaTrabajador,
+  { idCliente, idSolicitud, conOfertas, porHora, montoTotal, categoria }: EntradaBusquedaTrabajador,
   pantalla: PartesDePantalla,
   distancia: DistanciaDelPedido = SIN_DISTANCIA,
 ): VistaBusquedaTrabajador {
@@ -93,5 +101,8 @@ export function vistaDeBusqueda(
     _eligiendoHorario: pantalla.eligiendoHorario,
     _chatDisponible: pantalla.chatDisponible,
     _botonCancelacion: accionDeTitulo(p),
+    _tituloPanel: tituloDelPanel(p),
+    _imagen: categoria ? descripcionCategoria(categoria).imagen : IMAGEN_SIN_CATEGORIA,
+    _icono: categoria ? descripcionCategoria(categoria).icono : LocalCarWashIcon,
   };
 }

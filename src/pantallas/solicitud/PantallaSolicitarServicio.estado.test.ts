@@ -999,6 +999,7 @@ describe('_aceptarYBuscarTrabajador', () => {
             horaProgramada: null,
             conOfertas: false,
             porHora: true,
+            categoria: 'lavacoches',
           },
         },
       ]);

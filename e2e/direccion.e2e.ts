@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ClienteControl } from '../simulador/clienteControl';
-import { type App, enCadaTamano, expect, OBELISCO, Seguimiento, type Solicitud, test } from './fixtures';
+import {
+  type App,
+  enCadaTamano,
+  expect,
+  idsActuales,
+  OBELISCO,
+  Seguimiento,
+  type Solicitud,
+  test,
+} from './fixtures';
 
 const HOY = '2027-03-10';
 const CALLE = 'Av. Corrientes 1234';
@@ -50,10 +59,6 @@ async function revisarHoja(app: App, hoja: Locator, ancho: number) {
       expect(caja.height, `${nombre}`).toBeGreaterThanOrEqual(47.5);
   }
   await app.revisarAccesibilidad();
-}
-
-async function idsActuales(control: ClienteControl) {
-  return new Set((await control.pedidos()).map((p) => p.id_solicitud));
 }
 
 async function pedidoNuevo(control: ClienteControl, antes: Set<number>) {

@@ -656,3 +656,8 @@ export async function pedirLavadoDesdeInicio(app: App, control: ClienteControl, 
 export function tarjetaPedidoEnCurso(app: App, idSolicitud: number) {
   return app.pantalla.getByRole('group', { name: `Pedido en curso ${idSolicitud}` });
 }
+
+/** The ids of the orders the simulator holds now, to tell the ones a journey makes next. */
+export async function idsActuales(control: ClienteControl) {
+  return new Set((await control.pedidos()).map((p) => p.id_solicitud));
+}

@@ -8,6 +8,7 @@ import {
   enCadaTamano,
   enSegundoPlano,
   expect,
+  idsActuales,
   ingresarComoDemo,
   OBELISCO,
   Seguimiento,
@@ -15,10 +16,6 @@ import {
   test,
   tocarAviso,
 } from './fixtures';
-
-async function idsActuales(control: ClienteControl) {
-  return new Set((await control.pedidos()).map((p) => p.id_solicitud));
-}
 
 /** How many tracking queries the simulator has answered so far. */
 async function consultasSeguimiento(control: ClienteControl) {

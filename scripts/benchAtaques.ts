@@ -3,6 +3,7 @@ import { connect as conectarH2 } from 'node:http2';
 import { connect as conectarTcp } from 'node:net';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
+import { cuerpoCotizacion } from '../simulador/pruebas/arnes';
 import { percentil } from './comunBench';
 import {
   agenteDe,
@@ -151,25 +152,6 @@ export async function medirAtaque(sim: ProcesoSimulador, ataque: Ataque): Promis
   return { nombre: ataque.nombre, figura, fallas };
 }
 
-function cotizacion(idCliente: number): Record<string, unknown> {
-  return {
-    id_cliente: idCliente,
-    categoria: 'lavado',
-    tipo_servicio: 'exterior',
-    tipo_vehiculo: 'auto',
-    tipo_superficie: null,
-    tarifa_id: null,
-    porcentaje_comision: null,
-    latitud: -34.6037,
-    longitud: -58.3816,
-    direccion: 'Av. Corrientes 1234',
-    metodo_pago: 'efectivo',
-    tipo_programacion: 'ahora',
-    fecha_programada: null,
-    hora_programada: null,
-  };
-}
-
 /** Counts answers by status ("200 ×3, 429 ×5"). */
 function porStatus(estados: number[]): string {
   const cuenta = new Map<number, number>();
@@ -235,7 +217,7 @@ export function ataques(dirDist: string): Ataque[] {
               const clave = `k-${n++}`;
               try {
                 const r = await pedir(sim.base, '/operaciones/solicitud', {
-                  cuerpo: { ...cotizacion(c.id), clave_idempotencia: clave, relleno },
+                  cuerpo: { ...cuerpoCotizacion(c.id), clave_idempotencia: clave, relleno },
                   token: c.tokenEconomia,
                   agente,
                 });

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { ataques, type FilaAtaque, medirAtaque } from './benchAtaques';
+import { ataques } from './ataques';
+import { type MedidaAtaque, medirAtaque } from './benchAtaques';
 import { avisoDirecciones, FALLAS, type OpcionesFallas } from './benchFallas';
 import { enteroPositivo, leerOpciones, percentil } from './comunBench';
 import {
@@ -34,10 +35,14 @@ import {
  *    one table: "antes" and "ahora".
  *   npm run bench:simulador [-- --clientes 500 --segundos 60 --malas 10000 --ociosas 1000 --lentas 1000]
  *   [--comparar-con DIR | --antes REF] [--solo-fallas] [--sin-fallas] [--fallas REGEX]
- *   [--solo-ataques] [--sin-ataques] [--ataques REGEX]
+ *   [--solo-ataques] [--sin-ataques] [--ataques REGEX] [--segundos-de-ataque 10]
+ *   [--mixto-segundos 30] [--antes-ataques REF] [--sin-antes]
  * 4. Attacks of a determined client (pipelined requests, huge idempotent bodies, a flood of
  *    sign-ups, HTTP/2 readers at a zero window, a flood of streams), each on a simulator of its
- *    own, with budgets: the command exits 1 when any is missed.
+ *    own and made by attacker processes of their own, then all of them at once for
+ *    `--mixto-segundos` (300 is the five-minute run). Each row runs against the code before these
+ *    protections ("antes", the commit REF, by default the last one without them) and against this
+ *    checkout ("ahora"), with budgets on "ahora": the command exits 1 when any is missed.
  * "Before" is a checkout at DIR, or the git commit REF (by default the last one without these
  * protections) extracted with `git archive` into a temporary directory. The simulators run on
  * free loopback ports and stop with the benchmark.
@@ -46,6 +51,8 @@ import {
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 /** The last commit of the simulator without the protections the faults part measures. */
 const ANTES_POR_DEFECTO = '566a03e';
+/** The last commit of the simulator without the protections the attacks' part measures. */
+const ANTES_DE_ATAQUES_POR_DEFECTO = '0115718';
 
 const TEXTO = { type: 'string' } as const;
 const BANDERA = { type: 'boolean' } as const;
@@ -64,6 +71,10 @@ const OPCIONES = leerOpciones({
   ataques: TEXTO,
   'solo-ataques': BANDERA,
   'sin-ataques': BANDERA,
+  'segundos-de-ataque': TEXTO,
+  'mixto-segundos': TEXTO,
+  'antes-ataques': TEXTO,
+  'sin-antes': BANDERA,
 });
 
 const CLIENTES = enteroPositivo(OPCIONES.clientes, 'clientes', 500);
@@ -366,14 +377,15 @@ async function faseDeCarga(sim: ProcesoSimulador): Promise<void> {
 }
 
 /** The "before" checkout: DIR as given, or REF extracted into a temporary directory. */
-function prepararAntes(): { raiz: string; nombre: string; limpiar(): void } {
-  const dir = OPCIONES['comparar-con'];
+function prepararAntes(
+  dir = OPCIONES['comparar-con'],
+  ref = OPCIONES.antes ?? ANTES_POR_DEFECTO,
+): { raiz: string; nombre: string; limpiar(): void } {
   if (dir) {
     const raiz = resolve(dir);
     if (!existsSync(join(raiz, 'simulador', 'principal.ts'))) throw new Error(`${raiz} no tiene simulador/`);
     return { raiz, nombre: raiz, limpiar: () => {} };
   }
-  const ref = OPCIONES.antes ?? ANTES_POR_DEFECTO;
   const raiz = mkdtempSync(join(tmpdir(), 'quentra-antes-'));
   const archivo = execFileSync('git', ['archive', '--format=tar', ref, 'simulador', 'package.json'], {
     cwd: RAIZ,
@@ -381,6 +393,8 @@ function prepararAntes(): { raiz: string; nombre: string; limpiar(): void } {
   });
   execFileSync('tar', ['-x', '-C', raiz], { input: archivo });
   symlinkSync(join(RAIZ, 'node_modules'), join(raiz, 'node_modules'));
+  // The build the simulator serves, where there is one.
+  if (existsSync(join(RAIZ, 'dist'))) symlinkSync(join(RAIZ, 'dist'), join(raiz, 'dist'));
   return { raiz, nombre: ref, limpiar: () => rmSync(raiz, { recursive: true, force: true }) };
 }
 
@@ -430,32 +444,65 @@ async function faseDeFallas(): Promise<void> {
 }
 
 async function faseDeAtaques(): Promise<void> {
-  console.log('');
-  console.log('Ataques de un cliente decidido (esta copia; cada uno con su propio simulador)…');
-  const aviso = avisoDirecciones();
-  if (aviso) console.log(aviso);
+  const segundos = enteroPositivo(OPCIONES['segundos-de-ataque'], 'segundos-de-ataque', 10);
+  const segundosMixto = enteroPositivo(OPCIONES['mixto-segundos'], 'mixto-segundos', 30);
+  const dirDist = join(RAIZ, 'dist');
+  const lista = ataques(dirDist);
   const filtro = OPCIONES.ataques;
-  const lista = ataques(join(RAIZ, 'dist')).filter((a) => !filtro || new RegExp(filtro, 'i').test(a.nombre));
-  const filas: FilaAtaque[] = [];
-  for (const ataque of lista) {
-    const sim = await arrancarSimuladorDe(RAIZ, ['--sin-autopiloto']);
-    try {
-      const fila = await medirAtaque(sim, ataque);
-      console.log(
-        `  ${fila.nombre}: ${fila.figura}${fila.fallas.length ? ` — FUERA DE PRESUPUESTO: ${fila.fallas.join('; ')}` : ''}`,
-      );
-      filas.push(fila);
-    } finally {
-      cerrarAgentes();
-      await sim.detener();
+  const elegidos = lista.flatMap((a, i) => (!filtro || new RegExp(filtro, 'i').test(a.nombre) ? [i] : []));
+  const filas = [
+    ...elegidos.map((i) => ({ nombre: lista[i]?.nombre ?? '', indices: [i], segundos })),
+    ...(filtro && !/mixto/i.test(filtro)
+      ? []
+      : [
+          {
+            nombre: `Mixto: todos los ataques a la vez durante ${segundosMixto} s`,
+            indices: lista.map((_, i) => i),
+            segundos: segundosMixto,
+          },
+        ]),
+  ];
+  const antes = OPCIONES['sin-antes']
+    ? null
+    : prepararAntes(undefined, OPCIONES['antes-ataques'] ?? ANTES_DE_ATAQUES_POR_DEFECTO);
+  const medidas: Record<'antes' | 'ahora', MedidaAtaque[]> = { antes: [], ahora: [] };
+  try {
+    console.log('');
+    console.log(
+      `Ataques de un cliente decidido, cada uno con su propio simulador y sus propios procesos atacantes: ${antes ? `antes (${antes.nombre}) y ` : ''}ahora…`,
+    );
+    const aviso = avisoDirecciones();
+    if (aviso) console.log(aviso);
+    const lados = [...(antes ? [['antes', antes.raiz] as const] : []), ['ahora', RAIZ] as const];
+    for (const fila of filas) {
+      for (const [lado, raiz] of lados) {
+        const sim = await arrancarSimuladorDe(raiz, ['--sin-autopiloto']);
+        try {
+          const medida = await medirAtaque(sim, lista, fila.indices, { segundos: fila.segundos, dirDist });
+          console.log(
+            `  [${lado}] ${fila.nombre}: ${medida.figura}${medida.fallas.length ? ` — FUERA DE PRESUPUESTO: ${medida.fallas.join('; ')}` : ''}`,
+          );
+          medidas[lado].push(medida);
+        } finally {
+          cerrarAgentes();
+          await sim.detener();
+        }
+      }
     }
+  } finally {
+    antes?.limpiar();
   }
   console.log('');
-  console.log('| ataque | medido | presupuesto |');
-  console.log('|---|---|---|');
-  for (const f of filas)
-    console.log(`| ${f.nombre} | ${f.figura} | ${f.fallas.length ? f.fallas.join('; ') : 'cumplido'} |`);
-  if (filas.some((f) => f.fallas.length > 0)) process.exitCode = 1;
+  console.log(`| ataque |${antes ? ` antes (${antes.nombre}) |` : ''} ahora | presupuesto (ahora) |`);
+  console.log(antes ? '|---|---|---|---|' : '|---|---|---|');
+  filas.forEach((fila, n) => {
+    const ahora = medidas.ahora[n];
+    const previa = medidas.antes[n];
+    console.log(
+      `| ${fila.nombre} |${antes ? ` ${previa?.figura ?? ''} |` : ''} ${ahora?.figura ?? ''} | ${ahora?.fallas.length ? ahora.fallas.join('; ') : 'cumplido'} |`,
+    );
+  });
+  if (medidas.ahora.some((m) => m.fallas.length > 0)) process.exitCode = 1;
 }
 
 async function principal(): Promise<void> {

@@ -44,10 +44,12 @@ export interface LimitesConexion {
   cierreDeSesionMs: number;
   /**
    * Requests (HTTP/1.1) and new streams (HTTP/2) per client address per second, with a burst:
-   * over it 429, in the style of the path.
+   * over it 429 in the style of the path (HTTP/1.1) or RST_STREAM REFUSED_STREAM (HTTP/2).
    */
   peticionesPorSegundo: number;
   rafagaDePeticiones: number;
+  /** Streams of one HTTP/2 session refused for the rate before it gets a GOAWAY and is closed. */
+  rechazosPorSesion: number;
   /** New connections (each a TLS handshake) per client address per second, with a burst; more are closed. */
   conexionesPorSegundo: number;
   rafagaDeConexiones: number;
@@ -70,6 +72,7 @@ export const LIMITES_CONEXION: LimitesConexion = {
   cierreDeSesionMs: 2000,
   peticionesPorSegundo: 500,
   rafagaDePeticiones: 1000,
+  rechazosPorSesion: 100,
   conexionesPorSegundo: 100,
   rafagaDeConexiones: 200,
   pingCanalMs: 30_000,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { connect as connectH2, constants } from 'node:http2';
+import { connect as connectH2, constants, type ServerHttp2Session, type ServerHttp2Stream } from 'node:http2';
 import { connect, type TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sesion } from './clienteControl';
@@ -226,6 +226,36 @@ describe('límites de las conexiones HTTP/2', () => {
       sesion.close();
     }
   }, 10_000);
+
+  it('una sesión cuyo cliente se va con pedidos en curso no deja temporizadores que la retengan a ella ni a sus streams', async () => {
+    const servidor = corto.sim.app.server;
+    const delServidor = new Promise<ServerHttp2Session>((r) => servidor.once('session', r));
+    const streams: ServerHttp2Stream[] = [];
+    const anotar = (stream: ServerHttp2Stream) => streams.push(stream);
+    servidor.on('stream', anotar);
+    try {
+      const sesion = await abrirSesionH2(corto.url);
+      const propia = await delServidor;
+      // Requests whose bodies never come: they are under way when the client goes.
+      for (let n = 0; n < 10; n++) {
+        const stream = sesion.request({ ':method': 'POST', ':path': '/clientes/login' });
+        stream.on('error', () => {});
+      }
+      while (streams.length < 10) await new Promise((r) => setTimeout(r, 10));
+      const cerrada = new Promise((r) => propia.once('close', r));
+      sesion.socket.destroy();
+      await cerrada;
+      // Node keeps each one's `setTimeout` timer in its object; cleared, it is marked destroyed.
+      const temporizador = (o: object) => {
+        const clave = Object.getOwnPropertySymbols(o).find((c) => c.description === 'timeout');
+        return clave ? (o as Record<symbol, { _destroyed?: boolean } | undefined>)[clave] : undefined;
+      };
+      const armados = [propia, ...streams].filter((o) => temporizador(o)?._destroyed === false);
+      expect(armados).toHaveLength(0);
+    } finally {
+      servidor.off('stream', anotar);
+    }
+  });
 
   it('anuncia 100 pedidos a la vez por conexión y cuenta sus conexiones en el tope por dirección', async () => {
     const sesiones = await Promise.all(Array.from({ length: 5 }, () => abrirSesionH2(corto.url)));

@@ -1,10 +1,11 @@
 // @vitest-environment node
 
+import { constants } from 'node:http2';
 import { Agent, request } from 'node:https';
 import { connect } from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { arrancar } from './pruebas/arnes';
-import { abrirSesionH2, pedirH2 } from './pruebas/clienteH2';
+import { abrirSesionH2, type CorteH2, cierreDeSesion, pedirH2 } from './pruebas/clienteH2';
 import { RitmoPorDireccion } from './ritmos';
 
 describe('el ritmo por dirección', () => {
@@ -103,22 +104,47 @@ describe('los ritmos en el servidor', () => {
     }
   });
 
-  it('por HTTP/2 los streams que pasan la ráfaga reciben 429 en la forma de su camino, y la sesión sigue', async () => {
+  it('por HTTP/2 los streams que pasan la ráfaga se rechazan con REFUSED_STREAM antes de cualquier ruta, y la sesión sigue', async () => {
     const a = await arrancar({ limites: LIMITES });
     const sesion = await abrirSesionH2(a.url);
     try {
       const respuestas = await Promise.allSettled(
         Array.from({ length: 8 }, () => pedirH2(sesion, '/operaciones/seguimiento', { cuerpo: {} })),
       );
-      const rechazados = respuestas.flatMap((r) =>
-        r.status === 'fulfilled' && r.value.status === 429 ? [r.value] : [],
+      const estados = respuestas.map((r) =>
+        r.status === 'fulfilled' ? r.value.status : (r.reason as CorteH2).codigo,
       );
-      expect(rechazados).toHaveLength(3);
-      const texto =
-        'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
-      expect(rechazados[0]?.json).toEqual({ exito: false, mensaje: texto, detail: texto });
-      expect(rechazados[0]?.headers['retry-after']).toBeDefined();
+      expect(estados.filter((e) => e === 401)).toHaveLength(5);
+      expect(estados.filter((e) => e === constants.NGHTTP2_REFUSED_STREAM)).toHaveLength(3);
+      // None of the refused ones reached a route, and the control API is not counted.
+      const registro = await pedirH2(sesion, '/control/registro?desde=0');
+      expect(registro.status).toBe(200);
+      expect(registro.json.peticiones).toHaveLength(5);
       expect(sesion.closed || sesion.destroyed).toBe(false);
+    } finally {
+      sesion.destroy();
+      await a.sim.cerrar();
+    }
+  });
+
+  it('una sesión HTTP/2 que sigue abriendo streams pasada la ráfaga recibe GOAWAY y se cierra', async () => {
+    const a = await arrancar({ limites: { ...LIMITES, rechazosPorSesion: 4 } });
+    const sesion = await abrirSesionH2(a.url);
+    const cierre = cierreDeSesion(sesion);
+    let codigo: number | undefined;
+    sesion.once('goaway', (c: number) => {
+      codigo = c;
+    });
+    try {
+      for (let n = 0; n < 5; n++)
+        expect((await pedirH2(sesion, '/operaciones/tarifas-pasto')).status).toBe(401);
+      const respuestas = await Promise.allSettled(
+        Array.from({ length: 12 }, () => pedirH2(sesion, '/operaciones/tarifas-pasto')),
+      );
+      expect(respuestas.every((r) => r.status === 'rejected')).toBe(true);
+      const { goaway } = await cierre;
+      expect(goaway).toBe(true);
+      expect(codigo).toBe(constants.NGHTTP2_ENHANCE_YOUR_CALM);
     } finally {
       sesion.destroy();
       await a.sim.cerrar();

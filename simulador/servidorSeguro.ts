@@ -12,7 +12,7 @@ import {
 } from 'node:http2';
 import type { Server, Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
-import { caminoDe, normalizarCamino } from './caminos';
+import { caminoDe, esCaminoDeControl, normalizarCamino } from './caminos';
 import {
   aplicarLimitesHttp1,
   cuerpoDeRechazoDelProtocolo,
@@ -21,8 +21,7 @@ import {
   responderErrorDeCliente,
   seguirLineasDePeticion,
 } from './conexiones';
-import { cuerpoDeError, direccionPlana, estiloDeCamino } from './respuestas';
-import { MENSAJE_RITMO } from './ritmos';
+import { direccionPlana } from './respuestas';
 import type { Certificado } from './tls';
 
 /**
@@ -73,8 +72,9 @@ export function crearServidorSeguro(
       // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
       maxHeaderListPairs: 2000,
     },
-    limitarAdelantadas(limitarStreams(manejador, guardia), limites),
+    limitarAdelantadas(manejador, limites),
   );
+  limitarStreams(servidor, guardia, limites);
   aplicarLimitesHttp1(servidor, limites);
   // An HTTP/1.1 connection or an HTTP/2 session with no traffic at all for this long is destroyed.
   servidor.setTimeout(limites.silencioMs);
@@ -100,29 +100,52 @@ export function crearServidorSeguro(
 }
 
 /**
- * New HTTP/2 streams of each client address at its rate: one over it gets 429 in the style of its
- * path, with Retry-After, before any route sees it. The answer goes by the ordinary path:
- * resetting the stream, or closing its session, from here (as Node emits the request, inside its
- * frame callback) corrupted Node's HTTP/2 state under a flood, and closing a flooding session
- * later left hundreds of MB held after it. HTTP/1.1 requests are counted by the server's hook.
+ * New HTTP/2 streams of each client address at its rate, counted as the session emits them and
+ * before Node's compatibility layer makes a request of them: one over the rate is refused with
+ * RST_STREAM REFUSED_STREAM (nothing of it was processed, so the client may send it again
+ * later), and a session that goes on past `rechazosPorSesion` refusals gets a GOAWAY
+ * (ENHANCE_YOUR_CALM) and is closed. Both are issued on the next turn of the event loop: Node
+ * emits the stream from inside nghttp2's frame callback, and writing frames from there corrupts
+ * its state. The control API is not counted. HTTP/1.1 requests are counted by the server's hook.
  */
-function limitarStreams(manejador: ManejadorHttp, guardia: GuardiaDeConexiones): ManejadorHttp {
-  return (pedido, respuesta) => {
-    const direccion = direccionPlana(pedido.socket?.remoteAddress);
-    if (pedido.httpVersionMajor !== 2 || guardia.peticiones.tomar(direccion)) {
-      manejador(pedido, respuesta);
+function limitarStreams(
+  servidor: Http2SecureServer,
+  guardia: GuardiaDeConexiones,
+  limites: LimitesConexion,
+): void {
+  const compatibles = servidor.listeners('stream') as ((...argumentos: unknown[]) => void)[];
+  if (compatibles.length !== 1) throw new Error('Se esperaba un único oyente de streams (el de Node).');
+  const [compatible] = compatibles as [(...argumentos: unknown[]) => void];
+  servidor.removeAllListeners('stream');
+  const rechazos = new WeakMap<Http2Session, number>();
+  servidor.on('stream', (stream: ServerHttp2Stream, headers: IncomingHttpHeaders, ...resto: unknown[]) => {
+    const camino = caminoDe(normalizarCamino(String(headers[':path'] ?? '/')));
+    const direccion = direccionPlana(stream.session?.socket?.remoteAddress);
+    if (esCaminoDeControl(camino) || guardia.peticiones.tomar(direccion)) {
+      compatible.call(servidor, stream, headers, ...resto);
       return;
     }
-    const estilo = estiloDeCamino(caminoDe(normalizarCamino(pedido.url ?? '/')));
-    const cuerpo = JSON.stringify(cuerpoDeError(estilo, MENSAJE_RITMO));
-    respuesta.writeHead(429, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(cuerpo),
-      'cache-control': 'no-store',
-      'retry-after': String(guardia.peticiones.espera(direccion)),
+    // A stream closed with a code reports it as an error of its own; here it is the intent.
+    stream.on('error', () => {});
+    setImmediate(() => {
+      if (!stream.closed && !stream.destroyed) stream.close(constants.NGHTTP2_REFUSED_STREAM);
     });
-    respuesta.end(cuerpo);
-  };
+    const sesion = stream.session;
+    if (!sesion) return;
+    const cuenta = (rechazos.get(sesion) ?? 0) + 1;
+    rechazos.set(sesion, cuenta);
+    if (cuenta === limites.rechazosPorSesion + 1) {
+      setImmediate(() => {
+        if (sesion.destroyed) return;
+        sesion.goaway(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+        // Destroyed in the same turn, the GOAWAY would be lost behind a write still under way
+        // (the refusals'). Destroyed without an error, its streams end without one (a refused
+        // stream has no listener of its own).
+        const corte = setTimeout(() => sesion.destroy(), 50);
+        corte.unref();
+      });
+    }
+  });
 }
 
 interface ColaDeConexion {
@@ -261,9 +284,13 @@ function cerrarConexionesDeSesiones(servidor: Http2SecureServer, limites: Limite
     const destruir = sesion.destroy.bind(sesion);
     sesion.destroy = (...argumentos: Parameters<ServerHttp2Session['destroy']>) => {
       cortar();
+      soltarTemporizador(sesion);
       return destruir(...argumentos);
     };
     sesion.once('close', cortar);
+    // A connection that closes destroys its session without this method; Node's own listener
+    // for it comes after this one.
+    socket.prependListener('close', () => soltarTemporizador(sesion));
   });
 }
 
@@ -318,8 +345,7 @@ function cerrarSesion(sesion: Http2Session): void {
 
 function vigilarPeticion(stream: ServerHttp2Stream, headers: IncomingHttpHeaders, limites: LimitesConexion) {
   stream.setTimeout(limites.silencioMs, () => stream.close(constants.NGHTTP2_CANCEL));
-  // A closed stream's timer would keep it, and its session, for the whole period.
-  stream.once('close', () => stream.setTimeout(0));
+  soltarTemporizadorAlDestruir(stream);
   if (stream.endAfterHeaders) return;
   const limite = setTimeout(() => {
     if (stream.closed || stream.destroyed || stream.state.remoteClose) return;
@@ -327,6 +353,24 @@ function vigilarPeticion(stream: ServerHttp2Stream, headers: IncomingHttpHeaders
   }, limites.peticionMs);
   limite.unref();
   stream.once('close', () => clearTimeout(limite));
+}
+
+/**
+ * Node clears the timer of `setTimeout` as it closes a stream or a session, but not when it
+ * destroys one without closing it first (its session cut, its client gone): once destroyed,
+ * `setTimeout(0)` does nothing, and the timer holds the stream (or the session, and through it
+ * all its streams) for the whole period. It is cleared just before.
+ */
+function soltarTemporizador(flujo: ServerHttp2Stream | ServerHttp2Session): void {
+  if (!flujo.destroyed) flujo.setTimeout(0);
+}
+
+function soltarTemporizadorAlDestruir(stream: ServerHttp2Stream): void {
+  const destruir = stream.destroy.bind(stream);
+  stream.destroy = (...argumentos: Parameters<ServerHttp2Stream['destroy']>) => {
+    soltarTemporizador(stream);
+    return destruir(...argumentos);
+  };
 }
 
 /**

@@ -46,4 +46,15 @@ describe('acceso desde otros orígenes de la app', () => {
     const control = await preflight('/control/reiniciar', 'http://127.0.0.1:5173');
     expect(control.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('las negativas de los límites llevan los mismos encabezados, para que el navegador pueda leerlas', async () => {
+    const campos = Object.fromEntries(Array.from({ length: 130 }, (_, n) => [`x-campo-${n}`, 'a']));
+    const muchos = await pedirHttps(`${a.url}/clientes/login`, {
+      metodo: 'POST',
+      cuerpo: {},
+      headers: { origin: 'https://localhost', ...campos },
+    });
+    expect(muchos.status).toBe(431);
+    expect(muchos.headers['access-control-allow-origin']).toBe('https://localhost');
+  });
 });

@@ -23,12 +23,34 @@ export function origenesPermitidos(entorno: Record<string, string | undefined> =
   return new Set([...ORIGENES_APP, ...extra]);
 }
 
+/** The origin of an allowed caller of a public endpoint, or null. */
+function origenAdmitido(
+  request: { headers: Record<string, unknown>; url: string },
+  permitidos: Set<string>,
+): string | null {
+  const origen = request.headers.origin;
+  if (typeof origen !== 'string' || !permitidos.has(origen) || esCaminoDeControl(caminoDe(request.url))) {
+    return null;
+  }
+  return origen;
+}
+
+/**
+ * The cross-origin headers, on every answer to an allowed origin: registered before the
+ * service's own limits, so that their refusals (429, 431, 400 without Host) carry them too and a
+ * browser can read them.
+ */
 export function registrarCors(app: AppSimulador, permitidos = origenesPermitidos()): void {
   app.addHook('onRequest', async (request, reply) => {
-    const origen = request.headers.origin;
-    if (!origen || !permitidos.has(origen) || esCaminoDeControl(caminoDe(request.url))) return;
-    reply.header('Access-Control-Allow-Origin', origen).header('Vary', 'Origin');
-    if (request.method !== 'OPTIONS') return;
+    const origen = origenAdmitido(request, permitidos);
+    if (origen) reply.header('Access-Control-Allow-Origin', origen).header('Vary', 'Origin');
+  });
+}
+
+/** The preflight's answer, once the request has passed the limits (a preflight counts as a request). */
+export function registrarPreflight(app: AppSimulador, permitidos = origenesPermitidos()): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || !origenAdmitido(request, permitidos)) return;
     return reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST')

@@ -42,31 +42,34 @@ const LIMITES = {
 };
 
 describe('los ritmos en el servidor', () => {
-  it('por HTTP/1.1 la petición que pasa la ráfaga recibe 429 en la forma de su camino, con Retry-After', async () => {
+  it('por HTTP/1.1 la petición que pasa la ráfaga recibe 429 en la forma de su camino, con Retry-After y los encabezados CORS', async () => {
     const a = await arrancar({ limites: LIMITES });
     const agente = new Agent({ keepAlive: true, maxSockets: 1, rejectUnauthorized: false });
     const pedir = () =>
-      new Promise<{ status: number; cuerpo: string; espera: unknown }>((resolver, rechazar) => {
-        const r = request(
-          `${a.url}/operaciones/seguimiento`,
-          { method: 'POST', agent: agente },
-          (respuesta) => {
-            let cuerpo = '';
-            respuesta.on('data', (t) => {
-              cuerpo += t;
-            });
-            respuesta.on('end', () =>
-              resolver({
-                status: respuesta.statusCode ?? 0,
-                cuerpo,
-                espera: respuesta.headers['retry-after'],
-              }),
-            );
-          },
-        );
-        r.on('error', rechazar);
-        r.end();
-      });
+      new Promise<{ status: number; cuerpo: string; espera: unknown; origen: unknown }>(
+        (resolver, rechazar) => {
+          const r = request(
+            `${a.url}/operaciones/seguimiento`,
+            { method: 'POST', agent: agente, headers: { origin: 'https://localhost' } },
+            (respuesta) => {
+              let cuerpo = '';
+              respuesta.on('data', (t) => {
+                cuerpo += t;
+              });
+              respuesta.on('end', () =>
+                resolver({
+                  status: respuesta.statusCode ?? 0,
+                  cuerpo,
+                  espera: respuesta.headers['retry-after'],
+                  origen: respuesta.headers['access-control-allow-origin'],
+                }),
+              );
+            },
+          );
+          r.on('error', rechazar);
+          r.end();
+        },
+      );
     try {
       const estados: number[] = [];
       for (let n = 0; n < 5; n++) estados.push((await pedir()).status);
@@ -77,6 +80,8 @@ describe('los ritmos en el servidor', () => {
         'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
       expect(JSON.parse(sexta.cuerpo)).toEqual({ exito: false, mensaje: texto, detail: texto });
       expect(Number(sexta.espera)).toBeGreaterThanOrEqual(1);
+      // A page of another allowed origin (the dev server, the WebView) can read the refusal.
+      expect(sexta.origen).toBe('https://localhost');
     } finally {
       agente.destroy();
       await a.sim.cerrar();

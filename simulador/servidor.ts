@@ -18,7 +18,7 @@ import type { ContextoServidor, Modo } from './contexto';
 import { cifrarContrasena, type LimitesContrasenas } from './contrasenas';
 import type { AppSimulador, ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
-import { registrarCors } from './cors';
+import { registrarCors, registrarPreflight } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
@@ -324,6 +324,8 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (error) throw error;
   });
 
+  registrarCors(app);
+
   // HTTP/1.1 requires Host (HTTP/1.0 predates it); over HTTP/2 ":authority" stands for it.
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
@@ -356,7 +358,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
       throw new ErrorPeticion(431, textoDeErrorDelMarco({}, 431));
     }
   });
-  registrarCors(app);
+  registrarPreflight(app);
   /** Calls whose answer is to be lost once their handler has done its work. */
   const respuestasPerdidas = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {

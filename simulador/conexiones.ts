@@ -48,6 +48,8 @@ export interface LimitesConexion {
    */
   peticionesPorSegundo: number;
   rafagaDePeticiones: number;
+  /** Tokens of the address's rate that each 429 answered by the service takes besides its own. */
+  costoDeNegativa: number;
   /** Streams of one HTTP/2 session refused for the rate before it gets a GOAWAY and is closed. */
   rechazosPorSesion: number;
   /** New connections (each a TLS handshake) per client address per second, with a burst; more are closed. */
@@ -72,6 +74,7 @@ export const LIMITES_CONEXION: LimitesConexion = {
   cierreDeSesionMs: 2000,
   peticionesPorSegundo: 500,
   rafagaDePeticiones: 1000,
+  costoDeNegativa: 25,
   rechazosPorSesion: 100,
   conexionesPorSegundo: 100,
   rafagaDeConexiones: 200,

@@ -24,7 +24,7 @@ export function origenesPermitidos(entorno: Record<string, string | undefined> =
 }
 
 /** The origin of an allowed caller of a public endpoint, or null. */
-function origenAdmitido(
+export function origenAdmitido(
   request: { headers: Record<string, unknown>; url: string },
   permitidos: Set<string>,
 ): string | null {

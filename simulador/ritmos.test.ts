@@ -4,9 +4,10 @@ import { constants } from 'node:http2';
 import { Agent, request } from 'node:https';
 import { connect } from 'node:tls';
 import { describe, expect, it } from 'vitest';
+import { pedirHttps } from './clienteControl';
 import { arrancar } from './pruebas/arnes';
 import { abrirSesionH2, type CorteH2, cierreDeSesion, pedirH2 } from './pruebas/clienteH2';
-import { RitmoPorDireccion } from './ritmos';
+import { MENSAJE_RITMO, RitmoPorDireccion } from './ritmos';
 
 describe('el ritmo por dirección', () => {
   it('deja pasar la ráfaga, rechaza lo que sigue y vuelve a dar fichas con el tiempo, por dirección', () => {
@@ -84,6 +85,34 @@ describe('los ritmos en el servidor', () => {
       expect(sexta.origen).toBe('https://localhost');
     } finally {
       agente.destroy();
+      await a.sim.cerrar();
+    }
+  });
+
+  it('quien sigue pidiendo tras sus 429 gasta su ritmo más rápido y lo frena el ritmo, que cierra la conexión', async () => {
+    const a = await arrancar({
+      limites: { ...LIMITES, rafagaDeConexiones: 10, rafagaDePeticiones: 30, costoDeNegativa: 10 },
+    });
+    try {
+      await a.control.responder({
+        camino: '/clientes/login',
+        veces: 10,
+        status: 429,
+        json: { detail: 'Esperá.' },
+      });
+      const respuestas = [];
+      for (let n = 0; n < 4; n++) {
+        respuestas.push(await pedirHttps(`${a.url}/clientes/login`, { metodo: 'POST', cuerpo: {} }));
+      }
+      // Each refusal took 11 of the 30 tokens: the fourth call meets the rate.
+      expect(respuestas.map((r) => JSON.parse(r.texto).detail)).toEqual([
+        'Esperá.',
+        'Esperá.',
+        'Esperá.',
+        MENSAJE_RITMO,
+      ]);
+      expect(respuestas[3]?.headers.connection).toBe('close');
+    } finally {
       await a.sim.cerrar();
     }
   });

@@ -36,6 +36,15 @@ export class RitmoPorDireccion {
     return true;
   }
 
+  /**
+   * Takes `fichas` more of a tracked address's tokens, down to none: what an act that turned out
+   * costlier than most (a refusal the client did not wait for) spends of its rate.
+   */
+  gastar(direccion: string, fichas: number): void {
+    const cubo = this._cubos.get(direccion);
+    if (cubo) cubo.fichas = Math.max(0, cubo.fichas - fichas);
+  }
+
   /** Seconds until the address has a token again (at least 1). */
   espera(direccion: string): number {
     const cubo = this._cubos.get(direccion);

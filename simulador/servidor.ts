@@ -18,7 +18,7 @@ import type { ContextoServidor, Modo } from './contexto';
 import { cifrarContrasena, type LimitesContrasenas } from './contrasenas';
 import type { AppSimulador, ModuloSimulador } from './contrato';
 import { registrarControl } from './control/index';
-import { registrarCors, registrarPreflight } from './cors';
+import { origenAdmitido, origenesPermitidos, registrarCors, registrarPreflight } from './cors';
 import { registrarCuentas } from './cuentas';
 import { ESCENARIOS } from './escenarios';
 import { registrarEstaticos } from './estaticos';
@@ -33,14 +33,12 @@ import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
 import {
-  demasiados,
   direccionDe,
   ErrorPeticion,
   instalarRespuestasDeError,
   responderErrorDelMarco,
   textoDeErrorDelMarco,
 } from './respuestas';
-import { MENSAJE_RITMO } from './ritmos';
 import { sembrarDemo } from './semilla';
 import {
   cerrarServidorSeguro,
@@ -252,8 +250,13 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
   };
 
   const conexiones = new GuardiaDeConexiones(limites);
+  const permitidos = origenesPermitidos();
+  const encabezadosCors = (origen: string | undefined, url: string): Record<string, string> =>
+    origenAdmitido({ headers: { origin: origen }, url }, permitidos)
+      ? { 'access-control-allow-origin': origen ?? '', vary: 'Origin' }
+      : {};
   const fabricar = (manejador: ManejadorHttp) =>
-    crearServidorSeguro(manejador, { certificado, limites, guardia: conexiones });
+    crearServidorSeguro(manejador, { certificado, limites, guardia: conexiones, cors: encabezadosCors });
   let manejadorHttp: ManejadorHttp | undefined;
   const app = Fastify({
     // HTTP/2 with HTTP/1.1 kept, made by the simulator itself so that every server it listens with
@@ -324,7 +327,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     if (error) throw error;
   });
 
-  registrarCors(app);
+  registrarCors(app, permitidos);
 
   // HTTP/1.1 requires Host (HTTP/1.0 predates it); over HTTP/2 ":authority" stands for it.
   app.addHook('onRequest', async (request) => {
@@ -333,14 +336,12 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     }
   });
 
-  // The rate of requests of each client address (HTTP/2 streams are counted as they open, in
-  // `servidorSeguro`). The control API, local tooling, is not counted.
-  app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersionMajor !== 1 || esCaminoDeControl(caminoDe(request.url))) return;
-    const direccion = direccionDe(request);
-    if (!conexiones.peticiones.tomar(direccion)) {
-      throw demasiados(MENSAJE_RITMO, conexiones.peticiones.espera(direccion) * 1000);
-    }
+  // The rate of requests of each address is kept before this (`servidorSeguro`). A refusal the
+  // client did not wait for costs its address more of that rate than an answer: one that keeps
+  // asking past its 429s soon meets the rate itself, refused before any of this runs.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 429 || esCaminoDeControl(caminoDe(request.url))) return;
+    conexiones.peticiones.gastar(direccionDe(request), limites.costoDeNegativa);
   });
 
   // HTTP/1.1's parser refuses headers over its limit (16 KB) with a 431 (`responderErrorDeCliente`);
@@ -358,7 +359,7 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
       throw new ErrorPeticion(431, textoDeErrorDelMarco({}, 431));
     }
   });
-  registrarPreflight(app);
+  registrarPreflight(app, permitidos);
   /** Calls whose answer is to be lost once their handler has done its work. */
   const respuestasPerdidas = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {

@@ -21,7 +21,8 @@ import {
   responderErrorDeCliente,
   seguirLineasDePeticion,
 } from './conexiones';
-import { direccionPlana } from './respuestas';
+import { cuerpoDeError, direccionPlana, estiloDeCamino } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import type { Certificado } from './tls';
 
 /**
@@ -47,11 +48,13 @@ export interface OpcionesServidorSeguro {
   certificado: Certificado;
   limites: LimitesConexion;
   guardia: GuardiaDeConexiones;
+  /** The cross-origin headers an answer to this request carries (a refusal made here too). */
+  cors?: (origen: string | undefined, url: string) => Record<string, string>;
 }
 
 export function crearServidorSeguro(
   manejador: ManejadorHttp,
-  { certificado, limites, guardia }: OpcionesServidorSeguro,
+  { certificado, limites, guardia, cors = () => ({}) }: OpcionesServidorSeguro,
 ): Http2SecureServer {
   const servidor = createSecureServer(
     {
@@ -72,7 +75,7 @@ export function crearServidorSeguro(
       // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
       maxHeaderListPairs: 2000,
     },
-    limitarAdelantadas(manejador, limites),
+    limitarAdelantadas(limitarPeticionesHttp1(manejador, guardia, cors), limites),
   );
   limitarStreams(servidor, guardia, limites);
   aplicarLimitesHttp1(servidor, limites);
@@ -146,6 +149,38 @@ function limitarStreams(
       });
     }
   });
+}
+
+/**
+ * HTTP/1.1 requests of each client address at its rate, counted as Node hands them over and
+ * before the framework reads them: one over it gets 429 in the style of its path, with
+ * Retry-After and "Connection: close", so a client that floods comes back through the rate of
+ * new connections. The control API is not counted.
+ */
+function limitarPeticionesHttp1(
+  manejador: ManejadorHttp,
+  guardia: GuardiaDeConexiones,
+  cors: NonNullable<OpcionesServidorSeguro['cors']>,
+): ManejadorHttp {
+  return (pedido, respuesta) => {
+    const url = pedido.url ?? '/';
+    const camino = caminoDe(normalizarCamino(url));
+    const direccion = direccionPlana(pedido.socket?.remoteAddress);
+    if (pedido.httpVersionMajor !== 1 || esCaminoDeControl(camino) || guardia.peticiones.tomar(direccion)) {
+      manejador(pedido, respuesta);
+      return;
+    }
+    const cuerpo = JSON.stringify(cuerpoDeError(estiloDeCamino(camino), MENSAJE_RITMO));
+    respuesta.writeHead(429, {
+      ...cors(pedido.headers.origin, url),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(cuerpo),
+      'cache-control': 'no-store',
+      'retry-after': String(guardia.peticiones.espera(direccion)),
+      connection: 'close',
+    });
+    respuesta.end(cuerpo);
+  };
 }
 
 interface ColaDeConexion {

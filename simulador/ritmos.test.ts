@@ -20,6 +20,19 @@ describe('el ritmo por dirección', () => {
     expect([ritmo.tomar('a'), ritmo.tomar('a')]).toEqual([true, false]);
   });
 
+  it('lo gastado de más queda debido, hasta una ráfaga, y se paga al ritmo antes de volver a pasar', () => {
+    let ahora = 0;
+    const ritmo = new RitmoPorDireccion(2, 3, () => ahora);
+    expect(ritmo.tomar('a')).toBe(true);
+    ritmo.gastar('a', 100);
+    // Owes a burst (3): 2 s to get back to 1 token at 2 per second.
+    expect(ritmo.espera('a')).toBe(2);
+    ahora = 1900;
+    expect(ritmo.tomar('a')).toBe(false);
+    ahora = 4000;
+    expect(ritmo.tomar('a')).toBe(true);
+  });
+
   it('olvida las direcciones con el cubo lleno otra vez y no suelta una activa para hacer lugar', () => {
     let ahora = 0;
     const ritmo = new RitmoPorDireccion(1, 2, () => ahora, 2);

@@ -37,12 +37,13 @@ export class RitmoPorDireccion {
   }
 
   /**
-   * Takes `fichas` more of a tracked address's tokens, down to none: what an act that turned out
-   * costlier than most (a refusal the client did not wait for) spends of its rate.
+   * Takes `fichas` more of a tracked address's tokens: what an act that turned out costlier than
+   * most (a refusal the client did not wait for) spends of its rate. The bucket may owe up to a
+   * burst, paid back at the rate before the address acts again.
    */
   gastar(direccion: string, fichas: number): void {
     const cubo = this._cubos.get(direccion);
-    if (cubo) cubo.fichas = Math.max(0, cubo.fichas - fichas);
+    if (cubo) cubo.fichas = Math.max(-this._rafaga, cubo.fichas - fichas);
   }
 
   /** Seconds until the address has a token again (at least 1). */

@@ -143,6 +143,12 @@ export class GuardiaDeConexiones {
     });
   }
 
+  /** Forgets what each address spent of its rates (its open connections are still counted). */
+  olvidarRitmos(): void {
+    this._nuevas.olvidar();
+    this.peticiones.olvidar();
+  }
+
   abiertas(direccion: string): number {
     return this._abiertas.get(direccionPlana(direccion)) ?? 0;
   }

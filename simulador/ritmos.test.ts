@@ -125,6 +125,10 @@ describe('los ritmos en el servidor', () => {
         MENSAJE_RITMO,
       ]);
       expect(respuestas[3]?.headers.connection).toBe('close');
+      // The control API's restart forgets what each address spent, as it does the other counters.
+      await a.control.reiniciar();
+      const otra = await pedirHttps(`${a.url}/clientes/login`, { metodo: 'POST', cuerpo: {} });
+      expect(otra.status).toBe(422);
     } finally {
       await a.sim.cerrar();
     }

@@ -61,6 +61,11 @@ export class RitmoPorDireccion {
     }
   }
 
+  /** Forgets every address (what each had spent or owes). */
+  olvidar(): void {
+    this._cubos.clear();
+  }
+
   get claves(): number {
     return this._cubos.size;
   }

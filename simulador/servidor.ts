@@ -245,6 +245,8 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
       intercepciones.limpiar();
       registro.limpiar();
       nucleo.reiniciar();
+      // What each address spent of its rates goes with the other counters.
+      conexiones.olvidarRitmos();
       if (escenario) ESCENARIOS[escenario]?.aplicar(nucleo);
     },
   };

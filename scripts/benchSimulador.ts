@@ -44,7 +44,8 @@ import {
  *    protections ("antes", the commit REF, by default the last one without them) and against this
  *    checkout ("ahora"), with budgets on "ahora": the command exits 1 when any is missed.
  * "Before" is a checkout at DIR, or the git commit REF (by default the last one without these
- * protections) extracted with `git archive` into a temporary directory. The simulators run on
+ * protections) extracted with `git archive` into a temporary directory with its own packages
+ * (`npm ci` from the cache, no install scripts). The simulators run on
  * free loopback ports and stop with the benchmark.
  */
 
@@ -387,12 +388,22 @@ function prepararAntes(
     return { raiz, nombre: raiz, limpiar: () => {} };
   }
   const raiz = mkdtempSync(join(tmpdir(), 'quentra-antes-'));
-  const archivo = execFileSync('git', ['archive', '--format=tar', ref, 'simulador', 'package.json'], {
-    cwd: RAIZ,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const archivo = execFileSync(
+    'git',
+    ['archive', '--format=tar', ref, 'simulador', 'package.json', 'package-lock.json'],
+    {
+      cwd: RAIZ,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   execFileSync('tar', ['-x', '-C', raiz], { input: archivo });
-  symlinkSync(join(RAIZ, 'node_modules'), join(raiz, 'node_modules'));
+  // The old code runs with the packages it was written for (this checkout may have dropped some),
+  // from npm's cache when it holds them; no install scripts run.
+  console.log(`Instalando los paquetes de ${ref} en ${raiz}…`);
+  execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts'], {
+    cwd: raiz,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // The build the simulator serves, where there is one.
   if (existsSync(join(RAIZ, 'dist'))) symlinkSync(join(RAIZ, 'dist'), join(raiz, 'dist'));
   return { raiz, nombre: ref, limpiar: () => rmSync(raiz, { recursive: true, force: true }) };

@@ -66,9 +66,15 @@ async function buenos(sim: ProcesoSimulador, ms: number, tokens: string[]): Prom
   return tiempos;
 }
 
+interface Ingresos {
+  tiempos: number[];
+  /** What the logins that did not get 200 got instead. */
+  fallidos: string[];
+}
+
 /** A customer logging in with the right password every 500 ms (a new connection each time, as after a restart). */
-async function ingresos(sim: ProcesoSimulador, ms: number): Promise<number[]> {
-  const tiempos: number[] = [];
+async function ingresos(sim: ProcesoSimulador, ms: number): Promise<Ingresos> {
+  const medidos: Ingresos = { tiempos: [], fallidos: [] };
   const fin = performance.now() + ms;
   let n = 0;
   while (performance.now() < fin) {
@@ -78,11 +84,14 @@ async function ingresos(sim: ProcesoSimulador, ms: number): Promise<number[]> {
       agente,
       limiteMs: 30_000,
     }).catch(() => null);
-    tiempos.push(r?.status === 200 ? r.ms : 30_000);
+    medidos.tiempos.push(r?.status === 200 ? r.ms : 30_000);
+    if (r?.status !== 200) {
+      medidos.fallidos.push(r ? `${r.status} ${String(r.json?.detail ?? '').slice(0, 40)}` : 'sin respuesta');
+    }
     agente.destroy();
     await esperar(500);
   }
-  return tiempos;
+  return medidos;
 }
 
 /** Starts the attacks in processes of their own; resolves once every one of them has begun. */
@@ -161,7 +170,7 @@ export async function medirAtaque(
   const rssAntes = rssMb(pid);
   const [enCalma, ingresosEnCalma] = await Promise.all([
     buenos(sim, 5000, tokens),
-    conIngreso ? ingresos(sim, 5000) : Promise.resolve([]),
+    conIngreso ? ingresos(sim, 5000) : Promise.resolve(null),
   ]);
   let rssPico = rssAntes;
   let fdPico = fdAntes;
@@ -172,7 +181,7 @@ export async function medirAtaque(
   const resultados = await lanzarAtacantes(sim, indices, segundos, dirDist);
   const [durante, ingresosDurante] = await Promise.all([
     buenos(sim, segundos * 1000, tokens),
-    conIngreso ? ingresos(sim, segundos * 1000) : Promise.resolve([]),
+    conIngreso ? ingresos(sim, segundos * 1000) : Promise.resolve(null),
   ]);
   const vistos = await Promise.all(resultados);
   clearInterval(muestreo);
@@ -196,10 +205,16 @@ export async function medirAtaque(
     fallas.push(`la RSS quedó ${mb(rssDespues - rssAntes)} arriba`);
   if (p99Durante > 3 * Math.max(p99Calma, 10)) fallas.push('el p99 de los buenos pasó 3× el de calma');
   let figuraIngreso = '';
-  if (conIngreso) {
-    const p99IngresoCalma = percentil(ingresosEnCalma, 99);
-    const p99Ingreso = percentil(ingresosDurante, 99);
-    figuraIngreso = `; ingreso correcto p50/p99 ${ms(percentil(ingresosEnCalma, 50))}/${ms(p99IngresoCalma)} → ${ms(percentil(ingresosDurante, 50))}/${ms(p99Ingreso)}`;
+  if (ingresosEnCalma && ingresosDurante) {
+    const p99IngresoCalma = percentil(ingresosEnCalma.tiempos, 99);
+    const p99Ingreso = percentil(ingresosDurante.tiempos, 99);
+    const { fallidos } = ingresosDurante;
+    figuraIngreso =
+      `; ingreso correcto p50/p99 ${ms(percentil(ingresosEnCalma.tiempos, 50))}/${ms(p99IngresoCalma)} → ` +
+      `${ms(percentil(ingresosDurante.tiempos, 50))}/${ms(p99Ingreso)}` +
+      (fallidos.length
+        ? ` (${fallidos.length} de ${ingresosDurante.tiempos.length} sin 200: ${[...new Set(fallidos)].join(', ')})`
+        : '');
     if (p99Ingreso > 3 * Math.max(p99IngresoCalma, 100))
       fallas.push('el p99 del ingreso pasó 3× el de calma');
   }

@@ -5,7 +5,7 @@ import { Agent, request } from 'node:https';
 import { connect } from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { pedirHttps } from './clienteControl';
-import { arrancar } from './pruebas/arnes';
+import { abrirCanal, arrancar } from './pruebas/arnes';
 import { abrirSesionH2, type CorteH2, cierreDeSesion, pedirH2 } from './pruebas/clienteH2';
 import { MENSAJE_RITMO, RitmoPorDireccion } from './ritmos';
 
@@ -129,6 +129,28 @@ describe('los ritmos en el servidor', () => {
       await a.control.reiniciar();
       const otra = await pedirHttps(`${a.url}/clientes/login`, { metodo: 'POST', cuerpo: {} });
       expect(otra.status).toBe(422);
+    } finally {
+      await a.sim.cerrar();
+    }
+  });
+
+  it('las aperturas del canal en vivo cuentan en el ritmo de la dirección', async () => {
+    const a = await arrancar({ limites: { ...LIMITES, rafagaDeConexiones: 10 } });
+    try {
+      const estados: unknown[] = [];
+      for (let n = 0; n < 6; n++) {
+        estados.push(
+          await abrirCanal(a.url, 1, ['kestran', 'bearer.inventado']).then(
+            (canal) => {
+              canal.ws.terminate();
+              return 'abierto';
+            },
+            (error: { status?: number }) => error.status,
+          ),
+        );
+      }
+      expect(estados.slice(5)).toEqual([429]);
+      expect(estados.slice(0, 5)).not.toContain(429);
     } finally {
       await a.sim.cerrar();
     }

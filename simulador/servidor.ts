@@ -33,12 +33,14 @@ import { registrarSeguimiento } from './operaciones/seguimiento';
 import { RegistroPeticiones } from './registroPeticiones';
 import { llevarAJornada } from './reloj';
 import {
+  demasiados,
   direccionDe,
   ErrorPeticion,
   instalarRespuestasDeError,
   responderErrorDelMarco,
   textoDeErrorDelMarco,
 } from './respuestas';
+import { MENSAJE_RITMO } from './ritmos';
 import { sembrarDemo } from './semilla';
 import {
   cerrarServidorSeguro,
@@ -338,9 +340,17 @@ export async function armarServidor(opciones: OpcionesSimulador = {}): Promise<S
     }
   });
 
-  // The rate of requests of each address is kept before this (`servidorSeguro`). A refusal the
-  // client did not wait for costs its address more of that rate than an answer: one that keeps
-  // asking past its 429s soon meets the rate itself, refused before any of this runs.
+  // The rate of requests of each address is kept before this (`servidorSeguro`), but for the live
+  // channel's upgrades, which Node hands over apart: they are counted here.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersionMajor !== 1 || request.headers.upgrade === undefined) return;
+    const direccion = direccionDe(request);
+    if (!conexiones.peticiones.tomar(direccion)) {
+      throw demasiados(MENSAJE_RITMO, conexiones.peticiones.espera(direccion) * 1000);
+    }
+  });
+  // A refusal the client did not wait for costs its address more of that rate than an answer: one
+  // that keeps asking past its 429s soon meets the rate itself, refused before any of this runs.
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode !== 429 || esCaminoDeControl(caminoDe(request.url))) return;
     conexiones.peticiones.gastar(direccionDe(request), limites.costoDeNegativa);

@@ -44,10 +44,13 @@ export interface LimitesConexion {
   cierreDeSesionMs: number;
   /**
    * Requests (HTTP/1.1) and new streams (HTTP/2) per client address per second, with a burst:
-   * over it 429 in the style of the path (HTTP/1.1) or RST_STREAM REFUSED_STREAM (HTTP/2).
+   * over it 429 in the style of the path (HTTP/1.1, after `demoraDeNegativaMs`) or RST_STREAM
+   * REFUSED_STREAM (HTTP/2).
    */
   peticionesPorSegundo: number;
   rafagaDePeticiones: number;
+  /** How long an HTTP/1.1 request over its address's rate waits for its 429. */
+  demoraDeNegativaMs: number;
   /** Tokens of the address's rate that each 429 answered by the service takes besides its own. */
   costoDeNegativa: number;
   /** Streams of one HTTP/2 session refused for the rate before it gets a GOAWAY and is closed. */
@@ -74,6 +77,7 @@ export const LIMITES_CONEXION: LimitesConexion = {
   cierreDeSesionMs: 2000,
   peticionesPorSegundo: 500,
   rafagaDePeticiones: 1000,
+  demoraDeNegativaMs: 1000,
   costoDeNegativa: 25,
   rechazosPorSesion: 100,
   conexionesPorSegundo: 100,

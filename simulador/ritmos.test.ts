@@ -49,6 +49,7 @@ describe('el ritmo por dirección', () => {
 });
 
 const LIMITES = {
+  demoraDeNegativaMs: 0,
   peticionesPorSegundo: 0.1,
   rafagaDePeticiones: 5,
   conexionesPorSegundo: 0.1,
@@ -56,8 +57,8 @@ const LIMITES = {
 };
 
 describe('los ritmos en el servidor', () => {
-  it('por HTTP/1.1 la petición que pasa la ráfaga recibe 429 en la forma de su camino, con Retry-After y los encabezados CORS', async () => {
-    const a = await arrancar({ limites: LIMITES });
+  it('por HTTP/1.1 la petición que pasa la ráfaga recibe 429 en la forma de su camino, con Retry-After y los encabezados CORS, tras su demora', async () => {
+    const a = await arrancar({ limites: { ...LIMITES, demoraDeNegativaMs: 300 } });
     const agente = new Agent({ keepAlive: true, maxSockets: 1, rejectUnauthorized: false });
     const pedir = () =>
       new Promise<{ status: number; cuerpo: string; espera: unknown; origen: unknown }>(
@@ -88,8 +89,11 @@ describe('los ritmos en el servidor', () => {
       const estados: number[] = [];
       for (let n = 0; n < 5; n++) estados.push((await pedir()).status);
       expect(estados).toEqual([401, 401, 401, 401, 401]);
+      const inicio = performance.now();
       const sexta = await pedir();
       expect(sexta.status).toBe(429);
+      // The refusal waits its delay: a client that floods slows itself.
+      expect(performance.now() - inicio).toBeGreaterThanOrEqual(290);
       const texto =
         'Llegaron demasiadas solicitudes desde tu conexión. Esperá un momento y volvé a intentar.';
       expect(JSON.parse(sexta.cuerpo)).toEqual({ exito: false, mensaje: texto, detail: texto });
@@ -102,7 +106,7 @@ describe('los ritmos en el servidor', () => {
     }
   });
 
-  it('quien sigue pidiendo tras sus 429 gasta su ritmo más rápido y lo frena el ritmo, que cierra la conexión', async () => {
+  it('quien sigue pidiendo tras sus 429 gasta su ritmo más rápido y lo frena el ritmo', async () => {
     const a = await arrancar({
       limites: { ...LIMITES, rafagaDeConexiones: 10, rafagaDePeticiones: 30, costoDeNegativa: 10 },
     });
@@ -124,7 +128,6 @@ describe('los ritmos en el servidor', () => {
         'Esperá.',
         MENSAJE_RITMO,
       ]);
-      expect(respuestas[3]?.headers.connection).toBe('close');
       // The control API's restart forgets what each address spent, as it does the other counters.
       await a.control.reiniciar();
       const otra = await pedirHttps(`${a.url}/clientes/login`, { metodo: 'POST', cuerpo: {} });

@@ -75,7 +75,7 @@ export function crearServidorSeguro(
       // past `MAXIMO_CAMPOS_DE_ENCABEZADO` (server hook).
       maxHeaderListPairs: 2000,
     },
-    limitarAdelantadas(limitarPeticionesHttp1(manejador, guardia, cors), limites),
+    limitarAdelantadas(limitarPeticionesHttp1(manejador, guardia, cors, limites.demoraDeNegativaMs), limites),
   );
   limitarStreams(servidor, guardia, limites);
   aplicarLimitesHttp1(servidor, limites);
@@ -154,13 +154,16 @@ function limitarStreams(
 /**
  * HTTP/1.1 requests of each client address at its rate, counted as Node hands them over and
  * before the framework reads them: one over it gets 429 in the style of its path, with
- * Retry-After and "Connection: close", so a client that floods comes back through the rate of
- * new connections. The control API is not counted.
+ * Retry-After and the cross-origin headers, `demoraDeNegativaMs` later. A client that floods
+ * waits on its refusals (what its Retry-After asks anyway) and so slows itself, while a held
+ * request costs the server nothing but its bytes; closing the connection instead would make it
+ * pay a TLS handshake for each new one. The control API is not counted.
  */
 function limitarPeticionesHttp1(
   manejador: ManejadorHttp,
   guardia: GuardiaDeConexiones,
   cors: NonNullable<OpcionesServidorSeguro['cors']>,
+  demoraDeNegativaMs: number,
 ): ManejadorHttp {
   return (pedido, respuesta) => {
     const url = pedido.url ?? '/';
@@ -171,15 +174,21 @@ function limitarPeticionesHttp1(
       return;
     }
     const cuerpo = JSON.stringify(cuerpoDeError(estiloDeCamino(camino), MENSAJE_RITMO));
-    respuesta.writeHead(429, {
-      ...cors(pedido.headers.origin, url),
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(cuerpo),
-      'cache-control': 'no-store',
-      'retry-after': String(guardia.peticiones.espera(direccion)),
-      connection: 'close',
-    });
-    respuesta.end(cuerpo);
+    const espera = guardia.peticiones.espera(direccion);
+    const responder = () => {
+      if (respuesta.writableEnded || pedido.socket?.destroyed) return;
+      respuesta.writeHead(429, {
+        ...cors(pedido.headers.origin, url),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(cuerpo),
+        'cache-control': 'no-store',
+        'retry-after': String(espera),
+      });
+      respuesta.end(cuerpo);
+    };
+    const demora = setTimeout(responder, demoraDeNegativaMs);
+    demora.unref();
+    respuesta.once('close', () => clearTimeout(demora));
   };
 }
 

@@ -109,7 +109,8 @@ export function crearServidorSeguro(
  * later), and a session that goes on past `rechazosPorSesion` refusals gets a GOAWAY
  * (ENHANCE_YOUR_CALM) and is closed. Both are issued on the next turn of the event loop: Node
  * emits the stream from inside nghttp2's frame callback, and writing frames from there corrupts
- * its state. The control API is not counted. HTTP/1.1 requests are counted by the server's hook.
+ * its state. The control API is not counted. HTTP/1.1 requests are counted by
+ * `limitarPeticionesHttp1`.
  */
 function limitarStreams(
   servidor: Http2SecureServer,

@@ -13,4 +13,6 @@ export const sxCalendarioTactil = {
   '& .MuiDayCalendar-weekDayLabel': { width: 48, margin: 0 },
   '& .MuiDayCalendar-weekContainer': { margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  // The month arrows lose the edge margins that pull them together: each keeps its whole area.
+  '& .MuiPickersArrowSwitcher-button': { margin: 0 },
 } as const;

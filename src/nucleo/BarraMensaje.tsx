@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { alturaLibreDeMensaje } from './despejeMensaje';
+import { alturaLibreDeMensaje, VARIABLE_ESPACIO_MENSAJE } from './despejeMensaje';
 import { COLORES_MENSAJE, FONDO_MENSAJE_ANCLADO, type MensajeEnPantalla, type Mensajero } from './Mensajero';
 
 /** Distance of a floating message from the bottom edge; an anchored one lies on it. */
@@ -38,6 +38,15 @@ function useFondoDespejado(base: number, mensajeId: number) {
       if (cuadro !== 0) cancelAnimationFrame(cuadro);
       window.removeEventListener('resize', programar);
       document.removeEventListener('scroll', programar, { capture: true });
+    };
+  }, [base, mensajeId]);
+  // The room the bar takes, for the columns that pad for it.
+  useLayoutEffect(() => {
+    const alto = raiz.current?.offsetHeight ?? 0;
+    const estilo = document.documentElement.style;
+    estilo.setProperty(VARIABLE_ESPACIO_MENSAJE, `${alto + Math.max(base, FONDO_FLOTANTE)}px`);
+    return () => {
+      estilo.removeProperty(VARIABLE_ESPACIO_MENSAJE);
     };
   }, [base, mensajeId]);
   return { raiz, fondo };

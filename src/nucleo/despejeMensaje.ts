@@ -38,3 +38,11 @@ export function alturaLibreDeMensaje(
   }
   return fondo;
 }
+
+/**
+ * While a message shows, the room it takes over the bottom of what it floats above (its height and
+ * its distance from the edge), as a CSS length on the root; 0 without a message. A scrolling column
+ * that ends under the bar pads its end by it, so its last lines can be scrolled out from under it.
+ */
+export const VARIABLE_ESPACIO_MENSAJE = '--espacio-mensaje';
+export const ESPACIO_MENSAJE = `var(${VARIABLE_ESPACIO_MENSAJE}, 0px)`;

@@ -114,6 +114,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
   // ---- Life of the screen ----
 
   protected override iniciar(): void {
+    // A message of the screen the customer came from says nothing about this order.
+    this.dependencias.mensajero.ocultarActual();
     const mostrado = this.dependencias.seguidor.mostrar(this.dependencias.entrada, (e) => this._alEfecto(e));
     this._mostrado = mostrado;
     this.desechador.agregar(mostrado.pedido.suscribir(() => this.setState()));

@@ -79,7 +79,7 @@ export const TarjetaTrabajador = memo(function TarjetaTrabajador({
     >
       <Typography sx={{ fontWeight: 700, alignSelf: 'stretch' }}>Tu trabajador</Typography>
       {_construirFotoPerfil(foto)}
-      <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: '1.375rem', fontWeight: 800, textAlign: 'center' }}>
         {nombre === '' ? 'Trabajador asignado' : nombre}
       </Typography>
     </Box>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { ESPACIO_MENSAJE } from '../../nucleo/despejeMensaje';
 import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
@@ -32,7 +33,7 @@ export function VistaProgramado({
   alVolver: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingBottom: ESPACIO_MENSAJE }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
@@ -41,7 +42,15 @@ export function VistaProgramado({
         altura={250}
         mostrarVolver={false}
       />
-      <Box sx={{ px: '20px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box
+        sx={{
+          px: '20px',
+          pb: `calc(24px + ${ESPACIO_MENSAJE})`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
         <QuentraSurface
           espaciado={18}
           contenido={
@@ -50,7 +59,7 @@ export function VistaProgramado({
               <Typography>
                 {textoDeFechaHora(fecha, hora) ?? `${fecha ?? ''} ${hora ?? ''}`.trim()}
               </Typography>
-              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
                 Podés volver a consultar este pedido desde Mis servicios programados.
               </Typography>
             </Box>
@@ -80,7 +89,7 @@ export function VistaRecuperacion({
   children?: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingBottom: ESPACIO_MENSAJE }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"
@@ -89,7 +98,7 @@ export function VistaRecuperacion({
         altura={265}
         mostrarVolver={false}
       />
-      <Box sx={{ px: '20px', pb: '24px' }}>
+      <Box sx={{ px: '20px', pb: `calc(24px + ${ESPACIO_MENSAJE})` }}>
         <QuentraSurface
           espaciado={18}
           contenido={

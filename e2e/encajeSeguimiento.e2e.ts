@@ -49,7 +49,27 @@ async function revisarMarcadorALaVista(seguimiento: Seguimiento) {
     if (encima && !mapa.contains(encima)) return `marcador tapado por ${encima.outerHTML.slice(0, 80)}`;
     return null;
   });
-  expect.soft(falla, 'el marcador del trabajador a la vista').toBeNull();
+  expect(falla, 'el marcador del trabajador a la vista').toBeNull();
+}
+
+/**
+ * On its side the phone shows the map at the left, as high as the screen below the title bar, and
+ * the panel (with the start to confirm, when asked) beside it at the right.
+ */
+async function revisarMapaAlLado(page: Page, seguimiento: Seguimiento) {
+  const mapa = await seguimiento.mapa.boundingBox();
+  const barra = await seguimiento.pantalla.getByRole('banner').boundingBox();
+  const alLado = [seguimiento.panel, seguimiento.confirmacionInicio];
+  const vista = page.viewportSize()!;
+  expect(mapa && barra).toBeTruthy();
+  expect(mapa!.y + mapa!.height, 'el mapa llega al pie').toBeCloseTo(vista.height, 0);
+  expect(mapa!.y, 'el mapa empieza bajo la barra').toBeLessThanOrEqual(barra!.y + barra!.height + 1);
+  expect(mapa!.width, 'el mapa toma la mitad').toBeGreaterThanOrEqual(vista.width * 0.45);
+  for (const parte of alLado) {
+    if ((await parte.count()) === 0) continue;
+    const caja = await parte.boundingBox();
+    expect(caja!.x, 'el panel al lado del mapa').toBeGreaterThanOrEqual(mapa!.x + mapa!.width - 0.5);
+  }
 }
 
 async function volverLaConexion(control: ClienteControl, idCliente: number) {
@@ -64,8 +84,9 @@ test.describe('la pantalla de seguimiento entra en cada formato', () => {
     await control.fijarHoraArgentina(`${HOY} 10:00`);
   });
 
-  enCadaFormato(({ fuenteBase }) => {
+  enCadaFormato(({ fuenteBase, ancho, alto }) => {
     const opciones = opcionesDe(fuenteBase);
+    const apaisado = ancho > alto;
 
     test('de la búsqueda a la calificación, sin conexión, con el inicio pedido bajo un mensaje y con el chat', async ({
       app,
@@ -92,6 +113,7 @@ test.describe('la pantalla de seguimiento entra en cada formato', () => {
       await esperarQuieta(page);
       await revisarEncaje(page, 'en camino', opciones);
       await revisarMarcadorALaVista(seguimiento);
+      if (apaisado) await revisarMapaAlLado(page, seguimiento);
 
       // The network goes: the panel's line says so, in view.
       await vivo.canalAbierto(idCliente);
@@ -100,7 +122,7 @@ test.describe('la pantalla de seguimiento entra en cada formato', () => {
         .getByRole('status', { name: 'Conexión' })
         .getByText('Sin conexión. Reintentando…');
       await expect(lineaSinConexion).toBeVisible({ timeout: 15_000 });
-      await expect.soft(lineaSinConexion).toBeInViewport({ ratio: 1 });
+      await expect(lineaSinConexion).toBeInViewport({ ratio: 1 });
       await revisarEncaje(page, 'sin conexión', opciones);
       await volverLaConexion(control, idCliente);
       await expect(lineaSinConexion).toHaveCount(0, { timeout: 15_000 });
@@ -117,6 +139,7 @@ test.describe('la pantalla de seguimiento entra en cada formato', () => {
       await esperarQuieta(page);
       await revisarEncaje(page, 'inicio pedido', opciones);
       await revisarMarcadorALaVista(seguimiento);
+      if (apaisado) await revisarMapaAlLado(page, seguimiento);
       await control.responder({
         camino: '/operaciones/confirmar-inicio',
         status: 200,
@@ -182,7 +205,7 @@ test.describe('la pantalla de seguimiento entra en cada formato', () => {
       const continuar = hoja.getByRole('button', { name: 'CONTINUAR' });
       await expect(continuar).toBeEnabled();
       await app.esperarQuieta();
-      await expect.soft(continuar).toBeInViewport({ ratio: 1 });
+      await expect(continuar).toBeInViewport({ ratio: 1 });
       await revisarEncaje(page, 'horarios', opciones);
       await continuar.click();
 

@@ -59,7 +59,11 @@ export function VistaCalificacionServicio({
       )}
       {vista._puedeCalificar && (
         <>
-          <Box role="group" aria-label="Puntuación" sx={{ display: 'flex', gap: 0.5 }}>
+          <Box
+            role="group"
+            aria-label="Puntuación"
+            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 0.5 }}
+          >
             {ESTRELLAS.map((n) => {
               const llena = n <= vista._estrellas;
               return (

@@ -198,6 +198,14 @@ describe('creation', () => {
     expect(estado.instantanea()._mostrarPublicidad).toBe(false);
     expect(estado._temporizadorPublicidad).toBeNull();
   });
+
+  it('a message the previous screen left up goes when the screen opens', async () => {
+    const p = preparar();
+    p.mensajero.mostrar({ texto: 'Servicio cotizado correctamente.', duracionMs: 60_000 });
+    p.estado.montar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.mensajero.instantanea()).toBeNull();
+  });
 });
 
 describe('polls', () => {

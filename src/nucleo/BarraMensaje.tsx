@@ -20,9 +20,12 @@ function useFondoDespejado(base: number, mensajeId: number) {
   useLayoutEffect(() => {
     void mensajeId;
     let cuadro = 0;
+    const raizPagina = document.documentElement;
     const medir = () => {
       cuadro = 0;
       const alto = raiz.current?.offsetHeight ?? 0;
+      // The screens that reserve the bar's strip shrink first, so what they mark is measured in place.
+      raizPagina.style.setProperty(VARIABLE_ESPACIO_MENSAJE, `${alto + Math.max(base, FONDO_FLOTANTE)}px`);
       setFondo(alturaLibreDeMensaje(document, window.innerHeight, base, alto));
     };
     const programar = () => {
@@ -34,19 +37,11 @@ function useFondoDespejado(base: number, mensajeId: number) {
     const cambios = new MutationObserver(programar);
     cambios.observe(document.body, { childList: true, subtree: true });
     return () => {
+      raizPagina.style.removeProperty(VARIABLE_ESPACIO_MENSAJE);
       cambios.disconnect();
       if (cuadro !== 0) cancelAnimationFrame(cuadro);
       window.removeEventListener('resize', programar);
       document.removeEventListener('scroll', programar, { capture: true });
-    };
-  }, [base, mensajeId]);
-  // The room the bar takes, for the columns that pad for it.
-  useLayoutEffect(() => {
-    const alto = raiz.current?.offsetHeight ?? 0;
-    const estilo = document.documentElement.style;
-    estilo.setProperty(VARIABLE_ESPACIO_MENSAJE, `${alto + Math.max(base, FONDO_FLOTANTE)}px`);
-    return () => {
-      estilo.removeProperty(VARIABLE_ESPACIO_MENSAJE);
     };
   }, [base, mensajeId]);
   return { raiz, fondo };

@@ -9,7 +9,7 @@ import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { usePedidosEnVivo } from '../../componentes/ContextoPedidosEnVivo';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { ESPACIO_MENSAJE } from '../../nucleo/despejeMensaje';
+import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
@@ -252,7 +252,8 @@ const sxVistaMapa = {
   inset: 0,
   display: 'grid',
   gridTemplateColumns: 'minmax(0, 1fr)',
-  gridTemplateRows: 'minmax(0, 1fr) minmax(0, 2fr) auto',
+  // However tall the start to confirm is (large text), the map keeps room for its zoom buttons.
+  gridTemplateRows: 'minmax(120px, 1fr) minmax(0, 2fr) auto',
   gridTemplateAreas: '"mapa" "panel" "inicio"',
   [APAISADO]: {
     gridTemplateColumns: 'minmax(0, 1fr) min(50%, 28rem)',
@@ -291,12 +292,9 @@ function _construirResultado(
           gridArea: 'panel',
           minHeight: 0,
           overflowY: 'auto',
-          px: '16px',
-          pt: '16px',
-          // The last lines can be scrolled out from under a message, and what is scrolled to (a
-          // focused control) stops above it.
-          pb: `calc(16px + ${ESPACIO_MENSAJE})`,
-          scrollPaddingBottom: ESPACIO_MENSAJE,
+          p: '16px',
+          // It ends above a message, which then covers none of it.
+          ...sxReservaMensaje,
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',

@@ -34,7 +34,8 @@ export const VistaEspera = memo(function VistaEspera({
       role="region"
       aria-label="Búsqueda del trabajador"
       sx={{
-        height: '100%',
+        // It ends above a message, which then covers none of it.
+        height: `calc(100% - ${ESPACIO_MENSAJE})`,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -42,9 +43,7 @@ export const VistaEspera = memo(function VistaEspera({
         textAlign: 'center',
         gap: '16px',
         px: '20px',
-        pt: '24px',
-        pb: `calc(24px + ${ESPACIO_MENSAJE})`,
-        scrollPaddingBottom: ESPACIO_MENSAJE,
+        py: '24px',
       }}
     >
       {_construirIconoBusqueda(asignado)}

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { ESPACIO_MENSAJE } from '../../nucleo/despejeMensaje';
+import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
 import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
@@ -33,7 +33,7 @@ export function VistaProgramado({
   alVolver: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingBottom: ESPACIO_MENSAJE }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sxReservaMensaje }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
@@ -42,15 +42,7 @@ export function VistaProgramado({
         altura={250}
         mostrarVolver={false}
       />
-      <Box
-        sx={{
-          px: '20px',
-          pb: `calc(24px + ${ESPACIO_MENSAJE})`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-        }}
-      >
+      <Box sx={{ px: '20px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <QuentraSurface
           espaciado={18}
           contenido={
@@ -89,7 +81,7 @@ export function VistaRecuperacion({
   children?: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingBottom: ESPACIO_MENSAJE }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sxReservaMensaje }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"
@@ -98,7 +90,7 @@ export function VistaRecuperacion({
         altura={265}
         mostrarVolver={false}
       />
-      <Box sx={{ px: '20px', pb: `calc(24px + ${ESPACIO_MENSAJE})` }}>
+      <Box sx={{ px: '20px', pb: '24px' }}>
         <QuentraSurface
           espaciado={18}
           contenido={

@@ -9,7 +9,7 @@ import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { usePedidosEnVivo } from '../../componentes/ContextoPedidosEnVivo';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
@@ -206,7 +206,10 @@ function VistaPrincipal({
           onEnter={() => setEsperaFuera(false)}
           onExited={() => setEsperaFuera(true)}
         >
-          <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+          <Box
+            data-vista="espera"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {_construirPublicidad(estado, vista)}
           </Box>
         </Fade>
@@ -288,13 +291,13 @@ function _construirResultado(
     <>
       <Box sx={{ gridArea: 'mapa', minHeight: 0 }}>{_construirMapa(estado, vista)}</Box>
       <Box
+        // It ends above a message, which then covers none of it.
+        {...RESERVA_MENSAJE}
         sx={{
           gridArea: 'panel',
           minHeight: 0,
           overflowY: 'auto',
           p: '16px',
-          // It ends above a message, which then covers none of it.
-          ...sxReservaMensaje,
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',

@@ -8,7 +8,7 @@ import { memo, type ReactNode } from 'react';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { NombreQuentra } from '../../componentes/QuentraWordmark';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { ESPACIO_MENSAJE } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
@@ -33,9 +33,11 @@ export const VistaEspera = memo(function VistaEspera({
       tabIndex={0}
       role="region"
       aria-label="Búsqueda del trabajador"
+      // It ends above a message, which then covers none of it.
+      {...RESERVA_MENSAJE}
       sx={{
-        // It ends above a message, which then covers none of it.
-        height: `calc(100% - ${ESPACIO_MENSAJE})`,
+        flex: 1,
+        minHeight: 0,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',

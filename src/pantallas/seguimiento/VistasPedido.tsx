@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
@@ -33,7 +33,7 @@ export function VistaProgramado({
   alVolver: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sxReservaMensaje }}>
+    <Box {...RESERVA_MENSAJE} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
@@ -81,7 +81,7 @@ export function VistaRecuperacion({
   children?: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sxReservaMensaje }}>
+    <Box {...RESERVA_MENSAJE} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"

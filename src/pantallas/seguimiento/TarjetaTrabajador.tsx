@@ -22,7 +22,7 @@ function CirculoPersona({ bordeado }: { bordeado: boolean }) {
         border: bordeado ? `2px solid ${coloresQuentra.linea}` : 'none',
       }}
     >
-      <PersonIcon sx={{ fontSize: 64, color: coloresQuentra.textoSecundario }} />
+      <PersonIcon sx={{ width: 64, height: 64, color: coloresQuentra.textoSecundario }} />
     </Box>
   );
 }

@@ -85,7 +85,8 @@ function _construirIconoBusqueda(asignado: boolean) {
         flexShrink: 0,
       }}
     >
-      <Icono sx={{ fontSize: 44, color: c.acento }} />
+      {/* A picture in its fixed circle: sized in pixels, not by the text. */}
+      <Icono sx={{ width: 44, height: 44, color: c.acento }} />
     </Box>
   );
 }
@@ -98,7 +99,7 @@ function _construirPublicidadCard(asignado: boolean, icono: SvgIconComponent) {
       sx={{ alignSelf: 'stretch' }}
       contenido={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-          <IconoTarjeta sx={{ fontSize: 36, color: c.acento }} />
+          <IconoTarjeta sx={{ width: 36, height: 36, color: c.acento }} />
           <Typography sx={{ fontWeight: 900, letterSpacing: 1.5 }}>
             <NombreQuentra color={c.acento} />
           </Typography>

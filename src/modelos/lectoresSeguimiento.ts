@@ -66,6 +66,9 @@ export interface Seguimiento {
   /** A worker is assigned: the answer's "trabajador" keys with its "id_trabajador" as sent. */
   readonly trabajador: MapaJson | null;
   readonly estado: EstadoPedido | null;
+  /** The schedule the server holds, when the answer carries one (both texts). */
+  readonly fechaProgramada: string | null;
+  readonly horaProgramada: string | null;
   readonly finalizacion: Finalizacion | null;
   /** "latitud" and "longitud" hold a fresh position of the worker. */
   readonly ubicacionDisponible: boolean;
@@ -90,6 +93,8 @@ export function leerSeguimiento(cuerpo: MapaJson): Seguimiento {
     codigo: textoONulo(cuerpo.codigo),
     trabajador,
     estado: leerEstadoPedido(cuerpo.estado),
+    fechaProgramada: textoONulo(cuerpo.fecha_programada),
+    horaProgramada: textoONulo(cuerpo.hora_programada),
     finalizacion: leerFinalizacion(cuerpo),
     ubicacionDisponible: cuerpo.ubicacion_disponible === true,
     posicionTrabajador:

@@ -158,7 +158,11 @@ export class PedidosRecordados {
       return null;
     }
     const { recordadoEn, confirmado } = leido as { recordadoEn?: unknown; confirmado?: unknown };
-    return { ...pedido, recordadoEn: esFinito(recordadoEn) ? recordadoEn : 0, confirmado: confirmado !== false };
+    return {
+      ...pedido,
+      recordadoEn: esFinito(recordadoEn) ? recordadoEn : 0,
+      confirmado: confirmado !== false,
+    };
   }
 
   private acceso<T>(operacion: () => Promise<T>): Promise<T> {

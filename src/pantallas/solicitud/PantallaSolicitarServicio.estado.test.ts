@@ -1258,7 +1258,7 @@ describe('_rechazarCotizacion', () => {
   const CLAVE = 'cancelacion_pendiente:7:33';
 
   it('confirmed: the record goes, the rejection is marked and the screen closes after its frame', async () => {
-    const p = conServicioReal(() => HttpResponse.json({ exito: true }));
+    const p = conServicioReal(() => HttpResponse.json({ exito: true, estado: 'CANCELADO' }));
     await p.estado._rechazarCotizacion();
     expect(p.estado.instantanea()._rechazada).toBe(true);
     expect(p.cerrar).toHaveBeenCalledTimes(1);
@@ -1273,6 +1273,7 @@ describe('_rechazarCotizacion', () => {
     ],
     ['status 500 with a JSON text', () => HttpResponse.json({ mensaje: 'Caído' }, { status: 500 }), 'Caído'],
     ['refused without text', () => HttpResponse.json({ exito: false }), T.cancelacionSinConfirmar],
+    ['taken without the state it left', () => HttpResponse.json({ exito: true }), T.cancelacionSinConfirmar],
   ])('%s: shows it, keeps the quote and the pending record', async (_caso, respuesta, texto) => {
     const p = conServicioReal(respuesta);
     await p.estado._rechazarCotizacion();

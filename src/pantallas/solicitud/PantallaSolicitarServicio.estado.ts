@@ -239,10 +239,13 @@ function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
 }
 
 /** A rejection's result as the request model reads it. */
-function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
+function respuestaRechazo(resultado: ResultadoCliente<boolean>): RespuestaRechazo {
   switch (resultado.tipo) {
     case 'aceptada':
-      return { tipo: 'confirmada' };
+      // Taken, but not said cancelled: the pending record follows it up from home.
+      return resultado.valor
+        ? { tipo: 'confirmada' }
+        : { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
     case 'fallida':
       // No answer, or a body that is not JSON, says nothing of the cancellation.
       if (resultado.causa === 'red' || resultado.causa === 'json') {

@@ -31,9 +31,12 @@ import {
   type Novedad,
   type PedidoSeguido,
   type Resultado,
+  TEXTO_CANCELACION_PENDIENTE,
+  TEXTO_CANCELADO,
   TEXTO_LLEGANDO,
   TEXTO_NOVEDAD_SOPORTE,
   TEXTO_RECHAZO_ACTUALIZAR,
+  TEXTO_REPROGRAMACION_PENDIENTE,
   TEXTO_REPROGRAMADO,
   TEXTO_SIN_RESPUESTA_ACTUALIZAR,
   TEXTO_TRABAJO_FINALIZADO,
@@ -906,11 +909,68 @@ describe('cancel and reschedule', () => {
     }).pedido;
     const { pedido, efectos } = aplicarNovedad(
       esperando,
-      respuesta('cancelar', 200, { exito: true, mensaje: 'Servicio cancelado.' }),
+      respuesta('cancelar', 200, { exito: true, mensaje: 'Servicio cancelado.', estado: 'CANCELADO' }),
     );
     expect([pedido.estado, pedido.inicioPendiente, pedido.procesando]).toEqual(['CANCELADO', null, false]);
     expect(tipos(efectos)).toEqual(['detenerUbicacion', 'volverAHome']);
     expect(efectos.at(-1)).toEqual({ tipo: 'volverAHome', aviso: 'Servicio cancelado.' });
+  });
+
+  it.each<[string, (id: number) => Novedad]>([
+    ['a tracking answer', (id) => seguimiento({ exito: true, id_solicitud: id, estado: 'CANCELADO' })],
+    ['a pushed cancel', (id) => evento({ tipo: 'pedido_cancelado', id_solicitud: id })],
+  ])('a cancel taken without the cancelled state stays pending until %s says it', (_caso, confirmacion) => {
+    const { pedido, efectos } = aplicarNovedad(enviada(), respuesta('cancelar', 200, { exito: true }));
+    expect([pedido.estado, pedido.procesando, pedido.cancelacionPendiente]).toEqual([
+      'EN_CAMINO',
+      false,
+      true,
+    ]);
+    expect(efectos).toEqual([
+      { tipo: 'mostrar', texto: TEXTO_CANCELACION_PENDIENTE, duracionMs: 4_000 },
+      { tipo: 'consultarSeguimiento' },
+    ]);
+    expect(efectosDeRecuerdo(enviada(), pedido)).toEqual([]);
+    // Still on its way: nothing changes, and nothing is said.
+    const enCurso = aplicarNovedad(pedido, seguimiento({ exito: true, ...enCamino() }));
+    expect([enCurso.pedido.estado, enCurso.pedido.cancelacionPendiente]).toEqual(['EN_CAMINO', true]);
+    expect(tipos(enCurso.efectos)).not.toContain('volverAHome');
+    const cancelado = aplicarNovedad(enCurso.pedido, confirmacion(enCurso.pedido.idSolicitud));
+    expect([cancelado.pedido.estado, cancelado.pedido.cancelacionPendiente]).toEqual(['CANCELADO', false]);
+    expect(cancelado.efectos).toContainEqual({ tipo: 'volverAHome', aviso: TEXTO_CANCELADO });
+  });
+
+  it('an order cancelled by someone else sends nobody home', () => {
+    const { efectos } = aplicarNovedad(abierto(), seguimiento({ exito: true, estado: 'CANCELADO' }));
+    expect(tipos(efectos)).not.toContain('volverAHome');
+  });
+
+  it('a rescheduling taken without its date keeps the order as it was; the next answer brings the date', () => {
+    const antes = enviada({ estado: 'SIN_TRABAJADOR', codigo: 'FUERA_HORARIO' });
+    const { pedido, efectos } = aplicarNovedad(antes, respuesta('programar', 200, { exito: true }));
+    expect([pedido.estado, pedido.fechaProgramada, pedido.procesando]).toEqual([
+      'SIN_TRABAJADOR',
+      null,
+      false,
+    ]);
+    expect(efectos).toEqual([
+      { tipo: 'mostrar', texto: TEXTO_REPROGRAMACION_PENDIENTE, duracionMs: 4_000 },
+      { tipo: 'consultarSeguimiento' },
+    ]);
+    const programado = aplicarNovedad(
+      pedido,
+      seguimiento({
+        exito: true,
+        estado: 'PROGRAMADO',
+        fecha_programada: '2027-01-05',
+        hora_programada: '09:30',
+      }),
+    ).pedido;
+    expect([programado.estado, programado.fechaProgramada, programado.horaProgramada]).toEqual([
+      'PROGRAMADO',
+      '2027-01-05',
+      '09:30',
+    ]);
   });
 
   it('an accepted rescheduling shows the scheduled view with the stored date and time', () => {

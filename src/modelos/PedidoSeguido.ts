@@ -39,6 +39,10 @@ export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y r
 /** Home's notice after a confirmed cancellation, when the server sent no sentence of its own. */
 export const TEXTO_CANCELADO = 'Cancelaste tu pedido.';
 export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
+/** A cancel the server took without saying the order is cancelled: its state will tell. */
+export const TEXTO_CANCELACION_PENDIENTE = 'Pedimos la cancelación. Te avisamos cuando se confirme.';
+/** A reschedule the server took without saying the new date: the order stays as it was meanwhile. */
+export const TEXTO_REPROGRAMACION_PENDIENTE = 'Pedimos el cambio de fecha. Te avisamos cuando se confirme.';
 export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
 export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
   'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
@@ -86,6 +90,8 @@ export interface PedidoSeguido {
   readonly facturacion: MapaJson | null;
   /** A cancel or reschedule request is under way. */
   readonly procesando: boolean;
+  /** The customer's cancel was taken but not said done: the order's next state settles it. */
+  readonly cancelacionPendiente: boolean;
   /** Keys of the news already signalled (or known when the screen opened), one per kind of news. */
   readonly eventosNotificados: ReadonlySet<string>;
   /**
@@ -146,6 +152,7 @@ export function crearPedidoSeguido({
     confirmandoInicio: false,
     facturacion: null,
     procesando: false,
+    cancelacionPendiente: false,
     eventosNotificados: new Set<string>(),
     alDia: false,
     sinConexion: false,
@@ -297,9 +304,17 @@ const mismaPosicion = (a: Posicion | null, b: Posicion) =>
 
 const DETENER_UBICACION: Efecto = { tipo: 'detenerUbicacion' };
 
-/** The order is cancelled: nothing more to follow. */
+/**
+ * The order is cancelled: nothing more to follow. When it is the customer's own cancel, taken
+ * earlier without being said done, the customer is now told, back on home.
+ */
 function cancelar(pedido: PedidoSeguido): Resultado {
-  return hecho(con(pedido, { estado: 'CANCELADO', inicioPendiente: null }), DETENER_UBICACION);
+  const cancelado = hecho(
+    con(pedido, { estado: 'CANCELADO', inicioPendiente: null, cancelacionPendiente: false }),
+    DETENER_UBICACION,
+  );
+  if (!pedido.cancelacionPendiente || ESTADOS_CANCELADOS.has(pedido.estado)) return cancelado;
+  return luego(cancelado, (p) => hecho(p, { tipo: 'volverAHome', aviso: TEXTO_CANCELADO }));
 }
 
 /** A worker accepted the order: the record (possibly none) replaces the one held. */
@@ -402,7 +417,15 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   if (nuevo === null || !inicioPorSaber(pedido)) return hecho(pedido);
   // "TRABAJANDO" is taken only from a confirmed work start: ask for it.
   if (nuevo === 'TRABAJANDO') return hecho(pedido, { tipo: 'consultarInicio' });
-  if (!ESTADOS_EN_CAMINO.has(nuevo)) return hecho(con(pedido, { estado: nuevo }), DETENER_UBICACION);
+  if (!ESTADOS_EN_CAMINO.has(nuevo)) {
+    // A scheduled order takes the date the server holds, when the answer carries one.
+    const { fechaProgramada, horaProgramada } = respuesta;
+    const fecha =
+      nuevo === 'PROGRAMADO' && fechaProgramada !== null && horaProgramada !== null
+        ? { fechaProgramada, horaProgramada }
+        : {};
+    return hecho(con(pedido, { estado: nuevo, ...fecha }), DETENER_UBICACION);
+  }
   const trabajadorLlego = pedido.trabajadorLlego || respuesta.llegadaValidada;
   if (!respuesta.ubicacionDisponible) {
     return hecho(
@@ -542,8 +565,26 @@ function responderRecuperacion(
   switch (respuesta.tipo) {
     case 'aceptada':
       if (accion === 'cancelar') {
+        // "exito" without the cancelled state: pending until a tracking answer or event says it.
+        if (!respuesta.cancelado) {
+          return hecho(
+            con(libre, { cancelacionPendiente: true }),
+            { tipo: 'mostrar', texto: TEXTO_CANCELACION_PENDIENTE, duracionMs: 4_000 },
+            { tipo: 'consultarSeguimiento' },
+          );
+        }
         const aviso = mensajeParaPersona(respuesta.mensaje, TEXTO_CANCELADO);
-        return luego(cancelar(libre), (p) => hecho(p, { tipo: 'volverAHome', aviso }));
+        return luego(cancelar(con(libre, { cancelacionPendiente: false })), (p) =>
+          hecho(p, { tipo: 'volverAHome', aviso }),
+        );
+      }
+      // No new date in the answer: the order stays as it was until the server's state says more.
+      if (respuesta.fechaProgramada === null || respuesta.horaProgramada === null) {
+        return hecho(
+          libre,
+          { tipo: 'mostrar', texto: TEXTO_REPROGRAMACION_PENDIENTE, duracionMs: 4_000 },
+          { tipo: 'consultarSeguimiento' },
+        );
       }
       return hecho(
         con(libre, {

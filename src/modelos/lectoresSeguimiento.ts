@@ -2,7 +2,7 @@ import type { RespuestaHttp } from '../nucleo/http';
 import { esMapa, leerEntero, leerReal, type MapaJson, textoPlano } from '../nucleo/lectoresJson';
 import { leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
 import type { Posicion } from '../plataforma/puertos';
-import type { EstadoPedido } from './CatalogoServicios';
+import { ESTADOS_CANCELADOS, type EstadoPedido } from './CatalogoServicios';
 import { InicioTrabajo } from './InicioTrabajo';
 
 /**
@@ -66,6 +66,9 @@ export interface Seguimiento {
   /** A worker is assigned: the answer's "trabajador" keys with its "id_trabajador" as sent. */
   readonly trabajador: MapaJson | null;
   readonly estado: EstadoPedido | null;
+  /** The schedule the server holds, when the answer carries one (both texts). */
+  readonly fechaProgramada: string | null;
+  readonly horaProgramada: string | null;
   readonly finalizacion: Finalizacion | null;
   /** "latitud" and "longitud" hold a fresh position of the worker. */
   readonly ubicacionDisponible: boolean;
@@ -90,6 +93,8 @@ export function leerSeguimiento(cuerpo: MapaJson): Seguimiento {
     codigo: textoONulo(cuerpo.codigo),
     trabajador,
     estado: leerEstadoPedido(cuerpo.estado),
+    fechaProgramada: textoONulo(cuerpo.fecha_programada),
+    horaProgramada: textoONulo(cuerpo.hora_programada),
     finalizacion: leerFinalizacion(cuerpo),
     ubicacionDisponible: cuerpo.ubicacion_disponible === true,
     posicionTrabajador:
@@ -154,6 +159,19 @@ export function leerRespuestaConfirmacion(respuesta: RespuestaHttp): RespuestaCo
   }
 }
 
+/**
+ * A cancel's answer names the state it left the order in: cancelled ("estado" or "estado_actual",
+ * or "cancelado" true). An "exito" alone says the request was taken, not that the order is
+ * cancelled: until a state says so, the cancellation is still pending.
+ */
+export function cancelacionConfirmada(cuerpo: MapaJson): boolean {
+  if (cuerpo.cancelado === true) return true;
+  return [cuerpo.estado_actual, cuerpo.estado].some((v) => {
+    const estado = leerEstadoPedido(v);
+    return estado !== null && ESTADOS_CANCELADOS.has(estado);
+  });
+}
+
 /** What a cancel or reschedule request does. */
 export type AccionRecuperacion = 'cancelar' | 'programar';
 
@@ -164,6 +182,8 @@ export type AccionRecuperacion = 'cancelar' | 'programar';
 export type RespuestaRecuperacion =
   | {
       readonly tipo: 'aceptada';
+      /** A cancel's answer names the order cancelled (`cancelacionConfirmada`). */
+      readonly cancelado: boolean;
       readonly fechaProgramada: string | null;
       readonly horaProgramada: string | null;
       /** The server's confirmation ("mensaje") as it came; callers decide whether it reads for a person. */
@@ -191,6 +211,7 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
     case 'aceptada':
       return {
         tipo: 'aceptada',
+        cancelado: cancelacionConfirmada(resultado.cuerpo),
         fechaProgramada: textoONulo(resultado.cuerpo.fecha_programada),
         horaProgramada: textoONulo(resultado.cuerpo.hora_programada),
         mensaje: resultado.cuerpo.mensaje,

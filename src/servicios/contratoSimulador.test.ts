@@ -216,7 +216,7 @@ describe('request', () => {
     const preferencias = new PreferenciasFalsas();
     expect(await solicitud().rechazar(idCliente, idSolicitud, preferencias)).toEqual({
       tipo: 'aceptada',
-      valor: undefined,
+      valor: true,
     });
     expect(preferencias.datos.size).toBe(0);
     expect((await solicitud().rechazar(idCliente, 999_999, preferencias)).tipo).not.toBe('aceptada');

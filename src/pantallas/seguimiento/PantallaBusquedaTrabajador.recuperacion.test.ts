@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
+import { TEXTO_CANCELACION_PENDIENTE } from '../../modelos/PedidoSeguido';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { MensajeTransitorio } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
@@ -128,7 +129,7 @@ describe('cancelling', () => {
       await new Promise<void>((r) => {
         soltar = r;
       });
-      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.' });
+      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.', estado: 'CANCELADO' });
     });
     const { estado, dialogos, preferencias, rutas, mensajes } = preparar();
     const cancelacion = estado._cancelarPedido();
@@ -151,10 +152,18 @@ describe('cancelling', () => {
   });
 
   it.each<[string, MapaJson, string]>([
-    ['PROGRAMADO', { exito: true }, 'Cancelaste tu pedido.'],
-    ['PROGRAMADO', { exito: true, mensaje: 'Tu pedido quedó cancelado.' }, 'Tu pedido quedó cancelado.'],
-    ['asignado', { exito: true, mensaje: 'CANCELADO_OK' }, 'Cancelaste tu pedido.'],
-    ['EN_CAMINO', { exito: true, mensaje: '   ' }, 'Cancelaste tu pedido.'],
+    ['PROGRAMADO', { exito: true, estado: 'CANCELADO' }, 'Cancelaste tu pedido.'],
+    [
+      'PROGRAMADO',
+      { exito: true, mensaje: 'Tu pedido quedó cancelado.', estado: 'CANCELADO' },
+      'Tu pedido quedó cancelado.',
+    ],
+    [
+      'asignado',
+      { exito: true, mensaje: 'CANCELADO_OK', estado_actual: 'CANCELADO' },
+      'Cancelaste tu pedido.',
+    ],
+    ['EN_CAMINO', { exito: true, mensaje: '   ', cancelado: true }, 'Cancelaste tu pedido.'],
   ])('from %s, an accepted cancellation %j tells home "%s"', async (inicial, cuerpo, aviso) => {
     responder('cancelar', () => HttpResponse.json(cuerpo));
     const { estado, dialogos, mensajes, rutas } = preparar(inicial);
@@ -163,6 +172,19 @@ describe('cancelling', () => {
     await cancelacion;
     expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
     expect(mensajes.map((m) => m.texto)).toEqual([aviso]);
+  });
+
+  it('a cancel answered with "exito" alone stays pending: record kept, order shown, home not told', async () => {
+    responder('cancelar', () => HttpResponse.json({ exito: true }));
+    const { estado, dialogos, mensajes, rutas, preferencias } = preparar('EN_CAMINO');
+    const cancelacion = estado._cancelarPedido();
+    dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
+    await cancelacion;
+    expect(estado.instantanea()._estado).toBe('EN_CAMINO');
+    expect(estado.instantanea()._procesando).toBe(false);
+    expect(preferencias.datos.get(CLAVE)).toBe(41);
+    expect(rutas.cerrarHastaPrimera).not.toHaveBeenCalled();
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_CANCELACION_PENDIENTE]);
   });
 
   it.each<[string, () => Response, string]>([

@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { usePedidosEnVivo } from '../../componentes/ContextoPedidosEnVivo';
 import { confirmarAccion } from '../../componentes/confirmarAccion';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
@@ -28,8 +29,11 @@ import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { AceptacionRecordada } from '../../servicios/AceptacionRecordada';
+import { clienteSeguimientoHttp } from '../../servicios/ClienteSeguimiento';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { LugaresGuardados } from '../../servicios/LugaresGuardados';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
@@ -265,6 +269,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
   const rutas = useRutas();
+  const seguidor = usePedidosEnVivo(entrada.idCliente);
   const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaSolicitarServicioState({
@@ -288,6 +293,11 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
           ubicacion: plataforma.ubicacion,
           lugares: new LugaresGuardados(plataforma.preferencias),
         }),
+        recordatorio: new AceptacionRecordada(
+          new PedidosRecordados(plataforma.preferencias),
+          seguidor,
+          clienteSeguimientoHttp(sesion),
+        ),
       }),
   );
 

@@ -52,7 +52,7 @@ test.describe('servicios programados', () => {
   // Unfinished: opened from this list, the lawn order's scheduled view still shows the car-wash
   // photo in the built app, though the entry carries "corte_pasto" and the screen test shows the
   // lawn photo for it. Not found yet where the category is lost on this road.
-  test.fixme('un programado de jardinería muestra la foto de jardinería', async ({ app }) => {
+  test('un programado de jardinería muestra la foto de jardinería', async ({ app }) => {
     await ingresarComoDemo(app);
     const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
     await barra.getByRole('button', { name: 'Mis servicios' }).click();

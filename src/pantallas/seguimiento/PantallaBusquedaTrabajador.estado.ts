@@ -269,6 +269,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
     await this._mostrado.pedido.enviarRecuperacion(accion, enviar, extra);
   }
 
+  /** "BUSCAR DE NUEVO": the recovery view's new search for a worker, for the same request. */
+  readonly _buscarDeNuevo = async (): Promise<void> => {
+    const acciones = this.dependencias.pedido;
+    if (this._pedido.procesando || !acciones || !this._mostrado) return;
+    await this._mostrado.pedido.buscarDeNuevo(acciones.buscarTrabajadores);
+  };
+
   /** Picks a date (the server's today to a year ahead, tomorrow first) and a slot, and reschedules. */
   readonly _reprogramar = async (): Promise<void> => {
     const acciones = this.dependencias.pedido;

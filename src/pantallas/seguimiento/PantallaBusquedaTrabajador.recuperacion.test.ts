@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
+import { ErrorDeDecodificacion, ErrorDeRed } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { MensajeTransitorio } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
@@ -331,12 +332,17 @@ describe('rescheduling', () => {
     },
   );
 
-  it('an availability that cannot be read says so for 4 s and opens no picker', async () => {
+  it.each<[string, Error, string]>([
+    ['a server without slots', new Error('Horarios no disponibles'), TEXTO_SIN_HORARIOS],
+    ['no connection', new ErrorDeRed('Failed to fetch'), TEXTOS_DE_FALLA.sinConexion],
+    ['a time-out', new ErrorDeRed('Tiempo de espera agotado', true), TEXTOS_DE_FALLA.tiempoAgotado],
+    ['a body that is not JSON', new ErrorDeDecodificacion('Unexpected token <'), TEXTOS_DE_FALLA.noEntendida],
+  ])('availability failing with %s says so for 4 s and opens no picker', async (_caso, error, texto) => {
     const { estado, mensajes, pedido } = preparar('SIN_TRABAJADOR');
-    pedido.consultarDisponibilidad.mockRejectedValueOnce(new Error('Horarios no disponibles'));
+    pedido.consultarDisponibilidad.mockRejectedValueOnce(error);
     await estado._reprogramar();
     expect(pedido.elegirFecha).not.toHaveBeenCalled();
-    expect(mensajes).toEqual([{ texto: TEXTO_SIN_HORARIOS, duracionMs: 4_000 }]);
+    expect(mensajes).toEqual([{ texto, duracionMs: 4_000 }]);
   });
 
   it('a refused rescheduling with a schedule code shows its text and keeps the recovery view', async () => {

@@ -1,6 +1,7 @@
 import type { RespuestaHttp } from '../nucleo/http';
 import { esMapa, leerEntero, leerReal, type MapaJson, textoPlano } from '../nucleo/lectoresJson';
-import { leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import { exito2xx, leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import { textoDeFalla } from '../nucleo/textosDeFalla';
 import type { Posicion } from '../plataforma/puertos';
 import { ESTADOS_CANCELADOS, type EstadoPedido } from './CatalogoServicios';
 import { InicioTrabajo } from './InicioTrabajo';
@@ -123,10 +124,32 @@ export function leerRespuestaInicio(respuesta: RespuestaHttp): ResultadoRespuest
   );
 }
 
-/** The reading of an answer that could not be read, with why. */
+/**
+ * The reading of an answer that could not be read, with why: no answer at all (`status` absent),
+ * or an answer whose body is not JSON under `status`.
+ */
 export interface SinRespuesta {
   readonly tipo: 'sinRespuesta';
   readonly error: Error;
+  readonly status?: number;
+}
+
+/** What the customer is told of an answer that could not be read, by the kind of the failure. */
+export function textoSinRespuesta({ error, status }: SinRespuesta): string {
+  return status === undefined
+    ? textoDeFalla(error)
+    : textoDeFalla({ tipo: 'fallida', status, causa: 'json' });
+}
+
+/**
+ * What the customer is told of a refusal: the server's text when it reads as a sentence for a
+ * person, else `textoPropio`; a server fault without such a text says so.
+ */
+export function textoDeRechazo(
+  { status, mensaje }: { status?: number; mensaje: string | null },
+  textoPropio: string,
+): string {
+  return textoDeFalla({ tipo: 'rechazada', status: status ?? 400, mensaje }, textoPropio);
 }
 
 /**
@@ -136,7 +159,7 @@ export interface SinRespuesta {
  */
 export type RespuestaConfirmacion =
   | { readonly tipo: 'aceptada'; readonly inicio: InicioTrabajo | null; readonly mensaje: string | null }
-  | { readonly tipo: 'rechazada'; readonly mensaje: string | null }
+  | { readonly tipo: 'rechazada'; readonly mensaje: string | null; readonly status?: number }
   | SinRespuesta;
 
 /** Server texts count as the request screen counts them: a blank one is none. */
@@ -150,12 +173,12 @@ export function leerRespuestaConfirmacion(respuesta: RespuestaHttp): RespuestaCo
         mensaje: mensajeEscrito(resultado.cuerpo.mensaje),
       };
     case 'rechazada':
-      return { tipo: 'rechazada', mensaje: resultado.mensaje };
+      return { tipo: 'rechazada', mensaje: resultado.mensaje, status: resultado.status };
     case 'fallida':
       // JSON that is not an object is a refusal without text, as the start card has always shown it.
       return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error }
-        : { tipo: 'rechazada', mensaje: null };
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : { tipo: 'rechazada', mensaje: null, status: resultado.status };
   }
 }
 
@@ -195,15 +218,9 @@ export type RespuestaRecuperacion =
       readonly ofrecerProgramar: boolean;
       readonly codigo: string | null;
       readonly mensaje: string | null;
+      readonly status?: number;
     }
   | SinRespuesta;
-
-const RECHAZO_SIN_MOTIVO: RespuestaRecuperacion = {
-  tipo: 'rechazada',
-  ofrecerProgramar: false,
-  codigo: null,
-  mensaje: null,
-};
 
 export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRecuperacion {
   const resultado = leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
@@ -222,11 +239,71 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
         ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
         codigo: resultado.codigo,
         mensaje: resultado.mensaje,
+        status: resultado.status,
       };
     case 'fallida':
       // JSON that is not an object is a refusal without a reason; a body that is not JSON, no answer.
       return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error }
-        : RECHAZO_SIN_MOTIVO;
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : {
+            tipo: 'rechazada',
+            ofrecerProgramar: false,
+            codigo: null,
+            mensaje: null,
+            status: resultado.status,
+          };
+  }
+}
+
+/**
+ * The answer of a new worker search for an order without worker ("/operaciones/buscar-trabajadores"):
+ * - 'aceptada': the search started (any status from 200 to 299, "exito" true); `estado` is the
+ *   order's state as the answer gives it, null when it gives none;
+ * - 'sinTrabajador': the server still found nobody and keeps the order to recover ("codigo" why);
+ * - 'rechazada': any other refusal, with the server's text;
+ * - none that could be read (a body that is not JSON, no answer).
+ */
+export type RespuestaNuevaBusqueda =
+  | { readonly tipo: 'aceptada'; readonly estado: EstadoPedido | null }
+  | { readonly tipo: 'sinTrabajador'; readonly codigo: string | null }
+  | {
+      readonly tipo: 'rechazada';
+      readonly ofrecerProgramar: boolean;
+      readonly codigo: string | null;
+      readonly mensaje: string | null;
+      readonly status?: number;
+    }
+  | SinRespuesta;
+
+export function leerRespuestaNuevaBusqueda(respuesta: RespuestaHttp): RespuestaNuevaBusqueda {
+  const resultado = leerRespuesta(respuesta, {
+    estilo: 'operaciones',
+    aceptado: exito2xx,
+    cuerpoPrimero: true,
+  });
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'aceptada', estado: leerEstadoPedido(resultado.cuerpo.estado) };
+    case 'rechazada':
+      if (resultado.cuerpo.recuperacion_disponible === true) {
+        return { tipo: 'sinTrabajador', codigo: textoONulo(resultado.cuerpo.codigo) };
+      }
+      return {
+        tipo: 'rechazada',
+        ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
+        codigo: resultado.codigo,
+        mensaje: resultado.mensaje,
+        status: resultado.status,
+      };
+    case 'fallida':
+      return resultado.causa === 'json'
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : {
+            tipo: 'rechazada',
+            ofrecerProgramar: false,
+            codigo: null,
+            mensaje: null,
+            status: resultado.status,
+          };
   }
 }

@@ -351,7 +351,7 @@ describe('work start', () => {
       leerRespuestaConfirmacion(
         await seguimiento.confirmarInicio({ ...confirmacion, id_trabajador: idTrabajador + 1 }),
       ),
-    ).toEqual({ tipo: 'rechazada', mensaje: expect.any(String) });
+    ).toEqual({ tipo: 'rechazada', mensaje: expect.any(String), status: expect.any(Number) });
     expect(leerRespuestaConfirmacion(await seguimiento.confirmarInicio(confirmacion))).toMatchObject({
       tipo: 'aceptada',
       inicio: { idSolicitud, idTrabajador, confirmado: true },

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { alturaLibreDeMensaje } from './despejeMensaje';
+import { alturaLibreDeMensaje, VARIABLE_ESPACIO_MENSAJE } from './despejeMensaje';
 import { COLORES_MENSAJE, FONDO_MENSAJE_ANCLADO, type MensajeEnPantalla, type Mensajero } from './Mensajero';
 
 /** Distance of a floating message from the bottom edge; an anchored one lies on it. */
@@ -20,9 +20,12 @@ function useFondoDespejado(base: number, mensajeId: number) {
   useLayoutEffect(() => {
     void mensajeId;
     let cuadro = 0;
+    const raizPagina = document.documentElement;
     const medir = () => {
       cuadro = 0;
       const alto = raiz.current?.offsetHeight ?? 0;
+      // The screens that reserve the bar's strip shrink first, so what they mark is measured in place.
+      raizPagina.style.setProperty(VARIABLE_ESPACIO_MENSAJE, `${alto + Math.max(base, FONDO_FLOTANTE)}px`);
       setFondo(alturaLibreDeMensaje(document, window.innerHeight, base, alto));
     };
     const programar = () => {
@@ -34,6 +37,7 @@ function useFondoDespejado(base: number, mensajeId: number) {
     const cambios = new MutationObserver(programar);
     cambios.observe(document.body, { childList: true, subtree: true });
     return () => {
+      raizPagina.style.removeProperty(VARIABLE_ESPACIO_MENSAJE);
       cambios.disconnect();
       if (cuadro !== 0) cancelAnimationFrame(cuadro);
       window.removeEventListener('resize', programar);

@@ -39,6 +39,21 @@ describe('alturaLibreDeMensaje', () => {
     expect(alturaLibreDeMensaje(document, 915, base, 48)).toBe(esperado);
   });
 
+  it('a button scrolled past the end of its list is not in the way; its part that shows is', () => {
+    const lista = pantalla(true, []);
+    lista.style.overflowY = 'auto';
+    lista.getBoundingClientRect = () => new DOMRect(0, 0, 412, 820);
+    const boton = document.createElement('button');
+    boton.setAttribute(ATRIBUTO_DESPEJAR_MENSAJE, '');
+    boton.getBoundingClientRect = () => new DOMRect(0, 840, 412, 52);
+    lista.append(boton);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+    boton.getBoundingClientRect = () => new DOMRect(0, 800, 412, 52);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+    lista.getBoundingClientRect = () => new DOMRect(0, 0, 412, 915);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(915 - 800 + 8);
+  });
+
   it('only the screen on top counts; hidden (empty) boxes do not', () => {
     pantalla(false, [[859, 56]]);
     pantalla(true, [[860, 0]]);

@@ -16,7 +16,7 @@ export const LineaTarjetaPedido = memo(function LineaTarjetaPedido({
   distancia: string | null;
 }) {
   return (
-    <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}>
+    <Typography sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario, mt: '6px' }}>
       {textoLineaTarjeta(linea, distancia)}
     </Typography>
   );

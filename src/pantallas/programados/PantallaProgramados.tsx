@@ -12,6 +12,7 @@ import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { argb, coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { consultarProgramadosCon } from '../../servicios/ClienteProgramados';
@@ -69,11 +70,15 @@ function TarjetaProgramado({
               <CalendarMonthIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
                 {titulo}
               </Typography>
               <Typography
-                sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, overflowWrap: 'anywhere' }}
+                sx={{
+                  fontSize: '0.8125rem',
+                  color: coloresQuentra.textoSecundario,
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {subtitulo}
               </Typography>
@@ -124,6 +129,7 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
     overflowY: 'scroll',
     overscrollBehavior: 'contain',
     pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+    ...sxReservaMensaje,
   } as const;
   if (resultado.pedidos.length === 0) {
     return (

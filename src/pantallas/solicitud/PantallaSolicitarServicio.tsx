@@ -25,7 +25,7 @@ import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { DESPEJAR_MENSAJE, sxReservaMensaje } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
@@ -62,7 +62,7 @@ const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => vo
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <Typography component="div" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography component="div" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
           Solicitar servicio
         </Typography>
       </Toolbar>
@@ -144,7 +144,7 @@ function ContenidoEtapa({
           {vista._cargandoTarifas && <LinearProgress aria-label="Cargando precios" />}
           {vista._errorTarifas && (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
-              <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+              <Typography role="alert" sx={{ fontSize: '0.875rem', color: '#F2B8B5' }}>
                 {vista._errorTarifas}
               </Typography>
               <Button
@@ -165,7 +165,7 @@ function ContenidoEtapa({
             {etapa === 'frente' ? 'No incluir frente' : 'No incluir patio'}
           </Button>
           {etapa === 'patio' && vista._opcionFrente === null && (
-            <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}>
               Elegí al menos un Frente o Patio.
             </Typography>
           )}
@@ -185,8 +185,16 @@ function ContenidoEtapa({
       )}
       {etapa === 'hora' && vista._fechaProgramada && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              columnGap: '8px',
+            }}
+          >
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
               {`Fecha: ${textoFechaCorta(vista._fechaProgramada)} · Hora Argentina`}
             </Typography>
             <Button
@@ -362,8 +370,20 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         onTouchMove={soltarTeclado}
         sx={
           apaisada
-            ? { flex: 1, minHeight: 0, display: 'flex', pl: 'env(safe-area-inset-left, 0px)' }
-            : { ...sxDesplazable, flex: 1, minHeight: 0, pl: 'env(safe-area-inset-left, 0px)' }
+            ? {
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                pl: 'env(safe-area-inset-left, 0px)',
+                ...sxReservaMensaje,
+              }
+            : {
+                ...sxDesplazable,
+                flex: 1,
+                minHeight: 0,
+                pl: 'env(safe-area-inset-left, 0px)',
+                ...sxReservaMensaje,
+              }
         }
       >
         {apaisada ? (

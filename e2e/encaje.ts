@@ -69,9 +69,35 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
     };
 
     // Every box the probe scrolls is put back where it was: the screen is left as it was found.
+    const raiz = document.scrollingElement;
+    // Whether the customer can scroll box `e` upright (Y) or sideways (X).
+    const seDesplaza = (e: Element, eje: 'X' | 'Y') => {
+      const propiedad = eje === 'Y' ? 'overflowY' : 'overflowX';
+      if (e === raiz)
+        return !/hidden|clip/.test(
+          getComputedStyle(document.documentElement)[propiedad] + getComputedStyle(document.body)[propiedad],
+        );
+      return /auto|scroll/.test(getComputedStyle(e)[propiedad]);
+    };
     const desplazados = [...document.querySelectorAll('*')]
       .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
       .map((e) => ({ e, arriba: e.scrollTop, izquierda: e.scrollLeft }));
+    // Scrolls `el` into view as a finger could: through the boxes that scroll (centred upright,
+    // the least sideways), never through one that hides what overflows it.
+    const desplazarHasta = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const vertical = a.scrollHeight > a.clientHeight && seDesplaza(a, 'Y');
+        const lateral = a.scrollWidth > a.clientWidth && seDesplaza(a, 'X');
+        if (!vertical && !lateral) continue;
+        const caja = a === raiz ? new DOMRect(0, 0, innerWidth, innerHeight) : a.getBoundingClientRect();
+        const [arriba, izquierda] = a === raiz ? [0, 0] : [caja.top + a.clientTop, caja.left + a.clientLeft];
+        const re = el.getBoundingClientRect();
+        if (vertical) a.scrollTop += re.top + re.height / 2 - (arriba + a.clientHeight / 2);
+        if (lateral && re.left < izquierda) a.scrollLeft -= izquierda - re.left;
+        else if (lateral && re.right > izquierda + a.clientWidth)
+          a.scrollLeft += re.right - (izquierda + a.clientWidth);
+      }
+    };
     const fallas: string[] = [];
     const candidatos = new Set<Element>();
     for (const el of document.body.querySelectorAll('*')) {
@@ -82,7 +108,7 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
       const r0 = el.getBoundingClientRect();
       // Visually hidden labels for screen readers are one pixel on purpose.
       if (r0.width <= 1 || r0.height <= 1) continue;
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      desplazarHasta(el);
       const r = el.getBoundingClientRect();
       const alto = Math.min(r.height, innerHeight);
       if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.top + alto > innerHeight + 0.5) {
@@ -131,8 +157,27 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
       if (recorteAdmitido || !conTexto(el) || el.matches('textarea')) continue;
       const bloque = caja(el);
       const estilo = getComputedStyle(bloque);
-      if (bloque.clientWidth > 0 && bloque.scrollWidth > bloque.clientWidth + 1) {
-        fallas.push(`${describir(el)} no entra a lo ancho (${bloque.scrollWidth} > ${bloque.clientWidth})`);
+      // An ellipsis cuts a line that overflows by a fraction of a pixel, which scrollWidth rounds
+      // away: such a line is measured by its text, laid out without the ellipsis.
+      let ancho = bloque.scrollWidth;
+      let holgura = 1;
+      if (estilo.textOverflow === 'ellipsis' && estilo.overflowX !== 'visible') {
+        const previo = (bloque as HTMLElement).style.getPropertyValue('text-overflow');
+        (bloque as HTMLElement).style.setProperty('text-overflow', 'clip', 'important');
+        const rango = document.createRange();
+        rango.selectNodeContents(bloque);
+        const { paddingLeft, paddingRight } = estilo;
+        ancho = Math.max(
+          ancho,
+          rango.getBoundingClientRect().width +
+            Number.parseFloat(paddingLeft) +
+            Number.parseFloat(paddingRight),
+        );
+        (bloque as HTMLElement).style.setProperty('text-overflow', previo);
+        holgura = 0.5;
+      }
+      if (bloque.clientWidth > 0 && ancho > bloque.clientWidth + holgura) {
+        fallas.push(`${describir(el)} no entra a lo ancho (${Math.round(ancho)} > ${bloque.clientWidth})`);
         continue;
       }
       const ocultaLoQueSobra = estilo.overflowY !== 'visible' || estilo.webkitLineClamp !== 'none';

@@ -224,7 +224,8 @@ export function QuentraAuthShell({
               position: 'relative',
               overflow: 'hidden',
               bgcolor: coloresQuentra.fondo,
-              height: alturaFotoAuthCss(proporcionFoto),
+              // Never lower than the texts it holds, which grow with the system's font size.
+              height: `max(${alturaFotoAuthCss(proporcionFoto)}, ${(20 + 52 + reservaTitular(titulo, tituloDestacado, beneficios.length > 0)) / 16}rem)`,
             }}
           >
             <FotoConDegradado

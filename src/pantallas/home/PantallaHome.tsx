@@ -206,7 +206,18 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}
       >
         {/* "Inicio" is always the selected destination; the others open screens on top. */}
-        <BottomNavigation value={0} showLabels sx={{ bgcolor: coloresQuentra.superficie }}>
+        {/* With large text a label takes two lines and the bar grows for it, rather than cutting it. */}
+        <BottomNavigation
+          value={0}
+          showLabels
+          sx={{
+            bgcolor: coloresQuentra.superficie,
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { py: '6px' },
+            '& .MuiBottomNavigationAction-label': { lineHeight: 1.2, textAlign: 'center' },
+          }}
+        >
           <BottomNavigationAction label="Inicio" icon={<HomeIcon />} />
           <BottomNavigationAction
             label="Mis servicios"

@@ -56,15 +56,21 @@ const sxDesplazable = {
 const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
   return (
     <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Toolbar>
-        <Tooltip title="Volver">
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Typography component="div" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
-          Solicitar servicio
-        </Typography>
+      {/* The title sits between the arrow and a space as wide, centred; with large text it wraps. */}
+      <Toolbar sx={{ gap: '8px' }}>
+        <Box sx={{ width: 40, flexShrink: 0, display: 'flex' }}>
+          <Tooltip title="Volver">
+            <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="div" sx={{ fontSize: '1.25rem', fontWeight: 700, lineHeight: 1.3 }}>
+            Solicitar servicio
+          </Typography>
+        </Box>
+        <Box sx={{ width: 40, flexShrink: 0 }} />
       </Toolbar>
     </AppBar>
   );

@@ -16,10 +16,33 @@ export const VARIABLE_ESPACIO_MENSAJE = '--espacio-mensaje';
 export const ESPACIO_MENSAJE = `var(${VARIABLE_ESPACIO_MENSAJE}, 0px)`;
 
 /**
- * For a screen's scrolling area: it ends above the message bar while one shows, so the bar covers
- * none of its content and everything in it can still be scrolled into view.
+ * Marks a screen's scrolling area that gives the message bar its room: while a bar shows, the area
+ * ends above it (keeping in view what was at its foot), so the bar covers none of its content.
+ * Spread onto the element: `<Box component="main" {...RESERVA_MENSAJE}>`.
  */
-export const sxReservaMensaje = { mb: ESPACIO_MENSAJE } as const;
+export const ATRIBUTO_RESERVA_MENSAJE = 'data-reserva-mensaje';
+export const RESERVA_MENSAJE = { [ATRIBUTO_RESERVA_MENSAJE]: '' } as const;
+
+/**
+ * Sets the bar's room (`null`: none) and scrolls each area of the top screen that gives it (or a
+ * scrolling box inside one) by what it lost or gained, so what showed at its foot stays in view: a
+ * button just tapped does not slip under the new edge.
+ */
+export function fijarEspacioMensaje(raiz: Document, valor: string | null): void {
+  const estilo = raiz.documentElement.style;
+  if (estilo.getPropertyValue(VARIABLE_ESPACIO_MENSAJE) === (valor ?? '')) return;
+  const reservas = raiz.querySelectorAll<HTMLElement>(`[data-cima="true"] [${ATRIBUTO_RESERVA_MENSAJE}]`);
+  const areas = [...reservas]
+    .flatMap((reserva) => [reserva, ...reserva.querySelectorAll<HTMLElement>('*')])
+    .filter((e) => e === e.closest(`[${ATRIBUTO_RESERVA_MENSAJE}]`) || e.scrollHeight > e.clientHeight)
+    .map((area) => ({ area, alto: area.clientHeight }));
+  if (valor === null) estilo.removeProperty(VARIABLE_ESPACIO_MENSAJE);
+  else estilo.setProperty(VARIABLE_ESPACIO_MENSAJE, valor);
+  for (const { area, alto } of areas) {
+    const perdido = alto - area.clientHeight;
+    if (perdido !== 0) area.scrollTop += perdido;
+  }
+}
 
 /** Gap between the bar and the element it rises above. */
 export const SEPARACION_MENSAJE = 8;

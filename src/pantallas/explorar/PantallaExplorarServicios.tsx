@@ -12,7 +12,7 @@ import {
   type DescripcionCategoria,
 } from '../../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 
 const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -113,8 +113,8 @@ export function PantallaExplorarServicios() {
           pl: 'env(safe-area-inset-left, 0px)',
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-          ...sxReservaMensaje,
         }}
+        {...RESERVA_MENSAJE}
       >
         <QuentraPhotoHero
           imagen="assets/images/home_cliente.webp"

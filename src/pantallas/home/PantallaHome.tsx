@@ -20,7 +20,7 @@ import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { coloresQuentra, PANTALLA_BAJA } from '../../componentes/quentraTheme';
 import { CATEGORIAS } from '../../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { DESPEJAR_MENSAJE, sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { DESPEJAR_MENSAJE, RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
 import { _HomeServicioCard } from './_HomeServicioCard';
@@ -61,8 +61,8 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           minHeight: 0,
           overflowY: 'scroll',
           overscrollBehavior: 'contain',
-          ...sxReservaMensaje,
         }}
+        {...RESERVA_MENSAJE}
       >
         <Box sx={{ position: 'relative' }}>
           <QuentraPhotoHero

@@ -10,7 +10,7 @@ import { BarraTitulo } from '../../componentes/BarraTitulo';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { clientePagos } from '../../servicios/ClientePagos';
@@ -211,8 +211,8 @@ export function PantallaEconomia() {
           pl: 'env(safe-area-inset-left, 0px)',
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-          ...sxReservaMensaje,
         }}
+        {...RESERVA_MENSAJE}
       >
         {vista._ocupado && <LinearProgress aria-label="Procesando" />}
         <Box

@@ -12,7 +12,7 @@ import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { argb, coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { consultarProgramadosCon } from '../../servicios/ClienteProgramados';
@@ -129,11 +129,10 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
     overflowY: 'scroll',
     overscrollBehavior: 'contain',
     pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-    ...sxReservaMensaje,
   } as const;
   if (resultado.pedidos.length === 0) {
     return (
-      <Box sx={desplazable}>
+      <Box sx={desplazable} {...RESERVA_MENSAJE}>
         <Encabezado subtitulo="Los pedidos que programes aparecerán acá." />
         <Typography sx={{ textAlign: 'center', px: '20px', mt: '8px' }}>
           No hay servicios programados pendientes.
@@ -142,7 +141,7 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
     );
   }
   return (
-    <Box sx={desplazable}>
+    <Box sx={desplazable} {...RESERVA_MENSAJE}>
       <Encabezado subtitulo="Consultá fecha, estado y seguimiento de cada pedido." />
       <Box
         component="ul"

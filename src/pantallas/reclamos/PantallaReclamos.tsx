@@ -10,7 +10,7 @@ import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
 import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { borradores } from '../../servicios/Borradores';
@@ -54,8 +54,8 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
           px: 'calc(env(safe-area-inset-left, 0px) + 16px)',
           pt: '16px',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-          ...sxReservaMensaje,
         }}
+        {...RESERVA_MENSAJE}
       >
         <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <QuentraSurface

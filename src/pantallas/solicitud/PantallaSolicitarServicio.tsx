@@ -25,7 +25,7 @@ import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { DESPEJAR_MENSAJE, sxReservaMensaje } from '../../nucleo/despejeMensaje';
+import { DESPEJAR_MENSAJE, RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
@@ -381,22 +381,25 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
                 minHeight: 0,
                 display: 'flex',
                 pl: 'env(safe-area-inset-left, 0px)',
-                ...sxReservaMensaje,
               }
             : {
                 ...sxDesplazable,
                 flex: 1,
                 minHeight: 0,
                 pl: 'env(safe-area-inset-left, 0px)',
-                ...sxReservaMensaje,
               }
         }
+        {...(apaisada ? {} : RESERVA_MENSAJE)}
       >
         {apaisada ? (
           // Sideways the header keeps the left of the screen and the choices scroll at its right.
           <>
             <Box sx={{ flex: '0 0 38%', minWidth: 0 }}>{cabecera}</Box>
-            <Box ref={adjuntarDesplazamiento} sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}>
+            <Box
+              ref={adjuntarDesplazamiento}
+              sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}
+              {...RESERVA_MENSAJE}
+            >
               {contenido}
             </Box>
           </>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pedirHttps } from '../simulador/clienteControl';
 import { enCadaFormato, revisarEncaje } from './encaje';
-import { type App, expect, ingresarComoDemo, OBELISCO, type Solicitud, test } from './fixtures';
+import { type App, expect, ingresarComoDemo, OBELISCO, test } from './fixtures';
 
 const HOY = '2027-03-10';
 
@@ -183,7 +183,7 @@ test.describe('cada pantalla entra en la pantalla', () => {
       await expect(solicitud.panelCotizacion()).toContainText('Total estimado');
       await revisar(page, 'cotización programada');
 
-      await volverAlInicio(app, solicitud);
+      await volverAlInicio(app);
       await app.boton('Limpieza Servicio por hora').click();
       await solicitud.etapa('¿Qué servicio de limpieza necesitás?');
       await revisar(page, 'limpieza por hora');
@@ -194,6 +194,13 @@ test.describe('cada pantalla entra en la pantalla', () => {
       await app.boton('COTIZAR').click();
       await expect(solicitud.panelCotizacion()).toContainText('/hora');
       await revisar(page, 'cotización por hora');
+      // Leaving a held quote asks first: the question fits too.
+      await app.boton('Volver').first().click();
+      const pregunta = page.getByRole('dialog', { name: '¿Rechazar la cotización?' });
+      await expect(pregunta).toBeVisible();
+      await revisar(page, 'pregunta de rechazo');
+      await pregunta.getByRole('button', { name: 'SEGUIR VIENDO' }).click();
+      await expect(solicitud.panelCotizacion()).toBeVisible();
     });
   });
 });
@@ -212,11 +219,8 @@ async function cotizacionConMensaje(app: App, revisar: (donde: string) => Promis
   expect(await cotizado.count(), 'el mensaje de la cotización sigue en el seguimiento').toBe(0);
 }
 
-/** From a quote back to home, refusing it. */
-async function volverAlInicio(app: App, solicitud: Solicitud) {
+/** From a quote back to home, refusing it (the quote's own button asks nothing more). */
+async function volverAlInicio(app: App) {
   await app.boton('RECHAZAR').click();
-  const pregunta = app.page.getByRole('dialog', { name: /Rechazar/ });
-  if (await pregunta.isVisible()) await pregunta.getByRole('button', { name: 'RECHAZAR' }).click();
   await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
-  void solicitud;
 }

@@ -19,7 +19,7 @@ export const LineaTarjetaPedido = memo(function LineaTarjetaPedido({
     // The line may carry the server's words (a state the app does not know): isolated and cut.
     <TextoDelServidor
       texto={textoLineaTarjeta(linea, distancia)}
-      sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}
+      sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario, mt: '6px' }}
     />
   );
 });

@@ -48,7 +48,7 @@ export async function fijarFuenteBase(page: Page, px: number) {
  * drawn smaller than that many pixels also fails: it did not follow the system's font size.
  */
 export async function revisarEncaje(page: Page, donde: string, opciones: { fuenteMinima?: number } = {}) {
-  const falla = await page.evaluate(({ fuenteMinima }) => {
+  const fallas = await page.evaluate(({ fuenteMinima }) => {
     const CONTROLES =
       'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="combobox"], [role="menuitem"], [role="option"]';
     const oculto = (el: Element) =>
@@ -68,6 +68,37 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
       return actual;
     };
 
+    // Every box the probe scrolls is put back where it was: the screen is left as it was found.
+    const raiz = document.scrollingElement;
+    // Whether the customer can scroll box `e` upright (Y) or sideways (X).
+    const seDesplaza = (e: Element, eje: 'X' | 'Y') => {
+      const propiedad = eje === 'Y' ? 'overflowY' : 'overflowX';
+      if (e === raiz)
+        return !/hidden|clip/.test(
+          getComputedStyle(document.documentElement)[propiedad] + getComputedStyle(document.body)[propiedad],
+        );
+      return /auto|scroll/.test(getComputedStyle(e)[propiedad]);
+    };
+    const desplazados = [...document.querySelectorAll('*')]
+      .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+      .map((e) => ({ e, arriba: e.scrollTop, izquierda: e.scrollLeft }));
+    // Scrolls `el` into view as a finger could: through the boxes that scroll (centred upright,
+    // the least sideways), never through one that hides what overflows it.
+    const desplazarHasta = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const vertical = a.scrollHeight > a.clientHeight && seDesplaza(a, 'Y');
+        const lateral = a.scrollWidth > a.clientWidth && seDesplaza(a, 'X');
+        if (!vertical && !lateral) continue;
+        const caja = a === raiz ? new DOMRect(0, 0, innerWidth, innerHeight) : a.getBoundingClientRect();
+        const [arriba, izquierda] = a === raiz ? [0, 0] : [caja.top + a.clientTop, caja.left + a.clientLeft];
+        const re = el.getBoundingClientRect();
+        if (vertical) a.scrollTop += re.top + re.height / 2 - (arriba + a.clientHeight / 2);
+        if (lateral && re.left < izquierda) a.scrollLeft -= izquierda - re.left;
+        else if (lateral && re.right > izquierda + a.clientWidth)
+          a.scrollLeft += re.right - (izquierda + a.clientWidth);
+      }
+    };
+    const fallas: string[] = [];
     const candidatos = new Set<Element>();
     for (const el of document.body.querySelectorAll('*')) {
       if ((el.matches(CONTROLES) || conTexto(el)) && !oculto(el)) candidatos.add(el);
@@ -77,11 +108,30 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
       const r0 = el.getBoundingClientRect();
       // Visually hidden labels for screen readers are one pixel on purpose.
       if (r0.width <= 1 || r0.height <= 1) continue;
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      desplazarHasta(el);
       const r = el.getBoundingClientRect();
       const alto = Math.min(r.height, innerHeight);
       if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.top + alto > innerHeight + 0.5) {
-        return `${describir(el)} queda fuera de la pantalla (${Math.round(r.left)}, ${Math.round(r.top)}, ${Math.round(r.width)} x ${Math.round(r.height)})`;
+        fallas.push(
+          `${describir(el)} queda fuera de la pantalla (${Math.round(r.left)}, ${Math.round(r.top)}, ${Math.round(r.width)} x ${Math.round(r.height)})`,
+        );
+        continue;
+      }
+      // Inside the viewport, a box that hides what overflows it still cuts what lies past its edges.
+      let recorte: Element | null = null;
+      for (let a = el.parentElement; a && a !== document.body && !recorte; a = a.parentElement) {
+        const e = getComputedStyle(a);
+        if (e.overflowX === 'visible' && e.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        // What is taller than a box that scrolls is read by scrolling through it.
+        const recorrible = /auto|scroll/.test(e.overflowY) && r.height > c.height;
+        const fueraAncho = r.left < c.left - 1 || r.right > c.right + 1;
+        const fueraAlto = !recorrible && (r.top < c.top - 1 || r.bottom > c.bottom + 1);
+        if (fueraAncho || fueraAlto) recorte = a;
+      }
+      if (recorte && !recorteAdmitido) {
+        fallas.push(`${describir(el)} queda recortado por ${describir(recorte)}`);
+        continue;
       }
       const arriba = r.top + alto / 2;
       // A label drawn over its field takes no touches; for the probe it must, or the field hides it.
@@ -94,26 +144,61 @@ export async function revisarEncaje(page: Page, donde: string, opciones: { fuent
         r.right - Math.min(4, r.width / 2),
       ]) {
         const encima = document.elementFromPoint(x, arriba);
-        if (encima && encima !== el && !el.contains(encima) && !encima.contains(el)) tapa ??= encima;
+        // A field's own label drawn inside it, where a hint would be, is part of the field.
+        const etiquetaPropia = [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(encima));
+        if (encima && encima !== el && !el.contains(encima) && !encima.contains(el) && !etiquetaPropia)
+          tapa ??= encima;
       }
       (el as HTMLElement).style.setProperty('pointer-events', eventos);
-      if (tapa) return `${describir(el)} queda tapado por ${describir(tapa)}`;
+      if (tapa) {
+        fallas.push(`${describir(el)} queda tapado por ${describir(tapa)}`);
+        continue;
+      }
       if (recorteAdmitido || !conTexto(el) || el.matches('textarea')) continue;
       const bloque = caja(el);
       const estilo = getComputedStyle(bloque);
-      if (bloque.clientWidth > 0 && bloque.scrollWidth > bloque.clientWidth + 1) {
-        return `${describir(el)} no entra a lo ancho (${bloque.scrollWidth} > ${bloque.clientWidth})`;
+      // An ellipsis cuts a line that overflows by a fraction of a pixel, which scrollWidth rounds
+      // away: such a line is measured by its text, laid out without the ellipsis.
+      let ancho = bloque.scrollWidth;
+      let holgura = 1;
+      if (estilo.textOverflow === 'ellipsis' && estilo.overflowX !== 'visible') {
+        const previo = (bloque as HTMLElement).style.getPropertyValue('text-overflow');
+        (bloque as HTMLElement).style.setProperty('text-overflow', 'clip', 'important');
+        const rango = document.createRange();
+        rango.selectNodeContents(bloque);
+        const { paddingLeft, paddingRight } = estilo;
+        ancho = Math.max(
+          ancho,
+          rango.getBoundingClientRect().width +
+            Number.parseFloat(paddingLeft) +
+            Number.parseFloat(paddingRight),
+        );
+        (bloque as HTMLElement).style.setProperty('text-overflow', previo);
+        holgura = 0.5;
+      }
+      if (bloque.clientWidth > 0 && ancho > bloque.clientWidth + holgura) {
+        fallas.push(`${describir(el)} no entra a lo ancho (${Math.round(ancho)} > ${bloque.clientWidth})`);
+        continue;
       }
       const ocultaLoQueSobra = estilo.overflowY !== 'visible' || estilo.webkitLineClamp !== 'none';
       if (ocultaLoQueSobra && bloque.clientHeight > 0 && bloque.scrollHeight > bloque.clientHeight + 1) {
-        return `${describir(el)} queda cortado a lo alto (${bloque.scrollHeight} > ${bloque.clientHeight})`;
+        fallas.push(
+          `${describir(el)} queda cortado a lo alto (${bloque.scrollHeight} > ${bloque.clientHeight})`,
+        );
+        continue;
       }
       if (fuenteMinima && Number.parseFloat(getComputedStyle(el).fontSize) < fuenteMinima) {
-        return `${describir(el)} no sigue el tamaño de letra del sistema (${getComputedStyle(el).fontSize})`;
+        fallas.push(
+          `${describir(el)} no sigue el tamaño de letra del sistema (${getComputedStyle(el).fontSize})`,
+        );
       }
     }
+    for (const { e, arriba, izquierda } of desplazados) e.scrollTo(izquierda, arriba);
     scrollTo(0, 0);
-    return null;
+    return fallas;
   }, opciones);
-  expect(falla, `${donde}: ${falla}`).toBeNull();
+  // The first offender names the failure; the others follow, so one run shows all there is to mend.
+  const [primera, ...otras] = fallas;
+  const resto = otras.length > 0 ? `\n  y además:\n  ${otras.slice(0, 20).join('\n  ')}` : '';
+  expect(primera, `${donde}: ${primera}${resto}`).toBeUndefined();
 }

@@ -66,17 +66,20 @@ export function QuentraPhotoHero({
   refTitulo,
 }: QuentraPhotoHeroProps) {
   const c = coloresQuentra;
+  const reserva = reservaTextos(titulo, subtitulo, etiqueta);
+  // The room of the texts follows the system's font size; the photo above them keeps its pixels.
+  const alto = typeof altura === 'number' ? `calc(${altura - reserva}px + ${reserva / 16}rem)` : altura;
   return (
     <Box
       component="header"
-      style={{ height: altura }}
+      style={{ height: alto }}
       sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
     >
       <Foto
         imagen={imagen}
         arriba={c.degradadoHeroArriba}
         medio={c.degradadoHeroMedio}
-        reservaInferior={reservaTextos(titulo, subtitulo, etiqueta)}
+        reservaInferior={reserva}
       />
       <Box
         sx={{
@@ -100,7 +103,7 @@ export function QuentraPhotoHero({
             sx={{
               color: c.acento,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               letterSpacing: 1.2,
               mb: '6px',
               lineHeight: 1.2,
@@ -116,7 +119,7 @@ export function QuentraPhotoHero({
           sx={{
             outline: 'none',
             color: '#FFFFFF',
-            fontSize: 28,
+            fontSize: '1.75rem',
             fontWeight: 800,
             lineHeight: 1.05,
             whiteSpace: 'pre-line',
@@ -126,7 +129,13 @@ export function QuentraPhotoHero({
           {titulo}
         </Typography>
         <Typography
-          sx={{ color: c.subtituloHero, fontSize: 15, lineHeight: 1.28, mt: '8px', whiteSpace: 'pre-line' }}
+          sx={{
+            color: c.subtituloHero,
+            fontSize: '0.9375rem',
+            lineHeight: 1.28,
+            mt: '8px',
+            whiteSpace: 'pre-line',
+          }}
         >
           {subtitulo}
         </Typography>

@@ -72,8 +72,18 @@ export function QuentraPhotoHero({
   return (
     <Box
       component="header"
-      style={{ height: alto }}
-      sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
+      // At least that high; taller where its texts wrap to more lines than the reserve counts (large
+      // text on a narrow phone), so they are never cut.
+      style={{ minHeight: alto }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        overflow: 'hidden',
+        bgcolor: c.fondo,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Foto
         imagen={imagen}
@@ -83,8 +93,8 @@ export function QuentraPhotoHero({
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
+          position: 'relative',
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: 'column',
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',

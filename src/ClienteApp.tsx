@@ -44,7 +44,7 @@ function FalloGeneral({ reintentar }: { reintentar: () => void }) {
         bgcolor: 'background.default',
       }}
     >
-      <Typography role="alert" sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography role="alert" sx={{ fontSize: '1.25rem', fontWeight: 800 }}>
         {TEXTO_FALLO_GENERAL}
       </Typography>
       <Button variant="contained" onClick={reintentar} sx={{ minHeight: 48, minWidth: 160 }}>
@@ -81,6 +81,14 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     // loading is over, so it does not weigh on the first screen.
     const soltarPrecarga = precargarRutaTrasPrimerGesto('home');
     const soltarAtras = contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
+    // A message stays with the screen it was said on.
+    let cima = contexto.navegador.cima?.id;
+    const soltarCambioDePantalla = contexto.navegador.suscribir(() => {
+      const nueva = contexto.navegador.cima?.id;
+      if (nueva === cima) return;
+      cima = nueva;
+      contexto.mensajero.cambioDePantalla();
+    });
     const soltarAvisos = atenderToquesDeAvisos(
       contexto.plataforma.notificaciones,
       new Rutas(contexto.navegador),
@@ -89,6 +97,7 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     return () => {
       soltarPrecarga();
       soltarAtras();
+      soltarCambioDePantalla();
       soltarAvisos();
     };
   }, [contexto]);

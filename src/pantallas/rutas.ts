@@ -1,7 +1,8 @@
 import { createElement, isValidElement, useMemo } from 'react';
+import { ANCHO_CABECERA, urlImagen } from '../componentes/imagenes';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import type { PedidoAbierto } from '../modelos/PedidoAbierto';
-import { cargarDespues, cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
+import { cargarDespues } from '../nucleo/cargarDespues';
 import { useApp } from '../nucleo/contextos';
 import type { FormaEsqueleto } from '../nucleo/EsqueletoPantalla';
 import type { EntradaPila, Navegador } from '../nucleo/Navegador';
@@ -14,6 +15,7 @@ import {
 import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { DatosRegistro } from './cuenta/datosRegistro';
+import { PRECARGAS } from './precargasDeRutas';
 
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
@@ -78,16 +80,41 @@ function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRut
   return cargador as CargadorPantalla<EntradasRutas[K]>;
 }
 
+/** Photos fetched ahead, held so that the screen finds them in the page's own image cache. */
+const fotosPrecargadas = new Map<string, HTMLImageElement>();
+
+function precargarFoto(ruta: string): void {
+  if (fotosPrecargadas.has(ruta) || typeof Image === 'undefined') return;
+  const foto = new Image();
+  // The same file the screen's header picks (`FotoConDegradado`).
+  foto.decoding = 'async';
+  foto.src = urlImagen(ruta, ANCHO_CABECERA);
+  fotosPrecargadas.set(ruta, foto);
+}
+
 /**
- * Fetches a screen's code (and the loaders' chunk) ahead of its first use, at idle time after the
- * first gesture on the page, so the screen that usually comes next draws as soon as it is opened.
- * Returns a release that stops waiting for the gesture.
+ * Fetches what a route draws first (its code and photo) and the loaders' chunk, once the page
+ * is idle after start-up, all at the same time: the screen that usually comes next draws as soon
+ * as it is opened, even when the customer sends the form at once.
  */
-export function precargarRutaTrasPrimerGesto(ruta: NombreRuta): () => void {
-  // The loaders' chunk is small: it comes as soon as the first screen idles, so that after the
-  // gesture only the screen's own code is on its way, not one request after the other.
-  cargarDespues(() => import('./cargadoresDeRutas'));
-  return cargarTrasPrimerGesto(() => cargarPantalla(cargadorDe(ruta)));
+export function precargarRuta(ruta: NombreRuta): void {
+  cargarDespues(() => {
+    const precarga = PRECARGAS[ruta];
+    if (precarga?.foto) precargarFoto(precarga.foto);
+    // Once both are in, the loader is kept as done, so the screen draws without its outline.
+    return Promise.all([import('./cargadoresDeRutas'), precarga?.pantalla()]).then(() =>
+      cargarPantalla(cargadorDe(ruta)),
+    );
+  });
+}
+
+/**
+ * Fetches the parts a route draws after its first paint (home's cards and the follower of live
+ * orders behind them), at once: for when the route is about to open, such as while the login's
+ * answer is on its way. They are not part of the idle prefetch, to keep the first screen light.
+ */
+export function precargarPartesDeRuta(ruta: NombreRuta): void {
+  PRECARGAS[ruta]?.partes?.().catch(() => {});
 }
 
 /** The outline each screen shows while its code loads. */

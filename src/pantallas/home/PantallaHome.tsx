@@ -11,23 +11,25 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AvisoCancelacionesPendientes } from '../../componentes/AvisoCancelacionesPendientes';
-import { confirmadorSobre } from '../../componentes/confirmarAccion';
+import { useEffect } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { CATEGORIAS } from '../../modelos/CatalogoServicios';
+import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
+import { CATEGORIAS } from '../../modelos/categorias';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
 import { _HomeServicioCard } from './_HomeServicioCard';
-import { dialogosUbicacion } from './DialogosHome';
+import { dialogosHomeDiferidos, precargarDialogosHome } from './dialogosDiferidos';
 import { LineaHome } from './LineaHome';
 import { PanelUbicacion } from './PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
-import { PedidosEnCurso } from './PedidosEnCurso';
+
+/** Home's cards come after its first paint, in a chunk of their own. */
+const cargarTarjetas = () => import('./TarjetasHome').then((m) => m.TarjetasHome);
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
@@ -42,12 +44,12 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         ubicacion: plataforma.ubicacion,
         rutas,
         mensajero,
-        dialogos: dialogosUbicacion(superpuestos),
-        confirmar: confirmadorSobre(superpuestos),
+        ...dialogosHomeDiferidos(superpuestos, mensajero),
         sesion,
       }),
   );
   const conocida = vista._latitud !== null;
+  useEffect(precargarDialogosHome, []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
@@ -63,7 +65,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             altura={390}
             mostrarVolver={false}
           />
-          <Tooltip title="Cerrar sesión">
+          <TooltipPerezoso title="Cerrar sesión">
             <IconButton
               aria-label="Cerrar sesión"
               onClick={() => void estado._cerrarSesion()}
@@ -78,12 +80,11 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             >
               <LogoutIcon />
             </IconButton>
-          </Tooltip>
+          </TooltipPerezoso>
         </Box>
-        <PedidosEnCurso idCliente={idCliente} />
-        <AvisoCancelacionesPendientes
-          idCliente={idCliente}
-          abrirReclamos={(idPedido) => estado._abrirReclamos(idPedido)}
+        <ParteDiferida
+          cargar={cargarTarjetas}
+          datos={{ idCliente, abrirReclamos: (idPedido: number) => estado._abrirReclamos(idPedido) }}
         />
         <Box
           sx={{

@@ -8,7 +8,11 @@ const RAIZ = resolve(__dirname);
 const CARPETAS_COMPARTIDAS: ReadonlySet<string> = new Set(['cuenta']);
 
 /** The route table's loaders and prefetches: they name screens, each by a dynamic import of its own chunk. */
-const TABLAS_DE_CARGA: ReadonlySet<string> = new Set(['cargadoresDeRutas.ts', 'precargasDeRutas.ts']);
+const TABLAS_DE_CARGA: ReadonlySet<string> = new Set([
+  'cargadoresDeIngreso.ts',
+  'cargadoresDeRutas.ts',
+  'precargasDeRutas.ts',
+]);
 
 /**
  * The screen a file belongs to: the first folder of its path under pantallas/ ("home/PantallaHome.tsx"

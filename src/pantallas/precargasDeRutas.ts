@@ -1,6 +1,9 @@
 import type { NombreRuta } from './rutas';
 
-/** What a route fetches ahead of its first use: the code of its first paint, its photo, and the parts it draws after. */
+/**
+ * What a route fetches ahead of its first use: the code of its first paint and its photo, and
+ * the parts it draws after with what it leads to.
+ */
 export interface Precarga {
   pantalla: () => Promise<unknown>;
   foto?: string;
@@ -16,6 +19,11 @@ export const PRECARGAS: Partial<Record<NombreRuta, Precarga>> = {
   home: {
     pantalla: () => import('./home/PantallaHome'),
     foto: 'assets/images/home_cliente.webp',
-    partes: () => import('./home/TarjetasHome'),
+    partes: () =>
+      Promise.all([
+        import('./home/TarjetasHome'),
+        import('./home/PanelUbicacion'),
+        import('./cargadoresDeRutas'),
+      ]),
   },
 };

@@ -55,6 +55,14 @@ export interface EntradasRutas {
 
 export type NombreRuta = keyof EntradasRutas;
 
+/** The screens the login opens; their loaders come apart from the others' (`cargadoresDeIngreso`). */
+const RUTAS_DEL_INGRESO = ['login', 'registro', 'verificacion', 'home'] as const;
+export type RutaDelIngreso = (typeof RUTAS_DEL_INGRESO)[number];
+export type RutaTrasElIngreso = Exclude<NombreRuta, RutaDelIngreso>;
+
+const esRutaDelIngreso = (ruta: NombreRuta): ruta is RutaDelIngreso =>
+  (RUTAS_DEL_INGRESO as readonly NombreRuta[]).includes(ruta);
+
 /** What a screen closes with, for the routes that hand something back. */
 export interface ResultadosRutas {
   /** The category chosen in the catalogue. */
@@ -66,15 +74,21 @@ export type ResultadoRuta<K extends NombreRuta> = K extends keyof ResultadosRuta
   : unknown;
 
 /**
- * The loaders sit in their own chunk, fetched with the first screen opened after start-up, so the
- * login screen does not carry the preload lists of every screen.
+ * The loaders sit in chunks of their own, so that the login screen does not carry the preload
+ * lists of every screen: the login's table (fetched ahead while the login idles) and the table of
+ * every other screen (fetched while the login's answer is on its way).
  */
 const cargadores = new Map<NombreRuta, CargadorPantalla<never>>();
 
 function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {
   let cargador = cargadores.get(ruta);
   if (!cargador) {
-    cargador = () => import('./cargadoresDeRutas').then((m) => m.cargarRuta(ruta)) as Promise<never>;
+    const deRuta: NombreRuta = ruta;
+    cargador = (
+      esRutaDelIngreso(deRuta)
+        ? () => import('./cargadoresDeIngreso').then((m) => m.cargarRuta(deRuta))
+        : () => import('./cargadoresDeRutas').then((m) => m.cargarRuta(deRuta))
+    ) as CargadorPantalla<never>;
     cargadores.set(ruta, cargador);
   }
   return cargador as CargadorPantalla<EntradasRutas[K]>;
@@ -93,7 +107,7 @@ function precargarFoto(ruta: string): void {
 }
 
 /**
- * Fetches what a route draws first (its code and photo) and the loaders' chunk, once the page
+ * Fetches what a route draws first (its code and photo) and the login's loaders, once the page
  * is idle after start-up, all at the same time: the screen that usually comes next draws as soon
  * as it is opened, even when the customer sends the form at once.
  */
@@ -102,16 +116,17 @@ export function precargarRuta(ruta: NombreRuta): void {
     const precarga = PRECARGAS[ruta];
     if (precarga?.foto) precargarFoto(precarga.foto);
     // Once both are in, the loader is kept as done, so the screen draws without its outline.
-    return Promise.all([import('./cargadoresDeRutas'), precarga?.pantalla()]).then(() =>
+    return Promise.all([import('./cargadoresDeIngreso'), precarga?.pantalla()]).then(() =>
       cargarPantalla(cargadorDe(ruta)),
     );
   });
 }
 
 /**
- * Fetches the parts a route draws after its first paint (home's cards and the follower of live
- * orders behind them), at once: for when the route is about to open, such as while the login's
- * answer is on its way. They are not part of the idle prefetch, to keep the first screen light.
+ * Fetches the parts a route draws after its first paint and what it leads to (for home: its
+ * cards, the follower of live orders behind them, and the other screens' loaders), at once: for
+ * when the route is about to open, such as while the login's answer is on its way. They are not
+ * part of the idle prefetch, to keep the first screen light.
  */
 export function precargarPartesDeRuta(ruta: NombreRuta): void {
   PRECARGAS[ruta]?.partes?.().catch(() => {});

@@ -25,11 +25,14 @@ import { useRutas } from '../rutas';
 import { _HomeServicioCard } from './_HomeServicioCard';
 import { dialogosHomeDiferidos, precargarDialogosHome } from './dialogosDiferidos';
 import { LineaHome } from './LineaHome';
-import { PanelUbicacion } from './PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
 
-/** Home's cards come after its first paint, in a chunk of their own. */
+/** Home's cards and its location line come after its first paint, each in a chunk of its own. */
 const cargarTarjetas = () => import('./TarjetasHome').then((m) => m.TarjetasHome);
+const cargarPanelUbicacion = () => import('./PanelUbicacion').then((m) => m.PanelUbicacion);
+
+/** The room the location line takes, kept while its code comes so nothing below it moves. */
+const ALTO_PANEL_UBICACION = 66;
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
@@ -116,10 +119,14 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           >
             Solicitar un servicio
           </Button>
-          <PanelUbicacion
-            obteniendo={vista._obteniendoUbicacion}
-            conocida={conocida}
-            alReintentar={() => void estado._verificarUbicacion()}
+          <ParteDiferida
+            cargar={cargarPanelUbicacion}
+            datos={{
+              obteniendo: vista._obteniendoUbicacion,
+              conocida,
+              alReintentar: () => void estado._verificarUbicacion(),
+            }}
+            espera={<Box sx={{ minHeight: ALTO_PANEL_UBICACION }} />}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '4px' }}>
             <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800 }}>

@@ -56,8 +56,31 @@ it('lets the press that woke it finish first: its click still reaches the contro
   fireEvent.pointerUp(boton);
   fireEvent.click(boton);
   expect(alTocar).toHaveBeenCalledOnce();
-  // Then it is in place, closed as after a touch, around the same control.
+  // Then it is in place, closed as after a tap, around the same control.
   await waitFor(() => expect(boton).not.toBeInTheDocument());
   expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
+  expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+});
+
+it('a click right after the pointer arrives reaches the control, and the tooltip then stays closed', async () => {
+  vi.resetModules();
+  const { TooltipPerezoso } = await import('./TooltipPerezoso');
+  const alTocar = vi.fn();
+  render(
+    <TooltipPerezoso title="Volver">
+      <button type="button" aria-label="Volver" onClick={alTocar}>
+        ←
+      </button>
+    </TooltipPerezoso>,
+  );
+  const boton = screen.getByRole('button', { name: 'Volver' });
+  fireEvent.pointerEnter(boton);
+  await import('@mui/material/Tooltip');
+  await new Promise((r) => setTimeout(r, 0));
+  fireEvent.pointerDown(boton);
+  fireEvent.pointerUp(boton);
+  fireEvent.click(boton);
+  expect(alTocar).toHaveBeenCalledOnce();
+  await waitFor(() => expect(boton).not.toBeInTheDocument());
   expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
 });

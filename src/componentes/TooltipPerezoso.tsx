@@ -78,6 +78,8 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
   const devolverFoco = useRef(false);
   /** A press on the control is under way; what to do once it is over. */
   const pulsacion = useRef<{ alTerminar: (() => void) | null } | null>(null);
+  /** The control was pressed: the tooltip then comes closed, as after a tap (the toolkit's rule). */
+  const pulsado = useRef(false);
 
   useLayoutEffect(() => {
     if (!Componente || !devolverFoco.current) return;
@@ -112,7 +114,7 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
       (tooltip) => {
         const poner = () => {
           devolverFoco.current = document.activeElement === control.current;
-          setAbierto(nombre !== 'onTouchStart');
+          setAbierto(nombre !== 'onTouchStart' && !pulsado.current);
           setComponente(() => tooltip);
         };
         const sinPulsacion = () => {
@@ -130,6 +132,7 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
     ...Object.fromEntries(DISPARADORES.map((nombre) => [nombre, despertar(nombre)])),
     onPointerDown: (evento: SyntheticEvent) => {
       propios.onPointerDown?.(evento);
+      pulsado.current = true;
       if (pulsacion.current) return;
       const actual: { alTerminar: (() => void) | null } = { alTerminar: null };
       pulsacion.current = actual;

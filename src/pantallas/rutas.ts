@@ -107,7 +107,7 @@ function precargarFoto(ruta: string): void {
 }
 
 /**
- * Fetches what a route draws first (its code and photo) and the login's loaders, once the page
+ * Fetches what a route draws first (its code and photo) and its loaders' table, once the page
  * is idle after start-up, all at the same time: the screen that usually comes next draws as soon
  * as it is opened, even when the customer sends the form at once.
  */
@@ -115,10 +115,9 @@ export function precargarRuta(ruta: NombreRuta): void {
   cargarDespues(() => {
     const precarga = PRECARGAS[ruta];
     if (precarga?.foto) precargarFoto(precarga.foto);
-    // Once both are in, the loader is kept as done, so the screen draws without its outline.
-    return Promise.all([import('./cargadoresDeIngreso'), precarga?.pantalla()]).then(() =>
-      cargarPantalla(cargadorDe(ruta)),
-    );
+    // The screen's own import starts at once, beside its loaders' table (whose loader then finds
+    // it on its way); once in, the loader is kept as done, so the screen draws without its outline.
+    return Promise.all([precarga?.pantalla(), cargarPantalla(cargadorDe(ruta))]);
   });
 }
 

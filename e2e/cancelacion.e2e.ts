@@ -13,6 +13,9 @@ import {
   test,
 } from './fixtures';
 
+/** The failure table's text for a server fault. */
+const ERROR_SERVIDOR = 'Tuvimos un problema de nuestro lado. Volvé a intentarlo en unos minutos.';
+
 const HOY = '2027-03-10';
 const MANANA = '2027-03-11';
 
@@ -99,7 +102,7 @@ test.describe('cancelación y recuperación', () => {
         texto: '<h1>Bad gateway</h1>',
       });
       await confirmarCancelacion(app);
-      await app.verMensaje('No pudimos actualizar el pedido. Revisá tu conexión y reintentá.');
+      await app.verMensaje(ERROR_SERVIDOR);
       await expect(app.boton('CANCELAR')).toBeEnabled();
       expect(await registrosPendientes(page)).toHaveLength(1);
 
@@ -145,7 +148,7 @@ test.describe('cancelación y recuperación', () => {
         texto: '<h1>Bad gateway</h1>',
       });
       await confirmarCancelacion(app);
-      await app.verMensaje('No pudimos actualizar el pedido. Revisá tu conexión y reintentá.');
+      await app.verMensaje(ERROR_SERVIDOR);
       await page.goBack();
       const tarjeta = tarjetaCancelacion(app, id);
       // The server's "confirmado" by its name.

@@ -164,7 +164,9 @@ test.describe('un pedido en curso sobrevive a la app', () => {
     const seguimiento = new Seguimiento(app);
     await vivo.abrirPedidoNuevo(solicitud);
     await expect(seguimiento.mapa).toBeVisible();
-    const linea = seguimiento.panel.getByText('Sin conexión. Reintentando…');
+    const linea = seguimiento.pantalla
+      .getByRole('status', { name: 'Conexión' })
+      .getByText('Sin conexión. Reintentando…');
     await expect(linea).toHaveCount(0);
 
     await context.setOffline(true);

@@ -232,7 +232,8 @@ export class App {
 
   /**
    * Waits for the message `texto` and checks that, once in its place, it covers none of the
-   * elements the top screen marks to keep clear (its main buttons, bottom bar, totals).
+   * elements the top screen marks to keep clear (its main buttons, bottom bar, totals), as far as
+   * they show.
    */
   async verMensaje(texto: string) {
     const mensaje = this.mensaje(texto);
@@ -245,8 +246,25 @@ export class App {
           );
           if (!barra) return ['sin mensaje'];
           const m = barra.getBoundingClientRect();
+          // What shows of each marked element: a box that scrolls or clips cuts off the rest.
+          const visible = (e: Element) => {
+            const c = e.getBoundingClientRect();
+            let [top, bottom, left, right] = [c.top, c.bottom, c.left, c.right];
+            for (let a = e.parentElement; a; a = a.parentElement) {
+              const estilo = getComputedStyle(a);
+              if (estilo.overflowX === 'visible' && estilo.overflowY === 'visible') continue;
+              const r = a.getBoundingClientRect();
+              [top, bottom, left, right] = [
+                Math.max(top, r.top),
+                Math.min(bottom, r.bottom),
+                Math.max(left, r.left),
+                Math.min(right, r.right),
+              ];
+            }
+            return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+          };
           return [...document.querySelectorAll('[data-cima="true"] [data-despejar-mensaje]')]
-            .map((e) => ({ e, c: e.getBoundingClientRect() }))
+            .map((e) => ({ e, c: visible(e) }))
             .filter(({ c }) => c.width > 0 && c.height > 0 && c.bottom > 0 && c.top < innerHeight)
             .filter(({ c }) => c.left < m.right && m.left < c.right && c.top < m.bottom && m.top < c.bottom)
             .map(

@@ -1,5 +1,5 @@
 import { textoDeFechaHora } from '../src/nucleo/formatosFecha';
-import { enCadaTamano, expect, ingresarComoDemo, OBELISCO, test } from './fixtures';
+import { enCadaTamano, expect, ingresarComoDemo, OBELISCO, tarjetaPedidoEnCurso, test } from './fixtures';
 
 test.describe('servicios programados', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
@@ -49,15 +49,19 @@ test.describe('servicios programados', () => {
     });
   });
 
-  // Unfinished: opened from this list, the lawn order's scheduled view still shows the car-wash
-  // photo in the built app, though the entry carries "corte_pasto" and the screen test shows the
-  // lawn photo for it. Not found yet where the category is lost on this road.
-  test.fixme('un programado de jardinería muestra la foto de jardinería', async ({ app }) => {
+  // The photo of the tracking view is the order's own, from the list and from home's card after it.
+  test('un programado de jardinería muestra la foto de jardinería', async ({ app }) => {
     await ingresarComoDemo(app);
     const barra = app.pantalla.getByRole('navigation', { name: 'Navegación principal' });
     await barra.getByRole('button', { name: 'Mis servicios' }).click();
     await app.pantalla.getByRole('button', { name: /Programado · Jardinería/ }).click();
     const foto = app.pantalla.locator('header', { hasText: 'Tu servicio está reservado' }).locator('img');
+    await expect(foto).toHaveAttribute('src', /servicio_jardineria/);
+    const id = Number(/Pedido #(\d+)/.exec(await app.pantalla.getByRole('banner').innerText())?.[1]);
+
+    // Opened again from the order's card on home, from what the device remembers of it.
+    await app.pantalla.getByRole('banner').getByRole('button', { name: 'Volver' }).click();
+    await tarjetaPedidoEnCurso(app, id).getByRole('button', { name: 'VER PEDIDO' }).click();
     await expect(foto).toHaveAttribute('src', /servicio_jardineria/);
   });
 

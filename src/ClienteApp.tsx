@@ -42,7 +42,7 @@ function FalloGeneral({ reintentar }: { reintentar: () => void }) {
         bgcolor: 'background.default',
       }}
     >
-      <Typography role="alert" sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography role="alert" sx={{ fontSize: '1.25rem', fontWeight: 800 }}>
         {TEXTO_FALLO_GENERAL}
       </Typography>
       <Button variant="contained" onClick={reintentar} sx={{ minHeight: 48, minWidth: 160 }}>
@@ -77,6 +77,14 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     // Home follows the login: what it draws first comes once the login's own loading is over.
     precargarRuta('home');
     const soltarAtras = contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
+    // A message stays with the screen it was said on.
+    let cima = contexto.navegador.cima?.id;
+    const soltarCambioDePantalla = contexto.navegador.suscribir(() => {
+      const nueva = contexto.navegador.cima?.id;
+      if (nueva === cima) return;
+      cima = nueva;
+      contexto.mensajero.cambioDePantalla();
+    });
     const soltarAvisos = atenderToquesDeAvisos(
       contexto.plataforma.notificaciones,
       new Rutas(contexto.navegador),
@@ -84,6 +92,7 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     );
     return () => {
       soltarAtras();
+      soltarCambioDePantalla();
       soltarAvisos();
     };
   }, [contexto]);

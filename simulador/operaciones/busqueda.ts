@@ -77,7 +77,13 @@ function buscarTrabajadores(nucleo: Nucleo, pedido: Pedido): Cuerpo {
         ...documentoPedido(pedido),
       };
     case 'SIN_TRABAJADOR':
-      return respuestaRecuperacion(pedido);
+      // A new search for an order left without worker, from the recovery view. Out of working
+      // hours nobody can come: the order stays to recover, for that reason.
+      if (!nucleo.ahoraPermitido || !dentroDeJornada(nucleo.ahora())) {
+        if (pedido.interno.codigo !== 'FUERA_HORARIO') sinTrabajador(nucleo, pedido, 'FUERA_HORARIO', true);
+        return respuestaRecuperacion(pedido);
+      }
+      return buscarAhora(nucleo, pedido);
     case 'PROGRAMADO':
       throw rechazo(
         'PEDIDO_PROGRAMADO',
@@ -96,6 +102,11 @@ function buscarTrabajadores(nucleo: Nucleo, pedido: Pedido): Cuerpo {
     sinTrabajador(nucleo, pedido, 'FUERA_HORARIO', true);
     return respuestaRecuperacion(pedido);
   }
+  return buscarAhora(nucleo, pedido);
+}
+
+/** Notifies the nearby workers now: the search is under way, or nobody is available. */
+function buscarAhora(nucleo: Nucleo, pedido: Pedido): Cuerpo {
   if (iniciarBusqueda(nucleo, pedido) === 'SIN_TRABAJADOR') return respuestaRecuperacion(pedido);
   return {
     exito: true,

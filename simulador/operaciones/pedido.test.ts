@@ -481,6 +481,40 @@ describe('sin trabajador, recuperación y programados', () => {
     canal.cerrar();
   });
 
+  it('un pedido sin trabajador puede buscar de nuevo: en horario vuelve a avisar a los trabajadores', async () => {
+    await a.control.trabajadores(false);
+    const id = await cotizar();
+    await aceptar(id);
+    // Still nobody: the same recovery answer, without a code.
+    const otraVez = await aceptar(id);
+    expect(otraVez.json).toMatchObject({
+      exito: false,
+      recuperacion_disponible: true,
+      estado: 'SIN_TRABAJADOR',
+    });
+    expect(otraVez.json).not.toHaveProperty('codigo');
+    await a.control.trabajadores(true);
+    expect((await aceptar(id)).json).toMatchObject({ exito: true, estado: 'confirmado' });
+    expect((await seguimiento(id)).json).toMatchObject({
+      estado: 'confirmado',
+      recuperacion_disponible: false,
+    });
+  });
+
+  it('fuera de horario, buscar de nuevo deja el pedido en recuperación por horario', async () => {
+    await a.control.trabajadores(false);
+    const id = await cotizar();
+    await aceptar(id);
+    await a.control.trabajadores(true);
+    await a.control.fijarHoraArgentina(`${HOY} 19:00`);
+    expect((await aceptar(id)).json).toMatchObject({
+      exito: false,
+      recuperacion_disponible: true,
+      codigo: 'FUERA_HORARIO',
+    });
+    expect(a.sim.contexto.nucleo.pedido(id)?.estado).toBe('SIN_TRABAJADOR');
+  });
+
   it('aceptar "ahora" una cotización después de hora deja el pedido en recuperación por horario', async () => {
     await a.control.fijarHoraArgentina(`${HOY} 17:50`);
     const id = await cotizar();

@@ -292,7 +292,7 @@ describe('_AvisoState._reintentar', () => {
       await new Promise<void>((r) => {
         soltar = r;
       });
-      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.' });
+      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.', estado: 'CANCELADO' });
     });
     const preguntados = estadoCancelacion({
       6: () => HttpResponse.json({ exito: true, estado_actual: 'EN_CAMINO' }),

@@ -52,7 +52,7 @@ export function AvisoCancelacionesPendientes({
           contenido={
             <Box role="group" aria-label={`Cancelación del pedido ${id}`}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
+                <Typography sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700 }}>
                   Cancelación del pedido {id}: {nombreEstadoPedido(texto)}
                 </Typography>
                 {esCancelado(texto) && (
@@ -70,7 +70,9 @@ export function AvisoCancelacionesPendientes({
               </Box>
               {texto === 'TRABAJANDO' ? (
                 <>
-                  <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, mt: '4px' }}>
+                  <Typography
+                    sx={{ fontSize: '0.8125rem', color: coloresQuentra.textoSecundario, mt: '4px' }}
+                  >
                     La interrupción requiere intervención administrativa.
                   </Typography>
                   <Button

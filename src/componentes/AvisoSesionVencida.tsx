@@ -68,7 +68,10 @@ function Contenido({ alIngresar }: { alIngresar?: () => void }) {
       }}
     >
       <LockClockIcon aria-hidden />
-      <Typography role={visible ? 'alert' : undefined} sx={{ flex: 1, fontSize: 14, fontWeight: 700 }}>
+      <Typography
+        role={visible ? 'alert' : undefined}
+        sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700 }}
+      >
         {TEXTO_SESION_VENCIDA}
       </Typography>
       <Button

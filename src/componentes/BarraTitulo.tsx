@@ -51,11 +51,13 @@ export function BarraTitulo({
           )}
         </Box>
         <Box sx={{ flex: '0 1 auto', minWidth: 0, textAlign: 'center' }}>
-          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}>
+          <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700, lineHeight: 1.3 }}>
             {titulo}
           </Typography>
           {subtitulo && (
-            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.3, color: coloresQuentra.textoSecundario }}>
+            <Typography
+              sx={{ fontSize: '0.8125rem', lineHeight: 1.3, color: coloresQuentra.textoSecundario }}
+            >
               {subtitulo}
             </Typography>
           )}

@@ -268,6 +268,12 @@ describe('sending', () => {
     ],
     ['without a text', { exito: false }, TEXTO_ENVIO_RECHAZADO],
     ['with an empty text', { exito: false, mensaje: ' ' }, TEXTO_ENVIO_RECHAZADO],
+    [
+      'with a stack trace for a text',
+      { exito: false, mensaje: 'TypeError: Cannot read properties of null (reading "id")' },
+      TEXTO_ENVIO_RECHAZADO,
+    ],
+    ['in English', { exito: false, mensaje: 'Bad Request' }, TEXTO_ENVIO_RECHAZADO],
     ['"exito" with a rating of another worker', guardada(4, { id_trabajador: 9 }), TEXTO_ENVIO_RECHAZADO],
     [
       '"YA_CALIFICADO" with an invalid score',

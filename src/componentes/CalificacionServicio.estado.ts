@@ -1,8 +1,10 @@
 import { EstadoPantalla } from '../nucleo/EstadoPantalla';
 import { type MapaJson, textoDeError } from '../nucleo/lectoresJson';
 import { registro } from '../nucleo/registro';
+import { mensajeParaPersona } from '../nucleo/textosDeFalla';
 import type { CicloDeVida, Conectividad } from '../plataforma/puertos';
 import type { ClienteCalificacion, EstadoCalificacion } from '../servicios/ServicioCalificacion';
+import { textoDeResultado } from '../servicios/textoDeResultado';
 
 export interface CalificacionServicioProps {
   idSolicitud: number;
@@ -199,11 +201,12 @@ export class _CalificacionServicioState extends EstadoPantalla<InstantaneaCalifi
         case 'aceptada':
           // Rated now, or before: the rating the answer carries counts as this one.
           if (!this._aplicarGuardada(resultado.valor.estado)) {
-            mensaje = resultado.valor.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
+            mensaje = mensajeParaPersona(resultado.valor.mensaje, TEXTO_ENVIO_RECHAZADO);
           }
           break;
         default:
-          mensaje = resultado.mensaje?.trim() || TEXTO_ENVIO_RECHAZADO;
+          // The server's text only when it reads as a sentence for a person.
+          mensaje = textoDeResultado(resultado, TEXTO_ENVIO_RECHAZADO);
       }
     } catch (error) {
       if (!this.montado) return;

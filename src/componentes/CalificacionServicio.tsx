@@ -33,7 +33,7 @@ export function VistaCalificacionServicio({
 }) {
   if (vista._puntuacion !== null) {
     return (
-      <Typography role="status" sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, py: 1 }}>
+      <Typography role="status" sx={{ textAlign: 'center', fontSize: '0.9375rem', fontWeight: 600, py: 1 }}>
         {textoCalificada(vista._puntuacion)}
       </Typography>
     );
@@ -41,16 +41,16 @@ export function VistaCalificacionServicio({
   const ocupado = vista._ocupado;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
-      <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800 }}>
+      <Typography component="h3" sx={{ fontSize: '1.0625rem', fontWeight: 800 }}>
         Calificá al trabajador
       </Typography>
       <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         {vista._consultando && (
-          <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario }}>
+          <Typography sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario }}>
             Consultando tu calificación...
           </Typography>
         )}
-        {vista._mensaje !== null && <Typography sx={{ fontSize: 14 }}>{vista._mensaje}</Typography>}
+        {vista._mensaje !== null && <Typography sx={{ fontSize: '0.875rem' }}>{vista._mensaje}</Typography>}
       </Box>
       {vista._ofreceReintento && (
         <Button variant="text" onClick={() => void estado._consultar()}>
@@ -59,7 +59,11 @@ export function VistaCalificacionServicio({
       )}
       {vista._puedeCalificar && (
         <>
-          <Box role="group" aria-label="Puntuación" sx={{ display: 'flex', gap: 0.5 }}>
+          <Box
+            role="group"
+            aria-label="Puntuación"
+            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 0.5 }}
+          >
             {ESTRELLAS.map((n) => {
               const llena = n <= vista._estrellas;
               return (
@@ -71,7 +75,11 @@ export function VistaCalificacionServicio({
                     onClick={() => estado._elegirEstrellas(n)}
                     sx={{ color: llena ? coloresQuentra.acento : coloresQuentra.textoSecundario }}
                   >
-                    {llena ? <Star sx={{ fontSize: 36 }} /> : <StarBorder sx={{ fontSize: 36 }} />}
+                    {llena ? (
+                      <Star sx={{ fontSize: '2.25rem' }} />
+                    ) : (
+                      <StarBorder sx={{ fontSize: '2.25rem' }} />
+                    )}
                   </IconButton>
                 </Tooltip>
               );

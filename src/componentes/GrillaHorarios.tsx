@@ -156,7 +156,7 @@ hojaDeEstilos(
 .quentra-horarios { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
 .MuiButtonBase-root.quentra-horario {
   /* On a narrow phone the proportion alone would leave a slot lower than a finger. */
-  aspect-ratio: 2.2; width: 100%; min-height: 48px; border-radius: 12px; font-size: 15px; font-weight: 600;
+  aspect-ratio: 2.2; width: 100%; min-height: 48px; border-radius: 12px; font-size: 0.9375rem; font-weight: 600;
   color: ${c.texto}; background-color: ${c.relleno}; box-shadow: inset 0 0 0 1px ${c.linea};
   transition: background-color 150ms, box-shadow 150ms;
 }
@@ -236,18 +236,20 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 800 }}>
           Programar servicio
         </Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, mt: '4px' }}>Elegí el horario de llegada</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: '2px' }}>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, mt: '4px' }}>
+          Elegí el horario de llegada
+        </Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: '2px' }}>
           Horarios de 08:00 a 18:00, cada 30 minutos.
         </Typography>
       </Box>
       {vista._cargando && <LinearProgress aria-label="Cargando horarios" />}
       {vista._fallo && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px' }}>
-          <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+          <Typography role="alert" sx={{ fontSize: '0.875rem', color: '#F2B8B5' }}>
             No pudimos consultar los horarios. Revisá tu conexión y reintentá.
           </Typography>
           <Button variant="text" onClick={() => estado._cargar()}>
@@ -273,15 +275,15 @@ export function GrillaHorarios(propiedades: GrillaHorariosProps) {
             })}
           </Box>
           {horarios.every((horario) => !horario.libre) && (
-            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>
               No quedan horarios disponibles para esta fecha. Elegí otra fecha.
             </Typography>
           )}
         </>
       )}
       <Box sx={{ mt: '4px' }}>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Horario seleccionado</Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: 800, color: coloresQuentra.acento }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>Horario seleccionado</Typography>
+        <Typography sx={{ fontSize: '1.625rem', fontWeight: 800, color: coloresQuentra.acento }}>
           {textoElegido ? `${textoElegido} hs` : 'Elegí un horario'}
         </Typography>
       </Box>

@@ -67,10 +67,10 @@ export function _QuentraWordmark({ leyenda }: { leyenda: string }) {
       aria-label="Logo de QUENTRA"
       sx={{ display: 'inline-flex', alignItems: 'center', gap: '12px' }}
     >
-      <Box sx={{ position: 'relative', width: 48, height: 52, flexShrink: 0 }}>
+      <Box sx={{ position: 'relative', width: '3rem', height: '3.25rem', flexShrink: 0 }}>
         <LocationOnIcon
           sx={{
-            fontSize: 48,
+            fontSize: '3rem',
             color: a.acento,
             position: 'absolute',
             left: 0,
@@ -81,21 +81,30 @@ export function _QuentraWordmark({ leyenda }: { leyenda: string }) {
         <DirectionsCarIcon
           sx={{
             position: 'absolute',
-            fontSize: 21,
+            fontSize: '1.3125rem',
             color: coloresQuentra.fondo,
             left: '50%',
             top: '50%',
-            transform: 'translate(-50%, calc(-50% - 8px))',
+            transform: 'translate(-50%, calc(-50% - 0.5rem))',
           }}
         />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
-        <Box component="span" sx={{ fontSize: 27, fontWeight: 900, lineHeight: 1, letterSpacing: 0.3 }}>
+        <Box
+          component="span"
+          sx={{ fontSize: '1.6875rem', fontWeight: 900, lineHeight: 1, letterSpacing: 0.3 }}
+        >
           <NombreQuentra color={a.acento} />
         </Box>
         <Box
           component="span"
-          sx={{ color: a.leyenda, fontSize: 11, letterSpacing: 1.4, lineHeight: 1.2, fontWeight: 500 }}
+          sx={{
+            color: a.leyenda,
+            fontSize: '0.6875rem',
+            letterSpacing: 1.4,
+            lineHeight: 1.2,
+            fontWeight: 500,
+          }}
         >
           {leyenda}
         </Box>
@@ -139,7 +148,11 @@ export function _BenefitRow({ beneficios }: { beneficios: readonly AuthBenefit[]
           >
             <Box
               aria-hidden
-              sx={{ display: 'flex', color: a.iconoBeneficio, '& .MuiSvgIcon-root': { fontSize: 25 } }}
+              sx={{
+                display: 'flex',
+                color: a.iconoBeneficio,
+                '& .MuiSvgIcon-root': { fontSize: '1.5625rem' },
+              }}
             >
               {beneficio.icono}
             </Box>
@@ -147,7 +160,7 @@ export function _BenefitRow({ beneficios }: { beneficios: readonly AuthBenefit[]
               component="span"
               sx={{
                 color: '#FFFFFF',
-                fontSize: 11.5,
+                fontSize: '0.71875rem',
                 lineHeight: 1.15,
                 textAlign: 'center',
                 whiteSpace: 'pre-line',
@@ -176,7 +189,12 @@ export function QuentraAuthShell({
 }: QuentraAuthShellProps) {
   const tema = temaAuth(useTheme());
   const a = coloresAuth;
-  const titular = { fontSize: 30, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1.05 } as const;
+  const titular = {
+    fontSize: '1.875rem',
+    fontWeight: 800,
+    letterSpacing: '-0.5px',
+    lineHeight: 1.05,
+  } as const;
   return (
     <ProveedorTema theme={tema}>
       <Box
@@ -206,7 +224,8 @@ export function QuentraAuthShell({
               position: 'relative',
               overflow: 'hidden',
               bgcolor: coloresQuentra.fondo,
-              height: alturaFotoAuthCss(proporcionFoto),
+              // Never lower than the texts it holds, which grow with the system's font size.
+              height: `max(${alturaFotoAuthCss(proporcionFoto)}, ${(20 + 52 + reservaTitular(titulo, tituloDestacado, beneficios.length > 0)) / 16}rem)`,
             }}
           >
             <FotoConDegradado
@@ -263,11 +282,20 @@ export function QuentraAuthShell({
           >
             <Typography
               component="h2"
-              sx={{ color: '#FFFFFF', fontSize: 23, fontWeight: 800, lineHeight: 1.2 }}
+              sx={{ color: '#FFFFFF', fontSize: '1.4375rem', fontWeight: 800, lineHeight: 1.2 }}
             >
               {tituloTarjeta}
             </Typography>
-            <Typography sx={{ color: a.subtituloTarjeta, fontSize: 15, lineHeight: 1.35, mt: '4px' }}>
+            <Typography
+              sx={{
+                color: a.subtituloTarjeta,
+                fontSize: '0.9375rem',
+                lineHeight: 1.35,
+                mt: '4px',
+                // An e-mail address is one long word.
+                overflowWrap: 'anywhere',
+              }}
+            >
               {subtituloTarjeta}
             </Typography>
             <Box sx={{ height: 18, flexShrink: 0 }} />

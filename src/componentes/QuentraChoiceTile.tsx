@@ -36,9 +36,9 @@ ${reglasDeEleccion('.MuiButtonBase-root.quentra-opcion')}
   display: flex; flex-shrink: 0; color: ${c.textoSecundario}; transition: color ${TRANSICION};
 }
 [aria-pressed="true"] > .quentra-opcion__icono { color: ${c.acento}; }
-.quentra-opcion__texto { flex: 1; min-width: 0; font-size: 15px; line-height: 1.3; font-weight: 500; }
+.quentra-opcion__texto { flex: 1; min-width: 0; font-size: 0.9375rem; line-height: 1.3; font-weight: 500; }
 [aria-pressed="true"] > .quentra-opcion__texto { font-weight: 700; }
-.quentra-opcion__marca { display: flex; flex-shrink: 0; font-size: 20px; color: ${c.textoSecundario}; }
+.quentra-opcion__marca { display: flex; flex-shrink: 0; font-size: 1.25rem; color: ${c.textoSecundario}; }
 [aria-pressed="true"] > .quentra-opcion__marca { color: ${c.acento}; }
 `,
 );

@@ -34,14 +34,17 @@ export function QuentraConsentPlaceholder({ documentos }: QuentraConsentPlacehol
               // while that text is scrolled out of the page's view.
               slotProps={{ input: { 'aria-label': TITULO, 'aria-describedby': idNota } }}
             />
-            <Typography aria-hidden sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
+            <Typography aria-hidden sx={{ fontWeight: 700, fontSize: '0.875rem', flex: 1 }}>
               {TITULO}
             </Typography>
-            <LockOutlinedIcon aria-hidden sx={{ fontSize: 18, color: coloresQuentra.textoSecundario }} />
+            <LockOutlinedIcon
+              aria-hidden
+              sx={{ fontSize: '1.125rem', color: coloresQuentra.textoSecundario }}
+            />
           </Box>
           <Typography
             id={idNota}
-            sx={{ color: coloresQuentra.textoSecundario, fontSize: 12, lineHeight: 1.4 }}
+            sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.75rem', lineHeight: 1.4 }}
           >
             Faltan los documentos definitivos y el registro de consentimiento en el servidor. Esta sección no
             registra ni representa una aceptación.

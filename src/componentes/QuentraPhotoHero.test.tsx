@@ -56,12 +56,12 @@ describe('QuentraPhotoHero', () => {
     );
   });
 
-  it('loads the photo decoded at the header width into a box of the given height', () => {
+  it('loads the photo decoded at the header width into a box at least the given height', () => {
     const { container } = render(<QuentraPhotoHero {...base} altura={390} />);
     const foto = container.querySelector('img');
     expect(foto).toHaveAttribute('src', '/assets/images/home_cliente.webp');
     expect(foto).toHaveAttribute('alt', '');
     expect(foto).toHaveAttribute('decoding', 'async');
-    expect(screen.getByRole('banner')).toHaveStyle({ height: '390px' });
+    expect(screen.getByRole('banner')).toHaveStyle({ minHeight: '390px' });
   });
 });

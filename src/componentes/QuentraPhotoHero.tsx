@@ -66,22 +66,35 @@ export function QuentraPhotoHero({
   refTitulo,
 }: QuentraPhotoHeroProps) {
   const c = coloresQuentra;
+  const reserva = reservaTextos(titulo, subtitulo, etiqueta);
+  // The room of the texts follows the system's font size; the photo above them keeps its pixels.
+  const alto = typeof altura === 'number' ? `calc(${altura - reserva}px + ${reserva / 16}rem)` : altura;
   return (
     <Box
       component="header"
-      style={{ height: altura }}
-      sx={{ position: 'relative', width: '100%', overflow: 'hidden', bgcolor: c.fondo, flexShrink: 0 }}
+      // At least that high; taller where its texts wrap to more lines than the reserve counts (large
+      // text on a narrow phone), so they are never cut.
+      style={{ minHeight: alto }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        overflow: 'hidden',
+        bgcolor: c.fondo,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Foto
         imagen={imagen}
         arriba={c.degradadoHeroArriba}
         medio={c.degradadoHeroMedio}
-        reservaInferior={reservaTextos(titulo, subtitulo, etiqueta)}
+        reservaInferior={reserva}
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
+          position: 'relative',
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: 'column',
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
@@ -100,7 +113,7 @@ export function QuentraPhotoHero({
             sx={{
               color: c.acento,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               letterSpacing: 1.2,
               mb: '6px',
               lineHeight: 1.2,
@@ -116,7 +129,7 @@ export function QuentraPhotoHero({
           sx={{
             outline: 'none',
             color: '#FFFFFF',
-            fontSize: 28,
+            fontSize: '1.75rem',
             fontWeight: 800,
             lineHeight: 1.05,
             whiteSpace: 'pre-line',
@@ -126,7 +139,13 @@ export function QuentraPhotoHero({
           {titulo}
         </Typography>
         <Typography
-          sx={{ color: c.subtituloHero, fontSize: 15, lineHeight: 1.28, mt: '8px', whiteSpace: 'pre-line' }}
+          sx={{
+            color: c.subtituloHero,
+            fontSize: '0.9375rem',
+            lineHeight: 1.28,
+            mt: '8px',
+            whiteSpace: 'pre-line',
+          }}
         >
           {subtitulo}
         </Typography>

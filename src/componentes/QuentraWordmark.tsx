@@ -22,23 +22,23 @@ export function _QuentraWordmark() {
   const c = coloresQuentra;
   return (
     <Box role="img" aria-label="QUENTRA" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
-      <Box sx={{ position: 'relative', width: 39, height: 39, flexShrink: 0 }}>
-        <LocationOnIcon sx={{ fontSize: 39, color: c.acento, display: 'block' }} />
+      <Box sx={{ position: 'relative', width: '2.4375rem', height: '2.4375rem', flexShrink: 0 }}>
+        <LocationOnIcon sx={{ fontSize: '2.4375rem', color: c.acento, display: 'block' }} />
         <DirectionsCarIcon
           sx={{
             position: 'absolute',
-            fontSize: 15,
+            fontSize: '0.9375rem',
             color: c.fondo,
             left: '50%',
             top: '50%',
-            transform: 'translate(-50%, calc(-50% - 5px))',
+            transform: 'translate(-50%, calc(-50% - 0.3125rem))',
           }}
         />
       </Box>
       <Box
         component="span"
         sx={{
-          fontSize: 24,
+          fontSize: '1.5rem',
           fontWeight: 900,
           lineHeight: 1,
           letterSpacing: 0.2,

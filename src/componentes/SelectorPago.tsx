@@ -25,8 +25,8 @@ hojaDeEstilos(
 .quentra-pago__icono, .quentra-pago__marca { display: flex; color: ${c.textoSecundario}; }
 .quentra-pago[data-seleccionado] :is(.quentra-pago__icono, .quentra-pago__marca) { color: ${c.acento}; }
 .quentra-pago__textos { flex: 1; min-width: 0; }
-.quentra-pago__titulo { ${TEXTO} font-size: 16px; font-weight: 700; }
-.quentra-pago__subtitulo { ${TEXTO} font-size: 13px; color: ${c.textoSecundario}; margin-top: 2px; }
+.quentra-pago__titulo { ${TEXTO} font-size: 1rem; font-weight: 700; }
+.quentra-pago__subtitulo { ${TEXTO} font-size: 0.8125rem; color: ${c.textoSecundario}; margin-top: 2px; }
 `,
 );
 

@@ -26,7 +26,7 @@ const TEXTO = 'margin: 0; font-weight: 400; line-height: 1.5;';
 hojaDeEstilos(
   'selector-programacion',
   `
-.quentra-programa__encabezado { ${TEXTO} font-size: 19px; font-weight: 800; margin-bottom: 14px; }
+.quentra-programa__encabezado { ${TEXTO} font-size: 1.1875rem; font-weight: 800; margin-bottom: 14px; }
 .quentra-programa__grupo { display: flex; flex-direction: column; gap: 8px; }
 .MuiButtonBase-root.quentra-programa {
   width: 100%; display: flex; align-items: center; gap: 12px; padding: 12px 14px; border-radius: 16px;
@@ -38,9 +38,9 @@ ${reglasDeEleccion('.MuiButtonBase-root.quentra-programa')}
 .quentra-programa__radio, .quentra-programa__icono { display: flex; color: ${c.textoSecundario}; }
 [aria-checked="true"] > :is(.quentra-programa__radio, .quentra-programa__icono) { color: ${c.acento}; }
 .quentra-programa__textos { display: block; flex: 1; min-width: 0; }
-.quentra-programa__titulo { display: block; ${TEXTO} font-size: 16px; font-weight: 700; }
+.quentra-programa__titulo { display: block; ${TEXTO} font-size: 1rem; font-weight: 700; }
 .quentra-programa__subtitulo {
-  display: block; ${TEXTO} font-size: 13px; color: ${c.textoSecundario}; margin-top: 2px;
+  display: block; ${TEXTO} font-size: 0.8125rem; color: ${c.textoSecundario}; margin-top: 2px;
 }
 `,
 );

@@ -58,19 +58,23 @@ hojaDeEstilos(
   'selector-servicio',
   `
 .quentra-selector__fila { margin-bottom: 10px; }
-.quentra-selector__dos-columnas { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
-.quentra-selector__celda-vehiculo { aspect-ratio: 2.25; display: flex; }
+/* Two columns at most, and one where a label would not fit beside its icon and its mark. */
+.quentra-selector__dos-columnas {
+  display: grid; gap: 10px;
+  grid-template-columns: repeat(auto-fit, minmax(min(100%, max(11.25em, calc((100% - 10px) / 2))), 1fr));
+}
+.quentra-selector__celda-vehiculo { min-height: 4.25rem; display: flex; }
 .quentra-selector__celda-vehiculo > * { flex: 1; }
 .quentra-selector__superficies {
   display: grid; grid-auto-flow: column; grid-auto-columns: minmax(0, 1fr); gap: 8px;
 }
 .quentra-selector__nota {
-  ${TEXTO} font-size: 12px; color: ${c.textoSecundario}; margin-top: 10px; white-space: pre-line;
+  ${TEXTO} font-size: 0.75rem; color: ${c.textoSecundario}; margin-top: 10px; white-space: pre-line;
 }
 .quentra-selector__limpieza { display: flex; flex-direction: column; gap: 12px; }
 .quentra-selector__por-hora { display: flex; gap: 12px; align-items: flex-start; }
 .quentra-selector__por-hora > .MuiSvgIcon-root { color: ${c.acento}; flex-shrink: 0; }
-.quentra-selector__por-hora > p { ${TEXTO} font-size: 14px; line-height: 1.4; }
+.quentra-selector__por-hora > p { ${TEXTO} font-size: 0.875rem; line-height: 1.4; }
 
 .quentra-categoria {
   width: 100%; height: 98px; border-radius: 20px; background-color: ${c.superficie};
@@ -85,8 +89,8 @@ hojaDeEstilos(
   background-color: ${c.relleno};
 }
 .quentra-categoria__textos { flex: 1; min-width: 0; color: ${c.texto}; }
-.quentra-categoria__titulo { ${TEXTO} font-size: 17px; font-weight: 800; line-height: 1.25; }
-.quentra-categoria__subtitulo { ${TEXTO} font-size: 14px; color: ${c.textoSecundario}; margin-top: 3px; }
+.quentra-categoria__titulo { ${TEXTO} font-size: 1.0625rem; font-weight: 800; line-height: 1.25; }
+.quentra-categoria__subtitulo { ${TEXTO} font-size: 0.875rem; color: ${c.textoSecundario}; margin-top: 3px; }
 .quentra-categoria__marca { display: flex; flex-shrink: 0; color: ${c.textoSecundario}; }
 .quentra-categoria[data-seleccionado] .quentra-categoria__marca { color: ${c.acento}; }
 
@@ -100,15 +104,15 @@ hojaDeEstilos(
 }
 .quentra-superficie[data-deshabilitada] { opacity: 0.6; }
 .quentra-superficie__cara { display: flex; flex-direction: column; gap: 6px; padding: 8px; color: ${c.texto}; }
-.quentra-superficie__titulo { ${TEXTO} font-size: 15px; font-weight: 800; }
+.quentra-superficie__titulo { ${TEXTO} font-size: 0.9375rem; font-weight: 800; }
 .quentra-superficie[data-seleccionado] .quentra-superficie__titulo { color: ${c.acento}; }
 .quentra-superficie__foto {
   width: 100%; height: 76px; object-fit: cover; border-radius: 10px; background-color: ${c.superficie};
 }
-.quentra-superficie__precio { ${TEXTO} font-size: 14px; font-weight: 700; }
+.quentra-superficie__precio { ${TEXTO} font-size: 0.875rem; font-weight: 700; }
 .quentra-superficie[data-deshabilitada] .quentra-superficie__precio { color: ${c.textoSecundario}; }
 .quentra-superficie__descripcion {
-  ${TEXTO} font-size: 12px; color: ${c.textoSecundario}; line-height: 1.3; margin-top: 6px;
+  ${TEXTO} font-size: 0.75rem; color: ${c.textoSecundario}; line-height: 1.3; margin-top: 6px;
 }
 `,
 );

@@ -6,10 +6,10 @@ hojaDeEstilos(
   `
 .quentra-encabezado-seccion { margin-bottom: 14px; }
 .quentra-encabezado-seccion > h2 {
-  margin: 0; font-size: 19px; font-weight: 800; line-height: 1.25;
+  margin: 0; font-size: 1.1875rem; font-weight: 800; line-height: 1.25;
 }
 .quentra-encabezado-seccion > p {
-  margin: 4px 0 0; font-size: 14px; font-weight: 400; line-height: 1.35;
+  margin: 4px 0 0; font-size: 0.875rem; font-weight: 400; line-height: 1.35;
   color: ${coloresQuentra.textoSecundario};
 }
 `,

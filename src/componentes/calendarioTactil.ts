@@ -13,4 +13,10 @@ export const sxCalendarioTactil = {
   '& .MuiDayCalendar-weekDayLabel': { width: 48, margin: 0 },
   '& .MuiDayCalendar-weekContainer': { margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  // The month arrows lose the edge margins that pull them together: each keeps its whole area.
+  '& .MuiPickersArrowSwitcher-button': { margin: 0 },
+  // With large text the month's name and the arrows take two rows instead of cutting the name.
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', flexWrap: 'wrap', rowGap: '4px' },
+  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  '& .MuiPickersArrowSwitcher-root': { marginLeft: 'auto' },
 } as const;

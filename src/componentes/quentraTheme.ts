@@ -50,6 +50,9 @@ export const coloresAuth = {
   degradadoMedio: argb('#66101813'),
 } as const;
 
+/** A screen too low for the full header: a phone held sideways. */
+export const PANTALLA_BAJA = '(max-height: 500px)';
+
 export const RADIO_BOTON = 28;
 
 /** The smallest area a finger is given on any control, whatever its drawn size. */
@@ -81,7 +84,7 @@ export const RADIO_CAMPO = 15;
 export const sxBotonElevado: SxProps<Theme> = {
   width: '100%',
   minHeight: 54,
-  fontSize: 16,
+  fontSize: '1rem',
   fontWeight: 800,
   borderRadius: `${RADIO_BOTON}px`,
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
@@ -336,7 +339,7 @@ export function quentraTheme(): Theme {
         },
       },
       MuiDialogTitle: {
-        styleOverrides: { root: { fontSize: 20, fontWeight: 700, color: c.texto, lineHeight: 1.3 } },
+        styleOverrides: { root: { fontSize: '1.25rem', fontWeight: 700, color: c.texto, lineHeight: 1.3 } },
       },
       MuiDialogContent: { styleOverrides: { root: { color: c.textoSecundario } } },
       MuiDialogContentText: { styleOverrides: { root: { color: c.textoSecundario } } },

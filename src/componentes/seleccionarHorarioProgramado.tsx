@@ -14,19 +14,30 @@ function _HojaHorarioProgramado({
   alContinuar: (hora: HoraDelDia) => void;
 }) {
   const [elegida, setElegida] = useState<HoraDelDia | null>(null);
+  // The slots scroll between the sheet's top and its button, which a short screen keeps in view.
   return (
     <Box
       sx={{
         bgcolor: coloresQuentra.fondo,
         color: coloresQuentra.texto,
-        overflowY: 'auto',
-        px: '20px',
-        pt: '20px',
-        pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        flex: '1 1 auto',
       }}
     >
-      <GrillaHorarios fecha={fecha} horaSeleccionada={elegida} alSeleccionar={setElegida} />
-      <Box sx={{ mt: '16px' }}>
+      <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto', px: '20px', pt: '20px', pb: '16px' }}>
+        <GrillaHorarios fecha={fecha} horaSeleccionada={elegida} alSeleccionar={setElegida} />
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: '20px',
+          pt: '12px',
+          pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          borderTop: `1px solid ${coloresQuentra.linea}`,
+        }}
+      >
         <Button
           variant="contained"
           disabled={!elegida}

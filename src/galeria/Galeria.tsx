@@ -11,10 +11,10 @@ export function Galeria() {
   return (
     <Box sx={{ maxWidth: 640, mx: 'auto', pb: 6, color: coloresQuentra.texto }}>
       <Box component="header" sx={{ px: 2, pt: 3, pb: 1 }}>
-        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.1 }}>
+        <Typography component="h1" sx={{ fontSize: '1.625rem', fontWeight: 900, lineHeight: 1.1 }}>
           Galería de componentes
         </Typography>
-        <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14, mt: 0.5 }}>
+        <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem', mt: 0.5 }}>
           QUENTRA Cliente · solo para desarrollo
         </Typography>
         <Box component="nav" aria-label="Secciones" sx={{ mt: 1.5 }}>
@@ -24,7 +24,7 @@ export function Galeria() {
           >
             {secciones.map((s) => (
               <li key={s.id}>
-                <Link href={`#${s.id}`} underline="hover" sx={{ fontSize: 14, fontWeight: 500 }}>
+                <Link href={`#${s.id}`} underline="hover" sx={{ fontSize: '0.875rem', fontWeight: 500 }}>
                   {s.titulo}
                 </Link>
               </li>
@@ -47,7 +47,7 @@ export function Galeria() {
             sx={{
               px: 2,
               mb: 1.5,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               fontWeight: 700,
               letterSpacing: 1.2,
               textTransform: 'uppercase',

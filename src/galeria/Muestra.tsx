@@ -15,7 +15,7 @@ export function Muestra({
 }) {
   return (
     <Box sx={{ mb: 2.5 }}>
-      <Typography sx={{ px: 2, mb: 1, fontSize: 12, color: coloresQuentra.textoSecundario }}>
+      <Typography sx={{ px: 2, mb: 1, fontSize: '0.75rem', color: coloresQuentra.textoSecundario }}>
         {etiqueta}
       </Typography>
       <Box sx={{ px: sangrado ? 0 : 2 }}>{children}</Box>

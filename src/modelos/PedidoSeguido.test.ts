@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorDeRed } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
+import { TEXTOS_DE_FALLA } from '../nucleo/textosDeFalla';
 import {
   documentoConfirmado,
   documentoFinal,
@@ -13,11 +15,13 @@ import { InicioTrabajo } from './InicioTrabajo';
 import {
   leerFinalizacion,
   leerRespuestaConfirmacion,
+  leerRespuestaNuevaBusqueda,
   leerRespuestaRecuperacion,
   leerRespuestaSeguimiento,
 } from './lectoresSeguimiento';
 import { leerDatosDePedido } from './PedidoAbierto';
 import {
+  ANUNCIO_BUSCANDO_DE_NUEVO,
   ANUNCIO_INICIO_SOLICITADO,
   ANUNCIO_TRABAJADOR_ASIGNADO,
   aplicarNovedad,
@@ -27,15 +31,18 @@ import {
   LINEA_POSICION_FUERA_DE_RANGO,
   LINEA_POSICION_INVALIDA,
   MENSAJE_INICIO_NO_CONFIRMADO,
-  MENSAJE_INICIO_SIN_VERIFICAR,
   type Novedad,
   type PedidoSeguido,
   type Resultado,
+  TEXTO_BUSQUEDA_RECHAZADA,
+  TEXTO_CANCELACION_PENDIENTE,
+  TEXTO_CANCELADO,
   TEXTO_LLEGANDO,
   TEXTO_NOVEDAD_SOPORTE,
   TEXTO_RECHAZO_ACTUALIZAR,
+  TEXTO_REPROGRAMACION_PENDIENTE,
   TEXTO_REPROGRAMADO,
-  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+  TEXTO_SIGUE_SIN_TRABAJADOR,
   TEXTO_TRABAJO_FINALIZADO,
   ubicacionCliente,
 } from './PedidoSeguido';
@@ -59,7 +66,11 @@ const seguimiento = (cuerpo: MapaJson): Novedad => {
   if (leido.tipo !== 'aceptada') throw new Error('not a tracking answer that counts');
   return { tipo: 'seguimiento', seguimiento: leido.cuerpo };
 };
-const sinRespuesta = { tipo: 'sinRespuesta', error: new Error('Tiempo de espera agotado') } as const;
+const sinRespuesta = {
+  tipo: 'sinRespuesta',
+  error: new ErrorDeRed('Tiempo de espera agotado', true),
+} as const;
+const PILA = 'TypeError: x is undefined at Object.<anonymous> (server.js:12:3)';
 const evento = (datos: MapaJson): Novedad => {
   const leido = leerEventoCanal(JSON.stringify(datos));
   if (leido === null) throw new Error('not an event');
@@ -454,7 +465,25 @@ describe('start confirmation', () => {
     ],
     ['a pending answer', respuesta(200, documentoInicio()), MENSAJE_INICIO_NO_CONFIRMADO],
     ['an answer that is not an object', respuesta(200, [1]), MENSAJE_INICIO_NO_CONFIRMADO],
-    ['no answer', { tipo: 'confirmacionRespondida', respuesta: sinRespuesta }, MENSAJE_INICIO_SIN_VERIFICAR],
+    [
+      'a refusal with a stack trace',
+      respuesta(409, { exito: false, mensaje: PILA }),
+      MENSAJE_INICIO_NO_CONFIRMADO,
+    ],
+    ['a 503 without words', respuesta(503, { exito: false }), TEXTOS_DE_FALLA.errorServidor],
+    [
+      'no answer in time',
+      { tipo: 'confirmacionRespondida', respuesta: sinRespuesta },
+      TEXTOS_DE_FALLA.tiempoAgotado,
+    ],
+    [
+      'a 200 that is not JSON',
+      {
+        tipo: 'confirmacionRespondida',
+        respuesta: leerRespuestaConfirmacion({ status: 200, texto: '<html>' }),
+      },
+      TEXTOS_DE_FALLA.noEntendida,
+    ],
   ])('shows %s and keeps the card to press again', (_caso, novedad, mensaje) => {
     const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
     expect([pedido.mensajeInicio, pedido.confirmandoInicio]).toEqual([mensaje, false]);
@@ -906,11 +935,68 @@ describe('cancel and reschedule', () => {
     }).pedido;
     const { pedido, efectos } = aplicarNovedad(
       esperando,
-      respuesta('cancelar', 200, { exito: true, mensaje: 'Servicio cancelado.' }),
+      respuesta('cancelar', 200, { exito: true, mensaje: 'Servicio cancelado.', estado: 'CANCELADO' }),
     );
     expect([pedido.estado, pedido.inicioPendiente, pedido.procesando]).toEqual(['CANCELADO', null, false]);
     expect(tipos(efectos)).toEqual(['detenerUbicacion', 'volverAHome']);
     expect(efectos.at(-1)).toEqual({ tipo: 'volverAHome', aviso: 'Servicio cancelado.' });
+  });
+
+  it.each<[string, (id: number) => Novedad]>([
+    ['a tracking answer', (id) => seguimiento({ exito: true, id_solicitud: id, estado: 'CANCELADO' })],
+    ['a pushed cancel', (id) => evento({ tipo: 'pedido_cancelado', id_solicitud: id })],
+  ])('a cancel taken without the cancelled state stays pending until %s says it', (_caso, confirmacion) => {
+    const { pedido, efectos } = aplicarNovedad(enviada(), respuesta('cancelar', 200, { exito: true }));
+    expect([pedido.estado, pedido.procesando, pedido.cancelacionPendiente]).toEqual([
+      'EN_CAMINO',
+      false,
+      true,
+    ]);
+    expect(efectos).toEqual([
+      { tipo: 'mostrar', texto: TEXTO_CANCELACION_PENDIENTE, duracionMs: 4_000 },
+      { tipo: 'consultarSeguimiento' },
+    ]);
+    expect(efectosDeRecuerdo(enviada(), pedido)).toEqual([]);
+    // Still on its way: nothing changes, and nothing is said.
+    const enCurso = aplicarNovedad(pedido, seguimiento({ exito: true, ...enCamino() }));
+    expect([enCurso.pedido.estado, enCurso.pedido.cancelacionPendiente]).toEqual(['EN_CAMINO', true]);
+    expect(tipos(enCurso.efectos)).not.toContain('volverAHome');
+    const cancelado = aplicarNovedad(enCurso.pedido, confirmacion(enCurso.pedido.idSolicitud));
+    expect([cancelado.pedido.estado, cancelado.pedido.cancelacionPendiente]).toEqual(['CANCELADO', false]);
+    expect(cancelado.efectos).toContainEqual({ tipo: 'volverAHome', aviso: TEXTO_CANCELADO });
+  });
+
+  it('an order cancelled by someone else sends nobody home', () => {
+    const { efectos } = aplicarNovedad(abierto(), seguimiento({ exito: true, estado: 'CANCELADO' }));
+    expect(tipos(efectos)).not.toContain('volverAHome');
+  });
+
+  it('a rescheduling taken without its date keeps the order as it was; the next answer brings the date', () => {
+    const antes = enviada({ estado: 'SIN_TRABAJADOR', codigo: 'FUERA_HORARIO' });
+    const { pedido, efectos } = aplicarNovedad(antes, respuesta('programar', 200, { exito: true }));
+    expect([pedido.estado, pedido.fechaProgramada, pedido.procesando]).toEqual([
+      'SIN_TRABAJADOR',
+      null,
+      false,
+    ]);
+    expect(efectos).toEqual([
+      { tipo: 'mostrar', texto: TEXTO_REPROGRAMACION_PENDIENTE, duracionMs: 4_000 },
+      { tipo: 'consultarSeguimiento' },
+    ]);
+    const programado = aplicarNovedad(
+      pedido,
+      seguimiento({
+        exito: true,
+        estado: 'PROGRAMADO',
+        fecha_programada: '2027-01-05',
+        hora_programada: '09:30',
+      }),
+    ).pedido;
+    expect([programado.estado, programado.fechaProgramada, programado.horaProgramada]).toEqual([
+      'PROGRAMADO',
+      '2027-01-05',
+      '09:30',
+    ]);
   });
 
   it('an accepted rescheduling shows the scheduled view with the stored date and time', () => {
@@ -965,14 +1051,139 @@ describe('cancel and reschedule', () => {
       { tipo: 'mostrar', texto: TEXTO_RECHAZO_ACTUALIZAR },
     ],
     [
-      'no answer',
+      'refused with a stack trace',
+      respuesta('cancelar', 200, { exito: false, mensaje: PILA }),
+      { tipo: 'mostrar', texto: TEXTO_RECHAZO_ACTUALIZAR },
+    ],
+    [
+      'refused in English',
+      respuesta('programar', 500, { exito: false, mensaje: 'Internal Server Error' }),
+      { tipo: 'mostrar', texto: TEXTOS_DE_FALLA.errorServidor },
+    ],
+    [
+      'a 502 page that is not JSON',
+      {
+        tipo: 'recuperacionRespondida',
+        accion: 'cancelar',
+        respuesta: leerRespuestaRecuperacion({ status: 502, texto: '<h1>Bad gateway</h1>' }),
+      },
+      { tipo: 'mostrar', texto: TEXTOS_DE_FALLA.errorServidor },
+    ],
+    [
+      'no answer in time',
       { tipo: 'recuperacionRespondida', accion: 'cancelar', respuesta: sinRespuesta },
-      { tipo: 'mostrar', texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR },
+      { tipo: 'mostrar', texto: TEXTOS_DE_FALLA.tiempoAgotado },
+    ],
+    [
+      'no connection',
+      {
+        tipo: 'recuperacionRespondida',
+        accion: 'cancelar',
+        respuesta: { tipo: 'sinRespuesta', error: new ErrorDeRed('Failed to fetch') },
+      },
+      { tipo: 'mostrar', texto: TEXTOS_DE_FALLA.sinConexion },
     ],
   ])('%s: says so, keeps the order, and may be tried again', (_caso, novedad, efecto) => {
     const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
     expect([pedido.estado, pedido.procesando]).toEqual(['EN_CAMINO', false]);
     expect(efectos).toEqual([efecto]);
+  });
+});
+
+describe('a new search for an order without worker', () => {
+  const enviada = (
+    datosPedido: MapaJson = { estado: 'SIN_TRABAJADOR', codigo: 'SIN_TRABAJADORES_DISPONIBLES' },
+  ) => aplicarNovedad(abierto(datosPedido), { tipo: 'recuperacionEnviada' }).pedido;
+  const respuesta = (status: number, cuerpo: unknown, texto = JSON.stringify(cuerpo)): Novedad => ({
+    tipo: 'busquedaRespondida',
+    respuesta: leerRespuestaNuevaBusqueda({ status, texto }),
+  });
+
+  it('a search that started leaves the recovery view for the state the server gives', () => {
+    const { pedido, efectos } = aplicarNovedad(
+      enviada(),
+      respuesta(200, {
+        exito: true,
+        estado: 'confirmado',
+        mensaje: 'Buscando trabajadores disponibles cerca tuyo.',
+      }),
+    );
+    expect([pedido.estado, pedido.codigo, pedido.procesando]).toEqual(['confirmado', null, false]);
+    expect(efectos).toEqual([
+      { tipo: 'anunciar', texto: ANUNCIO_BUSCANDO_DE_NUEVO },
+      { tipo: 'consultarSeguimiento' },
+    ]);
+  });
+
+  it('an "exito" that names no state is not taken as done: the tracking answer decides', () => {
+    const { pedido, efectos } = aplicarNovedad(enviada(), respuesta(200, { exito: true }));
+    expect([pedido.estado, pedido.procesando]).toEqual(['SIN_TRABAJADOR', false]);
+    expect(efectos).toEqual([{ tipo: 'consultarSeguimiento' }]);
+  });
+
+  it.each<[string, Novedad, string | null, Efecto]>([
+    [
+      'nobody again, for the usual reason',
+      respuesta(200, { exito: false, recuperacion_disponible: true, estado: 'SIN_TRABAJADOR' }),
+      null,
+      { tipo: 'mostrar', texto: TEXTO_SIGUE_SIN_TRABAJADOR },
+    ],
+    [
+      'nobody again, out of working hours now',
+      respuesta(200, { exito: false, recuperacion_disponible: true, codigo: 'FUERA_HORARIO' }),
+      'FUERA_HORARIO',
+      { tipo: 'mostrar', texto: TEXTO_SIGUE_SIN_TRABAJADOR },
+    ],
+    [
+      'a schedule refusal',
+      respuesta(200, { exito: false, ofrecer_programar: true, codigo: 'FUERA_HORARIO' }),
+      'SIN_TRABAJADORES_DISPONIBLES',
+      { tipo: 'mostrarHorario', codigo: 'FUERA_HORARIO' },
+    ],
+    [
+      'a refusal in words',
+      respuesta(409, { exito: false, mensaje: 'Este pedido ya no está disponible.' }),
+      'SIN_TRABAJADORES_DISPONIBLES',
+      { tipo: 'mostrar', texto: 'Este pedido ya no está disponible.' },
+    ],
+    [
+      'a refusal with a stack trace',
+      respuesta(409, { exito: false, mensaje: PILA }),
+      'SIN_TRABAJADORES_DISPONIBLES',
+      { tipo: 'mostrar', texto: TEXTO_BUSQUEDA_RECHAZADA },
+    ],
+  ])('%s keeps the recovery view and says so', (_caso, novedad, codigo, efecto) => {
+    const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
+    expect([pedido.estado, pedido.codigo, pedido.procesando]).toEqual(['SIN_TRABAJADOR', codigo, false]);
+    expect(efectos).toEqual([efecto]);
+  });
+
+  it.each<[string, Novedad, string]>([
+    [
+      'an error page',
+      respuesta(503, null, '<html>Service Unavailable</html>'),
+      TEXTOS_DE_FALLA.errorServidor,
+    ],
+    ['a 200 that is not JSON', respuesta(200, null, 'OK'), TEXTOS_DE_FALLA.noEntendida],
+    [
+      'no answer in time',
+      { tipo: 'busquedaRespondida', respuesta: sinRespuesta },
+      TEXTOS_DE_FALLA.tiempoAgotado,
+    ],
+  ])('%s: the table text, and the tracking answer tells whether the search started', (_c, novedad, texto) => {
+    const { pedido, efectos } = aplicarNovedad(enviada(), novedad);
+    expect([pedido.estado, pedido.procesando]).toEqual(['SIN_TRABAJADOR', false]);
+    expect(efectos).toEqual([{ tipo: 'mostrar', texto }, { tipo: 'consultarSeguimiento' }]);
+  });
+
+  it('an order a poll moved on meanwhile only hears the answer', () => {
+    const movido = aplicarNovedad(enviada(), seguimiento({ exito: true, estado: 'confirmado' })).pedido;
+    expect(movido.estado).toBe('confirmado');
+    const { pedido } = aplicarNovedad(
+      movido,
+      respuesta(200, { exito: false, recuperacion_disponible: true, codigo: 'FUERA_HORARIO' }),
+    );
+    expect([pedido.estado, pedido.codigo]).toEqual(['confirmado', movido.codigo]);
   });
 });
 

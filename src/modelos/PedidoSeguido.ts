@@ -9,12 +9,15 @@ import {
 } from './CatalogoServicios';
 import type { EventoCanal } from './EventoCanal';
 import type { InicioTrabajo } from './InicioTrabajo';
-import type {
-  AccionRecuperacion,
-  Finalizacion,
-  RespuestaConfirmacion,
-  RespuestaRecuperacion,
-  Seguimiento,
+import {
+  type AccionRecuperacion,
+  type Finalizacion,
+  type RespuestaConfirmacion,
+  type RespuestaNuevaBusqueda,
+  type RespuestaRecuperacion,
+  type Seguimiento,
+  textoDeRechazo,
+  textoSinRespuesta,
 } from './lectoresSeguimiento';
 import type { PedidoAbierto } from './PedidoAbierto';
 
@@ -33,15 +36,20 @@ export const ANUNCIO_INICIO_SOLICITADO = 'El trabajador pidió confirmar el inic
 export const TEXTO_LLEGANDO = 'Tu trabajador llegó.';
 export const TEXTO_TRABAJO_FINALIZADO = 'Trabajo finalizado.';
 export const MENSAJE_INICIO_NO_CONFIRMADO = 'No se pudo confirmar el inicio.';
-export const MENSAJE_INICIO_SIN_VERIFICAR =
-  'No se pudo verificar la confirmación. Podés volver a confirmar; estamos consultando el resultado.';
 export const TEXTO_NOVEDAD_SOPORTE = 'Tenés una novedad de Soporte en Ayuda y reclamos.';
 /** Home's notice after a confirmed cancellation, when the server sent no sentence of its own. */
 export const TEXTO_CANCELADO = 'Cancelaste tu pedido.';
 export const TEXTO_REPROGRAMADO = 'Pedido reprogramado. Se conserva la cotización original.';
+/** A cancel the server took without saying the order is cancelled: its state will tell. */
+export const TEXTO_CANCELACION_PENDIENTE = 'Pedimos la cancelación. Te avisamos cuando se confirme.';
+/** A reschedule the server took without saying the new date: the order stays as it was meanwhile. */
+export const TEXTO_REPROGRAMACION_PENDIENTE = 'Pedimos el cambio de fecha. Te avisamos cuando se confirme.';
 export const TEXTO_RECHAZO_ACTUALIZAR = 'No pudimos actualizar el pedido. Reintentá.';
-export const TEXTO_SIN_RESPUESTA_ACTUALIZAR =
-  'No pudimos actualizar el pedido. Revisá tu conexión y reintentá.';
+/** The live region and the panel while a new search for the order runs. */
+export const ANUNCIO_BUSCANDO_DE_NUEVO = 'Estamos buscando un trabajador de nuevo.';
+export const TEXTO_SIGUE_SIN_TRABAJADOR =
+  'Seguimos sin encontrar un trabajador. Probá de nuevo en unos minutos, o programá el pedido.';
+export const TEXTO_BUSQUEDA_RECHAZADA = 'No pudimos volver a buscar un trabajador. Reintentá.';
 /** The system notifications of news that reaches a customer who is not looking (title "QUENTRA"). */
 export const TITULO_AVISO = 'QUENTRA';
 export const AVISO_LLEGADA = 'Tu trabajador llegó.';
@@ -86,6 +94,8 @@ export interface PedidoSeguido {
   readonly facturacion: MapaJson | null;
   /** A cancel or reschedule request is under way. */
   readonly procesando: boolean;
+  /** The customer's cancel was taken but not said done: the order's next state settles it. */
+  readonly cancelacionPendiente: boolean;
   /** Keys of the news already signalled (or known when the screen opened), one per kind of news. */
   readonly eventosNotificados: ReadonlySet<string>;
   /**
@@ -146,6 +156,7 @@ export function crearPedidoSeguido({
     confirmandoInicio: false,
     facturacion: null,
     procesando: false,
+    cancelacionPendiente: false,
     eventosNotificados: new Set<string>(),
     alDia: false,
     sinConexion: false,
@@ -176,13 +187,15 @@ export type Novedad =
   /** The customer pressed "SÍ, CONFIRMAR INICIO"; the confirmation goes out if the order allows. */
   | { readonly tipo: 'confirmacionEnviada' }
   | { readonly tipo: 'confirmacionRespondida'; readonly respuesta: RespuestaConfirmacion }
-  /** A cancel or reschedule goes out if none is under way. */
+  /** A cancel, a reschedule or a new search goes out if none is under way. */
   | { readonly tipo: 'recuperacionEnviada' }
   | {
       readonly tipo: 'recuperacionRespondida';
       readonly accion: AccionRecuperacion;
       readonly respuesta: RespuestaRecuperacion;
     }
+  /** The answer of a new worker search for the order without worker. */
+  | { readonly tipo: 'busquedaRespondida'; readonly respuesta: RespuestaNuevaBusqueda }
   /** One second of the wait view's countdown. */
   | { readonly tipo: 'segundoDeEspera' }
   | { readonly tipo: 'mapaListo' }
@@ -297,9 +310,17 @@ const mismaPosicion = (a: Posicion | null, b: Posicion) =>
 
 const DETENER_UBICACION: Efecto = { tipo: 'detenerUbicacion' };
 
-/** The order is cancelled: nothing more to follow. */
+/**
+ * The order is cancelled: nothing more to follow. When it is the customer's own cancel, taken
+ * earlier without being said done, the customer is now told, back on home.
+ */
 function cancelar(pedido: PedidoSeguido): Resultado {
-  return hecho(con(pedido, { estado: 'CANCELADO', inicioPendiente: null }), DETENER_UBICACION);
+  const cancelado = hecho(
+    con(pedido, { estado: 'CANCELADO', inicioPendiente: null, cancelacionPendiente: false }),
+    DETENER_UBICACION,
+  );
+  if (!pedido.cancelacionPendiente || ESTADOS_CANCELADOS.has(pedido.estado)) return cancelado;
+  return luego(cancelado, (p) => hecho(p, { tipo: 'volverAHome', aviso: TEXTO_CANCELADO }));
 }
 
 /** A worker accepted the order: the record (possibly none) replaces the one held. */
@@ -402,7 +423,15 @@ function aplicarEstadoDelSeguimiento(pedido: PedidoSeguido, respuesta: Seguimien
   if (nuevo === null || !inicioPorSaber(pedido)) return hecho(pedido);
   // "TRABAJANDO" is taken only from a confirmed work start: ask for it.
   if (nuevo === 'TRABAJANDO') return hecho(pedido, { tipo: 'consultarInicio' });
-  if (!ESTADOS_EN_CAMINO.has(nuevo)) return hecho(con(pedido, { estado: nuevo }), DETENER_UBICACION);
+  if (!ESTADOS_EN_CAMINO.has(nuevo)) {
+    // A scheduled order takes the date the server holds, when the answer carries one.
+    const { fechaProgramada, horaProgramada } = respuesta;
+    const fecha =
+      nuevo === 'PROGRAMADO' && fechaProgramada !== null && horaProgramada !== null
+        ? { fechaProgramada, horaProgramada }
+        : {};
+    return hecho(con(pedido, { estado: nuevo, ...fecha }), DETENER_UBICACION);
+  }
   const trabajadorLlego = pedido.trabajadorLlego || respuesta.llegadaValidada;
   if (!respuesta.ubicacionDisponible) {
     return hecho(
@@ -516,7 +545,7 @@ function responderConfirmacion(pedido: PedidoSeguido, respuesta: RespuestaConfir
   // The channel may have brought the news first: the answer changes nothing then.
   if (!inicioPorSaber(pedido)) return hecho(libre, consultar);
   if (respuesta.tipo === 'sinRespuesta') {
-    return hecho(con(libre, { mensajeInicio: MENSAJE_INICIO_SIN_VERIFICAR }), consultar);
+    return hecho(con(libre, { mensajeInicio: textoSinRespuesta(respuesta) }), consultar);
   }
   let aplicado = hecho(pedido);
   if (respuesta.tipo === 'aceptada') {
@@ -525,7 +554,10 @@ function responderConfirmacion(pedido: PedidoSeguido, respuesta: RespuestaConfir
       return hecho(con(aplicado.pedido, { confirmandoInicio: false }), ...aplicado.efectos, consultar);
     }
   }
-  const mensajeInicio = respuesta.mensaje ?? MENSAJE_INICIO_NO_CONFIRMADO;
+  const mensajeInicio =
+    respuesta.tipo === 'rechazada'
+      ? textoDeRechazo(respuesta, MENSAJE_INICIO_NO_CONFIRMADO)
+      : mensajeParaPersona(respuesta.mensaje, MENSAJE_INICIO_NO_CONFIRMADO);
   return hecho(
     con(aplicado.pedido, { mensajeInicio, confirmandoInicio: false }),
     ...aplicado.efectos,
@@ -542,8 +574,26 @@ function responderRecuperacion(
   switch (respuesta.tipo) {
     case 'aceptada':
       if (accion === 'cancelar') {
+        // "exito" without the cancelled state: pending until a tracking answer or event says it.
+        if (!respuesta.cancelado) {
+          return hecho(
+            con(libre, { cancelacionPendiente: true }),
+            { tipo: 'mostrar', texto: TEXTO_CANCELACION_PENDIENTE, duracionMs: 4_000 },
+            { tipo: 'consultarSeguimiento' },
+          );
+        }
         const aviso = mensajeParaPersona(respuesta.mensaje, TEXTO_CANCELADO);
-        return luego(cancelar(libre), (p) => hecho(p, { tipo: 'volverAHome', aviso }));
+        return luego(cancelar(con(libre, { cancelacionPendiente: false })), (p) =>
+          hecho(p, { tipo: 'volverAHome', aviso }),
+        );
+      }
+      // No new date in the answer: the order stays as it was until the server's state says more.
+      if (respuesta.fechaProgramada === null || respuesta.horaProgramada === null) {
+        return hecho(
+          libre,
+          { tipo: 'mostrar', texto: TEXTO_REPROGRAMACION_PENDIENTE, duracionMs: 4_000 },
+          { tipo: 'consultarSeguimiento' },
+        );
       }
       return hecho(
         con(libre, {
@@ -557,9 +607,44 @@ function responderRecuperacion(
     case 'rechazada':
       if (respuesta.ofrecerProgramar)
         return hecho(libre, { tipo: 'mostrarHorario', codigo: respuesta.codigo });
-      return hecho(libre, { tipo: 'mostrar', texto: respuesta.mensaje ?? TEXTO_RECHAZO_ACTUALIZAR });
+      return hecho(libre, { tipo: 'mostrar', texto: textoDeRechazo(respuesta, TEXTO_RECHAZO_ACTUALIZAR) });
     case 'sinRespuesta':
-      return hecho(libre, { tipo: 'mostrar', texto: TEXTO_SIN_RESPUESTA_ACTUALIZAR });
+      return hecho(libre, { tipo: 'mostrar', texto: textoSinRespuesta(respuesta) });
+  }
+}
+
+/**
+ * The answer of a new search for an order without worker. A search that started shows the state
+ * the answer gives (or waits for the tracking answer when it gives none); one that found nobody
+ * again keeps the recovery view with the reason it brings. A poll may have moved the order on
+ * meanwhile: then only the message is given.
+ */
+function responderBusqueda(pedido: PedidoSeguido, respuesta: RespuestaNuevaBusqueda): Resultado {
+  const libre = con(pedido, { procesando: false });
+  const consultar: Efecto = { tipo: 'consultarSeguimiento' };
+  const enRecuperacion = pedido.estado === 'SIN_TRABAJADOR';
+  switch (respuesta.tipo) {
+    case 'aceptada': {
+      const estado = respuesta.estado;
+      if (!enRecuperacion || estado === null || estado === 'SIN_TRABAJADOR') return hecho(libre, consultar);
+      return hecho(
+        con(libre, { estado, codigo: null, trabajadorAsignado: false, trabajador: null }),
+        { tipo: 'anunciar', texto: ANUNCIO_BUSCANDO_DE_NUEVO },
+        consultar,
+      );
+    }
+    case 'sinTrabajador':
+      return hecho(enRecuperacion ? con(libre, { codigo: respuesta.codigo }) : libre, {
+        tipo: 'mostrar',
+        texto: TEXTO_SIGUE_SIN_TRABAJADOR,
+      });
+    case 'rechazada':
+      if (respuesta.ofrecerProgramar)
+        return hecho(libre, { tipo: 'mostrarHorario', codigo: respuesta.codigo });
+      return hecho(libre, { tipo: 'mostrar', texto: textoDeRechazo(respuesta, TEXTO_BUSQUEDA_RECHAZADA) });
+    case 'sinRespuesta':
+      // The search may have started all the same: the tracking answer tells.
+      return hecho(libre, { tipo: 'mostrar', texto: textoSinRespuesta(respuesta) }, consultar);
   }
 }
 
@@ -677,6 +762,8 @@ function aplicarSinAvisos(pedido: PedidoSeguido, novedad: Novedad): Resultado {
       return pedido.procesando ? igual(pedido) : hecho(con(pedido, { procesando: true }));
     case 'recuperacionRespondida':
       return responderRecuperacion(pedido, novedad.accion, novedad.respuesta);
+    case 'busquedaRespondida':
+      return responderBusqueda(pedido, novedad.respuesta);
     case 'segundoDeEspera':
       return segundoDeEspera(pedido);
     case 'mapaListo':

@@ -11,7 +11,8 @@ import {
   type TipoProgramacion,
 } from './CatalogoServicios';
 import { textoDireccionServicio } from './DireccionServicio';
-import type { FechaCalendario, HoraDelDia } from './FechaCalendario';
+import { type FechaCalendario, type HoraDelDia, textoFechaIso } from './FechaCalendario';
+import { leerEstadoPedido } from './lectoresSeguimiento';
 import { type DatosDePedido, leerDatosDePedido } from './PedidoAbierto';
 import { SolicitudServicio } from './SolicitudServicio';
 
@@ -216,7 +217,17 @@ export type EfectoSolicitud =
   | { tipo: 'seleccionarFecha' }
   /** "COTIZAR" with no address yet: the address sheet opens. */
   | { tipo: 'elegirDireccion' }
-  | { tipo: 'enviarAceptacion'; idSolicitud: number; programado: boolean }
+  /**
+   * Send the acceptance; `pedido` is the order as it stands before the answer (still a quote), so
+   * the device can remember it first.
+   */
+  | {
+      tipo: 'enviarAceptacion';
+      idSolicitud: number;
+      programado: boolean;
+      montoTotal: number;
+      pedido: DatosDePedido;
+    }
   | { tipo: 'abrirSeguimiento'; idSolicitud: number; montoTotal: number; pedido: DatosDePedido }
   | { tipo: 'enviarRechazo'; idSolicitud: number }
   /** No quote to reject: the screen just closes. */
@@ -422,7 +433,15 @@ export function aplicar(s: SolicitudEnCurso, novedad: NovedadSolicitud): Resulta
         return { solicitud: s, efectos: [{ tipo: 'mostrar', texto: TEXTOS_SOLICITUD.sinCotizacion }] };
       return {
         solicitud: { ...s, procesando: true },
-        efectos: [{ tipo: 'enviarAceptacion', idSolicitud, programado: e.tipoProgramacion === 'programado' }],
+        efectos: [
+          {
+            tipo: 'enviarAceptacion',
+            idSolicitud,
+            programado: e.tipoProgramacion === 'programado',
+            montoTotal: s.cotizacion!.montoTotal,
+            pedido: pedidoCotizado(s),
+          },
+        ],
       };
     }
     case 'aceptacion':
@@ -640,6 +659,33 @@ function recibirCotizacion(
   }
 }
 
+const dosDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** The held quote as an order record: still only quoted, with its schedule when it has one. */
+function pedidoCotizado(s: SolicitudEnCurso): DatosDePedido {
+  const { fechaProgramada, horaProgramada, categoria } = s.elecciones;
+  const programado = s.elecciones.tipoProgramacion === 'programado';
+  return leerDatosDePedido(
+    {
+      estado: 'cotizado',
+      fecha_programada: programado && fechaProgramada ? textoFechaIso(fechaProgramada) : null,
+      hora_programada:
+        programado && horaProgramada
+          ? `${dosDigitos(horaProgramada.hora)}:${dosDigitos(horaProgramada.minuto)}`
+          : null,
+    },
+    { facturacion: s.cotizacion?.facturacion || undefined, categoria },
+  );
+}
+
+/**
+ * An acceptance answered "exito" with the order still a quote did not start anything: the search
+ * did not begin, and the quote stays held for another try.
+ */
+export function aceptacionSinEfecto(documento: MapaJson): boolean {
+  return leerEstadoPedido(documento.estado) === 'cotizado';
+}
+
 function recibirAceptacion(s: SolicitudEnCurso, respuesta: RespuestaAceptacion): ResultadoSolicitud {
   const c = s.cotizacion;
   if (!c || c.idSolicitud === null) return sinEfectos(s);
@@ -652,6 +698,8 @@ function recibirAceptacion(s: SolicitudEnCurso, respuesta: RespuestaAceptacion):
   const { categoria } = s.elecciones;
   switch (respuesta.tipo) {
     case 'aceptada':
+      if (aceptacionSinEfecto(respuesta.documento))
+        return { solicitud: s, efectos: [{ tipo: 'mostrar', texto: TEXTOS_SOLICITUD.busquedaFallida }] };
       return abrir(leerDatosDePedido(respuesta.documento, { facturacion, categoria }));
     case 'recuperable':
       // The search found no worker: the order waits for the customer's choice of what to do.

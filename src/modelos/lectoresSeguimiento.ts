@@ -1,8 +1,9 @@
 import type { RespuestaHttp } from '../nucleo/http';
 import { esMapa, leerEntero, leerReal, type MapaJson, textoPlano } from '../nucleo/lectoresJson';
-import { leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import { exito2xx, leerRespuesta, mensajeEscrito, type ResultadoRespuesta } from '../nucleo/leerRespuesta';
+import { textoDeFalla } from '../nucleo/textosDeFalla';
 import type { Posicion } from '../plataforma/puertos';
-import type { EstadoPedido } from './CatalogoServicios';
+import { ESTADOS_CANCELADOS, type EstadoPedido } from './CatalogoServicios';
 import { InicioTrabajo } from './InicioTrabajo';
 
 /**
@@ -66,6 +67,9 @@ export interface Seguimiento {
   /** A worker is assigned: the answer's "trabajador" keys with its "id_trabajador" as sent. */
   readonly trabajador: MapaJson | null;
   readonly estado: EstadoPedido | null;
+  /** The schedule the server holds, when the answer carries one (both texts). */
+  readonly fechaProgramada: string | null;
+  readonly horaProgramada: string | null;
   readonly finalizacion: Finalizacion | null;
   /** "latitud" and "longitud" hold a fresh position of the worker. */
   readonly ubicacionDisponible: boolean;
@@ -90,6 +94,8 @@ export function leerSeguimiento(cuerpo: MapaJson): Seguimiento {
     codigo: textoONulo(cuerpo.codigo),
     trabajador,
     estado: leerEstadoPedido(cuerpo.estado),
+    fechaProgramada: textoONulo(cuerpo.fecha_programada),
+    horaProgramada: textoONulo(cuerpo.hora_programada),
     finalizacion: leerFinalizacion(cuerpo),
     ubicacionDisponible: cuerpo.ubicacion_disponible === true,
     posicionTrabajador:
@@ -118,10 +124,32 @@ export function leerRespuestaInicio(respuesta: RespuestaHttp): ResultadoRespuest
   );
 }
 
-/** The reading of an answer that could not be read, with why. */
+/**
+ * The reading of an answer that could not be read, with why: no answer at all (`status` absent),
+ * or an answer whose body is not JSON under `status`.
+ */
 export interface SinRespuesta {
   readonly tipo: 'sinRespuesta';
   readonly error: Error;
+  readonly status?: number;
+}
+
+/** What the customer is told of an answer that could not be read, by the kind of the failure. */
+export function textoSinRespuesta({ error, status }: SinRespuesta): string {
+  return status === undefined
+    ? textoDeFalla(error)
+    : textoDeFalla({ tipo: 'fallida', status, causa: 'json' });
+}
+
+/**
+ * What the customer is told of a refusal: the server's text when it reads as a sentence for a
+ * person, else `textoPropio`; a server fault without such a text says so.
+ */
+export function textoDeRechazo(
+  { status, mensaje }: { status?: number; mensaje: string | null },
+  textoPropio: string,
+): string {
+  return textoDeFalla({ tipo: 'rechazada', status: status ?? 400, mensaje }, textoPropio);
 }
 
 /**
@@ -131,7 +159,7 @@ export interface SinRespuesta {
  */
 export type RespuestaConfirmacion =
   | { readonly tipo: 'aceptada'; readonly inicio: InicioTrabajo | null; readonly mensaje: string | null }
-  | { readonly tipo: 'rechazada'; readonly mensaje: string | null }
+  | { readonly tipo: 'rechazada'; readonly mensaje: string | null; readonly status?: number }
   | SinRespuesta;
 
 /** Server texts count as the request screen counts them: a blank one is none. */
@@ -145,13 +173,26 @@ export function leerRespuestaConfirmacion(respuesta: RespuestaHttp): RespuestaCo
         mensaje: mensajeEscrito(resultado.cuerpo.mensaje),
       };
     case 'rechazada':
-      return { tipo: 'rechazada', mensaje: resultado.mensaje };
+      return { tipo: 'rechazada', mensaje: resultado.mensaje, status: resultado.status };
     case 'fallida':
       // JSON that is not an object is a refusal without text, as the start card has always shown it.
       return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error }
-        : { tipo: 'rechazada', mensaje: null };
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : { tipo: 'rechazada', mensaje: null, status: resultado.status };
   }
+}
+
+/**
+ * A cancel's answer names the state it left the order in: cancelled ("estado" or "estado_actual",
+ * or "cancelado" true). An "exito" alone says the request was taken, not that the order is
+ * cancelled: until a state says so, the cancellation is still pending.
+ */
+export function cancelacionConfirmada(cuerpo: MapaJson): boolean {
+  if (cuerpo.cancelado === true) return true;
+  return [cuerpo.estado_actual, cuerpo.estado].some((v) => {
+    const estado = leerEstadoPedido(v);
+    return estado !== null && ESTADOS_CANCELADOS.has(estado);
+  });
 }
 
 /** What a cancel or reschedule request does. */
@@ -164,6 +205,8 @@ export type AccionRecuperacion = 'cancelar' | 'programar';
 export type RespuestaRecuperacion =
   | {
       readonly tipo: 'aceptada';
+      /** A cancel's answer names the order cancelled (`cancelacionConfirmada`). */
+      readonly cancelado: boolean;
       readonly fechaProgramada: string | null;
       readonly horaProgramada: string | null;
       /** The server's confirmation ("mensaje") as it came; callers decide whether it reads for a person. */
@@ -175,15 +218,9 @@ export type RespuestaRecuperacion =
       readonly ofrecerProgramar: boolean;
       readonly codigo: string | null;
       readonly mensaje: string | null;
+      readonly status?: number;
     }
   | SinRespuesta;
-
-const RECHAZO_SIN_MOTIVO: RespuestaRecuperacion = {
-  tipo: 'rechazada',
-  ofrecerProgramar: false,
-  codigo: null,
-  mensaje: null,
-};
 
 export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRecuperacion {
   const resultado = leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
@@ -191,6 +228,7 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
     case 'aceptada':
       return {
         tipo: 'aceptada',
+        cancelado: cancelacionConfirmada(resultado.cuerpo),
         fechaProgramada: textoONulo(resultado.cuerpo.fecha_programada),
         horaProgramada: textoONulo(resultado.cuerpo.hora_programada),
         mensaje: resultado.cuerpo.mensaje,
@@ -201,11 +239,71 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
         ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
         codigo: resultado.codigo,
         mensaje: resultado.mensaje,
+        status: resultado.status,
       };
     case 'fallida':
       // JSON that is not an object is a refusal without a reason; a body that is not JSON, no answer.
       return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error }
-        : RECHAZO_SIN_MOTIVO;
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : {
+            tipo: 'rechazada',
+            ofrecerProgramar: false,
+            codigo: null,
+            mensaje: null,
+            status: resultado.status,
+          };
+  }
+}
+
+/**
+ * The answer of a new worker search for an order without worker ("/operaciones/buscar-trabajadores"):
+ * - 'aceptada': the search started (any status from 200 to 299, "exito" true); `estado` is the
+ *   order's state as the answer gives it, null when it gives none;
+ * - 'sinTrabajador': the server still found nobody and keeps the order to recover ("codigo" why);
+ * - 'rechazada': any other refusal, with the server's text;
+ * - none that could be read (a body that is not JSON, no answer).
+ */
+export type RespuestaNuevaBusqueda =
+  | { readonly tipo: 'aceptada'; readonly estado: EstadoPedido | null }
+  | { readonly tipo: 'sinTrabajador'; readonly codigo: string | null }
+  | {
+      readonly tipo: 'rechazada';
+      readonly ofrecerProgramar: boolean;
+      readonly codigo: string | null;
+      readonly mensaje: string | null;
+      readonly status?: number;
+    }
+  | SinRespuesta;
+
+export function leerRespuestaNuevaBusqueda(respuesta: RespuestaHttp): RespuestaNuevaBusqueda {
+  const resultado = leerRespuesta(respuesta, {
+    estilo: 'operaciones',
+    aceptado: exito2xx,
+    cuerpoPrimero: true,
+  });
+  switch (resultado.tipo) {
+    case 'aceptada':
+      return { tipo: 'aceptada', estado: leerEstadoPedido(resultado.cuerpo.estado) };
+    case 'rechazada':
+      if (resultado.cuerpo.recuperacion_disponible === true) {
+        return { tipo: 'sinTrabajador', codigo: textoONulo(resultado.cuerpo.codigo) };
+      }
+      return {
+        tipo: 'rechazada',
+        ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
+        codigo: resultado.codigo,
+        mensaje: resultado.mensaje,
+        status: resultado.status,
+      };
+    case 'fallida':
+      return resultado.causa === 'json'
+        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+        : {
+            tipo: 'rechazada',
+            ofrecerProgramar: false,
+            codigo: null,
+            mensaje: null,
+            status: resultado.status,
+          };
   }
 }

@@ -2,8 +2,18 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { alturaLibreDeMensaje } from './despejeMensaje';
+import {
+  ATRIBUTO_RESERVA_MENSAJE,
+  alturaLibreDeMensaje,
+  ESPACIO_MENSAJE,
+  fijarEspacioMensaje,
+} from './despejeMensaje';
 import { COLORES_MENSAJE, FONDO_MENSAJE_ANCLADO, type MensajeEnPantalla, type Mensajero } from './Mensajero';
+
+// The areas that give the bar its room end above it; the rule comes with the bar, which sets it.
+const reglaReserva = document.createElement('style');
+reglaReserva.textContent = `[${ATRIBUTO_RESERVA_MENSAJE}] { margin-bottom: ${ESPACIO_MENSAJE}; }`;
+document.head.append(reglaReserva);
 
 /** Distance of a floating message from the bottom edge; an anchored one lies on it. */
 const FONDO_FLOTANTE = 24;
@@ -17,13 +27,28 @@ const FONDO_FLOTANTE = 24;
 function useFondoDespejado(base: number, mensajeId: number) {
   const raiz = useRef<HTMLDivElement>(null);
   const [fondo, setFondo] = useState(base);
+  const [lados, setLados] = useState<readonly [number, number] | null>(null);
   useLayoutEffect(() => {
     void mensajeId;
     let cuadro = 0;
     const medir = () => {
       cuadro = 0;
       const alto = raiz.current?.offsetHeight ?? 0;
+      // The screens that reserve the bar's strip shrink first, so what they mark is measured in place.
+      fijarEspacioMensaje(document, `${alto + Math.max(base, FONDO_FLOTANTE)}px`);
       setFondo(alturaLibreDeMensaje(document, window.innerHeight, base, alto));
+      // Over an area narrower than the screen (the choices beside a header, sideways) the bar keeps
+      // within it, so it covers nothing beside it either.
+      const area = document
+        .querySelector(`[data-cima="true"] [${ATRIBUTO_RESERVA_MENSAJE}]`)
+        ?.getBoundingClientRect();
+      const nuevos =
+        area && area.width < window.innerWidth - 1
+          ? ([Math.round(area.left + 8), Math.round(window.innerWidth - area.right + 8)] as const)
+          : null;
+      setLados((previos) =>
+        previos?.[0] === nuevos?.[0] && previos?.[1] === nuevos?.[1] ? previos : nuevos,
+      );
     };
     const programar = () => {
       if (cuadro === 0) cuadro = requestAnimationFrame(medir);
@@ -34,13 +59,14 @@ function useFondoDespejado(base: number, mensajeId: number) {
     const cambios = new MutationObserver(programar);
     cambios.observe(document.body, { childList: true, subtree: true });
     return () => {
+      fijarEspacioMensaje(document, null);
       cambios.disconnect();
       if (cuadro !== 0) cancelAnimationFrame(cuadro);
       window.removeEventListener('resize', programar);
       document.removeEventListener('scroll', programar, { capture: true });
     };
   }, [base, mensajeId]);
-  return { raiz, fondo };
+  return { raiz, fondo, lados };
 }
 
 /** Draws the message on display: floating above the bottom edge, or anchored along it. */
@@ -68,7 +94,11 @@ export default function BarraMensaje({
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={anclado ? { left: { xs: 0 }, right: { xs: 0 } } : undefined}
-      style={{ bottom: despeje.fondo }}
+      style={
+        despeje.lados && !anclado
+          ? { bottom: despeje.fondo, left: despeje.lados[0], right: despeje.lados[1], transform: 'none' }
+          : { bottom: despeje.fondo }
+      }
     >
       <SnackbarContent
         role="status"

@@ -36,4 +36,28 @@ describe('Mensajero', () => {
     m.terminado(uno);
     expect(textoActual(m)).toBe('Dos');
   });
+
+  it('a message on display goes when the screen changes; one said with the change stays', () => {
+    const turnos: Array<() => void> = [];
+    const m = new Mensajero((hacer) => turnos.push(hacer));
+    const pasarTurno = () => {
+      for (const hacer of turnos.splice(0)) hacer();
+    };
+    m.mostrar({ texto: 'Servicio cotizado correctamente.' });
+    m.cambioDePantalla();
+    expect(textoActual(m)).toBe('Servicio cotizado correctamente.');
+
+    pasarTurno();
+    m.cambioDePantalla();
+    expect(textoActual(m)).toBeNull();
+
+    // An error with a message waiting behind it: both belong to the screen left.
+    m.mostrar({ texto: 'Sin conexión.', color: 'error' });
+    m.mostrar({ texto: 'Después' });
+    pasarTurno();
+    m.cambioDePantalla();
+    expect(textoActual(m)).toBeNull();
+    m.terminado(0);
+    expect(textoActual(m)).toBeNull();
+  });
 });

@@ -38,6 +38,13 @@ export class Mensajero {
   private cola: MensajeEnPantalla[] = [];
   private siguienteId = 1;
   private readonly oyentes = new Set<() => void>();
+  /** Set until the code that showed the last message yields (its first `await` or its end). */
+  private recienMostrado = false;
+
+  /** `proximoTurno` runs its callback once the running code yields; no timer is left behind. */
+  constructor(
+    private readonly proximoTurno: (hacer: () => void) => void = (hacer) => queueMicrotask(hacer),
+  ) {}
 
   readonly suscribir = (oyente: () => void): (() => void) => {
     this.oyentes.add(oyente);
@@ -57,6 +64,21 @@ export class Mensajero {
     };
     if (this.actual?.color === 'error' && entrada.color !== 'error') this.cola = [entrada];
     else this.fijar(entrada);
+    if (!this.recienMostrado) {
+      this.recienMostrado = true;
+      this.proximoTurno(() => {
+        this.recienMostrado = false;
+      });
+    }
+  }
+
+  /**
+   * The screen on top changed. A message already on display belongs to the screen the customer
+   * left: it goes, with what waits behind it. One shown by the same run of code as the change (said
+   * on the way out, or by the screen that opens) is about the change, and stays.
+   */
+  cambioDePantalla(): void {
+    if (!this.recienMostrado && (this.actual || this.cola.length > 0)) this.limpiar();
   }
 
   /** Hides the message on display; the one waiting behind it, if any, takes its place. */

@@ -82,10 +82,10 @@ function PantallaNoCargada({ reintentar }: { reintentar: () => void }) {
           textAlign: 'center',
         }}
       >
-        <Typography role="alert" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography role="alert" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
           {TEXTO_PANTALLA_NO_CARGADA}
         </Typography>
-        <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: '0.9375rem', color: 'text.secondary' }}>
           Revisá tu conexión y volvé a intentarlo.
         </Typography>
         <Button variant="contained" onClick={reintentar} sx={{ minHeight: 48, minWidth: 160 }}>

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ATRIBUTO_DESPEJAR_MENSAJE, alturaLibreDeMensaje } from './despejeMensaje';
+import {
+  ATRIBUTO_DESPEJAR_MENSAJE,
+  alturaLibreDeMensaje,
+  fijarEspacioMensaje,
+  RESERVA_MENSAJE,
+  VARIABLE_ESPACIO_MENSAJE,
+} from './despejeMensaje';
 
 /** A screen with marked boxes at the given top and height (full width), and one unmarked. */
 function pantalla(cima: boolean, cajas: Array<[number, number]>): HTMLElement {
@@ -39,9 +45,48 @@ describe('alturaLibreDeMensaje', () => {
     expect(alturaLibreDeMensaje(document, 915, base, 48)).toBe(esperado);
   });
 
+  it('a button scrolled past the end of its list is not in the way; its part that shows is', () => {
+    const lista = pantalla(true, []);
+    lista.style.overflowY = 'auto';
+    lista.getBoundingClientRect = () => new DOMRect(0, 0, 412, 820);
+    const boton = document.createElement('button');
+    boton.setAttribute(ATRIBUTO_DESPEJAR_MENSAJE, '');
+    boton.getBoundingClientRect = () => new DOMRect(0, 840, 412, 52);
+    lista.append(boton);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+    boton.getBoundingClientRect = () => new DOMRect(0, 800, 412, 52);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+    lista.getBoundingClientRect = () => new DOMRect(0, 0, 412, 915);
+    expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(915 - 800 + 8);
+  });
+
   it('only the screen on top counts; hidden (empty) boxes do not', () => {
     pantalla(false, [[859, 56]]);
     pantalla(true, [[860, 0]]);
     expect(alturaLibreDeMensaje(document, 915, 24, 48)).toBe(24);
+  });
+});
+
+describe('fijarEspacioMensaje', () => {
+  it("the area of the top screen keeps its foot in view as the bar's room comes and goes", () => {
+    const arriba = pantalla(true, []);
+    const abajo = pantalla(false, []);
+    const areas = [arriba, abajo].map((raiz) => {
+      const area = document.createElement('main');
+      for (const [nombre, valor] of Object.entries(RESERVA_MENSAJE)) area.setAttribute(nombre, valor);
+      // The room taken from the area is its margin: 70 px while the variable is set.
+      Object.defineProperty(area, 'clientHeight', {
+        get: () => (document.documentElement.style.getPropertyValue(VARIABLE_ESPACIO_MENSAJE) ? 500 : 570),
+      });
+      Object.defineProperty(area, 'scrollTop', { value: 100, writable: true });
+      raiz.append(area);
+      return area;
+    });
+    fijarEspacioMensaje(document, '70px');
+    expect(document.documentElement.style.getPropertyValue(VARIABLE_ESPACIO_MENSAJE)).toBe('70px');
+    expect(areas.map((a) => a.scrollTop)).toEqual([170, 100]);
+    fijarEspacioMensaje(document, null);
+    expect(document.documentElement.style.getPropertyValue(VARIABLE_ESPACIO_MENSAJE)).toBe('');
+    expect(areas.map((a) => a.scrollTop)).toEqual([100, 100]);
   });
 });

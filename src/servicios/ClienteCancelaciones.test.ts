@@ -80,7 +80,11 @@ describe('clienteCancelaciones', () => {
     servidor.use(http.post(`${BASE}/cancelar`, json({ exito: false, mensaje: 'Ya comenzó.' })));
     await cliente.reintentar(7, 5);
     expect(preferencias.datos.get('cancelacion_pendiente:7:5')).toBe(5);
+    // Taken without the state it left: still pending.
     servidor.use(http.post(`${BASE}/cancelar`, json({ exito: true })));
+    await cliente.reintentar(7, 5);
+    expect(preferencias.datos.get('cancelacion_pendiente:7:5')).toBe(5);
+    servidor.use(http.post(`${BASE}/cancelar`, json({ exito: true, estado: 'CANCELADO' })));
     await cliente.reintentar(7, 5);
     expect(preferencias.datos.has('cancelacion_pendiente:7:5')).toBe(false);
   });

@@ -56,6 +56,24 @@ describe('clienteChatPedido', () => {
     ['a history of an order gone', HISTORIAL, texto(null, 410), ['desconocido', null]],
     ['a message stored', ENVIAR, json({ exito: true, id_mensaje: 9 }), ['aceptada', undefined]],
     [
+      'a message stored, shown whole',
+      ENVIAR,
+      json({ exito: true, mensaje_chat: { id: 9 } }),
+      ['aceptada', undefined],
+    ],
+    [
+      '"exito" without the message stored',
+      ENVIAR,
+      json({ exito: true, mensaje: 'Enviado.' }),
+      ['fallida', 'forma'],
+    ],
+    [
+      '"exito" with a message without id',
+      ENVIAR,
+      json({ exito: true, mensaje_chat: { texto: 'Hola' } }),
+      ['fallida', 'forma'],
+    ],
+    [
       'a message refused',
       ENVIAR,
       json({ exito: false, codigo: 'CHAT_SOLO_LECTURA', mensaje: 'Terminó.' }),

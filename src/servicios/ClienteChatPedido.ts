@@ -53,8 +53,18 @@ function juzgarHistorial(respuesta: RespuestaHttp): ResultadoCliente<HistorialCh
   return resultado;
 }
 
+/** The answer shows the message stored: its id, or the message itself with one. */
+function muestraMensajeGuardado(cuerpo: MapaJson): boolean {
+  const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
+  const mensaje = esMapa(cuerpo.mensaje_chat) ? cuerpo.mensaje_chat : null;
+  return presente(cuerpo.id_mensaje) || presente(mensaje?.id);
+}
+
+const SIN_MENSAJE_GUARDADO = 'La respuesta no muestra el mensaje guardado';
+
 /**
- * A send's answer. Stored: 200 with "exito" true. Refused (nothing stored under the key): an object
+ * A send's answer. Stored: 200 with "exito" true and the message stored shown; "exito" without it
+ * leaves the outcome unknown, for the next history to settle. Refused (nothing stored under the key): an object
  * whose "exito" is not true, under 200 or a client-error status, an expired session or an unknown
  * order. Anything else (a server error, a client-error status without the server's refusal, a body
  * that cannot be read) leaves the outcome unknown.
@@ -65,7 +75,9 @@ function juzgarEnvio(respuesta: RespuestaHttp): ResultadoCliente<void> {
   const resultado = juzgarRespuesta(
     respuesta,
     { ...REGLA_OPERACION, cuerpoPrimero: deCliente },
-    () => undefined,
+    (cuerpo) => {
+      if (!muestraMensajeGuardado(cuerpo)) throw new ErrorDeDecodificacion(SIN_MENSAJE_GUARDADO);
+    },
     {
       pedido: true,
     },

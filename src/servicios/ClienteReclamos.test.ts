@@ -42,6 +42,13 @@ describe('clienteReclamos', () => {
     ['claims of an expired session', MIOS, json({ detail: 'No' }, 401), ['vencida', null]],
     ['claims that are not JSON', MIOS, texto('<h1>502</h1>', 502), ['fallida', 'json']],
     ['a claim filed (201)', CREAR, json({ id: 99 }, 201), ['aceptada', undefined]],
+    ['a claim filed, by "id_reclamo"', CREAR, json({ exito: true, id_reclamo: 99 }), ['aceptada', undefined]],
+    [
+      '"exito" without the claim stored',
+      CREAR,
+      json({ exito: true, mensaje: 'Listo.' }),
+      ['fallida', 'forma'],
+    ],
     [
       'a claim accepted with "exito" false',
       CREAR,
@@ -83,6 +90,8 @@ describe('clienteReclamos', () => {
       ['rechazada', 'Soporte todavía no habilitó el chat.', null],
     ],
     ['a chat message stored', ENVIAR, json({ id: 500 }, 201), ['aceptada', undefined]],
+    ['a chat message stored, shown whole', ENVIAR, json({ mensaje: { id: 500 } }), ['aceptada', undefined]],
+    ['"exito" without the chat message stored', ENVIAR, json({ exito: true }), ['fallida', 'forma']],
     ['a chat message that is not JSON', ENVIAR, texto('<h1>502</h1>', 502), ['fallida', 'json']],
     ['no network', ENVIAR, () => HttpResponse.error(), ['fallida', 'red']],
   ])('%s', async (_caso, [metodo, ruta, llamada], respuesta, esperado) => {

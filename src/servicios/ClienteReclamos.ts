@@ -42,6 +42,16 @@ export interface ClienteReclamos {
   ): Promise<ResultadoCliente<void>>;
 }
 
+const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * An accepted answer that does not show what it stored (the claim, the message) leaves the outcome
+ * unknown: a failure of form, settled by the next list or history.
+ */
+function sinLoGuardado(texto: string, status: number): ResultadoCliente<never> {
+  return { tipo: 'fallida', causa: 'forma', error: new ErrorDeDecodificacion(texto), status };
+}
+
 /** The objects of a JSON list; anything else in it is left out. */
 function objetos(lista: unknown[]): MapaJson[] {
   return lista.filter(esMapa);
@@ -128,6 +138,9 @@ export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigi
             status: r.status,
           };
         }
+        const { id, id_reclamo } = resultado.valor;
+        if (!presente(id) && !presente(id_reclamo))
+          return sinLoGuardado('La respuesta no muestra el reclamo guardado', r.status);
         return aceptada(undefined);
       });
     },
@@ -145,7 +158,15 @@ export function clienteReclamos(sesion: Pick<Sesion, 'headersOperativos' | 'vigi
         'reclamos/chat/enviar',
         { id_reclamo: idReclamo, texto, clave_idempotencia: clave },
         senal,
-        (r) => juzgarReclamos(r, sinValor),
+        (r) => {
+          const resultado = juzgarReclamos(r, (leido) => leido);
+          if (resultado.tipo !== 'aceptada') return resultado;
+          const { id, id_mensaje, mensaje } = resultado.valor;
+          const guardado = presente(id) || presente(id_mensaje) || (esMapa(mensaje) && presente(mensaje.id));
+          return guardado
+            ? aceptada(undefined)
+            : sinLoGuardado('La respuesta no muestra el mensaje guardado', r.status);
+        },
       ),
   };
 }

@@ -145,7 +145,25 @@ describe('rechazar', () => {
   const CLAVE = 'cancelacion_pendiente:7:91';
 
   it.each<[string, boolean, Respuesta, object]>([
-    ['accepted', false, json({ exito: true }), { tipo: 'aceptada' }],
+    [
+      'done, the order said cancelled',
+      false,
+      json({ exito: true, estado: 'CANCELADO' }),
+      { tipo: 'aceptada', valor: true },
+    ],
+    [
+      'done, said by "estado_actual"',
+      false,
+      json({ exito: true, estado_actual: 'cancelado' }),
+      { tipo: 'aceptada', valor: true },
+    ],
+    ['taken without the state it left', true, json({ exito: true }), { tipo: 'aceptada', valor: false }],
+    [
+      'taken, the order still on its way',
+      true,
+      json({ exito: true, estado: 'EN_CAMINO' }),
+      { tipo: 'aceptada', valor: false },
+    ],
     [
       'refused',
       true,

@@ -4,6 +4,7 @@ import {
   microsDesdeMs,
 } from '../modelos/DisponibilidadHorarios';
 import type { FechaCalendario } from '../modelos/FechaCalendario';
+import { cancelacionConfirmada } from '../modelos/lectoresSeguimiento';
 import type { Cotizacion } from '../modelos/SolicitudEnCurso';
 import { ErrorDeDecodificacion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
@@ -115,19 +116,20 @@ export class ClienteSolicitud {
   }
 
   /**
-   * Cancels the quoted order (the rejection): done with status 200 and "exito" true. The body is
-   * read whatever the status, so a refused status still brings the server's text. The pending
-   * record stays on the device until the server confirms.
+   * Cancels the quoted order (the rejection): taken with status 200 and "exito" true, and done
+   * (`valor` true) only when the answer names the order cancelled. The body is read whatever the
+   * status, so a refused status still brings the server's text. The pending record stays on the
+   * device until the server confirms.
    */
   async rechazar(
     idCliente: number,
     idSolicitud: number,
     preferencias: Preferencias,
-  ): Promise<ResultadoCliente<void>> {
+  ): Promise<ResultadoCliente<boolean>> {
     return enviar(
       () => this.servicio.cancelar({ id_solicitud: idSolicitud, id_cliente: idCliente }, preferencias),
       (respuesta) =>
-        juzgarRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true }, () => undefined, {
+        juzgarRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true }, cancelacionConfirmada, {
           pedido: true,
         }),
     );

@@ -6,10 +6,12 @@ import {
   leerFinalizacion,
   leerRespuestaConfirmacion,
   leerRespuestaInicio,
+  leerRespuestaNuevaBusqueda,
   leerRespuestaRecuperacion,
   leerRespuestaSeguimiento,
   pedidoDesconocido,
   type RespuestaConfirmacion,
+  type RespuestaNuevaBusqueda,
   type RespuestaRecuperacion,
 } from '../modelos/lectoresSeguimiento';
 import type { PedidoAbierto } from '../modelos/PedidoAbierto';
@@ -536,5 +538,33 @@ export class PedidoEnVivo {
       registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
     }
     this.aplicarNovedad({ tipo: 'recuperacionRespondida', accion, respuesta });
+  }
+
+  /**
+   * Searches for a worker again for an order without one, from the same place and quote; one
+   * request at a time, shared with cancelling and rescheduling.
+   */
+  async buscarDeNuevo(enviar: (cuerpo: MapaJson) => Promise<RespuestaHttp>): Promise<void> {
+    if (this._pedido.estado !== 'SIN_TRABAJADOR') return;
+    if (!this.aplicarNovedad({ tipo: 'recuperacionEnviada' }).aceptada) return;
+    const { latitud, longitud } = this._pedido.ubicacionEntrada;
+    let respuesta: RespuestaNuevaBusqueda;
+    try {
+      const http = await conLimite(
+        enviar({ ...this.cuerpo, latitud, longitud }),
+        LIMITE_RECUPERACION_MS,
+        this.desechador,
+      );
+      respuesta = leerRespuestaNuevaBusqueda(http);
+    } catch (error) {
+      respuesta = {
+        tipo: 'sinRespuesta',
+        error: error instanceof Error ? error : new ErrorDeRed(String(error)),
+      };
+    }
+    if (respuesta.tipo === 'sinRespuesta') {
+      registro.depurar(`ERROR nueva búsqueda pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
+    }
+    this.aplicarNovedad({ tipo: 'busquedaRespondida', respuesta });
   }
 }

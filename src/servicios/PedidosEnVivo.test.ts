@@ -88,7 +88,11 @@ async function asentar() {
   }
 }
 
-async function preparar(pedidos: Array<[number, MapaJson?]> = [], respuestas: Record<number, MapaJson> = {}) {
+async function preparar(
+  pedidos: Array<[number, MapaJson?]> = [],
+  respuestas: Record<number, MapaJson> = {},
+  { sinConfirmar = [] as number[], reservados = [] as number[] } = {},
+) {
   vi.setSystemTime(AHORA);
   const plataforma = entorno.plataforma();
   const sesion = new Sesion();
@@ -96,12 +100,18 @@ async function preparar(pedidos: Array<[number, MapaJson?]> = [], respuestas: Re
   const recordados = new PedidosRecordados(plataforma.preferencias, () => Date.now());
   for (const [i, [id, datos]] of pedidos.entries()) {
     vi.setSystemTime(AHORA - (pedidos.length - i) * 60_000);
-    await recordados.recordar(apertura(id, datos));
+    if (sinConfirmar.includes(id)) await recordados.recordarSinConfirmar(apertura(id, datos));
+    else await recordados.recordar(apertura(id, datos));
   }
   vi.setSystemTime(AHORA);
   SocketDePrueba.hechos.length = 0;
   const falso = clienteFalso();
   for (const [id, cuerpo] of Object.entries(respuestas)) falso.seguimiento.set(Number(id), json(cuerpo));
+  // The server cancels the quote: its tracking answer says so from then on.
+  const cancelarCotizacion = vi.fn(async (_cliente: number, idSolicitud: number) => {
+    falso.seguimiento.set(idSolicitud, json({ exito: true, id_solicitud: idSolicitud, estado: 'CANCELADO' }));
+    return { tipo: 'aceptada', valor: 'Cotización rechazada.' };
+  });
   const seguidor = entorno.crear(
     new PedidosEnVivo({
       idCliente: ID_CLIENTE,
@@ -110,16 +120,129 @@ async function preparar(pedidos: Array<[number, MapaJson?]> = [], respuestas: Re
       ciclo: plataforma.ciclo,
       avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
       recordados,
+      cancelarCotizacion,
       hapticos: plataforma.hapticos,
       notificaciones: plataforma.notificaciones,
       crearSocket: (direccion) => new SocketDePrueba(direccion) as unknown as SocketCanal,
     }),
   );
+  const soltar = reservados.map((id) => seguidor.reservarAceptacion(id));
   await seguidor.actualizar();
   await asentar();
   const enVivo = () => seguidor.pedidos.filter((p) => p.enVivo).map((p) => p.idSolicitud);
-  return { plataforma, sesion, recordados, falso, seguidor, enVivo };
+  return { plataforma, sesion, recordados, falso, seguidor, enVivo, cancelarCotizacion, soltar };
 }
+
+describe('an order remembered before its acceptance was answered', () => {
+  const cotizado = { estado: 'cotizado' };
+
+  it.each([
+    ['searching for a worker', { estado: 'confirmado' }, 'confirmado'],
+    ['without a worker', { estado: 'SIN_TRABAJADOR', recuperacion_disponible: true }, 'SIN_TRABAJADOR'],
+    [
+      'scheduled',
+      { estado: 'PROGRAMADO', fecha_programada: '2027-01-05', hora_programada: '10:00' },
+      'PROGRAMADO',
+    ],
+  ])(
+    'taken by the server (%s): followed, its card shown, its record confirmed',
+    async (_caso, cuerpo, estado) => {
+      const { seguidor, recordados, cancelarCotizacion } = await preparar(
+        [[7, cotizado]],
+        { 7: { exito: true, ...cuerpo } },
+        {
+          sinConfirmar: [7],
+        },
+      );
+      expect(seguidor.pedidos.map((p) => [p.idSolicitud, p.pedido.estado])).toEqual([[7, estado]]);
+      const [recordado] = await recordados.listar(ID_CLIENTE);
+      expect(recordado).toMatchObject({ idSolicitud: 7, estado, confirmado: true });
+      if (estado === 'PROGRAMADO')
+        expect(recordado).toMatchObject({ fechaProgramada: '2027-01-05', horaProgramada: '10:00' });
+      expect(cancelarCotizacion).not.toHaveBeenCalled();
+    },
+  );
+
+  it('still only quoted: cancelled as an orphan quote, asked again, then forgotten; no card', async () => {
+    const { seguidor, recordados, cancelarCotizacion, falso } = await preparar(
+      [[7, cotizado]],
+      { 7: { exito: true, id_solicitud: 7, ...cotizado } },
+      { sinConfirmar: [7] },
+    );
+    expect(cancelarCotizacion).toHaveBeenCalledExactlyOnceWith(ID_CLIENTE, 7);
+    expect(falso.consultas(7)).toBe(2);
+    expect(seguidor.pedidos).toEqual([]);
+    expect(await recordados.listar(ID_CLIENTE)).toEqual([]);
+  });
+
+  it('quoted, and the cancel brings no answer: the record waits for the next reading, which cancels again', async () => {
+    const { seguidor, recordados, cancelarCotizacion, falso } = await preparar();
+    await recordados.recordarSinConfirmar(apertura(7, cotizado));
+    falso.seguimiento.set(7, json({ exito: true, ...cotizado }));
+    cancelarCotizacion.mockRejectedValueOnce(new Error('sin red'));
+    await seguidor.actualizar();
+    await asentar();
+    expect(cancelarCotizacion).toHaveBeenCalledTimes(1);
+    expect(await recordados.listar(ID_CLIENTE)).toMatchObject([{ idSolicitud: 7, confirmado: false }]);
+    await seguidor.actualizar();
+    await asentar();
+    expect(cancelarCotizacion).toHaveBeenCalledTimes(2);
+    expect(seguidor.pedidos).toEqual([]);
+    expect(await recordados.listar(ID_CLIENTE)).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', null, 1],
+    ['an error page', json('<html>', 502), 1],
+    ['an answer without a state', json({ exito: true, id_solicitud: 7 }), 1],
+    ['an unknown order', json({ detail: 'No encontramos el pedido.' }, 404), 0],
+    ['a cancelled order', json({ exito: true, estado: 'CANCELADO' }), 0],
+  ] as const)(
+    '%s: nothing shown, the record kept only while the server may still have it',
+    async (_caso, respuesta, quedan) => {
+      const { seguidor, recordados, falso, cancelarCotizacion } = await preparar([], {});
+      await recordados.recordarSinConfirmar(apertura(7, cotizado));
+      const original = falso.cliente.seguimiento;
+      falso.cliente.seguimiento = async (cuerpo, senal) => {
+        if (respuesta === null) throw new Error('sin red');
+        await original(cuerpo, senal);
+        return respuesta;
+      };
+      await seguidor.actualizar();
+      await asentar();
+      expect(seguidor.pedidos).toEqual([]);
+      expect(await recordados.listar(ID_CLIENTE)).toHaveLength(quedan);
+      expect(cancelarCotizacion).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reserved by the screen sending its acceptance: neither asked about nor cancelled until released', async () => {
+    const { seguidor, falso, cancelarCotizacion, soltar } = await preparar(
+      [[7, cotizado]],
+      { 7: { exito: true, ...cotizado } },
+      { sinConfirmar: [7], reservados: [7] },
+    );
+    expect(falso.consultas(7)).toBe(0);
+    expect(seguidor.pedidos).toEqual([]);
+    soltar[0]!();
+    await seguidor.actualizar();
+    await asentar();
+    expect(cancelarCotizacion).toHaveBeenCalledTimes(1);
+  });
+
+  it('one question at a time per order, however often home reads the records', async () => {
+    const { seguidor, falso, recordados } = await preparar([], {});
+    await recordados.recordarSinConfirmar(apertura(7, cotizado));
+    falso.seguimiento.set(7, json({ exito: true, estado: 'confirmado' }));
+    void seguidor.actualizar();
+    void seguidor.actualizar();
+    await seguidor.actualizar();
+    await asentar();
+    // One reconciling question, then the followed order's own first query.
+    expect(falso.consultas(7)).toBe(2);
+    expect(seguidor.pedidos.map((p) => p.idSolicitud)).toEqual([7]);
+  });
+});
 
 describe('which orders are followed live', () => {
   it('follows the three newest live; the others are refreshed when home shows and back in front', async () => {

@@ -6,6 +6,7 @@ import { registro } from '../nucleo/registro';
 import type { CicloDeVida, Hapticos, Notificaciones } from '../plataforma/puertos';
 import { CanalPedido, type CrearSocket, type SesionCanal } from './CanalPedido';
 import type { ClienteSeguimiento } from './ClienteSeguimiento';
+import { aperturaAceptada, estadoEnServidor } from './estadoEnServidor';
 import { leerEventoCanal } from './eventosCanal';
 import { type AvisosDeLlegada, type EfectoDePantalla, PedidoEnVivo } from './PedidoEnVivo';
 import type { AperturaRecordada, PedidosRecordados } from './PedidosRecordados';
@@ -20,6 +21,11 @@ export interface DependenciasPedidosEnVivo {
   ciclo: CicloDeVida;
   avisoLlegada: AvisosDeLlegada;
   recordados: Pick<PedidosRecordados, 'listar' | 'recordar' | 'olvidar'>;
+  /**
+   * Cancels a quote nobody will take (an acceptance that never reached the server), recording
+   * the cancellation on the device first so the pending-cancellation notice follows it up.
+   */
+  cancelarCotizacion: (idCliente: number, idSolicitud: number) => Promise<unknown>;
   hapticos?: Pick<Hapticos, 'clicLigero' | 'sonidoAlerta'>;
   notificaciones?: Pick<Notificaciones, 'mostrar'>;
   crearSocket?: CrearSocket;
@@ -52,6 +58,11 @@ export class PedidosEnVivo {
   private canalActual: { canal: CanalPedido; desechador: Desechador } | null = null;
   private lista: readonly PedidoEnVivo[] = [];
   private lectura = 0;
+  /** Orders whose acceptance a screen of this run is sending or still holds: not settled here. */
+  private readonly reservados = new Set<number>();
+  /** Unconfirmed orders being asked about now. */
+  private readonly conciliando = new Set<number>();
+  private readonly consultas = new AbortController();
 
   constructor(private readonly dependencias: DependenciasPedidosEnVivo) {
     const { sesion, ciclo } = dependencias;
@@ -69,6 +80,7 @@ export class PedidosEnVivo {
       }),
     );
     this.desechador.agregar(() => {
+      this.consultas.abort();
       for (const { pedido } of this.seguidos.values()) pedido.desechar();
       this.seguidos.clear();
       this.cerrarCanal();
@@ -100,7 +112,8 @@ export class PedidosEnVivo {
 
   /**
    * Reads the remembered orders (a login, home shown again, the app back in front): follows the
-   * new ones and refreshes the ones not followed live (all of them, back in front). Never fails.
+   * new ones and refreshes the ones not followed live (all of them, back in front); an order whose
+   * acceptance was never answered is asked about first (`conciliar`). Never fails.
    */
   async actualizar({ tambienEnVivo = false } = {}): Promise<void> {
     if (!this.activo) return;
@@ -112,8 +125,60 @@ export class PedidosEnVivo {
       registro.depurar('ERROR pedidos recordados', textoDeError(error));
     }
     if (!this.activo || lectura !== this.lectura) return;
-    for (const { recordadoEn, ...apertura } of recordados) this.agregar(apertura, recordadoEn);
+    for (const { recordadoEn, confirmado, ...apertura } of recordados) {
+      if (confirmado) this.agregar(apertura, recordadoEn);
+      else if (!this.seguidos.has(apertura.idSolicitud)) void this.conciliar(apertura, recordadoEn);
+    }
     for (const { pedido } of this.seguidos.values()) if (tambienEnVivo || !pedido.enVivo) pedido.refrescar();
+  }
+
+  /**
+   * A screen is sending the order's acceptance, or holds the quote after an acceptance without an
+   * answer: its unconfirmed record is that screen's to settle until the release.
+   */
+  reservarAceptacion(idSolicitud: number): () => void {
+    this.reservados.add(idSolicitud);
+    return () => this.reservados.delete(idSolicitud);
+  }
+
+  /**
+   * An order remembered before its acceptance, whose answer never came (lost, or the app
+   * restarted): the server says where it stands. Taken, it is followed like any other (its card
+   * shows on home); still only quoted, nobody will take it, so it is cancelled as an orphan quote
+   * and asked about again; cancelled or unknown, it is forgotten; without an answer it waits for
+   * the next reading.
+   */
+  private async conciliar(apertura: AperturaRecordada, recordadoEn: number): Promise<void> {
+    const { idSolicitud } = apertura;
+    if (this.reservados.has(idSolicitud) || this.conciliando.has(idSolicitud)) return;
+    this.conciliando.add(idSolicitud);
+    const { cliente, recordados, cancelarCotizacion } = this.dependencias;
+    const preguntar = () => estadoEnServidor(cliente, this.idCliente, idSolicitud, this.consultas.signal);
+    try {
+      let estado = await preguntar();
+      if (estado.tipo === 'cotizado' && this.libre(idSolicitud)) {
+        registro.depurar(`COTIZACIÓN SIN DUEÑO: se cancela ${idSolicitud}`);
+        await cancelarCotizacion(this.idCliente, idSolicitud).catch((error: unknown) =>
+          registro.depurar('ERROR CANCELANDO COTIZACIÓN SIN DUEÑO:', textoDeError(error)),
+        );
+        if (this.libre(idSolicitud)) estado = await preguntar();
+      }
+      if (!this.libre(idSolicitud)) return;
+      if (estado.tipo === 'aceptado') {
+        const aceptada = aperturaAceptada(apertura, estado.seguimiento);
+        await recordados.recordar(aceptada);
+        if (this.libre(idSolicitud)) this.agregar(aceptada, recordadoEn);
+      } else if (estado.tipo === 'cancelado') {
+        await recordados.olvidar(this.idCliente, idSolicitud);
+      }
+    } finally {
+      this.conciliando.delete(idSolicitud);
+    }
+  }
+
+  /** Nothing else has taken the unconfirmed order meanwhile (a screen, the end of the session). */
+  private libre(idSolicitud: number): boolean {
+    return this.activo && !this.reservados.has(idSolicitud) && !this.seguidos.has(idSolicitud);
   }
 
   /** Follows the order (from now, unless it already is) and gives it. */

@@ -55,7 +55,7 @@ describe('PedidosRecordados', () => {
       [42, 2_000],
       [41, 1_000],
     ]);
-    expect(lista[1]).toEqual({ ...pedido(41), estado: 'PROGRAMADO', recordadoEn: 1_000 });
+    expect(lista[1]).toEqual({ ...pedido(41), estado: 'PROGRAMADO', recordadoEn: 1_000, confirmado: true });
   });
 
   it("keeps each customer's orders apart and forgets an ended one", async () => {
@@ -107,12 +107,43 @@ describe('PedidosRecordados', () => {
       conOfertas: false,
       porHora: true,
       recordadoEn: 5,
+      confirmado: true,
     });
-    const { recordadoEn: _r, ...apertura } = leido!;
+    const { recordadoEn: _r, confirmado: _c, ...apertura } = leido!;
     await recordados.recordar(apertura);
     const guardado = JSON.parse(String(preferencias.datos.get(PedidosRecordados.clave(7, 41))));
     expect(guardado).toEqual({ version: 2, ...apertura, recordadoEn: 5 });
     expect(guardado).not.toHaveProperty('datosPedido');
+  });
+
+  it('an order remembered before its acceptance is marked unconfirmed until it is remembered again', async () => {
+    await recordados.recordarSinConfirmar(pedido(41));
+    const clave = PedidosRecordados.clave(7, 41);
+    expect(JSON.parse(String(preferencias.datos.get(clave)))).toEqual({
+      version: 2,
+      ...pedido(41),
+      recordadoEn: 1_000,
+      confirmado: false,
+    });
+    expect((await recordados.listar(7)).map((p) => p.confirmado)).toEqual([false]);
+    reloj = 2_000;
+    await recordados.recordar(pedido(41));
+    // Confirmed: the record is the one the tracking screen always wrote, first date kept.
+    expect(JSON.parse(String(preferencias.datos.get(clave)))).toEqual({
+      version: 2,
+      ...pedido(41),
+      recordadoEn: 1_000,
+    });
+    expect((await recordados.listar(7)).map((p) => p.confirmado)).toEqual([true]);
+  });
+
+  it.each([
+    ['a record without the mark (written before it existed)', {}, true],
+    ['a mark that is not false', { confirmado: 'no' }, true],
+    ['the unconfirmed mark', { confirmado: false }, false],
+  ])('reads %s', async (_caso, cambios, confirmado) => {
+    preferencias.datos.set(PedidosRecordados.clave(7, 41), registroCon(41, cambios));
+    expect((await recordados.listar(7)).map((p) => p.confirmado)).toEqual([confirmado]);
   });
 
   it('a store that fails or does not answer fails nobody: no orders, writes logged and dropped', async () => {

@@ -15,6 +15,11 @@ import { LIMITE_PREFERENCIAS_MS, type Preferencias } from '../plataforma/puertos
 export type PedidoRecordado = PedidoAbierto & {
   /** Milliseconds since the epoch; the newest order comes first. */
   recordadoEn: number;
+  /**
+   * False while its acceptance was sent without an answer: the server may or may not have taken
+   * it, and only asking it tells. Records written before this mark existed are confirmed.
+   */
+  confirmado: boolean;
 };
 
 export type AperturaRecordada = PedidoAbierto;
@@ -55,10 +60,23 @@ export class PedidosRecordados {
   }
 
   /**
-   * Remembers an order the tracking screen opened (again). The first time it was remembered is
-   * kept, so reopening an older order does not make it the newest.
+   * Remembers an order the tracking screen opened (again), or whose acceptance the server
+   * answered. The first time it was remembered is kept, so reopening an older order does not make
+   * it the newest.
    */
   recordar(pedido: AperturaRecordada): Promise<void> {
+    return this.escribir(pedido, true);
+  }
+
+  /**
+   * Remembers an order before its acceptance goes out, marked as not confirmed: if the answer is
+   * lost or the app restarts meanwhile, the record is what lets home ask the server about it.
+   */
+  recordarSinConfirmar(pedido: AperturaRecordada): Promise<void> {
+    return this.escribir(pedido, false);
+  }
+
+  private escribir(pedido: AperturaRecordada, confirmado: boolean): Promise<void> {
     const { idCliente, idSolicitud } = pedido;
     if (!esEnteroPositivo(idCliente) || !esEnteroPositivo(idSolicitud)) return Promise.resolve();
     const clave = PedidosRecordados.clave(idCliente, idSolicitud);
@@ -80,6 +98,8 @@ export class PedidosRecordados {
         porHora: pedido.porHora,
         ...conCategoria(pedido.categoria),
         recordadoEn: anterior?.recordadoEn ?? this.ahora(),
+        // Only the unconfirmed carry the mark, so a confirmed record keeps its earlier shape.
+        ...(confirmado ? {} : { confirmado: false }),
       };
       await this.acceso(() => this.preferencias.escribirTexto(clave, JSON.stringify(nuevo)));
     }, `recordar ${clave}`);
@@ -137,8 +157,12 @@ export class PedidosRecordados {
       registro.depurar(`ERROR pedidos recordados: registro ${pedido}`, clave);
       return null;
     }
-    const { recordadoEn } = leido as { recordadoEn?: unknown };
-    return { ...pedido, recordadoEn: esFinito(recordadoEn) ? recordadoEn : 0 };
+    const { recordadoEn, confirmado } = leido as { recordadoEn?: unknown; confirmado?: unknown };
+    return {
+      ...pedido,
+      recordadoEn: esFinito(recordadoEn) ? recordadoEn : 0,
+      confirmado: confirmado !== false,
+    };
   }
 
   private acceso<T>(operacion: () => Promise<T>): Promise<T> {

@@ -165,19 +165,24 @@ describe('ServicioSolicitud.cancelar', () => {
         guardadoAlEnviar = preferencias.datos.get(CLAVE);
         expect(request.headers.get('authorization')).toBe('Bearer ope');
         expect(await request.json()).toEqual(cuerpo);
-        return HttpResponse.json({ exito: true, mensaje: 'Cancelado' });
+        return HttpResponse.json({ exito: true, mensaje: 'Cancelado', estado: 'CANCELADO' });
       }),
     );
     const respuesta = await servicio.cancelar(cuerpo, preferencias);
     expect(guardadoAlEnviar).toBe(55);
     expect(preferencias.datos.has(CLAVE)).toBe(false);
-    expect(respuesta).toEqual({ status: 200, texto: '{"exito":true,"mensaje":"Cancelado"}' });
+    expect(respuesta).toEqual({
+      status: 200,
+      texto: '{"exito":true,"mensaje":"Cancelado","estado":"CANCELADO"}',
+    });
   });
 
   it.each([
     ['status 200 with exito false', () => HttpResponse.json({ exito: false, mensaje: 'No' })],
-    ['status 500', () => HttpResponse.json({ exito: true }, { status: 500 })],
-    ['exito given as text', () => HttpResponse.json({ exito: 'true' })],
+    ['status 500', () => HttpResponse.json({ exito: true, estado: 'CANCELADO' }, { status: 500 })],
+    ['exito given as text', () => HttpResponse.json({ exito: 'true', estado: 'CANCELADO' })],
+    ['exito without the state it left', () => HttpResponse.json({ exito: true, mensaje: 'Listo' })],
+    ['exito with the order still on its way', () => HttpResponse.json({ exito: true, estado: 'EN_CAMINO' })],
   ])('keeps the record on %s and returns the answer', async (_n, respuesta) => {
     const preferencias = new PreferenciasFalsas();
     servidor.use(http.post(`${BASE}/operaciones/cancelar`, respuesta));
@@ -233,7 +238,7 @@ describe('ServicioSolicitud.cancelar', () => {
     preferencias.demora = new Promise((r) => {
       soltar = r;
     });
-    const recibidas = registrar();
+    const recibidas = registrar(() => HttpResponse.json({ exito: true, estado: 'CANCELADO' }));
     let terminado = false;
     const cancelacion = servicio.cancelar(cuerpo, preferencias).then((r) => {
       terminado = true;

@@ -1,6 +1,7 @@
 import { ConfiguracionApi } from '../ConfiguracionApi';
 import type { DisponibilidadHorarios, OpcionesConsulta } from '../modelos/DisponibilidadHorarios';
 import { type FechaCalendario, textoFechaIso } from '../modelos/FechaCalendario';
+import { cancelacionConfirmada } from '../modelos/lectoresSeguimiento';
 import { conLimite } from '../nucleo/conLimite';
 import { enviarPeticion, type RespuestaHttp } from '../nucleo/http';
 import type { MapaJson } from '../nucleo/lectoresJson';
@@ -151,7 +152,8 @@ export class ServicioSolicitud {
     if (clave !== null && respuesta.status === 200) {
       const resultado = leerRespuestaCancelacion(respuesta);
       if (resultado.tipo === 'fallida') throw resultado.error;
-      if (resultado.tipo === 'aceptada') {
+      // Only an answer that names the order cancelled ends the record; "exito" alone leaves it pending.
+      if (resultado.tipo === 'aceptada' && cancelacionConfirmada(resultado.cuerpo)) {
         const quitar = escritura.then(() => preferencias.quitar(clave));
         await conLimite(quitar, LIMITE_PREFERENCIAS_MS).catch(() => {});
       }

@@ -216,7 +216,7 @@ describe('request', () => {
     const preferencias = new PreferenciasFalsas();
     expect(await solicitud().rechazar(idCliente, idSolicitud, preferencias)).toEqual({
       tipo: 'aceptada',
-      valor: undefined,
+      valor: true,
     });
     expect(preferencias.datos.size).toBe(0);
     expect((await solicitud().rechazar(idCliente, 999_999, preferencias)).tipo).not.toBe('aceptada');
@@ -351,7 +351,7 @@ describe('work start', () => {
       leerRespuestaConfirmacion(
         await seguimiento.confirmarInicio({ ...confirmacion, id_trabajador: idTrabajador + 1 }),
       ),
-    ).toEqual({ tipo: 'rechazada', mensaje: expect.any(String) });
+    ).toEqual({ tipo: 'rechazada', mensaje: expect.any(String), status: expect.any(Number) });
     expect(leerRespuestaConfirmacion(await seguimiento.confirmarInicio(confirmacion))).toMatchObject({
       tipo: 'aceptada',
       inicio: { idSolicitud, idTrabajador, confirmado: true },

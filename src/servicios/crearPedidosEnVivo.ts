@@ -1,6 +1,7 @@
 import type { Sesion } from '../nucleo/Sesion';
 import type { Plataforma } from '../plataforma/puertos';
 import { AvisoLlegada } from './AvisoLlegada';
+import { clienteCancelaciones } from './ClienteCancelaciones';
 import { clienteSeguimientoHttp } from './ClienteSeguimiento';
 import { PedidosEnVivo, pedidosEnVivoDeLaSesion } from './PedidosEnVivo';
 import { PedidosRecordados } from './PedidosRecordados';
@@ -9,6 +10,7 @@ import { PedidosRecordados } from './PedidosRecordados';
 export function crearPedidosEnVivo(plataforma: Plataforma, sesion: Sesion) {
   const cliente = clienteSeguimientoHttp(sesion);
   const recordados = new PedidosRecordados(plataforma.preferencias);
+  const cancelaciones = clienteCancelaciones(sesion, plataforma.preferencias);
   return pedidosEnVivoDeLaSesion(
     (idCliente) =>
       new PedidosEnVivo({
@@ -22,6 +24,7 @@ export function crearPedidosEnVivo(plataforma: Plataforma, sesion: Sesion) {
             AvisoLlegada.yaAvisado(cliente, solicitud, plataforma.preferencias),
         },
         recordados,
+        cancelarCotizacion: (idCliente, idSolicitud) => cancelaciones.reintentar(idCliente, idSolicitud),
         hapticos: plataforma.hapticos,
         notificaciones: plataforma.notificaciones,
       }),

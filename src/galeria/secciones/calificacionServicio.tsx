@@ -130,7 +130,7 @@ function Ejemplo({ guion }: { guion: Guion }) {
     <>
       <QuentraSurface contenido={<VistaCalificacionServicio estado={estado} vista={vista} />} />
       {llamadas > 0 && (
-        <Typography sx={{ mt: 0.5, fontSize: 12, color: coloresQuentra.textoSecundario }}>
+        <Typography sx={{ mt: 0.5, fontSize: '0.75rem', color: coloresQuentra.textoSecundario }}>
           alCalificar: {llamadas} {llamadas === 1 ? 'vez' : 'veces'}
         </Typography>
       )}

@@ -22,7 +22,10 @@ function Rejilla({ children }: { children: ReactNode }) {
 
 function Pie({ texto }: { texto: string }) {
   return (
-    <Typography component="figcaption" sx={{ fontSize: 11, color: coloresQuentra.textoSecundario, mt: 0.5 }}>
+    <Typography
+      component="figcaption"
+      sx={{ fontSize: '0.6875rem', color: coloresQuentra.textoSecundario, mt: 0.5 }}
+    >
       {texto}
     </Typography>
   );

@@ -56,7 +56,7 @@ function FormularioIngreso() {
         Iniciar sesión
       </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-        <Typography sx={{ fontSize: 14 }}>¿No tenés cuenta?</Typography>
+        <Typography sx={{ fontSize: '0.875rem' }}>¿No tenés cuenta?</Typography>
         <Button>Registrate</Button>
       </Box>
     </Box>
@@ -75,7 +75,7 @@ function FormularioCodigo() {
           htmlInput: {
             inputMode: 'numeric',
             maxLength: 6,
-            style: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
+            style: { fontSize: '1.5rem', letterSpacing: 8, textAlign: 'center' },
           },
         }}
       />

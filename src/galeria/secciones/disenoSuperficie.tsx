@@ -16,7 +16,9 @@ export default function SeccionSuperficie() {
           contenido={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <LocationOnIcon sx={{ color: coloresQuentra.acento }} />
-              <Typography sx={{ fontSize: 14 }}>Ubicación actual lista para buscar servicios</Typography>
+              <Typography sx={{ fontSize: '0.875rem' }}>
+                Ubicación actual lista para buscar servicios
+              </Typography>
             </Box>
           }
         />
@@ -26,8 +28,8 @@ export default function SeccionSuperficie() {
           espaciado={24}
           contenido={
             <>
-              <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Datos personales</Typography>
-              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+              <Typography sx={{ fontWeight: 800, fontSize: '1.125rem' }}>Datos personales</Typography>
+              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
                 Completá los cinco datos para crear tu cuenta.
               </Typography>
             </>

@@ -68,7 +68,7 @@ export default function SeccionTema() {
             <IconButton edge="start" color="inherit" aria-label="Volver">
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="p" sx={{ fontSize: 20, fontWeight: 500 }}>
+            <Typography component="p" sx={{ fontSize: '1.25rem', fontWeight: 500 }}>
               Explorar servicios
             </Typography>
           </Toolbar>
@@ -116,11 +116,11 @@ export default function SeccionTema() {
         <Card>
           <CardContent>
             <Typography sx={{ fontWeight: 700 }}>Lavado exterior</Typography>
-            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
               Auto · Efectivo
             </Typography>
             <Divider sx={{ my: 1.5 }} />
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$12.500</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: '1.25rem' }}>$12.500</Typography>
           </CardContent>
         </Card>
       </Muestra>

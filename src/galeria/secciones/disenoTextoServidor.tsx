@@ -21,11 +21,15 @@ export default function SeccionTextoServidor() {
           <QuentraSurface
             contenido={
               <>
-                <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+                <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
                   Trabajador asignado
                 </Typography>
-                <TextoDelServidor texto={nombre} data-texto-servidor sx={{ fontWeight: 800, fontSize: 18 }} />
-                <Typography sx={{ fontSize: 14 }}>llega en 5 min</Typography>
+                <TextoDelServidor
+                  texto={nombre}
+                  data-texto-servidor
+                  sx={{ fontWeight: 800, fontSize: '1.125rem' }}
+                />
+                <Typography sx={{ fontSize: '0.875rem' }}>llega en 5 min</Typography>
               </>
             }
           />

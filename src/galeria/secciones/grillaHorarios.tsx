@@ -122,7 +122,10 @@ export default function SeccionGrillaHorarios() {
             <IngresoGaleria sesion={app.sesion} alIngresar={() => setConectada(true)} />
           )}
           {aviso && (
-            <Typography role="status" sx={{ mt: 1, fontSize: 13, color: coloresQuentra.textoSecundario }}>
+            <Typography
+              role="status"
+              sx={{ mt: 1, fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}
+            >
               {aviso}
             </Typography>
           )}
@@ -164,7 +167,7 @@ export default function SeccionGrillaHorarios() {
             </Button>
           </Box>
           {resultado && (
-            <Typography sx={{ mt: 1, fontSize: 13, color: coloresQuentra.textoSecundario }}>
+            <Typography sx={{ mt: 1, fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}>
               {resultado}
             </Typography>
           )}

@@ -98,7 +98,7 @@ function Cotizacion({ pedido }: { pedido: PedidoEnPantalla }) {
           setTimeout(() => setProcesando(false), 1500);
         },
       })}
-      <Typography sx={{ mt: 1, fontSize: 12, color: coloresQuentra.textoSecundario }}>
+      <Typography sx={{ mt: 1, fontSize: '0.75rem', color: coloresQuentra.textoSecundario }}>
         Último botón: {ultimo}
       </Typography>
     </>

@@ -80,7 +80,7 @@ function Etapa({
           informar(`alElegirSuperficie(${o})`);
         }}
       />
-      <Typography sx={{ mt: 1, fontSize: 12, color: coloresQuentra.textoSecundario }}>
+      <Typography sx={{ mt: 1, fontSize: '0.75rem', color: coloresQuentra.textoSecundario }}>
         Último aviso: {ultimo}
       </Typography>
     </>
@@ -120,7 +120,7 @@ export default function SeccionSelectores() {
         <QuentraSurface
           contenido={<SelectorProgramacion valor={programacion} alCambiar={setProgramacion} />}
         />
-        <Box sx={{ mt: 1, fontSize: 12, color: coloresQuentra.textoSecundario }}>
+        <Box sx={{ mt: 1, fontSize: '0.75rem', color: coloresQuentra.textoSecundario }}>
           valor: {programacion || '(vacío)'}
         </Box>
       </Muestra>

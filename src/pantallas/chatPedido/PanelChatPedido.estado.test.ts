@@ -39,7 +39,7 @@ beforeEach(() => {
   sesion.tokenOperativo = 'ope';
   llamadas = [];
   historial = () => HttpResponse.json({ mensajes: [], solo_lectura: false });
-  envio = () => HttpResponse.json({ exito: true });
+  envio = () => HttpResponse.json({ exito: true, id_mensaje: 90 });
   let historiales = 0;
   servidor.use(
     http.post(`${BASE}/operaciones/chat/:accion`, async ({ request, params }) => {
@@ -305,6 +305,12 @@ describe('sending', () => {
       true,
     ],
     [
+      '"exito" without the message it stored',
+      () => HttpResponse.json({ exito: true, mensaje: 'Mensaje enviado.' }),
+      'Recibimos una respuesta inesperada. Volvé a intentarlo.',
+      true,
+    ],
+    [
       'an answer that cannot be read',
       () => new HttpResponse('<html>', { status: 200 }),
       'Recibimos una respuesta inesperada. Volvé a intentarlo.',
@@ -388,7 +394,7 @@ describe('sending', () => {
     vi.advanceTimersByTime(PERIODO_CHAT_MS);
     await hasta(() => estado.instantanea()._mensajes.length === 2);
     expect([estado.instantanea()._texto, estado.instantanea()._error]).toEqual(['', null]);
-    envio = () => HttpResponse.json({ exito: true });
+    envio = () => HttpResponse.json({ exito: true, id_mensaje: 90 });
     estado._cambiarTexto('Hola');
     await estado._enviar();
     const claves = de('enviar').map((l) => l.cuerpo.clave_idempotencia);
@@ -415,7 +421,7 @@ describe('sending', () => {
     expect(de('enviar')).toHaveLength(1);
     // Typed meanwhile: not the sent text, so it stays after the send.
     estado._cambiarTexto('Hola, otra cosa');
-    lento.soltar(HttpResponse.json({ exito: true }));
+    lento.soltar(HttpResponse.json({ exito: true, id_mensaje: 90 }));
     await primero;
     expect(estado.instantanea()._texto).toBe('Hola, otra cosa');
 
@@ -437,7 +443,7 @@ describe('sending', () => {
     const envioEnCurso = estado._enviar();
     await hasta(() => de('enviar').length === 1);
     estado.desechar();
-    lento.soltar(HttpResponse.json({ exito: true }));
+    lento.soltar(HttpResponse.json({ exito: true, id_mensaje: 90 }));
     await envioEnCurso;
     expect(estado.instantanea()._texto).toBe('Hola');
     expect(de('historial')).toHaveLength(1);

@@ -62,12 +62,12 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
       <Typography
         id="titulo-chat-pedido"
         component="h2"
-        sx={{ fontSize: 18, fontWeight: 800, textAlign: 'center', letterSpacing: 0.5 }}
+        sx={{ fontSize: '1.125rem', fontWeight: 800, textAlign: 'center', letterSpacing: 0.5 }}
       >
         {TITULO_CHAT_PEDIDO}
       </Typography>
       {vista._error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: 'error.main', fontSize: '0.875rem' }}>
           {vista._error}
         </Typography>
       )}
@@ -112,10 +112,10 @@ export function PanelChatPedido({ urlBase, idSolicitud, opciones }: PropsPanelCh
                   border: `1px solid ${coloresQuentra.linea}`,
                 }}
               >
-                <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                <Typography sx={{ fontSize: '0.9375rem', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                   {textoPlano(mensaje.texto)}
                 </Typography>
-                <Typography sx={{ fontSize: 11, color: coloresQuentra.textoSecundario, mt: '2px' }}>
+                <Typography sx={{ fontSize: '0.6875rem', color: coloresQuentra.textoSecundario, mt: '2px' }}>
                   {textoPlano(mensaje.creado_en)}
                 </Typography>
               </Paper>

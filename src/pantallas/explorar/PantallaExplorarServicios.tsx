@@ -12,6 +12,7 @@ import {
   type DescripcionCategoria,
 } from '../../modelos/CatalogoServicios';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 
 const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -56,17 +57,17 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: DescripcionCategoria; 
             bottom: 12,
             display: 'flex',
             color: coloresQuentra.acento,
-            '& .MuiSvgIcon-root': { fontSize: 30 },
+            '& .MuiSvgIcon-root': { fontSize: '1.875rem' },
           }}
         >
           <Icono />
         </Box>
       </Box>
       <Box aria-hidden sx={{ p: '10px 12px 12px' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
           {entrada.nombre}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: coloresQuentra.textoSecundario, ...unaLinea }}>
+        <Typography sx={{ fontSize: '0.75rem', color: coloresQuentra.textoSecundario, ...unaLinea }}>
           {entrada.subtitulo}
         </Typography>
         <Box
@@ -78,10 +79,10 @@ function TarjetaCatalogo({ entrada, alTocar }: { entrada: DescripcionCategoria; 
             color: coloresQuentra.acento,
           }}
         >
-          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
+          <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 700 }}>
             Ver opciones
           </Typography>
-          <ArrowForwardIcon sx={{ fontSize: 18 }} />
+          <ArrowForwardIcon sx={{ fontSize: '1.125rem' }} />
         </Box>
       </Box>
       <ButtonBase
@@ -113,6 +114,7 @@ export function PantallaExplorarServicios() {
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         }}
+        {...RESERVA_MENSAJE}
       >
         <QuentraPhotoHero
           imagen="assets/images/home_cliente.webp"
@@ -126,7 +128,8 @@ export function PantallaExplorarServicios() {
           aria-label="Categorías de servicio"
           sx={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            // Sideways three tiles fit in the height; with large text, one a row.
+            gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 9.5rem), 1fr))',
             gap: '12px',
             px: '20px',
             maxWidth: 640,

@@ -38,8 +38,10 @@ export function LineaHome({
             {icono}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{titulo}</Typography>
-            <Typography sx={{ fontSize: 12.5, color: coloresQuentra.textoSecundario }}>{detalle}</Typography>
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{titulo}</Typography>
+            <Typography sx={{ fontSize: '0.78125rem', color: coloresQuentra.textoSecundario }}>
+              {detalle}
+            </Typography>
           </Box>
           <ChevronRightIcon aria-hidden sx={{ color: coloresQuentra.textoSecundario }} />
         </ButtonBase>

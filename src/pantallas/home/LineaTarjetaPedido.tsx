@@ -1,6 +1,6 @@
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { TextoDelServidor } from '../../componentes/TextoDelServidor';
 
 /** "Tu trabajador está en camino · A 1,2 km": the card's line, and the distance when it is known. */
 export function textoLineaTarjeta(linea: string, distancia: string | null): string {
@@ -16,8 +16,10 @@ export const LineaTarjetaPedido = memo(function LineaTarjetaPedido({
   distancia: string | null;
 }) {
   return (
-    <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, mt: '6px' }}>
-      {textoLineaTarjeta(linea, distancia)}
-    </Typography>
+    // The line may carry the server's words (a state the app does not know): isolated and cut.
+    <TextoDelServidor
+      texto={textoLineaTarjeta(linea, distancia)}
+      sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario, mt: '6px' }}
+    />
   );
 });

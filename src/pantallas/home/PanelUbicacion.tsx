@@ -68,7 +68,7 @@ export function PanelUbicacion({
           <Box aria-hidden sx={{ display: 'flex' }}>
             {icono}
           </Box>
-          <Typography role="status" sx={{ flex: 1, minWidth: 140, fontSize: 14, fontWeight: 600 }}>
+          <Typography role="status" sx={{ flex: 1, minWidth: 140, fontSize: '0.875rem', fontWeight: 600 }}>
             {texto}
           </Typography>
           {!obteniendo && !conocida && (

@@ -12,13 +12,14 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
-import { coloresQuentra } from '../../componentes/quentraTheme';
+import { coloresQuentra, PANTALLA_BAJA } from '../../componentes/quentraTheme';
 import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
 import { CATEGORIAS } from '../../modelos/categorias';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { DESPEJAR_MENSAJE, RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
@@ -53,19 +54,27 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
   );
   const conocida = vista._latitud !== null;
   useEffect(precargarDialogosHome, []);
+  // Sideways the photo gives up most of its height, so the first view shows what to do.
+  const apaisada = useMediaQuery(PANTALLA_BAJA, { noSsr: true });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: coloresQuentra.fondo }}>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          overscrollBehavior: 'contain',
+        }}
+        {...RESERVA_MENSAJE}
       >
         <Box sx={{ position: 'relative' }}>
           <QuentraPhotoHero
             imagen="assets/images/home_cliente.webp"
             titulo={'Tu auto limpio,\ndonde estés'}
             subtitulo="Reservá un servicio confiable en minutos."
-            altura={390}
+            altura={apaisada ? 200 : 390}
             mostrarVolver={false}
           />
           <TooltipPerezoso title="Cerrar sesión">
@@ -101,10 +110,13 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           }}
         >
           <Box>
-            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 15 }}>
+            <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.9375rem' }}>
               Hola, {vista.nombreCliente}
             </Typography>
-            <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, mt: '2px' }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: '1.625rem', fontWeight: 800, lineHeight: 1.15, mt: '2px' }}
+            >
               ¿Qué servicio necesitás hoy?
             </Typography>
           </Box>
@@ -128,14 +140,23 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             }}
             espera={<Box sx={{ minHeight: ALTO_PANEL_UBICACION }} />}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '4px' }}>
-            <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              columnGap: '8px',
+              mt: '4px',
+            }}
+          >
+            <Typography component="h3" sx={{ fontSize: '1.125rem', fontWeight: 800 }}>
               Servicios principales
             </Typography>
             <Button
               variant="text"
               onClick={() => estado._abrirCatalogo()}
-              sx={{ whiteSpace: 'pre', minWidth: 0 }}
+              sx={{ whiteSpace: 'pre', minWidth: 0, flexShrink: 0 }}
             >
               {'Ver todos  ›'}
             </Button>
@@ -145,7 +166,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             aria-label="Servicios principales"
             sx={{
               display: 'flex',
-              height: 218,
+              height: '13.625rem',
               overflowX: 'auto',
               mx: '-20px',
               px: '20px',
@@ -193,7 +214,18 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         sx={{ borderTop: `1px solid ${coloresQuentra.linea}`, pb: 'env(safe-area-inset-bottom, 0px)' }}
       >
         {/* "Inicio" is always the selected destination; the others open screens on top. */}
-        <BottomNavigation value={0} showLabels sx={{ bgcolor: coloresQuentra.superficie }}>
+        {/* With large text a label takes two lines and the bar grows for it, rather than cutting it. */}
+        <BottomNavigation
+          value={0}
+          showLabels
+          sx={{
+            bgcolor: coloresQuentra.superficie,
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { py: '6px' },
+            '& .MuiBottomNavigationAction-label': { lineHeight: 1.2, textAlign: 'center' },
+          }}
+        >
           <BottomNavigationAction label="Inicio" icon={<HomeIcon />} />
           <BottomNavigationAction
             label="Mis servicios"

@@ -50,6 +50,7 @@ async function preparar(respuestas: Respuestas, preferencias = new PreferenciasF
       ciclo: plataforma.ciclo,
       avisoLlegada: { avisar: async () => true, yaAvisado: async () => false },
       recordados,
+      cancelarCotizacion: async () => ({ tipo: 'aceptada', valor: null }),
       crearSocket: (direccion) => new SocketSinRed(direccion) as unknown as SocketCanal,
     }),
   );

@@ -49,7 +49,7 @@ export function PedidosEnCurso({ idCliente }: { idCliente: number }) {
               <Box role="group" aria-label={`Pedido en curso ${id}`}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                   <LocalShippingIcon sx={{ color: coloresQuentra.acento }} aria-hidden />
-                  <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+                  <Typography component="h2" sx={{ fontSize: '1.0625rem', fontWeight: 800 }}>
                     {tarjeta.titulo}
                   </Typography>
                 </Box>

@@ -19,8 +19,8 @@ export function _HomeServicioCard({ imagen, titulo, subtitulo, alTocar }: HomeSe
     <ButtonBase
       onClick={alTocar}
       sx={{
-        flex: '0 0 156px',
-        width: 156,
+        flex: '0 0 9.75rem',
+        width: '9.75rem',
         height: '100%',
         mr: '12px',
         display: 'flex',
@@ -40,10 +40,12 @@ export function _HomeServicioCard({ imagen, titulo, subtitulo, alTocar }: HomeSe
         sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', display: 'block' }}
       />
       <Box sx={{ p: '10px 12px 12px' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 800, lineHeight: 1.25, ...unaLinea }}>
           {titulo}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: coloresQuentra.textoSecundario, mt: '2px', ...unaLinea }}>
+        <Typography
+          sx={{ fontSize: '0.6875rem', color: coloresQuentra.textoSecundario, mt: '2px', ...unaLinea }}
+        >
           {subtitulo}
         </Typography>
       </Box>

@@ -111,7 +111,7 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-        <Typography component="span" sx={{ color: '#C3CCC7', fontSize: 15 }}>
+        <Typography component="span" sx={{ color: '#C3CCC7', fontSize: '0.9375rem' }}>
           ¿No tenés cuenta?
         </Typography>
         <Button variant="text" onClick={() => estado._abrirRegistro()} sx={{ minWidth: 0, px: 1 }}>

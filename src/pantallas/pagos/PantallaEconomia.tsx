@@ -10,6 +10,7 @@ import { BarraTitulo } from '../../componentes/BarraTitulo';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { clientePagos } from '../../servicios/ClientePagos';
@@ -46,15 +47,15 @@ function TarjetaOrden({
         espaciado={16}
         contenido={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
               {vista.titulo}
             </Typography>
-            <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario }}>
+            <Typography sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario }}>
               {vista.estadoPago}
             </Typography>
             {vista.pagos.map((linea, i) => (
               // Payments carry no key that is sure to be unique; their place in the list is one.
-              <Typography key={i} sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
+              <Typography key={i} sx={{ fontSize: '0.8125rem', overflowWrap: 'anywhere' }}>
                 {linea}
               </Typography>
             ))}
@@ -142,7 +143,7 @@ function SeccionEnlace({
             // Shown as received, to be read and copied.
             data-texto-literal
             sx={{
-              fontSize: 13,
+              fontSize: '0.8125rem',
               userSelect: 'text',
               WebkitUserSelect: 'text',
               overflowWrap: 'anywhere',
@@ -211,6 +212,7 @@ export function PantallaEconomia() {
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         }}
+        {...RESERVA_MENSAJE}
       >
         {vista._ocupado && <LinearProgress aria-label="Procesando" />}
         <Box
@@ -233,7 +235,7 @@ export function PantallaEconomia() {
               {vista._checkoutUrl !== null && (
                 <SeccionEnlace estado={estado} vista={vista} enlace={vista._checkoutUrl} />
               )}
-              <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+              <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
                 Servicios finalizados
               </Typography>
               {vista._ordenes.length === 0 ? (

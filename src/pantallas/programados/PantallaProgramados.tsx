@@ -12,6 +12,7 @@ import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { argb, coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { consultarProgramadosCon } from '../../servicios/ClienteProgramados';
@@ -69,11 +70,15 @@ function TarjetaProgramado({
               <CalendarMonthIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
                 {titulo}
               </Typography>
               <Typography
-                sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, overflowWrap: 'anywhere' }}
+                sx={{
+                  fontSize: '0.8125rem',
+                  color: coloresQuentra.textoSecundario,
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {subtitulo}
               </Typography>
@@ -127,7 +132,7 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
   } as const;
   if (resultado.pedidos.length === 0) {
     return (
-      <Box sx={desplazable}>
+      <Box sx={desplazable} {...RESERVA_MENSAJE}>
         <Encabezado subtitulo="Los pedidos que programes aparecerán acá." />
         <Typography sx={{ textAlign: 'center', px: '20px', mt: '8px' }}>
           No hay servicios programados pendientes.
@@ -136,7 +141,7 @@ function Cuerpo({ estado, vista }: { estado: _PantallaProgramadosState; vista: I
     );
   }
   return (
-    <Box sx={desplazable}>
+    <Box sx={desplazable} {...RESERVA_MENSAJE}>
       <Encabezado subtitulo="Consultá fecha, estado y seguimiento de cada pedido." />
       <Box
         component="ul"

@@ -350,6 +350,28 @@ describe('_crear when the answer is lost or refuses', () => {
     estado.desechar();
   });
 
+  it('"exito" without the claim it stored is not taken as filed: the form waits and the list decides', async () => {
+    const { estado, soporte, mostrados } = preparar();
+    soporte.reclamos = [reclamo(1)];
+    await abrir(estado);
+    estado._elegirCategoria('Otro');
+    estado._escribirDescripcion('No llegó nadie');
+    estado._escribirPedido('7');
+    soporte.respuestas.set('crear', () => {
+      soporte.reclamos = [reclamo(99, false, archivado), ...soporte.reclamos];
+      return HttpResponse.json({ exito: true });
+    });
+    await estado._crear();
+    expect(mostrados).not.toContain(MENSAJE_RECLAMO_ENVIADO);
+    expect(formulario(estado)).toEqual(['Otro', 'No llegó nadie', '7']);
+    expect(estado.instantanea()._verificandoReclamo).toBe(true);
+    await vi.advanceTimersByTimeAsync(VENTANA_RECLAMO_TARDIO_MS);
+    expect(soporte.de('crear')).toHaveLength(1);
+    expect(mostrados.filter((m) => m === MENSAJE_RECLAMO_ENVIADO)).toHaveLength(1);
+    expect(formulario(estado)).toEqual([CATEGORIAS_RECLAMO[0], '', '']);
+    estado.desechar();
+  });
+
   it('a claim that lands after the call gave up, within the late window, is filed once', async () => {
     const { estado, soporte, mostrados } = await conRespuestaPerdida(false);
     // It lands 17 s after the send, after the client's 15-s limit.

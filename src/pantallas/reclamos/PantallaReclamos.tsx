@@ -10,6 +10,7 @@ import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra, sxBotonElevado } from '../../componentes/quentraTheme';
 import { reglaDePresion } from '../../componentes/tocarEleccion';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { leerEntero } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { borradores } from '../../servicios/Borradores';
@@ -54,6 +55,7 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
           pt: '16px',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         }}
+        {...RESERVA_MENSAJE}
       >
         <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <QuentraSurface
@@ -68,17 +70,34 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                 }}
                 sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
               >
-                <Typography id="titulo-enviar-reclamo" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+                <Typography
+                  id="titulo-enviar-reclamo"
+                  component="h2"
+                  sx={{ fontSize: '1.125rem', fontWeight: 800 }}
+                >
                   Enviar un reclamo
                 </Typography>
                 <TextField
                   select
                   label="Categoría"
+                  // The chosen category wraps rather than being cut when the text is large.
+                  sx={{
+                    '& .MuiInputBase-input.MuiSelect-select': {
+                      whiteSpace: 'normal',
+                      overflowWrap: 'anywhere',
+                    },
+                  }}
                   value={vista._categoria}
                   onChange={(e) => estado._elegirCategoria(e.target.value)}
                 >
                   {CATEGORIAS_RECLAMO.map((c) => (
-                    <MenuItem key={c} value={c} disableTouchRipple className="quentra-categoria-reclamo">
+                    <MenuItem
+                      key={c}
+                      value={c}
+                      disableTouchRipple
+                      className="quentra-categoria-reclamo"
+                      sx={{ whiteSpace: 'normal' }}
+                    >
                       {c}
                     </MenuItem>
                   ))}
@@ -97,10 +116,13 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                   helperText={`${vista._descripcion.length}/${LARGO_MAXIMO_DESCRIPCION}`}
                 />
                 <TextField
-                  label="Número de pedido (opcional)"
+                  // A label that fits the field at any text size; the field's name says it whole.
+                  label="Pedido (opcional)"
                   value={vista._pedido}
                   onChange={(e) => estado._escribirPedido(e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                  slotProps={{
+                    htmlInput: { inputMode: 'numeric', 'aria-label': 'Número de pedido (opcional)' },
+                  }}
                 />
                 <Button
                   type="submit"
@@ -116,18 +138,18 @@ export function PantallaReclamos({ idPedido = null }: { idPedido?: number | null
                   )}
                 </Button>
                 {vista._verificandoReclamo && (
-                  <Typography role="status" sx={{ fontSize: 14, textAlign: 'center' }}>
+                  <Typography role="status" sx={{ fontSize: '0.875rem', textAlign: 'center' }}>
                     {MENSAJE_VERIFICANDO_RECLAMO}
                   </Typography>
                 )}
               </Box>
             }
           />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mt: '6px' }}>
+          <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 800, mt: '6px' }}>
             Tus reclamos
           </Typography>
           {vista._error !== null && (
-            <Typography role="alert" sx={{ color: '#FF7777', fontSize: 14 }}>
+            <Typography role="alert" sx={{ color: '#FF7777', fontSize: '0.875rem' }}>
               {vista._error}
             </Typography>
           )}

@@ -40,11 +40,11 @@ function Burbuja({ mensaje }: { mensaje: MapaJson }) {
         border: `1px solid ${propio ? 'rgba(25, 232, 137, 0.45)' : coloresQuentra.linea}`,
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
-        fontSize: 14,
+        fontSize: '0.875rem',
       }}
     >
       {`${textoPlano(mensaje.texto)}\n`}
-      <Box component="span" sx={{ fontSize: 11, color: coloresQuentra.textoSecundario }}>
+      <Box component="span" sx={{ fontSize: '0.6875rem', color: coloresQuentra.textoSecundario }}>
         {textoPlano(mensaje.creado_en)}
       </Box>
     </Box>
@@ -74,7 +74,7 @@ export function TarjetaReclamo({
       contenido={
         <Box component="article" aria-label={titulo}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-            <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>
+            <Typography component="h3" sx={{ flex: 1, fontSize: '0.9375rem', fontWeight: 800 }}>
               {titulo}
             </Typography>
             {habilitado && (
@@ -82,12 +82,17 @@ export function TarjetaReclamo({
                 role="img"
                 aria-label="Chat con Soporte habilitado"
                 aria-hidden={false}
-                sx={{ color: coloresQuentra.acento, fontSize: 20 }}
+                sx={{ color: coloresQuentra.acento, fontSize: '1.25rem' }}
               />
             )}
           </Box>
           <Typography
-            sx={{ mt: '6px', fontSize: 14, color: coloresQuentra.textoSecundario, whiteSpace: 'pre-wrap' }}
+            sx={{
+              mt: '6px',
+              fontSize: '0.875rem',
+              color: coloresQuentra.textoSecundario,
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {`${textoPlano(reclamo.descripcion)}\n${pedido}`}
           </Typography>
@@ -121,7 +126,7 @@ export function TarjetaReclamo({
                 ))}
               </Box>
               {chat.soloLectura ? (
-                <Typography sx={{ mt: '12px', fontSize: 13, color: coloresQuentra.textoSecundario }}>
+                <Typography sx={{ mt: '12px', fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}>
                   Conversación cerrada: historial disponible en modo lectura.
                 </Typography>
               ) : (
@@ -150,7 +155,7 @@ export function TarjetaReclamo({
                     onChange={(e) => chat.alEscribir(e.target.value)}
                     placeholder="Escribí un mensaje"
                     inputProps={{ maxLength: 1000, 'aria-label': 'Escribí un mensaje', enterKeyHint: 'send' }}
-                    sx={{ flex: 1, minHeight: 48, fontSize: 14 }}
+                    sx={{ flex: 1, minHeight: 48, fontSize: '0.875rem' }}
                   />
                   <IconButton
                     type="submit"

@@ -133,10 +133,10 @@ export function PantallaRegistro() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
             >
               <Box>
-                <Typography id="registro-titulo" component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+                <Typography id="registro-titulo" component="h2" sx={{ fontSize: '1.25rem', fontWeight: 800 }}>
                   Datos personales
                 </Typography>
-                <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14, mt: '4px' }}>
+                <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem', mt: '4px' }}>
                   Completá los cinco datos para crear tu cuenta.
                 </Typography>
               </Box>

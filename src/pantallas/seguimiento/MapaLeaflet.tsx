@@ -67,18 +67,38 @@ export default function MapaLeaflet({
 
   useEffect(() => {
     if (!mapa) return;
+    // The last framing, made again whenever the map's box changes size (a card that comes or goes
+    // beside it, the phone turned), so both places stay in what shows of the map.
+    let ultimo: (() => void) | null = null;
     const desconectar = controlador.conectar({
-      encuadrar: (a, b, margenPx) =>
-        mapa.fitBounds(
-          latLngBounds([
-            [a.latitud, a.longitud],
-            [b.latitud, b.longitud],
-          ]),
-          { padding: [margenPx, margenPx], animate: false },
-        ),
+      encuadrar: (a, b, margenPx) => {
+        ultimo = () =>
+          mapa.fitBounds(
+            latLngBounds([
+              [a.latitud, a.longitud],
+              [b.latitud, b.longitud],
+            ]),
+            { padding: [margenPx, margenPx], animate: false },
+          );
+        ultimo();
+      },
     });
+    const contenedor = mapa.getContainer();
+    let ancho = contenedor.clientWidth;
+    let alto = contenedor.clientHeight;
+    const tamanos = new ResizeObserver(() => {
+      if (contenedor.clientWidth === ancho && contenedor.clientHeight === alto) return;
+      ancho = contenedor.clientWidth;
+      alto = contenedor.clientHeight;
+      mapa.invalidateSize({ animate: false });
+      ultimo?.();
+    });
+    tamanos.observe(contenedor);
     mapa.whenReady(alListo);
-    return desconectar;
+    return () => {
+      tamanos.disconnect();
+      desconectar();
+    };
   }, [mapa, controlador, alListo]);
 
   const posicionCliente = useMemo<[number, number]>(() => [cliente.latitud, cliente.longitud], [cliente]);
@@ -107,7 +127,9 @@ export default function MapaLeaflet({
         maxZoom={19}
         attribution="&copy; OpenStreetMap"
       />
-      <ZoomControl position="topright" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
+      {/* At the left: on a short map (large text, a start to confirm) the credit at the right
+          would reach up to it. */}
+      <ZoomControl position="topleft" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
       <Marker position={posicionCliente} icon={ICONO_CASA} interactive={false} keyboard={false} />
       {posicionTrabajador && (
         <Marker

@@ -29,7 +29,7 @@ export const MapaSeguimiento = memo(function MapaSeguimiento(props: PropsMapaSeg
           width: 48,
           height: 48,
           lineHeight: '48px',
-          fontSize: 26,
+          fontSize: '1.625rem',
         },
       }}
     >

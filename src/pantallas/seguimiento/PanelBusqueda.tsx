@@ -6,7 +6,6 @@ import { memo, type ReactNode } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { LineaDistancia } from './LineaDistancia';
-import { LineaSinConexion } from './LineaSinConexion';
 import { FilaTotal } from './Totales';
 import { TEXTO_UBICACION_SIN_ACTUALIZAR } from './textosBusqueda';
 
@@ -25,7 +24,6 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   calificacion,
   etiquetaTotal,
   montoTotal,
-  sinConexion = false,
   distancia = null,
   estimacion = null,
 }: {
@@ -43,8 +41,6 @@ export const PanelBusqueda = memo(function PanelBusqueda({
   calificacion: ReactNode;
   etiquetaTotal: string;
   montoTotal: string;
-  /** The order cannot be followed now: "Sin conexión. Reintentando…". */
-  sinConexion?: boolean;
   /** How far the worker on the way is, and about when it arrives. */
   distancia?: string | null;
   estimacion?: string | null;
@@ -67,7 +63,7 @@ export const PanelBusqueda = memo(function PanelBusqueda({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Icono sx={{ color: c.acento }} />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 800 }}>
           {titulo}
         </Typography>
       </Box>
@@ -92,7 +88,6 @@ export const PanelBusqueda = memo(function PanelBusqueda({
           {calificacion}
         </>
       )}
-      <LineaSinConexion visible={sinConexion} />
       {ubicacionDesactualizada && ESTADOS_EN_CAMINO.has(estado) && (
         <Typography sx={{ fontWeight: 700 }}>{TEXTO_UBICACION_SIN_ACTUALIZAR}</Typography>
       )}

@@ -4,6 +4,7 @@ import { ErrorDeRed, type RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { Mensajero } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../plataforma/falsos';
 import {
   documentoConfirmado,
@@ -20,12 +21,7 @@ import { pantallaDePrueba } from './pantallaDePrueba';
 
 const entorno = entornoDePrueba();
 
-import {
-  MENSAJE_INICIO_NO_CONFIRMADO,
-  MENSAJE_INICIO_SIN_VERIFICAR,
-  TEXTO_GRACIAS_CALIFICACION,
-  TEXTO_LLEGANDO,
-} from './textosBusqueda';
+import { MENSAJE_INICIO_NO_CONFIRMADO, TEXTO_GRACIAS_CALIFICACION, TEXTO_LLEGANDO } from './textosBusqueda';
 
 const ID_CLIENTE = 42;
 
@@ -197,6 +193,14 @@ describe('creation', () => {
     expect(vistos).toEqual([5, 4, 3, 2, 1, 0]);
     expect(estado.instantanea()._mostrarPublicidad).toBe(false);
     expect(estado._temporizadorPublicidad).toBeNull();
+  });
+
+  it('a message the previous screen left up goes when the screen opens', async () => {
+    const p = preparar();
+    p.mensajero.mostrar({ texto: 'Servicio cotizado correctamente.', duracionMs: 60_000 });
+    p.estado.montar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.mensajero.instantanea()).toBeNull();
   });
 });
 
@@ -459,8 +463,8 @@ describe('work start', () => {
       'El trabajador todavía no llegó.',
     ],
     ['a refusal without message', json({ exito: false }, 409), MENSAJE_INICIO_NO_CONFIRMADO],
-    ['a time-out', new ErrorDeRed('Tiempo de espera agotado', true), MENSAJE_INICIO_SIN_VERIFICAR],
-    ['a body that is not JSON', { status: 200, texto: 'oops' }, MENSAJE_INICIO_SIN_VERIFICAR],
+    ['a time-out', new ErrorDeRed('Tiempo de espera agotado', true), TEXTOS_DE_FALLA.tiempoAgotado],
+    ['a body that is not JSON', { status: 200, texto: 'oops' }, TEXTOS_DE_FALLA.noEntendida],
   ])('shows %s and lets the customer press again', async (_caso, respuesta, mensaje) => {
     const p = await conTrabajador();
     p.estado._aplicarInicio(documentoInicio());

@@ -5,13 +5,16 @@ import { sumarDias, textoFechaIso } from '../../modelos/FechaCalendario';
 import type { AccionRecuperacion } from '../../modelos/lectoresSeguimiento';
 import { crearPedidoSeguido, type Novedad, type PedidoSeguido } from '../../modelos/PedidoSeguido';
 import { chatConTrabajador } from '../../modelos/PedidoSeguidoReglas';
+import { ErrorTiempoAgotado } from '../../nucleo/conLimite';
 import { EstadoPantalla } from '../../nucleo/EstadoPantalla';
 import { formatearMonto } from '../../nucleo/formatosMonto';
+import { ErrorDeDecodificacion, ErrorDeRed } from '../../nucleo/http';
 import { type MapaJson, textoDeError } from '../../nucleo/lectoresJson';
 import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import type { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
+import { textoDeFalla } from '../../nucleo/textosDeFalla';
 import type { EfectoDePantalla, PedidoEnVivo } from '../../servicios/PedidoEnVivo';
 import type { PedidoMostrado, PedidosEnVivo } from '../../servicios/PedidosEnVivo';
 import { abrirPanel, type EntradaBusquedaTrabajador, type Rutas } from '../rutas';
@@ -40,6 +43,19 @@ export {
 export type { VistaBusquedaTrabajador } from './vistaBusqueda';
 
 export const TEXTO_BOTON_CHAT = 'CHAT CON EL TRABAJADOR';
+
+/**
+ * Why the slots could not be had, in the customer's words: no answer, one too late or one that
+ * cannot be read say so by the failure table; a server without slots to give, or a picker that
+ * failed, the screen's own text.
+ */
+function textoSinHorarios(error: unknown): string {
+  const porTipo =
+    error instanceof ErrorDeRed ||
+    error instanceof ErrorTiempoAgotado ||
+    error instanceof ErrorDeDecodificacion;
+  return porTipo ? textoDeFalla(error) : TEXTO_SIN_HORARIOS;
+}
 const ETIQUETA_CHAT = 'Chat del servicio';
 /** The map keeps both places this far from its edges. */
 const MARGEN_MAPA_PX = 48;
@@ -114,6 +130,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
   // ---- Life of the screen ----
 
   protected override iniciar(): void {
+    // A message of the screen the customer came from says nothing about this order.
+    this.dependencias.mensajero.ocultarActual();
     const mostrado = this.dependencias.seguidor.mostrar(this.dependencias.entrada, (e) => this._alEfecto(e));
     this._mostrado = mostrado;
     this.desechador.agregar(mostrado.pedido.suscribir(() => this.setState()));
@@ -269,6 +287,13 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
     await this._mostrado.pedido.enviarRecuperacion(accion, enviar, extra);
   }
 
+  /** "BUSCAR DE NUEVO": the recovery view's new search for a worker, for the same request. */
+  readonly _buscarDeNuevo = async (): Promise<void> => {
+    const acciones = this.dependencias.pedido;
+    if (this._pedido.procesando || !acciones || !this._mostrado) return;
+    await this._mostrado.pedido.buscarDeNuevo(acciones.buscarTrabajadores);
+  };
+
   /** Picks a date (the server's today to a year ahead, tomorrow first) and a slot, and reschedules. */
   readonly _reprogramar = async (): Promise<void> => {
     const acciones = this.dependencias.pedido;
@@ -295,7 +320,8 @@ export class _PantallaBusquedaTrabajadorState extends EstadoPantalla<VistaBusque
       };
     } catch (error) {
       registro.depurar(`ERROR HORARIOS: ${textoDeError(error)}`);
-      if (this.montado) this.dependencias.mensajero.mostrar({ texto: TEXTO_SIN_HORARIOS, duracionMs: 4_000 });
+      if (this.montado)
+        this.dependencias.mensajero.mostrar({ texto: textoSinHorarios(error), duracionMs: 4_000 });
     } finally {
       this.setState(() => {
         this._eligiendoHorario = false;

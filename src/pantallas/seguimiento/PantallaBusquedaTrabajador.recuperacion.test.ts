@@ -4,10 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DisponibilidadHorarios } from '../../modelos/DisponibilidadHorarios';
 import type { FechaCalendario, HoraDelDia } from '../../modelos/FechaCalendario';
 import { leerDatosDePedido } from '../../modelos/PedidoAbierto';
+import { TEXTO_CANCELACION_PENDIENTE } from '../../modelos/PedidoSeguido';
+import { ErrorDeDecodificacion, ErrorDeRed } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import type { MensajeTransitorio } from '../../nucleo/Mensajero';
 import { Sesion } from '../../nucleo/Sesion';
 import type { Superpuestos } from '../../nucleo/Superpuestos';
+import { TEXTOS_DE_FALLA } from '../../nucleo/textosDeFalla';
 import { CicloFalso, PreferenciasFalsas } from '../../plataforma/falsos';
 import { DialogosFalsos } from '../../pruebas/DialogosFalsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
@@ -15,8 +18,8 @@ import {
   accionesPedidoHttp,
   type LimitesFecha,
   TEXTO_REPROGRAMADO,
+  TEXTO_SIGUE_SIN_TRABAJADOR,
   TEXTO_SIN_HORARIOS,
-  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
   TITULO_DIALOGO_CANCELAR,
 } from './accionesPedido';
 import { pantallaDePrueba } from './pantallaDePrueba';
@@ -38,7 +41,10 @@ afterEach(() => {
 afterAll(() => servidor.close());
 
 /** Answers one operations path and records the bodies that arrived. */
-function responder(ruta: 'cancelar' | 'recuperar-pedido', respuesta: () => Response | Promise<Response>) {
+function responder(
+  ruta: 'cancelar' | 'recuperar-pedido' | 'buscar-trabajadores',
+  respuesta: () => Response | Promise<Response>,
+) {
   const cuerpos: unknown[] = [];
   servidor.use(
     http.post(`${BASE}/${ruta}`, async ({ request }) => {
@@ -128,7 +134,7 @@ describe('cancelling', () => {
       await new Promise<void>((r) => {
         soltar = r;
       });
-      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.' });
+      return HttpResponse.json({ exito: true, mensaje: 'Servicio cancelado.', estado: 'CANCELADO' });
     });
     const { estado, dialogos, preferencias, rutas, mensajes } = preparar();
     const cancelacion = estado._cancelarPedido();
@@ -151,10 +157,18 @@ describe('cancelling', () => {
   });
 
   it.each<[string, MapaJson, string]>([
-    ['PROGRAMADO', { exito: true }, 'Cancelaste tu pedido.'],
-    ['PROGRAMADO', { exito: true, mensaje: 'Tu pedido quedó cancelado.' }, 'Tu pedido quedó cancelado.'],
-    ['asignado', { exito: true, mensaje: 'CANCELADO_OK' }, 'Cancelaste tu pedido.'],
-    ['EN_CAMINO', { exito: true, mensaje: '   ' }, 'Cancelaste tu pedido.'],
+    ['PROGRAMADO', { exito: true, estado: 'CANCELADO' }, 'Cancelaste tu pedido.'],
+    [
+      'PROGRAMADO',
+      { exito: true, mensaje: 'Tu pedido quedó cancelado.', estado: 'CANCELADO' },
+      'Tu pedido quedó cancelado.',
+    ],
+    [
+      'asignado',
+      { exito: true, mensaje: 'CANCELADO_OK', estado_actual: 'CANCELADO' },
+      'Cancelaste tu pedido.',
+    ],
+    ['EN_CAMINO', { exito: true, mensaje: '   ', cancelado: true }, 'Cancelaste tu pedido.'],
   ])('from %s, an accepted cancellation %j tells home "%s"', async (inicial, cuerpo, aviso) => {
     responder('cancelar', () => HttpResponse.json(cuerpo));
     const { estado, dialogos, mensajes, rutas } = preparar(inicial);
@@ -163,6 +177,19 @@ describe('cancelling', () => {
     await cancelacion;
     expect(rutas.cerrarHastaPrimera).toHaveBeenCalledTimes(1);
     expect(mensajes.map((m) => m.texto)).toEqual([aviso]);
+  });
+
+  it('a cancel answered with "exito" alone stays pending: record kept, order shown, home not told', async () => {
+    responder('cancelar', () => HttpResponse.json({ exito: true }));
+    const { estado, dialogos, mensajes, rutas, preferencias } = preparar('EN_CAMINO');
+    const cancelacion = estado._cancelarPedido();
+    dialogos.abierto(TITULO_DIALOGO_CANCELAR).responder(true);
+    await cancelacion;
+    expect(estado.instantanea()._estado).toBe('EN_CAMINO');
+    expect(estado.instantanea()._procesando).toBe(false);
+    expect(preferencias.datos.get(CLAVE)).toBe(41);
+    expect(rutas.cerrarHastaPrimera).not.toHaveBeenCalled();
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_CANCELACION_PENDIENTE]);
   });
 
   it.each<[string, () => Response, string]>([
@@ -174,9 +201,18 @@ describe('cancelling', () => {
     [
       'a 502 that is not JSON',
       () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }),
-      TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+      TEXTOS_DE_FALLA.errorServidor,
     ],
-    ['no connection', () => HttpResponse.error(), TEXTO_SIN_RESPUESTA_ACTUALIZAR],
+    [
+      'refused with a stack trace',
+      () =>
+        HttpResponse.json(
+          { exito: false, mensaje: 'Error: boom\n    at cancelar (servidor.js:10:5)' },
+          { status: 500 },
+        ),
+      TEXTOS_DE_FALLA.errorServidor,
+    ],
+    ['no connection', () => HttpResponse.error(), TEXTOS_DE_FALLA.sinConexion],
   ])('%s: the screen stays, the record stays, the customer may try again', async (_, respuesta, texto) => {
     responder('cancelar', respuesta);
     const { estado, preferencias, mensajes, rutas } = preparar();
@@ -197,11 +233,69 @@ describe('cancelling', () => {
     expect(estado.instantanea()._procesando).toBe(true);
     await vi.advanceTimersByTimeAsync(1_001);
     await envio;
-    expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_SIN_RESPUESTA_ACTUALIZAR]);
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTOS_DE_FALLA.tiempoAgotado]);
     expect(estado.instantanea()._procesando).toBe(false);
     expect(preferencias.datos.get(CLAVE)).toBe(41);
     // The request given up on keeps its own time limit; it lapses before the test ends.
     await vi.advanceTimersByTimeAsync(15_000);
+  });
+});
+
+describe('searching again', () => {
+  const SIN_TRABAJADOR = { estado: 'SIN_TRABAJADOR', codigo: 'SIN_TRABAJADORES_DISPONIBLES' };
+
+  it('"BUSCAR DE NUEVO" sends the same request and place; a search that started leaves the recovery view', async () => {
+    const cuerpos = responder('buscar-trabajadores', () =>
+      HttpResponse.json({ exito: true, estado: 'confirmado', id_solicitud: 41, ofertas: [] }),
+    );
+    const { estado, mensajes } = preparar('SIN_TRABAJADOR', SIN_TRABAJADOR);
+    await estado._buscarDeNuevo();
+    expect(cuerpos).toEqual([{ id_solicitud: 41, id_cliente: 7, latitud: -34.6, longitud: -58.38 }]);
+    expect(estado.instantanea()).toMatchObject({ _estado: 'confirmado', _codigo: null, _procesando: false });
+    expect(estado.instantanea()._tituloPanel).toBe('Buscando trabajador');
+    expect(mensajes).toEqual([]);
+  });
+
+  it('nobody again: the recovery view stays with the new reason, and says so once', async () => {
+    responder('buscar-trabajadores', () =>
+      HttpResponse.json({
+        exito: false,
+        estado: 'SIN_TRABAJADOR',
+        codigo: 'FUERA_HORARIO',
+        recuperacion_disponible: true,
+        ofrecer_programar: true,
+        mensaje: 'x',
+      }),
+    );
+    const { estado, mensajes } = preparar('SIN_TRABAJADOR', SIN_TRABAJADOR);
+    await estado._buscarDeNuevo();
+    expect(estado.instantanea()).toMatchObject({ _estado: 'SIN_TRABAJADOR', _codigo: 'FUERA_HORARIO' });
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTO_SIGUE_SIN_TRABAJADOR]);
+  });
+
+  it('one request at a time, shared with cancelling and rescheduling', async () => {
+    let soltar: ((r: Response) => void) | null = null;
+    const cuerpos = responder('buscar-trabajadores', () => new Promise<Response>((r) => (soltar = r)));
+    const { estado } = preparar('SIN_TRABAJADOR', SIN_TRABAJADOR);
+    const primera = estado._buscarDeNuevo();
+    for (let i = 0; i < 50 && soltar === null; i++) await vi.advanceTimersByTimeAsync(1);
+    expect(estado.instantanea()._procesando).toBe(true);
+    await estado._buscarDeNuevo();
+    await estado._enviarRecuperacion('cancelar', {});
+    (soltar as unknown as (r: Response) => void)(
+      HttpResponse.json({ exito: false, recuperacion_disponible: true }),
+    );
+    await primera;
+    expect(cuerpos).toHaveLength(1);
+    expect(estado.instantanea()._procesando).toBe(false);
+  });
+
+  it('a lost answer says so in the table words and asks where the order stands', async () => {
+    responder('buscar-trabajadores', () => HttpResponse.error());
+    const { estado, mensajes } = preparar('SIN_TRABAJADOR', SIN_TRABAJADOR);
+    await estado._buscarDeNuevo();
+    expect(mensajes.map((m) => m.texto)).toEqual([TEXTOS_DE_FALLA.sinConexion]);
+    expect(estado.instantanea()).toMatchObject({ _estado: 'SIN_TRABAJADOR', _procesando: false });
   });
 });
 
@@ -260,12 +354,17 @@ describe('rescheduling', () => {
     },
   );
 
-  it('an availability that cannot be read says so for 4 s and opens no picker', async () => {
+  it.each<[string, Error, string]>([
+    ['a server without slots', new Error('Horarios no disponibles'), TEXTO_SIN_HORARIOS],
+    ['no connection', new ErrorDeRed('Failed to fetch'), TEXTOS_DE_FALLA.sinConexion],
+    ['a time-out', new ErrorDeRed('Tiempo de espera agotado', true), TEXTOS_DE_FALLA.tiempoAgotado],
+    ['a body that is not JSON', new ErrorDeDecodificacion('Unexpected token <'), TEXTOS_DE_FALLA.noEntendida],
+  ])('availability failing with %s says so for 4 s and opens no picker', async (_caso, error, texto) => {
     const { estado, mensajes, pedido } = preparar('SIN_TRABAJADOR');
-    pedido.consultarDisponibilidad.mockRejectedValueOnce(new Error('Horarios no disponibles'));
+    pedido.consultarDisponibilidad.mockRejectedValueOnce(error);
     await estado._reprogramar();
     expect(pedido.elegirFecha).not.toHaveBeenCalled();
-    expect(mensajes).toEqual([{ texto: TEXTO_SIN_HORARIOS, duracionMs: 4_000 }]);
+    expect(mensajes).toEqual([{ texto, duracionMs: 4_000 }]);
   });
 
   it('a refused rescheduling with a schedule code shows its text and keeps the recovery view', async () => {

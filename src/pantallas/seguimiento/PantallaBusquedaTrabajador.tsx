@@ -9,12 +9,14 @@ import { CalificacionServicio } from '../../componentes/CalificacionServicio';
 import { usePedidosEnVivo } from '../../componentes/ContextoPedidosEnVivo';
 import { coloresQuentra } from '../../componentes/quentraTheme';
 import { useApp, usePantalla } from '../../nucleo/contextos';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { textoPlano } from '../../nucleo/lectoresJson';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { type EntradaBusquedaTrabajador, useRutas } from '../rutas';
 import { _construirRecuperacion, AccionTituloBarra } from './AccionesPedido';
 import { accionesPedidoHttp } from './accionesPedido';
 import { BarraSeguimiento } from './BarraSeguimiento';
+import { LineaSinConexion } from './LineaSinConexion';
 import { MapaSeguimiento } from './MapaSeguimiento';
 import { PanelBusqueda } from './PanelBusqueda';
 import {
@@ -173,9 +175,10 @@ function Marco({
 
 /**
  * The main view: the wait view while `_mostrarPublicidad`, then the map view. The wait view fades
- * out first and the map view fades in after it, so the two are never seen one over the other. A
- * start that waits for the customer's confirmation is held at the bottom, below both, until it is
- * answered.
+ * out first and the map view fades in after it, so the two are never seen one over the other. The
+ * line of a lost connection sits under the title bar, above both. A start that waits for the
+ * customer's confirmation is held in view until it is answered: below the wait view, or in the
+ * map view's panel.
  */
 function VistaPrincipal({
   estado,
@@ -188,10 +191,12 @@ function VistaPrincipal({
 }) {
   const mostrarEspera = vista._mostrarPublicidad;
   const [esperaFuera, setEsperaFuera] = useState(!mostrarEspera);
+  const enMapa = !mostrarEspera && esperaFuera;
   const confirmacion = _construirConfirmacionInicio(estado, vista);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {permisoNotificaciones}
+      <LineaSinConexion visible={vista._sinConexion} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Fade
           in={mostrarEspera}
@@ -201,35 +206,64 @@ function VistaPrincipal({
           onEnter={() => setEsperaFuera(false)}
           onExited={() => setEsperaFuera(true)}
         >
-          <Box data-vista="espera" sx={{ position: 'absolute', inset: 0 }}>
+          <Box
+            data-vista="espera"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {_construirPublicidad(estado, vista)}
           </Box>
         </Fade>
-        <Fade in={!mostrarEspera && esperaFuera} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
-          <Box
-            data-vista="mapa"
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {_construirResultado(estado, vista)}
+        <Fade in={enMapa} timeout={DURACION_FUNDIDO_MS / 2} mountOnEnter>
+          <Box data-vista="mapa" sx={sxVistaMapa}>
+            {_construirResultado(estado, vista, enMapa ? confirmacion : null)}
           </Box>
         </Fade>
       </Box>
-      {confirmacion && (
-        <Box
-          sx={{
-            flexShrink: 0,
-            px: '16px',
-            py: '12px',
-            bgcolor: coloresQuentra.fondo,
-            boxShadow: '0 -6px 18px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          {confirmacion}
-        </Box>
-      )}
+      {!enMapa && confirmacion && <FranjaConfirmacion>{confirmacion}</FranjaConfirmacion>}
     </Box>
   );
 }
+
+/** The start-confirmation card, apart from what scrolls, with a shadow over what it ends. */
+function FranjaConfirmacion({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        px: '16px',
+        py: '12px',
+        bgcolor: coloresQuentra.fondo,
+        boxShadow: '0 0 18px rgba(0, 0, 0, 0.35)',
+        zIndex: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A phone on its side: too low for the map above the panel. */
+const APAISADO = '@media (orientation: landscape)';
+
+/**
+ * The map view's grid: upright, the map in the upper third and the panel below it, a start to
+ * confirm across the bottom; on its side, the map at the left and, in a column at the right, the
+ * start to confirm above the panel (where a message at the bottom leaves it alone).
+ */
+const sxVistaMapa = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  // However tall the start to confirm is (large text), the map keeps room for its zoom buttons.
+  gridTemplateRows: 'minmax(120px, 1fr) minmax(0, 2fr) auto',
+  gridTemplateAreas: '"mapa" "panel" "inicio"',
+  [APAISADO]: {
+    gridTemplateColumns: 'minmax(0, 1fr) min(50%, 28rem)',
+    gridTemplateRows: 'auto minmax(0, 1fr)',
+    gridTemplateAreas: '"mapa inicio" "mapa panel"',
+  },
+} as const;
 
 function _construirPublicidad(_estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
   return (
@@ -239,7 +273,6 @@ function _construirPublicidad(_estado: _PantallaBusquedaTrabajadorState, vista: 
       segundos={vista._segundosPublicidad}
       trabajador={_construirDatosTrabajador(vista)}
       total={_construirTotal(vista)}
-      sinConexion={vista._sinConexion}
     />
   );
 }
@@ -248,17 +281,23 @@ function _construirTotal(vista: Vista) {
   return <CajaTotal etiqueta={vista._etiquetaTotal} monto={vista._textoTotal} />;
 }
 
-/** The map view: the map in the upper third, the worker and the search panel below. */
-function _construirResultado(estado: _PantallaBusquedaTrabajadorState, vista: Vista) {
+/** The map view: the map, the worker and the search panel, and the start to confirm. */
+function _construirResultado(
+  estado: _PantallaBusquedaTrabajadorState,
+  vista: Vista,
+  confirmacion: React.ReactNode,
+) {
   return (
     <>
-      <Box sx={{ height: '33.333%', flexShrink: 0 }}>{_construirMapa(estado, vista)}</Box>
+      <Box sx={{ gridArea: 'mapa', minHeight: 0 }}>{_construirMapa(estado, vista)}</Box>
       <Box
+        // It ends above a message, which then covers none of it.
+        {...RESERVA_MENSAJE}
         sx={{
-          maxHeight: '66.667%',
+          gridArea: 'panel',
+          minHeight: 0,
           overflowY: 'auto',
-          px: '16px',
-          py: '16px',
+          p: '16px',
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',
@@ -272,6 +311,11 @@ function _construirResultado(estado: _PantallaBusquedaTrabajadorState, vista: Vi
         </Box>
         {_construirPanelBusqueda(estado, vista)}
       </Box>
+      {confirmacion && (
+        <Box sx={{ gridArea: 'inicio', minWidth: 0 }}>
+          <FranjaConfirmacion>{confirmacion}</FranjaConfirmacion>
+        </Box>
+      )}
     </>
   );
 }
@@ -341,7 +385,6 @@ function _construirPanelBusqueda(estado: _PantallaBusquedaTrabajadorState, vista
       calificacion={vista._estado === 'FINALIZADO' ? <Calificacion estado={estado} vista={vista} /> : null}
       etiquetaTotal={vista._etiquetaTotal}
       montoTotal={vista._textoTotal}
-      sinConexion={vista._sinConexion}
       distancia={vista._distancia}
       estimacion={vista._estimacion}
     />

@@ -10,9 +10,11 @@ export const RegionViva = memo(function RegionViva({ texto }: { texto: string })
       aria-atomic="true"
       aria-label="Novedades del pedido"
       sx={{
+        // One pixel as lengths: a bare 1 would be read as 100 %.
         position: 'absolute',
-        width: 1,
-        height: 1,
+        width: '1px',
+        height: '1px',
+        margin: '-1px',
         overflow: 'hidden',
         clip: 'rect(0 0 0 0)',
         clipPath: 'inset(50%)',

@@ -19,6 +19,8 @@ export const TarjetaConfirmacionInicio = memo(function TarjetaConfirmacionInicio
     <Box
       component="section"
       aria-label="Confirmación de inicio"
+      // The whole card, its texts with its button, stays clear of the message bar.
+      {...DESPEJAR_MENSAJE}
       sx={{
         border: `1px solid ${coloresQuentra.acento}`,
         borderRadius: '18px',
@@ -30,16 +32,15 @@ export const TarjetaConfirmacionInicio = memo(function TarjetaConfirmacionInicio
       }}
     >
       <Typography sx={{ fontWeight: 700 }}>¿El trabajador inició el servicio?</Typography>
-      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
         Confirmá solamente si el trabajador está con vos y comenzó el servicio.
       </Typography>
-      {mensaje !== null && <Typography sx={{ fontSize: 14 }}>{mensaje}</Typography>}
+      {mensaje !== null && <Typography sx={{ fontSize: '0.875rem' }}>{mensaje}</Typography>}
       <Button
         variant="contained"
         disabled={confirmando}
         onClick={alConfirmar}
         sx={{ minHeight: 48, mt: '4px' }}
-        {...DESPEJAR_MENSAJE}
       >
         {confirmando ? 'CONFIRMANDO...' : 'SÍ, CONFIRMAR INICIO'}
       </Button>

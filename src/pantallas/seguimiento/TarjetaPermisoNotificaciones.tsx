@@ -40,7 +40,7 @@ export function TarjetaPermisoNotificaciones(dependencias: DependenciasPermisoNo
           {TITULO_PERMISO_NOTIFICACIONES}
         </Typography>
       </Box>
-      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
         {RAZON_PERMISO_NOTIFICACIONES}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { TextoDelServidor } from '../../componentes/TextoDelServidor';
 import { fotoCargable } from './textosBusqueda';
 
 const TAMANO_FOTO = 120;
@@ -22,7 +23,7 @@ function CirculoPersona({ bordeado }: { bordeado: boolean }) {
         border: bordeado ? `2px solid ${coloresQuentra.linea}` : 'none',
       }}
     >
-      <PersonIcon sx={{ fontSize: 64, color: coloresQuentra.textoSecundario }} />
+      <PersonIcon sx={{ width: 64, height: 64, color: coloresQuentra.textoSecundario }} />
     </Box>
   );
 }
@@ -79,9 +80,11 @@ export const TarjetaTrabajador = memo(function TarjetaTrabajador({
     >
       <Typography sx={{ fontWeight: 700, alignSelf: 'stretch' }}>Tu trabajador</Typography>
       {_construirFotoPerfil(foto)}
-      <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
-        {nombre === '' ? 'Trabajador asignado' : nombre}
-      </Typography>
+      {/* The name is the server's: isolated from the card's text and cut at two lines. */}
+      <TextoDelServidor
+        texto={nombre === '' ? 'Trabajador asignado' : nombre}
+        sx={{ fontSize: '1.375rem', fontWeight: 800, textAlign: 'center', alignSelf: 'stretch' }}
+      />
     </Box>
   );
 });

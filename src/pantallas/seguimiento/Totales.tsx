@@ -15,8 +15,8 @@ export const CajaTotal = memo(function CajaTotal({ etiqueta, monto }: { etiqueta
         alignSelf: 'stretch',
       }}
     >
-      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>{etiqueta}</Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{monto}</Typography>
+      <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>{etiqueta}</Typography>
+      <Typography sx={{ fontSize: '1.5rem', fontWeight: 800 }}>{monto}</Typography>
     </Box>
   );
 });
@@ -26,7 +26,7 @@ export const FilaTotal = memo(function FilaTotal({ etiqueta, monto }: { etiqueta
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: '12px' }}>
       <Typography sx={{ color: coloresQuentra.textoSecundario }}>{etiqueta}</Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{monto}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: '1.125rem' }}>{monto}</Typography>
     </Box>
   );
 });

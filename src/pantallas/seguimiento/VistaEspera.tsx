@@ -8,7 +8,7 @@ import { memo, type ReactNode } from 'react';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { NombreQuentra } from '../../componentes/QuentraWordmark';
 import { coloresQuentra } from '../../componentes/quentraTheme';
-import { LineaSinConexion } from './LineaSinConexion';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 
 /** The first seconds of the screen: the search (or the assignment) while the map gets ready. */
 export const VistaEspera = memo(function VistaEspera({
@@ -17,7 +17,6 @@ export const VistaEspera = memo(function VistaEspera({
   segundos,
   trabajador,
   total,
-  sinConexion = false,
 }: {
   asignado: boolean;
   /** The service's icon, on the card while searching. */
@@ -26,7 +25,6 @@ export const VistaEspera = memo(function VistaEspera({
   /** The worker card, shown once a worker is assigned. */
   trabajador: ReactNode;
   total: ReactNode;
-  sinConexion?: boolean;
 }) {
   const c = coloresQuentra;
   return (
@@ -35,8 +33,11 @@ export const VistaEspera = memo(function VistaEspera({
       tabIndex={0}
       role="region"
       aria-label="Búsqueda del trabajador"
+      // It ends above a message, which then covers none of it.
+      {...RESERVA_MENSAJE}
       sx={{
-        height: '100%',
+        flex: 1,
+        minHeight: 0,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -48,7 +49,7 @@ export const VistaEspera = memo(function VistaEspera({
       }}
     >
       {_construirIconoBusqueda(asignado)}
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 800 }}>
         {asignado ? '¡Trabajador asignado!' : 'Estamos buscando un trabajador'}
       </Typography>
       <Typography sx={{ color: c.textoSecundario }}>
@@ -61,7 +62,6 @@ export const VistaEspera = memo(function VistaEspera({
       <Typography sx={{ color: c.textoSecundario }}>
         {asignado ? 'Trabajador confirmado.' : 'Buscando trabajadores cercanos...'}
       </Typography>
-      <LineaSinConexion visible={sinConexion} />
       {asignado && <Box sx={{ alignSelf: 'stretch' }}>{trabajador}</Box>}
       {total}
     </Box>
@@ -85,7 +85,8 @@ function _construirIconoBusqueda(asignado: boolean) {
         flexShrink: 0,
       }}
     >
-      <Icono sx={{ fontSize: 44, color: c.acento }} />
+      {/* A picture in its fixed circle: sized in pixels, not by the text. */}
+      <Icono sx={{ width: 44, height: 44, color: c.acento }} />
     </Box>
   );
 }
@@ -98,14 +99,14 @@ function _construirPublicidadCard(asignado: boolean, icono: SvgIconComponent) {
       sx={{ alignSelf: 'stretch' }}
       contenido={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-          <IconoTarjeta sx={{ fontSize: 36, color: c.acento }} />
+          <IconoTarjeta sx={{ width: 36, height: 36, color: c.acento }} />
           <Typography sx={{ fontWeight: 900, letterSpacing: 1.5 }}>
             <NombreQuentra color={c.acento} />
           </Typography>
           <Typography sx={{ fontWeight: 700 }}>
             {asignado ? 'Trabajador asignado' : 'Servicios para tu hogar y vehículo'}
           </Typography>
-          <Typography sx={{ color: c.textoSecundario, fontSize: 14 }}>
+          <Typography sx={{ color: c.textoSecundario, fontSize: '0.875rem' }}>
             {asignado
               ? 'El trabajador aceptó tu solicitud y fue asignado al servicio.'
               : 'Conectamos tu solicitud con trabajadores disponibles cerca tuyo.'}
@@ -124,8 +125,8 @@ function _construirContador(segundos: number) {
       role="timer"
       aria-label={`${segundos} segundos`}
       sx={{
-        width: 64,
-        height: 64,
+        width: '4rem',
+        height: '4rem',
         borderRadius: '50%',
         border: `3px solid ${c.acento}`,
         display: 'grid',
@@ -133,7 +134,7 @@ function _construirContador(segundos: number) {
         flexShrink: 0,
       }}
     >
-      <Typography aria-hidden sx={{ fontSize: 26, fontWeight: 800 }}>
+      <Typography aria-hidden sx={{ fontSize: '1.625rem', fontWeight: 800 }}>
         {segundos}
       </Typography>
     </Box>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { textoDeFechaHora } from '../../nucleo/formatosFecha';
 
 /** The cancelled order: one way back home. */
@@ -32,7 +33,7 @@ export function VistaProgramado({
   alVolver: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box {...RESERVA_MENSAJE} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · SERVICIO PROGRAMADO"
@@ -50,7 +51,7 @@ export function VistaProgramado({
               <Typography>
                 {textoDeFechaHora(fecha, hora) ?? `${fecha ?? ''} ${hora ?? ''}`.trim()}
               </Typography>
-              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: 14 }}>
+              <Typography sx={{ color: coloresQuentra.textoSecundario, fontSize: '0.875rem' }}>
                 Podés volver a consultar este pedido desde Mis servicios programados.
               </Typography>
             </Box>
@@ -80,7 +81,7 @@ export function VistaRecuperacion({
   children?: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box {...RESERVA_MENSAJE} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <QuentraPhotoHero
         imagen={imagen}
         etiqueta="QUENTRA · DISPONIBILIDAD"

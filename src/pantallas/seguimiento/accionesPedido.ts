@@ -10,7 +10,7 @@ import type { Superpuestos } from '../../nucleo/Superpuestos';
 import type { Preferencias } from '../../plataforma/puertos';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 
-/** Cancelling, recovering and rescheduling an order from the tracking screen. */
+/** Cancelling, recovering (a new search, or a new date) and rescheduling an order from the tracking screen. */
 
 export type { AccionTituloPedido } from '../../modelos/PedidoSeguidoReglas';
 export { LIMITE_RECUPERACION_MS } from '../../servicios/PedidoEnVivo';
@@ -19,9 +19,10 @@ export const DIAS_REPROGRAMACION = 365;
 
 export const TITULO_DIALOGO_CANCELAR = '¿Cancelar el servicio?';
 export {
+  TEXTO_BUSQUEDA_RECHAZADA,
   TEXTO_RECHAZO_ACTUALIZAR,
   TEXTO_REPROGRAMADO,
-  TEXTO_SIN_RESPUESTA_ACTUALIZAR,
+  TEXTO_SIGUE_SIN_TRABAJADOR,
 } from '../../modelos/PedidoSeguido';
 export const TEXTO_SIN_HORARIOS = 'No pudimos consultar los horarios. Revisá tu conexión y reintentá.';
 
@@ -39,6 +40,8 @@ export interface DependenciasAccionesPedido {
   /** `ServicioSolicitud.cancelar`, which records the cancellation on the device before sending it. */
   cancelar: (datos: MapaJson) => Promise<RespuestaHttp>;
   recuperarPedido: (datos: MapaJson) => Promise<RespuestaHttp>;
+  /** A new worker search for an order without worker (the request screen's search). */
+  buscarTrabajadores: (datos: MapaJson) => Promise<RespuestaHttp>;
   /** The server's availability of today (its date is the server's today). */
   consultarDisponibilidad: () => Promise<DisponibilidadHorarios>;
   /** The chosen date, or null when the picker was dismissed. */
@@ -58,6 +61,7 @@ export function accionesPedidoHttp(
     confirmar: confirmadorSobre(superpuestos),
     cancelar: (datos) => operaciones.cancelar(datos, preferencias),
     recuperarPedido: (datos) => operaciones.recuperarPedido(datos),
+    buscarTrabajadores: (datos) => operaciones.buscarTrabajadores(datos),
     consultarDisponibilidad: () => operaciones.disponibilidad(),
     // The calendar comes with its own chunk, fetched the first time it is opened.
     elegirFecha: (limites) =>

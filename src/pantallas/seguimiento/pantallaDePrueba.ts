@@ -47,6 +47,10 @@ export function pantallaDePrueba(dependencias: DependenciasDePrueba) {
       recordar: (p) => pedidosRecordados?.recordar(p) ?? Promise.resolve(),
       olvidar: (c, s) => pedidosRecordados?.olvidar(c, s) ?? Promise.resolve(),
     },
+    // No order is remembered unconfirmed here (the list is empty): nothing to cancel.
+    cancelarCotizacion: async () => {
+      throw new Error('esta prueba no cancela cotizaciones');
+    },
   });
   const estado = new _PantallaBusquedaTrabajadorState({ ...resto, seguidor });
   const desechar = estado.desechar.bind(estado);

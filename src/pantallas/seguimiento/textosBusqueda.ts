@@ -1,3 +1,4 @@
+import { mensajeHorario } from '../../componentes/textosHorarios';
 import { ESTADOS_CANCELADOS, ESTADOS_EN_CAMINO, type EstadoPedido } from '../../modelos/CatalogoServicios';
 import { textoDeSegundos } from '../../nucleo/formatosDuracion';
 import { formatearMonto, textoDeMonto, textoDeTarifaPorHora } from '../../nucleo/formatosMonto';
@@ -5,11 +6,7 @@ import { type MapaJson, textoPlano, textoRecibido } from '../../nucleo/lectoresJ
 
 /** Texts and small rules of the tracking screen's views, kept apart from its state so they test alone. */
 
-export {
-  MENSAJE_INICIO_NO_CONFIRMADO,
-  MENSAJE_INICIO_SIN_VERIFICAR,
-  TEXTO_LLEGANDO,
-} from '../../modelos/PedidoSeguido';
+export { MENSAJE_INICIO_NO_CONFIRMADO, TEXTO_LLEGANDO } from '../../modelos/PedidoSeguido';
 export const LINEA_EN_CAMINO = 'Tu trabajador está en camino';
 export const LINEA_LLEGO = 'Tu trabajador llegó';
 export const LINEA_EN_CURSO = 'Servicio en curso';
@@ -44,6 +41,52 @@ export function vistaDeEstado(estado: EstadoPedido): VistaBusqueda {
   if (estado === 'SIN_TRABAJADOR') return 'recuperacion';
   if (estado === 'PROGRAMADO') return 'programado';
   return 'principal';
+}
+
+/** A way forward of the recovery view: search again now, pick a new date, or cancel. */
+export type AccionDeRecuperacion = 'buscarDeNuevo' | 'programar' | 'cancelar';
+
+/** What the recovery view says for one reason, and the ways forward it offers. */
+export interface Recuperacion {
+  readonly titulo: string;
+  readonly subtitulo: string;
+  readonly acciones: readonly AccionDeRecuperacion[];
+}
+
+export const TITULO_FUERA_DE_HORARIO = 'Estamos fuera del horario de atención';
+export const TITULO_SIN_TRABAJADOR = 'No encontramos un trabajador ahora';
+export const TITULO_OTRO_HORARIO = 'Elegí otro horario';
+export const SUBTITULO_SIN_TRABAJADOR = 'Podés buscar de nuevo, programar este mismo pedido o cancelarlo.';
+
+/** Reasons about the time asked for: only a new date (or cancelling) helps. */
+const CODIGOS_DE_HORARIO: ReadonlySet<string> = new Set(['HORARIO_NO_DISPONIBLE', 'HORARIO_INVALIDO']);
+
+/**
+ * The recovery view for the reason the server gave ("codigo"): out of working hours, a time that
+ * cannot be had, or nobody available (the usual reason, no reason, or one the app does not know).
+ * Each says one thing, and offers only what can work: a new search makes no sense out of hours
+ * or for a time that cannot be had.
+ */
+export function recuperacionDe(codigo: string | null): Recuperacion {
+  if (codigo === 'FUERA_HORARIO') {
+    return {
+      titulo: TITULO_FUERA_DE_HORARIO,
+      subtitulo: mensajeHorario({ codigo }),
+      acciones: ['programar', 'cancelar'],
+    };
+  }
+  if (codigo !== null && CODIGOS_DE_HORARIO.has(codigo)) {
+    return {
+      titulo: TITULO_OTRO_HORARIO,
+      subtitulo: mensajeHorario({ codigo }),
+      acciones: ['programar', 'cancelar'],
+    };
+  }
+  return {
+    titulo: TITULO_SIN_TRABAJADOR,
+    subtitulo: SUBTITULO_SIN_TRABAJADOR,
+    acciones: ['buscarDeNuevo', 'programar', 'cancelar'],
+  };
 }
 
 /** The label of the total row. */

@@ -51,7 +51,17 @@ export default function CalendarioFecha({
             if (d?.isValid()) alElegir(aFecha(d));
           }}
           slots={{ day: DiaDelServicio }}
-          sx={sxCalendarioTactil}
+          sx={[
+            sxCalendarioTactil,
+            // The month arrows are 40 px with a 48-px hit area each: apart enough not to take each other's taps.
+            {
+              '& .MuiPickersArrowSwitcher-spacer': { width: 32 },
+              // With large text the month's name takes two lines rather than being cut.
+              '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none' },
+              '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible', maxHeight: 'none' },
+              '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal' },
+            },
+          ]}
         />
       </ContextoHoy.Provider>
     </LocalizationProvider>

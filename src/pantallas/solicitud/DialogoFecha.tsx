@@ -36,7 +36,9 @@ export function DialogoFecha({
     <>
       <DialogTitle>{TITULO_DIALOGO_FECHA}</DialogTitle>
       {/* The calendar is its own chunk: when it cannot be fetched its place offers to try again. */}
-      <Box sx={{ width: 336, maxWidth: '100%', minHeight: 160 }}>
+      {/* Where the dialog is lower than the month (a phone on its side), the month scrolls between
+          the title and "Cancelar" rather than running under them. */}
+      <Box sx={{ width: 336, maxWidth: '100%', minHeight: 160, overflowY: 'auto' }}>
         <ParteDiferida
           cargar={cargarCalendario}
           datos={{ hoy, limite, inicial, alElegir: (f: FechaCalendario) => cerrar(f) }}

@@ -45,7 +45,7 @@ export function HojaDireccion(dependencias: DependenciasHojaDireccion) {
         gap: '12px',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: '1.1875rem', fontWeight: 800 }}>
         {TITULO_HOJA_DIRECCION}
       </Typography>
       {vista.lugares.length > 0 && (
@@ -69,14 +69,17 @@ export function HojaDireccion(dependencias: DependenciasHojaDireccion) {
                 }}
               >
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography component="span" sx={{ display: 'block', fontWeight: 800, fontSize: 14 }}>
+                  <Typography
+                    component="span"
+                    sx={{ display: 'block', fontWeight: 800, fontSize: '0.875rem' }}
+                  >
                     {lugar.nombre}
                   </Typography>
                   <Typography
                     component="span"
                     sx={{
                       display: 'block',
-                      fontSize: 12.5,
+                      fontSize: '0.78125rem',
                       color: coloresQuentra.textoSecundario,
                       overflowWrap: 'anywhere',
                     }}
@@ -112,7 +115,7 @@ export function HojaDireccion(dependencias: DependenciasHojaDireccion) {
             width: 48,
             height: 48,
             lineHeight: '48px',
-            fontSize: 26,
+            fontSize: '1.625rem',
           },
         }}
       >
@@ -138,7 +141,7 @@ export function HojaDireccion(dependencias: DependenciasHojaDireccion) {
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -100%)',
-            fontSize: 44,
+            fontSize: '2.75rem',
             color: '#E53935',
             filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.5))',
             pointerEvents: 'none',
@@ -162,7 +165,7 @@ export function HojaDireccion(dependencias: DependenciasHojaDireccion) {
         Usar mi ubicación
       </Button>
       {vista.aviso && (
-        <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+        <Typography role="alert" sx={{ fontSize: '0.875rem', color: '#F2B8B5' }}>
           {vista.aviso}
         </Typography>
       )}

@@ -31,10 +31,12 @@ export function HojaGuardarLugar(dependencias: DependenciasGuardarLugar) {
         gap: '12px',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: '1.1875rem', fontWeight: 800 }}>
         ¿Guardamos este lugar para la próxima?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: coloresQuentra.textoSecundario, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ fontSize: '0.875rem', color: coloresQuentra.textoSecundario, overflowWrap: 'anywhere' }}
+      >
         {textoDireccionServicio(dependencias.direccion)}
       </Typography>
       <ToggleButtonGroup
@@ -61,7 +63,7 @@ export function HojaGuardarLugar(dependencias: DependenciasGuardarLugar) {
         />
       )}
       {vista.error && (
-        <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+        <Typography role="alert" sx={{ fontSize: '0.875rem', color: '#F2B8B5' }}>
           {vista.error}
         </Typography>
       )}

@@ -43,7 +43,10 @@ function Encabezado({ texto, icono }: { texto: string; icono?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
       {icono && <ReceiptLongIcon aria-hidden sx={{ color: coloresQuentra.acento }} />}
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, letterSpacing: icono ? 0 : 0.6 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: '1.0625rem', fontWeight: 800, letterSpacing: icono ? 0 : 0.6 }}
+      >
         {texto}
       </Typography>
     </Box>
@@ -53,8 +56,8 @@ function Encabezado({ texto, icono }: { texto: string; icono?: boolean }) {
 function Nota({ texto }: { texto: string }) {
   return (
     <Box sx={{ display: 'flex', gap: '8px', mt: '8px', color: coloresQuentra.textoSecundario }}>
-      <InfoOutlinedIcon aria-hidden sx={{ fontSize: 18, mt: '1px' }} />
-      <Typography sx={{ fontSize: 12.5, lineHeight: 1.4 }}>{texto}</Typography>
+      <InfoOutlinedIcon aria-hidden sx={{ fontSize: '1.125rem', mt: '1px' }} />
+      <Typography sx={{ fontSize: '0.78125rem', lineHeight: 1.4 }}>{texto}</Typography>
     </Box>
   );
 }
@@ -129,11 +132,13 @@ export function _construirRevisionPedido(pedido: PedidoEnPantalla, alCambiarDire
           {datos?.conSuperficie && (
             <Box sx={{ mt: '8px' }}>
               {lineas.map((linea) => (
-                <Typography key={linea.clave} sx={{ fontSize: 14 }}>
+                <Typography key={linea.clave} sx={{ fontSize: '0.875rem' }}>
                   {`${_textoSuperficie(linea.clave)}: ${formatearMontoSolicitud(linea.monto)}`}
                 </Typography>
               ))}
-              <Typography sx={{ fontSize: 15, fontWeight: 800, mt: '4px', color: coloresQuentra.acento }}>
+              <Typography
+                sx={{ fontSize: '0.9375rem', fontWeight: 800, mt: '4px', color: coloresQuentra.acento }}
+              >
                 {`Total estimado: ${formatearMontoSolicitud(total)}`}
               </Typography>
             </Box>
@@ -189,24 +194,35 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
             </Box>
           )}
           <Divider sx={{ my: '12px', borderColor: coloresQuentra.linea }} />
-          <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}>
             {datos?.leyendaCotizacion ?? 'Importe cotizado'}
           </Typography>
           <Typography
             {...DESPEJAR_MENSAJE}
-            sx={{ fontSize: 34, fontWeight: 800, color: coloresQuentra.acento, lineHeight: 1.2 }}
+            sx={{ fontSize: '2.125rem', fontWeight: 800, color: coloresQuentra.acento, lineHeight: 1.2 }}
           >
             {monto}
           </Typography>
           {datos?.porHora && (
             <Typography
-              sx={{ fontSize: 13, color: coloresQuentra.textoSecundario, mt: '6px', lineHeight: 1.4 }}
+              sx={{
+                fontSize: '0.8125rem',
+                color: coloresQuentra.textoSecundario,
+                mt: '6px',
+                lineHeight: 1.4,
+              }}
             >
               {`${monto}/hora. Después de la primera hora se cobran bloques de 15 minutos iniciados. El total definitivo depende de la duración real.`}
             </Typography>
           )}
           <Box
-            sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '16px' }}
+            // Side by side while both labels fit; one above the other with large text.
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 8rem), 1fr))',
+              gap: '10px',
+              mt: '16px',
+            }}
             {...DESPEJAR_MENSAJE}
           >
             <Button
@@ -229,7 +245,7 @@ export function _construirBannerCotizacion(pedido: PedidoEnPantalla, acciones: A
               aria-label={etiquetaAceptar}
               aria-busy={acciones.procesando || undefined}
               onClick={acciones.alAceptar}
-              sx={{ minHeight: 50, fontWeight: 800, px: 1, fontSize: programado ? 13 : 15 }}
+              sx={{ minHeight: 50, fontWeight: 800, px: 1, fontSize: programado ? '0.8125rem' : '0.9375rem' }}
             >
               {acciones.procesando ? (
                 <CircularProgress size={20} aria-hidden color="inherit" />

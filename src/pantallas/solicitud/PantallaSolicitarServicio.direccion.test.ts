@@ -5,6 +5,7 @@ import type { RespuestaHttp } from '../../nucleo/http';
 import type { MapaJson } from '../../nucleo/lectoresJson';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { recordatorioDePrueba } from '../../pruebas/recordatorioDePrueba';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import type { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import type { EntradaSolicitudServicio } from '../rutas';
@@ -69,6 +70,7 @@ function preparar(entrada: Partial<EntradaSolicitudServicio> = {}) {
       preguntas: { rechazarCotizacion: async () => false },
       trasCuadro: () => () => {},
       direcciones,
+      recordatorio: recordatorioDePrueba().recordatorio,
     }),
   );
   estado.montar();

@@ -16,6 +16,7 @@ import { type ConstruirSuperpuesto, type OpcionesSuperpuesto, Superpuestos } fro
 import { TEXTOS_DE_FALLA as F } from '../../nucleo/textosDeFalla';
 import { PreferenciasFalsas } from '../../plataforma/falsos';
 import { entornoDePrueba } from '../../pruebas/entornoDePrueba';
+import { recordatorioDePrueba } from '../../pruebas/recordatorioDePrueba';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import type { EntradasRutas } from '../rutas';
@@ -209,6 +210,8 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
   const reemplazos: Array<{ ruta: string; datos: EntradasRutas['busquedaTrabajador'] }> = [];
   const disponibilidades: Array<{ resolver: (d: DisponibilidadHorarios) => void; fallar: () => void }> = [];
   const cerrar = vi.fn();
+  const preferencias = new PreferenciasFalsas();
+  const recuerdo = recordatorioDePrueba(preferencias);
   const estado = entorno.crear(
     new _PantallaSolicitarServicioState({
       entrada: {
@@ -225,7 +228,7 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
       },
       mensajero,
       horarios: avisosDeHorario(superpuestos),
-      preferencias: new PreferenciasFalsas(),
+      preferencias,
       cerrar,
       operaciones: new ClienteSolicitud(operaciones as unknown as ServicioSolicitud),
       consultarDisponibilidad: () =>
@@ -238,10 +241,21 @@ function preparar(categoria: CategoriaServicio | string | null = null) {
         const id = setTimeout(accion, 16);
         return () => clearTimeout(id);
       },
+      recordatorio: recuerdo.recordatorio,
     }),
   );
   const textos = () => mostrados.map((m) => m.texto);
-  return { estado, operaciones, superpuestos, mostrados, textos, reemplazos, disponibilidades, cerrar };
+  return {
+    estado,
+    operaciones,
+    superpuestos,
+    mostrados,
+    textos,
+    reemplazos,
+    disponibilidades,
+    cerrar,
+    recuerdo,
+  };
 }
 
 type Prueba = ReturnType<typeof preparar>;
@@ -1075,10 +1089,126 @@ describe('_aceptarYBuscarTrabajador', () => {
     const primera = p.estado._aceptarYBuscarTrabajador();
     await p.estado._aceptarYBuscarTrabajador();
     await p.estado._rechazarCotizacion();
+    await vi.advanceTimersByTimeAsync(0);
     expect(p.operaciones.cuantas('buscarTrabajadores')).toBe(1);
     expect(p.operaciones.cuantas('cancelar')).toBe(0);
-    p.operaciones.responder('buscarTrabajadores', ok({ exito: true }));
+    p.operaciones.responder('buscarTrabajadores', ok({ exito: true, estado: 'confirmado' }));
     await primera;
+  });
+});
+
+describe('the order remembered around its acceptance', () => {
+  const recordado = async (p: Prueba) => (await p.recuerdo.recordados.listar(7))[0] ?? null;
+
+  it('is remembered unconfirmed, and reserved, before the request goes out; the answer confirms it', async () => {
+    const p = preparar();
+    await conCotizacion(p, true);
+    const aceptacion = p.estado._aceptarYBuscarTrabajador();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.operaciones.cuantas('confirmarProgramacion')).toBe(1);
+    expect(await recordado(p)).toEqual({
+      idCliente: 7,
+      idSolicitud: 91,
+      latitudTrabajo: -34.6,
+      longitudTrabajo: -58.38,
+      montoTotal: 8000,
+      estado: 'cotizado',
+      codigo: null,
+      fechaProgramada: '2027-03-10',
+      horaProgramada: '15:30',
+      conOfertas: false,
+      porHora: true,
+      categoria: 'lavacoches',
+      recordadoEn: 1,
+      confirmado: false,
+    });
+    expect([...p.recuerdo.reservados]).toEqual([91]);
+    p.operaciones.responder(
+      'confirmarProgramacion',
+      ok({ exito: true, estado: 'PROGRAMADO', fecha_programada: '2027-03-10', hora_programada: '15:30' }),
+    );
+    await aceptacion;
+    expect(await recordado(p)).toMatchObject({ estado: 'PROGRAMADO', confirmado: true });
+    expect(p.reemplazos[0]?.datos).toMatchObject({ idSolicitud: 91, estado: 'PROGRAMADO' });
+    p.estado.desechar();
+    expect(p.recuerdo.reservados.size).toBe(0);
+  });
+
+  it.each<[string, Respuesta, boolean | null]>([
+    ['a refusal', ok({ exito: false, mensaje: 'Sin saldo' }), null],
+    ['a schedule refusal', ok({ exito: false, ofrecer_programar: true, codigo: 'HORARIO_INVALIDO' }), null],
+    ['an expired session', json(401, { detail: 'Sesión vencida' }), null],
+    ['no network', new ErrorDeRed('Sin conexión con el servidor'), false],
+    ['an error page', json(502, '<html>'), false],
+    ['an unforeseen error', new Error('boom'), false],
+  ])(
+    '%s: the record is %s (null: dropped, false: left unconfirmed for home)',
+    async (_caso, respuesta, confirmado) => {
+      const p = preparar();
+      await conCotizacion(p);
+      p.operaciones.preparar('buscarTrabajadores', respuesta);
+      await p.estado._aceptarYBuscarTrabajador();
+      const r = await recordado(p);
+      expect(r === null ? null : r.confirmado).toBe(confirmado);
+      expect(p.reemplazos).toEqual([]);
+      // Home leaves it to this screen until it goes.
+      expect(p.recuerdo.reservados.has(91)).toBe(true);
+    },
+  );
+
+  it.each<[string, Respuesta | Error, string | null, boolean | null]>([
+    ['searching', ok({ exito: true, estado: 'confirmado' }), 'confirmado', true],
+    [
+      'without a worker',
+      ok({ exito: true, estado: 'SIN_TRABAJADOR', recuperacion_disponible: true, codigo: 'FUERA_HORARIO' }),
+      'SIN_TRABAJADOR',
+      true,
+    ],
+    ['still quoted', ok({ exito: true, estado: 'cotizado' }), null, null],
+    ['unknown to it', json(404, { detail: 'No encontramos el pedido.' }), null, null],
+    ['not answering', new ErrorDeRed('Sin conexión con el servidor'), null, false],
+  ])(
+    'an "exito" without the state: the server is asked; it says %s',
+    async (_caso, seguimiento, estado, confirmado) => {
+      const p = preparar();
+      await conCotizacion(p);
+      p.operaciones.preparar('buscarTrabajadores', ok({ exito: true }));
+      p.recuerdo.responder(seguimiento);
+      await p.estado._aceptarYBuscarTrabajador();
+      expect(p.recuerdo.consultas).toEqual([91]);
+      expect(p.reemplazos.map((r) => r.datos.estado)).toEqual(estado === null ? [] : [estado]);
+      if (estado === null) {
+        expect(p.textos().at(-1)).toBe(T.busquedaFallida);
+        expect(p.estado.instantanea()).toMatchObject({ _idSolicitud: 91, cotizacionLista: true });
+      }
+      const r = await recordado(p);
+      expect(r === null ? null : r.confirmado).toBe(confirmado);
+    },
+  );
+
+  it('an "exito" that leaves the order quoted starts nothing: the quote stays, the record goes', async () => {
+    const p = preparar();
+    await conCotizacion(p);
+    p.operaciones.preparar('buscarTrabajadores', ok({ exito: true, estado: 'cotizado' }));
+    await p.estado._aceptarYBuscarTrabajador();
+    expect(p.recuerdo.consultas).toEqual([]);
+    expect(p.reemplazos).toEqual([]);
+    expect(p.textos().at(-1)).toBe(T.busquedaFallida);
+    expect(await recordado(p)).toBeNull();
+  });
+
+  it('a rejection the server confirms forgets an order left unconfirmed by a lost acceptance', async () => {
+    const p = preparar();
+    await conCotizacion(p);
+    p.operaciones.preparar('buscarTrabajadores', new ErrorDeRed('Sin conexión con el servidor'));
+    await p.estado._aceptarYBuscarTrabajador();
+    expect(await recordado(p)).toMatchObject({ confirmado: false });
+    p.operaciones.preparar('cancelar', ok({ exito: true, estado: 'CANCELADO' }));
+    const rechazo = p.estado._rechazarCotizacion();
+    await pasar();
+    await rechazo;
+    expect(p.cerrar).toHaveBeenCalledTimes(1);
+    expect(await recordado(p)).toBeNull();
   });
 });
 
@@ -1118,6 +1248,7 @@ describe('_rechazarCotizacion', () => {
           const id = setTimeout(accion, 0);
           return () => clearTimeout(id);
         },
+        recordatorio: recordatorioDePrueba(preferencias).recordatorio,
       }),
     );
     colocar(estado, { _categoria: 'limpieza', _idSolicitud: 33, _montoTotal: 12000 });
@@ -1127,7 +1258,7 @@ describe('_rechazarCotizacion', () => {
   const CLAVE = 'cancelacion_pendiente:7:33';
 
   it('confirmed: the record goes, the rejection is marked and the screen closes after its frame', async () => {
-    const p = conServicioReal(() => HttpResponse.json({ exito: true }));
+    const p = conServicioReal(() => HttpResponse.json({ exito: true, estado: 'CANCELADO' }));
     await p.estado._rechazarCotizacion();
     expect(p.estado.instantanea()._rechazada).toBe(true);
     expect(p.cerrar).toHaveBeenCalledTimes(1);
@@ -1142,6 +1273,7 @@ describe('_rechazarCotizacion', () => {
     ],
     ['status 500 with a JSON text', () => HttpResponse.json({ mensaje: 'Caído' }, { status: 500 }), 'Caído'],
     ['refused without text', () => HttpResponse.json({ exito: false }), T.cancelacionSinConfirmar],
+    ['taken without the state it left', () => HttpResponse.json({ exito: true }), T.cancelacionSinConfirmar],
   ])('%s: shows it, keeps the quote and the pending record', async (_caso, respuesta, texto) => {
     const p = conServicioReal(respuesta);
     await p.estado._rechazarCotizacion();

@@ -15,6 +15,8 @@ import {
   type HoraDelDia,
   sumarDias,
 } from '../../modelos/FechaCalendario';
+import { leerEstadoPedido } from '../../modelos/lectoresSeguimiento';
+import type { BaseDePedido, DatosDePedido } from '../../modelos/PedidoAbierto';
 import {
   aplicar,
   cotizacionLista,
@@ -43,7 +45,9 @@ import type { Mensajero } from '../../nucleo/Mensajero';
 import { registro } from '../../nucleo/registro';
 import { mensajeParaPersona, textoDeFalla } from '../../nucleo/textosDeFalla';
 import type { Posicion, Preferencias } from '../../plataforma/puertos';
+import type { RecordatorioDeAceptacion } from '../../servicios/AceptacionRecordada';
 import type { ClienteSolicitud, ResultadoAceptar, ResultadoCotizar } from '../../servicios/ClienteSolicitud';
+import { aperturaAceptada } from '../../servicios/estadoEnServidor';
 import type { ResultadoCliente } from '../../servicios/resultadoCliente';
 import type { EntradaSolicitudServicio, Rutas } from '../rutas';
 import { ControladorDesplazamiento } from './ControladorDesplazamiento';
@@ -114,6 +118,8 @@ export interface DependenciasSolicitud {
   trasCuadro: (accion: () => void) => () => void;
   /** Without it the address stays the device's position. */
   direcciones?: SelectorDeDireccion;
+  /** The device's record of the order around its acceptance. */
+  recordatorio: RecordatorioDeAceptacion;
 }
 
 /** What the request view draws. */
@@ -233,10 +239,13 @@ function respuestaAceptacion(resultado: ResultadoAceptar): RespuestaAceptacion {
 }
 
 /** A rejection's result as the request model reads it. */
-function respuestaRechazo(resultado: ResultadoCliente<void>): RespuestaRechazo {
+function respuestaRechazo(resultado: ResultadoCliente<boolean>): RespuestaRechazo {
   switch (resultado.tipo) {
     case 'aceptada':
-      return { tipo: 'confirmada' };
+      // Taken, but not said cancelled: the pending record follows it up from home.
+      return resultado.valor
+        ? { tipo: 'confirmada' }
+        : { tipo: 'sinConfirmar', texto: TEXTOS_SOLICITUD.cancelacionSinConfirmar };
     case 'fallida':
       // No answer, or a body that is not JSON, says nothing of the cancellation.
       if (resultado.causa === 'red' || resultado.causa === 'json') {
@@ -278,6 +287,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
       dispositivo ? direccionDelDispositivo(dispositivo.latitud, dispositivo.longitud) : null,
     );
     this.desechador.agregar(() => this._scroll.liberar());
+    this.desechador.agregar(() => dependencias.recordatorio.soltar());
   }
 
   get entrada(): EntradaSolicitudServicio {
@@ -726,14 +736,26 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
 
   // ---- Acceptance and rejection ----
 
-  /** "ACEPTAR" / "CONFIRMAR PROGRAMACIÓN": starts the search (or books the slot) and hands over. */
+  /**
+   * "ACEPTAR" / "CONFIRMAR PROGRAMACIÓN": starts the search (or books the slot) and hands over.
+   * The order is remembered before the request goes out, unconfirmed; the answer confirms that
+   * record or drops it, and one that never came leaves it for home to settle with the server.
+   */
   async _aceptarYBuscarTrabajador(): Promise<void> {
     const envio = this._efecto(this._aplicar({ tipo: 'aceptar' }), 'enviarAceptacion');
     if (!envio) return;
+    const { entrada, operaciones, rutas, recordatorio } = this.dependencias;
+    // A held quote always has an address: the one it was made for.
+    const direccion = this._direccion()!;
+    const base: BaseDePedido = {
+      idCliente: entrada.idCliente,
+      idSolicitud: envio.idSolicitud,
+      latitudTrabajo: direccion.latitud,
+      longitudTrabajo: direccion.longitud,
+      montoTotal: envio.montoTotal,
+    };
     try {
-      const { entrada, operaciones, rutas } = this.dependencias;
-      // A held quote always has an address: the one it was made for.
-      const direccion = this._direccion()!;
+      await recordatorio.antesDeEnviar({ ...base, ...envio.pedido });
       const resultado = await operaciones.aceptar(
         {
           id_solicitud: envio.idSolicitud,
@@ -743,9 +765,14 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
         },
         envio.programado,
       );
-      if (!this.montado) return;
-      const efectos = this._aplicar({ tipo: 'aceptacion', respuesta: respuestaAceptacion(resultado) });
+      const { respuesta, incierta } = await this._leerAceptacion(resultado, base, envio.pedido);
+      const novedad: NovedadSolicitud = { tipo: 'aceptacion', respuesta };
+      // The record follows the answer even when the screen has gone meanwhile.
+      const efectos = this.montado ? this._aplicar(novedad) : aplicar(this._solicitud, novedad).efectos;
       const abrir = this._efecto(efectos, 'abrirSeguimiento');
+      if (abrir) await recordatorio.confirmar({ ...base, ...abrir.pedido });
+      else if (!incierta) await recordatorio.descartar(base.idCliente, base.idSolicitud);
+      if (!this.montado) return;
       if (abrir) {
         // A typed address may be kept for next time before the tracking screen takes over.
         const { direcciones } = this.dependencias;
@@ -753,14 +780,7 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
           await direcciones.ofrecerGuardar({ idCliente: entrada.idCliente, direccion });
           if (!this.montado) return;
         }
-        void rutas.reemplazar('busquedaTrabajador', {
-          idCliente: entrada.idCliente,
-          idSolicitud: abrir.idSolicitud,
-          latitudTrabajo: direccion.latitud,
-          longitudTrabajo: direccion.longitud,
-          montoTotal: abrir.montoTotal,
-          ...abrir.pedido,
-        });
+        void rutas.reemplazar('busquedaTrabajador', { ...base, ...abrir.pedido });
         return;
       }
       const errorHorario = this._efecto(efectos, 'tratarErrorHorario');
@@ -771,6 +791,40 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
     } finally {
       this._aplicar({ tipo: 'procesoTerminado' });
     }
+  }
+
+  /**
+   * The acceptance's result as the request model reads it, and whether it leaves the order's fate
+   * unknown (no answer, or none that could be read). An answer that says "exito" without the state
+   * it left the order in is not taken as done: the server is asked where the order stands.
+   */
+  private async _leerAceptacion(
+    resultado: ResultadoAceptar,
+    base: BaseDePedido,
+    cotizado: DatosDePedido,
+  ): Promise<{ respuesta: RespuestaAceptacion; incierta: boolean }> {
+    const respuesta = respuestaAceptacion(resultado);
+    if (resultado.tipo === 'fallida') return { respuesta, incierta: true };
+    if (respuesta.tipo !== 'aceptada' || leerEstadoPedido(respuesta.documento.estado) !== null)
+      return { respuesta, incierta: false };
+    const estado = await this.dependencias.recordatorio.consultar(base.idCliente, base.idSolicitud);
+    const sinIniciar: RespuestaAceptacion = { tipo: 'fallida', texto: TEXTOS_SOLICITUD.busquedaFallida };
+    if (estado.tipo === 'sinSaber') return { respuesta: sinIniciar, incierta: true };
+    if (estado.tipo !== 'aceptado') return { respuesta: sinIniciar, incierta: false };
+    const actual = aperturaAceptada({ ...base, ...cotizado }, estado.seguimiento);
+    const documento: MapaJson = {
+      ...respuesta.documento,
+      estado: actual.estado,
+      codigo: actual.codigo,
+      fecha_programada: actual.fechaProgramada,
+      hora_programada: actual.horaProgramada,
+    };
+    return {
+      respuesta: estado.seguimiento.recuperacionDisponible
+        ? { tipo: 'recuperable', documento }
+        : { tipo: 'aceptada', documento },
+      incierta: false,
+    };
   }
 
   /** "RECHAZAR": cancels the quote on the server; the screen closes once the server confirms. */
@@ -784,8 +838,12 @@ export class _PantallaSolicitarServicioState extends EstadoPantalla<InstantaneaS
         idSolicitud,
         this.dependencias.preferencias,
       );
+      const respuesta = respuestaRechazo(resultado);
+      // Cancelled: an order remembered at an acceptance without an answer is gone with it.
+      if (respuesta.tipo === 'confirmada')
+        await this.dependencias.recordatorio.descartar(this.dependencias.entrada.idCliente, idSolicitud);
       if (!this.montado) return;
-      const efectos = this._aplicar({ tipo: 'rechazo', idSolicitud, respuesta: respuestaRechazo(resultado) });
+      const efectos = this._aplicar({ tipo: 'rechazo', idSolicitud, respuesta });
       if (this._efecto(efectos, 'cerrarTrasCuadro')) {
         await this._esperarCuadro();
         if (this.montado) this.dependencias.cerrar();

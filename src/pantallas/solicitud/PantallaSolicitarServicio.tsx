@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { usePedidosEnVivo } from '../../componentes/ContextoPedidosEnVivo';
 import { confirmarAccion } from '../../componentes/confirmarAccion';
 import { GrillaHorarios } from '../../componentes/GrillaHorarios';
 import { mensajeHorario, ofrecerProgramar } from '../../componentes/mensajesHorarios';
@@ -25,11 +26,14 @@ import { SelectorServicio } from '../../componentes/SelectorServicio';
 import { categoria as descripcionCategoria, IMAGEN_SIN_CATEGORIA } from '../../modelos/CatalogoServicios';
 import { textoFechaCorta } from '../../modelos/FechaCalendario';
 import { useApp, usePantalla } from '../../nucleo/contextos';
-import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
+import { DESPEJAR_MENSAJE, RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
 import { trasElProximoCuadro } from '../../nucleo/TrasPintar';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { AceptacionRecordada } from '../../servicios/AceptacionRecordada';
+import { clienteSeguimientoHttp } from '../../servicios/ClienteSeguimiento';
 import { ClienteSolicitud } from '../../servicios/ClienteSolicitud';
 import { LugaresGuardados } from '../../servicios/LugaresGuardados';
+import { PedidosRecordados } from '../../servicios/PedidosRecordados';
 import { ServicioSolicitud } from '../../servicios/ServicioSolicitud';
 import { soltarTeclado } from '../cuenta/desplazamiento';
 import { type EntradaSolicitudServicio, useRutas } from '../rutas';
@@ -56,15 +60,21 @@ const sxDesplazable = {
 const BarraTitulo = memo(function BarraTitulo({ alVolver }: { alVolver: () => void }) {
   return (
     <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Toolbar>
-        <Tooltip title="Volver">
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Typography component="div" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Solicitar servicio
-        </Typography>
+      {/* The title sits between the arrow and a space as wide, centred; with large text it wraps. */}
+      <Toolbar sx={{ gap: '8px' }}>
+        <Box sx={{ width: 40, flexShrink: 0, display: 'flex' }}>
+          <Tooltip title="Volver">
+            <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="div" sx={{ fontSize: '1.25rem', fontWeight: 700, lineHeight: 1.3 }}>
+            Solicitar servicio
+          </Typography>
+        </Box>
+        <Box sx={{ width: 40, flexShrink: 0 }} />
       </Toolbar>
     </AppBar>
   );
@@ -144,7 +154,7 @@ function ContenidoEtapa({
           {vista._cargandoTarifas && <LinearProgress aria-label="Cargando precios" />}
           {vista._errorTarifas && (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
-              <Typography role="alert" sx={{ fontSize: 14, color: '#F2B8B5' }}>
+              <Typography role="alert" sx={{ fontSize: '0.875rem', color: '#F2B8B5' }}>
                 {vista._errorTarifas}
               </Typography>
               <Button
@@ -165,7 +175,7 @@ function ContenidoEtapa({
             {etapa === 'frente' ? 'No incluir frente' : 'No incluir patio'}
           </Button>
           {etapa === 'patio' && vista._opcionFrente === null && (
-            <Typography sx={{ fontSize: 13, color: coloresQuentra.textoSecundario }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: coloresQuentra.textoSecundario }}>
               Elegí al menos un Frente o Patio.
             </Typography>
           )}
@@ -185,8 +195,16 @@ function ContenidoEtapa({
       )}
       {etapa === 'hora' && vista._fechaProgramada && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              columnGap: '8px',
+            }}
+          >
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
               {`Fecha: ${textoFechaCorta(vista._fechaProgramada)} · Hora Argentina`}
             </Typography>
             <Button
@@ -265,6 +283,7 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
   const { plataforma, mensajero, navegador, sesion } = useApp();
   const { superpuestos, idEntrada, fijarReglaDeSalida } = usePantalla();
   const rutas = useRutas();
+  const seguidor = usePedidosEnVivo(entrada.idCliente);
   const [estado, vista] = useEstadoPantalla(
     () =>
       new _PantallaSolicitarServicioState({
@@ -288,6 +307,11 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
           ubicacion: plataforma.ubicacion,
           lugares: new LugaresGuardados(plataforma.preferencias),
         }),
+        recordatorio: new AceptacionRecordada(
+          new PedidosRecordados(plataforma.preferencias),
+          seguidor,
+          clienteSeguimientoHttp(sesion),
+        ),
       }),
   );
 
@@ -362,15 +386,30 @@ export function PantallaSolicitarServicio(entrada: EntradaSolicitudServicio) {
         onTouchMove={soltarTeclado}
         sx={
           apaisada
-            ? { flex: 1, minHeight: 0, display: 'flex', pl: 'env(safe-area-inset-left, 0px)' }
-            : { ...sxDesplazable, flex: 1, minHeight: 0, pl: 'env(safe-area-inset-left, 0px)' }
+            ? {
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                pl: 'env(safe-area-inset-left, 0px)',
+              }
+            : {
+                ...sxDesplazable,
+                flex: 1,
+                minHeight: 0,
+                pl: 'env(safe-area-inset-left, 0px)',
+              }
         }
+        {...(apaisada ? {} : RESERVA_MENSAJE)}
       >
         {apaisada ? (
           // Sideways the header keeps the left of the screen and the choices scroll at its right.
           <>
             <Box sx={{ flex: '0 0 38%', minWidth: 0 }}>{cabecera}</Box>
-            <Box ref={adjuntarDesplazamiento} sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}>
+            <Box
+              ref={adjuntarDesplazamiento}
+              sx={{ ...sxDesplazable, flex: 1, minWidth: 0, pt: '12px' }}
+              {...RESERVA_MENSAJE}
+            >
               {contenido}
             </Box>
           </>

@@ -9,19 +9,25 @@ export function _QuoteRow({ icono, etiqueta, valor }: { icono: ReactNode; etique
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', py: '5px' }}>
       <Box
         aria-hidden
-        sx={{ display: 'flex', color: coloresQuentra.acento, '& .MuiSvgIcon-root': { fontSize: 20 } }}
+        sx={{ display: 'flex', color: coloresQuentra.acento, '& .MuiSvgIcon-root': { fontSize: '1.25rem' } }}
       >
         {icono}
       </Box>
       <Typography
         component="span"
-        sx={{ width: 94, flexShrink: 0, fontSize: 13, color: coloresQuentra.textoSecundario, pt: '1px' }}
+        sx={{
+          width: '6rem',
+          flexShrink: 0,
+          fontSize: '0.8125rem',
+          color: coloresQuentra.textoSecundario,
+          pt: '1px',
+        }}
       >
         {etiqueta}
       </Typography>
       <Typography
         component="span"
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}
+        sx={{ flex: 1, minWidth: 0, fontSize: '0.875rem', fontWeight: 600, overflowWrap: 'anywhere' }}
       >
         {valor}
       </Typography>

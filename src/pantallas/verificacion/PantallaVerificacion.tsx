@@ -34,7 +34,8 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
       <Box onFocus={mantenerVisible} sx={sxCampoVisible}>
         <CampoTexto
-          etiqueta="Código de verificación"
+          // "Código" fits beside the icon at any text size; the field's name says it whole.
+          etiqueta="Código"
           icono={<ShieldIcon />}
           placeholder="000000"
           value={vista._codigoController}
@@ -52,11 +53,12 @@ export function PantallaVerificacion({ correoElectronico, registro }: EntradasRu
           inputProps={{
             // No maxLength: the browser would cut a pasted " 143361" to " 14336" before the state
             // drops the blanks; the state keeps six digits at most.
+            'aria-label': 'Código de verificación',
             inputMode: 'numeric',
             enterKeyHint: 'go',
             autoCorrect: 'off',
             spellCheck: false,
-            style: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
+            style: { fontSize: '1.5rem', letterSpacing: 8, textAlign: 'center' },
           }}
         />
       </Box>

@@ -27,7 +27,7 @@ test('una pantalla cuyo código no llega muestra cómo reintentar y vuelve a car
   await expect(app.pantalla.getByText('Hola,', { exact: false })).toBeVisible();
 });
 
-test('el código del inicio llega mientras se escribe, y si tarda se ve el contorno del inicio', async ({
+test('el código del inicio llega con el ingreso quieto, sus tarjetas al enviar, y si tarda se ve el contorno del inicio', async ({
   app,
   page,
 }) => {
@@ -45,17 +45,24 @@ test('el código del inicio llega mientras se escribe, y si tarda se ve el conto
     await suelto;
     await ruta.continue();
   });
+  // Home's cards (and the follower of live orders behind them) are not part of the login's load.
+  const tarjetasPedidas: number[] = [];
+  page.on('request', (r) => {
+    if (/TarjetasHome-[^/]*\.js/.test(r.url())) tarjetasPedidas.push(Date.now());
+  });
 
   await app.abrir();
-  await app.campo('Correo electrónico').fill('demo@quentra.com.ar');
-  // Asked for while the customer types, before "Iniciar sesión".
+  // Asked for once the login screen idles, before the customer touches anything.
   await pedidoHecho;
+  await app.campo('Correo electrónico').fill('demo@quentra.com.ar');
   await app.campo('Contraseña').fill('demo1234');
+  expect(tarjetasPedidas).toEqual([]);
   await app.boton('Iniciar sesión').click();
 
   const contorno = app.pantalla.getByRole('status', { name: 'Abriendo la pantalla' });
   await expect(contorno).toBeVisible();
   await expect(contorno).toHaveAttribute('data-esqueleto', 'inicio');
+  await expect.poll(() => tarjetasPedidas.length).toBe(1);
   soltar();
   await expect(app.pantalla.getByText('Hola,', { exact: false })).toBeVisible();
   await expect(contorno).toHaveCount(0);

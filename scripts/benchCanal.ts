@@ -70,12 +70,14 @@ const INSTRUMENTAR = `
   };
   const vistos = new Set();
   new MutationObserver((cambios) => {
+    // The changes are in the page by the time this runs: the scan below is the benchmark's own work.
+    const ahora = performance.timeOrigin + performance.now();
     for (const cambio of cambios) {
       const texto = cambio.target.textContent ?? '';
       for (const [, n] of texto.matchAll(/Bench (\\d+)/g)) {
         if (vistos.has(n)) continue;
         vistos.add(n);
-        window.__enDom[n] = performance.timeOrigin + performance.now();
+        window.__enDom[n] = ahora;
         requestAnimationFrame(() => {
           window.__mostrados[n] = performance.timeOrigin + performance.now();
         });

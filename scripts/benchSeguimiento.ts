@@ -12,6 +12,8 @@
  *   npx tsx scripts/benchSeguimiento.ts [--puerto 8609] [--ciclos 50] [--posiciones 100]
  *   (the port's default is BENCH_PUERTO when set)
  */
+// First: the app module read below expects the build's constants.
+import './constantesDeLaApp';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
@@ -316,6 +318,13 @@ async function principal(): Promise<void> {
     const montonFinal = await montonTrasGc(pagina);
     const objetosFinal = await objetosTrasGc(pagina);
     const duracionCiclos = (Date.now() - inicioCiclos) / 1000;
+    // The follower of live orders outlives the screens by design (home's card follows the order
+    // on): its timers are not the screen's. So nothing may pile up from the first round to the
+    // last, and nothing may be left, against the page before any round, once the follower goes
+    // as at the session's end.
+    await pagina.evaluate(() => window.__banco.soltarPedidos());
+    await reposar(pagina);
+    const sinSeguidor = await medir(pagina);
 
     const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
     const crecimiento = ((montonFinal - montonTrasPrimera) / montonTrasPrimera) * 100;
@@ -326,13 +335,20 @@ async function principal(): Promise<void> {
     console.log(`  tras la primera vuelta:  ${JSON.stringify(trasPrimera)}, montón ${kb(montonTrasPrimera)}`);
     console.log(`  tras ${CICLOS} vueltas:        ${JSON.stringify(final)}, montón ${kb(montonFinal)}`);
     if (curva.length > 0) console.log(`  montón por vueltas:      ${curva.join(', ')}`);
-    const sobrantes = {
-      timeouts: final.timeouts - inicial.timeouts,
-      intervalos: final.intervalos - inicial.intervalos,
-      sockets: final.sockets - inicial.sockets,
-    };
-    const nada = sobrantes.timeouts <= 0 && sobrantes.intervalos <= 0 && sobrantes.sockets <= 0;
-    console.log(`  sobrantes: ${JSON.stringify(sobrantes)}  ${nada ? 'OK' : 'FALLA'} (objetivo: nada)`);
+    const resta = (a: Medida, b: Medida): Medida => ({
+      timeouts: a.timeouts - b.timeouts,
+      intervalos: a.intervalos - b.intervalos,
+      sockets: a.sockets - b.sockets,
+    });
+    const vacio = (m: Medida) => m.timeouts <= 0 && m.intervalos <= 0 && m.sockets <= 0;
+    const acumulados = resta(final, trasPrimera);
+    const sobrantes = resta(sinSeguidor, inicial);
+    const nada = vacio(acumulados) && vacio(sobrantes);
+    console.log(`  sin el seguidor de pedidos: ${JSON.stringify(sinSeguidor)}`);
+    console.log(
+      `  acumulados de la vuelta 1 a la ${CICLOS}: ${JSON.stringify(acumulados)}; sobrantes sin el seguidor: ` +
+        `${JSON.stringify(sobrantes)}  ${nada ? 'OK' : 'FALLA'} (objetivo: nada)`,
+    );
     console.log(
       `  montón de V8 (con código compilado): ${signo(crecimiento)} desde la primera vuelta ` +
         `(${kb(montonTrasPrimera)} → ${kb(montonFinal)})`,

@@ -11,7 +11,9 @@ import lighthouse from 'lighthouse';
 
 /**
  * The JavaScript files the login screen at `origen` loads until the network is idle, and their
- * gzip size (level 9, each file on its own) read from `dist`, the build that origin serves.
+ * gzip size (level 9, each file on its own) read from `dist`, the build that origin serves. What
+ * the screen fetches ahead counts too: the page is left idle, then the customer's first touch and
+ * key in the e-mail field, and the network left idle again; only sending the login is not done.
  */
 export async function jsDelLogin(
   ejecutable: string,
@@ -28,12 +30,26 @@ export async function jsDelLogin(
       viewport: { width: 412, height: 915 },
     });
     const archivos = new Set<string>();
+    let ultimaRespuesta = Date.now();
     pagina.on('response', (r) => {
+      ultimaRespuesta = Date.now();
       const url = new URL(r.url());
       if (url.origin === origen && url.pathname.endsWith('.js')) archivos.add(url.pathname);
     });
+    // Idle-time fetches wait for the page to idle (at most 4 s, `cargarDespues`): then a second
+    // with nothing more coming in.
+    const quieta = async () => {
+      await pagina.waitForTimeout(4500);
+      while (Date.now() - ultimaRespuesta < 1000) await pagina.waitForTimeout(200);
+    };
     await pagina.goto(`${origen}/`, { waitUntil: 'networkidle' });
     await pagina.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+    await pagina.locator('html[data-app-lista]').waitFor({ state: 'attached' });
+    await quieta();
+    const correo = pagina.getByLabel('Correo electrónico', { exact: true });
+    await correo.click();
+    await correo.pressSequentially('d');
+    await quieta();
     const lista = [...archivos].sort();
     const gzipBytes = lista.reduce(
       (total, ruta) => total + gzipSync(readFileSync(join(dist, ruta)), { level: 9 }).length,

@@ -6,7 +6,6 @@ import { createTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { AvisoSesionVencida } from './componentes/AvisoSesionVencida';
-import { ContextoPedidosEnVivo } from './componentes/ContextoPedidosEnVivo';
 import { ProveedorTema } from './componentes/ProveedorTema';
 import { quentraTheme } from './componentes/quentraTheme';
 import { type ContextoAplicacion, ContextoApp } from './nucleo/contextos';
@@ -17,11 +16,10 @@ import { Sesion } from './nucleo/Sesion';
 import { VistaMensajes } from './nucleo/VistaMensajes';
 import { VistaNavegador } from './nucleo/VistaNavegador';
 import { PantallaLogin } from './pantallas/login/PantallaLogin';
-import { precargarRutaTrasPrimerGesto, Rutas } from './pantallas/rutas';
-import { atenderToquesDeAvisos } from './pantallas/volverAlPedido';
+import { precargarRuta, Rutas } from './pantallas/rutas';
+import { atenderToquesDeAvisos } from './pantallas/toquesDeAvisos';
 import { crearPlataforma } from './plataforma/crearPlataforma';
 import type { Plataforma } from './plataforma/puertos';
-import { crearPedidosEnVivo } from './servicios/crearPedidosEnVivo';
 
 export const TITULO_APP = 'QUENTRA Cliente';
 export const TEXTO_FALLO_GENERAL = 'Algo salió mal.';
@@ -69,7 +67,6 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       sesion: sesionApp,
     };
   });
-  const [pedidosEnVivo] = useState(() => crearPedidosEnVivo(contexto.plataforma, contexto.sesion));
   const tema = useMemo(() => createTheme(quentraTheme(), esES), []);
 
   useEffect(() => {
@@ -77,9 +74,8 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
     document.documentElement.lang = 'es-AR';
     // The page may arrive pre-drawn; this marks the moment the app has taken it over.
     document.documentElement.dataset.appLista = '';
-    // Home follows the login: its code comes while the customer is typing, once the login's own
-    // loading is over, so it does not weigh on the first screen.
-    const soltarPrecarga = precargarRutaTrasPrimerGesto('home');
+    // Home follows the login: what it draws first comes once the login's own loading is over.
+    precargarRuta('home');
     const soltarAtras = contexto.plataforma.botonAtras.escuchar(() => contexto.navegador.atras());
     // A message stays with the screen it was said on.
     let cima = contexto.navegador.cima?.id;
@@ -95,7 +91,6 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       contexto.sesion,
     );
     return () => {
-      soltarPrecarga();
       soltarAtras();
       soltarCambioDePantalla();
       soltarAvisos();
@@ -119,15 +114,13 @@ export function ClienteApp({ plataforma, sesion }: { plataforma?: Plataforma; se
       <CssBaseline enableColorScheme />
       <LimiteDeError alternativa={(reintentar) => <FalloGeneral reintentar={reintentar} />}>
         <ContextoApp.Provider value={contexto}>
-          <ContextoPedidosEnVivo.Provider value={pedidosEnVivo}>
-            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <AvisoSesionVencida sesion={contexto.sesion} alIngresar={ingresarDeNuevo} />
-              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                <VistaNavegador navegador={contexto.navegador} />
-              </Box>
+          <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <AvisoSesionVencida sesion={contexto.sesion} alIngresar={ingresarDeNuevo} />
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <VistaNavegador navegador={contexto.navegador} />
             </Box>
-            <VistaMensajes mensajero={contexto.mensajero} />
-          </ContextoPedidosEnVivo.Provider>
+          </Box>
+          <VistaMensajes mensajero={contexto.mensajero} />
         </ContextoApp.Provider>
       </LimiteDeError>
     </ProveedorTema>

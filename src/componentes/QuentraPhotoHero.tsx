@@ -1,13 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type Ref, useContext } from 'react';
 import { ContextoApp, ContextoPantalla } from '../nucleo/contextos';
 import { FotoConDegradado } from './FotoConDegradado';
 import { _QuentraWordmark } from './QuentraWordmark';
 import { coloresQuentra } from './quentraTheme';
+import { TooltipPerezoso } from './TooltipPerezoso';
 
 export interface QuentraPhotoHeroProps {
   /** Asset path of the photo, e.g. "assets/images/home_cliente.webp". */
@@ -35,11 +35,11 @@ function FlechaVolver() {
     app.navegador.cerrarSiEsCima(pantalla.idEntrada);
   };
   return (
-    <Tooltip title="Volver">
+    <TooltipPerezoso title="Volver">
       <IconButton aria-label="Volver" onClick={volver} sx={{ color: '#FFFFFF', ml: '-8px', mr: '4px' }}>
         <ArrowBackIcon />
       </IconButton>
-    </Tooltip>
+    </TooltipPerezoso>
   );
 }
 

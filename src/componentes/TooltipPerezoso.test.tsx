@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { TooltipPerezoso } from './TooltipPerezoso';
 
@@ -34,4 +34,53 @@ it('keeps the focus on the control when the keyboard wakes it', async () => {
   screen.getByRole('button', { name: 'Volver' }).focus();
   expect(await screen.findByRole('tooltip')).toHaveTextContent('Volver');
   expect(screen.getByRole('button', { name: 'Volver' })).toHaveFocus();
+});
+
+it('lets the press that woke it finish first: its click still reaches the control', async () => {
+  vi.resetModules();
+  const { TooltipPerezoso } = await import('./TooltipPerezoso');
+  const alTocar = vi.fn();
+  render(
+    <TooltipPerezoso title="Cerrar sesión">
+      <button type="button" aria-label="Cerrar sesión" onClick={alTocar}>
+        salir
+      </button>
+    </TooltipPerezoso>,
+  );
+  const boton = screen.getByRole('button', { name: 'Cerrar sesión' });
+  fireEvent.pointerDown(boton);
+  fireEvent.touchStart(boton);
+  // The tooltip's code arrives while the finger is still down.
+  await import('@mui/material/Tooltip');
+  await new Promise((r) => setTimeout(r, 0));
+  fireEvent.pointerUp(boton);
+  fireEvent.click(boton);
+  expect(alTocar).toHaveBeenCalledOnce();
+  // Then it is in place, closed as after a tap, around the same control.
+  await waitFor(() => expect(boton).not.toBeInTheDocument());
+  expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
+  expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+});
+
+it('a click right after the pointer arrives reaches the control, and the tooltip then stays closed', async () => {
+  vi.resetModules();
+  const { TooltipPerezoso } = await import('./TooltipPerezoso');
+  const alTocar = vi.fn();
+  render(
+    <TooltipPerezoso title="Volver">
+      <button type="button" aria-label="Volver" onClick={alTocar}>
+        ←
+      </button>
+    </TooltipPerezoso>,
+  );
+  const boton = screen.getByRole('button', { name: 'Volver' });
+  fireEvent.pointerEnter(boton);
+  await import('@mui/material/Tooltip');
+  await new Promise((r) => setTimeout(r, 0));
+  fireEvent.pointerDown(boton);
+  fireEvent.pointerUp(boton);
+  fireEvent.click(boton);
+  expect(alTocar).toHaveBeenCalledOnce();
+  await waitFor(() => expect(boton).not.toBeInTheDocument());
+  expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
 });

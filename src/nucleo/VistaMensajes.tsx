@@ -7,7 +7,18 @@ import type { MensajeEnPantalla, Mensajero } from './Mensajero';
 import { ParteDiferida } from './ParteDiferida';
 
 const cargarBarra = () => import('./BarraMensaje').then((m) => m.default);
-cargarDespues(() => cargarUnaVez(cargarBarra));
+
+/**
+ * Fetches the bar's code ahead of its first message, at idle time. The login screen says nothing
+ * until the customer sends it, so it asks for the bar then (the answer's message finds it in) and
+ * leaves its own loading light; the other screens have it at hand, even with the network gone.
+ */
+let barraPedida = false;
+export function precargarBarraDeMensajes(): void {
+  if (barraPedida) return;
+  barraPedida = true;
+  cargarDespues(() => cargarUnaVez(cargarBarra));
+}
 
 /**
  * The message in plain text, for when the bar's code cannot be fetched: said and timed like the

@@ -9,7 +9,7 @@ vi.mock('./cargarDespues', () => ({
 }));
 
 describe('VistaNavegador', () => {
-  it("fetches the dialogs' code after the first screen is left, once, and not before", async () => {
+  it("fetches the dialogs' and the message bar's code after the first screen is left, once, and not before", async () => {
     const navegador = new Navegador(() => <p>Ingreso</p>);
     render(<VistaNavegador navegador={navegador} />);
     expect(screen.getByText('Ingreso')).toBeVisible();
@@ -18,7 +18,7 @@ describe('VistaNavegador', () => {
     act(() => void navegador.reemplazarTodo(() => <p>Inicio</p>));
     act(() => void navegador.abrir(() => <p>Solicitud</p>));
     expect(screen.getByText('Solicitud')).toBeVisible();
-    expect(diferidas).toHaveLength(1);
-    await expect(diferidas[0]!()).resolves.toBeTypeOf('function');
+    expect(diferidas).toHaveLength(2);
+    for (const cargar of diferidas) await expect(cargar()).resolves.toBeTypeOf('function');
   });
 });

@@ -8,12 +8,14 @@ import { type ContextoDePantalla, ContextoPantalla } from './contextos';
 import type { EntradaPila, Navegador } from './Navegador';
 import { ParteDiferida, TEXTO_PARTE_NO_CARGADA } from './ParteDiferida';
 import { Superpuestos } from './Superpuestos';
+import { precargarBarraDeMensajes } from './VistaMensajes';
 
 const cargarSuperpuestos = () => import('./VistaSuperpuestos').then((m) => m.VistaSuperpuestos);
 
 /**
- * The first screen (the login) opens no dialog, so the dialogs' code is fetched when the app idles
- * after leaving it, at hand by the time a screen opens one.
+ * The first screen (the login) opens no dialog, so the dialogs' code (and the message bar's, which
+ * the login asks for only when it is sent) is fetched when the app idles after leaving it, at hand
+ * by the time a screen opens one.
  */
 let superpuestosPedidos = false;
 function precargarSuperpuestos(): void {
@@ -131,7 +133,9 @@ export function VistaNavegador({ navegador }: { navegador: Navegador }) {
   const cima = pila[pila.length - 1];
   const [primera] = useState(cima);
   useEffect(() => {
-    if (cima !== primera) precargarSuperpuestos();
+    if (cima === primera) return;
+    precargarSuperpuestos();
+    precargarBarraDeMensajes();
   }, [cima, primera]);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>

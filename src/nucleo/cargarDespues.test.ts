@@ -1,42 +1,36 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { cargarTrasPrimerGesto } from './cargarDespues';
+import { cargarDespues } from './cargarDespues';
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
-it.each(['pointerdown', 'keydown', 'focusin', 'input'])(
-  'a first %s fetches once, at idle time, and later gestures fetch nothing more',
-  async (gesto) => {
-    const cargar = vi.fn(() => Promise.resolve());
-    cargarTrasPrimerGesto(cargar);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(cargar).not.toHaveBeenCalled();
-
-    window.dispatchEvent(new Event(gesto));
-    expect(cargar).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(cargar).toHaveBeenCalledTimes(1);
-
-    for (const otro of ['pointerdown', 'keydown', 'focusin', 'input']) window.dispatchEvent(new Event(otro));
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(cargar).toHaveBeenCalledTimes(1);
-  },
-);
-
-it('released before any gesture, it never fetches; a failed fetch is not thrown', async () => {
-  const cargar = vi.fn(() => Promise.resolve());
-  cargarTrasPrimerGesto(cargar)();
-  window.dispatchEvent(new Event('pointerdown'));
-  await vi.advanceTimersByTimeAsync(10_000);
+it('fetches at idle time, within its 4 s limit, and a failed fetch is not thrown', async () => {
+  const inactivo: { fn: () => void; timeout?: number }[] = [];
+  vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout: number }) => {
+    inactivo.push({ fn, timeout: o?.timeout });
+    return 1;
+  });
+  const cargar = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+  cargarDespues(cargar);
   expect(cargar).not.toHaveBeenCalled();
+  expect(inactivo).toHaveLength(1);
+  expect(inactivo[0]!.timeout).toBe(4000);
+  inactivo[0]!.fn();
+  expect(cargar).toHaveBeenCalledOnce();
+  await vi.advanceTimersByTimeAsync(0);
+});
 
-  const fallida = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-  cargarTrasPrimerGesto(fallida);
-  window.dispatchEvent(new Event('keydown'));
-  await vi.advanceTimersByTimeAsync(4_000);
-  expect(fallida).toHaveBeenCalledTimes(1);
+it('without idle callbacks, fetches 2 s after the call', async () => {
+  vi.stubGlobal('requestIdleCallback', undefined);
+  const cargar = vi.fn(() => Promise.resolve());
+  cargarDespues(cargar);
+  await vi.advanceTimersByTimeAsync(1999);
+  expect(cargar).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(cargar).toHaveBeenCalledOnce();
 });

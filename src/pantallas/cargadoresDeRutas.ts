@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
-import type { EntradasPaneles, EntradasRutas, NombrePanel, NombreRuta } from './rutas';
+import type { EntradasPaneles, EntradasRutas, NombrePanel, RutaTrasElIngreso } from './rutas';
 
-type TablaDeRutas = { [K in NombreRuta]: () => Promise<ComponentType<EntradasRutas[K]>> };
+type TablaDeRutas = { [K in RutaTrasElIngreso]: () => Promise<ComponentType<EntradasRutas[K]>> };
 
-/** The lazy loader of each screen: each screen is its own chunk. */
+/**
+ * The lazy loader of each screen opened after the login (each screen is its own chunk); the
+ * login's own table, which the first screen fetches ahead, is `cargadoresDeIngreso.ts`.
+ */
 const CARGADORES: TablaDeRutas = {
-  login: () => import('./login/PantallaLogin').then((m) => m.PantallaLogin),
-  registro: () => import('./registro/PantallaRegistro').then((m) => m.PantallaRegistro),
-  verificacion: () => import('./verificacion/PantallaVerificacion').then((m) => m.PantallaVerificacion),
-  home: () => import('./home/PantallaHome').then((m) => m.PantallaHome),
   explorarServicios: () =>
     import('./explorar/PantallaExplorarServicios').then((m) => m.PantallaExplorarServicios),
   solicitarServicio: () =>
@@ -20,7 +19,7 @@ const CARGADORES: TablaDeRutas = {
   programados: () => import('./programados/PantallaProgramados').then((m) => m.PantallaProgramados),
 };
 
-export function cargarRuta<K extends NombreRuta>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {
+export function cargarRuta<K extends RutaTrasElIngreso>(ruta: K): Promise<ComponentType<EntradasRutas[K]>> {
   return (CARGADORES[ruta] as () => Promise<ComponentType<EntradasRutas[K]>>)();
 }
 

@@ -7,6 +7,13 @@ const RAIZ = resolve(__dirname);
 /** Folders under pantallas/ that hold parts shared by several screens, not a screen of their own. */
 const CARPETAS_COMPARTIDAS: ReadonlySet<string> = new Set(['cuenta']);
 
+/** The route table's loaders and prefetches: they name screens, each by a dynamic import of its own chunk. */
+const TABLAS_DE_CARGA: ReadonlySet<string> = new Set([
+  'cargadoresDeIngreso.ts',
+  'cargadoresDeRutas.ts',
+  'precargasDeRutas.ts',
+]);
+
 /**
  * The screen a file belongs to: the first folder of its path under pantallas/ ("home/PantallaHome.tsx"
  * → "home"), or null for the route table, the shared helpers at the top and the shared folders.
@@ -19,12 +26,12 @@ function pantallaDe(archivo: string): string | null {
 
 /**
  * Imports of one screen's modules from another screen's folder under pantallas/. Only the route
- * table's loaders name screens; tests may mount any screen they start from.
+ * table's loaders and its prefetches name screens; tests may mount any screen they start from.
  */
 export function importacionesEntrePantallas(archivos: Record<string, string>): string[] {
   return importacionesRelativas(archivos)
     .filter(({ archivo, destino }) => {
-      if (archivo === 'cargadoresDeRutas.ts' || destino.startsWith('..')) return false;
+      if (TABLAS_DE_CARGA.has(archivo) || destino.startsWith('..')) return false;
       const ajena = pantallaDe(destino);
       return ajena !== null && ajena !== pantallaDe(archivo);
     })
@@ -44,12 +51,15 @@ describe('screens open one another by route, never by import', () => {
         'home/PantallaHome.test.tsx': "import { PantallaLogin } from '../login/PantallaLogin';",
         'cuenta/respuestas.ts': "import { esMapa } from '../../nucleo/lectoresJson';",
         'cargadoresDeRutas.ts': "const c = () => import('./home/PantallaHome');",
+        'precargasDeRutas.ts': "const c = () => import('./home/PantallaHome');",
+        'rutas.ts': "const c = () => import('./home/PantallaHome');",
       }),
     ).toEqual([
       'home/PantallaHome.estado.ts → login/PantallaLogin',
       'login/PantallaLogin.estado.ts → home/PantallaHome',
       'home/DialogosHome.tsx → reclamos/TarjetaReclamo',
       'abrirPago.ts → pagos/PantallaEconomia.estado',
+      'rutas.ts → home/PantallaHome',
     ]);
   });
 

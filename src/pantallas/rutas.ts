@@ -1,7 +1,8 @@
 import { createElement, isValidElement, useMemo } from 'react';
+import { ANCHO_CABECERA, urlImagen } from '../componentes/imagenes';
 import type { CategoriaServicio } from '../modelos/CatalogoServicios';
 import type { PedidoAbierto } from '../modelos/PedidoAbierto';
-import { cargarDespues, cargarTrasPrimerGesto } from '../nucleo/cargarDespues';
+import { cargarDespues } from '../nucleo/cargarDespues';
 import { useApp } from '../nucleo/contextos';
 import type { FormaEsqueleto } from '../nucleo/EsqueletoPantalla';
 import type { EntradaPila, Navegador } from '../nucleo/Navegador';
@@ -14,6 +15,7 @@ import {
 import { ParteDiferida } from '../nucleo/ParteDiferida';
 import type { Superpuestos } from '../nucleo/Superpuestos';
 import type { DatosRegistro } from './cuenta/datosRegistro';
+import { PRECARGAS } from './precargasDeRutas';
 
 /** What the request screen is opened with. */
 export interface EntradaSolicitudServicio {
@@ -53,6 +55,14 @@ export interface EntradasRutas {
 
 export type NombreRuta = keyof EntradasRutas;
 
+/** The screens the login opens; their loaders come apart from the others' (`cargadoresDeIngreso`). */
+const RUTAS_DEL_INGRESO = ['login', 'registro', 'verificacion', 'home'] as const;
+export type RutaDelIngreso = (typeof RUTAS_DEL_INGRESO)[number];
+export type RutaTrasElIngreso = Exclude<NombreRuta, RutaDelIngreso>;
+
+const esRutaDelIngreso = (ruta: NombreRuta): ruta is RutaDelIngreso =>
+  (RUTAS_DEL_INGRESO as readonly NombreRuta[]).includes(ruta);
+
 /** What a screen closes with, for the routes that hand something back. */
 export interface ResultadosRutas {
   /** The category chosen in the catalogue. */
@@ -64,30 +74,61 @@ export type ResultadoRuta<K extends NombreRuta> = K extends keyof ResultadosRuta
   : unknown;
 
 /**
- * The loaders sit in their own chunk, fetched with the first screen opened after start-up, so the
- * login screen does not carry the preload lists of every screen.
+ * The loaders sit in chunks of their own, so that the login screen does not carry the preload
+ * lists of every screen: the login's table (fetched ahead while the login idles) and the table of
+ * every other screen (fetched while the login's answer is on its way).
  */
 const cargadores = new Map<NombreRuta, CargadorPantalla<never>>();
 
 function cargadorDe<K extends NombreRuta>(ruta: K): CargadorPantalla<EntradasRutas[K]> {
   let cargador = cargadores.get(ruta);
   if (!cargador) {
-    cargador = () => import('./cargadoresDeRutas').then((m) => m.cargarRuta(ruta)) as Promise<never>;
+    const deRuta: NombreRuta = ruta;
+    cargador = (
+      esRutaDelIngreso(deRuta)
+        ? () => import('./cargadoresDeIngreso').then((m) => m.cargarRuta(deRuta))
+        : () => import('./cargadoresDeRutas').then((m) => m.cargarRuta(deRuta))
+    ) as CargadorPantalla<never>;
     cargadores.set(ruta, cargador);
   }
   return cargador as CargadorPantalla<EntradasRutas[K]>;
 }
 
+/** Photos fetched ahead, held so that the screen finds them in the page's own image cache. */
+const fotosPrecargadas = new Map<string, HTMLImageElement>();
+
+function precargarFoto(ruta: string): void {
+  if (fotosPrecargadas.has(ruta) || typeof Image === 'undefined') return;
+  const foto = new Image();
+  // The same file the screen's header picks (`FotoConDegradado`).
+  foto.decoding = 'async';
+  foto.src = urlImagen(ruta, ANCHO_CABECERA);
+  fotosPrecargadas.set(ruta, foto);
+}
+
 /**
- * Fetches a screen's code (and the loaders' chunk) ahead of its first use, at idle time after the
- * first gesture on the page, so the screen that usually comes next draws as soon as it is opened.
- * Returns a release that stops waiting for the gesture.
+ * Fetches what a route draws first (its code and photo) and its loaders' table, once the page
+ * is idle after start-up, all at the same time: the screen that usually comes next draws as soon
+ * as it is opened, even when the customer sends the form at once.
  */
-export function precargarRutaTrasPrimerGesto(ruta: NombreRuta): () => void {
-  // The loaders' chunk is small: it comes as soon as the first screen idles, so that after the
-  // gesture only the screen's own code is on its way, not one request after the other.
-  cargarDespues(() => import('./cargadoresDeRutas'));
-  return cargarTrasPrimerGesto(() => cargarPantalla(cargadorDe(ruta)));
+export function precargarRuta(ruta: NombreRuta): void {
+  cargarDespues(() => {
+    const precarga = PRECARGAS[ruta];
+    if (precarga?.foto) precargarFoto(precarga.foto);
+    // The screen's own import starts at once, beside its loaders' table (whose loader then finds
+    // it on its way); once in, the loader is kept as done, so the screen draws without its outline.
+    return Promise.all([precarga?.pantalla(), cargarPantalla(cargadorDe(ruta))]);
+  });
+}
+
+/**
+ * Fetches the parts a route draws after its first paint and what it leads to (for home: its
+ * cards, the follower of live orders behind them, and the other screens' loaders), at once: for
+ * when the route is about to open, such as while the login's answer is on its way. They are not
+ * part of the idle prefetch, to keep the first screen light.
+ */
+export function precargarPartesDeRuta(ruta: NombreRuta): void {
+  PRECARGAS[ruta]?.partes?.().catch(() => {});
 }
 
 /** The outline each screen shows while its code loads. */

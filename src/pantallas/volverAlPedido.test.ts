@@ -3,7 +3,8 @@ import { Navegador } from '../nucleo/Navegador';
 import { Sesion } from '../nucleo/Sesion';
 import { NotificacionesFalsas } from '../plataforma/falsos';
 import { type EntradaBusquedaTrabajador, elementoDeRuta, Rutas } from './rutas';
-import { atenderToquesDeAvisos, entradaDeAviso } from './volverAlPedido';
+import { atenderToquesDeAvisos } from './toquesDeAvisos';
+import { entradaDeAviso } from './volverAlPedido';
 
 const base = (idSolicitud: number, idCliente = 42) => ({
   idCliente,
@@ -33,9 +34,12 @@ function pila() {
   const sesion = new Sesion(() => 'https://api.test');
   sesion.abrir({ tokenEconomia: 'e', tokenOperativo: 'o' });
   atenderToquesDeAvisos(notificaciones, rutas, sesion);
-  const tocar = (e: unknown) => {
+  // The tap's code comes with the first tap: each tap is over once it has been fetched.
+  const tocar = async (e: unknown) => {
     notificaciones.mostradas.push(aviso(e));
     notificaciones.tocar();
+    await import('./volverAlPedido');
+    await Promise.resolve();
   };
   const rutasEnPila = () =>
     navegador.instantanea().map((e) => (e.elemento as { props: { ruta: string } }).props.ruta);
@@ -43,30 +47,30 @@ function pila() {
 }
 
 describe('a tap on a notification of an order', () => {
-  it('brings its tracking screen back to the top, closing what lies above it', () => {
+  it('brings its tracking screen back to the top, closing what lies above it', async () => {
     const { tocar, rutasEnPila } = pila();
-    tocar(entrada(77));
+    await tocar(entrada(77));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
-    tocar(entrada(77));
+    await tocar(entrada(77));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
   });
 
-  it('opens the screen again when it is gone, for the customer signed in only', () => {
+  it('opens the screen again when it is gone, for the customer signed in only', async () => {
     const { tocar, rutasEnPila, navegador } = pila();
-    tocar(entrada(78, 43));
+    await tocar(entrada(78, 43));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
-    tocar(entrada(78));
+    await tocar(entrada(78));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos', 'busquedaTrabajador']);
     const arriba = navegador.cima!.elemento as { props: { datos: EntradaBusquedaTrabajador } };
     expect(arriba.props.datos).toEqual(entrada(78));
   });
 
-  it('with the session expired, brings back a screen still in the stack but opens none', () => {
+  it('with the session expired, brings back a screen still in the stack but opens none', async () => {
     const { tocar, rutasEnPila, sesion } = pila();
     sesion.marcarVencida('seguimiento');
-    tocar(entrada(78));
+    await tocar(entrada(78));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
-    tocar(entrada(77));
+    await tocar(entrada(77));
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador']);
   });
 
@@ -92,9 +96,9 @@ describe('a tap on a notification of an order', () => {
     ['a position that is not a number', { ...entrada(77), latitudTrabajo: null }],
     ['no state', { ...entrada(77), estado: undefined }],
     ['an earlier notification whose order document is not one', { ...base(77), datosPedido: [] }],
-  ])('does nothing with %s', (_caso, datos) => {
+  ])('does nothing with %s', async (_caso, datos) => {
     const { tocar, rutasEnPila } = pila();
-    tocar(datos);
+    await tocar(datos);
     expect(rutasEnPila()).toEqual(['home', 'busquedaTrabajador', 'reclamos']);
     expect(entradaDeAviso({ ruta: 'otra', entrada: entrada(77) })).toBeNull();
   });

@@ -1,6 +1,5 @@
 import { revisarPedidoAbierto } from '../modelos/PedidoAbierto';
 import type { Sesion } from '../nucleo/Sesion';
-import type { Notificaciones } from '../plataforma/puertos';
 import type { EntradaBusquedaTrabajador, Rutas } from './rutas';
 
 /**
@@ -29,13 +28,4 @@ export function volverAlPedido(
   if (rutas.traerAlFrente('busquedaTrabajador', (e) => e.idSolicitud === entrada.idSolicitud)) return;
   if (sesion.vencida !== null || !rutas.enPila('home', (h) => h.idCliente === entrada.idCliente)) return;
   void rutas.abrir('busquedaTrabajador', entrada);
-}
-
-/** Listens for taps on the app's notifications for as long as the app lives. */
-export function atenderToquesDeAvisos(
-  notificaciones: Pick<Notificaciones, 'alTocar'>,
-  rutas: Rutas,
-  sesion: Pick<Sesion, 'vencida'>,
-) {
-  return notificaciones.alTocar((datos) => volverAlPedido(rutas, sesion, datos));
 }

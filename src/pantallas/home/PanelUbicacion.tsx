@@ -5,10 +5,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { QuentraSurface } from '../../componentes/QuentraSurface';
 import { coloresQuentra } from '../../componentes/quentraTheme';
+import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
 import { useRutas } from '../rutas';
 
 /**
@@ -72,7 +72,7 @@ export function PanelUbicacion({
             {texto}
           </Typography>
           {!obteniendo && !conocida && (
-            <Tooltip title="Intentar nuevamente">
+            <TooltipPerezoso title="Intentar nuevamente">
               <IconButton
                 aria-label="Intentar nuevamente"
                 onClick={alReintentar}
@@ -80,7 +80,7 @@ export function PanelUbicacion({
               >
                 <RefreshIcon />
               </IconButton>
-            </Tooltip>
+            </TooltipPerezoso>
           )}
           {!obteniendo && !conocida && <BotonElegirDireccion />}
         </Box>

@@ -74,6 +74,10 @@ it('without a position a service card explains why it cannot start a request', a
 it('"Cerrar sesión", once confirmed, leaves only a login screen', async () => {
   const usuario = userEvent.setup();
   const { app } = montarHome();
+  // The pointer on the button brings its tooltip's code, which draws the button anew: once that is
+  // done the button is the one to tap (a browser taps what is under the finger by then).
+  await usuario.hover(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  expect(await screen.findByRole('tooltip')).toHaveTextContent('Cerrar sesión');
   await usuario.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
   const dialogo = await screen.findByRole('dialog', { name: '¿Cerrar sesión?' });
   expect(within(dialogo).getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();

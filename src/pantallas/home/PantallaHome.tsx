@@ -11,24 +11,29 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AvisoCancelacionesPendientes } from '../../componentes/AvisoCancelacionesPendientes';
-import { confirmadorSobre } from '../../componentes/confirmarAccion';
+import { useEffect } from 'react';
 import { QuentraPhotoHero } from '../../componentes/QuentraPhotoHero';
 import { coloresQuentra, PANTALLA_BAJA } from '../../componentes/quentraTheme';
-import { CATEGORIAS } from '../../modelos/CatalogoServicios';
+import { TooltipPerezoso } from '../../componentes/TooltipPerezoso';
+import { CATEGORIAS } from '../../modelos/categorias';
 import { useApp, usePantalla } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE, RESERVA_MENSAJE } from '../../nucleo/despejeMensaje';
+import { ParteDiferida } from '../../nucleo/ParteDiferida';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
 import { useRutas } from '../rutas';
 import { _HomeServicioCard } from './_HomeServicioCard';
-import { dialogosUbicacion } from './DialogosHome';
+import { dialogosHomeDiferidos, precargarDialogosHome } from './dialogosDiferidos';
 import { LineaHome } from './LineaHome';
-import { PanelUbicacion } from './PanelUbicacion';
 import { _PantallaHomeState } from './PantallaHome.estado';
-import { PedidosEnCurso } from './PedidosEnCurso';
+
+/** Home's cards and its location line come after its first paint, each in a chunk of its own. */
+const cargarTarjetas = () => import('./TarjetasHome').then((m) => m.TarjetasHome);
+const cargarPanelUbicacion = () => import('./PanelUbicacion').then((m) => m.PanelUbicacion);
+
+/** The room the location line takes, kept while its code comes so nothing below it moves. */
+const ALTO_PANEL_UBICACION = 66;
 
 /** The hub after login: greeting, position, services, and the way to every other screen. */
 export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; nombreCliente: string }) {
@@ -43,12 +48,12 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
         ubicacion: plataforma.ubicacion,
         rutas,
         mensajero,
-        dialogos: dialogosUbicacion(superpuestos),
-        confirmar: confirmadorSobre(superpuestos),
+        ...dialogosHomeDiferidos(superpuestos, mensajero),
         sesion,
       }),
   );
   const conocida = vista._latitud !== null;
+  useEffect(precargarDialogosHome, []);
   // Sideways the photo gives up most of its height, so the first view shows what to do.
   const apaisada = useMediaQuery(PANTALLA_BAJA, { noSsr: true });
 
@@ -72,7 +77,7 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             altura={apaisada ? 200 : 390}
             mostrarVolver={false}
           />
-          <Tooltip title="Cerrar sesión">
+          <TooltipPerezoso title="Cerrar sesión">
             <IconButton
               aria-label="Cerrar sesión"
               onClick={() => void estado._cerrarSesion()}
@@ -87,12 +92,11 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
             >
               <LogoutIcon />
             </IconButton>
-          </Tooltip>
+          </TooltipPerezoso>
         </Box>
-        <PedidosEnCurso idCliente={idCliente} />
-        <AvisoCancelacionesPendientes
-          idCliente={idCliente}
-          abrirReclamos={(idPedido) => estado._abrirReclamos(idPedido)}
+        <ParteDiferida
+          cargar={cargarTarjetas}
+          datos={{ idCliente, abrirReclamos: (idPedido: number) => estado._abrirReclamos(idPedido) }}
         />
         <Box
           sx={{
@@ -127,10 +131,14 @@ export function PantallaHome({ idCliente, nombreCliente }: { idCliente: number; 
           >
             Solicitar un servicio
           </Button>
-          <PanelUbicacion
-            obteniendo={vista._obteniendoUbicacion}
-            conocida={conocida}
-            alReintentar={() => void estado._verificarUbicacion()}
+          <ParteDiferida
+            cargar={cargarPanelUbicacion}
+            datos={{
+              obteniendo: vista._obteniendoUbicacion,
+              conocida,
+              alReintentar: () => void estado._verificarUbicacion(),
+            }}
+            espera={<Box sx={{ minHeight: ALTO_PANEL_UBICACION }} />}
           />
           <Box
             sx={{

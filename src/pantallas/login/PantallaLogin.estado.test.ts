@@ -42,6 +42,7 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
   const preferencias = new PreferenciasFalsas();
   const navegador = new Navegador(() => 'login');
   const mensajero = new Mensajero();
+  const precargarSiguiente = vi.fn();
   const estado = entorno.crear(
     new _PantallaLoginState({
       correoInicial,
@@ -51,9 +52,10 @@ function preparar(valores: Partial<ValoresLogin> = {}, correoInicial = '') {
       mensajero,
       sesion,
       cuenta: clienteCuenta(sesion),
+      precargarSiguiente,
     }),
   );
-  return { estado, formulario, preferencias, navegador, mensajero };
+  return { estado, formulario, preferencias, navegador, mensajero, precargarSiguiente };
 }
 
 /** Answers the next login with this status and body (text bodies are sent as they are). */
@@ -82,11 +84,12 @@ describe('login validators', () => {
   });
 
   it('sends nothing while a field fails', async () => {
-    const { estado, formulario, mensajero } = preparar({ contrasena: '12345' });
+    const { estado, formulario, mensajero, precargarSiguiente } = preparar({ contrasena: '12345' });
     await estado._hacerLogin();
     expect(formulario.errores).toEqual({ contrasena: 'Mínimo 6 caracteres' });
     expect(estado.instantanea()._cargando).toBe(false);
     expect(mensajero.instantanea()).toBeNull();
+    expect(precargarSiguiente).not.toHaveBeenCalled();
   });
 });
 
@@ -94,13 +97,17 @@ describe('_hacerLogin', () => {
   it('on 200 sets both tokens, stores the trimmed e-mail and puts home alone in the history', async () => {
     let enviado: unknown;
     let cargandoAlEnviar = false;
-    const { estado, preferencias, navegador } = preparar();
+    let precargadoAlEnviar = false;
+    const { estado, preferencias, navegador, precargarSiguiente } = preparar();
     responder(200, CLIENTE_OK, (c) => {
       enviado = c;
       cargandoAlEnviar = estado.instantanea()._cargando;
+      precargadoAlEnviar = precargarSiguiente.mock.calls.length === 1;
     });
     await estado._hacerLogin();
     expect(cargandoAlEnviar).toBe(true);
+    // What follows the login is asked for while its answer is on the way.
+    expect(precargadoAlEnviar).toBe(true);
     expect(enviado).toEqual({ correo_electronico: 'ana@x.com', contrasena: ' secreto ' });
     expect(sesion.tokenEconomia).toBe('eco-123');
     expect(sesion.tokenOperativo).toBe('ope-456');

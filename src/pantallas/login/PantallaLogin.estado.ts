@@ -37,6 +37,11 @@ export interface DependenciasLogin {
   /** Opened by a successful login. */
   sesion: Sesion;
   cuenta: Pick<ClienteCuenta, 'iniciarSesion'>;
+  /**
+   * Called as the login goes out: what comes after it (home's later parts, the message bar)
+   * is fetched while the answer is on its way.
+   */
+  precargarSiguiente: () => void;
 }
 
 /** What the login view draws. */
@@ -103,6 +108,7 @@ export class _PantallaLoginState extends EstadoPantalla<InstantaneaLogin> {
     this.setState(() => {
       this._cargando = true;
     });
+    this.dependencias.precargarSiguiente();
     let sesionAbierta = false;
     try {
       const resultado = await this.dependencias.cuenta.iniciarSesion(correoLimpio, contrasena);

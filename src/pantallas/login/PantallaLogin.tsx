@@ -12,10 +12,11 @@ import { useApp } from '../../nucleo/contextos';
 import { DESPEJAR_MENSAJE } from '../../nucleo/despejeMensaje';
 import { tomarEnvioPendiente } from '../../nucleo/predibujado';
 import { useEstadoPantalla } from '../../nucleo/useEstadoPantalla';
+import { precargarBarraDeMensajes } from '../../nucleo/VistaMensajes';
 import { clienteCuenta } from '../../servicios/ClienteCuenta';
 import { CampoCuentaVista } from '../cuenta/CampoCuentaVista';
 import { FormularioDeVista, useFormularioDeVista } from '../cuenta/FormularioDeVista';
-import { useRutas } from '../rutas';
+import { precargarPartesDeRuta, useRutas } from '../rutas';
 import { _PantallaLoginState, REGLAS_LOGIN, type ValoresLogin } from './PantallaLogin.estado';
 
 /** The first screen: e-mail and password, or the way to registration. */
@@ -37,6 +38,10 @@ export function PantallaLogin({ correoInicial }: { correoInicial: string }) {
         mensajero,
         sesion,
         cuenta: clienteCuenta(sesion),
+        precargarSiguiente: () => {
+          precargarPartesDeRuta('home');
+          precargarBarraDeMensajes();
+        },
       }),
   );
 

@@ -303,8 +303,12 @@ function _construirResultado(
           gap: '16px',
         }}
       >
-        {vista._trabajadorAsignado && _construirDatosTrabajador(vista)}
-        {vista._chatDisponible && <BotonChat alAbrir={estado._abrirChat} />}
+        {/* Drawn from the start and shown when they apply: the worker's arrival, the first news
+            pushed to the screen, then only reveals them instead of building them. */}
+        <Box hidden={!vista._trabajadorAsignado}>{_construirDatosTrabajador(vista)}</Box>
+        <Box hidden={!vista._chatDisponible}>
+          <BotonChat alAbrir={estado._abrirChat} />
+        </Box>
         {_construirPanelBusqueda(estado, vista)}
       </Box>
       {confirmacion && (

@@ -527,6 +527,30 @@ describe('certificado', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it('el par es de curva P-256, y uno RSA guardado con todos los nombres se hace de nuevo', async () => {
+    const rsa = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+      notAfterDate: new Date(Date.now() + 30 * 86_400_000),
+      keySize: 2048,
+      extensions: [
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 2, value: 'localhost' },
+            { type: 7, ip: '127.0.0.1' },
+            { type: 7, ip: '::1' },
+            { type: 7, ip: '10.0.2.2' },
+          ],
+        },
+      ],
+    });
+    writeFileSync(join(dir, 'certificado.json'), JSON.stringify({ key: rsa.private, cert: rsa.cert }));
+    const nuevo = await obtenerCertificado(dir);
+    expect(nuevo.cert).not.toBe(rsa.cert);
+    const clave = new X509Certificate(nuevo.cert).publicKey;
+    expect([clave.asymmetricKeyType, clave.asymmetricKeyDetails?.namedCurve]).toEqual(['ec', 'prime256v1']);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('dos procesos a la vez acuerdan un certificado, y un arranque que lo encuentra lo sirve', async () => {
     const guion = `import { obtenerCertificado } from ${JSON.stringify(join(RAIZ, 'simulador/tls.ts'))};
       process.stdout.write((await obtenerCertificado(${JSON.stringify(dir)})).cert);`;

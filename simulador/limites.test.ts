@@ -494,10 +494,10 @@ describe('errores del protocolo HTTP en la forma del servicio', () => {
   });
 
   it.each([
-    ['ECDHE-RSA-AES128-GCM-SHA256', true],
-    ['ECDHE-RSA-CHACHA20-POLY1305', true],
+    ['ECDHE-ECDSA-AES128-GCM-SHA256', true],
+    ['ECDHE-ECDSA-CHACHA20-POLY1305', true],
     ['AES128-GCM-SHA256', false],
-    ['ECDHE-RSA-AES128-SHA', false],
+    ['ECDHE-ECDSA-AES128-SHA', false],
     ['AES256-SHA256', false],
   ])('por TLS 1.2 la suite %s se acepta: %s', async (suite, aceptada) => {
     const acordada = await new Promise<string | null>((resolver) => {

@@ -47,6 +47,8 @@ function leerGuardado(dir: string): Certificado | null {
     const x509 = new X509Certificate(certificado.cert);
     if (new Date(x509.validTo).getTime() - Date.now() < RENOVAR_ANTES_MS) return null;
     if (!nombraLosHostsDelSimulador(x509.subjectAltName)) return null;
+    // An RSA pair from an older start is replaced: its handshakes cost the server ten times more.
+    if (x509.publicKey.asymmetricKeyType !== 'ec') return null;
     return certificado;
   } catch {
     return null;
@@ -56,11 +58,14 @@ function leerGuardado(dir: string): Certificado | null {
 async function generar(): Promise<Certificado> {
   const generado = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     notAfterDate: new Date(Date.now() + DIAS_DE_VALIDEZ * 86_400_000),
-    keySize: 2048,
+    // P-256: a handshake signs in a fraction of RSA-2048's time, so a burst of new connections
+    // from one address costs the others little.
+    keyType: 'ec',
+    curve: 'P-256',
     algorithm: 'sha256',
     extensions: [
       { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'keyUsage', digitalSignature: true },
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',

@@ -76,7 +76,7 @@ export const LIMITES_CONEXION: LimitesConexion = {
   sesionDetenidaMs: 30_000,
   cierreDeSesionMs: 2000,
   peticionesPorSegundo: 500,
-  rafagaDePeticiones: 1000,
+  rafagaDePeticiones: 250,
   demoraDeNegativaMs: 1000,
   costoDeNegativa: 25,
   rechazosPorSesion: 100,

@@ -84,3 +84,32 @@ it('a click right after the pointer arrives reaches the control, and the tooltip
   await waitFor(() => expect(boton).not.toBeInTheDocument());
   expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
 });
+
+it('leaves no listener or timer behind when the control goes during a press', async () => {
+  vi.resetModules();
+  const { TooltipPerezoso } = await import('./TooltipPerezoso');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const quitados = vi.spyOn(window, 'removeEventListener');
+  try {
+    const { unmount } = render(
+      <TooltipPerezoso title="Ayuda">
+        <button type="button" aria-label="Ayuda">
+          ?
+        </button>
+      </TooltipPerezoso>,
+    );
+    const boton = screen.getByRole('button', { name: 'Ayuda' });
+    fireEvent.pointerDown(boton);
+    fireEvent.pointerUp(boton);
+    // Released without its click yet: the wait for it is on.
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(quitados.mock.calls.map(([tipo]) => tipo)).toEqual(
+      expect.arrayContaining(['click', 'pointercancel', 'pointerup']),
+    );
+    expect(vi.getTimerCount()).toBe(0);
+  } finally {
+    quitados.mockRestore();
+    vi.useRealTimers();
+  }
+});

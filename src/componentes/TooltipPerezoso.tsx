@@ -4,6 +4,7 @@ import {
   cloneElement,
   type ReactElement,
   type SyntheticEvent,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -41,26 +42,29 @@ const ESPERA_PUNTERO_MS = 300;
 
 /**
  * Calls `listo` once the press under way on the control is over: after its click (the control's
- * own handlers have run), or once it is cancelled or released without one.
+ * own handlers have run), or once it is cancelled or released without one. Answers how to stop
+ * waiting without calling it (the control is gone).
  */
-function trasLaPulsacion(listo: () => void): void {
-  let hecho = false;
+function trasLaPulsacion(listo: () => void): () => void {
   let temporizador: ReturnType<typeof setTimeout> | undefined;
-  const terminar = () => {
-    if (hecho) return;
-    hecho = true;
+  const soltar = () => {
     clearTimeout(temporizador);
     window.removeEventListener('click', terminar);
     window.removeEventListener('pointercancel', terminar);
     window.removeEventListener('pointerup', alSoltar);
-    setTimeout(listo, 0);
+  };
+  const terminar = () => {
+    soltar();
+    temporizador = setTimeout(listo, 0);
   };
   const alSoltar = () => {
+    clearTimeout(temporizador);
     temporizador = setTimeout(terminar, ESPERA_CLIC_MS);
   };
   window.addEventListener('click', terminar);
   window.addEventListener('pointercancel', terminar);
   window.addEventListener('pointerup', alSoltar);
+  return soltar;
 }
 
 /**
@@ -80,6 +84,15 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
   const pulsacion = useRef<{ alTerminar: (() => void) | null } | null>(null);
   /** The control was pressed: the tooltip then comes closed, as after a tap (the toolkit's rule). */
   const pulsado = useRef(false);
+  /** What is still waiting (a press, the pointer's pause, the code), stopped when the control goes. */
+  const pendientes = useRef(new Set<() => void>());
+  useEffect(() => {
+    const deEsteControl = pendientes.current;
+    return () => {
+      for (const soltar of deEsteControl) soltar();
+      deEsteControl.clear();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     if (!Componente || !devolverFoco.current) return;
@@ -110,23 +123,36 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
   const despertar = (nombre: Disparador) => (evento: SyntheticEvent) => {
     propios[nombre]?.(evento);
     const desde = Date.now();
-    void cargarTooltip().then(
-      (tooltip) => {
-        const poner = () => {
-          devolverFoco.current = document.activeElement === control.current;
-          setAbierto(nombre !== 'onTouchStart' && !pulsado.current);
-          setComponente(() => tooltip);
-        };
-        const sinPulsacion = () => {
-          if (pulsacion.current) pulsacion.current.alTerminar = poner;
-          else poner();
-        };
-        const espera = nombre === 'onPointerEnter' ? ESPERA_PUNTERO_MS - (Date.now() - desde) : 0;
-        if (espera > 0) setTimeout(sinPulsacion, espera);
-        else sinPulsacion();
-      },
-      () => {},
-    );
+    let vigente = true;
+    const cancelar = () => {
+      vigente = false;
+    };
+    pendientes.current.add(cancelar);
+    void cargarTooltip()
+      .then(
+        (tooltip) => {
+          if (!vigente) return;
+          const poner = () => {
+            devolverFoco.current = document.activeElement === control.current;
+            setAbierto(nombre !== 'onTouchStart' && !pulsado.current);
+            setComponente(() => tooltip);
+          };
+          const sinPulsacion = () => {
+            if (pulsacion.current) pulsacion.current.alTerminar = poner;
+            else poner();
+          };
+          const espera = nombre === 'onPointerEnter' ? ESPERA_PUNTERO_MS - (Date.now() - desde) : 0;
+          if (espera <= 0) return sinPulsacion();
+          const pausa = setTimeout(() => {
+            pendientes.current.delete(detenerPausa);
+            sinPulsacion();
+          }, espera);
+          const detenerPausa = () => clearTimeout(pausa);
+          pendientes.current.add(detenerPausa);
+        },
+        () => {},
+      )
+      .finally(() => pendientes.current.delete(cancelar));
   };
   const manejadores = {
     ...Object.fromEntries(DISPARADORES.map((nombre) => [nombre, despertar(nombre)])),
@@ -136,10 +162,12 @@ export function TooltipPerezoso({ children, ...props }: TooltipProps & { childre
       if (pulsacion.current) return;
       const actual: { alTerminar: (() => void) | null } = { alTerminar: null };
       pulsacion.current = actual;
-      trasLaPulsacion(() => {
+      const soltar = trasLaPulsacion(() => {
+        pendientes.current.delete(soltar);
         pulsacion.current = null;
         actual.alTerminar?.();
       });
+      pendientes.current.add(soltar);
     },
   };
   return cloneElement(children as ReactElement<{ ref?: unknown }>, { ...manejadores, ref: control });

@@ -21,7 +21,7 @@ import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { ClienteControl } from '../simulador/clienteControl';
-import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { arrancarSimulador, CONTEXTO_TELEFONO, percentil, rutaChromium } from './comunBench';
 import { leerLinea } from './leerLinea';
 
 const PRESUPUESTO_MS = 16;
@@ -228,13 +228,7 @@ async function principal(): Promise<void> {
       const primeros: Medida[] = [];
       const resto: Medida[] = [];
       for (let k = 0; k < PEDIDOS; k++) {
-        const contexto = await navegador.newContext({
-          ignoreHTTPSErrors: true,
-          viewport: { width: 412, height: 915 },
-          locale: 'es-AR',
-          permissions: ['geolocation'],
-          geolocation: { latitude: -34.6037, longitude: -58.3816 },
-        });
+        const contexto = await navegador.newContext(CONTEXTO_TELEFONO);
         try {
           await contexto.addInitScript(INSTRUMENTAR);
           const pagina = await contexto.newPage();

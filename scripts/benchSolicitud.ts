@@ -12,7 +12,7 @@ import { execSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { arrancarSimulador, percentil, rutaChromium } from './comunBench';
+import { arrancarSimulador, CONTEXTO_TELEFONO, percentil, rutaChromium } from './comunBench';
 import { leerLinea } from './leerLinea';
 
 const PRESUPUESTO_P95_MS = 50;
@@ -173,14 +173,10 @@ async function medir(ejecutable: string): Promise<Tiempos> {
   });
   try {
     const contexto = await navegador.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 915 },
+      ...CONTEXTO_TELEFONO,
       deviceScaleFactor: 2.625,
       isMobile: true,
       hasTouch: true,
-      locale: 'es-AR',
-      permissions: ['geolocation'],
-      geolocation: { latitude: -34.6037, longitude: -58.3816 },
     });
     await contexto.route(`${ORIGEN}${BASE_PISOS}**`, async (ruta) => {
       const camino = new URL(ruta.request().url()).pathname.slice(BASE_PISOS.length);

@@ -36,6 +36,15 @@ export function enteroPositivo(
 }
 
 /** CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */
+/** The phone every browser benchmark opens: 412 × 915, Spanish of Argentina, at the Obelisco. */
+export const CONTEXTO_TELEFONO = {
+  ignoreHTTPSErrors: true,
+  viewport: { width: 412, height: 915 },
+  locale: 'es-AR',
+  permissions: ['geolocation'],
+  geolocation: { latitude: -34.6037, longitude: -58.3816 },
+};
+
 export function rutaChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execSync('command -v chromium || command -v chromium-browser', {

@@ -9,6 +9,7 @@
  * and the first animation frame after home's greeting entered the page.
  */
 import { type Browser, chromium } from '@playwright/test';
+import { CONTEXTO_TELEFONO } from './comunBench';
 
 /** 400 kbit/s in bytes per second, and the round trip, as the DevTools protocol takes them. */
 export const RED_LENTA = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
@@ -39,13 +40,7 @@ export interface MedidaIngreso {
 }
 
 async function unaCorrida(navegador: Browser, origen: string, envioMs: number): Promise<MedidaIngreso> {
-  const contexto = await navegador.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'es-AR',
-    permissions: ['geolocation'],
-    geolocation: { latitude: -34.6037, longitude: -58.3816 },
-  });
+  const contexto = await navegador.newContext(CONTEXTO_TELEFONO);
   try {
     await contexto.addInitScript(OBSERVAR_INICIO);
     const pagina = await contexto.newPage();

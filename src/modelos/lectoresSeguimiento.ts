@@ -222,6 +222,30 @@ export type RespuestaRecuperacion =
     }
   | SinRespuesta;
 
+/** A refused cancel, reschedule or search: the server's text, its code, and whether it offers a schedule. */
+type RechazoDeOperacion = Extract<RespuestaRecuperacion, { tipo: 'rechazada' }>;
+
+function rechazoDeOperacion(
+  resultado: Extract<ResultadoRespuesta, { tipo: 'rechazada' }>,
+): RechazoDeOperacion {
+  return {
+    tipo: 'rechazada',
+    ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
+    codigo: resultado.codigo,
+    mensaje: resultado.mensaje,
+    status: resultado.status,
+  };
+}
+
+/** JSON that is not an object is a refusal without a reason; a body that is not JSON, no answer. */
+function falloDeOperacion(
+  resultado: Extract<ResultadoRespuesta, { tipo: 'fallida' }>,
+): RechazoDeOperacion | SinRespuesta {
+  return resultado.causa === 'json'
+    ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
+    : { tipo: 'rechazada', ofrecerProgramar: false, codigo: null, mensaje: null, status: resultado.status };
+}
+
 export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRecuperacion {
   const resultado = leerRespuesta(respuesta, { estilo: 'operaciones', cuerpoPrimero: true });
   switch (resultado.tipo) {
@@ -234,24 +258,9 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
         mensaje: resultado.cuerpo.mensaje,
       };
     case 'rechazada':
-      return {
-        tipo: 'rechazada',
-        ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
-        codigo: resultado.codigo,
-        mensaje: resultado.mensaje,
-        status: resultado.status,
-      };
+      return rechazoDeOperacion(resultado);
     case 'fallida':
-      // JSON that is not an object is a refusal without a reason; a body that is not JSON, no answer.
-      return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
-        : {
-            tipo: 'rechazada',
-            ofrecerProgramar: false,
-            codigo: null,
-            mensaje: null,
-            status: resultado.status,
-          };
+      return falloDeOperacion(resultado);
   }
 }
 
@@ -266,13 +275,7 @@ export function leerRespuestaRecuperacion(respuesta: RespuestaHttp): RespuestaRe
 export type RespuestaNuevaBusqueda =
   | { readonly tipo: 'aceptada'; readonly estado: EstadoPedido | null }
   | { readonly tipo: 'sinTrabajador'; readonly codigo: string | null }
-  | {
-      readonly tipo: 'rechazada';
-      readonly ofrecerProgramar: boolean;
-      readonly codigo: string | null;
-      readonly mensaje: string | null;
-      readonly status?: number;
-    }
+  | RechazoDeOperacion
   | SinRespuesta;
 
 export function leerRespuestaNuevaBusqueda(respuesta: RespuestaHttp): RespuestaNuevaBusqueda {
@@ -288,22 +291,8 @@ export function leerRespuestaNuevaBusqueda(respuesta: RespuestaHttp): RespuestaN
       if (resultado.cuerpo.recuperacion_disponible === true) {
         return { tipo: 'sinTrabajador', codigo: textoONulo(resultado.cuerpo.codigo) };
       }
-      return {
-        tipo: 'rechazada',
-        ofrecerProgramar: resultado.cuerpo.ofrecer_programar === true,
-        codigo: resultado.codigo,
-        mensaje: resultado.mensaje,
-        status: resultado.status,
-      };
+      return rechazoDeOperacion(resultado);
     case 'fallida':
-      return resultado.causa === 'json'
-        ? { tipo: 'sinRespuesta', error: resultado.error, status: resultado.status }
-        : {
-            tipo: 'rechazada',
-            ofrecerProgramar: false,
-            codigo: null,
-            mensaje: null,
-            status: resultado.status,
-          };
+      return falloDeOperacion(resultado);
   }
 }

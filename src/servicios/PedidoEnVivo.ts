@@ -11,8 +11,7 @@ import {
   leerRespuestaSeguimiento,
   pedidoDesconocido,
   type RespuestaConfirmacion,
-  type RespuestaNuevaBusqueda,
-  type RespuestaRecuperacion,
+  type SinRespuesta,
 } from '../modelos/lectoresSeguimiento';
 import type { PedidoAbierto } from '../modelos/PedidoAbierto';
 import {
@@ -520,23 +519,11 @@ export class PedidoEnVivo {
     extra: MapaJson = {},
   ): Promise<void> {
     if (!this.aplicarNovedad({ tipo: 'recuperacionEnviada' }).aceptada) return;
-    let respuesta: RespuestaRecuperacion;
-    try {
-      const http = await conLimite(
-        enviar({ ...this.cuerpo, accion, ...extra }),
-        LIMITE_RECUPERACION_MS,
-        this.desechador,
-      );
-      respuesta = leerRespuestaRecuperacion(http);
-    } catch (error) {
-      respuesta = {
-        tipo: 'sinRespuesta',
-        error: error instanceof Error ? error : new ErrorDeRed(String(error)),
-      };
-    }
-    if (respuesta.tipo === 'sinRespuesta') {
-      registro.depurar(`ERROR ${accion} pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
-    }
+    const respuesta = await this.pedirRecuperacion(
+      () => enviar({ ...this.cuerpo, accion, ...extra }),
+      leerRespuestaRecuperacion,
+      accion,
+    );
     this.aplicarNovedad({ tipo: 'recuperacionRespondida', accion, respuesta });
   }
 
@@ -548,23 +535,35 @@ export class PedidoEnVivo {
     if (this._pedido.estado !== 'SIN_TRABAJADOR') return;
     if (!this.aplicarNovedad({ tipo: 'recuperacionEnviada' }).aceptada) return;
     const { latitud, longitud } = this._pedido.ubicacionEntrada;
-    let respuesta: RespuestaNuevaBusqueda;
+    const respuesta = await this.pedirRecuperacion(
+      () => enviar({ ...this.cuerpo, latitud, longitud }),
+      leerRespuestaNuevaBusqueda,
+      'nueva búsqueda',
+    );
+    this.aplicarNovedad({ tipo: 'busquedaRespondida', respuesta });
+  }
+
+  /**
+   * One cancel, reschedule or new search within its limit: an answer that does not come is read as
+   * none, and logged with what was asked.
+   */
+  private async pedirRecuperacion<R extends { readonly tipo: string }>(
+    enviar: () => Promise<RespuestaHttp>,
+    leer: (http: RespuestaHttp) => R,
+    pedido: string,
+  ): Promise<R | SinRespuesta> {
+    let respuesta: R | SinRespuesta;
     try {
-      const http = await conLimite(
-        enviar({ ...this.cuerpo, latitud, longitud }),
-        LIMITE_RECUPERACION_MS,
-        this.desechador,
-      );
-      respuesta = leerRespuestaNuevaBusqueda(http);
+      respuesta = leer(await conLimite(enviar(), LIMITE_RECUPERACION_MS, this.desechador));
     } catch (error) {
       respuesta = {
         tipo: 'sinRespuesta',
         error: error instanceof Error ? error : new ErrorDeRed(String(error)),
       };
     }
-    if (respuesta.tipo === 'sinRespuesta') {
-      registro.depurar(`ERROR nueva búsqueda pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
+    if (respuesta.tipo === 'sinRespuesta' && 'error' in respuesta) {
+      registro.depurar(`ERROR ${pedido} pedido ${this.idSolicitud}: ${textoDeError(respuesta.error)}`);
     }
-    this.aplicarNovedad({ tipo: 'busquedaRespondida', respuesta });
+    return respuesta;
   }
 }

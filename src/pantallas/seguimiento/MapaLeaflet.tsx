@@ -7,13 +7,11 @@ import {
   type Marker as MarcadorLeaflet,
 } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { AttributionControl, MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
+import { MapContainer, Marker, ZoomControl } from 'react-leaflet';
+import { TeselasDelMapa } from '../../componentes/TeselasDelMapa';
 import type { Posicion } from '../../plataforma/puertos';
 import type { ControladorMapa } from './ControladorMapa';
 import { HTML_MARCADOR_CASA, HTML_MARCADOR_TRABAJADOR, TAMANO_MARCADOR } from './iconosMapa';
-
-/** Raster tiles in the OpenStreetMap scheme, from the build setting. */
-const URL_TESELAS = __QUENTRA_TILES_URL__;
 
 export interface PropsMapaSeguimiento {
   /** Where the camera starts; read once, when the map is made. */
@@ -118,15 +116,7 @@ export default function MapaLeaflet({
       attributionControl={false}
       style={{ height: '100%', width: '100%', background: '#D9D9D9' }}
     >
-      {/* The tiles' credit, without the library's link (a target too small for a finger). */}
-      <AttributionControl position="bottomright" prefix={false} />
-      <TileLayer
-        url={URL_TESELAS}
-        tileSize={256}
-        minZoom={0}
-        maxZoom={19}
-        attribution="&copy; OpenStreetMap"
-      />
+      <TeselasDelMapa />
       {/* At the left: on a short map (large text, a start to confirm) the credit at the right
           would reach up to it. */}
       <ZoomControl position="topleft" zoomInTitle="Acercar" zoomOutTitle="Alejar" />

@@ -1,11 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import type { Map as MapaLeafletInstancia } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { AttributionControl, MapContainer, TileLayer, ZoomControl } from 'react-leaflet';
+import { MapContainer, ZoomControl } from 'react-leaflet';
+import { TeselasDelMapa } from '../../componentes/TeselasDelMapa';
 import type { Posicion } from '../../plataforma/puertos';
-
-/** Raster tiles in the OpenStreetMap scheme, from the build setting (the tracking map's too). */
-const URL_TESELAS = __QUENTRA_TILES_URL__;
 
 export interface PropsMapaDireccion {
   /** Where the map is to be; it moves there when `versionCentro` changes. */
@@ -64,14 +62,7 @@ export default function MapaDireccion({ punto, versionCentro, alMover }: PropsMa
       keyboard
       style={{ height: '100%', width: '100%', background: '#D9D9D9' }}
     >
-      <AttributionControl position="bottomright" prefix={false} />
-      <TileLayer
-        url={URL_TESELAS}
-        tileSize={256}
-        minZoom={0}
-        maxZoom={19}
-        attribution="&copy; OpenStreetMap"
-      />
+      <TeselasDelMapa />
       <ZoomControl position="topright" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
     </MapContainer>
   );

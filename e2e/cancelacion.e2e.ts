@@ -6,6 +6,7 @@ import {
   enCadaTamano,
   expect,
   OBELISCO,
+  pedirLavadoDesdeInicio,
   Reclamos,
   Seguimiento,
   type Solicitud,
@@ -21,15 +22,8 @@ const MANANA = '2027-03-11';
 
 /** A car wash "now" quoted and accepted by the demo customer; the id of the new order. */
 async function lavadoAceptado(app: App, solicitud: Solicitud, control: ClienteControl): Promise<number> {
-  const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
   await solicitud.ingresarAlInicio();
-  await solicitud.lavadoAhoraHastaRevision();
-  await app.boton('COTIZAR').click();
-  await expect(solicitud.panelCotizacion()).toBeVisible();
-  await app.boton('ACEPTAR').click();
-  await expect(app.pantalla.getByRole('heading', { level: 1, name: 'QUENTRA Cliente' })).toBeVisible();
-  const [pedido] = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
-  return pedido!.id_solicitud;
+  return pedirLavadoDesdeInicio(app, control, solicitud);
 }
 
 /** The pending-cancellation records the app keeps in the browser's store. */

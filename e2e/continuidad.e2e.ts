@@ -3,6 +3,7 @@ import {
   type App,
   DEMO,
   expect,
+  idsActuales,
   OBELISCO,
   PedidoEnVivo,
   Seguimiento,
@@ -274,7 +275,7 @@ test.describe('una parte de la pantalla que no carga no deja la página en blanc
     await app.esperarApp();
     await app.ingresar(DEMO.correo, DEMO.contrasena);
     await expect(app.pantalla.getByText('Ubicación actual lista para buscar servicios')).toBeVisible();
-    const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
+    const antes = await idsActuales(control);
     await solicitud.lavadoAhoraHastaRevision();
     await app.boton('COTIZAR').click();
     await app.boton('ACEPTAR').click();

@@ -1,4 +1,4 @@
-import { expect, OBELISCO, test } from './fixtures';
+import { expect, idsActuales, OBELISCO, pedidosNuevos, test } from './fixtures';
 
 /** Long enough for the customer to change the request before the first quote comes back. */
 const DEMORA_COTIZACION_MS = 8_000;
@@ -12,7 +12,7 @@ test.describe('una cotización llega para elecciones que ya cambiaron', () => {
     solicitud,
   }) => {
     await control.fijarHoraArgentina('2027-03-10 10:00');
-    const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
+    const antes = await idsActuales(control);
     await solicitud.ingresarAlInicio();
     await solicitud.lavadoAhoraHastaRevision();
     await expect(solicitud.panelRevision()).toContainText('Lavado de autos · Exterior · Auto · Ahora');
@@ -52,7 +52,7 @@ test.describe('una cotización llega para elecciones que ya cambiaron', () => {
     const panel = solicitud.panelCotizacion();
     await expect(panel).toContainText('Lavado de autos · Exterior · Furgón grande · Ahora');
     await expect(panel).toContainText('$15.000');
-    const nuevos = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+    const nuevos = await pedidosNuevos(control, antes);
     expect(nuevos.map((p) => [p.estado.toLowerCase(), p.tipo_vehiculo, p.monto_total])).toEqual([
       ['cancelado', 'auto', 8000],
       ['cotizado', 'furgon_grande', 15000],

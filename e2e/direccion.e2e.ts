@@ -6,6 +6,7 @@ import {
   expect,
   idsActuales,
   OBELISCO,
+  pedidosNuevos,
   Seguimiento,
   type Solicitud,
   test,
@@ -62,7 +63,7 @@ async function revisarHoja(app: App, hoja: Locator, ancho: number) {
 }
 
 async function pedidoNuevo(control: ClienteControl, antes: Set<number>) {
-  const nuevos = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+  const nuevos = await pedidosNuevos(control, antes);
   expect(nuevos).toHaveLength(1);
   antes.add(nuevos[0]!.id_solicitud);
   return nuevos[0]!;
@@ -199,7 +200,7 @@ test.describe('dirección del servicio', () => {
       await expect(solicitud.panelCotizacion()).toHaveCount(0);
       await app.boton('COTIZAR').click();
       await expect(solicitud.panelCotizacion()).toContainText(TEXTO);
-      const nuevos = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+      const nuevos = await pedidosNuevos(control, antes);
       expect(nuevos.map((p) => [p.estado.toLowerCase(), p.direccion])).toEqual([
         ['cancelado', 'Ubicación actual'],
         ['cotizado', TEXTO],

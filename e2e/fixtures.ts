@@ -659,7 +659,7 @@ export class PantallaPagos {
 
 /** From home, as the demo customer signed in: a car wash "Ahora" accepted; its id. */
 export async function pedirLavadoDesdeInicio(app: App, control: ClienteControl, solicitud: Solicitud) {
-  const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
+  const antes = await idsActuales(control);
   await solicitud.lavadoAhoraHastaRevision();
   await app.boton('COTIZAR').click();
   await expect(solicitud.panelCotizacion()).toContainText('Importe cotizado');
@@ -678,4 +678,9 @@ export function tarjetaPedidoEnCurso(app: App, idSolicitud: number) {
 /** The ids of the orders the simulator holds now, to tell the ones a journey makes next. */
 export async function idsActuales(control: ClienteControl) {
   return new Set((await control.pedidos()).map((p) => p.id_solicitud));
+}
+
+/** The orders the journey created: those not there before (`idsActuales`). */
+export async function pedidosNuevos(control: ClienteControl, antes: Set<number>) {
+  return (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
 }

@@ -1,4 +1,4 @@
-import { expect, OBELISCO, test } from './fixtures';
+import { expect, idsActuales, OBELISCO, pedidosNuevos, test } from './fixtures';
 
 /** Long enough to see what the screen shows while "Ahora" is being checked. */
 const DEMORA_HORARIOS_MS = 4_000;
@@ -12,12 +12,12 @@ test.describe('la solicitud no hace nada sin decirlo', () => {
     solicitud,
   }) => {
     await control.fijarHoraArgentina('2027-03-10 10:00');
-    const antes = new Set((await control.pedidos()).map((p) => p.id_solicitud));
+    const antes = await idsActuales(control);
     await solicitud.ingresarAlInicio();
     await solicitud.lavadoAhoraHastaRevision();
     await app.boton('COTIZAR').click();
     await expect(solicitud.panelCotizacion()).toContainText('$8.000');
-    const [pedido] = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+    const [pedido] = await pedidosNuevos(control, antes);
     const estadoDelPedido = async () => (await control.pedido(pedido!.id_solicitud)).estado.toLowerCase();
 
     const pregunta = app.page.getByRole('dialog', { name: '¿Rechazar la cotización?' });

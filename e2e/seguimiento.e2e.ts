@@ -11,6 +11,7 @@ import {
   idsActuales,
   ingresarComoDemo,
   OBELISCO,
+  pedidosNuevos,
   Seguimiento,
   sonidosPedidos,
   test,
@@ -93,7 +94,7 @@ test.describe('seguimiento del pedido', () => {
       await expect(pantalla.getByText('Mínimo de 1 hora')).toBeVisible();
       await seguimiento.revisarPantalla();
       await vigilarFundido(page);
-      const [pedido] = (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
+      const [pedido] = await pedidosNuevos(control, antes);
       const id = pedido!.id_solicitud;
 
       // Assignment: the worker card with its name and photo, then the map view.

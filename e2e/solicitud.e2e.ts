@@ -1,13 +1,7 @@
-import type { ClienteControl } from '../simulador/clienteControl';
-import { enCadaTamano, expect, idsActuales, OBELISCO, Seguimiento, test } from './fixtures';
+import { enCadaTamano, expect, idsActuales, OBELISCO, pedidosNuevos, Seguimiento, test } from './fixtures';
 
 const HOY = '2027-03-10';
 const MANANA = '2027-03-11';
-
-/** The orders the journey created: those not there before it started. */
-async function pedidosNuevos(control: ClienteControl, antes: Set<number>) {
-  return (await control.pedidos()).filter((p) => !antes.has(p.id_solicitud));
-}
 
 test.describe('solicitud de servicio', () => {
   test.use({ permissions: ['geolocation'], geolocation: OBELISCO });
